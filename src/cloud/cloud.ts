@@ -1,0 +1,222 @@
+/**
+ * The one door to the backends: accounts, documents with live queries, and files.
+ * Screens call only what is declared here; the embedded server's client (`local/`)
+ * and the Firebase adapter (`firebase/`) both implement it.
+ */
+
+/* ------------------------------------------------------------------ values */
+
+/** A value as stored and read back. Timestamps read as `Date`; a pending server timestamp reads as null. */
+export type Valor = string | number | boolean | null | Date | Valor[] | { [campo: string]: Valor };
+
+/** A document's data as read: readers apply their own defaults to every field. */
+export type Datos = Record<string, unknown>;
+
+const MARCA = Symbol.for('tonarela.cloud.marcador');
+
+/** A write marker that stands in a written map in place of a value. */
+export interface Marcador {
+  readonly [MARCA]: 'horaServidor' | 'borrarCampo';
+}
+
+/** A value in a written map: a stored value or a marker. */
+export type ValorEscrito = Valor | Marcador | ValorEscrito[] | { [campo: string]: ValorEscrito };
+
+/** A map to write. Markers may stand at any depth of maps (not inside lists). */
+export type DatosEscritos = Record<string, ValorEscrito>;
+
+const horaServidorMarca: Marcador = Object.freeze({ [MARCA]: 'horaServidor' as const });
+const borrarCampoMarca: Marcador = Object.freeze({ [MARCA]: 'borrarCampo' as const });
+
+/** The server replaces this marker with its own time on arrival. */
+export function horaServidor(): Marcador {
+  return horaServidorMarca;
+}
+
+/** In a merge write, removes the field it stands for. */
+export function borrarCampo(): Marcador {
+  return borrarCampoMarca;
+}
+
+/** Which marker a written value is, if any. */
+export function tipoMarcador(valor: unknown): Marcador[typeof MARCA] | null {
+  if (typeof valor === 'object' && valor !== null && MARCA in valor) {
+    return (valor as Marcador)[MARCA];
+  }
+  return null;
+}
+
+/* ------------------------------------------------------------------ errors */
+
+export type CodigoError =
+  | 'user-not-found'
+  | 'invalid-credential'
+  | 'wrong-password'
+  | 'email-already-in-use'
+  | 'weak-password'
+  | 'invalid-email'
+  | 'too-many-requests'
+  | 'network-request-failed'
+  | 'unauthenticated'
+  | 'permission-denied'
+  | 'not-found'
+  | 'already-exists'
+  | 'aborted'
+  | 'invalid-argument'
+  | 'resource-exhausted'
+  | 'internal';
+
+const MENSAJES: Record<CodigoError, string> = {
+  'user-not-found': 'No existe una cuenta con ese correo.',
+  'invalid-credential': 'Correo o contraseña incorrectos.',
+  'wrong-password': 'Contraseña incorrecta.',
+  'email-already-in-use': 'Ese correo ya está registrado.',
+  'weak-password': 'La contraseña debe tener al menos 6 caracteres.',
+  'invalid-email': 'El correo electrónico no es válido.',
+  'too-many-requests': 'Demasiados intentos. Espera unos minutos e inténtalo de nuevo.',
+  'network-request-failed': 'Sin conexión con el servidor. Revisa tu red e inténtalo de nuevo.',
+  unauthenticated: 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
+  'permission-denied': 'No tienes permiso para esta operación.',
+  'not-found': 'El documento no existe.',
+  'already-exists': 'El documento ya existe.',
+  aborted: 'Otro dispositivo cambió los mismos datos. Inténtalo de nuevo.',
+  'invalid-argument': 'Datos no válidos.',
+  'resource-exhausted': 'El archivo o los datos son demasiado grandes.',
+  internal: 'Error interno del servidor.',
+};
+
+/** Every failure of the cloud layer: a code the screens can tell apart and a Spanish message. */
+export class CloudError extends Error {
+  readonly code: CodigoError;
+
+  constructor(code: CodigoError, message?: string) {
+    super(message ?? MENSAJES[code]);
+    this.name = 'CloudError';
+    this.code = code;
+  }
+}
+
+/** The standard Spanish message of a code. */
+export function mensajeDeError(code: CodigoError): string {
+  return MENSAJES[code];
+}
+
+/** Whether a text is one of the known codes. */
+export function esCodigoError(code: unknown): code is CodigoError {
+  return typeof code === 'string' && code in MENSAJES;
+}
+
+/* -------------------------------------------------------------------- auth */
+
+export interface Usuario {
+  readonly uid: string;
+  /** The account's e-mail address as the service reports it; null when the account has none. */
+  readonly email: string | null;
+}
+
+export type Desuscribir = () => void;
+
+export interface CloudAuth {
+  /** The signed-in account, or null. */
+  usuarioActual(): Usuario | null;
+  /** Called at once with the current state, then at every sign-in and sign-out. */
+  alCambiarSesion(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir;
+  iniciarSesion(email: string, password: string): Promise<Usuario>;
+  /** Creates the account and signs it in. */
+  crearCuenta(email: string, password: string): Promise<Usuario>;
+  cerrarSesion(): Promise<void>;
+}
+
+/* ------------------------------------------------------------------- store */
+
+export interface Documento {
+  readonly exists: boolean;
+  /** The document's fields; empty when it does not exist. */
+  readonly data: Datos;
+}
+
+export interface DocumentoDeLista {
+  readonly id: string;
+  readonly data: Datos;
+}
+
+/** A scalar that an equality filter compares with. */
+export type ValorFiltro = string | number | boolean | null;
+
+/**
+ * The shapes of a collection query. Results are ordered by document id unless
+ * `ordenDesc` is given; ties in that order break by document id.
+ */
+export type Consulta =
+  | { readonly tipo: 'todos' }
+  | { readonly tipo: 'igual'; readonly campo: string; readonly valor: ValorFiltro }
+  | { readonly tipo: 'ordenDesc'; readonly campo: string; readonly limite?: number }
+  /**
+   * Documents whose search key contains `texto` as one contiguous substring. The key is
+   * the text field `campo`, or, where a document lacks it, the search key of `titulo`
+   * and `artista`. Only where `store.filtraSubcadena` is true.
+   */
+  | { readonly tipo: 'contiene'; readonly campo: string; readonly texto: string };
+
+export interface ConsultaUnaVez {
+  readonly igual?: { readonly campo: string; readonly valor: ValorFiltro };
+  readonly limite?: number;
+}
+
+export interface Escuchas<T> {
+  readonly alCambiar: (resultado: T) => void;
+  /** Errors reach the listener; the query may resume later with a new result. */
+  readonly alError?: (error: CloudError) => void;
+}
+
+/**
+ * What a read-modify-write returns from its step: the fields to update, or null to write nothing.
+ */
+export type Modificacion = DatosEscritos | null;
+
+export interface CloudStore {
+  /** Whether live `contiene` queries are answered by the backend itself. */
+  readonly filtraSubcadena: boolean;
+
+  obtener(ruta: string): Promise<Documento>;
+  escucharDocumento(ruta: string, escuchas: Escuchas<Documento>): Desuscribir;
+  escucharColeccion(ruta: string, consulta: Consulta, escuchas: Escuchas<DocumentoDeLista[]>): Desuscribir;
+  consultar(ruta: string, consulta?: ConsultaUnaVez): Promise<DocumentoDeLista[]>;
+
+  /** Adds a document with an id chosen by the store and returns that id. */
+  agregar(ruta: string, datos: DatosEscritos): Promise<string>;
+  /** Replaces the whole document. */
+  fijar(ruta: string, datos: DatosEscritos): Promise<void>;
+  /** Replaces the named fields (deleting those given `borrarCampo()`); creates the document if missing. */
+  fusionar(ruta: string, datos: DatosEscritos): Promise<void>;
+  /** Replaces the named fields; fails with `not-found` when the document does not exist. */
+  actualizar(ruta: string, datos: DatosEscritos): Promise<void>;
+  borrar(ruta: string): Promise<void>;
+
+  /**
+   * Atomic read-modify-write of one document: `paso` sees the current document and returns
+   * the fields to update (or null for no write). When another write lands in between, the
+   * step runs again on the new document, so no change is lost. Resolves with whether a
+   * write was made.
+   */
+  modificar(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean>;
+}
+
+/* ------------------------------------------------------------------- files */
+
+export interface CloudFiles {
+  /** Stores the bytes at the path, replacing an earlier object there. */
+  subir(ruta: string, bytes: Uint8Array | Blob, tipoContenido?: string): Promise<void>;
+  /** A web address from which the stored bytes can be loaded. */
+  direccionDescarga(ruta: string): Promise<string>;
+}
+
+/* ------------------------------------------------------------------- cloud */
+
+export interface Cloud {
+  readonly auth: CloudAuth;
+  readonly store: CloudStore;
+  readonly files: CloudFiles;
+  /** The administrator e-mail of this deployment; compared exactly, letter case included. */
+  readonly correoAdministrador: string;
+}

@@ -1,0 +1,97 @@
+/**
+ * Every collection, field and storage path the app and the server use.
+ * No other module spells these names.
+ */
+
+export const COL = {
+  configuraciones: 'configuraciones',
+  favoritos: 'favoritos',
+  cancionesGlobales: 'canciones_globales',
+  sesionesRepertorio: 'sesiones_repertorio',
+  asistencia: 'asistencia',
+  chat: 'chat',
+  soporteMensajes: 'soporte_mensajes',
+} as const;
+
+/** Profile document `configuraciones/{uid}`. */
+export const PERFIL = {
+  tokenSesion: 'tokenSesion',
+  correo: 'correo',
+  nombreIglesia: 'nombreIglesia',
+  colorHex: 'colorHex',
+  logoUrl: 'logoUrl',
+  sesionActiva: 'sesionActiva',
+  rolActivo: 'rolActivo',
+  miNombreBanda: 'miNombreBanda',
+  miInstrumentoBanda: 'miInstrumentoBanda',
+} as const;
+
+/** Song record: catalogue songs, favourites and setlist entries. */
+export const CANCION = {
+  titulo: 'titulo',
+  artista: 'artista',
+  acordes: 'acordes',
+  llaveBusqueda: 'llaveBusqueda',
+  pinesLider: 'pinesLider',
+} as const;
+
+/** Room document `sesiones_repertorio/{roomId}`. */
+export const SALA = {
+  creador: 'creador',
+  fecha: 'fecha',
+  canciones: 'canciones',
+  codigoSala: 'codigoSala',
+} as const;
+
+/** Check-in document `sesiones_repertorio/{roomId}/asistencia/{uid}`. */
+export const ASISTENCIA = {
+  nombre: 'nombre',
+  instrumento: 'instrumento',
+  hora: 'hora',
+} as const;
+
+/** Chat message `sesiones_repertorio/{roomId}/chat/{id}`. */
+export const CHAT = {
+  texto: 'texto',
+  autor: 'autor',
+  uid: 'uid',
+  timestamp: 'timestamp',
+} as const;
+
+/** Support message `soporte_mensajes/{id}`. */
+export const SOPORTE = {
+  uid: 'uid',
+  nombre: 'nombre',
+  correo: 'correo',
+  mensaje: 'mensaje',
+  imageUrl: 'imageUrl',
+  fecha: 'fecha',
+  leido: 'leido',
+} as const;
+
+/** Values of `rolActivo`. */
+export const ROL = { lider: 'lider', banda: 'banda' } as const;
+
+/** Document and collection paths. */
+export const rutas = {
+  perfil: (uid: string) => `${COL.configuraciones}/${uid}`,
+  favoritos: (uid: string) => `${COL.configuraciones}/${uid}/${COL.favoritos}`,
+  favorito: (uid: string, idCancion: string) => `${COL.configuraciones}/${uid}/${COL.favoritos}/${idCancion}`,
+  catalogo: () => COL.cancionesGlobales,
+  salas: () => COL.sesionesRepertorio,
+  sala: (idSala: string) => `${COL.sesionesRepertorio}/${idSala}`,
+  asistencias: (idSala: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.asistencia}`,
+  asistencia: (idSala: string, uid: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.asistencia}/${uid}`,
+  chat: (idSala: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.chat}`,
+  mensajeChat: (idSala: string, id: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.chat}/${id}`,
+  soporte: () => COL.soporteMensajes,
+  mensajeSoporte: (id: string) => `${COL.soporteMensajes}/${id}`,
+} as const;
+
+/** Object store folders and paths. */
+export const ARCHIVOS = {
+  carpetaLogos: 'logos',
+  carpetaSoporte: 'soporte',
+  logo: (uid: string) => `logos/${uid}.png`,
+  fotoSoporte: (millis: number) => `soporte/${millis}.png`,
+} as const;

@@ -1,0 +1,40 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import paquete from './package.json' with { type: 'json' };
+
+export default defineConfig({
+  define: {
+    __VERSION_APP__: JSON.stringify(paquete.version),
+  },
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['web/assets/logo.png'],
+      manifest: {
+        name: 'Tonarela App',
+        short_name: 'Tonarela',
+        lang: 'es',
+        theme_color: '#0D121F',
+        background_color: '#0D121F',
+        display: 'standalone',
+        icons: [{ src: 'web/assets/logo.png', sizes: '512x512', type: 'image/png' }],
+      },
+      workbox: {
+        navigateFallbackDenylist: [/^\/api\//],
+        globPatterns: ['**/*.{js,css,html,png,woff2}'],
+      },
+    }),
+  ],
+  server: {
+    proxy: {
+      '/api': { target: 'http://localhost:8080', ws: true },
+    },
+  },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1200,
+  },
+});
