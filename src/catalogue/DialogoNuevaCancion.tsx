@@ -1,0 +1,3 @@
+export function DialogoNuevaCancion(_props: { abierto: boolean; alCerrar: () => void; uid: string; color: number }) {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function PestanaBuscar(_props: { color: number }) {
+  return <div />;
+}

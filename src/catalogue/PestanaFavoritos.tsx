@@ -1,0 +1,3 @@
+export function PestanaFavoritos(_props: { color: number; uid: string }) {
+  return <div />;
+}

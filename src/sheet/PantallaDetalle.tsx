@@ -1,0 +1,3 @@
+export function PantallaDetalle() {
+  return <div />;
+}
