@@ -20,6 +20,7 @@ export const CLAVE_ADMIN_E2E = 'clave-admin-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: 'test-results/e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,0 +1,91 @@
+// `npm test`: installs what the tests need (npm packages, Debian's Chromium), then runs
+// type-check, lint, format check, unit/component/contract tests and end-to-end tests.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { asegurarDependencias } from './ensure-deps.mjs';
+
+const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (nombre) => join(raiz, 'node_modules', '.bin', nombre);
+const salida = join(raiz, 'test-results');
+
+function enPath(programa) {
+  return spawnSync('sh', ['-c', `command -v ${programa}`]).status === 0;
+}
+
+function asegurarChromium() {
+  if (process.env.CHROMIUM_PATH || enPath('chromium') || enPath('chromium-browser')) return;
+  if (process.getuid?.() !== 0) {
+    console.error('Falta Chromium para las pruebas de extremo a extremo. Instálalo con: sudo apt-get install chromium');
+    console.error('(o indica su ruta en la variable CHROMIUM_PATH).');
+    process.exit(1);
+  }
+  console.log('Instalando Chromium de Debian…');
+  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+    const r = spawnSync('apt-get', args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+}
+
+function paso(titulo, comando, argumentos, entorno = {}) {
+  console.log(`\n=== ${titulo} ===`);
+  const r = spawnSync(comando, argumentos, { cwd: raiz, stdio: 'inherit', env: { ...process.env, ...entorno } });
+  return r.status === 0;
+}
+
+function leerJson(ruta) {
+  try {
+    return JSON.parse(readFileSync(ruta, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Passed and failed counts of the two test runners' JSON reports. */
+function recuento() {
+  let pasadas = 0;
+  let fallidas = 0;
+  const vitest = leerJson(join(salida, 'vitest.json'));
+  if (vitest) {
+    pasadas += vitest.numPassedTests ?? 0;
+    fallidas += vitest.numFailedTests ?? 0;
+  }
+  const pw = leerJson(join(salida, 'playwright.json'));
+  if (pw?.stats) {
+    pasadas += pw.stats.expected ?? 0;
+    fallidas += (pw.stats.unexpected ?? 0) + (pw.stats.flaky ?? 0);
+  }
+  return { pasadas, fallidas };
+}
+
+asegurarDependencias();
+asegurarChromium();
+mkdirSync(salida, { recursive: true });
+
+const resultados = [
+  paso('Tipos', bin('tsc'), ['--noEmit', '-p', '.']),
+  paso('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
+  paso('Formato', bin('prettier'), ['--check', '.', '--log-level', 'warn']),
+  paso('Pruebas unitarias, de componentes y de contrato', bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${join(salida, 'vitest.json')}`,
+  ]),
+  paso(
+    'Pruebas de extremo a extremo (Chromium)',
+    process.execPath,
+    [join(raiz, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', '--reporter=list,json'],
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: join(salida, 'playwright.json') },
+  ),
+];
+
+const { pasadas, fallidas } = recuento();
+const ok = resultados.every(Boolean);
+console.log(`\n${ok ? 'Todo en orden.' : 'Hay fallos: revisa los pasos de arriba.'}`);
+console.log(`Tests: ${pasadas} passed, ${fallidas} failed`);
+process.exit(ok && existsSync(join(salida, 'vitest.json')) ? 0 : 1);
