@@ -1,0 +1,65 @@
+/**
+ * The embedded server's HTTP routes (accounts, settings, files) and their JSON bodies.
+ * Every failure answers `{codigo, mensaje}` with a status that matches the code.
+ */
+import { z } from 'zod';
+import type { CodigoError } from '../cloud';
+import { esquemaCodigo } from './mensajes';
+
+export const API = {
+  config: '/api/config',
+  registro: '/api/auth/registro',
+  entrada: '/api/auth/entrada',
+  salida: '/api/auth/salida',
+  yo: '/api/auth/yo',
+  store: '/api/store',
+  /** + the object path, each segment URI-encoded: PUT/POST the bytes. */
+  objetos: '/api/files/objetos/',
+  /** + the object path: GET its download address. */
+  direcciones: '/api/files/direcciones/',
+  /** + the download token: GET the bytes, no sign-in needed. */
+  descargas: '/api/files/descargas/',
+} as const;
+
+/** An object path as it goes in a URL: each segment encoded on its own. */
+export function rutaEnUrl(ruta: string): string {
+  return ruta.split('/').map(encodeURIComponent).join('/');
+}
+
+export const esquemaCredenciales = z.strictObject({
+  email: z.string().max(1000),
+  password: z.string().max(4096),
+});
+export type Credenciales = z.infer<typeof esquemaCredenciales>;
+
+export const esquemaUsuario = z.strictObject({ uid: z.string(), email: z.string().nullable() });
+
+/** A signed-in session: the account and its opaque bearer token. */
+export const esquemaSesion = z.strictObject({ uid: z.string(), email: z.string().nullable(), token: z.string() });
+export type SesionWire = z.infer<typeof esquemaSesion>;
+
+export const esquemaConfig = z.strictObject({ correoAdministrador: z.string() });
+
+export const esquemaDireccion = z.strictObject({ direccion: z.string() });
+
+export const esquemaErrorHttp = z.strictObject({ codigo: esquemaCodigo, mensaje: z.string() });
+
+/** The HTTP status of each failure code. */
+export const ESTADO_HTTP: Record<CodigoError, number> = {
+  'user-not-found': 400,
+  'invalid-credential': 400,
+  'wrong-password': 400,
+  'email-already-in-use': 400,
+  'weak-password': 400,
+  'invalid-email': 400,
+  'too-many-requests': 429,
+  'network-request-failed': 503,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  aborted: 409,
+  'invalid-argument': 400,
+  'resource-exhausted': 413,
+  internal: 500,
+};

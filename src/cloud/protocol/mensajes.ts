@@ -1,0 +1,123 @@
+/**
+ * The frames of the store's WebSocket (`/api/store`), both directions, as zod schemas.
+ *
+ * One socket per signed-in device. Its first frame is `hola` with the session token; the
+ * server answers `bienvenida` (or `adios` and closes). After that the client sends `pedir`
+ * frames, each with its own request id, and the server answers each with one `ok` or `fallo`
+ * carrying the same id. A live query is a request too (`escucharDocumento` /
+ * `escucharColeccion`): its answer names a channel and holds the first result; every later
+ * change arrives as a `doc` or `lista` frame for that channel until the client sends `dejar`.
+ * Channels are the server's: every device watching the same query shares one channel id, so
+ * one change is serialised once for all of them.
+ */
+import { z } from 'zod';
+import { esCodigoError, type CodigoError } from '../cloud';
+import { esquemaMapaEscrito, esquemaMapaLeido } from './valores';
+
+/** A document's data may take at most 1 MiB as stored JSON, as in Firestore. */
+export const LIMITE_DOCUMENTO_BYTES = 1024 * 1024;
+/** A frame in either direction from the client: one whole document plus room for the envelope. */
+export const LIMITE_TRAMA_BYTES = LIMITE_DOCUMENTO_BYTES + 64 * 1024;
+/** Most documents a one-time query or an ordered live query may ask for. */
+export const LIMITE_RESULTADOS = 10_000;
+/** Close code the server uses when the session token is refused. */
+export const CIERRE_SIN_SESION = 4001;
+
+export const esquemaCodigo = z.custom<CodigoError>(esCodigoError, 'código de error desconocido');
+
+const numeroFinito = z.number().refine(Number.isFinite, 'número no finito');
+const ruta = z.string().max(8192);
+const campo = z.string().min(1).max(1500);
+const idPeticion = z.string().min(1).max(64);
+const canal = z.int().min(1);
+const version = z.int().min(0);
+const limite = z.int().min(1).max(LIMITE_RESULTADOS);
+export const esquemaValorFiltro = z.union([z.string(), numeroFinito, z.boolean(), z.null()]);
+
+export const esquemaConsulta = z.discriminatedUnion('tipo', [
+  z.strictObject({ tipo: z.literal('todos') }),
+  z.strictObject({ tipo: z.literal('igual'), campo, valor: esquemaValorFiltro }),
+  z.strictObject({ tipo: z.literal('ordenDesc'), campo, limite: limite.optional() }),
+  z.strictObject({ tipo: z.literal('contiene'), campo, texto: z.string().max(1000) }),
+]);
+export type ConsultaWire = z.infer<typeof esquemaConsulta>;
+
+export const MODOS_ESCRITURA = ['crear', 'fijar', 'fusionar', 'actualizar'] as const;
+export type ModoEscritura = (typeof MODOS_ESCRITURA)[number];
+
+export const esquemaOperacion = z.discriminatedUnion('tipo', [
+  z.strictObject({ tipo: z.literal('obtener'), ruta }),
+  z.strictObject({
+    tipo: z.literal('consultar'),
+    ruta,
+    igual: z.strictObject({ campo, valor: esquemaValorFiltro }).optional(),
+    limite: limite.optional(),
+  }),
+  z.strictObject({
+    tipo: z.literal('escribir'),
+    ruta,
+    modo: z.enum(MODOS_ESCRITURA),
+    datos: esquemaMapaEscrito,
+    /** Precondition: the version the writer read; 0 means "the document does not exist". */
+    version: version.optional(),
+  }),
+  z.strictObject({ tipo: z.literal('borrar'), ruta, version: version.optional() }),
+  z.strictObject({ tipo: z.literal('escucharDocumento'), ruta }),
+  z.strictObject({ tipo: z.literal('escucharColeccion'), ruta, consulta: esquemaConsulta }),
+  z.strictObject({ tipo: z.literal('dejar'), canal }),
+]);
+export type Operacion = z.infer<typeof esquemaOperacion>;
+export type TipoOperacion = Operacion['tipo'];
+
+export const esquemaTramaCliente = z.discriminatedUnion('t', [
+  z.strictObject({ t: z.literal('hola'), token: z.string().min(1).max(256) }),
+  z.strictObject({ t: z.literal('pedir'), id: idPeticion, op: esquemaOperacion }),
+  z.strictObject({ t: z.literal('ping') }),
+]);
+export type TramaCliente = z.infer<typeof esquemaTramaCliente>;
+
+/* ------------------------------------------------------------- results */
+
+const documentoVersionado = z.strictObject({ existe: z.boolean(), datos: esquemaMapaLeido, version });
+const documentoDeLista = z.strictObject({ id: z.string(), datos: esquemaMapaLeido });
+
+/** What each operation answers with. */
+export const esquemasResultado = {
+  obtener: documentoVersionado,
+  consultar: z.strictObject({ docs: z.array(documentoDeLista) }),
+  escribir: z.strictObject({ version }),
+  borrar: z.strictObject({}),
+  escucharDocumento: z.strictObject({ canal, existe: z.boolean(), datos: esquemaMapaLeido }),
+  escucharColeccion: z.strictObject({ canal, docs: z.array(documentoDeLista) }),
+  dejar: z.strictObject({}),
+} satisfies Record<TipoOperacion, z.ZodType>;
+
+export type ResultadoDe<T extends TipoOperacion> = z.infer<(typeof esquemasResultado)[T]>;
+export type DocumentoVersionado = z.infer<typeof documentoVersionado>;
+
+/** One step of a live list's change: apply them in order to the kept result. */
+export const esquemaCambioLista = z.union([
+  z.strictObject({ quitar: z.string() }),
+  /** Removes the id if present, then inserts it with this data at `pos` of the list. */
+  z.strictObject({ poner: z.string(), pos: z.int().min(0), datos: esquemaMapaLeido }),
+]);
+export type CambioLista = z.infer<typeof esquemaCambioLista>;
+
+export const esquemaTramaServidor = z.discriminatedUnion('t', [
+  z.strictObject({ t: z.literal('bienvenida'), uid: z.string(), email: z.string().nullable() }),
+  z.strictObject({ t: z.literal('adios'), codigo: esquemaCodigo, mensaje: z.string() }),
+  z.strictObject({ t: z.literal('ok'), id: idPeticion, r: z.unknown() }),
+  z.strictObject({
+    t: z.literal('fallo'),
+    id: idPeticion,
+    codigo: esquemaCodigo,
+    mensaje: z.string(),
+    /** On a failed version precondition, the document as it is now (when the writer may read it). */
+    actual: documentoVersionado.optional(),
+  }),
+  z.strictObject({ t: z.literal('error'), codigo: esquemaCodigo, mensaje: z.string() }),
+  z.strictObject({ t: z.literal('pong') }),
+  z.strictObject({ t: z.literal('doc'), c: canal, existe: z.boolean(), datos: esquemaMapaLeido }),
+  z.strictObject({ t: z.literal('lista'), c: canal, cambios: z.array(esquemaCambioLista) }),
+]);
+export type TramaServidor = z.infer<typeof esquemaTramaServidor>;

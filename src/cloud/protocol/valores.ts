@@ -1,0 +1,160 @@
+/**
+ * Document values on the wire and on the server's disk.
+ *
+ * The wire form is plain JSON with three tagged objects: a timestamp `{"$fecha": ms}`, and the
+ * two write markers `{"$marca": "horaServidor"}` and `{"$marca": "borrarCampo"}`. So that a
+ * map of the app can never be taken for a tag, every map key that begins with "$" travels with
+ * one more "$" in front ("$x" → "$$x"); a key with a single leading "$" is never a field.
+ * The server stores the read form (no markers) exactly as it travels, so it can send stored
+ * JSON without converting it again.
+ */
+import { z } from 'zod';
+import { CloudError, tipoMarcador, type Datos, type DatosEscritos, type Valor } from '../cloud';
+
+/** A stored or read value in wire form. */
+export type ValorWire = string | number | boolean | null | ValorWire[] | { [clave: string]: ValorWire };
+
+/** A map in wire form. */
+export type MapaWire = { [clave: string]: ValorWire };
+
+export const ETIQUETA_FECHA = '$fecha';
+export const ETIQUETA_MARCA = '$marca';
+
+export type NombreMarca = 'horaServidor' | 'borrarCampo';
+
+/** Deepest nesting of lists and maps in a document, as Firestore allows. */
+export const PROFUNDIDAD_MAXIMA = 20;
+
+/* ------------------------------------------------------------------ keys */
+
+export function escaparClave(clave: string): string {
+  return clave.startsWith('$') ? `$${clave}` : clave;
+}
+
+export function desescaparClave(clave: string): string {
+  return clave.startsWith('$') ? clave.slice(1) : clave;
+}
+
+/* --------------------------------------------------------------- schemas */
+
+const claveDeMapa = z
+  .string()
+  .min(1)
+  .regex(/^(?:[^$]|\$\$)/, 'clave con "$" sin escapar');
+const numeroFinito = z.number().refine(Number.isFinite, 'número no finito');
+const fecha = z.strictObject({ [ETIQUETA_FECHA]: numeroFinito });
+const marca = z.strictObject({ [ETIQUETA_MARCA]: z.enum(['horaServidor', 'borrarCampo']) });
+
+/** A value as read back: no markers. */
+export const esquemaValorLeido: z.ZodType<ValorWire> = z.lazy(() =>
+  z.union([
+    z.string(),
+    numeroFinito,
+    z.boolean(),
+    z.null(),
+    fecha,
+    z.array(esquemaValorLeido),
+    z.record(claveDeMapa, esquemaValorLeido),
+  ]),
+);
+
+/** A value to write: markers may stand in maps at any depth, never inside lists. */
+export const esquemaValorEscrito: z.ZodType<ValorWire> = z.lazy(() =>
+  z.union([
+    z.string(),
+    numeroFinito,
+    z.boolean(),
+    z.null(),
+    fecha,
+    marca,
+    z.array(esquemaValorLeido),
+    z.record(claveDeMapa, esquemaValorEscrito),
+  ]),
+);
+
+export const esquemaMapaLeido = z.record(claveDeMapa, esquemaValorLeido);
+export const esquemaMapaEscrito = z.record(claveDeMapa, esquemaValorEscrito);
+
+/* ------------------------------------------------------------- tags */
+
+export function esMapaWire(valor: ValorWire | undefined): valor is MapaWire {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** The milliseconds of a tagged timestamp, or null when the value is not one. */
+export function milisDeFecha(valor: ValorWire | undefined): number | null {
+  if (!esMapaWire(valor)) return null;
+  const ms = valor[ETIQUETA_FECHA];
+  return typeof ms === 'number' && Object.keys(valor).length === 1 ? ms : null;
+}
+
+/** Which marker a wire value is, if any. */
+export function marcaDe(valor: ValorWire | undefined): NombreMarca | null {
+  if (!esMapaWire(valor)) return null;
+  const nombre = valor[ETIQUETA_MARCA];
+  return (nombre === 'horaServidor' || nombre === 'borrarCampo') && Object.keys(valor).length === 1 ? nombre : null;
+}
+
+export function fechaWire(ms: number): MapaWire {
+  return { [ETIQUETA_FECHA]: ms };
+}
+
+/* ------------------------------------------------------- app ↔ wire */
+
+function invalido(detalle: string): CloudError {
+  return new CloudError('invalid-argument', `Datos no válidos: ${detalle}.`);
+}
+
+function esMapaPlano(valor: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(valor);
+  return proto === Object.prototype || proto === null;
+}
+
+function codificar(valor: unknown, dondeMarcas: boolean, profundidad: number): ValorWire {
+  if (profundidad > PROFUNDIDAD_MAXIMA) throw invalido('anidamiento demasiado profundo');
+  if (valor === null || typeof valor === 'string' || typeof valor === 'boolean') return valor;
+  if (typeof valor === 'number') {
+    if (!Number.isFinite(valor)) throw invalido('número no finito');
+    return valor;
+  }
+  if (valor instanceof Date) {
+    const ms = valor.getTime();
+    if (Number.isNaN(ms)) throw invalido('fecha no válida');
+    return fechaWire(ms);
+  }
+  const marcador = tipoMarcador(valor);
+  if (marcador !== null) {
+    if (!dondeMarcas) throw invalido('un marcador dentro de una lista');
+    return { [ETIQUETA_MARCA]: marcador };
+  }
+  if (Array.isArray(valor)) return valor.map((v: unknown) => codificar(v, false, profundidad + 1));
+  if (typeof valor === 'object' && esMapaPlano(valor)) {
+    const mapa: MapaWire = {};
+    for (const [clave, v] of Object.entries(valor)) {
+      if (clave === '') throw invalido('un campo sin nombre');
+      mapa[escaparClave(clave)] = codificar(v, dondeMarcas, profundidad + 1);
+    }
+    return mapa;
+  }
+  throw invalido(`un valor de tipo ${typeof valor}`);
+}
+
+/** The wire form of a map to write; CloudError `invalid-argument` for a value the store cannot hold. */
+export function codificarEscrito(datos: DatosEscritos): MapaWire {
+  return codificar(datos, true, 0) as MapaWire;
+}
+
+function decodificar(valor: ValorWire): Valor {
+  if (Array.isArray(valor)) return valor.map(decodificar);
+  if (!esMapaWire(valor)) return valor;
+  const ms = milisDeFecha(valor);
+  if (ms !== null) return new Date(ms);
+  const mapa: { [campo: string]: Valor } = {};
+  for (const [clave, v] of Object.entries(valor)) mapa[desescaparClave(clave)] = decodificar(v);
+  return mapa;
+}
+
+/** A read map in the app's form: timestamps as `Date`, keys as the app wrote them. */
+export function decodificarLeido(datos: MapaWire): Datos {
+  return decodificar(datos) as Datos;
+}
