@@ -1,3 +1,189 @@
-export function DialogoNuevaCancion(_props: { abierto: boolean; alCerrar: () => void; uid: string; color: number }) {
-  return null;
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import TextField from '@mui/material/TextField';
+import QueueMusicIcon from '@mui/icons-material/QueueMusic';
+import { useAvisos } from '../app/avisos';
+import { css } from '../app/colores';
+import { useCloud } from '../cloud/hooks';
+import { ponerCorchetes } from './corchetes';
+import { GuiaFormato } from './GuiaFormato';
+import { subirCancion } from './subirCancion';
+import { textoDeError } from './textoDeError';
+
+interface Props {
+  abierto: boolean;
+  alCerrar: () => void;
+  uid: string;
+  color: number;
+}
+
+/** "Subir al Global": adds a song to the catalogue and to the user's favourites. */
+export function DialogoNuevaCancion(props: Props) {
+  // Each opening starts with empty fields.
+  const [vez, setVez] = useState(0);
+  const [abiertoAntes, setAbiertoAntes] = useState(props.abierto);
+  if (props.abierto !== abiertoAntes) {
+    setAbiertoAntes(props.abierto);
+    if (props.abierto) setVez((n) => n + 1);
+  }
+  return (
+    <Dialog
+      open={props.abierto}
+      onClose={props.alCerrar}
+      fullWidth
+      maxWidth="sm"
+      slotProps={{
+        paper: {
+          sx: { borderRadius: 4, bgcolor: '#161c2c', backgroundImage: 'none', m: 2, width: 'calc(100% - 32px)' },
+        },
+      }}
+    >
+      <FormularioCancion key={vez} {...props} />
+    </Dialog>
+  );
+}
+
+const PISTA_ACORDES = 'Estrofa 1:\n[C]Cuerdas de [G]amor\nCayeron sobre [Am]mí...';
+
+function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
+  const { store } = useCloud();
+  const mostrarAviso = useAvisos();
+  const [titulo, setTitulo] = useState('');
+  const [artista, setArtista] = useState('');
+  const [acordes, setAcordes] = useState('');
+  const [guardando, setGuardando] = useState(false);
+
+  // A save that ends after the dialog was closed shows no message, unless it failed.
+  const sigueAbierto = useRef(abierto);
+  useEffect(() => {
+    sigueAbierto.current = abierto;
+  }, [abierto]);
+  useEffect(
+    () => () => {
+      sigueAbierto.current = false;
+    },
+    [],
+  );
+
+  const campoAcordes = useRef<HTMLTextAreaElement>(null);
+  const acordesTocado = useRef(false);
+  const cursorPendiente = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const campo = campoAcordes.current;
+    if (cursorPendiente.current === null || !campo) return;
+    campo.focus();
+    campo.setSelectionRange(cursorPendiente.current, cursorPendiente.current);
+    cursorPendiente.current = null;
+  }, [acordes]);
+
+  const ponerCorchetesEnAcordes = () => {
+    const campo = campoAcordes.current;
+    const seleccion =
+      acordesTocado.current && campo && campo.selectionStart !== null && campo.selectionEnd !== null
+        ? { inicio: campo.selectionStart, fin: campo.selectionEnd }
+        : null;
+    const cambio = ponerCorchetes({ texto: acordes, seleccion });
+    cursorPendiente.current = cambio.cursor;
+    setAcordes(cambio.texto);
+  };
+
+  const guardar = async () => {
+    if (titulo === '' || artista === '') return;
+    setGuardando(true);
+    try {
+      const resultado = await subirCancion(store, uid, { titulo, artista, acordes });
+      setGuardando(false);
+      if (!sigueAbierto.current) return;
+      if (resultado.tipo === 'duplicada') {
+        mostrarAviso({ tipo: 'error', texto: 'Esta canción ya existe en el Global. Búscala y agrégala a favoritos.' });
+      } else {
+        alCerrar();
+        mostrarAviso({ tipo: 'guardado', texto: '¡Canción subida al Global y a tus Favoritos!', color });
+      }
+    } catch (error) {
+      setGuardando(false);
+      mostrarAviso({ tipo: 'error', texto: textoDeError(error) });
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
+        <QueueMusicIcon sx={{ color: css(color) }} />
+        Subir al Global
+      </DialogTitle>
+      <DialogContent sx={{ px: 2, pb: 0 }}>
+        <Box sx={{ position: 'relative', height: '55vh' }}>
+          <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+            <GuiaFormato color={color} />
+            <TextField
+              label="Título de la canción"
+              value={titulo}
+              onChange={(e) => setTitulo(e.target.value)}
+              fullWidth
+            />
+            <TextField label="Artista / Autor" value={artista} onChange={(e) => setArtista(e.target.value)} fullWidth />
+            <TextField
+              label="Acordes y Letra"
+              value={acordes}
+              onChange={(e) => setAcordes(e.target.value)}
+              onFocus={() => {
+                acordesTocado.current = true;
+              }}
+              inputRef={campoAcordes}
+              placeholder={PISTA_ACORDES}
+              multiline
+              minRows={8}
+              fullWidth
+              slotProps={{ htmlInput: { spellCheck: false, style: { fontFamily: 'monospace' } } }}
+            />
+            {/* Room under the last field so the "[ ]" button never covers its end. */}
+            <Box sx={{ minHeight: 64 }} />
+          </Box>
+          <Fab
+            size="small"
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={ponerCorchetesEnAcordes}
+            sx={{
+              position: 'absolute',
+              right: 4,
+              bottom: 8,
+              bgcolor: css(color),
+              color: '#000',
+              fontWeight: 700,
+              '&:hover': { bgcolor: css(color) },
+            }}
+          >
+            [ ]
+          </Fab>
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 2, pb: 2 }}>
+        <Button onClick={alCerrar} disabled={guardando} sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => void guardar()}
+          disabled={guardando}
+          sx={{
+            fontWeight: 700,
+            color: '#000',
+            bgcolor: css(color),
+            '&:hover': { bgcolor: css(color) },
+            '&.Mui-disabled': { bgcolor: css(color, 0.6), color: '#000' },
+          }}
+        >
+          {guardando ? <CircularProgress size={20} aria-label="Guardando" sx={{ color: '#000' }} /> : 'Guardar Canción'}
+        </Button>
+      </DialogActions>
+    </>
+  );
 }

@@ -1,3 +1,30 @@
-export function PestanaFavoritos(_props: { color: number; uid: string }) {
-  return <div />;
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import { useColeccion } from '../cloud/hooks';
+import { rutas } from '../cloud/schema';
+import { Cargando } from './Cargando';
+import { EstadoVacio } from './EstadoVacio';
+import { ListaCanciones } from './ListaCanciones';
+import { ordenarPorTitulo } from './ordenarPorTitulo';
+
+/** Room under the last card for the home screen's floating "Nueva" button. */
+const ESPACIO_BOTON_NUEVA = 88;
+
+/** The favourites tab: the user's favourite songs in title order, live. */
+export function PestanaFavoritos({ color, uid }: { color: number; uid: string }) {
+  const { valor } = useColeccion(rutas.favoritos(uid));
+  const favoritos = useMemo(() => (valor === undefined ? undefined : ordenarPorTitulo(valor)), [valor]);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {favoritos === undefined ? (
+        <Cargando color={color} />
+      ) : favoritos.length === 0 ? (
+        <EstadoVacio icono={<FavoriteBorderIcon />} texto="Tu lista de favoritos está vacía" />
+      ) : (
+        <ListaCanciones canciones={favoritos} color={color} esFav espacioFinal={ESPACIO_BOTON_NUEVA} />
+      )}
+    </Box>
+  );
 }

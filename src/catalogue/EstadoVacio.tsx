@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+/** A large faint icon over a line of text, centred in the free space of a tab. */
+export function EstadoVacio({ icono, texto }: { icono: ReactNode; texto: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <Box sx={{ color: 'rgba(255, 255, 255, 0.15)', '& svg': { fontSize: 96 } }}>{icono}</Box>
+      <Typography sx={{ color: 'rgba(255, 255, 255, 0.5)', textAlign: 'center' }}>{texto}</Typography>
+    </Box>
+  );
+}

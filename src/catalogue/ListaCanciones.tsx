@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import type { DocumentoDeLista } from '../cloud/cloud';
+import { useAbrirDetalle } from '../sheet/useAbrirDetalle';
+import { TarjetaCancion } from './TarjetaCancion';
+
+/** Cards drawn at first; more are drawn as the end of the list scrolls into view. */
+const TANDA = 60;
+
+/**
+ * A scrolling list of song cards; a tap opens the song's sheet. Every song is reachable by
+ * scrolling, but a long result is drawn in batches so that typing stays quick.
+ */
+export function ListaCanciones({
+  canciones,
+  color,
+  esFav = false,
+  espacioFinal = 0,
+}: {
+  canciones: readonly DocumentoDeLista[];
+  color: number;
+  esFav?: boolean;
+  /** Free space after the last card, in pixels (room for a floating button). */
+  espacioFinal?: number;
+}) {
+  const abrirDetalle = useAbrirDetalle();
+  const [dibujadas, setDibujadas] = useState(TANDA);
+  const final = useRef<HTMLDivElement>(null);
+  const quedan = dibujadas < canciones.length;
+
+  useEffect(() => {
+    const marca = final.current;
+    if (!quedan || !marca || typeof IntersectionObserver === 'undefined') return undefined;
+    const observador = new IntersectionObserver((entradas) => {
+      if (entradas.some((entrada) => entrada.isIntersecting)) setDibujadas((n) => n + TANDA);
+    });
+    observador.observe(marca);
+    return () => observador.disconnect();
+  }, [quedan, dibujadas]);
+
+  return (
+    <Box role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: `${16 + espacioFinal}px` }}>
+      {canciones.slice(0, dibujadas).map(({ id, data }) => (
+        <Box role="listitem" key={id} sx={{ mb: 1 }}>
+          <TarjetaCancion
+            cancion={data}
+            color={color}
+            esFav={esFav}
+            alTocar={() => abrirDetalle({ cancion: data, color, idCancion: id })}
+          />
+        </Box>
+      ))}
+      {quedan && <Box ref={final} sx={{ height: 1 }} />}
+    </Box>
+  );
+}

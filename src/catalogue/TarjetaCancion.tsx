@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import type { Datos } from '../cloud/cloud';
+import { css } from '../app/colores';
+import { artistaDe, tituloDe } from './campos';
+
+/** One song in a list: badge, title over artist, chevron. The whole card is one tap target. */
+export function TarjetaCancion({
+  cancion,
+  color,
+  alTocar,
+  esFav = false,
+}: {
+  cancion: Datos;
+  color: number;
+  alTocar: () => void;
+  esFav?: boolean;
+}) {
+  return (
+    <ButtonBase
+      onClick={alTocar}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: 3,
+        textAlign: 'left',
+        bgcolor: 'rgba(255, 255, 255, 0.05)',
+      }}
+    >
+      <Box
+        data-testid={esFav ? 'insignia-favorito' : 'insignia-cancion'}
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: css(color, 0.15),
+        }}
+      >
+        {esFav ? <FavoriteIcon sx={{ color: '#f44336' }} /> : <MusicNoteIcon sx={{ color: css(color) }} />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ color: '#fff', fontWeight: 700 }}>
+          {tituloDe(cancion)}
+        </Typography>
+        <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 }}>
+          {artistaDe(cancion)}
+        </Typography>
+      </Box>
+      <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.4)' }} />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { css } from '../app/colores';
+
+/** The strip under the app bar: the artist on the left, the sheet's controls in one rounded group on the right. */
+export function FranjaCancion({ artista, color, controles }: { artista: string; color: number; controles: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.25,
+        bgcolor: css(color, 0.08),
+        borderBottom: `1px solid ${css(color, 0.15)}`,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 10, letterSpacing: 1.5, color: 'rgba(255, 255, 255, 0.5)' }}>
+          ARTISTA / AUTOR
+        </Typography>
+        <Typography noWrap sx={{ color: css(color), fontWeight: 700 }}>
+          {artista}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', borderRadius: 5, bgcolor: 'rgba(0, 0, 0, 0.3)', px: 0.5 }}>
+        {controles}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+
+export const ESCALA_MINIMA = 0.15;
+export const ESCALA_MAXIMA = 5;
+/** How far, in the content's own pixels, the sheet may be dragged past each of its edges. */
+const MARGEN_ARRASTRE = 500;
+
+/**
+ * The sheet card: a dark rounded frame holding a pan-and-zoom area. The content keeps its
+ * natural size; it starts at the top left, and can be dragged at most the margin beyond its
+ * edges (the margin is padding inside the transformed box, so it scales with the content).
+ */
+export function TarjetaHoja({ children, borde }: { children: ReactNode; borde?: string }) {
+  return (
+    <Box
+      data-testid="hoja"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        m: 1.5,
+        borderRadius: 3,
+        overflow: 'hidden',
+        bgcolor: 'rgba(255, 255, 255, 0.04)',
+        border: 1,
+        borderColor: borde ?? 'rgba(255, 255, 255, 0.08)',
+      }}
+    >
+      <TransformWrapper
+        minScale={ESCALA_MINIMA}
+        maxScale={ESCALA_MAXIMA}
+        initialScale={1}
+        initialPositionX={-MARGEN_ARRASTRE}
+        initialPositionY={-MARGEN_ARRASTRE}
+        limitToBounds
+        doubleClick={{ disabled: true }}
+        wheel={{ step: 0.1 }}
+      >
+        <TransformComponent
+          wrapperStyle={{ width: '100%', height: '100%' }}
+          contentStyle={{ width: 'max-content', padding: MARGEN_ARRASTRE }}
+        >
+          {children}
+        </TransformComponent>
+      </TransformWrapper>
+    </Box>
+  );
+}

@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAvisos } from '../app/avisos';
+import { textoDeError } from '../catalogue/textoDeError';
+import { mensajeDeError, type Datos, type DatosEscritos } from '../cloud/cloud';
+import { useCloud } from '../cloud/hooks';
+import { rutas } from '../cloud/schema';
+
+export interface Favorito {
+  readonly esFavorito: boolean;
+  /** Adds the song to the favourites or removes it; ignored while an earlier tap's write runs. */
+  readonly alternar: () => void;
+}
+
+/**
+ * The heart of a song: whether `configuraciones/{uid}/favoritos/{idCancion}` exists, read
+ * once (outlined until then; a failed read leaves it outlined), and its toggle, which sets
+ * the whole song map there or deletes it. A failed toggle is shown and changes nothing.
+ */
+export function useFavorito(idCancion: string, cancion: Datos): Favorito {
+  const { auth, store } = useCloud();
+  const mostrarAviso = useAvisos();
+  const uid = auth.usuarioActual()?.uid ?? null;
+  const [esFavorito, setEsFavorito] = useState(false);
+  const escribiendo = useRef(false);
+  // Once the heart has been toggled, a late answer of the first read is stale.
+  const alternado = useRef(false);
+
+  useEffect(() => {
+    if (uid === null) return undefined;
+    let vigente = true;
+    store.obtener(rutas.favorito(uid, idCancion)).then(
+      (documento) => {
+        if (vigente && !alternado.current) setEsFavorito(documento.exists);
+      },
+      () => undefined,
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [store, uid, idCancion]);
+
+  const alternar = useCallback(() => {
+    if (escribiendo.current) return;
+    if (uid === null) {
+      mostrarAviso({ tipo: 'error', texto: textoDeError(mensajeDeError('unauthenticated')) });
+      return;
+    }
+    escribiendo.current = true;
+    alternado.current = true;
+    const ruta = rutas.favorito(uid, idCancion);
+    // The song map was read from the store, so it is written back as it came.
+    const escritura = esFavorito ? store.borrar(ruta) : store.fijar(ruta, cancion as DatosEscritos);
+    escritura
+      .then(
+        () => setEsFavorito(!esFavorito),
+        (error: unknown) => mostrarAviso({ tipo: 'error', texto: textoDeError(error) }),
+      )
+      .finally(() => {
+        escribiendo.current = false;
+      });
+  }, [store, uid, idCancion, cancion, esFavorito, mostrarAviso]);
+
+  return { esFavorito, alternar };
+}
