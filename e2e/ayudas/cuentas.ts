@@ -36,7 +36,9 @@ export async function registrar(page: Page, correo: string, clave = CLAVE_PRUEBA
 /** Signs in from the sign-in screen; ends on the home screen (or the profile screen of an account without one). */
 export async function iniciarSesion(page: Page, correo: string, clave = CLAVE_PRUEBA): Promise<void> {
   await enviarFormulario(page, correo, clave, false);
-  await expect(page.getByRole('navigation', { name: 'Secciones' }).or(page.getByText('Perfil y Colores'))).toBeVisible();
+  await expect(
+    page.getByRole('navigation', { name: 'Secciones' }).or(page.getByText('Perfil y Colores')),
+  ).toBeVisible();
 }
 
 /** Saves the church profile screen with a name; ends on the home screen. */

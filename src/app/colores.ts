@@ -43,3 +43,6 @@ export function css(argb: number, opacidad = 1): string {
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${+(a * opacidad).toFixed(4)})`;
 }
+
+/** Material red 500: the administrator bar and the one-device sign-out's progress page. */
+export const ROJO = 0xfff44336;

@@ -1,0 +1,28 @@
+/**
+ * The app-wide appearance, the same whatever the profile's main colour: dark, the page
+ * background 0xFF0D121F, amber as the primary colour, Roboto.
+ */
+import type { ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { amber } from '@mui/material/colors';
+import { FONDO, css } from './colores';
+
+const tema = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: amber[500] },
+    background: { default: css(FONDO), paper: '#161c2b' },
+  },
+  typography: { fontFamily: 'Roboto, sans-serif' },
+  shape: { borderRadius: 12 },
+});
+
+export function Apariencia({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={tema}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}

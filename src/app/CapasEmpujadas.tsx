@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
+import Box from '@mui/material/Box';
+import { PantallaDetalle } from '../sheet/PantallaDetalle';
+import { FONDO, css } from './colores';
+import { PAGINAS } from './paginas';
+
+/**
+ * The pages pushed over the home screen, one router address each, drawn full screen above
+ * it while the home screen and its tabs stay mounted underneath. Back (the screen's own,
+ * the browser's or the phone's) pops them. An address without a page goes back to the root.
+ */
+export function CapasEmpujadas() {
+  return (
+    <Routes>
+      <Route path="/" element={null} />
+      <Route
+        path={PAGINAS.cancion}
+        element={
+          <Capa>
+            <PantallaDetalle />
+          </Capa>
+        }
+      />
+      <Route path="*" element={<Navigate to="/" replace />} />
+    </Routes>
+  );
+}
+
+function Capa({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (tema) => tema.zIndex.drawer,
+        overflow: 'auto',
+        backgroundColor: css(FONDO),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

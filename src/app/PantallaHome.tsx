@@ -1,0 +1,157 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import AddIcon from '@mui/icons-material/Add';
+import { DialogoNuevaCancion } from '../catalogue/DialogoNuevaCancion';
+import { PestanaBuscar } from '../catalogue/PestanaBuscar';
+import { PestanaFavoritos } from '../catalogue/PestanaFavoritos';
+import { useCloud, useDocumento } from '../cloud/hooks';
+import { PERFIL, rutas } from '../cloud/schema';
+import { useAvisos } from './avisos';
+import { BarraAdministrador } from './BarraAdministrador';
+import { CabeceraHome } from './CabeceraHome';
+import { campoTexto } from './campoTexto';
+import { CapasEmpujadas } from './CapasEmpujadas';
+import { FONDO, ROJO, colorPrincipal, css } from './colores';
+import { NavegacionInferior, PESTANAS } from './NavegacionInferior';
+import { useNavegacionRaiz } from './navegacionRaiz';
+import { PaginaCargando } from './PaginaCargando';
+import { crearToken, guardarTokenEnMemoria, tokenEnMemoria } from './tokenSesion';
+import { decidirDispositivo } from './unDispositivo';
+
+const BUSCAR = 0;
+const FAVORITOS = 1;
+
+/**
+ * The home screen: one live query on the user's profile, from which it takes the main
+ * colour, the church name and the logo; the one-device rule; the header, the tabs kept
+ * alive side by side, and the pages pushed over it.
+ */
+export function PantallaHome() {
+  const cloud = useCloud();
+  const avisar = useAvisos();
+  const { reemplazar } = useNavegacionRaiz();
+  const { pathname } = useLocation();
+  const usuario = cloud.auth.usuarioActual();
+  const uid = usuario?.uid ?? null;
+  const { valor: perfil } = useDocumento(uid === null ? null : rutas.perfil(uid));
+  const [indice, setIndice] = useState(BUSCAR);
+  const [dialogoAbierto, setDialogoAbierto] = useState(false);
+
+  const tokenPerfil = perfil?.exists ? perfil.data[PERFIL.tokenSesion] : undefined;
+  const otroDispositivo =
+    perfil?.exists === true && decidirDispositivo(tokenEnMemoria(), tokenPerfil).tipo === 'cerrarSesion';
+
+  useEffect(() => {
+    if (uid === null || perfil?.exists !== true) return;
+    const decision = decidirDispositivo(tokenEnMemoria(), perfil.data[PERFIL.tokenSesion]);
+    switch (decision.tipo) {
+      case 'cerrarSesion':
+        void cloud.auth.cerrarSesion().catch(() => undefined);
+        reemplazar('login');
+        avisar({
+          tipo: 'error',
+          texto: 'Sesión cerrada: Alguien más inició sesión con esta cuenta.',
+          duracionMs: 5000,
+        });
+        break;
+      case 'adoptar':
+        guardarTokenEnMemoria(decision.token);
+        break;
+      case 'crear': {
+        const token = crearToken();
+        guardarTokenEnMemoria(token);
+        void cloud.store.fusionar(rutas.perfil(uid), { [PERFIL.tokenSesion]: token }).catch(() => undefined);
+        break;
+      }
+      case 'nada':
+        break;
+    }
+  }, [perfil, uid, cloud, reemplazar, avisar]);
+
+  if (uid === null) return <PaginaCargando />;
+  if (otroDispositivo) return <PaginaCargando color={ROJO} />;
+
+  const datos = perfil?.exists ? perfil.data : {};
+  const color = colorPrincipal(datos[PERFIL.colorHex]);
+  const esAdministrador = !!usuario?.email && usuario.email === cloud.correoAdministrador;
+  // Without a result only the search tab can be drawn, with every default.
+  const esperando = perfil === undefined && indice !== BUSCAR;
+  const tapada = esperando || pathname !== '/';
+
+  const cerrarSesion = () => {
+    void cloud.auth.cerrarSesion().catch(() => undefined);
+    reemplazar('login');
+  };
+
+  return (
+    <>
+      <Box
+        inert={tapada}
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: css(FONDO),
+          visibility: esperando ? 'hidden' : 'visible',
+        }}
+      >
+        {esAdministrador && <BarraAdministrador color={color} />}
+        <CabeceraHome
+          color={color}
+          nombre={campoTexto(datos, PERFIL.nombreIglesia) ?? 'Tonarela'}
+          logoUrl={campoTexto(datos, PERFIL.logoUrl) ?? ''}
+          bajoBarraAdministrador={esAdministrador}
+          alCerrarSesion={cerrarSesion}
+          alAbrirPerfil={() => reemplazar('perfil')}
+        />
+        <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+          <MarcoPestana nombre={PESTANAS[0]} visible={indice === 0}>
+            <PestanaBuscar color={color} />
+          </MarcoPestana>
+          <MarcoPestana nombre={PESTANAS[1]} visible={indice === 1}>
+            <PestanaFavoritos color={color} uid={uid} />
+          </MarcoPestana>
+          {/* The rehearsal tab comes with the live rehearsal. */}
+          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2} />
+          {indice === FAVORITOS && (
+            <Fab
+              variant="extended"
+              onClick={() => setDialogoAbierto(true)}
+              sx={{
+                position: 'absolute',
+                right: 16,
+                bottom: 16,
+                backgroundColor: css(color),
+                color: '#000',
+                fontWeight: 700,
+                '&:hover': { backgroundColor: css(color, 0.85) },
+              }}
+            >
+              <AddIcon sx={{ mr: 1 }} />
+              Nueva
+            </Fab>
+          )}
+        </Box>
+        <NavegacionInferior indice={indice} color={color} alElegir={setIndice} />
+      </Box>
+      <DialogoNuevaCancion abierto={dialogoAbierto} alCerrar={() => setDialogoAbierto(false)} uid={uid} color={color} />
+      {esperando && <PaginaCargando />}
+      <CapasEmpujadas />
+    </>
+  );
+}
+
+/** One tab's place: always mounted, so its state survives switching; shown only when selected. */
+function MarcoPestana({ nombre, visible, children }: { nombre: string; visible: boolean; children?: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label={nombre}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: visible ? 'block' : 'none' }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
+import LockIcon from '@mui/icons-material/Lock';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import type { DatosEscritos, Usuario } from '../cloud/cloud';
+import { useCloud } from '../cloud/hooks';
+import { PERFIL, rutas } from '../cloud/schema';
+import { useAvisos } from './avisos';
+import { CampoLogin } from './CampoLogin';
+import { AMBAR, css } from './colores';
+import { ImagenConRespaldo } from './ImagenConRespaldo';
+import { mensajeAutenticacion } from './mensajeAutenticacion';
+import { useNavegacionRaiz } from './navegacionRaiz';
+import { abrirTurno } from './primeraEscritura';
+import { crearToken, guardarTokenEnMemoria } from './tokenSesion';
+
+const LOGO = `${import.meta.env.BASE_URL}web/assets/logo.png`;
+const DEGRADADO = 'linear-gradient(to bottom right, #063B54, #0A0E1A, #280E25)';
+
+/** Sign-in and registration with e-mail and password; a link switches between the two. */
+export function PantallaLogin() {
+  const cloud = useCloud();
+  const avisar = useAvisos();
+  const { pagina, reemplazar } = useNavegacionRaiz();
+  const [correo, setCorreo] = useState('');
+  const [clave, setClave] = useState('');
+  const [cargando, setCargando] = useState(false);
+  const [esRegistro, setEsRegistro] = useState(false);
+  const montada = useRef(true);
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  const mostrarError = (texto: string) => avisar({ tipo: 'error', texto });
+
+  const autenticar = async () => {
+    const correoLimpio = correo.trim();
+    const claveLimpia = clave.trim();
+    if (correoLimpio === '' || claveLimpia === '') {
+      mostrarError('Llena todos los campos');
+      return;
+    }
+    setCargando(true);
+    const turno = abrirTurno();
+    let usuario: Usuario;
+    try {
+      usuario = esRegistro
+        ? await cloud.auth.crearCuenta(correoLimpio, claveLimpia)
+        : await cloud.auth.iniciarSesion(correoLimpio, claveLimpia);
+    } catch (error) {
+      turno.cancelar();
+      mostrarError(mensajeAutenticacion(error));
+      if (montada.current) setCargando(false);
+      return;
+    }
+    const token = crearToken();
+    guardarTokenEnMemoria(token);
+    const datos: DatosEscritos = { [PERFIL.tokenSesion]: token };
+    if (usuario.email !== null) datos[PERFIL.correo] = usuario.email;
+    turno.entregar({ uid: usuario.uid, escribir: () => cloud.store.fusionar(rutas.perfil(usuario.uid), datos) });
+    // Inside the gate its next sign-in event brings the start-up router; a sign-in page of
+    // its own hands over to one itself.
+    if (pagina !== 'puerta' && montada.current) reemplazar('enrutador');
+  };
+
+  const enviar = (evento: FormEvent) => {
+    evento.preventDefault();
+    if (!cargando) void autenticar();
+  };
+
+  const cambiarModo = () => {
+    setEsRegistro((r) => !r);
+    setCorreo('');
+    setClave('');
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        background: DEGRADADO,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflowY: 'auto',
+        px: 3,
+        py: 4,
+      }}
+    >
+      <Box sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box sx={{ width: 250, height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ImagenConRespaldo
+            src={LOGO}
+            alt="Tonarela"
+            respaldo={<MusicNoteIcon sx={{ fontSize: 120, color: css(AMBAR) }} />}
+            sx={{
+              maxWidth: '100%',
+              maxHeight: '100%',
+              objectFit: 'contain',
+              filter: 'drop-shadow(0 10px 18px rgba(0, 0, 0, 0.55))',
+            }}
+          />
+        </Box>
+        <Typography variant="h5" component="h1" sx={{ color: '#fff', fontWeight: 700, mt: 3, mb: 3 }}>
+          {esRegistro ? 'Crear Nueva Cuenta' : 'Bienvenido de nuevo'}
+        </Typography>
+        <Card
+          component="form"
+          onSubmit={enviar}
+          noValidate
+          sx={{ width: '100%', p: 3, display: 'flex', flexDirection: 'column', gap: 2, borderRadius: 4 }}
+        >
+          <CampoLogin
+            pista="Correo electrónico"
+            icono={<AlternateEmailIcon sx={{ color: css(AMBAR) }} />}
+            valor={correo}
+            alCambiar={setCorreo}
+            autocompletar="email"
+          />
+          <CampoLogin
+            pista="Contraseña (Min. 6 letras)"
+            icono={<LockIcon sx={{ color: css(AMBAR) }} />}
+            valor={clave}
+            alCambiar={setClave}
+            oculto
+            autocompletar={esRegistro ? 'new-password' : 'current-password'}
+          />
+          <Button
+            type="submit"
+            fullWidth
+            variant="contained"
+            disabled={cargando}
+            aria-label={esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
+            sx={{
+              height: 52,
+              fontWeight: 700,
+              backgroundColor: css(AMBAR),
+              color: '#000',
+              '&.Mui-disabled': { backgroundColor: css(AMBAR, 0.7), color: '#000' },
+            }}
+          >
+            {cargando ? <CircularProgress size={24} sx={{ color: '#000' }} /> : esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
+          </Button>
+        </Card>
+        <Link
+          component="button"
+          type="button"
+          onClick={cambiarModo}
+          underline="always"
+          sx={{ mt: 3, color: css(AMBAR), fontWeight: 700, textDecorationColor: css(AMBAR) }}
+        >
+          {esRegistro ? '¿Ya tienes cuenta? Inicia sesión aquí' : '¿No tienes cuenta? Regístrate aquí'}
+        </Link>
+      </Box>
+    </Box>
+  );
+}

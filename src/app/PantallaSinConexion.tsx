@@ -1,0 +1,38 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { AMBAR, FONDO, css } from './colores';
+
+/** Shown when the backend cannot be reached at start: what happened and a way to try again. */
+export function PantallaSinConexion({ mensaje, alReintentar }: { mensaje: string; alReintentar: () => void }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+        backgroundColor: css(FONDO),
+      }}
+    >
+      <CloudOffIcon sx={{ fontSize: 64, color: css(AMBAR) }} />
+      <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
+        No se pudo conectar con el servidor
+      </Typography>
+      <Typography sx={{ color: 'text.secondary' }}>
+        Revisa que el servidor de Tonarela esté encendido y que tu teléfono esté en la misma red.
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.disabled' }}>
+        {mensaje}
+      </Typography>
+      <Button variant="contained" onClick={alReintentar} sx={{ color: '#000', fontWeight: 700 }}>
+        Reintentar
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { Usuario } from '../cloud/cloud';
+import { useCloud } from '../cloud/hooks';
+import { PantallaPersonalizacion } from '../profile/PantallaPersonalizacion';
+import { EnrutadorPrincipal } from './EnrutadorPrincipal';
+import { NavegacionRaizContext, requiereCuenta, type NavegacionRaiz, type PaginaRaiz } from './navegacionRaiz';
+import { PantallaHome } from './PantallaHome';
+import { PantallaLogin } from './PantallaLogin';
+import { PuertaAutenticacion } from './PuertaAutenticacion';
+
+interface EstadoRaiz {
+  readonly pagina: PaginaRaiz;
+  /** Grows at each replacement, so a replaced page is always a new instance. */
+  readonly clave: number;
+}
+
+/**
+ * The root page and the sign-in state it follows. A sign-out while a page that needs an
+ * account is the root (the gate having been replaced) brings the gate back, so that a
+ * signed-out device always reaches the sign-in screen.
+ */
+export function Raiz() {
+  const cloud = useCloud();
+  const navigate = useNavigate();
+  const navigateActual = useRef(navigate);
+  useEffect(() => {
+    navigateActual.current = navigate;
+  }, [navigate]);
+  const [raiz, setRaiz] = useState<EstadoRaiz>({ pagina: 'puerta', clave: 0 });
+  const [sesion, setSesion] = useState<Usuario | null | undefined>(undefined);
+
+  useEffect(() => {
+    const alCambiar = (usuario: Usuario | null) => {
+      setSesion(usuario);
+      if (usuario === null) {
+        setRaiz((actual) => (requiereCuenta(actual.pagina) ? { pagina: 'puerta', clave: actual.clave + 1 } : actual));
+      }
+    };
+    return cloud.auth.alCambiarSesion(alCambiar, () => alCambiar(null));
+  }, [cloud]);
+
+  const reemplazar = useCallback((pagina: PaginaRaiz) => {
+    setRaiz((actual) => ({ pagina, clave: actual.clave + 1 }));
+    if (window.location.pathname !== '/') void navigateActual.current('/', { replace: true });
+  }, []);
+  const navegacion = useMemo<NavegacionRaiz>(() => ({ pagina: raiz.pagina, reemplazar }), [raiz.pagina, reemplazar]);
+
+  return (
+    <NavegacionRaizContext.Provider value={navegacion}>
+      <PaginaDeRaiz key={raiz.clave} pagina={raiz.pagina} sesion={sesion} />
+    </NavegacionRaizContext.Provider>
+  );
+}
+
+function PaginaDeRaiz({ pagina, sesion }: { pagina: PaginaRaiz; sesion: Usuario | null | undefined }) {
+  switch (pagina) {
+    case 'puerta':
+      return <PuertaAutenticacion sesion={sesion} />;
+    case 'login':
+      return <PantallaLogin />;
+    case 'enrutador':
+      return <EnrutadorPrincipal />;
+    case 'home':
+      return <PantallaHome />;
+    case 'perfil':
+      return <PantallaPersonalizacion />;
+  }
+}

@@ -1,0 +1,17 @@
+import { BrowserRouter } from 'react-router';
+import { Apariencia } from './Apariencia';
+import { AvisosProvider } from './avisos';
+import { Raiz } from './Raiz';
+
+/** The root application object: the app-wide appearance, the snack bars and the root page. */
+export function TonarelaApp() {
+  return (
+    <Apariencia>
+      <AvisosProvider>
+        <BrowserRouter>
+          <Raiz />
+        </BrowserRouter>
+      </AvisosProvider>
+    </Apariencia>
+  );
+}

@@ -1,0 +1,30 @@
+import type { CloudStore, Documento, Usuario } from '../cloud/cloud';
+import { PERFIL, rutas } from '../cloud/schema';
+
+/**
+ * The start-up router's one-off check: whether the user's profile document exists.
+ * An existing document gets its missing `correo` first. Any failure (a refused read or
+ * update) counts as no profile.
+ */
+export async function comprobarPerfil(store: CloudStore, usuario: Usuario): Promise<boolean> {
+  try {
+    const perfil = await store.obtener(rutas.perfil(usuario.uid));
+    if (!perfil.exists) return false;
+    await rellenarCorreo(store, usuario, perfil);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Writes the account's e-mail address into an existing profile whose `correo` is missing,
+ * empty or not a text; an account without an address leaves it as it is.
+ */
+export async function rellenarCorreo(store: CloudStore, usuario: Usuario, perfil: Documento): Promise<void> {
+  const correo = perfil.data[PERFIL.correo];
+  const porRellenar = typeof correo !== 'string' || correo === '';
+  if (perfil.exists && porRellenar && usuario.email) {
+    await store.actualizar(rutas.perfil(usuario.uid), { [PERFIL.correo]: usuario.email });
+  }
+}

@@ -1,0 +1,21 @@
+/**
+ * The one-device rule: what the home screen does with a profile result, given the session
+ * token in memory and the profile's stored `tokenSesion`.
+ */
+export type DecisionDispositivo =
+  /** Another device signed in after this one: sign this one out. */
+  | { readonly tipo: 'cerrarSesion' }
+  /** The tokens agree, or the profile holds none while this device has one. */
+  | { readonly tipo: 'nada' }
+  /** The app was restarted while signed in: take the stored token as this device's own. */
+  | { readonly tipo: 'adoptar'; readonly token: string }
+  /** Neither holds a token: make one, keep it and store it. */
+  | { readonly tipo: 'crear' };
+
+export function decidirDispositivo(tokenMemoria: string, tokenPerfil: unknown): DecisionDispositivo {
+  const almacenado = typeof tokenPerfil === 'string' ? tokenPerfil : null;
+  if (tokenMemoria !== '') {
+    return almacenado !== null && almacenado !== tokenMemoria ? { tipo: 'cerrarSesion' } : { tipo: 'nada' };
+  }
+  return almacenado !== null ? { tipo: 'adoptar', token: almacenado } : { tipo: 'crear' };
+}

@@ -1,0 +1,188 @@
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import UploadIcon from '@mui/icons-material/Upload';
+import { useCloud } from '../cloud/hooks';
+import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
+import { useAvisos } from '../app/avisos';
+import { campoTexto } from '../app/campoTexto';
+import { AMBAR, FONDO, colorPrincipal, css, textoDeColor } from '../app/colores';
+import { rellenarCorreo } from '../app/comprobarPerfil';
+import { useNavegacionRaiz } from '../app/navegacionRaiz';
+import { PaginaCargando } from '../app/PaginaCargando';
+import { textoDeError } from '../app/textoDeError';
+import { useAtrasDelNavegador } from '../app/useAtrasDelNavegador';
+import { SelectorColor } from './SelectorColor';
+import { VistaLogo } from './VistaLogo';
+
+/**
+ * The church profile screen: the name, the main colour and the logo. It loads the profile
+ * once, uploads a picked logo at once, writes the three values on saving, and always leaves
+ * by replacing itself with a new home screen.
+ */
+export function PantallaPersonalizacion() {
+  const cloud = useCloud();
+  const avisar = useAvisos();
+  const { reemplazar } = useNavegacionRaiz();
+  const usuario = cloud.auth.usuarioActual();
+  const [nombre, setNombre] = useState('');
+  const [colorSeleccionado, setColorSeleccionado] = useState(AMBAR);
+  const [logoUrl, setLogoUrl] = useState('');
+  const [cargando, setCargando] = useState(true);
+  const [ocupado, setOcupado] = useState(false);
+  const selectorArchivo = useRef<HTMLInputElement>(null);
+  const montada = useRef(true);
+
+  const quitarGuardiaAtras = useAtrasDelNavegador(() => reemplazar('home'));
+  const salir = () => {
+    quitarGuardiaAtras();
+    reemplazar('home');
+  };
+
+  useEffect(() => {
+    montada.current = true;
+    const cargarDatos = async () => {
+      const actual = cloud.auth.usuarioActual();
+      if (actual === null) return;
+      try {
+        const perfil = await cloud.store.obtener(rutas.perfil(actual.uid));
+        if (!perfil.exists || !montada.current) return;
+        setNombre(campoTexto(perfil.data, PERFIL.nombreIglesia) ?? '');
+        setLogoUrl(campoTexto(perfil.data, PERFIL.logoUrl) ?? '');
+        const colorHex = perfil.data[PERFIL.colorHex];
+        // A stored text that is not a colour opens with amber, like the home screen shows it.
+        if (colorHex !== undefined) setColorSeleccionado(colorPrincipal(colorHex));
+        await rellenarCorreo(cloud.store, actual, perfil);
+      } catch {
+        // The form opens with what could be taken.
+      }
+    };
+    void cargarDatos().then(() => montada.current && setCargando(false));
+    return () => {
+      montada.current = false;
+    };
+  }, [cloud]);
+
+  if (usuario === null || cargando) return <PaginaCargando />;
+  const uid = usuario.uid;
+
+  const subirLogo = async (evento: ChangeEvent<HTMLInputElement>) => {
+    const archivo = evento.target.files?.[0];
+    evento.target.value = '';
+    if (archivo === undefined) return;
+    setOcupado(true);
+    try {
+      const bytes = new Uint8Array(await archivo.arrayBuffer());
+      const ruta = ARCHIVOS.logo(uid);
+      await cloud.files.subir(ruta, bytes, 'image/png');
+      const direccion = await cloud.files.direccionDescarga(ruta);
+      if (montada.current) setLogoUrl(direccion);
+      avisar({ tipo: 'exito', texto: 'Logo subido con éxito' });
+    } catch (error) {
+      avisar({ tipo: 'error', texto: textoDeError(error) });
+    } finally {
+      if (montada.current) setOcupado(false);
+    }
+  };
+
+  const guardarConfiguracion = async () => {
+    if (nombre === '') {
+      avisar({ tipo: 'error', texto: 'Por favor ingresa un nombre' });
+      return;
+    }
+    setOcupado(true);
+    try {
+      await cloud.store.fusionar(rutas.perfil(uid), {
+        [PERFIL.nombreIglesia]: nombre.trim(),
+        [PERFIL.colorHex]: textoDeColor(colorSeleccionado),
+        [PERFIL.logoUrl]: logoUrl,
+      });
+    } catch (error) {
+      avisar({ tipo: 'error', texto: textoDeError(error) });
+      if (montada.current) setOcupado(false);
+      return;
+    }
+    if (montada.current) salir();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: css(FONDO) }}>
+      <AppBar position="sticky" elevation={0} sx={{ backgroundColor: css(FONDO), backgroundImage: 'none' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Volver" onClick={salir} sx={{ mr: 1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Perfil y Colores
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Encabezado>Nombre de Iglesia o Banda</Encabezado>
+        <TextField
+          fullWidth
+          placeholder="Ej. Casa de Vida"
+          value={nombre}
+          onChange={(e) => setNombre(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Nombre de Iglesia o Banda' } }}
+        />
+        <Encabezado>Color Principal de la App</Encabezado>
+        <SelectorColor elegido={colorSeleccionado} alElegir={setColorSeleccionado} />
+        <Encabezado>Logotipo Oficial</Encabezado>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <VistaLogo url={logoUrl} color={colorSeleccionado} />
+          <Button
+            variant="outlined"
+            startIcon={<UploadIcon />}
+            disabled={ocupado}
+            onClick={() => selectorArchivo.current?.click()}
+            sx={{ color: css(colorSeleccionado), borderColor: css(colorSeleccionado, 0.5) }}
+          >
+            Subir nueva imagen
+          </Button>
+          <input
+            ref={selectorArchivo}
+            type="file"
+            accept="image/*"
+            hidden
+            aria-label="Imagen del logotipo"
+            onChange={(e) => void subirLogo(e)}
+          />
+        </Box>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={ocupado}
+          onClick={() => void guardarConfiguracion()}
+          aria-label="GUARDAR CAMBIOS"
+          sx={{
+            mt: 4,
+            height: 52,
+            fontWeight: 700,
+            backgroundColor: css(colorSeleccionado),
+            color: '#000',
+            '&:hover': { backgroundColor: css(colorSeleccionado, 0.85) },
+            '&.Mui-disabled': { backgroundColor: css(colorSeleccionado, 0.7), color: '#000' },
+          }}
+        >
+          {ocupado ? <CircularProgress size={24} sx={{ color: '#000' }} /> : 'GUARDAR CAMBIOS'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function Encabezado({ children }: { children: string }) {
+  return (
+    <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mt: 2 }}>
+      {children}
+    </Typography>
+  );
+}
