@@ -15,7 +15,7 @@ import { useCloud } from '../cloud/hooks';
 import { ponerCorchetes } from './corchetes';
 import { GuiaFormato } from './GuiaFormato';
 import { subirCancion } from './subirCancion';
-import { textoDeError } from './textoDeError';
+import { textoDeError } from '../app/textoDeError';
 
 interface Props {
   abierto: boolean;
