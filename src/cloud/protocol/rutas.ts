@@ -3,6 +3,7 @@
  * Both ends check them; the server refuses any other path before it touches the store.
  */
 import { CloudError } from '../cloud';
+import { esNombreReservado } from './valores';
 
 /** Longest path in UTF-8 bytes, and longest segment (Firestore's limits). */
 export const LARGO_MAXIMO_RUTA = 6144;
@@ -39,7 +40,7 @@ export function analizarRuta(ruta: unknown, clase: ClaseRuta): RutaAnalizada {
     if (segmento === '') throw invalida(ruta, 'un tramo vacío');
     if (segmento === '.' || segmento === '..') throw invalida(ruta, `el tramo "${segmento}"`);
     if (CONTROL.test(segmento)) throw invalida(ruta, 'caracteres de control');
-    if (/^__.*__$/.test(segmento)) throw invalida(ruta, 'un nombre reservado');
+    if (esNombreReservado(segmento)) throw invalida(ruta, 'un nombre reservado');
     if (bytes.encode(segmento).length > LARGO_MAXIMO_SEGMENTO) throw invalida(ruta, 'un tramo demasiado largo');
   }
   const esDocumento = segmentos.length % 2 === 0;

@@ -37,10 +37,16 @@ export function desescaparClave(clave: string): string {
 
 /* --------------------------------------------------------------- schemas */
 
+/** Field names of the form `__x__` are reserved, as in Firestore (this also keeps `__proto__` out). */
+export function esNombreReservado(clave: string): boolean {
+  return /^__.*__$/.test(clave);
+}
+
 const claveDeMapa = z
   .string()
   .min(1)
-  .regex(/^(?:[^$]|\$\$)/, 'clave con "$" sin escapar');
+  .regex(/^(?:[^$]|\$\$)/, 'clave con "$" sin escapar')
+  .refine((clave) => !esNombreReservado(clave), 'nombre de campo reservado');
 const numeroFinito = z.number().refine(Number.isFinite, 'número no finito');
 const fecha = z.strictObject({ [ETIQUETA_FECHA]: numeroFinito });
 const marca = z.strictObject({ [ETIQUETA_MARCA]: z.enum(['horaServidor', 'borrarCampo']) });
@@ -79,6 +85,11 @@ export const esquemaMapaEscrito = z.record(claveDeMapa, esquemaValorEscrito);
 
 export function esMapaWire(valor: ValorWire | undefined): valor is MapaWire {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** Whether a wire value is a map of fields (not a timestamp or marker tag). */
+export function esMapaDeCampos(valor: ValorWire | undefined): valor is MapaWire {
+  return esMapaWire(valor) && !(ETIQUETA_FECHA in valor) && !(ETIQUETA_MARCA in valor);
 }
 
 /** The milliseconds of a tagged timestamp, or null when the value is not one. */
@@ -132,6 +143,7 @@ function codificar(valor: unknown, dondeMarcas: boolean, profundidad: number): V
     const mapa: MapaWire = {};
     for (const [clave, v] of Object.entries(valor)) {
       if (clave === '') throw invalido('un campo sin nombre');
+      if (esNombreReservado(clave)) throw invalido(`el nombre reservado ${clave}`);
       mapa[escaparClave(clave)] = codificar(v, dondeMarcas, profundidad + 1);
     }
     return mapa;

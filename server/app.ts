@@ -1,0 +1,118 @@
+/**
+ * The embedded server in one process and one port: the built app (with a fallback to its
+ * index.html for the app's own routes), accounts under `/api/auth`, files under `/api/files`
+ * and the store's WebSocket at `/api/store`, all on one SQLite database in the data folder.
+ */
+import websocket from '@fastify/websocket';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { z } from 'zod';
+import { CloudError } from '../src/cloud/cloud';
+import { LIMITE_TRAMA_BYTES } from '../src/cloud/protocol/mensajes';
+import { Almacen } from './archivos/almacen';
+import { rutasArchivos } from './archivos/rutas';
+import { Cuentas } from './auth/cuentas';
+import { rutasAuth } from './auth/rutas';
+import { abrirBase } from './db/abrir';
+import { responderErrores } from './http/errores';
+import { registroEnSalida, rutaSinSecretos, type Registro } from './registro';
+import { Motor } from './store/motor';
+import { rutaStore } from './store/socketStore';
+import { SocketsPorSesion } from './store/socketsPorSesion';
+
+export interface OpcionesServidor {
+  /** 0 takes any free port. */
+  readonly puerto: number;
+  /** Where to listen; `localhost` unless given. */
+  readonly host?: string;
+  readonly carpetaDatos: string;
+  readonly correoAdmin: string;
+  readonly claveAdmin: string;
+  /** The built app to serve. */
+  readonly dirEstatico?: string;
+  readonly https?: { readonly cert: string; readonly key: string };
+  /** Largest upload; 10 MiB unless given. */
+  readonly limiteArchivoBytes?: number;
+  /** Where log lines go; standard output unless given. */
+  readonly registro?: Registro;
+}
+
+export interface ServidorEnMarcha {
+  readonly url: string;
+  readonly puerto: number;
+  cerrar(): Promise<void>;
+}
+
+const LIMITE_ARCHIVO_BYTES = 10 * 1024 * 1024;
+const LIMITE_JSON_BYTES = 64 * 1024;
+
+function medirPeticiones(app: FastifyInstance, registro: Registro): void {
+  app.addHook('onResponse', (peticion, respuesta, listo) => {
+    registro({
+      tipo: 'http',
+      metodo: peticion.method,
+      ruta: rutaSinSecretos(peticion.url),
+      codigo: respuesta.statusCode,
+      ms: Math.round(respuesta.elapsedTime * 10) / 10,
+    });
+    listo();
+  });
+}
+
+async function servirApp(app: FastifyInstance, dir: string | undefined): Promise<void> {
+  if (dir !== undefined) await app.register(fastifyStatic, { root: resolve(dir) });
+  app.setNotFoundHandler((peticion, respuesta) => {
+    if (dir !== undefined && peticion.method === 'GET' && !peticion.url.startsWith('/api/')) {
+      return respuesta.sendFile('index.html');
+    }
+    throw new CloudError('not-found', 'No existe esa dirección.');
+  });
+}
+
+export async function iniciarServidor(opciones: OpcionesServidor): Promise<ServidorEnMarcha> {
+  z.config(z.locales.es());
+  const registro = opciones.registro ?? registroEnSalida();
+  const db = abrirBase(opciones.carpetaDatos);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: LIMITE_JSON_BYTES,
+    forceCloseConnections: true,
+    ...(opciones.https ? { https: { cert: opciones.https.cert, key: opciones.https.key } } : {}),
+  }) as unknown as FastifyInstance;
+  try {
+    const cuentas = new Cuentas(db, opciones.correoAdmin);
+    await cuentas.asegurarAdmin(opciones.claveAdmin);
+    const sockets = new SocketsPorSesion();
+    const motor = new Motor(db, registro);
+    app.addHook('onClose', () => {
+      motor.vaciar();
+      db.close();
+    });
+
+    medirPeticiones(app, registro);
+    responderErrores(app, registro);
+    await app.register(websocket, { options: { maxPayload: LIMITE_TRAMA_BYTES } });
+    rutasAuth(app, { cuentas, sockets, correoAdmin: opciones.correoAdmin });
+    await rutasArchivos(app, {
+      cuentas,
+      almacen: new Almacen(db, opciones.carpetaDatos),
+      limiteBytes: opciones.limiteArchivoBytes ?? LIMITE_ARCHIVO_BYTES,
+    });
+    rutaStore(app, { motor, cuentas, sockets, registro });
+    await servirApp(app, opciones.dirEstatico);
+
+    const host = opciones.host ?? 'localhost';
+    await app.listen({ port: opciones.puerto, host });
+    const { port } = app.server.address() as AddressInfo;
+    const nombre = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+    const url = `${opciones.https ? 'https' : 'http'}://${nombre}:${port}`;
+    registro({ tipo: 'inicio', url });
+    return { url, puerto: port, cerrar: () => app.close() };
+  } catch (error) {
+    await app.close();
+    if (db.open) db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,84 @@
+/**
+ * The file routes: upload (PUT or POST of the raw bytes with the bearer token), the download
+ * address of a path, and the download itself, which needs no sign-in because its address
+ * holds an unguessable token. Downloads carry a type told from the bytes (an image, or else a
+ * download with `Content-Disposition: attachment`), `nosniff` and a sandboxing CSP.
+ * The uploader's declared content type is not trusted for serving.
+ */
+import { createReadStream } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CloudError } from '../../src/cloud/cloud';
+import { API } from '../../src/cloud/protocol/http';
+import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
+import { ARCHIVOS } from '../../src/cloud/schema';
+import type { Cuentas } from '../auth/cuentas';
+import { quienDePeticion } from '../auth/portador';
+import { exigirPermisoArchivo } from '../reglas';
+import type { Almacen } from './almacen';
+import { TIPO_DESCARGA } from './tipo';
+
+export interface DependenciasArchivos {
+  readonly cuentas: Cuentas;
+  readonly almacen: Almacen;
+  readonly limiteBytes: number;
+}
+
+/** The object path after the route's prefix: two segments, checked as any store path. */
+function rutaDeObjeto(peticion: FastifyRequest): RutaAnalizada {
+  return analizarRuta((peticion.params as Record<string, string | undefined>)['*'], 'documento');
+}
+
+export async function rutasArchivos(app: FastifyInstance, { cuentas, almacen, limiteBytes }: DependenciasArchivos) {
+  await app.register((subida, _opciones, listo) => {
+    // Uploads take any body as raw bytes, whatever content type is declared.
+    subida.removeAllContentTypeParsers();
+    subida.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: limiteBytes }, (_p, cuerpo, hecho) =>
+      hecho(null, cuerpo),
+    );
+    const subir = async (peticion: FastifyRequest) => {
+      const ruta = rutaDeObjeto(peticion);
+      const quien = exigirPermisoArchivo({
+        quien: quienDePeticion(peticion, cuentas),
+        accion: 'subir',
+        ruta,
+        dueno: null,
+      });
+      const bytes = Buffer.isBuffer(peticion.body) ? peticion.body : Buffer.alloc(0);
+      // Support pictures are never overwritten: each upload takes a new name.
+      await almacen.guardar(ruta.ruta, bytes, quien.uid, ruta.segmentos[0] === ARCHIVOS.carpetaSoporte);
+      return {};
+    };
+    subida.put(`${API.objetos}*`, subir);
+    subida.post(`${API.objetos}*`, subir);
+    listo();
+  });
+
+  app.get(`${API.direcciones}*`, (peticion: FastifyRequest) => {
+    const ruta = rutaDeObjeto(peticion);
+    const objeto = almacen.buscar(ruta.ruta);
+    exigirPermisoArchivo({
+      quien: quienDePeticion(peticion, cuentas),
+      accion: 'direccion',
+      ruta,
+      dueno: objeto?.dueno ?? null,
+    });
+    if (objeto === null) throw new CloudError('not-found', 'El archivo no existe.');
+    return { direccion: `${API.descargas}${objeto.token}` };
+  });
+
+  app.get(
+    `${API.descargas}:token`,
+    (peticion: FastifyRequest<{ Params: { token: string } }>, respuesta: FastifyReply) => {
+      const objeto = almacen.porToken(peticion.params.token);
+      if (objeto === null) throw new CloudError('not-found', 'El archivo no existe.');
+      void respuesta
+        .header('Content-Type', objeto.tipo)
+        .header('Content-Length', objeto.tamano)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .header('Cache-Control', 'private, max-age=86400');
+      if (objeto.tipo === TIPO_DESCARGA) void respuesta.header('Content-Disposition', 'attachment');
+      return respuesta.send(createReadStream(almacen.rutaDeFichero(objeto)));
+    },
+  );
+}

@@ -1,0 +1,141 @@
+/**
+ * Accounts and sessions. An e-mail is kept as typed and matched lower-cased; passwords are
+ * scrypt hashes; a session is an opaque random token of which only the SHA-256 is stored,
+ * valid until signed out or unused for 30 days. The administrator account is made (or its
+ * password set) at every start from the settings, so sign-up can never claim its address.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { CloudError } from '../../src/cloud/cloud';
+import { idAleatorio, LARGO_UID } from '../../src/cloud/protocol/ids';
+import type { BaseDeDatos } from '../db/abrir';
+import { claveCoincide, hashDeClave } from './claves';
+
+export interface Sesion {
+  readonly uid: string;
+  readonly email: string;
+  readonly esAdmin: boolean;
+  /** SHA-256 of the token: what identifies the session without being it. */
+  readonly hash: string;
+}
+
+export interface SesionNueva extends Sesion {
+  readonly token: string;
+}
+
+const VIDA_SESION_MS = 30 * 24 * 3600_000;
+const REFRESCO_USO_MS = 3600_000;
+const LARGO_MAXIMO_CORREO = 254;
+const LARGO_MINIMO_CLAVE = 6;
+const CORREO = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export function hashDeToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function claveDeCorreo(email: string): string {
+  return email.toLowerCase();
+}
+
+export function exigirCorreo(email: string): void {
+  if (email.length > LARGO_MAXIMO_CORREO || !CORREO.test(email)) throw new CloudError('invalid-email');
+}
+
+export class Cuentas {
+  private readonly sqlPorCorreo;
+  private readonly sqlCrear;
+  private readonly sqlCambiarAdmin;
+  private readonly sqlNuevaSesion;
+  private readonly sqlSesion;
+  private readonly sqlUsarSesion;
+  private readonly sqlQuitarSesion;
+  private readonly claveAdmin: string;
+  /** A hash to check against when the e-mail is unknown, so both failures take as long. */
+  private readonly hashSenuelo: Promise<string>;
+
+  constructor(
+    db: BaseDeDatos,
+    private readonly correoAdmin: string,
+  ) {
+    this.claveAdmin = claveDeCorreo(correoAdmin);
+    this.sqlPorCorreo = db.prepare<[string], { uid: string; correo: string; hash: string }>(
+      'SELECT uid, correo, hash FROM cuentas WHERE correo_clave = ?',
+    );
+    this.sqlCrear = db.prepare<[string, string, string, string, number]>(
+      'INSERT INTO cuentas (uid, correo, correo_clave, hash, creada) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.sqlCambiarAdmin = db.prepare<[string, string, string]>(
+      'UPDATE cuentas SET correo = ?, hash = ? WHERE correo_clave = ?',
+    );
+    this.sqlNuevaSesion = db.prepare<[string, string, number]>(
+      'INSERT INTO sesiones (hash, uid, usada) VALUES (?, ?, ?)',
+    );
+    this.sqlSesion = db.prepare<[string], { uid: string; correo: string; correo_clave: string; usada: number }>(
+      `SELECT s.uid, c.correo, c.correo_clave, s.usada FROM sesiones s JOIN cuentas c ON c.uid = s.uid
+       WHERE s.hash = ?`,
+    );
+    this.sqlUsarSesion = db.prepare<[number, string]>('UPDATE sesiones SET usada = ? WHERE hash = ?');
+    this.sqlQuitarSesion = db.prepare<[string]>('DELETE FROM sesiones WHERE hash = ?');
+    this.hashSenuelo = hashDeClave(randomBytes(16).toString('hex'));
+  }
+
+  /** Makes the administrator account, or sets its password and address as configured. */
+  async asegurarAdmin(clave: string): Promise<void> {
+    exigirCorreo(this.correoAdmin);
+    if (clave.length < LARGO_MINIMO_CLAVE) throw new CloudError('weak-password');
+    const hash = await hashDeClave(clave);
+    if (this.sqlPorCorreo.get(this.claveAdmin)) this.sqlCambiarAdmin.run(this.correoAdmin, hash, this.claveAdmin);
+    else this.sqlCrear.run(idAleatorio(LARGO_UID), this.correoAdmin, this.claveAdmin, hash, Date.now());
+  }
+
+  async registrar(email: string, clave: string): Promise<SesionNueva> {
+    exigirCorreo(email);
+    if (clave.length < LARGO_MINIMO_CLAVE) throw new CloudError('weak-password');
+    if (this.sqlPorCorreo.get(claveDeCorreo(email))) throw new CloudError('email-already-in-use');
+    const hash = await hashDeClave(clave);
+    const uid = idAleatorio(LARGO_UID);
+    try {
+      this.sqlCrear.run(uid, email, claveDeCorreo(email), hash, Date.now());
+    } catch {
+      // Another sign-up of the same address finished while this one was hashing.
+      throw new CloudError('email-already-in-use');
+    }
+    return this.abrirSesion(uid, email);
+  }
+
+  /** Unknown e-mail and wrong password are the same failure, and take the same time. */
+  async entrar(email: string, clave: string): Promise<SesionNueva> {
+    exigirCorreo(email);
+    const cuenta = this.sqlPorCorreo.get(claveDeCorreo(email));
+    const coincide = await claveCoincide(clave, cuenta?.hash ?? (await this.hashSenuelo));
+    if (!cuenta || !coincide) throw new CloudError('invalid-credential');
+    return this.abrirSesion(cuenta.uid, cuenta.correo);
+  }
+
+  /** The session of a token, or null when it is unknown, signed out or expired. */
+  sesionDeToken(token: string): Sesion | null {
+    const hash = hashDeToken(token);
+    const fila = this.sqlSesion.get(hash);
+    if (fila === undefined) return null;
+    const ahora = Date.now();
+    if (ahora - fila.usada > VIDA_SESION_MS) {
+      this.sqlQuitarSesion.run(hash);
+      return null;
+    }
+    if (ahora - fila.usada > REFRESCO_USO_MS) this.sqlUsarSesion.run(ahora, hash);
+    return { uid: fila.uid, email: fila.correo, esAdmin: fila.correo_clave === this.claveAdmin, hash };
+  }
+
+  /** Ends a session; its hash, for closing its open sockets. */
+  cerrarSesion(token: string): string {
+    const hash = hashDeToken(token);
+    this.sqlQuitarSesion.run(hash);
+    return hash;
+  }
+
+  private abrirSesion(uid: string, email: string): SesionNueva {
+    const token = randomBytes(32).toString('base64url');
+    const hash = hashDeToken(token);
+    this.sqlNuevaSesion.run(hash, uid, Date.now());
+    return { uid, email, token, hash, esAdmin: claveDeCorreo(email) === this.claveAdmin };
+  }
+}

@@ -1,0 +1,94 @@
+/**
+ * Document rows in SQLite and the indexes kept beside them: one `campos` row per top-level
+ * scalar field (equality filters, ordering) and one `busqueda` row per search key. Every
+ * write changes only the index rows whose field changed.
+ */
+import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
+import type { MapaWire } from '../../src/cloud/protocol/valores';
+import type { BaseDeDatos } from '../db/abrir';
+import { llaveDe } from './llave';
+import { claveIndice, clavesIguales, type ClaveIndice } from './orden';
+
+export interface DocumentoGuardado {
+  readonly n: number;
+  readonly datos: MapaWire;
+  readonly json: string;
+  readonly version: number;
+}
+
+function indicesDe(datos: MapaWire): Map<string, ClaveIndice> {
+  const indices = new Map<string, ClaveIndice>();
+  for (const [campo, valor] of Object.entries(datos)) {
+    const clave = claveIndice(valor);
+    if (clave !== null) indices.set(campo, clave);
+  }
+  return indices;
+}
+
+export class Documentos {
+  private readonly sqlLeer;
+  private readonly sqlGuardar;
+  private readonly sqlBorrar;
+  private readonly sqlPonerCampo;
+  private readonly sqlQuitarCampo;
+  private readonly sqlQuitarCampos;
+  private readonly sqlPonerLlave;
+  private readonly sqlQuitarLlave;
+
+  constructor(db: BaseDeDatos) {
+    this.sqlLeer = db.prepare<[string], { n: number; datos: string; version: number }>(
+      'SELECT n, datos, version FROM documentos WHERE ruta = ?',
+    );
+    this.sqlGuardar = db.prepare<[string, string, string, string, number], { n: number }>(
+      `INSERT INTO documentos (ruta, padre, id, datos, version) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (ruta) DO UPDATE SET datos = excluded.datos, version = excluded.version
+       RETURNING n`,
+    );
+    this.sqlBorrar = db.prepare<[number]>('DELETE FROM documentos WHERE n = ?');
+    this.sqlPonerCampo = db.prepare<[number, string, string, number, number | string, string]>(
+      'INSERT OR REPLACE INTO campos (n, padre, campo, tipo, valor, id) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.sqlQuitarCampo = db.prepare<[number, string]>('DELETE FROM campos WHERE n = ? AND campo = ?');
+    this.sqlQuitarCampos = db.prepare<[number]>('DELETE FROM campos WHERE n = ?');
+    this.sqlPonerLlave = db.prepare<[number, string, string]>(
+      'INSERT INTO busqueda (rowid, llave, padre) VALUES (?, ?, ?)',
+    );
+    this.sqlQuitarLlave = db.prepare<[number]>('DELETE FROM busqueda WHERE rowid = ?');
+  }
+
+  leer(ruta: string): DocumentoGuardado | null {
+    const fila = this.sqlLeer.get(ruta);
+    if (fila === undefined) return null;
+    return { n: fila.n, json: fila.datos, version: fila.version, datos: JSON.parse(fila.datos) as MapaWire };
+  }
+
+  /** Stores the document's new map under a new version, keeping its index rows in step. */
+  guardar(ruta: RutaAnalizada, antes: DocumentoGuardado | null, datos: MapaWire, json: string, version: number): void {
+    const fila = this.sqlGuardar.get(ruta.ruta, ruta.padre, ruta.id, json, version);
+    if (fila === undefined) throw new Error('La base no devolvió la fila guardada');
+    const n = fila.n;
+
+    const previos = antes === null ? new Map<string, ClaveIndice>() : indicesDe(antes.datos);
+    const nuevos = indicesDe(datos);
+    for (const campo of previos.keys()) if (!nuevos.has(campo)) this.sqlQuitarCampo.run(n, campo);
+    for (const [campo, clave] of nuevos) {
+      const previa = previos.get(campo);
+      if (previa === undefined || !clavesIguales(previa, clave)) {
+        this.sqlPonerCampo.run(n, ruta.padre, campo, clave.tipo, clave.valor, ruta.id);
+      }
+    }
+
+    const llavePrevia = antes === null ? null : llaveDe(antes.datos);
+    const llave = llaveDe(datos);
+    if (llavePrevia !== llave) {
+      if (llavePrevia !== null) this.sqlQuitarLlave.run(n);
+      if (llave !== null) this.sqlPonerLlave.run(n, llave, ruta.padre);
+    }
+  }
+
+  borrar(doc: DocumentoGuardado): void {
+    this.sqlQuitarCampos.run(doc.n);
+    if (llaveDe(doc.datos) !== null) this.sqlQuitarLlave.run(doc.n);
+    this.sqlBorrar.run(doc.n);
+  }
+}

@@ -1,0 +1,254 @@
+/**
+ * Runs the store's requests: checks each path and the access rules, applies writes in the
+ * shared transaction of the group commit (with their version precondition and the record of
+ * their request id, so a resent write gets its first answer instead of running twice), then
+ * answers reads and subscriptions from committed data.
+ */
+import { CloudError } from '../../src/cloud/cloud';
+import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
+import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
+import type { MapaWire } from '../../src/cloud/protocol/valores';
+import type { BaseDeDatos } from '../db/abrir';
+import type { Registro } from '../registro';
+import { exigirPermiso, type Accion, type Quien } from '../reglas';
+import { Canales, type CambioDocumento, type Oyente } from './canales';
+import { claveDeFiltro, Consultas } from './consultas';
+import { Contadores } from './contadores';
+import { Documentos } from './documentos';
+import { aplicarEscritura } from './escritura';
+import { Lote } from './lote';
+import {
+  camposDocumento,
+  desenlaceDeError,
+  jsonDocumentoVersionado,
+  jsonFilas,
+  tramaDesenlace,
+  type Desenlace,
+} from './tramas';
+
+/** A socket as the store sees it. */
+export interface Conectado extends Oyente {
+  readonly abierto: boolean;
+}
+
+export interface Peticion {
+  readonly quien: Quien;
+  readonly id: string;
+  readonly op: Operacion;
+  readonly desde: Conectado;
+}
+
+type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'borrar' }>;
+type OperacionLectura = Exclude<Operacion, OperacionEscritura>;
+
+interface Efecto {
+  readonly desenlace: Desenlace;
+  /** For a failed precondition, the document now, when the writer may read it. */
+  readonly actual?: string;
+  readonly cambio: CambioDocumento | null;
+}
+
+class Conflicto extends CloudError {
+  constructor(readonly actual: string | undefined) {
+    super('aborted');
+  }
+}
+
+/** How long a write's request id is remembered, and how often old ones are dropped. */
+const MEMORIA_PETICIONES_MS = 10 * 60_000;
+const PODA_CADA_MS = 60_000;
+
+export class Motor {
+  private readonly docs: Documentos;
+  private readonly consultas: Consultas;
+  private readonly contadores: Contadores;
+  private readonly canales: Canales;
+  private readonly lote: Lote<Efecto>;
+  private readonly enSavepoint;
+  private readonly sqlBuscarPeticion;
+  private readonly sqlAnotarPeticion;
+  private readonly sqlPodarPeticiones;
+  private ultimaPoda = 0;
+
+  constructor(
+    db: BaseDeDatos,
+    private readonly registro: Registro,
+  ) {
+    this.docs = new Documentos(db);
+    this.consultas = new Consultas(db);
+    this.contadores = new Contadores(db);
+    this.canales = new Canales(this.docs, this.consultas);
+    this.enSavepoint = db.transaction((paso: () => Efecto) => paso());
+    this.sqlBuscarPeticion = db.prepare<[string], { respuesta: string }>(
+      'SELECT respuesta FROM peticiones WHERE clave = ?',
+    );
+    this.sqlAnotarPeticion = db.prepare<[string, string, number]>(
+      'INSERT INTO peticiones (clave, respuesta, hora) VALUES (?, ?, ?)',
+    );
+    this.sqlPodarPeticiones = db.prepare<[number]>('DELETE FROM peticiones WHERE hora < ?');
+    this.lote = new Lote<Efecto>(db, {
+      alCerrar: () => this.alCerrarTransaccion(),
+      alConfirmar: (efectos) => this.canales.publicar(efectos.flatMap((e) => (e.cambio ? [e.cambio] : []))),
+      alFallar: (error) => this.registro({ tipo: 'error', donde: 'transaccion', error: String(error) }),
+    });
+  }
+
+  atender(p: Peticion): void {
+    const inicio = performance.now();
+    const { op } = p;
+    const terminar = (desenlace: Desenlace, actual?: string) => {
+      const codigo = 'r' in desenlace ? 'ok' : desenlace.codigo;
+      const ms = Math.round((performance.now() - inicio) * 10) / 10;
+      this.registro({ tipo: 'store', op: op.tipo, ruta: 'ruta' in op ? op.ruta : undefined, codigo, ms });
+      if (p.desde.abierto) p.desde.enviar(tramaDesenlace(p.id, desenlace, actual));
+    };
+    if (op.tipo === 'escribir' || op.tipo === 'borrar') {
+      this.lote.encolar({
+        escribir: () => this.escribir(p.quien, p.id, op),
+        terminar: (r) => {
+          if (r?.ok) terminar(r.valor.desenlace, r.valor.actual);
+          else terminar(desenlaceDeError(r?.error));
+        },
+      });
+    } else {
+      this.lote.encolar({ terminar: () => terminar(this.intentar(() => this.leer(p, op))) });
+    }
+  }
+
+  /** Ends every live query of a socket that went away. */
+  soltar(oyente: Oyente): void {
+    this.canales.soltar(oyente);
+  }
+
+  /** Runs what is queued (before shutdown). */
+  vaciar(): void {
+    this.lote.vaciar();
+  }
+
+  private intentar(paso: () => Desenlace): Desenlace {
+    try {
+      return paso();
+    } catch (error) {
+      if (!(error instanceof CloudError)) this.registro({ tipo: 'error', donde: 'lectura', error: String(error) });
+      return desenlaceDeError(error);
+    }
+  }
+
+  private permiso(quien: Quien, accion: Accion, ruta: RutaAnalizada, antes?: MapaWire | null, despues?: MapaWire) {
+    exigirPermiso({ quien, accion, ruta, antes, despues, leer: (r) => this.docs.leer(r)?.datos ?? null });
+  }
+
+  private puedeLeer(quien: Quien, ruta: RutaAnalizada): boolean {
+    try {
+      this.permiso(quien, 'leer', ruta);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private leer(p: Peticion, op: OperacionLectura): Desenlace {
+    const { quien, desde } = p;
+    switch (op.tipo) {
+      case 'obtener': {
+        const ruta = analizarRuta(op.ruta, 'documento');
+        this.permiso(quien, 'leer', ruta);
+        return { r: jsonDocumentoVersionado(this.docs.leer(ruta.ruta)) };
+      }
+      case 'consultar': {
+        const ruta = analizarRuta(op.ruta, 'coleccion');
+        this.permiso(quien, 'listar', ruta);
+        const filas = op.igual
+          ? this.consultas.igual(ruta.ruta, op.igual.campo, claveDeFiltro(op.igual.valor), op.limite)
+          : this.consultas.todos(ruta.ruta, op.limite);
+        return { r: `{"docs":${jsonFilas(filas)}}` };
+      }
+      case 'escucharDocumento': {
+        const ruta = analizarRuta(op.ruta, 'documento');
+        this.permiso(quien, 'leer', ruta);
+        if (!desde.abierto) throw new CloudError('unauthenticated');
+        const { canal, doc } = this.canales.suscribirDocumento(desde, ruta.ruta);
+        return { r: `{"canal":${canal},${camposDocumento(doc)}}` };
+      }
+      case 'escucharColeccion': {
+        const ruta = analizarRuta(op.ruta, 'coleccion');
+        this.permiso(quien, 'listar', ruta);
+        if (!desde.abierto) throw new CloudError('unauthenticated');
+        const { canal, filas } = this.canales.suscribirColeccion(desde, ruta.ruta, op.consulta);
+        return { r: `{"canal":${canal},"docs":${jsonFilas(filas)}}` };
+      }
+      case 'dejar':
+        this.canales.dejar(desde, op.canal);
+        return { r: '{}' };
+    }
+  }
+
+  /** A write inside the shared transaction; a resent request id gets its first outcome. */
+  private escribir(quien: Quien, idPeticion: string, op: OperacionEscritura): Efecto {
+    const clave = `${quien.uid}\u0000${idPeticion}`;
+    const previo = this.sqlBuscarPeticion.get(clave);
+    if (previo !== undefined) return { desenlace: JSON.parse(previo.respuesta) as Desenlace, cambio: null };
+    let efecto: Efecto;
+    try {
+      efecto = this.enSavepoint(() => this.aplicar(quien, op));
+    } catch (error) {
+      // Unexpected faults are not remembered: a resend may well succeed.
+      if (!(error instanceof CloudError) || error.code === 'internal') throw error;
+      const actual = error instanceof Conflicto ? error.actual : undefined;
+      efecto = { desenlace: desenlaceDeError(error), actual, cambio: null };
+    }
+    this.sqlAnotarPeticion.run(clave, JSON.stringify(efecto.desenlace), Date.now());
+    return efecto;
+  }
+
+  private aplicar(quien: Quien, op: OperacionEscritura): Efecto {
+    const ruta = analizarRuta(op.ruta, 'documento');
+    const actual = this.docs.leer(ruta.ruta);
+    if (op.version !== undefined && op.version !== (actual?.version ?? 0)) {
+      throw new Conflicto(this.puedeLeer(quien, ruta) ? jsonDocumentoVersionado(actual) : undefined);
+    }
+
+    if (op.tipo === 'borrar') {
+      this.permiso(quien, 'borrar', ruta, actual?.datos ?? null);
+      if (actual === null) return { desenlace: { r: '{}' }, cambio: null };
+      this.docs.borrar(actual);
+      return {
+        desenlace: { r: '{}' },
+        cambio: { ruta, antesJson: actual.json, despues: null, despuesJson: null },
+      };
+    }
+
+    // Telling "exists" or "missing" apart is a read: only for those who may read the document.
+    if ((op.modo === 'crear' && actual !== null) || (op.modo === 'actualizar' && actual === null)) {
+      this.permiso(quien, 'leer', ruta);
+      throw new CloudError(actual === null ? 'not-found' : 'already-exists');
+    }
+    let hora: number | undefined;
+    const despues = aplicarEscritura(
+      op.modo,
+      actual?.datos ?? null,
+      op.datos,
+      () => (hora ??= this.contadores.siguienteHora()),
+    );
+    this.permiso(quien, actual === null ? 'crear' : 'actualizar', ruta, actual?.datos ?? null, despues);
+    const json = JSON.stringify(despues);
+    if (Buffer.byteLength(json) > LIMITE_DOCUMENTO_BYTES) {
+      throw new CloudError('invalid-argument', 'El documento supera el tamaño máximo de 1 MiB.');
+    }
+    const version = this.contadores.siguienteVersion();
+    this.docs.guardar(ruta, actual, despues, json, version);
+    return {
+      desenlace: { r: `{"version":${version}}` },
+      cambio: { ruta, antesJson: actual?.json ?? null, despues, despuesJson: json },
+    };
+  }
+
+  private alCerrarTransaccion(): void {
+    this.contadores.guardar();
+    const ahora = Date.now();
+    if (ahora - this.ultimaPoda > PODA_CADA_MS) {
+      this.ultimaPoda = ahora;
+      this.sqlPodarPeticiones.run(ahora - MEMORIA_PETICIONES_MS);
+    }
+  }
+}

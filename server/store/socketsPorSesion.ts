@@ -1,0 +1,24 @@
+/** The open store sockets of each session, so that signing out closes them at once. */
+export interface SocketDeSesion {
+  terminarSesion(): void;
+}
+
+export class SocketsPorSesion {
+  private readonly porHash = new Map<string, Set<SocketDeSesion>>();
+
+  unir(hash: string, socket: SocketDeSesion): void {
+    let sockets = this.porHash.get(hash);
+    if (sockets === undefined) this.porHash.set(hash, (sockets = new Set()));
+    sockets.add(socket);
+  }
+
+  quitar(hash: string, socket: SocketDeSesion): void {
+    const sockets = this.porHash.get(hash);
+    sockets?.delete(socket);
+    if (sockets?.size === 0) this.porHash.delete(hash);
+  }
+
+  terminar(hash: string): void {
+    for (const socket of this.porHash.get(hash) ?? []) socket.terminarSesion();
+  }
+}
