@@ -40,6 +40,9 @@ export type SesionWire = z.infer<typeof esquemaSesion>;
 
 export const esquemaConfig = z.strictObject({ correoAdministrador: z.string() });
 
+/** The body of answers that carry nothing (upload, sign-out). */
+export const esquemaVacio = z.strictObject({});
+
 export const esquemaDireccion = z.strictObject({ direccion: z.string() });
 
 export const esquemaErrorHttp = z.strictObject({ codigo: esquemaCodigo, mensaje: z.string() });

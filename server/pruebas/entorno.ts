@@ -1,0 +1,90 @@
+/**
+ * Test set-up: the real embedded server in this process on a free port with a new data
+ * folder, its log lines kept for inspection, and clients of it over the `ws` package.
+ */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import type { Cloud } from '../../src/cloud/cloud';
+import { conectarServidorLocal, type AlmacenSesion } from '../../src/cloud/local';
+import { iniciarServidor, type OpcionesServidor, type ServidorEnMarcha } from '../app';
+
+export const CORREO_ADMIN = 'Admin@Tonarela.Test';
+export const CLAVE_ADMIN = 'clave-del-admin';
+
+export function carpetaTemporal(): string {
+  return mkdtempSync(join(tmpdir(), 'tonarela-prueba-'));
+}
+
+export function almacenEnMemoria(): AlmacenSesion & { datos: Map<string, string> } {
+  const datos = new Map<string, string>();
+  return {
+    datos,
+    getItem: (clave) => datos.get(clave) ?? null,
+    setItem: (clave, valor) => void datos.set(clave, valor),
+    removeItem: (clave) => void datos.delete(clave),
+  };
+}
+
+export function clienteDe(url: string, almacenamiento: AlmacenSesion = almacenEnMemoria()): Promise<Cloud> {
+  return conectarServidorLocal(url, { WebSocket, almacenamiento });
+}
+
+let cuentas = 0;
+
+/** A fresh e-mail address for a new account. */
+export function correoNuevo(prefijo = 'usuario'): string {
+  cuentas += 1;
+  return `${prefijo}.${process.pid}.${cuentas}.${Date.now()}@tonarela.test`;
+}
+
+export interface ServidorDePrueba {
+  readonly servidor: ServidorEnMarcha;
+  readonly url: string;
+  readonly carpeta: string;
+  /** Every log line the server wrote. */
+  readonly lineas: Record<string, unknown>[];
+  /** A client with nobody signed in; signed out when the server stops. */
+  cliente(almacenamiento?: AlmacenSesion): Promise<Cloud>;
+  /** A client signed in with a new account. */
+  clienteConCuenta(): Promise<{ cloud: Cloud; uid: string; email: string; password: string }>;
+  cerrar(): Promise<void>;
+}
+
+export async function servidorDePrueba(opciones: Partial<OpcionesServidor> = {}): Promise<ServidorDePrueba> {
+  const lineas: Record<string, unknown>[] = [];
+  const carpeta = opciones.carpetaDatos ?? carpetaTemporal();
+  const servidor = await iniciarServidor({
+    puerto: 0,
+    carpetaDatos: carpeta,
+    correoAdmin: CORREO_ADMIN,
+    claveAdmin: CLAVE_ADMIN,
+    registro: (linea) => lineas.push(linea),
+    ...opciones,
+  });
+  const clientes: Cloud[] = [];
+  const cliente = async (almacenamiento?: AlmacenSesion) => {
+    const cloud = await clienteDe(servidor.url, almacenamiento);
+    clientes.push(cloud);
+    return cloud;
+  };
+  return {
+    servidor,
+    url: servidor.url,
+    carpeta,
+    lineas,
+    cliente,
+    clienteConCuenta: async () => {
+      const cloud = await cliente();
+      const email = correoNuevo();
+      const password = `clave-${cuentas}`;
+      const { uid } = await cloud.auth.crearCuenta(email, password);
+      return { cloud, uid, email, password };
+    },
+    cerrar: async () => {
+      await Promise.all(clientes.map((c) => c.auth.cerrarSesion()));
+      await servidor.cerrar();
+    },
+  };
+}

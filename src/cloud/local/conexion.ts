@@ -1,0 +1,270 @@
+/**
+ * The one WebSocket to the embedded server's store. It opens while there is a session token,
+ * says `hola` with it, and then carries requests (each with its own id) and live-query frames.
+ * When the connection drops it comes back with exponential backoff and jitter (capped at
+ * about 5 s). Requests made meanwhile wait, and requests in flight are sent again with the
+ * same id (the server answers a repeated write from its record instead of running it twice);
+ * a request that finds no connection for 10 s fails with `network-request-failed` and is
+ * dropped, so it cannot be applied later. Live-query subscriptions are not resent: their
+ * owner subscribes again when the connection is back.
+ */
+import { CloudError } from '../cloud';
+import { idAleatorio } from '../protocol/ids';
+import {
+  esquemasResultado,
+  esquemaTramaServidor,
+  LIMITE_TRAMA_BYTES,
+  type DocumentoVersionado,
+  type Operacion,
+  type ResultadoDe,
+  type TipoOperacion,
+  type TramaServidor,
+} from '../protocol/mensajes';
+
+/** What the client needs of a WebSocket: the browser's and the `ws` package's both fit. */
+export interface WebSocketMinimo {
+  send(datos: string): void;
+  close(codigo?: number, razon?: string): void;
+  addEventListener(tipo: 'message', oyente: (evento: { data: unknown }) => void): void;
+  addEventListener(tipo: 'open' | 'close' | 'error', oyente: () => void): void;
+}
+
+export type ConstructorWebSocket = new (url: string) => WebSocketMinimo;
+
+/** A live query's frame: a document's new state or a list's changes. */
+export type TramaViva = Extract<TramaServidor, { t: 'doc' | 'lista' }>;
+
+/** A refusal that may carry the document as it is now (after a failed version precondition). */
+export class FalloDelServidor extends CloudError {
+  constructor(
+    code: CloudError['code'],
+    message: string,
+    readonly actual: DocumentoVersionado | undefined,
+  ) {
+    super(code, message);
+  }
+}
+
+export interface GanchosConexion {
+  /** The session is open on a new connection: subscribe the live queries again. */
+  alAbrir(): void;
+  /** The connection went away; subscriptions made on it are gone. */
+  alPerder(): void;
+  /** The server refused the session token. */
+  alRechazarSesion(error: CloudError): void;
+  alRecibirVivo(trama: TramaViva): void;
+}
+
+type OperacionDe<T extends TipoOperacion> = Extract<Operacion, { tipo: T }>;
+
+interface Pendiente {
+  readonly tipo: TipoOperacion;
+  readonly trama: string;
+  /** Whether it goes again on a new connection; subscriptions do not. */
+  readonly reenviable: boolean;
+  readonly resolver: (resultado: unknown) => void;
+  readonly rechazar: (error: CloudError) => void;
+  plazo: ReturnType<typeof setTimeout> | null;
+}
+
+export const PLAZO_SIN_CONEXION_MS = 10_000;
+const LATIDO_MS = 15_000;
+const RETRASO_INICIAL_MS = 250;
+const RETRASO_MAXIMO_MS = 5_000;
+const bytes = new TextEncoder();
+
+function textoDe(datos: unknown): string {
+  if (typeof datos === 'string') return datos;
+  if (datos instanceof ArrayBuffer) return new TextDecoder().decode(datos);
+  return String(datos);
+}
+
+export class ConexionStore {
+  private ws: WebSocketMinimo | null = null;
+  private abierta = false;
+  private token: string | null = null;
+  private intentos = 0;
+  private reconexion: ReturnType<typeof setTimeout> | null = null;
+  private latido: ReturnType<typeof setInterval> | null = null;
+  private sinPong = false;
+  private contador = 0;
+  private readonly prefijo = idAleatorio(12);
+  private readonly pendientes = new Map<string, Pendiente>();
+
+  constructor(
+    private readonly url: string,
+    private readonly Ws: ConstructorWebSocket,
+    private readonly ganchos: GanchosConexion,
+  ) {}
+
+  /** Whether requests go out now (signed in and connected). */
+  get lista(): boolean {
+    return this.abierta;
+  }
+
+  /**
+   * Connects with this session token, or with null stays closed. Requests of the previous
+   * session fail with `unauthenticated`: they are never sent under another account.
+   */
+  usarToken(token: string | null): void {
+    if (token === this.token) return;
+    const estabaAbierta = this.abierta;
+    this.token = token;
+    this.cerrarSocket();
+    this.intentos = 0;
+    for (const [id, p] of this.pendientes) this.fallar(id, p, new CloudError('unauthenticated'));
+    if (estabaAbierta) this.ganchos.alPerder();
+    this.conectar();
+  }
+
+  pedir<T extends TipoOperacion>(op: OperacionDe<T>, reenviable = true): Promise<ResultadoDe<T>> {
+    return new Promise((resolver, rechazar) => {
+      if (this.token === null) return rechazar(new CloudError('unauthenticated'));
+      if (!reenviable && !this.abierta) return rechazar(new CloudError('network-request-failed'));
+      const id = `${this.prefijo}-${++this.contador}`;
+      const trama = JSON.stringify({ t: 'pedir', id, op });
+      if (bytes.encode(trama).length > LIMITE_TRAMA_BYTES) {
+        return rechazar(new CloudError('invalid-argument', 'El documento supera el tamaño máximo de 1 MiB.'));
+      }
+      const p: Pendiente = {
+        tipo: op.tipo,
+        trama,
+        reenviable,
+        resolver: resolver as (resultado: unknown) => void,
+        rechazar,
+        plazo: null,
+      };
+      this.pendientes.set(id, p);
+      if (this.abierta) this.ws?.send(trama);
+      else this.ponerPlazo(id, p);
+    });
+  }
+
+  /** Sends a request whose answer nobody waits for (ending a live query). */
+  avisar(op: Operacion): void {
+    if (this.abierta) this.pedir(op, false).catch(() => undefined);
+  }
+
+  private conectar(): void {
+    if (this.token === null || this.ws !== null) return;
+    const token = this.token;
+    const ws = new this.Ws(this.url);
+    this.ws = ws;
+    ws.addEventListener('open', () => ws.send(JSON.stringify({ t: 'hola', token })));
+    ws.addEventListener('message', (evento) => {
+      if (this.ws === ws) this.recibir(textoDe(evento.data));
+    });
+    ws.addEventListener('close', () => {
+      if (this.ws === ws) this.alPerder();
+    });
+    ws.addEventListener('error', () => ws.close());
+  }
+
+  private recibir(texto: string): void {
+    let valor: unknown;
+    try {
+      valor = JSON.parse(texto);
+    } catch {
+      return;
+    }
+    const r = esquemaTramaServidor.safeParse(valor);
+    if (!r.success) return;
+    const trama = r.data;
+    switch (trama.t) {
+      case 'bienvenida':
+        return this.alAbrir();
+      case 'adios':
+        return this.ganchos.alRechazarSesion(new CloudError(trama.codigo, trama.mensaje));
+      case 'ok':
+        return this.resolver(trama.id, trama.r);
+      case 'fallo': {
+        const p = this.pendientes.get(trama.id);
+        if (p) this.fallar(trama.id, p, new FalloDelServidor(trama.codigo, trama.mensaje, trama.actual));
+        return;
+      }
+      case 'pong':
+        this.sinPong = false;
+        return;
+      case 'error':
+        return;
+      case 'doc':
+      case 'lista':
+        return this.ganchos.alRecibirVivo(trama);
+    }
+  }
+
+  private resolver(id: string, crudo: unknown): void {
+    const p = this.pendientes.get(id);
+    if (p === undefined) return;
+    const r = esquemasResultado[p.tipo].safeParse(crudo);
+    if (!r.success) return this.fallar(id, p, new CloudError('internal', 'Respuesta del servidor no válida.'));
+    this.quitar(id, p);
+    p.resolver(r.data);
+  }
+
+  private fallar(id: string, p: Pendiente, error: CloudError): void {
+    this.quitar(id, p);
+    p.rechazar(error);
+  }
+
+  private quitar(id: string, p: Pendiente): void {
+    if (p.plazo !== null) clearTimeout(p.plazo);
+    this.pendientes.delete(id);
+  }
+
+  private ponerPlazo(id: string, p: Pendiente): void {
+    p.plazo ??= setTimeout(() => this.fallar(id, p, new CloudError('network-request-failed')), PLAZO_SIN_CONEXION_MS);
+  }
+
+  private alAbrir(): void {
+    this.abierta = true;
+    this.intentos = 0;
+    this.sinPong = false;
+    this.latido = setInterval(() => this.latir(), LATIDO_MS);
+    for (const p of this.pendientes.values()) {
+      if (p.plazo !== null) clearTimeout(p.plazo);
+      p.plazo = null;
+      this.ws?.send(p.trama);
+    }
+    this.ganchos.alAbrir();
+  }
+
+  /** A ping every so often; a connection that leaves one unanswered is taken for dead. */
+  private latir(): void {
+    if (this.sinPong) {
+      this.ws?.close();
+      this.alPerder();
+      return;
+    }
+    this.sinPong = true;
+    this.ws?.send('{"t":"ping"}');
+  }
+
+  private alPerder(): void {
+    const estabaAbierta = this.abierta;
+    this.cerrarSocket();
+    for (const [id, p] of this.pendientes) {
+      if (p.reenviable) this.ponerPlazo(id, p);
+      else this.fallar(id, p, new CloudError('network-request-failed'));
+    }
+    if (estabaAbierta) this.ganchos.alPerder();
+    if (this.token === null) return;
+    const retraso = Math.min(RETRASO_MAXIMO_MS, RETRASO_INICIAL_MS * 2 ** this.intentos) * (0.5 + Math.random() / 2);
+    this.intentos += 1;
+    this.reconexion = setTimeout(() => {
+      this.reconexion = null;
+      this.conectar();
+    }, retraso);
+  }
+
+  private cerrarSocket(): void {
+    const ws = this.ws;
+    this.ws = null;
+    this.abierta = false;
+    if (this.latido !== null) clearInterval(this.latido);
+    if (this.reconexion !== null) clearTimeout(this.reconexion);
+    this.latido = null;
+    this.reconexion = null;
+    ws?.close();
+  }
+}

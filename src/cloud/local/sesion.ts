@@ -1,0 +1,113 @@
+/**
+ * Accounts on the embedded server. The session token is kept in the given storage
+ * (localStorage in the browser), so a reload stays signed in; at start the kept session is
+ * checked with the server before the first sign-in state is reported (offline, it is kept
+ * as it was, and the store's socket checks it on connecting). A token the server refuses,
+ * because it was revoked or expired, signs the device out.
+ */
+import { CloudError, type CloudAuth, type Desuscribir, type Usuario } from '../cloud';
+import { API, esquemaSesion, esquemaUsuario, esquemaVacio, type SesionWire } from '../protocol/http';
+import type { ClienteHttp } from './http';
+
+/** The part of the Web Storage interface that keeps the session. */
+export interface AlmacenSesion {
+  getItem(clave: string): string | null;
+  setItem(clave: string, valor: string): void;
+  removeItem(clave: string): void;
+}
+
+export const CLAVE_SESION = 'tonarela.sesion';
+
+interface Oyente {
+  readonly alCambiar: (usuario: Usuario | null) => void;
+  readonly alError?: (error: CloudError) => void;
+}
+
+function leerGuardada(almacen: AlmacenSesion): SesionWire | null {
+  try {
+    const r = esquemaSesion.safeParse(JSON.parse(almacen.getItem(CLAVE_SESION) ?? 'null'));
+    return r.success ? r.data : null;
+  } catch {
+    return null;
+  }
+}
+
+export class SesionLocal implements CloudAuth {
+  private sesion: SesionWire | null;
+  private readonly oyentes = new Set<Oyente>();
+
+  constructor(
+    private readonly http: ClienteHttp,
+    private readonly almacen: AlmacenSesion,
+    /** Told the token at every change (null when nobody is signed in). */
+    private readonly alCambiarToken: (token: string | null) => void,
+  ) {
+    this.sesion = leerGuardada(almacen);
+    http.alRechazarToken = () => this.rechazada();
+  }
+
+  /** Checks the kept session with the server; afterwards the state is known. */
+  async comprobar(): Promise<void> {
+    const guardada = this.sesion;
+    if (guardada === null) return;
+    try {
+      const usuario = await this.http.pedir('GET', API.yo, esquemaUsuario, { token: guardada.token });
+      this.establecer({ ...guardada, ...usuario });
+    } catch (error) {
+      if (!(error instanceof CloudError) || error.code !== 'network-request-failed') this.establecer(null);
+      else this.alCambiarToken(guardada.token);
+    }
+  }
+
+  /** The session's token, for requests that need it. */
+  token(): string | null {
+    return this.sesion?.token ?? null;
+  }
+
+  usuarioActual(): Usuario | null {
+    return this.sesion === null ? null : { uid: this.sesion.uid, email: this.sesion.email };
+  }
+
+  alCambiarSesion(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir {
+    const oyente: Oyente = { alCambiar, alError };
+    this.oyentes.add(oyente);
+    alCambiar(this.usuarioActual());
+    return () => this.oyentes.delete(oyente);
+  }
+
+  async iniciarSesion(email: string, password: string): Promise<Usuario> {
+    return this.abrir(API.entrada, email, password);
+  }
+
+  async crearCuenta(email: string, password: string): Promise<Usuario> {
+    return this.abrir(API.registro, email, password);
+  }
+
+  async cerrarSesion(): Promise<void> {
+    const token = this.token();
+    this.establecer(null);
+    if (token !== null) await this.http.pedir('POST', API.salida, esquemaVacio, { token }).catch(() => undefined);
+  }
+
+  /** The server refused the token: the device is signed out. */
+  rechazada(): void {
+    if (this.sesion !== null) this.establecer(null);
+  }
+
+  private async abrir(ruta: string, email: string, password: string): Promise<Usuario> {
+    const sesion = await this.http.pedir('POST', ruta, esquemaSesion, { json: { email, password } });
+    this.establecer(sesion);
+    return { uid: sesion.uid, email: sesion.email };
+  }
+
+  private establecer(sesion: SesionWire | null): void {
+    const antes = this.sesion;
+    this.sesion = sesion;
+    if (sesion === null) this.almacen.removeItem(CLAVE_SESION);
+    else this.almacen.setItem(CLAVE_SESION, JSON.stringify(sesion));
+    this.alCambiarToken(sesion?.token ?? null);
+    if (antes?.uid === sesion?.uid && antes?.token === sesion?.token) return;
+    const usuario = this.usuarioActual();
+    for (const oyente of [...this.oyentes]) oyente.alCambiar(usuario);
+  }
+}

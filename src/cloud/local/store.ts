@@ -1,0 +1,133 @@
+/**
+ * The document store over the embedded server's socket. Writes are not applied on the device
+ * before the server confirms them: a live query shows a write once it is committed, and a
+ * server timestamp is never seen pending (it always reads as the server's time). Adds choose
+ * their id on the device, so a resent add cannot make a second document. The atomic
+ * read-modify-write reads a version, writes with it as a precondition and, when another
+ * write landed in between, runs its step again on the new document.
+ */
+import {
+  CloudError,
+  type CloudStore,
+  type Consulta,
+  type ConsultaUnaVez,
+  type DatosEscritos,
+  type Desuscribir,
+  type Documento,
+  type DocumentoDeLista,
+  type Escuchas,
+  type Modificacion,
+} from '../cloud';
+import { idAleatorio, LARGO_ID_DOCUMENTO } from '../protocol/ids';
+import type { DocumentoVersionado, ModoEscritura } from '../protocol/mensajes';
+import { analizarRuta } from '../protocol/rutas';
+import { codificarEscrito, decodificarLeido } from '../protocol/valores';
+import { FalloDelServidor, type ConexionStore } from './conexion';
+import type { ConsultasVivas } from './vivas';
+
+/** Attempts of one read-modify-write before it gives up with `aborted`. */
+export const INTENTOS_MODIFICAR = 30;
+
+function documentoDe(d: DocumentoVersionado): Documento {
+  return { exists: d.existe, data: d.existe ? decodificarLeido(d.datos) : {} };
+}
+
+function pausa(ms: number): Promise<void> {
+  return new Promise((resolver) => setTimeout(resolver, ms));
+}
+
+export class StoreLocal implements CloudStore {
+  readonly filtraSubcadena = true;
+  /** Read-modify-writes of one device run one after another per document. */
+  private readonly enCurso = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly conexion: ConexionStore,
+    private readonly vivas: ConsultasVivas,
+  ) {}
+
+  async obtener(ruta: string): Promise<Documento> {
+    analizarRuta(ruta, 'documento');
+    return documentoDe(await this.conexion.pedir({ tipo: 'obtener', ruta }));
+  }
+
+  escucharDocumento(ruta: string, escuchas: Escuchas<Documento>): Desuscribir {
+    return this.vivas.escucharDocumento(ruta, escuchas);
+  }
+
+  escucharColeccion(ruta: string, consulta: Consulta, escuchas: Escuchas<DocumentoDeLista[]>): Desuscribir {
+    return this.vivas.escucharColeccion(ruta, consulta, escuchas);
+  }
+
+  async consultar(ruta: string, consulta: ConsultaUnaVez = {}): Promise<DocumentoDeLista[]> {
+    analizarRuta(ruta, 'coleccion');
+    const { docs } = await this.conexion.pedir({
+      tipo: 'consultar',
+      ruta,
+      igual: consulta.igual,
+      limite: consulta.limite,
+    });
+    return docs.map((d) => ({ id: d.id, data: decodificarLeido(d.datos) }));
+  }
+
+  async agregar(ruta: string, datos: DatosEscritos): Promise<string> {
+    analizarRuta(ruta, 'coleccion');
+    const id = idAleatorio(LARGO_ID_DOCUMENTO);
+    await this.escribir(`${ruta}/${id}`, 'crear', datos);
+    return id;
+  }
+
+  fijar(ruta: string, datos: DatosEscritos): Promise<void> {
+    return this.escribir(ruta, 'fijar', datos);
+  }
+
+  fusionar(ruta: string, datos: DatosEscritos): Promise<void> {
+    return this.escribir(ruta, 'fusionar', datos);
+  }
+
+  actualizar(ruta: string, datos: DatosEscritos): Promise<void> {
+    return this.escribir(ruta, 'actualizar', datos);
+  }
+
+  async borrar(ruta: string): Promise<void> {
+    analizarRuta(ruta, 'documento');
+    await this.conexion.pedir({ tipo: 'borrar', ruta });
+  }
+
+  modificar(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean> {
+    const anterior = this.enCurso.get(ruta) ?? Promise.resolve();
+    const esta = anterior.catch(() => undefined).then(() => this.leerModificarEscribir(ruta, paso));
+    this.enCurso.set(ruta, esta);
+    void esta
+      .finally(() => {
+        if (this.enCurso.get(ruta) === esta) this.enCurso.delete(ruta);
+      })
+      .catch(() => undefined);
+    return esta;
+  }
+
+  private async escribir(ruta: string, modo: ModoEscritura, datos: DatosEscritos, version?: number): Promise<void> {
+    analizarRuta(ruta, 'documento');
+    await this.conexion.pedir({ tipo: 'escribir', ruta, modo, datos: codificarEscrito(datos), version });
+  }
+
+  private async leerModificarEscribir(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean> {
+    analizarRuta(ruta, 'documento');
+    let actual = await this.conexion.pedir({ tipo: 'obtener', ruta });
+    for (let intento = 1; ; intento++) {
+      const cambios = paso(documentoDe(actual));
+      if (cambios === null) return false;
+      try {
+        await this.escribir(ruta, 'actualizar', cambios, actual.version);
+        return true;
+      } catch (error) {
+        if (!(error instanceof CloudError) || error.code !== 'aborted' || intento >= INTENTOS_MODIFICAR) throw error;
+        // The refusal carries the document as it is now. After a few lost rounds against
+        // other writers, wait a random while to let one through, then read it afresh.
+        const ahora = error instanceof FalloDelServidor ? error.actual : undefined;
+        if (intento > 3) await pausa(Math.random() * Math.min(500, 5 * 2 ** intento));
+        actual = ahora !== undefined && intento <= 3 ? ahora : await this.conexion.pedir({ tipo: 'obtener', ruta });
+      }
+    }
+  }
+}

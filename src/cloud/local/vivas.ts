@@ -1,0 +1,204 @@
+/**
+ * The client's live queries. Listeners of the same query share one subscription on the
+ * server; the client keeps each query's result, applies the server's changes to it, and hands
+ * every listener a whole snapshot (a `Documento`, or a new ordered `DocumentoDeLista[]`) at
+ * once and after every change. On a new connection every query subscribes again and its
+ * listeners get the current result. Errors go to `alError`, never thrown; a refused query
+ * stays registered and is tried again on the next connection (after a new sign-in, say).
+ */
+import {
+  CloudError,
+  type Consulta,
+  type Desuscribir,
+  type Documento,
+  type DocumentoDeLista,
+  type Escuchas,
+} from '../cloud';
+import type { CambioLista } from '../protocol/mensajes';
+import { analizarRuta } from '../protocol/rutas';
+import { decodificarLeido, type MapaWire } from '../protocol/valores';
+import type { ConexionStore, TramaViva } from './conexion';
+
+interface Forma<T> {
+  readonly clave: string;
+  readonly suscribir: (conexion: ConexionStore) => Promise<{ canal: number; resultado: T }>;
+  /** The result after a frame of the query's channel. */
+  readonly aplicar: (previo: T | undefined, trama: TramaViva) => T | undefined;
+}
+
+interface Vivo<T> extends Forma<T> {
+  readonly oyentes: Set<Escuchas<T>>;
+  resultado: T | undefined;
+  /** The last refusal, for listeners that join a query that has no result. */
+  error: CloudError | null;
+  canal: number | null;
+  /** Bumped on every new subscription, so that a late answer of an older one is ignored. */
+  generacion: number;
+}
+
+function documentoDe(existe: boolean, datos: MapaWire): Documento {
+  return { exists: existe, data: existe ? decodificarLeido(datos) : {} };
+}
+
+function listaDe(docs: readonly { id: string; datos: MapaWire }[]): DocumentoDeLista[] {
+  return docs.map((d) => ({ id: d.id, data: decodificarLeido(d.datos) }));
+}
+
+/** The list after the server's steps: each `poner` removes its id and inserts it at `pos`. */
+export function aplicarCambios(
+  lista: readonly DocumentoDeLista[],
+  cambios: readonly CambioLista[],
+): DocumentoDeLista[] {
+  const nueva = [...lista];
+  for (const cambio of cambios) {
+    const id = 'quitar' in cambio ? cambio.quitar : cambio.poner;
+    const previa = nueva.findIndex((d) => d.id === id);
+    if (previa >= 0) nueva.splice(previa, 1);
+    if ('poner' in cambio)
+      nueva.splice(Math.min(cambio.pos, nueva.length), 0, { id, data: decodificarLeido(cambio.datos) });
+  }
+  return nueva;
+}
+
+export class ConsultasVivas {
+  private readonly vivos = new Map<string, Vivo<unknown>>();
+  private readonly porCanal = new Map<number, Vivo<unknown>>();
+  /** Set while nobody is signed in: every query, old or new, is refused with it. */
+  private sinSesion: CloudError | null = null;
+
+  constructor(private readonly conexion: ConexionStore) {}
+
+  escucharDocumento(ruta: string, escuchas: Escuchas<Documento>): Desuscribir {
+    return this.escuchar<Documento>(escuchas, () => {
+      analizarRuta(ruta, 'documento');
+      return {
+        clave: JSON.stringify([ruta]),
+        suscribir: async (c) => {
+          const r = await c.pedir({ tipo: 'escucharDocumento', ruta }, false);
+          return { canal: r.canal, resultado: documentoDe(r.existe, r.datos) };
+        },
+        aplicar: (previo, trama) => (trama.t === 'doc' ? documentoDe(trama.existe, trama.datos) : previo),
+      };
+    });
+  }
+
+  escucharColeccion(ruta: string, consulta: Consulta, escuchas: Escuchas<DocumentoDeLista[]>): Desuscribir {
+    return this.escuchar<DocumentoDeLista[]>(escuchas, () => {
+      analizarRuta(ruta, 'coleccion');
+      return {
+        clave: JSON.stringify([ruta, consulta]),
+        suscribir: async (c) => {
+          const r = await c.pedir({ tipo: 'escucharColeccion', ruta, consulta }, false);
+          return { canal: r.canal, resultado: listaDe(r.docs) };
+        },
+        aplicar: (previo, trama) => (trama.t === 'lista' && previo ? aplicarCambios(previo, trama.cambios) : previo),
+      };
+    });
+  }
+
+  /** A new connection: every query subscribes again. */
+  alAbrir(): void {
+    this.sinSesion = null;
+    for (const vivo of this.vivos.values()) this.suscribir(vivo);
+  }
+
+  /** The connection is gone, and every subscription with it; results stay as they were. */
+  alPerder(): void {
+    this.porCanal.clear();
+    for (const vivo of this.vivos.values()) {
+      vivo.canal = null;
+      vivo.generacion += 1;
+    }
+  }
+
+  /** Nobody is signed in: every listener learns it. */
+  alCerrarSesion(): void {
+    this.sinSesion = new CloudError('unauthenticated');
+    for (const vivo of this.vivos.values()) this.avisarError(vivo, this.sinSesion);
+  }
+
+  alRecibirVivo(trama: TramaViva): void {
+    const vivo = this.porCanal.get(trama.c);
+    if (vivo === undefined) return;
+    vivo.resultado = vivo.aplicar(vivo.resultado, trama);
+    this.entregar(vivo);
+  }
+
+  private escuchar<T>(escuchas: Escuchas<T>, crear: () => Forma<T>): Desuscribir {
+    let forma: Forma<T>;
+    try {
+      forma = crear();
+    } catch (error) {
+      const e = error instanceof CloudError ? error : new CloudError('invalid-argument');
+      let activa = true;
+      queueMicrotask(() => activa && escuchas.alError?.(e));
+      return () => (activa = false);
+    }
+    const previo = this.vivos.get(forma.clave) as Vivo<T> | undefined;
+    const vivo: Vivo<T> = previo ?? {
+      ...forma,
+      oyentes: new Set(),
+      resultado: undefined,
+      error: null,
+      canal: null,
+      generacion: 0,
+    };
+    vivo.oyentes.add(escuchas);
+    if (previo === undefined) {
+      this.vivos.set(vivo.clave, vivo as Vivo<unknown>);
+      if (this.conexion.lista) this.suscribir(vivo);
+    }
+    // A listener's first call comes after `escuchar` returns, like every later one.
+    queueMicrotask(() => {
+      if (!vivo.oyentes.has(escuchas)) return;
+      const error = this.sinSesion ?? (vivo.resultado === undefined ? vivo.error : null);
+      if (error !== null) escuchas.alError?.(error);
+      else if (previo !== undefined && vivo.resultado !== undefined) escuchas.alCambiar(vivo.resultado);
+    });
+    return () => this.dejar(vivo, escuchas);
+  }
+
+  private suscribir<T>(vivo: Vivo<T>): void {
+    const generacion = ++vivo.generacion;
+    vivo.suscribir(this.conexion).then(
+      ({ canal, resultado }) => {
+        if (vivo.generacion !== generacion || this.vivos.get(vivo.clave) !== vivo) {
+          this.conexion.avisar({ tipo: 'dejar', canal });
+          return;
+        }
+        vivo.canal = canal;
+        vivo.resultado = resultado;
+        vivo.error = null;
+        this.porCanal.set(canal, vivo as Vivo<unknown>);
+        this.entregar(vivo);
+      },
+      (error: unknown) => {
+        if (vivo.generacion !== generacion) return;
+        // A lost connection is not the query's failure: it subscribes again when it is back.
+        if (error instanceof CloudError && error.code === 'network-request-failed') return;
+        this.avisarError(vivo, error instanceof CloudError ? error : new CloudError('internal'));
+      },
+    );
+  }
+
+  private dejar<T>(vivo: Vivo<T>, escuchas: Escuchas<T>): void {
+    if (!vivo.oyentes.delete(escuchas) || vivo.oyentes.size > 0) return;
+    this.vivos.delete(vivo.clave);
+    vivo.generacion += 1;
+    if (vivo.canal !== null) {
+      this.porCanal.delete(vivo.canal);
+      this.conexion.avisar({ tipo: 'dejar', canal: vivo.canal });
+    }
+  }
+
+  private entregar<T>(vivo: Vivo<T>): void {
+    const resultado = vivo.resultado;
+    if (resultado === undefined) return;
+    for (const oyente of [...vivo.oyentes]) if (vivo.oyentes.has(oyente)) oyente.alCambiar(resultado);
+  }
+
+  private avisarError<T>(vivo: Vivo<T>, error: CloudError): void {
+    vivo.error = error;
+    for (const oyente of [...vivo.oyentes]) oyente.alError?.(error);
+  }
+}
