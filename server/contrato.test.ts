@@ -1,0 +1,8 @@
+/** The contract of `Cloud`, run against the embedded server and its client. */
+import { suiteContrato } from '../src/cloud/contrato';
+import { servidorDePrueba } from './pruebas/entorno';
+
+suiteContrato('servidor integrado', async () => {
+  const prueba = await servidorDePrueba();
+  return { nuevoCliente: () => prueba.cliente(), cerrar: () => prueba.cerrar() };
+});
