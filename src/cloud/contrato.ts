@@ -16,6 +16,7 @@ import {
   type DocumentoDeLista,
   type Escuchas,
   type Usuario,
+  type Valor,
 } from './cloud';
 import { ARCHIVOS, CANCION, CHAT, SALA, rutas } from './schema';
 
@@ -419,7 +420,7 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         });
         const anadir = (cloud: Cloud, quien: string, n: number) =>
           cloud.store.modificar(rutas.sala(sala), (actual) => {
-            const canciones = Array.isArray(actual.data.canciones) ? actual.data.canciones : [];
+            const canciones = Array.isArray(actual.data.canciones) ? (actual.data.canciones as Valor[]) : [];
             return { [SALA.canciones]: [...canciones, { [CANCION.titulo]: `${quien}-${n}` }] };
           });
         const veinte = Array.from({ length: 20 }, (_, n) => n);
