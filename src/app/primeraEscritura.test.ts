@@ -14,7 +14,7 @@ describe('escritura del inicio de sesión tras la comprobación del enrutador', 
     const enrutador = completarEscrituraDeInicio('u1').then(() => anotar('enrutador listo'));
     await Promise.resolve();
     anotar('cuenta creada');
-    turno.entregar({ uid: 'u1', escribir: () => Promise.resolve(anotar('escritura')) });
+    turno.entregar({ uid: 'u1', escribir: () => Promise.resolve(void anotar('escritura')) });
     await enrutador;
     expect(eventos).toEqual(['cuenta creada', 'escritura', 'enrutador listo']);
   });

@@ -1,0 +1,135 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  CLAVE_PRUEBA,
+  cerrarSesion,
+  crearUsuarioEnHome,
+  enHome,
+  iniciarSesion,
+  nuevoCorreo,
+  registrar,
+} from './ayudas/cuentas';
+
+const LOGO = readFileSync(new URL('../public/web/assets/logo.png', import.meta.url));
+const CUENTA_INCORRECTA =
+  "Esta cuenta no existe o los datos son incorrectos. Si no tienes cuenta, toca abajo en 'Regístrate aquí'.";
+
+/** The computed colour of the profile button's icon: the home screen's main colour. */
+function colorDelBotonPerfil(page: Page): Promise<string> {
+  return page
+    .getByRole('button', { name: 'Configuración y Perfil' })
+    .locator('svg')
+    .evaluate((icono) => getComputedStyle(icono).color);
+}
+
+test('un usuario nuevo nombra su iglesia, elige color y logo, y vuelve a entrar', async ({ page }) => {
+  const correo = nuevoCorreo('iglesia');
+  await registrar(page, correo);
+
+  await page.getByPlaceholder('Ej. Casa de Vida').fill('  Casa de Vida  ');
+  await page.getByRole('button', { name: 'Verde azulado' }).click();
+  await expect(page.getByRole('button', { name: 'Verde azulado' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByLabel('Imagen del logotipo').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: LOGO });
+  await expect(page.getByText('Logo subido con éxito')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Logotipo' })).toBeVisible();
+  await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
+
+  await enHome(page);
+  await expect(page.getByRole('heading', { name: 'Casa de Vida' })).toBeVisible();
+  const logo = page.getByRole('img', { name: 'Logotipo de la iglesia' });
+  await expect(logo).toBeVisible();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
+  expect(await colorDelBotonPerfil(page)).toBe('rgb(0, 150, 136)');
+  await expect(page.getByText(/^v\d+\.\d+\.\d+/)).toBeVisible();
+
+  await cerrarSesion(page);
+  await iniciarSesion(page, correo);
+  await enHome(page);
+  await expect(page.getByRole('heading', { name: 'Casa de Vida' })).toBeVisible();
+});
+
+test.describe('mensajes del inicio de sesión', () => {
+  let correo: string;
+  test.beforeEach(async ({ page }) => {
+    ({ correo } = await crearUsuarioEnHome(page));
+    await cerrarSesion(page);
+  });
+
+  test('una contraseña equivocada lo dice y deja volver a intentar', async ({ page }) => {
+    await page.getByPlaceholder('Correo electrónico').fill(correo);
+    await page.getByPlaceholder('Contraseña (Min. 6 letras)').fill('otra-clave-9');
+    await page.getByRole('button', { name: 'INGRESAR' }).click();
+
+    await expect(page.getByText(CUENTA_INCORRECTA)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeEnabled();
+    await expect(page.getByPlaceholder('Correo electrónico')).toHaveValue(correo);
+  });
+
+  test('registrar un correo que ya tiene cuenta lo dice', async ({ page }) => {
+    await page.getByRole('button', { name: '¿No tienes cuenta? Regístrate aquí' }).click();
+    await page.getByPlaceholder('Correo electrónico').fill(correo);
+    await page.getByPlaceholder('Contraseña (Min. 6 letras)').fill(CLAVE_PRUEBA);
+    await page.getByRole('button', { name: 'REGISTRARSE' }).click();
+
+    await expect(page.getByText('Este correo ya está registrado. Toca abajo para Iniciar Sesión.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'REGISTRARSE' })).toBeEnabled();
+  });
+
+  test('una contraseña corta muestra el mensaje del servicio', async ({ page }) => {
+    await page.getByRole('button', { name: '¿No tienes cuenta? Regístrate aquí' }).click();
+    await page.getByPlaceholder('Correo electrónico').fill(nuevoCorreo());
+    await page.getByPlaceholder('Contraseña (Min. 6 letras)').fill('123');
+    await page.getByRole('button', { name: 'REGISTRARSE' }).click();
+
+    await expect(page.getByText(/^Error: .+/)).toBeVisible();
+  });
+});
+
+test.describe('atrás y recarga', () => {
+  test('atrás en el perfil vuelve al inicio sin guardar; recargar vuelve a lo que decide la puerta', async ({
+    page,
+  }) => {
+    await crearUsuarioEnHome(page, 'Iglesia Atrás');
+    await page.getByRole('button', { name: 'Configuración y Perfil' }).click();
+    await expect(page.getByText('Perfil y Colores')).toBeVisible();
+    await page.getByPlaceholder('Ej. Casa de Vida').fill('Sin guardar');
+
+    await page.goBack();
+
+    await enHome(page);
+    await expect(page.getByRole('heading', { name: 'Iglesia Atrás' })).toBeVisible();
+    await page.reload();
+    await enHome(page);
+    await expect(page.getByRole('heading', { name: 'Iglesia Atrás' })).toBeVisible();
+  });
+
+  test('una página empujada se cierra con atrás y el inicio conserva sus pestañas', async ({ page }) => {
+    await crearUsuarioEnHome(page);
+    const secciones = page.getByRole('navigation', { name: 'Secciones' });
+    await secciones.getByRole('button', { name: 'Favoritos' }).click();
+    await page.getByRole('button', { name: 'Nueva' }).click();
+    const dialogo = page.getByRole('dialog');
+    const titulo = `Himno ${Date.now()}`;
+    await dialogo.getByLabel('Título de la canción').fill(titulo);
+    await dialogo.getByLabel('Artista / Autor').fill('Coro de Prueba');
+    await dialogo.getByLabel('Acordes y Letra').fill('[C]Santo [G]es');
+    await dialogo.getByRole('button', { name: 'Guardar Canción' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await secciones.getByRole('button', { name: 'Buscar' }).click();
+    const buscador = page.getByRole('region', { name: 'Buscar' }).getByPlaceholder('Buscar por título o artista...');
+    await buscador.fill(titulo);
+    await page.getByRole('region', { name: 'Buscar' }).getByText(titulo).click();
+    await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
+
+    await page.goBack();
+
+    await enHome(page);
+    await expect(buscador).toHaveValue(titulo);
+    await page.goForward();
+    await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
+    // Reloading on a pushed page lands on the root again.
+    await page.reload();
+    await enHome(page);
+    await expect(page).toHaveURL(/\/$/);
+  });
+});

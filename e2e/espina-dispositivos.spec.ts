@@ -1,0 +1,50 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { crearUsuarioEnHome, enHome, iniciarSesion } from './ayudas/cuentas';
+
+const SESION_CERRADA = 'Sesión cerrada: Alguien más inició sesión con esta cuenta.';
+
+/** A second phone: a browser context of its own, with the same phone viewport. */
+async function otroTelefono(browser: Browser): Promise<Page> {
+  const contexto = await browser.newContext(test.info().project.use);
+  return contexto.newPage();
+}
+
+test('iniciar sesión en otro teléfono cierra la sesión del primero, con el aviso rojo', async ({ page, browser }) => {
+  const { correo, clave } = await crearUsuarioEnHome(page, 'Iglesia Uno');
+  const segundo = await otroTelefono(browser);
+
+  await iniciarSesion(segundo, correo, clave);
+
+  await expect(page.getByText(SESION_CERRADA)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
+  const aviso = page.getByRole('alert').filter({ hasText: SESION_CERRADA });
+  expect(await aviso.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(211, 47, 47)');
+  await enHome(segundo);
+  await expect(segundo.getByRole('heading', { name: 'Iglesia Uno' })).toBeVisible();
+  await expect(segundo.getByText(SESION_CERRADA)).toHaveCount(0);
+});
+
+test('un teléfono que vuelve a abrir la app adopta el token guardado y nadie sale', async ({ page, browser }) => {
+  const { correo, clave } = await crearUsuarioEnHome(page, 'Iglesia Dos');
+  // The first phone closes the app, keeping its session; the second signs in meanwhile.
+  await page.goto('about:blank');
+  const segundo = await otroTelefono(browser);
+  await iniciarSesion(segundo, correo, clave);
+  await enHome(segundo);
+
+  await page.goto('/');
+  await enHome(page);
+
+  // A new profile result reaches both phones: neither is signed out.
+  await segundo.getByRole('button', { name: 'Configuración y Perfil' }).click();
+  await segundo.getByPlaceholder('Ej. Casa de Vida').fill('Iglesia Renombrada');
+  await segundo.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
+  for (const telefono of [page, segundo]) {
+    await expect(telefono.getByRole('heading', { name: 'Iglesia Renombrada' })).toBeVisible();
+    await expect(telefono.getByText(SESION_CERRADA)).toHaveCount(0);
+  }
+  await segundo.reload();
+  await enHome(segundo);
+  await expect(segundo.getByRole('heading', { name: 'Iglesia Renombrada' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Iglesia Renombrada' })).toBeVisible();
+});

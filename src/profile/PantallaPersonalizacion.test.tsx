@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Cloud, DatosEscritos } from '../cloud/cloud';
+import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
+import { esperarHome, renderizarApp } from '../app/pruebas/renderizarApp';
+import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
+import { guardarTokenEnMemoria } from '../app/tokenSesion';
+
+let servidor: ServidorDePrueba;
+beforeAll(async () => {
+  servidor = await arrancarServidor();
+});
+afterAll(() => servidor.cerrar());
+beforeEach(() => guardarTokenEnMemoria(''));
+
+/** A signed-in device whose account has `perfil` (none when null), on the church profile screen. */
+async function abrirPerfil(perfil: ((correo: string) => DatosEscritos) | null) {
+  const { cloud, uid, correo } = await servidor.cuentaNueva();
+  if (perfil) await cloud.store.fijar(rutas.perfil(uid), perfil(correo));
+  const usuario = renderizarApp(cloud);
+  if (perfil) {
+    await esperarHome();
+    await usuario.click(screen.getByRole('button', { name: 'Configuración y Perfil' }));
+  }
+  await screen.findByText('Perfil y Colores');
+  return { cloud, uid, correo, usuario };
+}
+
+const leerPerfil = async (cloud: Cloud, uid: string) => (await cloud.store.obtener(rutas.perfil(uid))).data;
+const marcado = (nombre: string) => screen.getByRole('button', { name: nombre }).getAttribute('aria-pressed');
+const nombreIglesia = () => screen.getByPlaceholderText<HTMLInputElement>('Ej. Casa de Vida');
+
+describe('carga del perfil', () => {
+  it('sin documento: nombre vacío, ámbar marcado y sin logotipo', async () => {
+    await abrirPerfil(null);
+    expect(nombreIglesia().value).toBe('');
+    expect(marcado('Ámbar')).toBe('true');
+    expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(1);
+    expect(screen.getByLabelText('Sin logotipo')).toBeTruthy();
+  });
+
+  it.each([
+    ['un color guardado marca su círculo', '0xff9c27b0', 'Morado'],
+    ['un texto que no es un color abre con ámbar', 'rojo', 'Ámbar'],
+  ])('%s', async (_caso, colorHex, esperado) => {
+    await abrirPerfil((correo) => ({
+      [PERFIL.correo]: correo,
+      [PERFIL.nombreIglesia]: 'Casa',
+      [PERFIL.colorHex]: colorHex,
+    }));
+    expect(nombreIglesia().value).toBe('Casa');
+    expect(marcado(esperado)).toBe('true');
+  });
+
+  it('un correo vacío se rellena con el de la cuenta al cargar', async () => {
+    const { cloud, uid, correo } = await abrirPerfil(() => ({ [PERFIL.correo]: '' }));
+    await waitFor(async () => expect((await leerPerfil(cloud, uid))[PERFIL.correo]).toBe(correo));
+  });
+});
+
+describe('guardar', () => {
+  it('guarda nombre recortado, color y logo vacío, y vuelve a un inicio en ese color', async () => {
+    const { cloud, uid, usuario } = await abrirPerfil(null);
+    await usuario.type(nombreIglesia(), '  Casa de Vida  ');
+    await usuario.click(screen.getByRole('button', { name: 'Verde azulado' }));
+
+    await usuario.click(screen.getByRole('button', { name: 'GUARDAR CAMBIOS' }));
+
+    await esperarHome();
+    expect(await screen.findByRole('heading', { name: 'Casa de Vida' })).toBeTruthy();
+    expect(await leerPerfil(cloud, uid)).toMatchObject({
+      [PERFIL.nombreIglesia]: 'Casa de Vida',
+      [PERFIL.colorHex]: '0xff009688',
+      [PERFIL.logoUrl]: '',
+    });
+  });
+
+  it.each([
+    ['un nombre vacío se rechaza y no escribe nada', '', null],
+    ['un nombre de solo espacios pasa y se guarda vacío', '   ', ''],
+  ])('%s', async (_caso, escrito, guardado) => {
+    const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
+    if (escrito !== '') await usuario.type(nombreIglesia(), escrito);
+
+    await usuario.click(screen.getByRole('button', { name: 'GUARDAR CAMBIOS' }));
+
+    if (guardado === null) {
+      expect(await screen.findByText('Por favor ingresa un nombre')).toBeTruthy();
+      expect(await leerPerfil(cloud, uid)).not.toHaveProperty(PERFIL.nombreIglesia);
+    } else {
+      await esperarHome();
+      expect((await leerPerfil(cloud, uid))[PERFIL.nombreIglesia]).toBe(guardado);
+    }
+  });
+});
+
+describe('logotipo', () => {
+  it('sube los bytes tal cual; el perfil no cambia hasta guardar, y volver no guarda', async () => {
+    const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
+    // The start of a JPEG file: stored as picked, not converted to PNG.
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+    const foto = new File([bytes], 'foto.jpg', { type: 'image/jpeg' });
+
+    await usuario.upload(screen.getByLabelText('Imagen del logotipo'), foto);
+
+    expect(await screen.findByText('Logo subido con éxito')).toBeTruthy();
+    const direccion = await cloud.files.direccionDescarga(ARCHIVOS.logo(uid));
+    expect(screen.getByRole<HTMLImageElement>('img', { name: 'Logotipo' }).src).toBe(direccion);
+    const descargado = new Uint8Array(await (await fetch(direccion)).arrayBuffer());
+    expect(descargado).toEqual(bytes);
+    expect(await leerPerfil(cloud, uid)).not.toHaveProperty(PERFIL.logoUrl);
+
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+
+    await esperarHome();
+    expect(await leerPerfil(cloud, uid)).not.toHaveProperty(PERFIL.logoUrl);
+  });
+});
+
+describe('sin servidor', () => {
+  it('un guardado que falla muestra el error y deja la pantalla usable', async () => {
+    const propio = await arrancarServidor();
+    const { cloud, uid } = await propio.cuentaNueva();
+    await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: 'Casa' });
+    const usuario = renderizarApp(cloud);
+    await esperarHome();
+    await usuario.click(screen.getByRole('button', { name: 'Configuración y Perfil' }));
+    await screen.findByText('Perfil y Colores');
+    await propio.cerrar();
+
+    await usuario.click(screen.getByRole('button', { name: 'GUARDAR CAMBIOS' }));
+
+    expect(await screen.findByText(/^Error: /, undefined, { timeout: 30_000 })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'GUARDAR CAMBIOS' }).hasAttribute('disabled')).toBe(false);
+    expect(screen.getByText('Perfil y Colores')).toBeTruthy();
+  }, 60_000);
+});
