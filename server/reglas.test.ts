@@ -57,204 +57,204 @@ type Lectura = (m: Mundo) => { ruta: string; coleccion: boolean };
 type Escritura = (m: Mundo, c: Cloud) => Promise<unknown>;
 
 /** Reads: each row runs as a one-time request and as a live query. */
-const LECTURAS: [Quien, string, Lectura, Esperado][] = [
-  ['miembro', 'el perfil de otro', (m) => ({ ruta: rutas.perfil(m.uid.lider), coleccion: false }), 'permission-denied'],
-  ['lider', 'su propio perfil', (m) => ({ ruta: rutas.perfil(m.uid.lider), coleccion: false }), 'permitido'],
+const LECTURAS: [Quien, string, Esperado, Lectura][] = [
+  ['miembro', 'el perfil de otro', 'permission-denied', (m) => ({ ruta: rutas.perfil(m.uid.lider), coleccion: false })],
+  ['lider', 'su propio perfil', 'permitido', (m) => ({ ruta: rutas.perfil(m.uid.lider), coleccion: false })],
   [
     'miembro',
     'los favoritos de otro',
-    (m) => ({ ruta: rutas.favoritos(m.uid.lider), coleccion: true }),
     'permission-denied',
+    (m) => ({ ruta: rutas.favoritos(m.uid.lider), coleccion: true }),
   ],
-  ['lider', 'sus propios favoritos', (m) => ({ ruta: rutas.favoritos(m.uid.lider), coleccion: true }), 'permitido'],
+  ['lider', 'sus propios favoritos', 'permitido', (m) => ({ ruta: rutas.favoritos(m.uid.lider), coleccion: true })],
   [
     'lider',
     'la lista de todos los perfiles',
-    () => ({ ruta: COL.configuraciones, coleccion: true }),
     'permission-denied',
+    () => ({ ruta: COL.configuraciones, coleccion: true }),
   ],
-  ['miembro', 'el catálogo', () => ({ ruta: rutas.catalogo(), coleccion: true }), 'permitido'],
-  ['anonimo', 'el catálogo', () => ({ ruta: rutas.catalogo(), coleccion: true }), 'unauthenticated'],
-  ['miembro', 'una sala ajena', (m) => ({ ruta: rutas.sala(m.sala), coleccion: false }), 'permitido'],
-  ['anonimo', 'una sala', (m) => ({ ruta: rutas.sala(m.sala), coleccion: false }), 'unauthenticated'],
-  ['miembro', 'la asistencia de una sala', (m) => ({ ruta: rutas.asistencias(m.sala), coleccion: true }), 'permitido'],
-  ['miembro', 'el chat de una sala', (m) => ({ ruta: rutas.chat(m.sala), coleccion: true }), 'permitido'],
-  ['miembro', 'los mensajes de soporte', () => ({ ruta: rutas.soporte(), coleccion: true }), 'permission-denied'],
+  ['miembro', 'el catálogo', 'permitido', () => ({ ruta: rutas.catalogo(), coleccion: true })],
+  ['anonimo', 'el catálogo', 'unauthenticated', () => ({ ruta: rutas.catalogo(), coleccion: true })],
+  ['miembro', 'una sala ajena', 'permitido', (m) => ({ ruta: rutas.sala(m.sala), coleccion: false })],
+  ['anonimo', 'una sala', 'unauthenticated', (m) => ({ ruta: rutas.sala(m.sala), coleccion: false })],
+  ['miembro', 'la asistencia de una sala', 'permitido', (m) => ({ ruta: rutas.asistencias(m.sala), coleccion: true })],
+  ['miembro', 'el chat de una sala', 'permitido', (m) => ({ ruta: rutas.chat(m.sala), coleccion: true })],
+  ['miembro', 'los mensajes de soporte', 'permission-denied', () => ({ ruta: rutas.soporte(), coleccion: true })],
   [
     'miembro',
     'su propio mensaje de soporte',
-    (m) => ({ ruta: rutas.mensajeSoporte(m.mensajeSoporte), coleccion: false }),
     'permission-denied',
+    (m) => ({ ruta: rutas.mensajeSoporte(m.mensajeSoporte), coleccion: false }),
   ],
-  ['admin', 'los mensajes de soporte', () => ({ ruta: rutas.soporte(), coleccion: true }), 'permitido'],
+  ['admin', 'los mensajes de soporte', 'permitido', () => ({ ruta: rutas.soporte(), coleccion: true })],
   [
     'admin',
     'un mensaje de soporte',
-    (m) => ({ ruta: rutas.mensajeSoporte(m.mensajeSoporte), coleccion: false }),
     'permitido',
+    (m) => ({ ruta: rutas.mensajeSoporte(m.mensajeSoporte), coleccion: false }),
   ],
-  ['miembro', 'una colección sin reglas', () => ({ ruta: 'otra_coleccion', coleccion: true }), 'permission-denied'],
+  ['miembro', 'una colección sin reglas', 'permission-denied', () => ({ ruta: 'otra_coleccion', coleccion: true })],
 ];
 
-const ESCRITURAS: [Quien, string, Escritura, Esperado][] = [
+const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
   [
     'miembro',
     'fusiona el perfil de otro',
-    (m, c) => c.store.fusionar(rutas.perfil(m.uid.lider), { nombreIglesia: 'X' }),
     'permission-denied',
+    (m, c) => c.store.fusionar(rutas.perfil(m.uid.lider), { nombreIglesia: 'X' }),
   ],
   [
     'lider',
     'fusiona su propio perfil',
-    (m, c) => c.store.fusionar(rutas.perfil(m.uid.lider), { nombreIglesia: 'X' }),
     'permitido',
+    (m, c) => c.store.fusionar(rutas.perfil(m.uid.lider), { nombreIglesia: 'X' }),
   ],
   [
     'miembro',
     'guarda un favorito de otro',
-    (m, c) => c.store.fijar(rutas.favorito(m.uid.lider, 'f'), cancion()),
     'permission-denied',
+    (m, c) => c.store.fijar(rutas.favorito(m.uid.lider, 'f'), cancion()),
   ],
   [
     'miembro',
     'guarda su propio favorito',
-    (m, c) => c.store.fijar(rutas.favorito(m.uid.miembro, 'f'), cancion()),
     'permitido',
+    (m, c) => c.store.fijar(rutas.favorito(m.uid.miembro, 'f'), cancion()),
   ],
-  ['miembro', 'añade una canción al catálogo', (_m, c) => c.store.agregar(rutas.catalogo(), cancion()), 'permitido'],
+  ['miembro', 'añade una canción al catálogo', 'permitido', (_m, c) => c.store.agregar(rutas.catalogo(), cancion())],
   [
     'miembro',
     'añade una canción con un campo de más',
-    (_m, c) => c.store.agregar(rutas.catalogo(), cancion({ otro: 1 })),
     'permission-denied',
+    (_m, c) => c.store.agregar(rutas.catalogo(), cancion({ otro: 1 })),
   ],
   [
     'miembro',
     'añade una canción cuyo título no es texto',
-    (_m, c) => c.store.agregar(rutas.catalogo(), cancion({ titulo: 7 })),
     'permission-denied',
+    (_m, c) => c.store.agregar(rutas.catalogo(), cancion({ titulo: 7 })),
   ],
   [
     'lider',
     'edita una canción del catálogo',
-    (m, c) => c.store.actualizar(`${rutas.catalogo()}/${m.cancion}`, { titulo: 'Otro' }),
     'permission-denied',
+    (m, c) => c.store.actualizar(`${rutas.catalogo()}/${m.cancion}`, { titulo: 'Otro' }),
   ],
   [
     'lider',
     'borra una canción del catálogo',
-    (m, c) => c.store.borrar(`${rutas.catalogo()}/${m.cancion}`),
     'permission-denied',
+    (m, c) => c.store.borrar(`${rutas.catalogo()}/${m.cancion}`),
   ],
   [
     'miembro',
     'crea una sala a nombre de otro',
-    (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider }),
     'permission-denied',
+    (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider }),
   ],
   [
     'miembro',
     'crea una sala propia',
-    (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.miembro }),
     'permitido',
+    (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.miembro }),
   ],
   [
     'miembro',
     'cambia las canciones de una sala ajena',
-    (m, c) => c.store.modificar(rutas.sala(m.sala), () => ({ [SALA.canciones]: [cancion()] })),
     'permitido',
+    (m, c) => c.store.modificar(rutas.sala(m.sala), () => ({ [SALA.canciones]: [cancion()] })),
   ],
   [
     'miembro',
     'cambia el código de una sala ajena',
-    (m, c) => c.store.actualizar(rutas.sala(m.sala), { [SALA.codigoSala]: '999999' }),
     'permission-denied',
+    (m, c) => c.store.actualizar(rutas.sala(m.sala), { [SALA.codigoSala]: '999999' }),
   ],
   [
     'miembro',
     'cambia canciones y creador a la vez',
-    (m, c) => c.store.modificar(rutas.sala(m.sala), () => ({ [SALA.canciones]: [], [SALA.creador]: m.uid.miembro })),
     'permission-denied',
+    (m, c) => c.store.modificar(rutas.sala(m.sala), () => ({ [SALA.canciones]: [], [SALA.creador]: m.uid.miembro })),
   ],
-  ['miembro', 'borra una sala ajena', (m, c) => c.store.borrar(rutas.sala(m.sala)), 'permission-denied'],
+  ['miembro', 'borra una sala ajena', 'permission-denied', (m, c) => c.store.borrar(rutas.sala(m.sala))],
   [
     'miembro',
     'se registra en la asistencia con el id de otro',
-    (m, c) => c.store.fijar(rutas.asistencia(m.sala, m.uid.lider), { [ASISTENCIA.nombre]: 'Yo' }),
     'permission-denied',
+    (m, c) => c.store.fijar(rutas.asistencia(m.sala, m.uid.lider), { [ASISTENCIA.nombre]: 'Yo' }),
   ],
   [
     'miembro',
     'se registra en la asistencia con su id',
-    (m, c) => c.store.fijar(rutas.asistencia(m.sala, m.uid.miembro), { [ASISTENCIA.nombre]: 'Yo' }),
     'permitido',
+    (m, c) => c.store.fijar(rutas.asistencia(m.sala, m.uid.miembro), { [ASISTENCIA.nombre]: 'Yo' }),
   ],
   [
     'miembro',
     'borra una asistencia de una sala ajena',
-    (m, c) => c.store.borrar(rutas.asistencia(m.sala, m.uid.miembro)),
     'permission-denied',
+    (m, c) => c.store.borrar(rutas.asistencia(m.sala, m.uid.miembro)),
   ],
   [
     'miembro',
     'escribe en el chat con el uid de otro',
-    (m, c) => c.store.agregar(rutas.chat(m.sala), { [CHAT.texto]: 'hola', [CHAT.uid]: m.uid.lider }),
     'permission-denied',
+    (m, c) => c.store.agregar(rutas.chat(m.sala), { [CHAT.texto]: 'hola', [CHAT.uid]: m.uid.lider }),
   ],
   [
     'miembro',
     'escribe en el chat con su uid',
+    'permitido',
     (m, c) =>
       c.store.agregar(rutas.chat(m.sala), {
         [CHAT.texto]: 'hola',
         [CHAT.uid]: m.uid.miembro,
         [CHAT.timestamp]: horaServidor(),
       }),
-    'permitido',
   ],
   [
     'miembro',
     'edita su mensaje del chat',
-    (m, c) => c.store.fusionar(rutas.mensajeChat(m.sala, m.mensajeChat), { [CHAT.texto]: 'otro' }),
     'permission-denied',
+    (m, c) => c.store.fusionar(rutas.mensajeChat(m.sala, m.mensajeChat), { [CHAT.texto]: 'otro' }),
   ],
   [
     'miembro',
     'borra su mensaje de una sala ajena',
-    (m, c) => c.store.borrar(rutas.mensajeChat(m.sala, m.mensajeChat)),
     'permission-denied',
+    (m, c) => c.store.borrar(rutas.mensajeChat(m.sala, m.mensajeChat)),
   ],
   [
     'miembro',
     'envía soporte con el uid de otro',
-    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.lider }),
     'permission-denied',
+    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.lider }),
   ],
   [
     'miembro',
     'envía soporte con su uid',
-    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro, [SOPORTE.leido]: false }),
     'permitido',
+    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro, [SOPORTE.leido]: false }),
   ],
   [
     'miembro',
     'marca leído un mensaje de soporte',
-    (m, c) => c.store.actualizar(rutas.mensajeSoporte(m.mensajeSoporte), { [SOPORTE.leido]: true }),
     'permission-denied',
+    (m, c) => c.store.actualizar(rutas.mensajeSoporte(m.mensajeSoporte), { [SOPORTE.leido]: true }),
   ],
   [
     'admin',
     'marca leído un mensaje de soporte',
-    (m, c) => c.store.actualizar(rutas.mensajeSoporte(m.mensajeSoporte), { [SOPORTE.leido]: true }),
     'permitido',
+    (m, c) => c.store.actualizar(rutas.mensajeSoporte(m.mensajeSoporte), { [SOPORTE.leido]: true }),
   ],
   [
     'miembro',
     'escribe en una colección sin reglas',
-    (_m, c) => c.store.fijar('otra_coleccion/x', { a: 1 }),
     'permission-denied',
+    (_m, c) => c.store.fijar('otra_coleccion/x', { a: 1 }),
   ],
-  ['anonimo', 'añade una canción', (_m, c) => c.store.agregar(rutas.catalogo(), cancion()), 'unauthenticated'],
+  ['anonimo', 'añade una canción', 'unauthenticated', (_m, c) => c.store.agregar(rutas.catalogo(), cancion())],
 ];
 
 describe('reglas de acceso', () => {
@@ -284,7 +284,7 @@ describe('reglas de acceso', () => {
   });
   afterAll(() => prueba.cerrar());
 
-  it.each(LECTURAS)('%s lee %s (petición y consulta en vivo): %s', async (quien, _que, lectura, esperado) => {
+  it.each(LECTURAS)('%s lee %s (petición y consulta en vivo): %s', async (quien, _que, esperado, lectura) => {
     const { store } = mundo.clientes[quien];
     const { ruta, coleccion } = lectura(mundo);
     const peticion = coleccion ? store.consultar(ruta) : store.obtener(ruta);
@@ -294,7 +294,7 @@ describe('reglas de acceso', () => {
     expect([await desenlace(peticion), await desenlace(enVivo)]).toEqual([esperado, esperado]);
   });
 
-  it.each(ESCRITURAS)('%s %s: %s', async (quien, _que, escritura, esperado) => {
+  it.each(ESCRITURAS)('%s %s: %s', async (quien, _que, esperado, escritura) => {
     expect(await desenlace(escritura(mundo, mundo.clientes[quien]))).toBe(esperado);
   });
 
