@@ -14,7 +14,8 @@ const tema = createTheme({
     primary: { main: amber[500] },
     background: { default: css(FONDO), paper: '#161c2b' },
   },
-  typography: { fontFamily: 'Roboto, sans-serif' },
+  // Labels as written, in the Material 3 manner.
+  typography: { fontFamily: 'Roboto, sans-serif', button: { textTransform: 'none' } },
   shape: { borderRadius: 12 },
 });
 

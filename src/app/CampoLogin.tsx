@@ -31,7 +31,7 @@ export function CampoLogin({
         htmlInput: { 'aria-label': pista, autoCapitalize: 'none', spellCheck: false },
       }}
       sx={{
-        '& .MuiOutlinedInput-root': { backgroundColor: '#131722', borderRadius: 3 },
+        '& .MuiOutlinedInput-root': { backgroundColor: '#131722', borderRadius: 1 },
         '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
       }}
     />

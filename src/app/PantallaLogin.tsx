@@ -117,7 +117,7 @@ export function PantallaLogin() {
           component="form"
           onSubmit={enviar}
           noValidate
-          sx={{ width: '100%', p: 3, display: 'flex', flexDirection: 'column', gap: 2, borderRadius: 4 }}
+          sx={{ width: '100%', p: 3, display: 'flex', flexDirection: 'column', gap: 2, borderRadius: 2 }}
         >
           <CampoLogin
             pista="Correo electrónico"

@@ -12,7 +12,7 @@ export function VistaLogo({ url, color }: { url: string; color: number }) {
         width: 90,
         height: 90,
         flexShrink: 0,
-        borderRadius: 3,
+        borderRadius: 1,
         border: `1px solid ${css(color)}`,
         overflow: 'hidden',
         display: 'flex',

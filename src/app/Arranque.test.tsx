@@ -1,0 +1,35 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { conectarServidorLocal } from '../cloud/local';
+import { Arranque } from './Arranque';
+import { arrancarServidor, type ServidorDePrueba } from './pruebas/servidorDePrueba';
+
+let servidor: ServidorDePrueba;
+let apagado: ServidorDePrueba;
+beforeAll(async () => {
+  servidor = await arrancarServidor();
+  // A server that has stopped: its address no longer answers.
+  apagado = await arrancarServidor();
+  await apagado.cerrar();
+});
+afterAll(() => servidor.cerrar());
+afterEach(cleanup);
+
+it('sin servidor al arrancar explica el fallo y reintenta hasta mostrar el inicio de sesión', async () => {
+  let intentos = 0;
+  const conectar = () => {
+    intentos += 1;
+    return conectarServidorLocal(intentos === 1 ? apagado.url : servidor.url, { WebSocket });
+  };
+  const usuario = userEvent.setup();
+  render(<Arranque conectar={conectar} />);
+
+  expect(await screen.findByRole('heading', { name: 'No se pudo conectar con el servidor' })).toBeTruthy();
+  await usuario.click(screen.getByRole('button', { name: 'Reintentar' }));
+
+  expect(await screen.findByRole('button', { name: 'INGRESAR' })).toBeTruthy();
+  expect(intentos).toBe(2);
+});
