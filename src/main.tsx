@@ -6,9 +6,9 @@ import '@fontsource/roboto/700.css';
 import { Arranque } from './app/Arranque';
 import { conectarBackend } from './app/backend';
 
-// A reload lands on what the authentication gate decides: a pushed page's address does
-// not survive the start, whatever history state it kept.
-if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+// A reload lands on what the authentication gate decides: neither a pushed page's address
+// nor a page's history state survives the start.
+window.history.replaceState(null, '', '/');
 
 const raiz = document.getElementById('root');
 if (!raiz) throw new Error('Falta el elemento #root');

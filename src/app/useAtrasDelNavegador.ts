@@ -1,7 +1,14 @@
-import { useCallback, useEffect, useId, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 
 const CLAVE_GUARDIA = 'guardiaAtras';
+
+let marcas = 0;
+/** A mark of one page's entry, never reused by a later page. */
+function nuevaMarca(): string {
+  marcas += 1;
+  return String(marcas);
+}
 
 function esGuardia(estado: unknown, marca: string): boolean {
   return typeof estado === 'object' && estado !== null && (estado as Record<string, unknown>)[CLAVE_GUARDIA] === marca;
@@ -18,7 +25,7 @@ export function useAtrasDelNavegador(alVolver: () => void): () => void {
   const ubicacion = useLocation();
   const pathname = ubicacion.pathname;
   const estado: unknown = ubicacion.state;
-  const marca = useId();
+  const [marca] = useState(nuevaMarca);
   const puesta = useRef(false);
   const alVolverActual = useRef(alVolver);
 
