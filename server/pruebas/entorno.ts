@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { Cloud } from '../../src/cloud/cloud';
-import { conectarServidorLocal, type AlmacenSesion } from '../../src/cloud/local';
+import { conectarServidorLocal, type AlmacenSesion, type OpcionesServidorLocal } from '../../src/cloud/local';
 import { iniciarServidor, type OpcionesServidor, type ServidorEnMarcha } from '../app';
 
 export const CORREO_ADMIN = 'Admin@Tonarela.Test';
@@ -27,8 +27,11 @@ export function almacenEnMemoria(): AlmacenSesion & { datos: Map<string, string>
   };
 }
 
-export function clienteDe(url: string, almacenamiento: AlmacenSesion = almacenEnMemoria()): Promise<Cloud> {
-  return conectarServidorLocal(url, { WebSocket, almacenamiento });
+export type OpcionesCliente = Omit<OpcionesServidorLocal, 'WebSocket'>;
+
+/** A client as a new device (its own session storage unless one is given). */
+export function clienteDe(url: string, opciones: OpcionesCliente = {}): Promise<Cloud> {
+  return conectarServidorLocal(url, { WebSocket, almacenamiento: almacenEnMemoria(), ...opciones });
 }
 
 let cuentas = 0;
@@ -45,8 +48,8 @@ export interface ServidorDePrueba {
   readonly carpeta: string;
   /** Every log line the server wrote. */
   readonly lineas: Record<string, unknown>[];
-  /** A client with nobody signed in; signed out when the server stops. */
-  cliente(almacenamiento?: AlmacenSesion): Promise<Cloud>;
+  /** A client with nobody signed in (or the kept session); signed out when the server stops. */
+  cliente(opciones?: OpcionesCliente): Promise<Cloud>;
   /** A client signed in with a new account. */
   clienteConCuenta(): Promise<{ cloud: Cloud; uid: string; email: string; password: string }>;
   cerrar(): Promise<void>;
@@ -64,8 +67,8 @@ export async function servidorDePrueba(opciones: Partial<OpcionesServidor> = {})
     ...opciones,
   });
   const clientes: Cloud[] = [];
-  const cliente = async (almacenamiento?: AlmacenSesion) => {
-    const cloud = await clienteDe(servidor.url, almacenamiento);
+  const cliente = async (opciones?: OpcionesCliente) => {
+    const cloud = await clienteDe(servidor.url, opciones);
     clientes.push(cloud);
     return cloud;
   };

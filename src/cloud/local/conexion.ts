@@ -67,6 +67,7 @@ interface Pendiente {
   plazo: ReturnType<typeof setTimeout> | null;
 }
 
+/** How long a request waits without a connection before it fails, unless told otherwise. */
 export const PLAZO_SIN_CONEXION_MS = 10_000;
 const LATIDO_MS = 15_000;
 const RETRASO_INICIAL_MS = 250;
@@ -95,6 +96,7 @@ export class ConexionStore {
     private readonly url: string,
     private readonly Ws: ConstructorWebSocket,
     private readonly ganchos: GanchosConexion,
+    private readonly plazoSinConexionMs = PLAZO_SIN_CONEXION_MS,
   ) {}
 
   /** Whether requests go out now (signed in and connected). */
@@ -213,7 +215,7 @@ export class ConexionStore {
   }
 
   private ponerPlazo(id: string, p: Pendiente): void {
-    p.plazo ??= setTimeout(() => this.fallar(id, p, new CloudError('network-request-failed')), PLAZO_SIN_CONEXION_MS);
+    p.plazo ??= setTimeout(() => this.fallar(id, p, new CloudError('network-request-failed')), this.plazoSinConexionMs);
   }
 
   private alAbrir(): void {

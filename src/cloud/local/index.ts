@@ -20,6 +20,8 @@ export interface OpcionesServidorLocal {
   readonly almacenamiento?: AlmacenSesion;
   /** The WebSocket class; the platform's unless given (in Node, pass the `ws` package's). */
   readonly WebSocket?: ConstructorWebSocket;
+  /** How long a request may wait for a connection before it fails; 10 s unless given. */
+  readonly plazoSinConexionMs?: number;
 }
 
 /** localStorage where there is one (reading it throws where the browser forbids storage). */
@@ -44,12 +46,17 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
   const http = new ClienteHttp(base);
   const { correoAdministrador } = await http.pedir('GET', API.config, esquemaConfig);
 
-  const conexion: ConexionStore = new ConexionStore(`${base.replace(/^http/, 'ws')}${API.store}`, Ws, {
-    alAbrir: () => vivas.alAbrir(),
-    alPerder: () => vivas.alPerder(),
-    alRechazarSesion: () => sesion.rechazada(),
-    alRecibirVivo: (trama) => vivas.alRecibirVivo(trama),
-  });
+  const conexion: ConexionStore = new ConexionStore(
+    `${base.replace(/^http/, 'ws')}${API.store}`,
+    Ws,
+    {
+      alAbrir: () => vivas.alAbrir(),
+      alPerder: () => vivas.alPerder(),
+      alRechazarSesion: () => sesion.rechazada(),
+      alRecibirVivo: (trama) => vivas.alRecibirVivo(trama),
+    },
+    opciones.plazoSinConexionMs,
+  );
   const vivas = new ConsultasVivas(conexion);
   const sesion = new SesionLocal(http, opciones.almacenamiento ?? almacenPorDefecto(), (token) => {
     conexion.usarToken(token);
