@@ -81,8 +81,8 @@ function DetalleCancion({ cancion, color, idCancion }: ParametrosDetalle) {
           />
         </>
       )}
-      <TarjetaHoja>
-        <TextoAcordes texto={acordesActuales} alTocar={alternarPantallaCompleta} />
+      <TarjetaHoja alTocar={alternarPantallaCompleta}>
+        <TextoAcordes texto={acordesActuales} />
       </TarjetaHoja>
     </Box>
   );

@@ -11,8 +11,18 @@ const MARGEN_ARRASTRE = 500;
  * The sheet card: a dark rounded frame holding a pan-and-zoom area. The content keeps its
  * natural size; it starts at the top left, and can be dragged at most the margin beyond its
  * edges (the margin is padding inside the transformed box, so it scales with the content).
+ * The sheet's surface is at least as large as the screen, so a short song does not jump when
+ * the frame grows (full screen) and a tap anywhere on it runs `alTocar`.
  */
-export function TarjetaHoja({ children, borde }: { children: ReactNode; borde?: string }) {
+export function TarjetaHoja({
+  children,
+  alTocar,
+  borde,
+}: {
+  children: ReactNode;
+  alTocar: () => void;
+  borde?: string;
+}) {
   return (
     <Box
       data-testid="hoja"
@@ -41,7 +51,9 @@ export function TarjetaHoja({ children, borde }: { children: ReactNode; borde?: 
           wrapperStyle={{ width: '100%', height: '100%' }}
           contentStyle={{ width: 'max-content', padding: MARGEN_ARRASTRE }}
         >
-          {children}
+          <Box onClick={alTocar} sx={{ p: 3, minWidth: '100vw', minHeight: '100dvh', boxSizing: 'border-box' }}>
+            {children}
+          </Box>
         </TransformComponent>
       </TransformWrapper>
     </Box>

@@ -1,9 +1,9 @@
 import { ESTILO_TEXTO_HOJA } from './estiloHoja';
 
-/** A chord sheet as one text; a tap on it runs `alTocar`. */
-export function TextoAcordes({ texto, alTocar }: { texto: string; alTocar: () => void }) {
+/** A chord sheet as one text, brackets included. */
+export function TextoAcordes({ texto }: { texto: string }) {
   return (
-    <pre data-testid="texto-acordes" style={ESTILO_TEXTO_HOJA} onClick={alTocar}>
+    <pre data-testid="texto-acordes" style={ESTILO_TEXTO_HOJA}>
       {texto}
     </pre>
   );
