@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { useState } from 'react';
+import { screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
+import { AMBAR } from '../app/colores';
+import type { Cloud } from '../cloud/cloud';
+import { CANCION, rutas } from '../cloud/schema';
+import { DialogoNuevaCancion } from './DialogoNuevaCancion';
+import { montar } from './pruebas/montar';
+import { subirCancion } from './subirCancion';
+
+let servidor: ServidorDePrueba;
+beforeAll(async () => {
+  servidor = await arrancarServidor();
+});
+afterAll(() => servidor.cerrar());
+
+/** The dialog as the home screen holds it: a button opens it, closing clears the flag. */
+function ConBotonNueva({ uid }: { uid: string }) {
+  const [abierto, setAbierto] = useState(false);
+  return (
+    <>
+      <button onClick={() => setAbierto(true)}>Nueva</button>
+      <DialogoNuevaCancion abierto={abierto} alCerrar={() => setAbierto(false)} uid={uid} color={AMBAR} />
+    </>
+  );
+}
+
+async function abrirDialogo(cloud: Cloud, uid: string) {
+  const usuario = montar(cloud, <ConBotonNueva uid={uid} />);
+  await usuario.click(screen.getByRole('button', { name: 'Nueva' }));
+  const dialogo = await screen.findByRole('dialog');
+  const campo = (nombre: string) => within(dialogo).getByLabelText<HTMLInputElement | HTMLTextAreaElement>(nombre);
+  return { usuario, dialogo, campo, guardar: () => within(dialogo).getByRole('button', { name: 'Guardar Canción' }) };
+}
+
+const cancionesCon = async (cloud: Cloud, titulo: string) =>
+  (await cloud.store.consultar(rutas.catalogo())).filter((d) => d.data[CANCION.titulo] === titulo);
+
+describe('saving', () => {
+  it('stores the song, closes, shows the saved notice until OK, and opens again with empty fields', async () => {
+    const { cloud, uid } = await servidor.cuentaNueva();
+    const { usuario, campo, guardar } = await abrirDialogo(cloud, uid);
+    await usuario.type(campo('Título de la canción'), 'Luz del Alba');
+    await usuario.type(campo('Artista / Autor'), 'Coro Norte');
+    await usuario.click(guardar());
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText('¡Canción subida al Global y a tus Favoritos!')).toBeTruthy();
+    const [guardada] = await cancionesCon(cloud, 'Luz del Alba');
+    expect((await cloud.store.obtener(rutas.favorito(uid, guardada?.id ?? ''))).exists).toBe(true);
+
+    await usuario.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('¡Canción subida al Global y a tus Favoritos!')).toBeNull());
+    await usuario.click(screen.getByRole('button', { name: 'Nueva' }));
+    expect(
+      within(await screen.findByRole('dialog')).getByLabelText<HTMLInputElement>('Título de la canción').value,
+    ).toBe('');
+  });
+
+  it.each([
+    ['an empty title', '', 'Alguien'],
+    ['an empty artist', 'Algo', ''],
+  ])('does nothing with %s', async (_caso, titulo, artista) => {
+    const { cloud, uid } = await servidor.cuentaNueva();
+    const { usuario, campo, guardar } = await abrirDialogo(cloud, uid);
+    if (titulo) await usuario.type(campo('Título de la canción'), titulo);
+    if (artista) await usuario.type(campo('Artista / Autor'), artista);
+    await usuario.click(guardar());
+
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(guardar().hasAttribute('disabled')).toBe(false);
+    expect(await cloud.store.consultar(rutas.favoritos(uid))).toHaveLength(0);
+  });
+
+  it('refuses a duplicate with the red notice and keeps everything typed', async () => {
+    const { cloud, uid } = await servidor.cuentaNueva();
+    await subirCancion(cloud.store, uid, { titulo: 'Cuerdas de Amor', artista: 'grupo x', acordes: '' });
+    const { usuario, dialogo, campo, guardar } = await abrirDialogo(cloud, uid);
+    await usuario.type(campo('Título de la canción'), 'Cuerdas de Amor!');
+    await usuario.type(campo('Artista / Autor'), 'Grupo X');
+    await usuario.type(campo('Acordes y Letra'), 'mi letra');
+    await usuario.click(guardar());
+
+    expect(
+      await screen.findByText('Esta canción ya existe en el Global. Búscala y agrégala a favoritos.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBe(dialogo);
+    expect(campo('Título de la canción').value).toBe('Cuerdas de Amor!');
+    expect(campo('Acordes y Letra').value).toBe('mi letra');
+    expect(guardar().hasAttribute('disabled')).toBe(false);
+    expect(await cancionesCon(cloud, 'Cuerdas de Amor!')).toHaveLength(0);
+  });
+
+  it('shows a failed save as "Error: " and its message, and leaves the saving state', async () => {
+    const { cloud, uid } = await servidor.cuentaNueva();
+    const { usuario, campo, guardar } = await abrirDialogo(cloud, uid);
+    await usuario.type(campo('Título de la canción'), 'Sin Sesión');
+    await usuario.type(campo('Artista / Autor'), 'Nadie');
+    await cloud.auth.cerrarSesion();
+    await usuario.click(guardar());
+
+    expect(await screen.findByText('Error: Tu sesión ha terminado. Vuelve a iniciar sesión.')).toBeTruthy();
+    expect(guardar().textContent).toBe('Guardar Canción');
+    expect(guardar().hasAttribute('disabled')).toBe(false);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});
+
+describe('the "[ ]" button', () => {
+  it('appends "[]" to a field never focused, then types around the cursor and the selection', async () => {
+    const { cloud, uid } = await servidor.cuentaNueva();
+    const { usuario, dialogo, campo } = await abrirDialogo(cloud, uid);
+    const corchetes = within(dialogo).getByRole('button', { name: '[ ]' });
+    const acordes = campo('Acordes y Letra') as HTMLTextAreaElement;
+
+    await usuario.click(corchetes);
+    expect(acordes.value).toBe('[]');
+    expect([acordes.selectionStart, acordes.selectionEnd]).toEqual([1, 1]);
+
+    await usuario.clear(acordes);
+    await usuario.type(acordes, 'Cuerdas Am');
+    acordes.setSelectionRange(3, 3);
+    await usuario.click(corchetes);
+    expect(acordes.value).toBe('Cue[]rdas Am');
+    expect([acordes.selectionStart, acordes.selectionEnd]).toEqual([4, 4]);
+
+    acordes.setSelectionRange(10, 12);
+    await usuario.click(corchetes);
+    expect(acordes.value).toBe('Cue[]rdas [Am]');
+    expect([acordes.selectionStart, acordes.selectionEnd]).toEqual([14, 14]);
+  });
+});
