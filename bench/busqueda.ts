@@ -1,0 +1,161 @@
+/**
+ * Search over a 50,000-song catalogue, keystroke by keystroke as the search tab runs it: each
+ * new normalised text closes the previous live `contiene` query and opens one for itself; the
+ * time runs until its first result is filtered and sorted on the device.
+ */
+import type { DatosEscritos, Desuscribir, DocumentoDeLista } from '../src/cloud/cloud';
+import { CANCION, rutas } from '../src/cloud/schema';
+import { buscarCanciones, LARGO_MINIMO_CONSULTA } from '../src/catalogue/buscarCanciones';
+import { normalizar } from '../src/catalogue/normalizar';
+import { tituloDe } from '../src/catalogue/campos';
+import { dispositivoConCuentaNueva, nuevoDispositivo, type Dispositivo } from './clientes';
+import { media, percentil } from './estadistica';
+import { catalogo } from './generador';
+import type { Benchmark, Medida } from './medida';
+import { bytesEnElCable } from './sala';
+import { arrancarServidor } from './servidor';
+import { msEntre } from './tiempo';
+
+const CANCIONES = 50_000;
+const LINEAS_POR_CANCION = 30;
+/** Seeding: devices adding songs, and the adds each keeps in flight. */
+const SEMBRADORES = 8;
+const EN_VUELO = 32;
+/** Titles typed letter by letter, and the longest prefix typed of each. */
+const TITULOS_TECLEADOS = 12;
+const TITULOS_DE_CALENTAMIENTO = 2;
+const LARGO_TECLEADO = 16;
+
+async function sembrar(
+  url: string,
+  sesion: Record<string, string>,
+  canciones: readonly DatosEscritos[],
+): Promise<void> {
+  const sembradores = await Promise.all(Array.from({ length: SEMBRADORES }, () => nuevoDispositivo(url, sesion)));
+  let siguiente = 0;
+  const hilo = async (sembrador: Dispositivo) => {
+    while (siguiente < canciones.length) {
+      const cancion = canciones[siguiente];
+      siguiente += 1;
+      if (cancion) await sembrador.cloud.store.agregar(rutas.catalogo(), cancion);
+    }
+  };
+  await Promise.all(sembradores.flatMap((s) => Array.from({ length: EN_VUELO }, () => hilo(s))));
+}
+
+/** The normalised texts the search field holds while each title is typed, one per change. */
+function tecleos(titulos: readonly string[]): string[] {
+  const consultas: string[] = [];
+  for (const titulo of titulos) {
+    let anterior = '';
+    for (let largo = 1; largo <= Math.min(titulo.length, LARGO_TECLEADO); largo += 1) {
+      const consulta = normalizar(titulo.slice(0, largo));
+      if (consulta.length >= LARGO_MINIMO_CONSULTA && consulta !== anterior) consultas.push(consulta);
+      anterior = consulta;
+    }
+  }
+  return consultas;
+}
+
+interface Busqueda {
+  readonly ms: number;
+  readonly msEnDispositivo: number;
+  readonly bytes: number;
+  readonly resultados: number;
+}
+
+/** Closes the previous query, opens the one of `consulta` and waits for its list on screen. */
+function buscar(buscador: Dispositivo, consulta: string, cerrarAnterior: Desuscribir | null) {
+  return new Promise<{ busqueda: Busqueda; cerrar: Desuscribir }>((resolver, rechazar) => {
+    const bytesAntes = buscador.bytesRecibidos();
+    const inicio = process.hrtime.bigint();
+    cerrarAnterior?.();
+    let primera = true;
+    const cerrar = buscador.cloud.store.escucharColeccion(
+      rutas.catalogo(),
+      { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto: consulta },
+      {
+        alCambiar: (docs: DocumentoDeLista[]) => {
+          if (!primera) return;
+          primera = false;
+          const llegada = process.hrtime.bigint();
+          const lista = buscarCanciones(docs, consulta);
+          const fin = process.hrtime.bigint();
+          resolver({
+            busqueda: {
+              ms: msEntre(inicio, fin),
+              msEnDispositivo: msEntre(llegada, fin),
+              bytes: buscador.bytesRecibidos() - bytesAntes,
+              resultados: lista.length,
+            },
+            cerrar,
+          });
+        },
+        alError: rechazar,
+      },
+    );
+  });
+}
+
+async function teclear(buscador: Dispositivo, consultas: readonly string[]): Promise<Busqueda[]> {
+  const busquedas: Busqueda[] = [];
+  let cerrar: Desuscribir | null = null;
+  for (const consulta of consultas) {
+    const hecha = await buscar(buscador, consulta, cerrar);
+    busquedas.push(hecha.busqueda);
+    cerrar = hecha.cerrar;
+  }
+  cerrar?.();
+  return busquedas;
+}
+
+export const benchBusqueda: Benchmark = {
+  nombre: 'search',
+  medir: async (): Promise<Medida[]> => {
+    const canciones = catalogo(50, CANCIONES, LINEAS_POR_CANCION);
+    const bytesCatalogo = canciones.reduce((suma, c) => suma + bytesEnElCable(c), 0);
+    const paso = Math.floor(CANCIONES / (TITULOS_TECLEADOS + TITULOS_DE_CALENTAMIENTO));
+    const titulos = Array.from({ length: TITULOS_TECLEADOS + TITULOS_DE_CALENTAMIENTO }, (_, i) =>
+      tituloDe(canciones[i * paso] ?? {}),
+    );
+    const servidor = await arrancarServidor('busqueda');
+    try {
+      const buscador = await dispositivoConCuentaNueva(servidor.url, 'buscador');
+      if (!buscador.cloud.store.filtraSubcadena) throw new Error('el servidor no filtra por subcadena');
+      const inicioSiembra = Date.now();
+      await sembrar(servidor.url, buscador.almacen.copia(), canciones);
+      console.log(`  sembradas ${CANCIONES} canciones en ${((Date.now() - inicioSiembra) / 1000).toFixed(1)} s`);
+      await teclear(buscador, tecleos(titulos.slice(0, TITULOS_DE_CALENTAMIENTO)));
+      const busquedas = await teclear(buscador, tecleos(titulos.slice(TITULOS_DE_CALENTAMIENTO)));
+      const ms = busquedas.map((b) => b.ms);
+      const sufijo = `${CANCIONES / 1000}k`;
+      return [
+        { nombre: `search_p50_ms_${sufijo}`, valor: percentil(ms, 50), unidad: 'ms' },
+        { nombre: `search_p95_ms_${sufijo}`, valor: percentil(ms, 95), unidad: 'ms', meta: { maximo: 50 } },
+        {
+          nombre: `search_bytes_per_query_${sufijo}`,
+          valor: media(busquedas.map((b) => b.bytes)),
+          unidad: 'B',
+          meta: { maximo: bytesCatalogo },
+        },
+        { nombre: `search_catalogue_bytes_${sufijo}`, valor: bytesCatalogo, unidad: 'B' },
+        {
+          nombre: `search_results_per_query_${sufijo}`,
+          valor: media(busquedas.map((b) => b.resultados)),
+          unidad: 'songs',
+        },
+        {
+          nombre: `search_device_ms_p50_${sufijo}`,
+          valor: percentil(
+            busquedas.map((b) => b.msEnDispositivo),
+            50,
+          ),
+          unidad: 'ms',
+        },
+        { nombre: `search_queries_${sufijo}`, valor: busquedas.length, unidad: 'queries' },
+      ];
+    } finally {
+      await servidor.cerrar();
+    }
+  },
+};

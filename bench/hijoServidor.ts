@@ -1,0 +1,27 @@
+/**
+ * Entry of the server child: starts the embedded server on a free port with the data folder
+ * given as argument and the administrator account of the environment, tells the parent its
+ * address, and stops cleanly on SIGTERM (so that a
+ * CPU profile, when asked for, gets written).
+ */
+import { iniciarServidor } from '../server/app';
+import type { MensajeDelServidor } from './servidor';
+
+const carpetaDatos = process.argv[2];
+const correoAdmin = process.env.TONARELA_ADMIN_EMAIL;
+const claveAdmin = process.env.TONARELA_ADMIN_PASSWORD;
+if (!carpetaDatos || !correoAdmin || !claveAdmin)
+  throw new Error('faltan la carpeta de datos o la cuenta de administración');
+
+const servidor = await iniciarServidor({ puerto: 0, carpetaDatos, correoAdmin, claveAdmin });
+const mensaje: MensajeDelServidor = { url: servidor.url };
+process.send?.(mensaje);
+
+let cerrando = false;
+function detener(): void {
+  if (cerrando) return;
+  cerrando = true;
+  void servidor.cerrar().finally(() => process.exit(0));
+}
+process.on('SIGTERM', detener);
+process.on('disconnect', detener);

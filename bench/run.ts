@@ -1,0 +1,101 @@
+/**
+ * `npm run bench [-- <name>…] [-- --cpu-prof]`: runs the benchmarks (all, or those named),
+ * prints one table and writes the figures flat to `bench/out/latest.json`. A run of some of
+ * them keeps the other figures of the file from earlier runs.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { benchArranque } from './arranque';
+import { benchBusqueda } from './busqueda';
+import { benchEscrituras } from './escrituras';
+import { benchFanout } from './fanout';
+import { benchMemoria } from './memoria';
+import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
+import { CARPETA_SALIDA } from './rutas';
+import { perfilarServidores } from './servidor';
+import { benchTransponer } from './transponer';
+
+const BENCHMARKS: readonly Benchmark[] = [
+  benchFanout,
+  benchMemoria,
+  benchEscrituras,
+  benchBusqueda,
+  benchTransponer,
+  benchArranque,
+];
+
+const ARCHIVO = join(CARPETA_SALIDA, 'latest.json');
+
+function elegidos(argumentos: readonly string[]): Benchmark[] {
+  const nombres = argumentos.filter((a) => !a.startsWith('--'));
+  const desconocidos = nombres.filter((n) => !BENCHMARKS.some((b) => b.nombre === n));
+  if (desconocidos.length > 0) {
+    const validos = BENCHMARKS.map((b) => b.nombre).join(', ');
+    throw new Error(`Benchmark desconocido: ${desconocidos.join(', ')} (hay: ${validos})`);
+  }
+  return nombres.length === 0 ? [...BENCHMARKS] : BENCHMARKS.filter((b) => nombres.includes(b.nombre));
+}
+
+function tabla(medidas: readonly Medida[]): string {
+  const filas = [
+    ['name', 'value', 'unit', 'goal', 'ok'],
+    ...medidas.map((m) => {
+      const ok = cumple(m);
+      return [
+        m.nombre,
+        String(redondear(m.valor)),
+        m.unidad,
+        textoDeMeta(m.meta),
+        ok === null ? '' : ok ? 'ok' : 'NOT',
+      ];
+    }),
+  ];
+  const anchos = filas[0]?.map((_, i) => Math.max(...filas.map((f) => (f[i] ?? '').length))) ?? [];
+  return filas.map((fila) => fila.map((celda, i) => celda.padEnd(anchos[i] ?? 0)).join('  ')).join('\n');
+}
+
+function guardar(medidas: readonly Medida[], ejecutados: readonly string[]): void {
+  mkdirSync(CARPETA_SALIDA, { recursive: true });
+  const anterior = existsSync(ARCHIVO) ? (JSON.parse(readFileSync(ARCHIVO, 'utf8')) as Record<string, unknown>) : {};
+  const plano: Record<string, unknown> = { ...anterior };
+  for (const m of medidas) plano[m.nombre] = m.valor;
+  plano._meta = {
+    fecha: new Date().toISOString(),
+    ejecutados,
+    node: process.version,
+    cpu: cpus()[0]?.model ?? 'desconocida',
+    nucleos: cpus().length,
+    memoriaGb: Math.round(totalmem() / 2 ** 30),
+  };
+  writeFileSync(ARCHIVO, `${JSON.stringify(plano, null, 2)}\n`);
+}
+
+async function principal(): Promise<number> {
+  const argumentos = process.argv.slice(2);
+  const lista = elegidos(argumentos);
+  if (argumentos.includes('--cpu-prof')) console.log(`Perfiles de CPU del servidor en ${perfilarServidores()}`);
+  const medidas: Medida[] = [];
+  let fallos = 0;
+  for (const bench of lista) {
+    console.log(`\n▶ ${bench.nombre}`);
+    const inicio = Date.now();
+    try {
+      const propias = await bench.medir();
+      medidas.push(...propias);
+      console.log(tabla(propias));
+    } catch (error) {
+      fallos += 1;
+      console.error(`✖ ${bench.nombre} falló:`, error);
+    }
+    console.log(`  (${((Date.now() - inicio) / 1000).toFixed(1)} s)`);
+  }
+  guardar(
+    medidas,
+    lista.map((b) => b.nombre),
+  );
+  console.log(`\n${tabla(medidas)}\n\nEscrito en ${ARCHIVO}`);
+  return fallos === 0 ? 0 : 1;
+}
+
+process.exit(await principal());

@@ -1,0 +1,77 @@
+/**
+ * The embedded server as a child process on a temporary data folder, so that the clients of a
+ * bench never share its event loop. With `perfilarServidores()` each child writes a CPU
+ * profile into `bench/out/perfiles/` when it stops.
+ */
+import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { borrarCarpeta, carpetaTemporal, vigilarHijo } from './limpieza';
+import { CARPETA_BENCH, CARPETA_SALIDA } from './rutas';
+
+export interface ServidorHijo {
+  readonly url: string;
+  readonly pid: number;
+  readonly carpetaDatos: string;
+  /** The child's resident memory now (VmRSS), in MiB. */
+  rssMb(): number;
+  /** Stops the child (letting it write its profile) and removes its data folder. */
+  cerrar(): Promise<void>;
+}
+
+export interface MensajeDelServidor {
+  readonly url: string;
+}
+
+let carpetaPerfiles: string | null = null;
+
+export function perfilarServidores(): string {
+  carpetaPerfiles = join(CARPETA_SALIDA, 'perfiles');
+  return carpetaPerfiles;
+}
+
+function rssDe(pid: number): number {
+  const estado = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = /^VmRSS:\s+(\d+)\s+kB$/m.exec(estado)?.[1];
+  if (kb === undefined) throw new Error(`VmRSS no aparece en /proc/${pid}/status`);
+  return Number(kb) / 1024;
+}
+
+export async function arrancarServidor(nombre: string): Promise<ServidorHijo> {
+  const carpetaDatos = carpetaTemporal(`datos-${nombre}`);
+  const perfil = carpetaPerfiles
+    ? ['--cpu-prof', '--cpu-prof-dir', carpetaPerfiles, `--cpu-prof-name=${nombre}-\${pid}.cpuprofile`]
+    : [];
+  const hijo = fork(join(CARPETA_BENCH, 'hijoServidor.ts'), [carpetaDatos], {
+    execArgv: ['--import', 'tsx', ...perfil],
+    env: {
+      ...process.env,
+      TONARELA_ADMIN_EMAIL: `admin-${randomBytes(4).toString('hex')}@tonarela.test`,
+      TONARELA_ADMIN_PASSWORD: randomBytes(18).toString('base64url'),
+    },
+    // The server logs a line per request, as in use; the bench's own output stays readable.
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  vigilarHijo(hijo);
+  const pid = hijo.pid;
+  if (pid === undefined) throw new Error('el servidor no arrancó');
+  const url = await new Promise<string>((resolver, rechazar) => {
+    hijo.once('message', (mensaje: MensajeDelServidor) => resolver(mensaje.url));
+    hijo.once('exit', (codigo) => rechazar(new Error(`el servidor terminó al arrancar (código ${codigo})`)));
+  });
+  const terminado = new Promise<void>((resolver) => hijo.once('exit', () => resolver()));
+  return {
+    url,
+    pid,
+    carpetaDatos,
+    rssMb: () => rssDe(pid),
+    cerrar: async () => {
+      hijo.kill('SIGTERM');
+      const plazo = setTimeout(() => hijo.kill('SIGKILL'), 10_000);
+      await terminado;
+      clearTimeout(plazo);
+      borrarCarpeta(carpetaDatos);
+    },
+  };
+}
