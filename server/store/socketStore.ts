@@ -16,7 +16,7 @@ import { detalleDeZod } from '../http/validar';
 import type { Registro } from '../registro';
 import type { Conectado, Motor } from './motor';
 import type { SocketDeSesion, SocketsPorSesion } from './socketsPorSesion';
-import { tramaDesenlace, tramaError } from './tramas';
+import { desenlaceDeError, tramaDesenlace, tramaError } from './tramas';
 
 export interface DependenciasStore {
   readonly motor: Motor;
@@ -109,24 +109,25 @@ class ConexionStore implements Conectado, SocketDeSesion {
   }
 
   private recibir(datos: RawData, binario: boolean): void {
-    const invalida = (mensaje: string) => this.enviar(tramaError(new CloudError('invalid-argument', mensaje)));
-    if (binario) return invalida('Las tramas deben ser texto JSON.');
     let valor: unknown;
     try {
-      valor = JSON.parse(textoDe(datos));
+      valor = binario ? undefined : JSON.parse(textoDe(datos));
     } catch {
-      return invalida('La trama no es JSON válido.');
+      valor = undefined;
     }
+    // A refusal goes back as the answer to the request, when the frame names one.
+    const rechazar = (mensaje: string) => {
+      const id = idDeTrama(valor);
+      const error = new CloudError('invalid-argument', mensaje);
+      this.enviar(id === null ? tramaError(error) : tramaDesenlace(id, desenlaceDeError(error)));
+    };
+    if (binario) return rechazar('Las tramas deben ser texto JSON.');
+    if (valor === undefined) return rechazar('La trama no es JSON válido.');
     if (demasiadoProfundo(valor, PROFUNDIDAD_MAXIMA + NIVELES_DE_SOBRE)) {
-      return invalida('La trama está anidada demasiado hondo.');
+      return rechazar('La trama está anidada demasiado hondo.');
     }
     const r = esquemaTramaCliente.safeParse(valor);
-    if (!r.success) {
-      const mensaje = `Petición no válida: ${detalleDeZod(r.error)}`;
-      const id = idDeTrama(valor);
-      if (id === null) return invalida(mensaje);
-      return this.enviar(tramaDesenlace(id, { codigo: 'invalid-argument', mensaje }));
-    }
+    if (!r.success) return rechazar(`Petición no válida: ${detalleDeZod(r.error)}`);
     this.atender(r.data);
   }
 

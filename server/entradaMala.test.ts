@@ -1,0 +1,157 @@
+/**
+ * Bad input, on the socket and over HTTP: each gets a clear `invalid-argument` (or the code
+ * that fits) and changes nothing; after a bad frame the socket still serves requests.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudError, type Cloud } from '../src/cloud/cloud';
+import { API } from '../src/cloud/protocol/http';
+import { CIERRE_SIN_SESION, LIMITE_TRAMA_BYTES } from '../src/cloud/protocol/mensajes';
+import { rutas } from '../src/cloud/schema';
+import { servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
+import { entrarPorHttp, SocketCrudo, type Trama } from './pruebas/socketCrudo';
+
+describe('entradas no válidas', () => {
+  let prueba: ServidorDePrueba;
+  let cloud: Cloud;
+  let perfil: string;
+  let token: string;
+  const ORIGINAL = { nombreIglesia: 'Original', m: { a: 1 } };
+
+  beforeAll(async () => {
+    prueba = await servidorDePrueba();
+    const cuenta = await prueba.clienteConCuenta();
+    cloud = cuenta.cloud;
+    perfil = rutas.perfil(cuenta.uid);
+    token = (await entrarPorHttp(prueba.url, cuenta.email, cuenta.password)).token;
+    await cloud.store.fijar(perfil, ORIGINAL);
+  });
+  afterAll(() => prueba.cerrar());
+
+  const escribir = (datos: unknown, extra: object = {}) => ({
+    t: 'pedir',
+    id: 'mala',
+    op: { tipo: 'escribir', ruta: perfil, modo: 'fusionar', datos, ...extra },
+  });
+  const anidado = (niveles: number): unknown => (niveles === 0 ? 1 : { n: anidado(niveles - 1) });
+
+  const TRAMAS: [string, () => object | string | Buffer, 'error' | 'fallo'][] = [
+    ['texto que no es JSON', () => '{"t": "pedir", ', 'error'],
+    ['un tipo de trama desconocido', () => ({ t: 'borrarTodo' }), 'error'],
+    ['una trama binaria', () => Buffer.from([1, 2, 3]), 'error'],
+    [
+      'una operación desconocida',
+      () => ({ t: 'pedir', id: 'mala', op: { tipo: 'vaciarBase', ruta: perfil } }),
+      'fallo',
+    ],
+    ['un campo de más en la operación', () => escribir({ a: 1 }, { sql: 'DROP TABLE documentos' }), 'fallo'],
+    ['datos que no son un mapa', () => escribir('hola'), 'fallo'],
+    ['un número como ruta', () => escribir({ a: 1 }, { ruta: 5 }), 'fallo'],
+    ['una ruta con ".."', () => escribir({ a: 1 }, { ruta: `configuraciones/../${perfil}` }), 'fallo'],
+    ['una ruta con un tramo vacío', () => escribir({ a: 1 }, { ruta: `${perfil}//x` }), 'fallo'],
+    ['una colección donde va un documento', () => escribir({ a: 1 }, { ruta: 'configuraciones' }), 'fallo'],
+    ['una fecha mal etiquetada', () => escribir({ f: { $fecha: 'ayer' } }), 'fallo'],
+    ['un campo con "$" sin escapar', () => escribir({ $nombre: 1 }), 'fallo'],
+    ['un marcador dentro de una lista', () => escribir({ l: [{ $marca: 'horaServidor' }] }), 'fallo'],
+    ['borrarCampo al fijar', () => escribir({ m: { $marca: 'borrarCampo' } }, { modo: 'fijar' }), 'fallo'],
+    ['un nombre de campo reservado', () => escribir(JSON.parse('{"__proto__": {"x": 1}}')), 'fallo'],
+    ['una versión negativa', () => escribir({ a: 1 }, { version: -1 }), 'fallo'],
+    ['un modo de escritura desconocido', () => escribir({ a: 1 }, { modo: 'reemplazarTodo' }), 'fallo'],
+    ['datos anidados demasiado hondo', () => escribir(anidado(40)), 'fallo'],
+    ['un límite de cero', () => ({ t: 'pedir', id: 'mala', op: { tipo: 'consultar', ruta: 'x', limite: 0 } }), 'fallo'],
+    [
+      'un mapa como valor de filtro',
+      () => ({
+        t: 'pedir',
+        id: 'mala',
+        op: { tipo: 'consultar', ruta: rutas.catalogo(), igual: { campo: 'titulo', valor: { a: 1 } } },
+      }),
+      'fallo',
+    ],
+  ];
+
+  it.each(TRAMAS)('%s: invalid-argument, nada cambia y el socket sigue sirviendo', async (_caso, trama, tipo) => {
+    const socket = await SocketCrudo.abrir(prueba.url, token);
+    socket.enviar(trama());
+    const respuesta = await socket.siguiente((t) => t.t === 'error' || t.t === 'fallo');
+    expect(respuesta).toMatchObject({ t: tipo, codigo: 'invalid-argument' });
+    expect(respuesta.mensaje).toEqual(expect.any(String));
+    if (tipo === 'fallo') expect(respuesta.id).toBe('mala');
+    const despues = await socket.pedir('bien', { tipo: 'obtener', ruta: perfil });
+    expect(despues).toMatchObject({ t: 'ok', r: { existe: true, datos: ORIGINAL } });
+    socket.cerrar();
+  });
+
+  it('una trama mayor que el límite cierra ese socket sin cambiar nada', async () => {
+    const socket = await SocketCrudo.abrir(prueba.url, token);
+    socket.enviar(escribir({ texto: 'x'.repeat(LIMITE_TRAMA_BYTES) }));
+    expect(await socket.cerrado()).toBe(1009);
+    expect((await cloud.store.obtener(perfil)).data).toEqual(ORIGINAL);
+  });
+
+  it('sin sesión: pedir antes de hola es unauthenticated; un token falso recibe adiós y el cierre', async () => {
+    const socket = await SocketCrudo.abrir(prueba.url);
+    expect(await socket.pedir('antes', { tipo: 'obtener', ruta: perfil })).toMatchObject({
+      t: 'fallo',
+      codigo: 'unauthenticated',
+    });
+    socket.enviar({ t: 'hola', token: 'no-es-un-token' });
+    expect(await socket.siguiente((t) => t.t === 'adios')).toMatchObject({ codigo: 'unauthenticated' });
+    expect(await socket.cerrado()).toBe(CIERRE_SIN_SESION);
+  });
+
+  it('un documento de más de 1 MiB se rechaza, también cuando lo hace crecer una fusión', async () => {
+    const codigo = (p: Promise<unknown>) =>
+      p.then(
+        () => 'sin error',
+        (e: CloudError) => e.code,
+      );
+    expect(await codigo(cloud.store.fusionar(perfil, { grande: 'x'.repeat(1_100_000) }))).toBe('invalid-argument');
+    await cloud.store.fusionar(perfil, { uno: 'x'.repeat(600_000) });
+    expect(await codigo(cloud.store.fusionar(perfil, { dos: 'y'.repeat(600_000) }))).toBe('invalid-argument');
+    const { data } = await cloud.store.obtener(perfil);
+    expect(Object.keys(data).sort()).toEqual(['m', 'nombreIglesia', 'uno']);
+    await cloud.store.fijar(perfil, ORIGINAL);
+  });
+
+  const PETICIONES_HTTP: [string, string, RequestInit, number, string][] = [
+    [
+      'JSON roto',
+      API.entrada,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email": ' },
+      400,
+      'invalid-argument',
+    ],
+    [
+      'tipos equivocados',
+      API.entrada,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email": 5, "password": []}' },
+      400,
+      'invalid-argument',
+    ],
+    [
+      'un cuerpo demasiado grande',
+      API.registro,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(100_000) }),
+      },
+      413,
+      'resource-exhausted',
+    ],
+    ['una dirección que no existe', '/api/nada', { method: 'GET' }, 404, 'not-found'],
+    [
+      'una ruta de archivo con ".."',
+      `${API.objetos}logos/..%2Fx.png`,
+      { method: 'PUT', body: 'x' },
+      400,
+      'invalid-argument',
+    ],
+  ];
+
+  it.each(PETICIONES_HTTP)('HTTP con %s: %i %s', async (_caso, ruta, init, estado, codigo) => {
+    const respuesta = await fetch(`${prueba.url}${ruta}`, init);
+    expect(respuesta.status).toBe(estado);
+    expect((await respuesta.json()) as Trama).toEqual({ codigo, mensaje: expect.any(String) as string });
+  });
+});
