@@ -1,0 +1,159 @@
+/**
+ * Accounts and sessions on the real server: secrets kept only as hashes, sign-out revoking
+ * the token everywhere, the kept session across a reload, sign-in limits, and the
+ * administrator account made from the settings.
+ */
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CloudError, type Usuario } from '../../src/cloud/cloud';
+import { API } from '../../src/cloud/protocol/http';
+import { rutas } from '../../src/cloud/schema';
+import {
+  almacenEnMemoria,
+  CLAVE_ADMIN,
+  CORREO_ADMIN,
+  correoNuevo,
+  servidorDePrueba,
+  type ServidorDePrueba,
+} from '../pruebas/entorno';
+import { entrarPorHttp } from '../pruebas/socketCrudo';
+
+const abiertos: ServidorDePrueba[] = [];
+
+async function arrancar(opciones: Parameters<typeof servidorDePrueba>[0] = {}): Promise<ServidorDePrueba> {
+  const prueba = await servidorDePrueba(opciones);
+  abiertos.push(prueba);
+  return prueba;
+}
+
+afterEach(async () => {
+  await Promise.all(abiertos.splice(0).map((p) => p.cerrar()));
+});
+
+async function codigo(promesa: Promise<unknown>): Promise<string> {
+  return promesa.then(
+    () => 'sin error',
+    (e: unknown) => (e instanceof CloudError ? e.code : String(e)),
+  );
+}
+
+async function yo(url: string, token: string): Promise<number> {
+  return (await fetch(`${url}${API.yo}`, { headers: { Authorization: `Bearer ${token}` } })).status;
+}
+
+describe('cuentas y sesiones', () => {
+  it('ni el token de sesión ni la contraseña quedan en claro en el disco', async () => {
+    const prueba = await arrancar();
+    const { email, password } = await prueba.clienteConCuenta();
+    const { token } = await entrarPorHttp(prueba.url, email, password);
+
+    const db = new Database(join(prueba.carpeta, 'tonarela.sqlite'), { readonly: true });
+    const hashes = db.prepare<[], { hash: string }>('SELECT hash FROM sesiones').all();
+    const cuenta = db.prepare<[string], { hash: string }>('SELECT hash FROM cuentas WHERE correo = ?').get(email);
+    db.close();
+    expect(hashes.map((h) => h.hash)).toContain(createHash('sha256').update(token).digest('hex'));
+    expect(cuenta?.hash).toMatch(/^scrypt\$/);
+
+    const archivos = readdirSync(prueba.carpeta).filter((f) => f.startsWith('tonarela.sqlite'));
+    for (const archivo of archivos) {
+      const bytes = readFileSync(join(prueba.carpeta, archivo)).toString('latin1');
+      expect([archivo, bytes.includes(token), bytes.includes(password)]).toEqual([archivo, false, false]);
+    }
+  });
+
+  it('cerrar sesión revoca el token: el servidor lo rechaza y otro dispositivo con él sale al momento', async () => {
+    const prueba = await arrancar();
+    const almacen = almacenEnMemoria();
+    const uno = await prueba.cliente({ almacenamiento: almacen });
+    const { uid } = await uno.auth.crearCuenta(correoNuevo(), 'clave-segura');
+    const copia = almacenEnMemoria();
+    for (const [k, v] of almacen.datos) copia.setItem(k, v);
+    const token = (JSON.parse(almacen.getItem('tonarela.sesion') ?? '{}') as { token: string }).token;
+
+    const otro = await prueba.cliente({ almacenamiento: copia });
+    const estados: (Usuario | null)[] = [];
+    otro.auth.alCambiarSesion((u) => estados.push(u));
+    await otro.store.fijar(rutas.perfil(uid), { abierto: true });
+    const salida = new Promise<void>((listo) => otro.auth.alCambiarSesion((u) => u === null && listo()));
+
+    await uno.auth.cerrarSesion();
+    await salida;
+    expect(estados.map((u) => u?.uid ?? null)).toEqual([uid, null]);
+    expect(copia.getItem('tonarela.sesion')).toBeNull();
+    expect(await yo(prueba.url, token)).toBe(401);
+    expect(await codigo(otro.store.obtener(rutas.perfil(uid)))).toBe('unauthenticated');
+  });
+
+  it('la sesión guardada sigue abierta tras recargar; la revocada, no', async () => {
+    const prueba = await arrancar();
+    const almacen = almacenEnMemoria();
+    const { uid } = await (
+      await prueba.cliente({ almacenamiento: almacen })
+    ).auth.crearCuenta(correoNuevo(), 'clave-1');
+    const guardada = almacen.getItem('tonarela.sesion') ?? '';
+
+    const recargado = await prueba.cliente({ almacenamiento: almacen });
+    expect(recargado.auth.usuarioActual()?.uid).toBe(uid);
+    const primeros: (Usuario | null)[] = [];
+    recargado.auth.alCambiarSesion((u) => primeros.push(u));
+    expect(primeros.map((u) => u?.uid)).toEqual([uid]);
+    await recargado.auth.cerrarSesion();
+
+    const conRevocada = almacenEnMemoria();
+    conRevocada.setItem('tonarela.sesion', guardada);
+    const tarde = await prueba.cliente({ almacenamiento: conRevocada });
+    expect(tarde.auth.usuarioActual()).toBeNull();
+    expect(conRevocada.getItem('tonarela.sesion')).toBeNull();
+  });
+
+  it('tras 10 fallos con un correo, ese correo queda en espera (aun con la clave buena) y los demás no', async () => {
+    const prueba = await arrancar();
+    const { email, password } = await prueba.clienteConCuenta();
+    const otra = await prueba.clienteConCuenta();
+    await otra.cloud.auth.cerrarSesion();
+    const cloud = await prueba.cliente();
+    for (let i = 0; i < 10; i++)
+      expect(await codigo(cloud.auth.iniciarSesion(email, 'mala'))).toBe('invalid-credential');
+    expect(await codigo(cloud.auth.iniciarSesion(email.toUpperCase(), password))).toBe('too-many-requests');
+    expect(await codigo(cloud.auth.iniciarSesion(otra.email, otra.password))).toBe('sin error');
+  });
+
+  it('tras 20 fallos desde una dirección, ninguna cuenta entra desde ella', async () => {
+    const prueba = await arrancar();
+    const { email, password } = await prueba.clienteConCuenta();
+    const cloud = await prueba.cliente();
+    for (let i = 0; i < 20; i++) await codigo(cloud.auth.iniciarSesion(correoNuevo('intruso'), 'mala'));
+    expect(await codigo(cloud.auth.iniciarSesion(email, password))).toBe('too-many-requests');
+  });
+
+  it('la cuenta administradora sale de los ajustes: nadie se registra con su correo y su clave cambia al reiniciar', async () => {
+    const primero = await arrancar();
+    const cloud = await primero.cliente();
+    expect(cloud.correoAdministrador).toBe(CORREO_ADMIN);
+    expect(await codigo(cloud.auth.crearCuenta(CORREO_ADMIN.toUpperCase(), 'otra-clave'))).toBe('email-already-in-use');
+    const admin = await cloud.auth.iniciarSesion(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
+    expect(admin.email).toBe(CORREO_ADMIN);
+    await cloud.auth.cerrarSesion();
+    await primero.cerrar();
+    abiertos.splice(0);
+
+    const segundo = await arrancar({ carpetaDatos: primero.carpeta, claveAdmin: 'clave-nueva' });
+    const otro = await segundo.cliente();
+    expect(await codigo(otro.auth.iniciarSesion(CORREO_ADMIN, CLAVE_ADMIN))).toBe('invalid-credential');
+    expect((await otro.auth.iniciarSesion(CORREO_ADMIN, 'clave-nueva')).uid).toBe(admin.uid);
+  });
+
+  it.each([
+    ['sin cabecera', undefined],
+    ['con un token desconocido', 'Bearer desconocido'],
+    ['con otro esquema', 'Basic dXNlcjpwYXNz'],
+  ])('«quién soy» %s: 401 unauthenticated', async (_caso, cabecera) => {
+    const prueba = await arrancar();
+    const respuesta = await fetch(`${prueba.url}${API.yo}`, { headers: cabecera ? { Authorization: cabecera } : {} });
+    expect(respuesta.status).toBe(401);
+    expect(await respuesta.json()).toMatchObject({ codigo: 'unauthenticated' });
+  });
+});
