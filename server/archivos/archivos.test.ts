@@ -1,0 +1,143 @@
+/**
+ * Files on the real server: who may upload where and read which address, the served type
+ * (told from the bytes, never HTML or SVG), the size limit, download tokens, and storage
+ * under opaque names.
+ */
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudError, type Cloud } from '../../src/cloud/cloud';
+import { API } from '../../src/cloud/protocol/http';
+import { ARCHIVOS } from '../../src/cloud/schema';
+import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
+
+const LIMITE = 4096;
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const texto = (t: string) => new TextEncoder().encode(t);
+
+type Quien = 'ana' | 'beto' | 'admin' | 'anonimo';
+
+async function desenlace(promesa: Promise<unknown>): Promise<string> {
+  return promesa.then(
+    () => 'permitido',
+    (e: unknown) => (e instanceof CloudError ? e.code : String(e)),
+  );
+}
+
+describe('archivos', () => {
+  let prueba: ServidorDePrueba;
+  let clientes: Record<Quien, Cloud>;
+  let uid: Record<'ana' | 'beto', string>;
+  let nombres = 0;
+  const nombreNuevo = () => `soporte/${Date.now()}${++nombres}.png`;
+
+  beforeAll(async () => {
+    prueba = await servidorDePrueba({ limiteArchivoBytes: LIMITE });
+    const ana = await prueba.clienteConCuenta();
+    const beto = await prueba.clienteConCuenta();
+    const admin = await prueba.cliente();
+    await admin.auth.iniciarSesion(CORREO_ADMIN, CLAVE_ADMIN);
+    clientes = { ana: ana.cloud, beto: beto.cloud, admin, anonimo: await prueba.cliente() };
+    uid = { ana: ana.uid, beto: beto.uid };
+    await ana.cloud.files.subir(ARCHIVOS.logo(ana.uid), PNG, 'image/png');
+    await ana.cloud.files.subir('soporte/de-ana.png', PNG);
+  });
+  afterAll(() => prueba.cerrar());
+
+  it.each<[Quien, string, (u: typeof uid) => string, string]>([
+    ['ana', 'sube su logo otra vez', (u) => ARCHIVOS.logo(u.ana), 'permitido'],
+    ['ana', 'sube el logo de otro', (u) => ARCHIVOS.logo(u.beto), 'permission-denied'],
+    ['ana', 'sube su logo con otra extensión', (u) => `logos/${u.ana}.jpg`, 'permission-denied'],
+    ['beto', 'sube una foto de soporte nueva', () => 'soporte/de-beto.png', 'permitido'],
+    ['beto', 'sube una foto de soporte con un nombre ya usado', () => 'soporte/de-ana.png', 'already-exists'],
+    ['ana', 'sube a otra carpeta', () => 'otra/x.png', 'permission-denied'],
+    ['ana', 'sube a una ruta de tres tramos', (u) => `logos/${u.ana}/x.png`, 'invalid-argument'],
+    ['anonimo', 'sube un logo', () => 'logos/x.png', 'unauthenticated'],
+  ])('%s %s: %s', async (quien, _que, ruta, esperado) => {
+    expect(await desenlace(clientes[quien].files.subir(ruta(uid), PNG))).toBe(esperado);
+  });
+
+  it.each<[Quien, string, (u: typeof uid) => string, string]>([
+    ['beto', 'el logo de otra usuaria', (u) => ARCHIVOS.logo(u.ana), 'permitido'],
+    ['ana', 'su propia foto de soporte', () => 'soporte/de-ana.png', 'permitido'],
+    ['admin', 'una foto de soporte', () => 'soporte/de-ana.png', 'permitido'],
+    ['beto', 'la foto de soporte de otra', () => 'soporte/de-ana.png', 'permission-denied'],
+    ['beto', 'un logo que no existe', (u) => ARCHIVOS.logo(u.beto), 'not-found'],
+    ['anonimo', 'un logo', (u) => ARCHIVOS.logo(u.ana), 'unauthenticated'],
+  ])('%s pide la dirección de %s: %s', async (quien, _que, ruta, esperado) => {
+    expect(await desenlace(clientes[quien].files.direccionDescarga(ruta(uid)))).toBe(esperado);
+  });
+
+  it.each<[string, Uint8Array, string | undefined, string]>([
+    ['un PNG', PNG, 'image/png', 'image/png'],
+    ['un JPEG sin tipo declarado', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]), undefined, 'image/jpeg'],
+    ['un GIF', texto('GIF89a...'), 'image/gif', 'image/gif'],
+    ['un WebP', texto('RIFF\u0004\u0000\u0000\u0000WEBPVP8 '), 'image/webp', 'image/webp'],
+    ['un PNG declarado como HTML', PNG, 'text/html', 'image/png'],
+    [
+      'HTML declarado como HTML',
+      texto('<html><script>alert(1)</script></html>'),
+      'text/html',
+      'application/octet-stream',
+    ],
+    [
+      'SVG declarado como imagen',
+      texto('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'image/svg+xml',
+      'application/octet-stream',
+    ],
+  ])('%s se sirve como %s, sin sesión y con cabeceras seguras', async (_caso, bytes, declarado, servido) => {
+    const ruta = nombreNuevo();
+    await clientes.ana.files.subir(ruta, bytes, declarado);
+    const respuesta = await fetch(await clientes.ana.files.direccionDescarga(ruta));
+    expect(respuesta.status).toBe(200);
+    expect(respuesta.headers.get('content-type')).toBe(servido);
+    expect(respuesta.headers.get('content-disposition')).toBe(
+      servido === 'application/octet-stream' ? 'attachment' : null,
+    );
+    expect(respuesta.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(respuesta.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
+    expect(new Uint8Array(await respuesta.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('el límite de tamaño se cumple al byte: lo que pasa de él es resource-exhausted (413) y no se guarda', async () => {
+    const justo = nombreNuevo();
+    await clientes.ana.files.subir(justo, new Uint8Array(LIMITE));
+    const grande = nombreNuevo();
+    expect(await desenlace(clientes.ana.files.subir(grande, new Uint8Array(LIMITE + 1)))).toBe('resource-exhausted');
+    expect(await desenlace(clientes.admin.files.direccionDescarga(grande))).toBe('not-found');
+    const crudo = await fetch(`${prueba.url}${API.objetos}${nombreNuevo()}`, {
+      method: 'POST',
+      body: new Uint8Array(LIMITE + 1),
+    });
+    expect(crudo.status).toBe(413);
+    expect(await crudo.json()).toMatchObject({ codigo: 'resource-exhausted' });
+  });
+
+  it('una nueva subida invalida la dirección anterior; un token inventado no descarga nada', async () => {
+    const ruta = ARCHIVOS.logo(uid.beto);
+    await clientes.beto.files.subir(ruta, PNG);
+    const vieja = await clientes.beto.files.direccionDescarga(ruta);
+    await clientes.beto.files.subir(ruta, PNG);
+    const nueva = await clientes.beto.files.direccionDescarga(ruta);
+    expect(nueva).not.toBe(vieja);
+    for (const direccion of [
+      vieja,
+      `${prueba.url}${API.descargas}${'A'.repeat(32)}`,
+      `${prueba.url}${API.descargas}..%2F..%2Fx`,
+    ]) {
+      const respuesta = await fetch(direccion);
+      expect([direccion, respuesta.status]).toEqual([direccion, 404]);
+    }
+    expect((await fetch(nueva)).status).toBe(200);
+  });
+
+  it('los bytes se guardan con nombres opacos y el reemplazado se borra del disco', async () => {
+    const carpeta = join(prueba.carpeta, 'archivos');
+    const antes = readdirSync(carpeta);
+    await clientes.ana.files.subir(ARCHIVOS.logo(uid.ana), PNG);
+    const despues = readdirSync(carpeta);
+    expect(despues).toHaveLength(antes.length);
+    for (const nombre of despues) expect(nombre).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
