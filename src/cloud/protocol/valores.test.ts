@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { borrarCampo, CloudError, horaServidor, type DatosEscritos } from '../cloud';
+import { analizarRuta } from './rutas';
+import { codificarEscrito, decodificarLeido, esquemaMapaEscrito, esquemaMapaLeido, type MapaWire } from './valores';
+
+describe('valores en el cable', () => {
+  it('cada tipo de valor vuelve igual, y los nombres con "$" no se confunden con etiquetas', () => {
+    const fecha = new Date(Date.UTC(2024, 1, 29, 12, 0, 0, 123));
+    const datos: DatosEscritos = {
+      texto: 'á',
+      numero: -0.5,
+      si: false,
+      nada: null,
+      fecha,
+      lista: [[1], { fecha }],
+      $fecha: 5,
+      $marca: 'horaServidor',
+      $$doble: { $: 1 },
+    };
+    const cable = codificarEscrito(datos);
+    expect(esquemaMapaLeido.safeParse(cable).success).toBe(true);
+    expect(decodificarLeido(cable)).toEqual(datos);
+  });
+
+  it('los marcadores viajan como etiquetas y solo valen al escribir', () => {
+    const cable = codificarEscrito({ hora: horaServidor(), m: { quitar: borrarCampo() } });
+    expect(cable).toEqual({ hora: { $marca: 'horaServidor' }, m: { quitar: { $marca: 'borrarCampo' } } });
+    expect(esquemaMapaEscrito.safeParse(cable).success).toBe(true);
+    expect(esquemaMapaLeido.safeParse(cable).success).toBe(false);
+  });
+
+  const anidado = (niveles: number): unknown => (niveles === 0 ? 1 : { n: anidado(niveles - 1) });
+
+  it.each<[string, unknown]>([
+    ['undefined', { a: undefined }],
+    ['NaN', { a: Number.NaN }],
+    ['Infinity', { a: Number.POSITIVE_INFINITY }],
+    ['una fecha no válida', { a: new Date('no') }],
+    ['una función', { a: () => 1 }],
+    ['bytes', { a: new Uint8Array(2) }],
+    ['un marcador dentro de una lista', { a: [horaServidor()] }],
+    ['un campo sin nombre', { '': 1 }],
+    ['un nombre reservado', JSON.parse('{"__proto__": 1}')],
+    ['21 niveles de mapas', anidado(21)],
+  ])('%s no se puede guardar: invalid-argument', (_caso, datos) => {
+    expect(() => codificarEscrito(datos as DatosEscritos)).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }) as CloudError,
+    );
+  });
+
+  it.each<[string, MapaWire]>([
+    ['una clave con un solo "$"', { $x: 1 }],
+    ['una fecha que no es un número', { f: { $fecha: 'ayer' } }],
+    ['una etiqueta con campos de más', { f: { $fecha: 1, otro: 2 } }],
+    ['un marcador desconocido', { f: { $marca: 'borrarTodo' } }],
+  ])('el esquema de escritura rechaza %s', (_caso, cable) => {
+    expect(esquemaMapaEscrito.safeParse(cable).success).toBe(false);
+  });
+});
+
+describe('rutas', () => {
+  it.each([
+    ['configuraciones/u1', 'documento', 'configuraciones', 'u1'],
+    ['configuraciones/u1/favoritos', 'coleccion', 'configuraciones/u1', 'favoritos'],
+    ['sesiones_repertorio/s/chat/m', 'documento', 'sesiones_repertorio/s/chat', 'm'],
+  ] as const)('%s es un %s de %s con id %s', (ruta, clase, padre, id) => {
+    expect(analizarRuta(ruta, clase)).toMatchObject({ ruta, padre, id });
+  });
+
+  it.each([
+    ['', 'coleccion'],
+    ['configuraciones', 'documento'],
+    ['configuraciones/u1', 'coleccion'],
+    ['configuraciones//u1', 'documento'],
+    ['configuraciones/..', 'documento'],
+    ['configuraciones/.', 'documento'],
+    ['/configuraciones/u1', 'documento'],
+    ['configuraciones/u1/', 'documento'],
+    ['configuraciones/a\u0000b', 'documento'],
+    ['configuraciones/__x__', 'documento'],
+    [`configuraciones/${'x'.repeat(1501)}`, 'documento'],
+    [Array.from({ length: 102 }, () => 'a').join('/'), 'documento'],
+  ] as const)('%j como %s: invalid-argument', (ruta, clase) => {
+    expect(() => analizarRuta(ruta, clase)).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }) as CloudError,
+    );
+  });
+});
