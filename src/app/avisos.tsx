@@ -74,6 +74,8 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
             cerrar();
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          // Above the home screen's bottom navigation, which it would otherwise cover.
+          sx={{ bottom: { xs: 72, sm: 72 } }}
         >
           <SnackbarContent
             role="alert"
