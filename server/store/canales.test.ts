@@ -1,0 +1,96 @@
+/**
+ * Live queries on the real server: the order kept while documents come and go is the
+ * index's order (also beyond ASCII, where code units and code points disagree), and one
+ * query watched by many is one channel whose change reaches each watcher as one frame.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Cloud, Consulta, DocumentoDeLista } from '../../src/cloud/cloud';
+import { CANCION, SALA, rutas } from '../../src/cloud/schema';
+import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
+import { entrarPorHttp, SocketCrudo } from '../pruebas/socketCrudo';
+
+/** Ids and texts whose UTF-16 order differs from their code point order. */
+const NOMBRES = ['b', 'Z', 'é', '\uFB00', '\u{1F600}', '\uE000', '\u{10000}a', 'a'];
+
+function enVivo(cloud: Cloud, ruta: string, consulta: Consulta) {
+  let ultimo: DocumentoDeLista[] = [];
+  const esperas = new Set<() => void>();
+  const parar = cloud.store.escucharColeccion(ruta, consulta, {
+    alCambiar: (lista) => {
+      ultimo = lista;
+      esperas.forEach((f) => f());
+    },
+  });
+  const hasta = (n: number) =>
+    new Promise<string[]>((listo) => {
+      const probar = () => ultimo.length === n && (esperas.delete(probar), listo(ultimo.map((d) => d.id)));
+      esperas.add(probar);
+      probar();
+    });
+  return { hasta, parar };
+}
+
+describe('canales de consultas en vivo', () => {
+  let prueba: ServidorDePrueba;
+  beforeAll(async () => {
+    prueba = await servidorDePrueba();
+  });
+  afterAll(() => prueba.cerrar());
+
+  it.each<[string, Consulta]>([
+    ['por id', { tipo: 'todos' }],
+    ['por un texto descendente', { tipo: 'ordenDesc', campo: 'nombre' }],
+  ])('el orden en vivo (%s) es el del índice, también fuera del ASCII', async (_caso, consulta) => {
+    const { cloud, uid } = await prueba.clienteConCuenta();
+    const col = rutas.favoritos(uid);
+    const [primeros, resto] = [NOMBRES.slice(0, 3), NOMBRES.slice(3)];
+    for (const n of primeros) await cloud.store.fijar(`${col}/${n}`, { nombre: n });
+    const vivo = enVivo(cloud, col, consulta);
+    await vivo.hasta(primeros.length);
+    for (const n of resto) await cloud.store.fijar(`${col}/${n}`, { nombre: n });
+    const enVivoAlFinal = await vivo.hasta(NOMBRES.length);
+    vivo.parar();
+    const otro = enVivo(cloud, col, consulta);
+    expect(enVivoAlFinal).toEqual(await otro.hasta(NOMBRES.length));
+    otro.parar();
+    const porPuntoDeCodigo = [...NOMBRES].sort((x, y) => (Buffer.compare(Buffer.from(x), Buffer.from(y)) < 0 ? -1 : 1));
+    expect(enVivoAlFinal).toEqual(consulta.tipo === 'todos' ? porPuntoDeCodigo : porPuntoDeCodigo.reverse());
+  });
+
+  it('muchos que miran la misma sala comparten un canal; un cambio de la sala les llega como una trama idéntica, y nada más', async () => {
+    const lider = await prueba.clienteConCuenta();
+    const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid, [SALA.canciones]: [] });
+    const sockets = await Promise.all(
+      [1, 2, 3].map(async () => {
+        const { email, password } = await prueba.clienteConCuenta();
+        return SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+      }),
+    );
+    const canales = [];
+    for (const s of sockets) {
+      const r = await s.pedir('sala', { tipo: 'escucharDocumento', ruta: rutas.sala(sala) });
+      await s.pedir('busca', {
+        tipo: 'escucharColeccion',
+        ruta: rutas.catalogo(),
+        consulta: { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto: 'amor' },
+      });
+      canales.push((r.r as { canal: number }).canal);
+    }
+    expect(new Set(canales).size).toBe(1);
+
+    await lider.cloud.store.actualizar(rutas.sala(sala), { [SALA.canciones]: [{ titulo: 'Cuerdas de amor' }] });
+    const tramas = await Promise.all(sockets.map((s) => s.siguiente((t) => t.t === 'doc')));
+    for (const s of sockets) {
+      s.enviar({ t: 'ping' });
+      await s.siguiente((t) => t.t === 'pong');
+      expect(s.recibidas).toEqual([]);
+      s.cerrar();
+    }
+    expect(new Set(tramas.map((t) => JSON.stringify(t))).size).toBe(1);
+    expect(tramas[0]).toMatchObject({
+      c: canales[0],
+      existe: true,
+      datos: { canciones: [{ titulo: 'Cuerdas de amor' }] },
+    });
+  });
+});
