@@ -1,0 +1,49 @@
+/**
+ * The server's log over a whole session (sign-up, a failed and a good sign-in, store
+ * requests, an upload and its download, sign-out): one structured line per request, and no
+ * password, session token or download token anywhere in it.
+ */
+import { describe, expect, it } from 'vitest';
+import { API } from '../src/cloud/protocol/http';
+import { ARCHIVOS, rutas } from '../src/cloud/schema';
+import { correoNuevo, servidorDePrueba } from './pruebas/entorno';
+import { entrarPorHttp } from './pruebas/socketCrudo';
+
+describe('registro del servidor', () => {
+  it('anota cada petición con su tipo, ruta, código y duración, sin secretos', async () => {
+    const prueba = await servidorDePrueba();
+    const email = correoNuevo();
+    const password = 'una-clave-muy-secreta';
+    const cloud = await prueba.cliente();
+    const { uid } = await cloud.auth.crearCuenta(email, password);
+    await cloud.auth.iniciarSesion(email, 'clave-equivocada').catch(() => undefined);
+    const { token } = await entrarPorHttp(prueba.url, email, password);
+    await cloud.store.fijar(rutas.perfil(uid), { nombreIglesia: 'Iglesia' });
+    await cloud.files.subir(ARCHIVOS.logo(uid), Uint8Array.from([1, 2, 3]));
+    const direccion = await cloud.files.direccionDescarga(ARCHIVOS.logo(uid));
+    await fetch(`${direccion}?alt=media`);
+    await cloud.auth.cerrarSesion();
+    await prueba.cerrar();
+
+    const texto = JSON.stringify(prueba.lineas);
+    const tokenDescarga = direccion.slice(direccion.lastIndexOf('/') + 1);
+    for (const secreto of [password, token, tokenDescarga]) expect(texto).not.toContain(secreto);
+
+    const http = prueba.lineas.filter((l) => l.tipo === 'http');
+    expect(http).toContainEqual({
+      tipo: 'http',
+      metodo: 'GET',
+      ruta: `${API.descargas}…`,
+      codigo: 200,
+      ms: expect.any(Number) as number,
+    });
+    expect(http).toContainEqual(expect.objectContaining({ ruta: API.entrada, codigo: 400 }));
+    expect(prueba.lineas).toContainEqual({
+      tipo: 'store',
+      op: 'escribir',
+      ruta: rutas.perfil(uid),
+      codigo: 'ok',
+      ms: expect.any(Number) as number,
+    });
+  });
+});
