@@ -6,6 +6,8 @@ function marcaUnica(): string {
   return Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
 }
 
+const LINEA_LARGA = '[F]Santo, santo, santo es el Señor Dios todopoderoso, que era, que es y que ha de venir';
+
 function pestana(page: Page, nombre: 'Buscar' | 'Favoritos') {
   return page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: nombre });
 }
@@ -48,7 +50,12 @@ test('a new user adds a song, finds it, opens it, changes its key, zooms, goes f
   await pestana(page, 'Favoritos').click();
   await expect(seccion(page, 'Favoritos').getByText('Tu lista de favoritos está vacía')).toBeVisible();
 
-  await subirCancion(page, `  ${titulo} `, 'Grupo Ñandú', '\n[C]Cuerdas de [G]amor\nCayeron sobre [Am]mí\n\n');
+  await subirCancion(
+    page,
+    `  ${titulo} `,
+    'Grupo Ñandú',
+    `\n[C]Cuerdas de [G]amor\nCayeron sobre [Am]mí\n${LINEA_LARGA}\n\n`,
+  );
   const aviso = page.getByRole('alert').filter({ hasText: '¡Canción subida al Global y a tus Favoritos!' });
   await expect(aviso).toBeVisible();
   await expect(page.getByRole('dialog')).toBeHidden();
@@ -86,17 +93,35 @@ test('a new user adds a song, finds it, opens it, changes its key, zooms, goes f
   await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
   await expect(page.getByText('ARTISTA / AUTOR')).toBeVisible();
   const hoja = page.getByTestId('texto-acordes');
-  await expect(hoja).toHaveText('[C]Cuerdas de [G]amor\nCayeron sobre [Am]mí', { useInnerText: true });
+  await expect(hoja).toHaveText(`[C]Cuerdas de [G]amor\nCayeron sobre [Am]mí\n${LINEA_LARGA}`, { useInnerText: true });
 
   await page.getByRole('button', { name: 'Subir tono' }).click();
   await page.getByRole('button', { name: 'Subir tono' }).click();
   await page.getByRole('button', { name: 'Bajar tono' }).click();
-  await expect(hoja).toHaveText('[C#]Cuerdas de [G#]amor\nCayeron sobre [A#m]mí', { useInnerText: true });
+  await expect(hoja).toHaveText(
+    `[C#]Cuerdas de [G#]amor\nCayeron sobre [A#m]mí\n${LINEA_LARGA.replace('[F]', '[F#]')}`,
+    {
+      useInnerText: true,
+    },
+  );
+
+  // The long line is not wrapped: it runs past the card, and a drag brings its end into view
+  // without switching to full screen.
+  const tarjeta = page.getByTestId('hoja');
+  const ancho = async () => (await hoja.boundingBox())?.width ?? 0;
+  expect(await ancho()).toBeGreaterThan((await tarjeta.boundingBox())?.width ?? Infinity);
+  const centro = await tarjeta.boundingBox();
+  if (!centro) throw new Error('la hoja no tiene caja');
+  const xInicial = (await hoja.boundingBox())?.x ?? 0;
+  await page.mouse.move(centro.x + centro.width - 20, centro.y + 100);
+  await page.mouse.down();
+  await page.mouse.move(centro.x + 20, centro.y + 100, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(async () => (await hoja.boundingBox())?.x ?? 0).toBeLessThan(xInicial - 200);
+  await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
 
   // Zoom stops at 5 and at 0.15.
-  const caja = await page.getByTestId('hoja').boundingBox();
-  if (!caja) throw new Error('la hoja no tiene caja');
-  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+  await page.mouse.move(centro.x + centro.width / 2, centro.y + centro.height / 2);
   for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -400);
   await expect.poll(() => escalaHoja(page)).toBeCloseTo(5, 5);
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 400);
@@ -125,7 +150,7 @@ test('a new user adds a song, finds it, opens it, changes its key, zooms, goes f
     `¡CANCION  unica ${marca.slice(0, 4)}`,
   );
   await resultados.click();
-  await expect(hoja).toHaveText('[C]Cuerdas de [G]amor\nCayeron sobre [Am]mí', { useInnerText: true });
+  await expect(hoja).toHaveText(`[C]Cuerdas de [G]amor\nCayeron sobre [Am]mí\n${LINEA_LARGA}`, { useInnerText: true });
   await expect(corazon).toHaveAttribute('aria-pressed', 'false');
   await corazon.click();
   await expect(corazon).toHaveAttribute('aria-pressed', 'true');
