@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 
-export const ESCALA_MINIMA = 0.15;
-export const ESCALA_MAXIMA = 5;
+const ESCALA_MINIMA = 0.15;
+const ESCALA_MAXIMA = 5;
 /** How far, in the content's own pixels, the sheet may be dragged past each of its edges. */
 const MARGEN_ARRASTRE = 500;
 
@@ -14,15 +14,7 @@ const MARGEN_ARRASTRE = 500;
  * The sheet's surface is at least as large as the screen, so a short song does not jump when
  * the frame grows (full screen) and a tap anywhere on it runs `alTocar`.
  */
-export function TarjetaHoja({
-  children,
-  alTocar,
-  borde,
-}: {
-  children: ReactNode;
-  alTocar: () => void;
-  borde?: string;
-}) {
+export function TarjetaHoja({ children, alTocar }: { children: ReactNode; alTocar: () => void }) {
   return (
     <Box
       data-testid="hoja"
@@ -34,7 +26,7 @@ export function TarjetaHoja({
         overflow: 'hidden',
         bgcolor: 'rgba(255, 255, 255, 0.04)',
         border: 1,
-        borderColor: borde ?? 'rgba(255, 255, 255, 0.08)',
+        borderColor: 'rgba(255, 255, 255, 0.08)',
       }}
     >
       <TransformWrapper
@@ -44,6 +36,7 @@ export function TarjetaHoja({
         initialPositionX={-MARGEN_ARRASTRE}
         initialPositionY={-MARGEN_ARRASTRE}
         limitToBounds
+        // A tap switches full screen, so a double tap must not also zoom.
         doubleClick={{ disabled: true }}
         wheel={{ step: 0.1 }}
       >
