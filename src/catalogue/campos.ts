@@ -1,16 +1,13 @@
+import { campoTexto } from '../app/campoTexto';
 import type { Datos } from '../cloud/cloud';
 import { CANCION } from '../cloud/schema';
 
-/** A text field of a song map; the empty text when missing or not a text. */
-export function textoDe(datos: Datos, campo: string): string {
-  const valor = datos[campo];
-  return typeof valor === 'string' ? valor : '';
-}
-
+/** A song's title; the empty text when missing. */
 export function tituloDe(datos: Datos): string {
-  return textoDe(datos, CANCION.titulo);
+  return campoTexto(datos, CANCION.titulo) ?? '';
 }
 
+/** A song's artist; the empty text when missing. */
 export function artistaDe(datos: Datos): string {
-  return textoDe(datos, CANCION.artista);
+  return campoTexto(datos, CANCION.artista) ?? '';
 }

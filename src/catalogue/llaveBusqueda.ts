@@ -1,3 +1,4 @@
+import { campoTexto } from '../app/campoTexto';
 import type { Datos } from '../cloud/cloud';
 import { CANCION } from '../cloud/schema';
 import { artistaDe, tituloDe } from './campos';
@@ -10,6 +11,5 @@ export function llaveBusqueda(titulo: string, artista: string): string {
 
 /** The key a song map is searched by: the stored one, or else the one of its title and artist. */
 export function llaveDeCancion(datos: Datos): string {
-  const guardada = datos[CANCION.llaveBusqueda];
-  return typeof guardada === 'string' ? guardada : llaveBusqueda(tituloDe(datos), artistaDe(datos));
+  return campoTexto(datos, CANCION.llaveBusqueda) ?? llaveBusqueda(tituloDe(datos), artistaDe(datos));
 }

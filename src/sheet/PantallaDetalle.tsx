@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { campoTexto } from '../app/campoTexto';
 import { FONDO, css } from '../app/colores';
 import { artistaDe, tituloDe } from '../catalogue/campos';
 import { CANCION } from '../cloud/schema';
@@ -32,15 +33,10 @@ export function PantallaDetalle() {
   return parametros ? <DetalleCancion {...parametros} /> : <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />;
 }
 
-function acordesIniciales(cancion: ParametrosDetalle['cancion']): string {
-  const acordes = cancion[CANCION.acordes];
-  return typeof acordes === 'string' ? acordes : SIN_ACORDES;
-}
-
 function DetalleCancion({ cancion, color, idCancion }: ParametrosDetalle) {
   const navigate = useNavigate();
   // The text that key changes start from; it lives only as long as the page.
-  const [acordesActuales, setAcordesActuales] = useState(() => acordesIniciales(cancion));
+  const [acordesActuales, setAcordesActuales] = useState(() => campoTexto(cancion, CANCION.acordes) ?? SIN_ACORDES);
   const [pantallaCompleta, setPantallaCompleta] = useState(false);
 
   useEffect(() => ocultarBarrasSistema(pantallaCompleta), [pantallaCompleta]);
