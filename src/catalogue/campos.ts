@@ -2,12 +2,15 @@ import { campoTexto } from '../app/campoTexto';
 import type { Datos } from '../cloud/cloud';
 import { CANCION } from '../cloud/schema';
 
-/** A song's title; the empty text when missing. */
-export function tituloDe(datos: Datos): string {
-  return campoTexto(datos, CANCION.titulo) ?? '';
+/** A text field of a song map; the empty text when missing or not a text. */
+export function textoDe(datos: Datos, campo: string): string {
+  return campoTexto(datos, campo) ?? '';
 }
 
-/** A song's artist; the empty text when missing. */
+export function tituloDe(datos: Datos): string {
+  return textoDe(datos, CANCION.titulo);
+}
+
 export function artistaDe(datos: Datos): string {
-  return campoTexto(datos, CANCION.artista) ?? '';
+  return textoDe(datos, CANCION.artista);
 }
