@@ -50,9 +50,11 @@ export class Consultas {
       `SELECT c.id, d.datos, c.tipo, c.valor FROM campos c JOIN documentos d ON d.n = c.n
        WHERE c.padre = ? AND c.campo = ? ORDER BY c.tipo DESC, c.valor DESC, c.id DESC LIMIT ?`,
     );
-    this.sqlContiene = db.prepare<[string, string, string], FilaConsulta>(
+    // A trigram phrase query matches exactly the keys that hold the text as a substring,
+    // and needs no read of the key itself.
+    this.sqlContiene = db.prepare<[string, string], FilaConsulta>(
       `SELECT d.id, d.datos FROM busqueda b JOIN documentos d ON d.n = b.rowid
-       WHERE b.llave MATCH ? AND b.padre = ? AND instr(b.llave, ?) > 0 ORDER BY d.id`,
+       WHERE b.llave MATCH ? AND d.padre = ? ORDER BY d.id`,
     );
     this.sqlContieneCorto = db.prepare<[string, string], FilaConsulta>(
       `SELECT d.id, d.datos FROM busqueda b JOIN documentos d ON d.n = b.rowid
@@ -75,7 +77,7 @@ export class Consultas {
   contiene(padre: string, campo: string, texto: string): FilaConsulta[] {
     exigirCampoDeLlave(campo);
     if (texto.length < MINIMO_TRIGRAMA) return this.sqlContieneCorto.all(padre, texto);
-    return this.sqlContiene.all(`"${texto.replaceAll('"', '""')}"`, padre, texto);
+    return this.sqlContiene.all(`"${texto.replaceAll('"', '""')}"`, padre);
   }
 
   /** Answers a live query's shape. */
