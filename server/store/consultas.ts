@@ -2,6 +2,9 @@
  * Collection queries, each answered from an index: the documents of a collection by id, an
  * equality filter on one field (by id), one field descending (ties by id descending, as
  * Firestore breaks them), and search-key substrings through the trigram index.
+ * Filters and ordering see the top-level fields that hold a scalar, a timestamp or a text of
+ * up to 1500 bytes (Firestore's index entry limit); a document whose field is a list, a map or
+ * a longer text is not in those results.
  */
 import { CloudError } from '../../src/cloud/cloud';
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
