@@ -45,7 +45,7 @@ function listaDe(docs: readonly { id: string; datos: MapaWire }[]): DocumentoDeL
 }
 
 /** The list after the server's steps: each `poner` removes its id and inserts it at `pos`. */
-export function aplicarCambios(
+function aplicarCambios(
   lista: readonly DocumentoDeLista[],
   cambios: readonly CambioLista[],
 ): DocumentoDeLista[] {
