@@ -106,8 +106,11 @@ export class Motor {
       this.lote.encolar({
         escribir: () => this.escribir(p.quien, p.id, op),
         terminar: (r) => {
-          if (r?.ok) terminar(r.valor.desenlace, r.valor.actual);
-          else terminar(desenlaceDeError(r?.error));
+          if (r?.ok) return terminar(r.valor.desenlace, r.valor.actual);
+          if (!(r?.error instanceof CloudError)) {
+            this.registro({ tipo: 'error', donde: 'escritura', error: String(r?.error) });
+          }
+          terminar(desenlaceDeError(r?.error));
         },
       });
     } else {
