@@ -45,10 +45,7 @@ function listaDe(docs: readonly { id: string; datos: MapaWire }[]): DocumentoDeL
 }
 
 /** The list after the server's steps: each `poner` removes its id and inserts it at `pos`. */
-function aplicarCambios(
-  lista: readonly DocumentoDeLista[],
-  cambios: readonly CambioLista[],
-): DocumentoDeLista[] {
+function aplicarCambios(lista: readonly DocumentoDeLista[], cambios: readonly CambioLista[]): DocumentoDeLista[] {
   const nueva = [...lista];
   for (const cambio of cambios) {
     const id = 'quitar' in cambio ? cambio.quitar : cambio.poner;
