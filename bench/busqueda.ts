@@ -22,7 +22,7 @@ const LINEAS_POR_CANCION = 30;
 const SEMBRADORES = 8;
 const EN_VUELO = 32;
 /** Titles typed letter by letter, and the longest prefix typed of each. */
-const TITULOS_TECLEADOS = 12;
+const TITULOS_TECLEADOS = 24;
 const TITULOS_DE_CALENTAMIENTO = 2;
 const LARGO_TECLEADO = 16;
 
@@ -128,10 +128,13 @@ export const benchBusqueda: Benchmark = {
       await teclear(buscador, tecleos(titulos.slice(0, TITULOS_DE_CALENTAMIENTO)));
       const busquedas = await teclear(buscador, tecleos(titulos.slice(TITULOS_DE_CALENTAMIENTO)));
       const ms = busquedas.map((b) => b.ms);
+      const resultados = busquedas.map((b) => b.resultados);
+      const enDispositivo = busquedas.map((b) => b.msEnDispositivo);
       const sufijo = `${CANCIONES / 1000}k`;
       return [
         { nombre: `search_p50_ms_${sufijo}`, valor: percentil(ms, 50), unidad: 'ms' },
         { nombre: `search_p95_ms_${sufijo}`, valor: percentil(ms, 95), unidad: 'ms', meta: { maximo: 50 } },
+        { nombre: `search_max_ms_${sufijo}`, valor: Math.max(...ms), unidad: 'ms' },
         {
           nombre: `search_bytes_per_query_${sufijo}`,
           valor: media(busquedas.map((b) => b.bytes)),
@@ -139,17 +142,11 @@ export const benchBusqueda: Benchmark = {
           meta: { maximo: bytesCatalogo },
         },
         { nombre: `search_catalogue_bytes_${sufijo}`, valor: bytesCatalogo, unidad: 'B' },
-        {
-          nombre: `search_results_per_query_${sufijo}`,
-          valor: media(busquedas.map((b) => b.resultados)),
-          unidad: 'songs',
-        },
+        { nombre: `search_results_per_query_${sufijo}`, valor: media(resultados), unidad: 'songs' },
+        { nombre: `search_max_results_${sufijo}`, valor: Math.max(...resultados), unidad: 'songs' },
         {
           nombre: `search_device_ms_p50_${sufijo}`,
-          valor: percentil(
-            busquedas.map((b) => b.msEnDispositivo),
-            50,
-          ),
+          valor: percentil(enDispositivo, 50),
           unidad: 'ms',
         },
         { nombre: `search_queries_${sufijo}`, valor: busquedas.length, unidad: 'queries' },

@@ -34,6 +34,18 @@ export class Azar {
     if (elegido === undefined) throw new Error('elegir de una lista vacía');
     return elegido;
   }
+
+  /** One of the options, each as likely as its weight. */
+  elegirPonderado<T>(opciones: readonly (readonly [number, T])[]): T {
+    let resto = this.siguiente() * opciones.reduce((suma, [peso]) => suma + peso, 0);
+    for (const [peso, opcion] of opciones) {
+      resto -= peso;
+      if (resto < 0) return opcion;
+    }
+    const ultima = opciones[opciones.length - 1];
+    if (ultima === undefined) throw new Error('elegir de una lista vacía');
+    return ultima[1];
+  }
 }
 
 const SUSTANTIVOS = (
@@ -43,31 +55,40 @@ const SUSTANTIVOS = (
   'mañana estrella sol océano desierto jardín fuente agua pan vino altar templo santuario puerta llave ' +
   'corona manto escudo espada bandera canción melodía cuerdas arpa trompeta tambor danza fiesta ' +
   'bendición poder majestad santidad justicia libertad perdón redención salvación tesoro herencia ' +
-  'pueblo nación tierra mundo creación milagro presencia unción aceite incienso'
+  'pueblo nación tierra mundo creación milagro presencia unción aceite incienso Dios Señor Jesús Cristo ' +
+  'Emanuel Mesías Salvador Redentor Consolador amigo hermano familia iglesia casa hogar ciudad Sion ' +
+  'Jerusalén Israel Belén Galilea Jordán Calvario Edén Getsemaní sepulcro resurrección eternidad ' +
+  'tiempo historia principio fin alfa omega testimonio palabra oración clamor silencio lágrimas ' +
+  'sonrisa gozo alegría fortaleza consuelo abrigo sombra alas águila paloma león semilla cosecha ' +
+  'viña olivo cedro valle colina sendero senda horizonte amanecer atardecer invierno verano primavera ' +
+  'otoño brisa nube relámpago trueno arcoíris perla oro plata diamante cántico salmo himno coro ' +
+  'juglar guerrero soldado siervo sacerdote profeta rey mendigo peregrino viajero barca red pescador'
 ).split(' ');
 
 const ADJETIVOS = (
   'eterno santo fiel grande poderoso admirable glorioso nuevo vivo digno precioso sublime infinito ' +
   'perfecto soberano bueno justo inmenso verdadero maravilloso incomparable fuerte alto puro único ' +
-  'sencillo radiante antiguo'
+  'sencillo radiante antiguo amado bendito divino celestial humilde manso tierno profundo abierto ' +
+  'libre lleno quebrantado rendido entero dulce brillante sereno constante'
 ).split(' ');
 
 const VERBOS = (
   'canta alaba adora ven levanta abre enciende renueva llena guía sana restaura proclama exalta bendice ' +
-  'celebra despierta escucha busca toca'
+  'celebra despierta escucha busca toca mira habla sopla derrama transforma sostiene rodea cubre'
 ).split(' ');
 
-const PLANTILLAS_TITULO: readonly ((a: Azar) => string)[] = [
-  (a) => `${a.elegir(SUSTANTIVOS)} de ${a.elegir(SUSTANTIVOS)}`,
-  (a) => `${a.elegir(SUSTANTIVOS)} ${a.elegir(ADJETIVOS)}`,
-  (a) => `tu ${a.elegir(SUSTANTIVOS)} es ${a.elegir(ADJETIVOS)}`,
-  (a) => `eres mi ${a.elegir(SUSTANTIVOS)}`,
-  (a) => `${a.elegir(VERBOS)} mi ${a.elegir(SUSTANTIVOS)}`,
-  (a) => `${a.elegir(VERBOS)} al ${a.elegir(SUSTANTIVOS)} ${a.elegir(ADJETIVOS)}`,
-  (a) => `el ${a.elegir(SUSTANTIVOS)} de tu ${a.elegir(SUSTANTIVOS)}`,
-  (a) => `${a.elegir(SUSTANTIVOS)}, ${a.elegir(SUSTANTIVOS)} y ${a.elegir(SUSTANTIVOS)}`,
-  (a) => `salmo ${1 + a.entero(150)}`,
-  (a) => `${a.elegir(SUSTANTIVOS)} ${a.elegir(ADJETIVOS)} (en vivo)`,
+/** Title shapes with their weights: most are free combinations, fixed openings are rare. */
+const PLANTILLAS_TITULO: readonly (readonly [number, (a: Azar) => string])[] = [
+  [6, (a) => `${a.elegir(SUSTANTIVOS)} de ${a.elegir(SUSTANTIVOS)}`],
+  [6, (a) => `${a.elegir(SUSTANTIVOS)} ${a.elegir(ADJETIVOS)}`],
+  [4, (a) => `${a.elegir(VERBOS)} mi ${a.elegir(SUSTANTIVOS)}`],
+  [3, (a) => `${a.elegir(VERBOS)} al ${a.elegir(SUSTANTIVOS)} ${a.elegir(ADJETIVOS)}`],
+  [3, (a) => `${a.elegir(SUSTANTIVOS)}, ${a.elegir(SUSTANTIVOS)} y ${a.elegir(SUSTANTIVOS)}`],
+  [2, (a) => `el ${a.elegir(SUSTANTIVOS)} de tu ${a.elegir(SUSTANTIVOS)}`],
+  [2, (a) => `tu ${a.elegir(SUSTANTIVOS)} es ${a.elegir(ADJETIVOS)}`],
+  [1, (a) => `eres mi ${a.elegir(SUSTANTIVOS)}`],
+  [1, (a) => `${a.elegir(SUSTANTIVOS)} ${a.elegir(ADJETIVOS)} (en vivo)`],
+  [0.3, (a) => `salmo ${1 + a.entero(150)}`],
 ];
 
 const NOMBRES = (
@@ -141,7 +162,7 @@ export function hojaDeAcordes(a: Azar, lineas: number): string {
 
 /** A song record with the five fields the catalogue stores. */
 export function cancion(a: Azar, lineasAcordes: number): DatosEscritos {
-  const titulo = capitalizar(a.elegir(PLANTILLAS_TITULO)(a));
+  const titulo = capitalizar(a.elegirPonderado(PLANTILLAS_TITULO)(a));
   const artista = a.elegir(PLANTILLAS_ARTISTA)(a);
   return {
     [CANCION.titulo]: titulo,

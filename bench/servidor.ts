@@ -1,7 +1,8 @@
 /**
  * The embedded server as a child process on a temporary data folder, so that the clients of a
- * bench never share its event loop. With `perfilarServidores()` each child writes a CPU
- * profile into `bench/out/perfiles/` when it stops.
+ * bench never share its event loop. With `perfilarServidores()` each child writes CPU
+ * profiles (one per thread: the server's and the TypeScript loader's) into
+ * `bench/out/perfiles/<name>/` when it stops.
  */
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -40,9 +41,7 @@ function rssDe(pid: number): number {
 
 export async function arrancarServidor(nombre: string): Promise<ServidorHijo> {
   const carpetaDatos = carpetaTemporal(`datos-${nombre}`);
-  const perfil = carpetaPerfiles
-    ? ['--cpu-prof', '--cpu-prof-dir', carpetaPerfiles, `--cpu-prof-name=${nombre}-\${pid}.cpuprofile`]
-    : [];
+  const perfil = carpetaPerfiles ? ['--cpu-prof', '--cpu-prof-dir', join(carpetaPerfiles, nombre)] : [];
   const hijo = fork(join(CARPETA_BENCH, 'hijoServidor.ts'), [carpetaDatos], {
     execArgv: ['--import', 'tsx', ...perfil],
     env: {
