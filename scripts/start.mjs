@@ -32,13 +32,8 @@ if (!existsSync(indice) || statSync(indice).mtimeMs < masReciente(fuentes)) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const servidor = spawn(
-  bin('tsx'),
-  [join(raiz, 'server', 'main.ts'), '--static', join(raiz, 'dist'), ...process.argv.slice(2)],
-  {
-    cwd: raiz,
-    stdio: 'inherit',
-  },
-);
+// `node --import tsx` runs the server in this child itself, so signals reach it directly.
+const argumentos = ['--import', 'tsx', join(raiz, 'server', 'main.ts'), '--static', join(raiz, 'dist')];
+const servidor = spawn(process.execPath, [...argumentos, ...process.argv.slice(2)], { cwd: raiz, stdio: 'inherit' });
 for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => servidor.kill(senal));
 servidor.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 1 : 0)));
