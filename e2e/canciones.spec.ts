@@ -72,9 +72,10 @@ test('a new user adds a song, finds it, opens it, changes its key, zooms, goes f
 
   // The same title and artist up to case, accents and punctuation is refused.
   await subirCancion(page, `cancion unica, ${marca.toUpperCase()}!`, 'grupo nandu', '');
-  // The snack bar shows over the open dialog, whose modal hides the rest of the page from
-  // the accessibility tree, so it is found by its text.
-  await expect(page.getByText('Esta canción ya existe en el Global. Búscala y agrégala a favoritos.')).toBeVisible();
+  // Shown over the open dialog and announced, though the dialog hides the app from screen readers.
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Esta canción ya existe en el Global. Búscala y agrégala a favoritos.' }),
+  ).toBeVisible();
   await expect(page.getByRole('dialog').getByLabel('Título de la canción')).toHaveValue(
     `cancion unica, ${marca.toUpperCase()}!`,
   );

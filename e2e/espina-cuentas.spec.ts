@@ -103,6 +103,49 @@ test.describe('atrás y recarga', () => {
     await expect(page.getByRole('heading', { name: 'Iglesia Atrás' })).toBeVisible();
   });
 
+  test('atrás cierra el diálogo de canción nueva; cerrado de otro modo, atrás hace lo del inicio', async ({ page }) => {
+    await crearUsuarioEnHome(page);
+    await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Favoritos' }).click();
+    const nueva = page.getByRole('button', { name: 'Nueva' });
+    const dialogo = page.getByRole('dialog');
+    const cerradoEnFavoritos = async () => {
+      await expect(dialogo).toBeHidden();
+      await expect(page.getByRole('region', { name: 'Favoritos' })).toBeVisible();
+      await expect(nueva).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+    };
+    const abrir = async () => {
+      await nueva.click();
+      await expect(dialogo.getByText('Subir al Global')).toBeVisible();
+    };
+
+    await abrir();
+    await page.goBack();
+    await cerradoEnFavoritos();
+
+    // Closed by a tap outside, by a save and by "Cancelar": none leaves an entry behind,
+    // and back still closes the dialog opened again in between.
+    await abrir();
+    await page.mouse.click(8, 8);
+    await cerradoEnFavoritos();
+    await abrir();
+    await dialogo.getByLabel('Título de la canción').fill(`Himno ${Date.now()}`);
+    await dialogo.getByLabel('Artista / Autor').fill('Coro de Prueba');
+    await dialogo.getByRole('button', { name: 'Guardar Canción' }).click();
+    await cerradoEnFavoritos();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await abrir();
+    await page.goBack();
+    await cerradoEnFavoritos();
+    await abrir();
+    await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+    await cerradoEnFavoritos();
+
+    // The home screen's back: out of the app, to the page the test started from.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('una página empujada se cierra con atrás y el inicio conserva sus pestañas', async ({ page }) => {
     await crearUsuarioEnHome(page);
     const secciones = page.getByRole('navigation', { name: 'Secciones' });

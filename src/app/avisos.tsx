@@ -1,9 +1,12 @@
 /**
  * The app's snack bars: one at a time at the bottom of the screen, above every page,
- * so a message survives the page that showed it being replaced.
+ * so a message survives the page that showed it being replaced. Drawn on the document's
+ * body, beside the app's root element: an open dialog hides that element from screen
+ * readers, and a message shown over the dialog must still be announced.
  */
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { css } from './colores';
@@ -63,33 +66,35 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
     <AvisosContext.Provider value={valor}>
       {children}
       {actual && e && (
-        <Snackbar
-          key={actual.clave}
-          open={abierto}
-          autoHideDuration={e.duracion}
-          onClose={(_evento, motivo) => {
-            // A saved-song notice stays until its "OK" is tapped.
-            if (e.duracion === null && motivo !== undefined) return;
-            if (motivo === 'clickaway') return;
-            cerrar();
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          // Above the home screen's bottom navigation, which it would otherwise cover.
-          sx={{ bottom: { xs: 72, sm: 72 } }}
-        >
-          <SnackbarContent
-            role="alert"
-            sx={{ backgroundColor: e.fondo, color: e.texto, fontWeight: 500 }}
-            message={actual.aviso.texto}
-            action={
-              actual.aviso.tipo === 'guardado' ? (
-                <Button onClick={cerrar} sx={{ color: '#000', fontWeight: 700 }}>
-                  OK
-                </Button>
-              ) : undefined
-            }
-          />
-        </Snackbar>
+        <Portal>
+          <Snackbar
+            key={actual.clave}
+            open={abierto}
+            autoHideDuration={e.duracion}
+            onClose={(_evento, motivo) => {
+              // A saved-song notice stays until its "OK" is tapped.
+              if (e.duracion === null && motivo !== undefined) return;
+              if (motivo === 'clickaway') return;
+              cerrar();
+            }}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            // Above the home screen's bottom navigation, which it would otherwise cover.
+            sx={{ bottom: { xs: 72, sm: 72 } }}
+          >
+            <SnackbarContent
+              role="alert"
+              sx={{ backgroundColor: e.fondo, color: e.texto, fontWeight: 500 }}
+              message={actual.aviso.texto}
+              action={
+                actual.aviso.tipo === 'guardado' ? (
+                  <Button onClick={cerrar} sx={{ color: '#000', fontWeight: 700 }}>
+                    OK
+                  </Button>
+                ) : undefined
+              }
+            />
+          </Snackbar>
+        </Portal>
       )}
     </AvisosContext.Provider>
   );

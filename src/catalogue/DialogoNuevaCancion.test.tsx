@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { useState } from 'react';
-import { screen, waitFor, within } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
 import { AMBAR } from '../app/colores';
-import type { Cloud } from '../cloud/cloud';
+import type { Cloud, CloudStore } from '../cloud/cloud';
 import { CANCION, rutas } from '../cloud/schema';
 import { DialogoNuevaCancion } from './DialogoNuevaCancion';
 import { montar } from './pruebas/montar';
@@ -16,9 +17,16 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.cerrar());
 
+/** The phone's back button: one step back in the router's history. */
+let atras = () => {};
+
 /** The dialog as the home screen holds it: a button opens it, closing clears the flag. */
 function ConBotonNueva({ uid }: { uid: string }) {
   const [abierto, setAbierto] = useState(false);
+  const navigate = useNavigate();
+  useEffect(() => {
+    atras = () => void navigate(-1);
+  }, [navigate]);
   return (
     <>
       <button onClick={() => setAbierto(true)}>Nueva</button>
@@ -83,9 +91,10 @@ describe('saving', () => {
     await usuario.type(campo('Acordes y Letra'), 'mi letra');
     await usuario.click(guardar());
 
-    expect(
-      await screen.findByText('Esta canción ya existe en el Global. Búscala y agrégala a favoritos.'),
-    ).toBeTruthy();
+    // Announced over the open dialog, which hides the rest of the page from screen readers.
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Esta canción ya existe en el Global. Búscala y agrégala a favoritos.',
+    );
     expect(screen.getByRole('dialog')).toBe(dialogo);
     expect(campo('Título de la canción').value).toBe('Cuerdas de Amor!');
     expect(campo('Acordes y Letra').value).toBe('mi letra');
@@ -105,6 +114,53 @@ describe('saving', () => {
     expect(guardar().textContent).toBe('Guardar Canción');
     expect(guardar().hasAttribute('disabled')).toBe(false);
     expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});
+
+/** The real store, with the catalogue writes held until `soltar` is called. */
+function conEscriturasRetenidas(cloud: Cloud): { cloud: Cloud; soltar: () => void } {
+  let soltar = () => {};
+  const retenidas = new Promise<void>((resolver) => {
+    soltar = resolver;
+  });
+  const store = new Proxy(cloud.store, {
+    get(real, nombre) {
+      if (nombre === 'agregar') {
+        return async (...argumentos: Parameters<CloudStore['agregar']>) => {
+          await retenidas;
+          return real.agregar(...argumentos);
+        };
+      }
+      const valor: unknown = Reflect.get(real, nombre);
+      return typeof valor === 'function' ? (valor as () => unknown).bind(real) : valor;
+    },
+  });
+  return { cloud: { ...cloud, store }, soltar };
+}
+
+describe('back', () => {
+  it('closes the dialog while it saves, and the save goes on without a message', async () => {
+    const cuenta = await servidor.cuentaNueva();
+    const { cloud, soltar } = conEscriturasRetenidas(cuenta.cloud);
+    const { usuario, dialogo, campo, guardar } = await abrirDialogo(cloud, cuenta.uid);
+    await usuario.type(campo('Título de la canción'), 'Atrás Guardando');
+    await usuario.type(campo('Artista / Autor'), 'Coro Sur');
+    await usuario.click(guardar());
+    expect(within(dialogo).getByLabelText('Guardando')).toBeTruthy();
+
+    act(() => atras());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    soltar();
+    await waitFor(async () => expect(await cancionesCon(cloud, 'Atrás Guardando')).toHaveLength(1));
+    await waitFor(async () => expect(await cloud.store.consultar(rutas.favoritos(cuenta.uid))).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    // Opened again, back closes it again.
+    await usuario.click(screen.getByRole('button', { name: 'Nueva' }));
+    await screen.findByRole('dialog');
+    act(() => atras());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
 

@@ -16,6 +16,7 @@ import { ponerCorchetes } from './corchetes';
 import { GuiaFormato } from './GuiaFormato';
 import { subirCancion } from './subirCancion';
 import { textoDeError } from '../app/textoDeError';
+import { useAtrasDelNavegador } from '../app/useAtrasDelNavegador';
 
 interface Props {
   abierto: boolean;
@@ -33,6 +34,9 @@ export function DialogoNuevaCancion(props: Props) {
     setAbiertoAntes(props.abierto);
     if (props.abierto) setVez((n) => n + 1);
   }
+  // Back closes the open dialog, a save under way going on as after a tap outside; any
+  // other way of closing it takes its history entry away.
+  useAtrasDelNavegador(props.alCerrar, props.abierto);
   return (
     <Dialog
       open={props.abierto}
