@@ -7,32 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import WebSocket from 'ws';
 import type { Cloud } from '../src/cloud/cloud';
-import { conectarServidorLocal, type AlmacenSesion, type ConstructorWebSocket } from '../src/cloud/local';
-
-/** The session storage of one device, copyable so that many devices start signed in as one. */
-export class AlmacenEnMemoria implements AlmacenSesion {
-  private readonly datos: Map<string, string>;
-
-  constructor(inicial: Record<string, string> = {}) {
-    this.datos = new Map(Object.entries(inicial));
-  }
-
-  getItem(clave: string): string | null {
-    return this.datos.get(clave) ?? null;
-  }
-
-  setItem(clave: string, valor: string): void {
-    this.datos.set(clave, valor);
-  }
-
-  removeItem(clave: string): void {
-    this.datos.delete(clave);
-  }
-
-  copia(): Record<string, string> {
-    return Object.fromEntries(this.datos);
-  }
-}
+import { AlmacenEnMemoria, conectarServidorLocal, type ConstructorWebSocket } from '../src/cloud/local';
 
 export interface Dispositivo {
   readonly cloud: Cloud;

@@ -9,16 +9,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CloudError, type Usuario } from '../../src/cloud/cloud';
+import { AlmacenEnMemoria } from '../../src/cloud/local';
 import { API } from '../../src/cloud/protocol/http';
 import { rutas } from '../../src/cloud/schema';
-import {
-  almacenEnMemoria,
-  CLAVE_ADMIN,
-  CORREO_ADMIN,
-  correoNuevo,
-  servidorDePrueba,
-  type ServidorDePrueba,
-} from '../pruebas/entorno';
+import { CLAVE_ADMIN, CORREO_ADMIN, correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { entrarPorHttp } from '../pruebas/socketCrudo';
 
 const abiertos: ServidorDePrueba[] = [];
@@ -66,11 +60,10 @@ describe('cuentas y sesiones', () => {
 
   it('cerrar sesión revoca el token: el servidor lo rechaza y otro dispositivo con él sale al momento', async () => {
     const prueba = await arrancar();
-    const almacen = almacenEnMemoria();
+    const almacen = new AlmacenEnMemoria();
     const uno = await prueba.cliente({ almacenamiento: almacen });
     const { uid } = await uno.auth.crearCuenta(correoNuevo(), 'clave-segura');
-    const copia = almacenEnMemoria();
-    for (const [k, v] of almacen.datos) copia.setItem(k, v);
+    const copia = new AlmacenEnMemoria(almacen.copia());
     const token = (JSON.parse(almacen.getItem('tonarela.sesion') ?? '{}') as { token: string }).token;
 
     const otro = await prueba.cliente({ almacenamiento: copia });
@@ -89,7 +82,7 @@ describe('cuentas y sesiones', () => {
 
   it('la sesión guardada sigue abierta tras recargar; la revocada, no', async () => {
     const prueba = await arrancar();
-    const almacen = almacenEnMemoria();
+    const almacen = new AlmacenEnMemoria();
     const { uid } = await (
       await prueba.cliente({ almacenamiento: almacen })
     ).auth.crearCuenta(correoNuevo(), 'clave-1');
@@ -102,7 +95,7 @@ describe('cuentas y sesiones', () => {
     expect(primeros.map((u) => u?.uid)).toEqual([uid]);
     await recargado.auth.cerrarSesion();
 
-    const conRevocada = almacenEnMemoria();
+    const conRevocada = new AlmacenEnMemoria();
     conRevocada.setItem('tonarela.sesion', guardada);
     const tarde = await prueba.cliente({ almacenamiento: conRevocada });
     expect(tarde.auth.usuarioActual()).toBeNull();

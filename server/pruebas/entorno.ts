@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { Cloud } from '../../src/cloud/cloud';
-import { conectarServidorLocal, type AlmacenSesion, type OpcionesServidorLocal } from '../../src/cloud/local';
+import { AlmacenEnMemoria, conectarServidorLocal, type OpcionesServidorLocal } from '../../src/cloud/local';
 import { iniciarServidor, type OpcionesServidor, type ServidorEnMarcha } from '../app';
 
 export const CORREO_ADMIN = 'Admin@Tonarela.Test';
@@ -17,21 +17,11 @@ export function carpetaTemporal(): string {
   return mkdtempSync(join(tmpdir(), 'tonarela-prueba-'));
 }
 
-export function almacenEnMemoria(): AlmacenSesion & { datos: Map<string, string> } {
-  const datos = new Map<string, string>();
-  return {
-    datos,
-    getItem: (clave) => datos.get(clave) ?? null,
-    setItem: (clave, valor) => void datos.set(clave, valor),
-    removeItem: (clave) => void datos.delete(clave),
-  };
-}
-
 export type OpcionesCliente = Omit<OpcionesServidorLocal, 'WebSocket'>;
 
 /** A client as a new device (its own session storage unless one is given). */
 export function clienteDe(url: string, opciones: OpcionesCliente = {}): Promise<Cloud> {
-  return conectarServidorLocal(url, { WebSocket, almacenamiento: almacenEnMemoria(), ...opciones });
+  return conectarServidorLocal(url, { WebSocket, almacenamiento: new AlmacenEnMemoria(), ...opciones });
 }
 
 let cuentas = 0;

@@ -8,25 +8,11 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { iniciarServidor } from '../../../server/app';
 import type { Cloud } from '../../cloud/cloud';
-import { conectarServidorLocal } from '../../cloud/local';
+import { AlmacenEnMemoria, conectarServidorLocal } from '../../cloud/local';
 
 export const CORREO_ADMIN = 'admin@tonarela.test';
 export const CLAVE_ADMIN = 'clave-admin-pruebas';
 export const CLAVE = 'clave-segura-1';
-
-/** A device's kept session: its own storage, as a phone's local storage is its own. */
-class AlmacenEnMemoria {
-  private readonly datos = new Map<string, string>();
-  getItem(clave: string): string | null {
-    return this.datos.get(clave) ?? null;
-  }
-  setItem(clave: string, valor: string): void {
-    this.datos.set(clave, valor);
-  }
-  removeItem(clave: string): void {
-    this.datos.delete(clave);
-  }
-}
 
 export interface ServidorDePrueba {
   readonly url: string;

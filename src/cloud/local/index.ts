@@ -8,11 +8,13 @@ import { API, esquemaConfig } from '../protocol/http';
 import { ArchivosLocal } from './archivos';
 import { ConexionStore, type ConstructorWebSocket } from './conexion';
 import { ClienteHttp } from './http';
+import { AlmacenEnMemoria } from './almacenEnMemoria';
 import { SesionLocal, type AlmacenSesion } from './sesion';
 import { StoreLocal } from './store';
 import { ConsultasVivas } from './vivas';
 
 export type { AlmacenSesion } from './sesion';
+export { AlmacenEnMemoria } from './almacenEnMemoria';
 export type { ConstructorWebSocket } from './conexion';
 
 export interface OpcionesServidorLocal {
@@ -31,12 +33,7 @@ function almacenPorDefecto(): AlmacenSesion {
   } catch {
     // Storage is blocked: the session lasts as long as the page.
   }
-  const datos = new Map<string, string>();
-  return {
-    getItem: (clave) => datos.get(clave) ?? null,
-    setItem: (clave, valor) => void datos.set(clave, valor),
-    removeItem: (clave) => void datos.delete(clave),
-  };
+  return new AlmacenEnMemoria();
 }
 
 export async function conectarServidorLocal(urlBase: string, opciones: OpcionesServidorLocal = {}): Promise<Cloud> {
