@@ -49,7 +49,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx tsx server/main.ts --port ${PUERTO} --data ${mkdtempSync(join(tmpdir(), 'tonarela-e2e-'))} --static dist`,
+    // The same start-up as `npm start`: it builds the app when its sources changed and serves it.
+    command: `node scripts/start.mjs --port ${PUERTO} --data ${mkdtempSync(join(tmpdir(), 'tonarela-e2e-'))}`,
     url: `http://localhost:${PUERTO}/api/config`,
     reuseExistingServer: false,
     timeout: 180_000,
