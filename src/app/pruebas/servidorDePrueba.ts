@@ -2,16 +2,13 @@
  * The real embedded server for component tests: started in this process on a free port
  * with a temporary database, and clients of it that behave as separate devices.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import WebSocket from 'ws';
-import { iniciarServidor } from '../../../server/app';
+import { rmSync } from 'node:fs';
+import { correoNuevo, servidorDePrueba } from '../../../server/pruebas/entorno';
 import type { Cloud } from '../../cloud/cloud';
-import { AlmacenEnMemoria, conectarServidorLocal } from '../../cloud/local';
+import type { AlmacenEnMemoria } from '../../cloud/local';
 
+export { correoNuevo };
 export const CORREO_ADMIN = 'admin@tonarela.test';
-export const CLAVE_ADMIN = 'clave-admin-pruebas';
 export const CLAVE = 'clave-segura-1';
 
 export interface ServidorDePrueba {
@@ -23,26 +20,12 @@ export interface ServidorDePrueba {
   cerrar(): Promise<void>;
 }
 
-let cuentas = 0;
-
-export function correoNuevo(): string {
-  cuentas += 1;
-  return `prueba-${Date.now()}-${cuentas}@tonarela.test`;
-}
-
 export async function arrancarServidor(): Promise<ServidorDePrueba> {
-  const carpetaDatos = mkdtempSync(join(tmpdir(), 'tonarela-app-'));
-  const servidor = await iniciarServidor({
-    puerto: 0,
-    carpetaDatos,
-    correoAdmin: CORREO_ADMIN,
-    claveAdmin: CLAVE_ADMIN,
-    registro: () => undefined,
-  });
-  const dispositivo = (almacen = new AlmacenEnMemoria()) =>
-    conectarServidorLocal(servidor.url, { almacenamiento: almacen, WebSocket });
+  const prueba = await servidorDePrueba({ correoAdmin: CORREO_ADMIN, registro: () => undefined });
+  const dispositivo = (almacen?: AlmacenEnMemoria) =>
+    prueba.cliente(almacen === undefined ? {} : { almacenamiento: almacen });
   return {
-    url: servidor.url,
+    url: prueba.url,
     dispositivo,
     cuentaNueva: async () => {
       const cloud = await dispositivo();
@@ -50,9 +33,10 @@ export async function arrancarServidor(): Promise<ServidorDePrueba> {
       const { uid } = await cloud.auth.crearCuenta(correo, CLAVE);
       return { cloud, uid, correo };
     },
+    // The screens under test may still hold their sessions: stop the server without signing them out.
     cerrar: async () => {
-      await servidor.cerrar();
-      rmSync(carpetaDatos, { recursive: true, force: true });
+      await prueba.servidor.cerrar();
+      rmSync(prueba.carpeta, { recursive: true, force: true });
     },
   };
 }
