@@ -1,11 +1,12 @@
 /**
  * Search over a 50,000-song catalogue, keystroke by keystroke as the search tab runs it: each
- * new normalised text closes the previous live `contiene` query and opens one for itself; the
- * time runs until its first result is filtered and sorted on the device.
+ * new normalised text closes the previous live `contiene` query and opens one for itself (for
+ * the fields a result card shows); the time runs until its first result is filtered and
+ * sorted on the device.
  */
 import type { DatosEscritos, Desuscribir, DocumentoDeLista } from '../src/cloud/cloud';
-import { CANCION, rutas } from '../src/cloud/schema';
-import { buscarCanciones, LARGO_MINIMO_CONSULTA } from '../src/catalogue/buscarCanciones';
+import { rutas } from '../src/cloud/schema';
+import { buscarCanciones, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from '../src/catalogue/buscarCanciones';
 import { normalizar } from '../src/catalogue/normalizar';
 import { tituloDe } from '../src/catalogue/campos';
 import { dispositivoConCuentaNueva, nuevoDispositivo, type Dispositivo } from './clientes';
@@ -71,29 +72,25 @@ function buscar(buscador: Dispositivo, consulta: string, cerrarAnterior: Desuscr
     const inicio = process.hrtime.bigint();
     cerrarAnterior?.();
     let primera = true;
-    const cerrar = buscador.cloud.store.escucharColeccion(
-      rutas.catalogo(),
-      { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto: consulta },
-      {
-        alCambiar: (docs: DocumentoDeLista[]) => {
-          if (!primera) return;
-          primera = false;
-          const llegada = process.hrtime.bigint();
-          const lista = buscarCanciones(docs, consulta);
-          const fin = process.hrtime.bigint();
-          resolver({
-            busqueda: {
-              ms: msEntre(inicio, fin),
-              msEnDispositivo: msEntre(llegada, fin),
-              bytes: buscador.bytesRecibidos() - bytesAntes,
-              resultados: lista.length,
-            },
-            cerrar,
-          });
-        },
-        alError: rechazar,
+    const cerrar = buscador.cloud.store.escucharColeccion(rutas.catalogo(), consultaDeBusqueda(consulta), {
+      alCambiar: (docs: DocumentoDeLista[]) => {
+        if (!primera) return;
+        primera = false;
+        const llegada = process.hrtime.bigint();
+        const lista = buscarCanciones(docs, consulta);
+        const fin = process.hrtime.bigint();
+        resolver({
+          busqueda: {
+            ms: msEntre(inicio, fin),
+            msEnDispositivo: msEntre(llegada, fin),
+            bytes: buscador.bytesRecibidos() - bytesAntes,
+            resultados: lista.length,
+          },
+          cerrar,
+        });
       },
-    );
+      alError: rechazar,
+    });
   });
 }
 

@@ -93,4 +93,27 @@ describe('canales de consultas en vivo', () => {
       datos: { canciones: [{ titulo: 'Cuerdas de amor' }] },
     });
   });
+
+  it('una búsqueda con campos no manda los cambios que no tocan esos campos ni el resultado', async () => {
+    const { cloud, uid, email, password } = await prueba.clienteConCuenta();
+    const s = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const ruta = `${rutas.favoritos(uid)}/a`;
+    const cancion = { [CANCION.titulo]: 'Cuerdas de amor', [CANCION.artista]: 'Uno', [CANCION.acordes]: '[C]Hola' };
+    await cloud.store.fijar(ruta, cancion);
+    const r = await s.pedir('busca', {
+      tipo: 'escucharColeccion',
+      ruta: rutas.favoritos(uid),
+      consulta: { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto: 'amor', campos: [CANCION.titulo] },
+    });
+    expect(r.r).toMatchObject({ docs: [{ id: 'a', datos: { titulo: 'Cuerdas de amor' } }] });
+
+    await cloud.store.fusionar(ruta, { [CANCION.acordes]: '[D]Otra', [CANCION.pinesLider]: { 0: 'Coro' } });
+    await cloud.store.fusionar(ruta, { [CANCION.titulo]: 'Cuerdas de amor eterno' });
+    const trama = await s.siguiente((t) => t.t === 'lista');
+    s.enviar({ t: 'ping' });
+    await s.siguiente((t) => t.t === 'pong');
+    expect(s.recibidas).toEqual([]);
+    s.cerrar();
+    expect(trama.cambios).toEqual([{ poner: 'a', pos: 0, datos: { titulo: 'Cuerdas de amor eterno' } }]);
+  });
 });

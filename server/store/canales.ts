@@ -5,7 +5,8 @@
  *
  * A collection channel keeps its result's ids in order with their sort keys (no data), so a
  * write updates it by one binary search. A channel with a limit re-reads its few documents
- * from the index when a write may change them, and sends the difference.
+ * from the index when a write may change them, and sends the difference. A projected query
+ * sends only its fields, and nothing for a change that leaves them and the order as they were.
  */
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
@@ -14,10 +15,12 @@ import { claveDeFiltro, type Consultas, type FilaConsulta, type FilaOrdenada } f
 import type { Documentos, DocumentoGuardado } from './documentos';
 import { llaveDe } from './llave';
 import { claveIndice, clavesIguales, compararClaves, compararTexto, type ClaveIndice } from './orden';
+import { proyeccionDe, proyectar, type Proyeccion } from './proyeccion';
 
 /** A committed change of one document. */
 export interface CambioDocumento {
   readonly ruta: RutaAnalizada;
+  readonly antes: MapaWire | null;
   readonly antesJson: string | null;
   readonly despues: MapaWire | null;
   readonly despuesJson: string | null;
@@ -59,6 +62,8 @@ interface CanalColeccion {
   readonly padre: string;
   readonly consulta: ConsultaWire;
   readonly criterio: Criterio;
+  /** The fields its results carry, or null for whole documents. */
+  readonly campos: Proyeccion | null;
   readonly oyentes: Set<Oyente>;
   miembros: Entrada[];
   ids: Map<string, Entrada>;
@@ -117,7 +122,7 @@ function claveDeConsulta(padre: string, c: ConsultaWire): string {
         ? [c.tipo, c.campo, c.valor]
         : c.tipo === 'ordenDesc'
           ? [c.tipo, c.campo, c.limite ?? 0]
-          : [c.tipo, c.campo, c.texto];
+          : [c.tipo, c.campo, c.texto, proyeccionDe(c)];
   return JSON.stringify([padre, ...forma]);
 }
 
@@ -184,6 +189,7 @@ export class Canales {
         padre,
         consulta,
         criterio: criterioDe(consulta),
+        campos: proyeccionDe(consulta),
         oyentes: new Set(),
         miembros,
         ids: new Map(miembros.map((e) => [e.id, e])),
@@ -253,21 +259,30 @@ export class Canales {
     for (const oyente of canal.oyentes) oyente.enviar(trama);
   }
 
-  /** Updates an unlimited result with one change; the step to send, if the result changed. */
+  /**
+   * Updates an unlimited result with one change; the step to send, if the result changed.
+   * A projected result does not change when a member keeps its place and its fields.
+   */
   private aplicar(canal: CanalColeccion, cambio: CambioDocumento): Paso | null {
     const id = cambio.ruta.id;
-    const { criterio, miembros } = canal;
+    const { criterio, miembros, campos } = canal;
     const previa = canal.ids.get(id);
+    const posPrevia = previa === undefined ? -1 : posicion(miembros, previa, criterio.comparar);
     if (previa !== undefined) {
-      miembros.splice(posicion(miembros, previa, criterio.comparar), 1);
+      miembros.splice(posPrevia, 1);
       canal.ids.delete(id);
     }
     const nueva = cambio.despues === null ? null : criterio.entrada(id, cambio.despues);
-    if (nueva === null || cambio.despuesJson === null) return previa === undefined ? null : { quitar: id };
+    if (nueva === null || cambio.despues === null || cambio.despuesJson === null) {
+      return previa === undefined ? null : { quitar: id };
+    }
     const pos = posicion(miembros, nueva, criterio.comparar);
     miembros.splice(pos, 0, nueva);
     canal.ids.set(id, nueva);
-    return { poner: id, pos, json: cambio.despuesJson };
+    if (campos === null) return { poner: id, pos, json: cambio.despuesJson };
+    const json = proyectar(campos, cambio.despues);
+    const igual = pos === posPrevia && cambio.antes !== null && proyectar(campos, cambio.antes) === json;
+    return igual ? null : { poner: id, pos, json };
   }
 
   /** Whether a change may alter a limited result: its document is in it or would enter it. */

@@ -9,9 +9,11 @@
 import { CloudError } from '../../src/cloud/cloud';
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import { escaparClave } from '../../src/cloud/protocol/valores';
+import type { Statement } from 'better-sqlite3';
 import type { BaseDeDatos } from '../db/abrir';
 import { CAMPO_LLAVE } from './llave';
 import { claveIndice, type ClaveIndice } from './orden';
+import { jsonProyectado, proyeccionDe, rutaJson, type Proyeccion } from './proyeccion';
 
 export interface FilaConsulta {
   readonly id: string;
@@ -38,10 +40,9 @@ export class Consultas {
   private readonly sqlTodos;
   private readonly sqlIgual;
   private readonly sqlOrdenDesc;
-  private readonly sqlContiene;
-  private readonly sqlContieneCorto;
+  private readonly sqlContiene = new Map<string, Statement<unknown[], unknown[]>>();
 
-  constructor(db: BaseDeDatos) {
+  constructor(private readonly db: BaseDeDatos) {
     this.sqlTodos = db.prepare<[string, number], FilaConsulta>(
       'SELECT id, datos FROM documentos WHERE padre = ? ORDER BY id LIMIT ?',
     );
@@ -53,16 +54,29 @@ export class Consultas {
       `SELECT c.id, d.datos, c.tipo, c.valor FROM campos c JOIN documentos d ON d.n = c.n
        WHERE c.padre = ? AND c.campo = ? ORDER BY c.tipo DESC, c.valor DESC, c.id DESC LIMIT ?`,
     );
-    // A trigram phrase query matches exactly the keys that hold the text as a substring,
-    // and needs no read of the key itself.
-    this.sqlContiene = db.prepare<[string, string], FilaConsulta>(
-      `SELECT d.id, d.datos FROM busqueda b JOIN documentos d ON d.n = b.rowid
-       WHERE b.llave MATCH ? AND d.padre = ? ORDER BY d.id`,
-    );
-    this.sqlContieneCorto = db.prepare<[string, string], FilaConsulta>(
-      `SELECT d.id, d.datos FROM busqueda b JOIN documentos d ON d.n = b.rowid
-       WHERE b.padre = ? AND instr(b.llave, ?) > 0 ORDER BY d.id`,
-    );
+  }
+
+  /**
+   * The substring search's statement for a projection of `n` fields (the whole document
+   * when null). A projected field comes as its JSON text straight from SQLite, so the
+   * documents' JSON is never parsed here.
+   */
+  private sentenciaContiene(corto: boolean, n: number | null) {
+    const clave = `${corto}:${n}`;
+    let sentencia = this.sqlContiene.get(clave);
+    if (sentencia === undefined) {
+      const columnas = n === null ? 'd.datos' : Array.from({ length: n }, () => 'd.datos -> ?').join(', ');
+      // A trigram phrase query matches exactly the keys that hold the text as a substring,
+      // and needs no read of the key itself.
+      const donde = corto ? 'b.padre = ? AND instr(b.llave, ?) > 0' : 'b.llave MATCH ? AND d.padre = ?';
+      sentencia = this.db
+        .prepare<unknown[], unknown[]>(
+          `SELECT d.id, ${columnas} FROM busqueda b JOIN documentos d ON d.n = b.rowid WHERE ${donde} ORDER BY d.id`,
+        )
+        .raw(true);
+      this.sqlContiene.set(clave, sentencia);
+    }
+    return sentencia;
   }
 
   todos(padre: string, limite?: number): FilaConsulta[] {
@@ -77,10 +91,17 @@ export class Consultas {
     return this.sqlOrdenDesc.all(padre, escaparClave(campo), limite ?? SIN_LIMITE);
   }
 
-  contiene(padre: string, campo: string, texto: string): FilaConsulta[] {
+  /** The documents whose search key holds `texto`; only the fields of `campos` when given. */
+  contiene(padre: string, campo: string, texto: string, campos: Proyeccion | null = null): FilaConsulta[] {
     exigirCampoDeLlave(campo);
-    if (texto.length < MINIMO_TRIGRAMA) return this.sqlContieneCorto.all(padre, texto);
-    return this.sqlContiene.all(`"${texto.replaceAll('"', '""')}"`, padre);
+    const corto = texto.length < MINIMO_TRIGRAMA;
+    const donde = corto ? [padre, texto] : [`"${texto.replaceAll('"', '""')}"`, padre];
+    const sentencia = this.sentenciaContiene(corto, campos === null ? null : campos.length);
+    const filas = sentencia.all(...(campos ?? []).map(rutaJson), ...donde) as [string, ...(string | null)[]][];
+    return filas.map(([id, ...valores]) => ({
+      id,
+      datos: campos === null ? (valores[0] ?? '{}') : jsonProyectado(campos, valores),
+    }));
   }
 
   /** Answers a live query's shape. */
@@ -93,7 +114,7 @@ export class Consultas {
       case 'ordenDesc':
         return this.ordenDesc(padre, consulta.campo, consulta.limite);
       case 'contiene':
-        return this.contiene(padre, consulta.campo, consulta.texto);
+        return this.contiene(padre, consulta.campo, consulta.texto, proyeccionDe(consulta));
     }
   }
 }

@@ -217,7 +217,7 @@ export class Motor {
       this.docs.borrar(actual);
       return {
         desenlace: { r: '{}' },
-        cambio: { ruta, antesJson: actual.json, despues: null, despuesJson: null },
+        cambio: { ruta, antes: actual.datos, antesJson: actual.json, despues: null, despuesJson: null },
       };
     }
 
@@ -242,7 +242,7 @@ export class Motor {
     this.docs.guardar(ruta, actual, despues, json, version);
     return {
       desenlace: { r: `{"version":${version}}` },
-      cambio: { ruta, antesJson: actual?.json ?? null, despues, despuesJson: json },
+      cambio: { ruta, antes: actual?.datos ?? null, antesJson: actual?.json ?? null, despues, despuesJson: json },
     };
   }
 

@@ -8,20 +8,26 @@ import { TarjetaCancion } from './TarjetaCancion';
 const TANDA = 60;
 
 /**
- * A scrolling list of song cards; a tap opens the song's sheet. Every song is reachable by
- * scrolling, but a long result is drawn in batches so that typing stays quick.
+ * A scrolling list of song cards; a tap opens the song's sheet with the card's data, or calls
+ * `alTocar` when given. Every song is reachable by scrolling, but a long result is drawn in
+ * batches so that typing stays quick.
  */
 export function ListaCanciones({
   canciones,
   color,
   esFav = false,
   espacioFinal = 0,
+  alTocar,
+  abriendo = null,
 }: {
   canciones: readonly DocumentoDeLista[];
   color: number;
   esFav?: boolean;
   /** Free space after the last card, in pixels (room for a floating button). */
   espacioFinal?: number;
+  alTocar?: (idCancion: string) => void;
+  /** The song whose card shows that it is opening. */
+  abriendo?: string | null;
 }) {
   const abrirDetalle = useAbrirDetalle();
   const [dibujadas, setDibujadas] = useState(TANDA);
@@ -46,7 +52,8 @@ export function ListaCanciones({
             cancion={data}
             color={color}
             esFav={esFav}
-            alTocar={() => abrirDetalle({ cancion: data, color, idCancion: id })}
+            abriendo={abriendo === id}
+            alTocar={() => (alTocar ? alTocar(id) : abrirDetalle({ cancion: data, color, idCancion: id }))}
           />
         </Box>
       ))}

@@ -15,12 +15,12 @@ beforeAll(async () => {
   servidor = await arrancarServidor();
   const cuenta = await servidor.cuentaNueva();
   cloud = cuenta.cloud;
-  for (const [titulo, artista] of [
-    ['Cuerdas de Amor', 'Grupo X'],
-    ['Mi Canción', 'Ana'],
-    ['Canciones del Alba', 'Luz'],
+  for (const [titulo, artista, acordes] of [
+    ['Cuerdas de Amor', 'Grupo X', '[C]Cuerdas de [G]amor'],
+    ['Mi Canción', 'Ana', ''],
+    ['Canciones del Alba', 'Luz', ''],
   ] as const) {
-    await subirCancion(cloud.store, cuenta.uid, { titulo, artista, acordes: '' });
+    await subirCancion(cloud.store, cuenta.uid, { titulo, artista, acordes });
   }
   // A song stored by an older app, without its search key.
   await cloud.store.agregar(rutas.catalogo(), {
@@ -31,6 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.cerrar());
 
+const direccion = () => screen.getByRole('status', { name: 'Dirección' }).textContent;
 const VACIO = 'Escribe para buscar una canción';
 const SIN_RESULTADOS = 'No se encontraron resultados';
 
@@ -62,12 +63,29 @@ describe('the search tab', () => {
     }
   });
 
-  it('opens the song sheet of a result with its data and id', async () => {
+  // Results carry only what a card shows; the sheet needs the whole song, read on the tap.
+  it('opens the song sheet of a result with the whole song read from the catalogue', async () => {
     const usuario = montar(cloud, <PestanaBuscar color={AMBAR} />);
     await usuario.type(screen.getByPlaceholderText('Buscar por título o artista...'), 'cuerdas');
     await usuario.click(await screen.findByText('Cuerdas de Amor'));
 
-    expect(screen.getByRole('status', { name: 'Dirección' }).textContent).toBe('/cancion');
     expect(await screen.findByRole('heading', { name: 'Cuerdas de Amor' })).toBeTruthy();
+    expect(direccion()).toBe('/cancion');
+    expect((await screen.findByTestId('texto-acordes')).textContent).toBe('[C]Cuerdas de [G]amor');
+  });
+
+  it('when the song cannot be read, shows the error and stays on the results', async () => {
+    const otra = await servidor.cuentaNueva();
+    const usuario = montar(otra.cloud, <PestanaBuscar color={AMBAR} />);
+    await usuario.type(screen.getByPlaceholderText('Buscar por título o artista...'), 'cuerdas');
+    const tarjeta = await screen.findByText('Cuerdas de Amor');
+    await otra.cloud.auth.cerrarSesion();
+    await usuario.click(tarjeta);
+
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Error: Tu sesión ha terminado. Vuelve a iniciar sesión.',
+    );
+    expect(direccion()).toBe('/');
+    expect(screen.getByText('Cuerdas de Amor')).toBeTruthy();
   });
 });

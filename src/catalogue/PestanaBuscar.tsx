@@ -8,13 +8,15 @@ import { Cargando } from './Cargando';
 import { EstadoVacio } from './EstadoVacio';
 import { ListaCanciones } from './ListaCanciones';
 import { normalizar } from './normalizar';
+import { useAbrirDelCatalogo } from './useAbrirDelCatalogo';
 import { useBusquedaCatalogo } from './useBusquedaCatalogo';
 
 /** The search tab. It stays mounted while hidden, so its text survives tab switches. */
 export function PestanaBuscar({ color }: { color: number }) {
   const [texto, setTexto] = useState('');
   const consulta = normalizar(texto);
-  const resultado = useBusquedaCatalogo(consulta);
+  const { canciones: resultado, completas } = useBusquedaCatalogo(consulta);
+  const { abrir, abriendo } = useAbrirDelCatalogo(color);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -44,7 +46,12 @@ export function PestanaBuscar({ color }: { color: number }) {
       ) : resultado.length === 0 ? (
         <EstadoVacio icono={<SearchIcon />} texto="No se encontraron resultados" />
       ) : (
-        <ListaCanciones key={consulta} canciones={resultado} color={color} />
+        <ListaCanciones
+          key={consulta}
+          canciones={resultado}
+          color={color}
+          {...(completas ? {} : { alTocar: abrir, abriendo })}
+        />
       )}
     </Box>
   );

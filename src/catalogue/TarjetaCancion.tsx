@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -8,21 +9,27 @@ import type { Datos } from '../cloud/cloud';
 import { css } from '../app/colores';
 import { artistaDe, tituloDe } from './campos';
 
-/** One song in a list: badge, title over artist, chevron. The whole card is one tap target. */
+/**
+ * One song in a list: badge, title over artist, chevron (a spinner while it is opening).
+ * The whole card is one tap target.
+ */
 export function TarjetaCancion({
   cancion,
   color,
   alTocar,
   esFav = false,
+  abriendo = false,
 }: {
   cancion: Datos;
   color: number;
   alTocar: () => void;
   esFav?: boolean;
+  abriendo?: boolean;
 }) {
   return (
     <ButtonBase
       onClick={alTocar}
+      aria-busy={abriendo}
       sx={{
         width: '100%',
         display: 'flex',
@@ -56,7 +63,11 @@ export function TarjetaCancion({
           {artistaDe(cancion)}
         </Typography>
       </Box>
-      <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.4)' }} />
+      {abriendo ? (
+        <CircularProgress size={20} aria-label="Abriendo" sx={{ color: css(color) }} />
+      ) : (
+        <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.4)' }} />
+      )}
     </ButtonBase>
   );
 }

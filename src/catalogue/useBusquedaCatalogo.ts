@@ -1,25 +1,35 @@
 import { useMemo, useState } from 'react';
-import type { Consulta, DocumentoDeLista } from '../cloud/cloud';
+import type { DocumentoDeLista } from '../cloud/cloud';
 import { useCloud, useColeccion } from '../cloud/hooks';
-import { CANCION, rutas } from '../cloud/schema';
-import { buscarCanciones, LARGO_MINIMO_CONSULTA } from './buscarCanciones';
+import { rutas } from '../cloud/schema';
+import { buscarCanciones, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from './buscarCanciones';
+
+export interface BusquedaCatalogo {
+  /**
+   * `null` while the text is too short (no query open), `undefined` until a result arrives
+   * (and after a failure, until the next one), otherwise the matching songs in title order.
+   */
+  readonly canciones: DocumentoDeLista[] | null | undefined;
+  /** Whether each song holds all its fields; otherwise only what a card shows, and opening it reads the rest. */
+  readonly completas: boolean;
+}
 
 /**
- * The live search of the catalogue for a normalised text: `null` while the text is too short
- * (no query open), `undefined` until a result arrives (and after a failure, until the next
- * one), otherwise the matching songs in title order, redrawn whenever anyone adds a song.
+ * The live search of the catalogue for a normalised text, redrawn whenever anyone adds a song.
  *
- * A backend that filters by substring itself is asked only for the matches, so a phone never
- * downloads the whole catalogue; otherwise the whole catalogue is watched. Either way the
- * device filters the result by the same rule, so the matches do not depend on the backend.
+ * A backend that filters by substring itself is asked only for the matches, and only for the
+ * fields a card shows, so a phone never downloads the whole catalogue nor the chord sheets
+ * of songs it does not open; otherwise the whole catalogue is watched. Either way the device
+ * filters the result by the same rule, so the matches do not depend on the backend.
  */
-export function useBusquedaCatalogo(consulta: string): DocumentoDeLista[] | null | undefined {
+export function useBusquedaCatalogo(consulta: string): BusquedaCatalogo {
   const { store } = useCloud();
   const activa = consulta.length >= LARGO_MINIMO_CONSULTA;
-  const pregunta: Consulta = store.filtraSubcadena
-    ? { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto: consulta }
-    : { tipo: 'todos' };
-  const { valor } = useColeccion(activa ? rutas.catalogo() : null, pregunta);
+  const completas = !store.filtraSubcadena;
+  const { valor } = useColeccion(
+    activa ? rutas.catalogo() : null,
+    completas ? { tipo: 'todos' } : consultaDeBusqueda(consulta),
+  );
 
   // While the query for a longer text is on its way, the last result (for a text it contains)
   // already holds every match of the new one.
@@ -28,8 +38,9 @@ export function useBusquedaCatalogo(consulta: string): DocumentoDeLista[] | null
   else if (!activa && anterior !== null) setAnterior(null);
 
   const base = valor ?? (activa && anterior && consulta.includes(anterior.texto) ? anterior.canciones : undefined);
-  return useMemo(
+  const canciones = useMemo(
     () => (!activa ? null : base === undefined ? undefined : buscarCanciones(base, consulta)),
     [activa, base, consulta],
   );
+  return { canciones, completas };
 }

@@ -154,9 +154,16 @@ export type Consulta =
   /**
    * Documents whose search key contains `texto` as one contiguous substring. The key is
    * the text field `campo`, or, where a document lacks it, the search key of `titulo`
-   * and `artista`. Only where `store.filtraSubcadena` is true.
+   * and `artista`. Only where `store.filtraSubcadena` is true. With `campos`, each result
+   * carries only those top-level fields (those it has), and a change to none of them
+   * may not be delivered; read the document for the rest.
    */
-  | { readonly tipo: 'contiene'; readonly campo: string; readonly texto: string };
+  | {
+      readonly tipo: 'contiene';
+      readonly campo: string;
+      readonly texto: string;
+      readonly campos?: readonly string[];
+    };
 
 export interface ConsultaUnaVez {
   readonly igual?: { readonly campo: string; readonly valor: ValorFiltro };

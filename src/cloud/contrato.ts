@@ -381,6 +381,51 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         g.parar();
       });
 
+      it('una búsqueda con campos los entrega solo a ellos, al empezar y en cada alta y cambio, y suelta lo que deja de coincidir', async ({
+        skip,
+      }) => {
+        const { cloud, uid } = await conCuenta();
+        if (!cloud.store.filtraSubcadena) skip();
+        const col = rutas.favoritos(uid);
+        const unica = palabra();
+        const campos = [CANCION.titulo, CANCION.artista, CANCION.llaveBusqueda];
+        const cancion = (titulo: string, llave?: string) => ({
+          [CANCION.titulo]: titulo,
+          [CANCION.artista]: 'Uno',
+          [CANCION.acordes]: '[C]Hola',
+          [CANCION.pinesLider]: { 0: 'Entrada' },
+          ...(llave === undefined ? {} : { [CANCION.llaveBusqueda]: llave }),
+        });
+        await cloud.store.fijar(`${col}/a`, cancion(`Cuerdas ${unica}`, `cuerdas ${unica} uno`));
+        const g = grabar<DocumentoDeLista[]>((e) =>
+          cloud.store.escucharColeccion(
+            col,
+            { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto: unica, campos },
+            e,
+          ),
+        );
+        const [inicial] = await g.hasta((l) => l.length === 1, 'el resultado inicial');
+        expect(inicial?.data).toEqual({
+          titulo: `Cuerdas ${unica}`,
+          artista: 'Uno',
+          llaveBusqueda: `cuerdas ${unica} uno`,
+        });
+
+        // Without a stored key it is found by title and artist, and carries only the fields it has.
+        await cloud.store.fijar(`${col}/b`, cancion(`Otra ${unica}`));
+        const conB = await g.hasta((l) => ids(l).join() === 'a,b', 'la canción nueva');
+        expect(conB[1]?.data).toEqual({ titulo: `Otra ${unica}`, artista: 'Uno' });
+
+        await cloud.store.fusionar(`${col}/a`, { [CANCION.acordes]: '[D]Otra letra', [CANCION.artista]: 'Dos' });
+        await g.hasta((l) => l[0]?.data.artista === 'Dos', 'el cambio de un campo pedido');
+        await cloud.store.fusionar(`${col}/b`, { [CANCION.titulo]: 'Nada que ver' });
+        await g.hasta((l) => ids(l).join() === 'a', 'la que deja de coincidir');
+        for (const lista of g.valores) {
+          for (const doc of lista) expect(campos).toEqual(expect.arrayContaining(Object.keys(doc.data)));
+        }
+        g.parar();
+      });
+
       it('dos oyentes de la misma consulta reciben cada uno el resultado entero; al dejarla, uno no afecta al otro', async () => {
         const { cloud, uid } = await conCuenta();
         const col = rutas.favoritos(uid);

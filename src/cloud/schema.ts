@@ -78,6 +78,7 @@ export const rutas = {
   favoritos: (uid: string) => `${COL.configuraciones}/${uid}/${COL.favoritos}`,
   favorito: (uid: string, idCancion: string) => `${COL.configuraciones}/${uid}/${COL.favoritos}/${idCancion}`,
   catalogo: () => COL.cancionesGlobales,
+  cancion: (idCancion: string) => `${COL.cancionesGlobales}/${idCancion}`,
   salas: () => COL.sesionesRepertorio,
   sala: (idSala: string) => `${COL.sesionesRepertorio}/${idSala}`,
   asistencias: (idSala: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.asistencia}`,

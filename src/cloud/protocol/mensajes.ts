@@ -20,6 +20,8 @@ export const LIMITE_DOCUMENTO_BYTES = 1024 * 1024;
 export const LIMITE_TRAMA_BYTES = LIMITE_DOCUMENTO_BYTES + 64 * 1024;
 /** Most documents a one-time query or an ordered live query may ask for. */
 export const LIMITE_RESULTADOS = 10_000;
+/** Most fields a query may ask its results to carry. */
+export const MAXIMO_CAMPOS_PROYECTADOS = 100;
 /** Close code the server uses when the session token is refused. */
 export const CIERRE_SIN_SESION = 4001;
 
@@ -38,7 +40,13 @@ export const esquemaConsulta = z.discriminatedUnion('tipo', [
   z.strictObject({ tipo: z.literal('todos') }),
   z.strictObject({ tipo: z.literal('igual'), campo, valor: esquemaValorFiltro }),
   z.strictObject({ tipo: z.literal('ordenDesc'), campo, limite: limite.optional() }),
-  z.strictObject({ tipo: z.literal('contiene'), campo, texto: z.string().max(1000) }),
+  z.strictObject({
+    tipo: z.literal('contiene'),
+    campo,
+    texto: z.string().max(1000),
+    /** The only top-level fields the results carry. */
+    campos: z.array(campo).max(MAXIMO_CAMPOS_PROYECTADOS).readonly().optional(),
+  }),
 ]);
 export type ConsultaWire = z.infer<typeof esquemaConsulta>;
 
