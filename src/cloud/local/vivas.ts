@@ -117,7 +117,19 @@ export class ConsultasVivas {
   alRecibirVivo(trama: TramaViva): void {
     const vivo = this.porCanal.get(trama.c);
     if (vivo === undefined) return;
-    vivo.resultado = vivo.aplicar(vivo.resultado, trama);
+    try {
+      vivo.resultado = vivo.aplicar(vivo.resultado, trama);
+    } catch (error) {
+      // A change that cannot be read leaves the kept result behind the server's: the query
+      // ends here, reports it, and subscribes again on the next connection.
+      this.porCanal.delete(trama.c);
+      vivo.canal = null;
+      vivo.generacion += 1;
+      vivo.resultado = undefined;
+      this.conexion.avisar({ tipo: 'dejar', canal: trama.c });
+      this.avisarError(vivo, error instanceof CloudError ? error : new CloudError('internal'));
+      return;
+    }
     this.entregar(vivo);
   }
 

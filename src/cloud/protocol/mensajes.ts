@@ -12,7 +12,7 @@
  */
 import { z } from 'zod';
 import { esCodigoError, type CodigoError } from '../cloud';
-import { esquemaMapaEscrito, esquemaMapaLeido } from './valores';
+import { esMapaWire, esquemaMapaEscrito, type MapaWire } from './valores';
 
 /** A document's data may take at most 1 MiB as stored JSON, as in Firestore. */
 export const LIMITE_DOCUMENTO_BYTES = 1024 * 1024;
@@ -86,8 +86,14 @@ export type TramaCliente = z.infer<typeof esquemaTramaCliente>;
 
 /* ------------------------------------------------------------- results */
 
-const documentoVersionado = z.strictObject({ existe: z.boolean(), datos: esquemaMapaLeido, version });
-const documentoDeLista = z.strictObject({ id: z.string(), datos: esquemaMapaLeido });
+/**
+ * A document's data in a frame from the server: only its shape is checked here. Its values
+ * are checked as they are decoded (`decodificarLeido`), in one pass instead of two.
+ */
+const datosLeidos = z.custom<MapaWire>((valor) => esMapaWire(valor as MapaWire), 'un mapa');
+
+const documentoVersionado = z.strictObject({ existe: z.boolean(), datos: datosLeidos, version });
+const documentoDeLista = z.strictObject({ id: z.string(), datos: datosLeidos });
 
 /** What each operation answers with. */
 export const esquemasResultado = {
@@ -95,7 +101,7 @@ export const esquemasResultado = {
   consultar: z.strictObject({ docs: z.array(documentoDeLista) }),
   escribir: z.strictObject({ version }),
   borrar: z.strictObject({}),
-  escucharDocumento: z.strictObject({ canal, existe: z.boolean(), datos: esquemaMapaLeido }),
+  escucharDocumento: z.strictObject({ canal, existe: z.boolean(), datos: datosLeidos }),
   escucharColeccion: z.strictObject({ canal, docs: z.array(documentoDeLista) }),
   dejar: z.strictObject({}),
 } satisfies Record<TipoOperacion, z.ZodType>;
@@ -107,7 +113,7 @@ export type DocumentoVersionado = z.infer<typeof documentoVersionado>;
 export const esquemaCambioLista = z.union([
   z.strictObject({ quitar: z.string() }),
   /** Removes the id if present, then inserts it with this data at `pos` of the list. */
-  z.strictObject({ poner: z.string(), pos: z.int().min(0), datos: esquemaMapaLeido }),
+  z.strictObject({ poner: z.string(), pos: z.int().min(0), datos: datosLeidos }),
 ]);
 export type CambioLista = z.infer<typeof esquemaCambioLista>;
 
@@ -125,7 +131,7 @@ export const esquemaTramaServidor = z.discriminatedUnion('t', [
   }),
   z.strictObject({ t: z.literal('error'), codigo: esquemaCodigo, mensaje: z.string() }),
   z.strictObject({ t: z.literal('pong') }),
-  z.strictObject({ t: z.literal('doc'), c: canal, existe: z.boolean(), datos: esquemaMapaLeido }),
+  z.strictObject({ t: z.literal('doc'), c: canal, existe: z.boolean(), datos: datosLeidos }),
   z.strictObject({ t: z.literal('lista'), c: canal, cambios: z.array(esquemaCambioLista) }),
 ]);
 export type TramaServidor = z.infer<typeof esquemaTramaServidor>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { borrarCampo, CloudError, horaServidor, type DatosEscritos } from '../cloud';
 import { analizarRuta } from './rutas';
-import { codificarEscrito, decodificarLeido, esquemaMapaEscrito, esquemaMapaLeido, type MapaWire } from './valores';
+import { codificarEscrito, decodificarLeido, esquemaMapaEscrito, type MapaWire } from './valores';
 
 describe('valores en el cable', () => {
   it('cada tipo de valor vuelve igual, y los nombres con "$" no se confunden con etiquetas', () => {
@@ -17,16 +17,13 @@ describe('valores en el cable', () => {
       $marca: 'horaServidor',
       $$doble: { $: 1 },
     };
-    const cable = codificarEscrito(datos);
-    expect(esquemaMapaLeido.safeParse(cable).success).toBe(true);
-    expect(decodificarLeido(cable)).toEqual(datos);
+    expect(decodificarLeido(JSON.parse(JSON.stringify(codificarEscrito(datos))) as MapaWire)).toEqual(datos);
   });
 
   it('los marcadores viajan como etiquetas y solo valen al escribir', () => {
     const cable = codificarEscrito({ hora: horaServidor(), m: { quitar: borrarCampo() } });
     expect(cable).toEqual({ hora: { $marca: 'horaServidor' }, m: { quitar: { $marca: 'borrarCampo' } } });
     expect(esquemaMapaEscrito.safeParse(cable).success).toBe(true);
-    expect(esquemaMapaLeido.safeParse(cable).success).toBe(false);
   });
 
   const anidado = (niveles: number): unknown => (niveles === 0 ? 1 : { n: anidado(niveles - 1) });
@@ -45,6 +42,21 @@ describe('valores en el cable', () => {
   ])('%s no se puede guardar: invalid-argument', (_caso, datos) => {
     expect(() => codificarEscrito(datos as DatosEscritos)).toThrow(
       expect.objectContaining({ code: 'invalid-argument' }) as CloudError,
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['un marcador', { m: { quitar: { $marca: 'borrarCampo' } } }, 'la etiqueta $marca en m.quitar'],
+    ['una clave con un solo "$"', { l: [{ $x: 1 }] }, 'la etiqueta $x en l[0]'],
+    ['una fecha que no es un número', { f: { $fecha: 'ayer' } }, 'una fecha mal formada en f'],
+    ['una fecha con campos de más', { f: { $fecha: 1, otro: 2 } }, 'una fecha mal formada en f'],
+    ['un nombre reservado', { m: JSON.parse('{"__proto__": 1}') as unknown }, 'el nombre reservado __proto__ en m'],
+    ['un campo sin nombre', { '': 1 }, 'un campo sin nombre'],
+    ['21 niveles de mapas', anidado(21), 'anidamiento demasiado profundo en n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n'],
+    ['una lista en lugar del documento', [1], 'el documento no es un mapa'],
+  ])('al leer, %s es un error del servidor que dice dónde está', (_caso, cable, detalle) => {
+    expect(() => decodificarLeido(cable as MapaWire)).toThrow(
+      new CloudError('internal', `Respuesta del servidor no válida: ${detalle}.`),
     );
   });
 

@@ -51,8 +51,8 @@ const numeroFinito = z.number().refine(Number.isFinite, 'número no finito');
 const fecha = z.strictObject({ [ETIQUETA_FECHA]: numeroFinito });
 const marca = z.strictObject({ [ETIQUETA_MARCA]: z.enum(['horaServidor', 'borrarCampo']) });
 
-/** A value as read back: no markers. */
-export const esquemaValorLeido: z.ZodType<ValorWire> = z.lazy(() =>
+/** A value as read back: no markers. (The client checks what it reads while decoding it.) */
+const esquemaValorLeido: z.ZodType<ValorWire> = z.lazy(() =>
   z.union([
     z.string(),
     numeroFinito,
@@ -78,7 +78,6 @@ export const esquemaValorEscrito: z.ZodType<ValorWire> = z.lazy(() =>
   ]),
 );
 
-export const esquemaMapaLeido = z.record(claveDeMapa, esquemaValorLeido);
 export const esquemaMapaEscrito = z.record(claveDeMapa, esquemaValorEscrito);
 
 /* ------------------------------------------------------------- tags */
@@ -156,17 +155,48 @@ export function codificarEscrito(datos: DatosEscritos): MapaWire {
   return codificar(datos, true, 0) as MapaWire;
 }
 
-function decodificar(valor: ValorWire): Valor {
-  if (Array.isArray(valor)) return valor.map(decodificar);
-  if (!esMapaWire(valor)) return valor;
-  const ms = milisDeFecha(valor);
-  if (ms !== null) return new Date(ms);
+function ilegible(detalle: string, donde: string): CloudError {
+  return new CloudError('internal', `Respuesta del servidor no válida: ${detalle}${donde ? ` en ${donde}` : ''}.`);
+}
+
+/** A read value in the app's form, checked in the same pass: the wire's JSON is not trusted. */
+function decodificar(valor: unknown, donde: string, profundidad: number): Valor {
+  if (profundidad > PROFUNDIDAD_MAXIMA) throw ilegible('anidamiento demasiado profundo', donde);
+  if (valor === null || typeof valor === 'string' || typeof valor === 'boolean') return valor;
+  if (typeof valor === 'number') {
+    if (!Number.isFinite(valor)) throw ilegible('número no finito', donde);
+    return valor;
+  }
+  if (Array.isArray(valor)) {
+    return valor.map((v: unknown, i) => decodificar(v, `${donde}[${i}]`, profundidad + 1));
+  }
+  if (typeof valor !== 'object') throw ilegible(`un valor de tipo ${typeof valor}`, donde);
+  const entradas = Object.entries(valor);
+  if (ETIQUETA_FECHA in valor) {
+    const ms: unknown = (valor as MapaWire)[ETIQUETA_FECHA];
+    if (entradas.length !== 1 || typeof ms !== 'number' || !Number.isFinite(ms)) {
+      throw ilegible('una fecha mal formada', donde);
+    }
+    return new Date(ms);
+  }
   const mapa: { [campo: string]: Valor } = {};
-  for (const [clave, v] of Object.entries(valor)) mapa[desescaparClave(clave)] = decodificar(v);
+  for (const [clave, v] of entradas) {
+    const campo = desescaparClave(clave);
+    const aqui = donde ? `${donde}.${campo}` : campo;
+    if (clave === '') throw ilegible('un campo sin nombre', donde);
+    if (clave.startsWith('$') && !clave.startsWith('$$')) throw ilegible(`la etiqueta ${clave}`, donde);
+    if (esNombreReservado(clave)) throw ilegible(`el nombre reservado ${clave}`, donde);
+    mapa[campo] = decodificar(v, aqui, profundidad + 1);
+  }
   return mapa;
 }
 
-/** A read map in the app's form: timestamps as `Date`, keys as the app wrote them. */
+/**
+ * A read map in the app's form: timestamps as `Date`, keys as the app wrote them. Anything
+ * the store cannot hold (a marker, a malformed tag, a reserved name) is a CloudError
+ * `internal` that names where it was found.
+ */
 export function decodificarLeido(datos: MapaWire): Datos {
-  return decodificar(datos) as Datos;
+  if (!esMapaDeCampos(datos)) throw ilegible('el documento no es un mapa', '');
+  return decodificar(datos, '', 0) as Datos;
 }
