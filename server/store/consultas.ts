@@ -4,13 +4,14 @@
  * Firestore breaks them), and search-key substrings through the trigram index.
  * Filters and ordering see the top-level fields that hold a scalar, a timestamp or a text of
  * up to 1500 bytes (Firestore's index entry limit); a document whose field is a list, a map or
- * a longer text is not in those results.
+ * a longer text is not in those results. Exempt fields cannot be filtered or ordered by.
  */
 import { CloudError } from '../../src/cloud/cloud';
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import { escaparClave } from '../../src/cloud/protocol/valores';
 import type { Statement } from 'better-sqlite3';
 import type { BaseDeDatos } from '../db/abrir';
+import { exigirIndexado } from './exenciones';
 import { CAMPO_LLAVE } from './llave';
 import { claveIndice, type ClaveIndice } from './orden';
 import { jsonProyectado, proyeccionDe, rutaJson, type Proyeccion } from './proyeccion';
@@ -84,10 +85,12 @@ export class Consultas {
   }
 
   igual(padre: string, campo: string, clave: ClaveIndice, limite?: number): FilaConsulta[] {
+    exigirIndexado(campo);
     return this.sqlIgual.all(padre, escaparClave(campo), clave.tipo, clave.valor, limite ?? SIN_LIMITE);
   }
 
   ordenDesc(padre: string, campo: string, limite?: number): FilaOrdenada[] {
+    exigirIndexado(campo);
     return this.sqlOrdenDesc.all(padre, escaparClave(campo), limite ?? SIN_LIMITE);
   }
 

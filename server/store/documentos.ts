@@ -1,11 +1,12 @@
 /**
  * Document rows in SQLite and the indexes kept beside them: one `campos` row per top-level
- * scalar field (equality filters, ordering) and one `busqueda` row per search key. Every
- * write changes only the index rows whose field changed.
+ * scalar field that is not exempt (equality filters, ordering) and one `busqueda` row per
+ * search key. Every write changes only the index rows whose field changed.
  */
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import type { MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
+import { esExento, quitarIndicesExentos } from './exenciones';
 import { llaveDe } from './llave';
 import { claveIndice, clavesIguales, type ClaveIndice } from './orden';
 
@@ -19,6 +20,7 @@ export interface DocumentoGuardado {
 function indicesDe(datos: MapaWire): Map<string, ClaveIndice> {
   const indices = new Map<string, ClaveIndice>();
   for (const [campo, valor] of Object.entries(datos)) {
+    if (esExento(campo)) continue;
     const clave = claveIndice(valor);
     if (clave !== null) indices.set(campo, clave);
   }
@@ -36,6 +38,7 @@ export class Documentos {
   private readonly sqlQuitarLlave;
 
   constructor(db: BaseDeDatos) {
+    quitarIndicesExentos(db);
     this.sqlLeer = db.prepare<[string], { n: number; datos: string; version: number }>(
       'SELECT n, datos, version FROM documentos WHERE ruta = ?',
     );
