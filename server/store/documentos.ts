@@ -17,6 +17,16 @@ export interface DocumentoGuardado {
   readonly version: number;
 }
 
+/** Big documents (rooms) whose parsed map is kept, and how many are kept at most. */
+const LARGO_MINIMO_RECORDADO = 4096;
+const RECORDADOS_MAXIMOS = 64;
+
+interface Recordado {
+  readonly version: number;
+  readonly json: string;
+  readonly datos: MapaWire;
+}
+
 function indicesDe(datos: MapaWire): Map<string, ClaveIndice> {
   const indices = new Map<string, ClaveIndice>();
   for (const [campo, valor] of Object.entries(datos)) {
@@ -36,6 +46,13 @@ export class Documentos {
   private readonly sqlQuitarCampos;
   private readonly sqlPonerLlave;
   private readonly sqlQuitarLlave;
+  /**
+   * The last parsed map of recently used big documents, by path, so that a write to a busy
+   * room does not parse its JSON again. An entry serves a read only when the row read has
+   * its version and its very JSON, so a rolled-back write or a row changed elsewhere is
+   * parsed afresh. Maps are never changed in place, so one can be shared.
+   */
+  private readonly recordados = new Map<string, Recordado>();
 
   constructor(db: BaseDeDatos) {
     quitarIndicesExentos(db);
@@ -62,7 +79,23 @@ export class Documentos {
   leer(ruta: string): DocumentoGuardado | null {
     const fila = this.sqlLeer.get(ruta);
     if (fila === undefined) return null;
-    return { n: fila.n, json: fila.datos, version: fila.version, datos: JSON.parse(fila.datos) as MapaWire };
+    const previo = this.recordados.get(ruta);
+    const datos =
+      previo !== undefined && previo.version === fila.version && previo.json === fila.datos
+        ? previo.datos
+        : (JSON.parse(fila.datos) as MapaWire);
+    this.recordar(ruta, fila.version, fila.datos, datos);
+    return { n: fila.n, json: fila.datos, version: fila.version, datos };
+  }
+
+  private recordar(ruta: string, version: number, json: string, datos: MapaWire): void {
+    this.recordados.delete(ruta);
+    if (json.length < LARGO_MINIMO_RECORDADO) return;
+    this.recordados.set(ruta, { version, json, datos });
+    if (this.recordados.size > RECORDADOS_MAXIMOS) {
+      const masViejo = this.recordados.keys().next();
+      if (!masViejo.done) this.recordados.delete(masViejo.value);
+    }
   }
 
   /** Stores the document's new map under a new version, keeping its index rows in step. */
@@ -70,6 +103,7 @@ export class Documentos {
     const fila = this.sqlGuardar.get(ruta.ruta, ruta.padre, ruta.id, json, version);
     if (fila === undefined) throw new Error('La base no devolvió la fila guardada');
     const n = fila.n;
+    this.recordar(ruta.ruta, version, json, datos);
 
     const previos = antes === null ? new Map<string, ClaveIndice>() : indicesDe(antes.datos);
     const nuevos = indicesDe(datos);

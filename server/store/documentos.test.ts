@@ -1,0 +1,70 @@
+/**
+ * The parsed maps kept for big documents: a read gives what the row holds now, whatever
+ * happened to the row since the map was kept.
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { analizarRuta } from '../../src/cloud/protocol/rutas';
+import type { MapaWire } from '../../src/cloud/protocol/valores';
+import { abrirBase, type BaseDeDatos } from '../db/abrir';
+import { carpetaTemporal } from '../pruebas/entorno';
+import { Documentos } from './documentos';
+
+const RUTA = analizarRuta('sesiones_repertorio/s1', 'documento');
+/** A room big enough to be kept parsed. */
+const sala = (titulo: string): MapaWire => ({
+  canciones: Array.from({ length: 30 }, (_, i) => ({ titulo: `${titulo} ${i}`, acordes: '[C]Hola '.repeat(20) })),
+});
+
+let db: BaseDeDatos;
+let docs: Documentos;
+beforeEach(() => {
+  db = abrirBase(carpetaTemporal());
+  docs = new Documentos(db);
+  const datos = sala('primera');
+  docs.guardar(RUTA, null, datos, JSON.stringify(datos), 1);
+  docs.leer(RUTA.ruta);
+});
+afterEach(() => db.close());
+
+describe('documentos grandes ya leídos', () => {
+  it.each<[string, () => void, string, number]>([
+    ['nada cambió', () => undefined, 'primera', 1],
+    [
+      'una escritura posterior',
+      () => {
+        const datos = sala('segunda');
+        docs.guardar(RUTA, docs.leer(RUTA.ruta), datos, JSON.stringify(datos), 2);
+      },
+      'segunda',
+      2,
+    ],
+    [
+      'una escritura deshecha con su transacción',
+      () => {
+        const deshecha = db.transaction(() => {
+          const datos = sala('deshecha');
+          docs.guardar(RUTA, docs.leer(RUTA.ruta), datos, JSON.stringify(datos), 2);
+          expect(docs.leer(RUTA.ruta)?.version).toBe(2);
+          throw new Error('conflicto');
+        });
+        expect(deshecha).toThrow('conflicto');
+      },
+      'primera',
+      1,
+    ],
+    [
+      'la fila cambiada por otro camino con la misma versión',
+      () => {
+        db.prepare('UPDATE documentos SET datos = ? WHERE ruta = ?').run(JSON.stringify(sala('otra')), RUTA.ruta);
+      },
+      'otra',
+      1,
+    ],
+  ])('tras %s, leer da la fila de ahora', (_caso, cambio, titulo, version) => {
+    cambio();
+    const leido = docs.leer(RUTA.ruta);
+    expect(leido?.datos).toEqual(sala(titulo));
+    expect(leido?.version).toBe(version);
+    expect(leido?.json).toBe(JSON.stringify(sala(titulo)));
+  });
+});
