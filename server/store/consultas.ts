@@ -60,7 +60,7 @@ export class Consultas {
   /**
    * The substring search's statement for a projection of `n` fields (the whole document
    * when null). A projected field comes as its JSON text straight from SQLite, so the
-   * documents' JSON is never parsed here.
+   * documents' JSON is never parsed in JavaScript.
    */
   private sentenciaContiene(corto: boolean, n: number | null) {
     const clave = `${corto}:${n}`;
