@@ -95,7 +95,16 @@ describe('reinicio del servidor', () => {
     expect((fallo as CloudError).code).toBe('network-request-failed');
 
     await arrancar(carpeta, primero.servidor.puerto);
-    expect((await cloud.store.obtener(rutas.perfil(uid))).data).toEqual({ nombreIglesia: 'Antes' });
+    // The same client, once reconnected (its short deadline may expire while it backs off),
+    // reads the document without the failed write.
+    let leido: Documento | null = null;
+    while (leido === null) {
+      leido = await cloud.store.obtener(rutas.perfil(uid)).catch((e: unknown) => {
+        if (e instanceof CloudError && e.code === 'network-request-failed') return null;
+        throw e;
+      });
+    }
+    expect(leido.data).toEqual({ nombreIglesia: 'Antes' });
     await cloud.auth.cerrarSesion();
   });
 
