@@ -51,6 +51,20 @@ export function useAtrasDelNavegador(alVolver: () => void, activo = true): () =>
     }
   }, [marcaActual]);
 
+  // A back press can come before the router has drawn the pushed entry (a quick tap on a
+  // slow phone): the history itself then tells that the entry was left.
+  useEffect(() => {
+    const alSalirDeEntrada = () => {
+      if (marca.current === null || quitando.current !== null) return;
+      const estado: unknown = (window.history.state as { usr?: unknown } | null)?.usr;
+      if (marcaDe(estado) === marca.current) return;
+      puesta.current = false;
+      alVolverActual.current();
+    };
+    window.addEventListener('popstate', alSalirDeEntrada);
+    return () => window.removeEventListener('popstate', alSalirDeEntrada);
+  }, []);
+
   const quitar = useCallback(() => {
     if (!puesta.current) return;
     puesta.current = false;
