@@ -34,7 +34,11 @@ export function PestanaBuscar({ color }: { color: number }) {
                   <SearchIcon sx={{ color: css(color) }} />
                 </InputAdornment>
               ),
-              sx: { borderRadius: 3, bgcolor: 'rgba(255, 255, 255, 0.05)' },
+              sx: {
+                borderRadius: 3,
+                bgcolor: 'rgba(255, 255, 255, 0.05)',
+                '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: css(color) },
+              },
             },
           }}
         />
