@@ -4,5 +4,5 @@ import { servidorDePrueba } from './pruebas/entorno';
 
 suiteContrato('servidor integrado', async () => {
   const prueba = await servidorDePrueba();
-  return { nuevoCliente: () => prueba.cliente(), cerrar: () => prueba.cerrar() };
+  return { nuevoCliente: () => prueba.cliente(), cerrar: () => prueba.cerrar(), urlBase: prueba.url };
 });

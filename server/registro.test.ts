@@ -21,7 +21,7 @@ describe('registro del servidor', () => {
     await cloud.store.fijar(rutas.perfil(uid), { nombreIglesia: 'Iglesia' });
     await cloud.files.subir(ARCHIVOS.logo(uid), Uint8Array.from([1, 2, 3]));
     const direccion = await cloud.files.direccionDescarga(ARCHIVOS.logo(uid));
-    await fetch(`${direccion}?alt=media`);
+    await fetch(new URL(`${direccion}?alt=media`, prueba.url));
     await cloud.auth.cerrarSesion();
     await prueba.cerrar();
 

@@ -30,6 +30,8 @@ describe('archivos', () => {
   let uid: Record<'ana' | 'beto', string>;
   let nombres = 0;
   const nombreNuevo = () => `soporte/${Date.now()}${++nombres}.png`;
+  /** Loads an address as the app's `<img>` does: relative to the origin that served the app. */
+  const bajar = (direccion: string) => fetch(new URL(direccion, prueba.url));
 
   beforeAll(async () => {
     prueba = await servidorDePrueba({ limiteArchivoBytes: LIMITE });
@@ -89,7 +91,10 @@ describe('archivos', () => {
   ])('%s se sirve como %s, sin sesión y con cabeceras seguras', async (_caso, bytes, declarado, servido) => {
     const ruta = nombreNuevo();
     await clientes.ana.files.subir(ruta, bytes, declarado);
-    const respuesta = await fetch(await clientes.ana.files.direccionDescarga(ruta));
+    const direccion = await clientes.ana.files.direccionDescarga(ruta);
+    // A path with no origin: the laptop and the phones reach the server at different addresses.
+    expect(direccion).toMatch(new RegExp(`^${API.descargas}[A-Za-z0-9_-]{32}$`));
+    const respuesta = await bajar(direccion);
     expect(respuesta.status).toBe(200);
     expect(respuesta.headers.get('content-type')).toBe(servido);
     expect(respuesta.headers.get('content-disposition')).toBe(
@@ -121,15 +126,11 @@ describe('archivos', () => {
     await clientes.beto.files.subir(ruta, PNG);
     const nueva = await clientes.beto.files.direccionDescarga(ruta);
     expect(nueva).not.toBe(vieja);
-    for (const direccion of [
-      vieja,
-      `${prueba.url}${API.descargas}${'A'.repeat(32)}`,
-      `${prueba.url}${API.descargas}..%2F..%2Fx`,
-    ]) {
-      const respuesta = await fetch(direccion);
+    for (const direccion of [vieja, `${API.descargas}${'A'.repeat(32)}`, `${API.descargas}..%2F..%2Fx`]) {
+      const respuesta = await bajar(direccion);
       expect([direccion, respuesta.status]).toEqual([direccion, 404]);
     }
-    expect((await fetch(nueva)).status).toBe(200);
+    expect((await bajar(nueva)).status).toBe(200);
   });
 
   it('los bytes se guardan con nombres opacos y el reemplazado se borra del disco', async () => {

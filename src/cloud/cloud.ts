@@ -214,7 +214,10 @@ export interface CloudStore {
 export interface CloudFiles {
   /** Stores the bytes at the path, replacing an earlier object there. */
   subir(ruta: string, bytes: Uint8Array | Blob, tipoContenido?: string): Promise<void>;
-  /** A web address from which the stored bytes can be loaded. */
+  /**
+   * A web address from which the stored bytes can be loaded: absolute, or a path on the
+   * origin that served the app (so it holds on every device, whatever address it used).
+   */
   direccionDescarga(ruta: string): Promise<string>;
 }
 

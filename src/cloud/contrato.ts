@@ -25,6 +25,8 @@ export interface EntornoContrato {
   nuevoCliente(): Promise<Cloud>;
   /** Ends what the environment started. */
   cerrar(): Promise<void>;
+  /** The address the app is served from: a download address loads relative to it, as an `<img>` would. */
+  readonly urlBase: string;
 }
 
 /** How long a test waits for a live result before it fails with what it saw. */
@@ -502,7 +504,7 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
         await cloud.files.subir(ruta, png, 'image/png');
         const primera = await cloud.files.direccionDescarga(ruta);
-        const bajada = await fetch(primera);
+        const bajada = await fetch(new URL(primera, entorno.urlBase));
         expect(bajada.headers.get('content-type')).toBe('image/png');
         expect(new Uint8Array(await bajada.arrayBuffer())).toEqual(png);
 
@@ -510,7 +512,7 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         await cloud.files.subir(ruta, new Blob([otra]));
         const segunda = await cloud.files.direccionDescarga(ruta);
         expect(segunda).not.toBe(primera);
-        expect(new Uint8Array(await (await fetch(segunda)).arrayBuffer())).toEqual(otra);
+        expect(new Uint8Array(await (await fetch(new URL(segunda, entorno.urlBase))).arrayBuffer())).toEqual(otra);
       });
     });
   });

@@ -106,8 +106,8 @@ describe('logotipo', () => {
 
     expect(await screen.findByText('Logo subido con éxito')).toBeTruthy();
     const direccion = await cloud.files.direccionDescarga(ARCHIVOS.logo(uid));
-    expect(screen.getByRole<HTMLImageElement>('img', { name: 'Logotipo' }).src).toBe(direccion);
-    const descargado = new Uint8Array(await (await fetch(direccion)).arrayBuffer());
+    expect(screen.getByRole('img', { name: 'Logotipo' }).getAttribute('src')).toBe(direccion);
+    const descargado = new Uint8Array(await (await fetch(new URL(direccion, servidor.url))).arrayBuffer());
     expect(descargado).toEqual(bytes);
     expect(await leerPerfil(cloud, uid)).not.toHaveProperty(PERFIL.logoUrl);
 

@@ -1,7 +1,9 @@
 /**
  * Files on the embedded server: uploads go as the raw bytes with the session token; a
- * download address is the server's address with an unguessable token in it, loadable
- * without signing in. The server decides the served type from the bytes themselves.
+ * download address is the server's path with an unguessable token in it, loadable without
+ * signing in. The path has no origin: a laptop and the phones reach one server at different
+ * addresses, and a stored address must load from whichever one served the app. The server
+ * decides the served type from the bytes themselves.
  */
 import { CloudError, type CloudFiles } from '../cloud';
 import { API, esquemaDireccion, esquemaVacio, rutaEnUrl } from '../protocol/http';
@@ -13,7 +15,6 @@ export class ArchivosLocal implements CloudFiles {
   constructor(
     private readonly http: ClienteHttp,
     private readonly sesion: SesionLocal,
-    private readonly base: string,
   ) {}
 
   async subir(ruta: string, bytes: Uint8Array | Blob, tipoContenido?: string): Promise<void> {
@@ -26,7 +27,7 @@ export class ArchivosLocal implements CloudFiles {
     const { direccion } = await this.http.pedir('GET', `${API.direcciones}${rutaEnUrl(ruta)}`, esquemaDireccion, {
       token,
     });
-    return new URL(direccion, this.base).href;
+    return direccion;
   }
 
   private tokenDe(ruta: string): string {

@@ -65,7 +65,7 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
   return {
     auth: sesion,
     store: new StoreLocal(conexion, vivas),
-    files: new ArchivosLocal(http, sesion, base),
+    files: new ArchivosLocal(http, sesion),
     correoAdministrador,
   };
 }

@@ -43,7 +43,8 @@ export const esquemaConfig = z.strictObject({ correoAdministrador: z.string() })
 /** The body of answers that carry nothing (upload, sign-out). */
 export const esquemaVacio = z.strictObject({});
 
-export const esquemaDireccion = z.strictObject({ direccion: z.string() });
+/** A download address: a path on the server that answered, with no origin of its own. */
+export const esquemaDireccion = z.strictObject({ direccion: z.string().startsWith(API.descargas) });
 
 export const esquemaErrorHttp = z.strictObject({ codigo: esquemaCodigo, mensaje: z.string() });
 
