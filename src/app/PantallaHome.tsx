@@ -108,7 +108,7 @@ export function PantallaHome() {
         />
         <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <MarcoPestana nombre={PESTANAS[0]} visible={indice === 0}>
-            <PestanaBuscar color={color} />
+            <PestanaBuscar color={color} visible={indice === BUSCAR} />
           </MarcoPestana>
           <MarcoPestana nombre={PESTANAS[1]} visible={indice === 1}>
             <PestanaFavoritos color={color} uid={uid} />

@@ -11,12 +11,15 @@ import { normalizar } from './normalizar';
 import { useAbrirDelCatalogo } from './useAbrirDelCatalogo';
 import { useBusquedaCatalogo } from './useBusquedaCatalogo';
 
-/** The search tab. It stays mounted while hidden, so its text survives tab switches. */
-export function PestanaBuscar({ color }: { color: number }) {
+/**
+ * The search tab. It stays mounted while hidden, so its text survives tab switches;
+ * `visible` says whether it is the tab shown.
+ */
+export function PestanaBuscar({ color, visible }: { color: number; visible: boolean }) {
   const [texto, setTexto] = useState('');
   const consulta = normalizar(texto);
   const { canciones: resultado, completas } = useBusquedaCatalogo(consulta);
-  const { abrir, abriendo } = useAbrirDelCatalogo(color);
+  const { abrir, abriendo } = useAbrirDelCatalogo(color, visible);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import { useAvisos } from '../app/avisos';
 import { textoDeError } from '../app/textoDeError';
 import { useCloud } from '../cloud/hooks';
@@ -9,15 +10,25 @@ import { useAbrirDetalle } from '../sheet/useAbrirDetalle';
  * Opens a catalogue song's sheet from a result that holds only some of its fields: reads the
  * whole song once, then opens the sheet with it. One song at a time: taps while a read is on
  * its way are ignored. A failed read shows its error; a song that no longer exists opens
- * nothing. `abriendo` names the song being read.
+ * nothing. `abriendo` names the song being read. A read that ends after the user moved on
+ * (another page, or the tab no longer `visible`) neither opens the sheet nor shows its error.
  */
-export function useAbrirDelCatalogo(color: number): { abrir: (idCancion: string) => void; abriendo: string | null } {
+export function useAbrirDelCatalogo(
+  color: number,
+  visible: boolean,
+): { abrir: (idCancion: string) => void; abriendo: string | null } {
   const { store } = useCloud();
   const abrirDetalle = useAbrirDetalle();
   const avisar = useAvisos();
+  const { key } = useLocation();
   const [abriendo, setAbriendo] = useState<string | null>(null);
   const leyendo = useRef(false);
   const montado = useRef(true);
+  // Where the user is now, as last drawn.
+  const ahora = useRef({ key, visible });
+  useEffect(() => {
+    ahora.current = { key, visible };
+  }, [key, visible]);
   useEffect(() => {
     montado.current = true;
     return () => {
@@ -30,14 +41,16 @@ export function useAbrirDelCatalogo(color: number): { abrir: (idCancion: string)
       if (leyendo.current) return;
       leyendo.current = true;
       setAbriendo(idCancion);
+      const alTocar = ahora.current.key;
+      const sigueAqui = () => montado.current && ahora.current.key === alTocar && ahora.current.visible;
       void store
         .obtener(rutas.cancion(idCancion))
         .then(
           (doc) => {
-            if (montado.current && doc.exists) abrirDetalle({ cancion: doc.data, color, idCancion });
+            if (sigueAqui() && doc.exists) abrirDetalle({ cancion: doc.data, color, idCancion });
           },
           (error: unknown) => {
-            if (montado.current) avisar({ tipo: 'error', texto: textoDeError(error) });
+            if (sigueAqui()) avisar({ tipo: 'error', texto: textoDeError(error) });
           },
         )
         .finally(() => {

@@ -24,18 +24,41 @@ function Direccion() {
  * page at once with that history state.
  */
 export function montar(cloud: Cloud, contenido: ReactNode, inicio?: { estado: unknown }) {
-  const usuario = userEvent.setup();
   const entrada = inicio ? { pathname: PAGINAS.cancion, state: inicio.estado } : '/';
+  return dibujar(
+    cloud,
+    entrada,
+    <Routes>
+      <Route path="/" element={contenido} />
+      <Route path={PAGINAS.cancion} element={<PantallaDetalle />} />
+    </Routes>,
+  );
+}
+
+/** As `montar`, but `contenido` stays mounted under the song sheet page, as the home screen does. */
+export function montarDebajo(cloud: Cloud, contenido: ReactNode) {
+  return dibujar(
+    cloud,
+    '/',
+    <>
+      {contenido}
+      <Routes>
+        <Route path="/" element={null} />
+        <Route path={PAGINAS.cancion} element={<PantallaDetalle />} />
+      </Routes>
+    </>,
+  );
+}
+
+function dibujar(cloud: Cloud, entrada: string | { pathname: string; state: unknown }, paginas: ReactNode) {
+  const usuario = userEvent.setup();
   render(
     <CloudContext.Provider value={cloud}>
       <Apariencia>
         <AvisosProvider>
           <MemoryRouter initialEntries={[entrada]}>
             <Direccion />
-            <Routes>
-              <Route path="/" element={contenido} />
-              <Route path={PAGINAS.cancion} element={<PantallaDetalle />} />
-            </Routes>
+            {paginas}
           </MemoryRouter>
         </AvisosProvider>
       </Apariencia>
