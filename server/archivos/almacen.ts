@@ -1,8 +1,9 @@
 /**
  * Stored objects: the bytes in a file of the data folder under a random name (never a name
  * made from the object's path), and a row with the path, the download token, the type told
- * from the bytes and the uploader. A new upload gets a new file and a new token; the old file
- * is removed once the new row is committed.
+ * from the bytes and the uploader. A new upload gets a new file; replacing an object keeps its
+ * token, so an address already handed out (a profile's logo) serves the new bytes. The old
+ * file is removed once the new row is committed.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -58,8 +59,9 @@ export class Almacen {
     this.reemplazar = db.transaction((nuevo: ObjetoGuardado, sinReemplazar: boolean) => {
       const previo = this.buscar(nuevo.ruta);
       if (previo !== null && sinReemplazar) throw new CloudError('already-exists', 'Ese archivo ya existe.');
-      this.sqlGuardar.run(nuevo);
-      return previo;
+      const guardado = previo === null ? nuevo : { ...nuevo, token: previo.token };
+      this.sqlGuardar.run(guardado);
+      return { guardado, previo };
     });
   }
 
@@ -88,14 +90,14 @@ export class Almacen {
     };
     const destino = this.rutaDeFichero(nuevo);
     await escribirConSync(this.carpeta, nuevo.fichero, bytes);
-    let previo: ObjetoGuardado | null;
+    let hecho: { guardado: ObjetoGuardado; previo: ObjetoGuardado | null };
     try {
-      previo = this.reemplazar(nuevo, sinReemplazar);
+      hecho = this.reemplazar(nuevo, sinReemplazar);
     } catch (error) {
       await unlink(destino);
       throw error;
     }
-    if (previo !== null) await unlink(this.rutaDeFichero(previo)).catch(() => undefined);
-    return nuevo;
+    if (hecho.previo !== null) await unlink(this.rutaDeFichero(hecho.previo)).catch(() => undefined);
+    return hecho.guardado;
   }
 }

@@ -119,18 +119,29 @@ describe('archivos', () => {
     expect(await crudo.json()).toMatchObject({ codigo: 'resource-exhausted' });
   });
 
-  it('una nueva subida invalida la dirección anterior; un token inventado no descarga nada', async () => {
+  it('otro logo conserva la dirección ya guardada, que sirve los bytes nuevos y se revalida; un token inventado no descarga nada', async () => {
     const ruta = ARCHIVOS.logo(uid.beto);
+    const otro = Uint8Array.from([...PNG, 7, 7]);
     await clientes.beto.files.subir(ruta, PNG);
-    const vieja = await clientes.beto.files.direccionDescarga(ruta);
-    await clientes.beto.files.subir(ruta, PNG);
-    const nueva = await clientes.beto.files.direccionDescarga(ruta);
-    expect(nueva).not.toBe(vieja);
-    for (const direccion of [vieja, `${API.descargas}${'A'.repeat(32)}`, `${API.descargas}..%2F..%2Fx`]) {
+    const guardada = await clientes.beto.files.direccionDescarga(ruta);
+    const primera = await bajar(guardada);
+    expect(primera.headers.get('cache-control')).toMatch(/\bno-cache\b/);
+    const etiqueta = primera.headers.get('etag') ?? '';
+    expect(etiqueta).not.toBe('');
+    const revalidada = await fetch(new URL(guardada, prueba.url), { headers: { 'If-None-Match': etiqueta } });
+    expect(revalidada.status).toBe(304);
+
+    await clientes.beto.files.subir(ruta, otro);
+    expect(await clientes.beto.files.direccionDescarga(ruta)).toBe(guardada);
+    const tras = await fetch(new URL(guardada, prueba.url), { headers: { 'If-None-Match': etiqueta } });
+    expect(tras.status).toBe(200);
+    expect(tras.headers.get('etag')).not.toBe(etiqueta);
+    expect(new Uint8Array(await tras.arrayBuffer())).toEqual(otro);
+
+    for (const direccion of [`${API.descargas}${'A'.repeat(32)}`, `${API.descargas}..%2F..%2Fx`]) {
       const respuesta = await bajar(direccion);
       expect([direccion, respuesta.status]).toEqual([direccion, 404]);
     }
-    expect((await bajar(nueva)).status).toBe(200);
   });
 
   it('los bytes se guardan con nombres opacos y el reemplazado se borra del disco', async () => {

@@ -3,8 +3,11 @@
  * address of a path, and the download itself, which needs no sign-in because its address
  * holds an unguessable token. Downloads carry a type told from the bytes (an image, or else a
  * download with `Content-Disposition: attachment`), `nosniff` and a sandboxing CSP.
- * The uploader's declared content type is not trusted for serving.
+ * The uploader's declared content type is not trusted for serving. A replaced logo keeps its
+ * address, so downloads are revalidated every time (`no-cache` with an ETag of the stored
+ * bytes' file) and a phone shows the new picture.
  */
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudError } from '../../src/cloud/cloud';
@@ -71,12 +74,15 @@ export async function rutasArchivos(app: FastifyInstance, { cuentas, almacen, li
     (peticion: FastifyRequest<{ Params: { token: string } }>, respuesta: FastifyReply) => {
       const objeto = almacen.porToken(peticion.params.token);
       if (objeto === null) throw new CloudError('not-found', 'El archivo no existe.');
+      // Each upload has a file of its own: its name, hashed so the disk's names stay private, tags the bytes.
+      const etiqueta = `"${createHash('sha256').update(objeto.fichero).digest('base64url').slice(0, 22)}"`;
       void respuesta
-        .header('Content-Type', objeto.tipo)
-        .header('Content-Length', objeto.tamano)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; sandbox")
-        .header('Cache-Control', 'private, max-age=86400');
+        .header('Cache-Control', 'private, no-cache')
+        .header('ETag', etiqueta);
+      if (peticion.headers['if-none-match'] === etiqueta) return respuesta.code(304).send();
+      void respuesta.header('Content-Type', objeto.tipo).header('Content-Length', objeto.tamano);
       if (objeto.tipo === TIPO_DESCARGA) void respuesta.header('Content-Disposition', 'attachment');
       return respuesta.send(createReadStream(almacen.rutaDeFichero(objeto)));
     },
