@@ -14,6 +14,8 @@ interface Mundo {
   readonly clientes: Record<Quien, Cloud>;
   readonly uid: Record<'lider' | 'miembro', string>;
   readonly sala: string;
+  /** A room its creator deleted, where the member's check-in was left behind. */
+  readonly salaBorrada: string;
   readonly mensajeChat: string;
   readonly mensajeSoporte: string;
   readonly cancion: string;
@@ -191,6 +193,24 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
   ],
   [
     'miembro',
+    'se registra en la asistencia de una sala que no existe',
+    'permission-denied',
+    (m, c) => c.store.fijar(rutas.asistencia('no-existe', m.uid.miembro), { [ASISTENCIA.nombre]: 'Yo' }),
+  ],
+  [
+    'miembro',
+    'cambia su asistencia de una sala ya borrada',
+    'permission-denied',
+    (m, c) => c.store.fusionar(rutas.asistencia(m.salaBorrada, m.uid.miembro), { [ASISTENCIA.nombre]: 'Otro' }),
+  ],
+  [
+    'miembro',
+    'escribe en el chat de una sala que no existe',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.chat('no-existe'), { [CHAT.texto]: 'hola', [CHAT.uid]: m.uid.miembro }),
+  ],
+  [
+    'miembro',
     'borra una asistencia de una sala ajena',
     'permission-denied',
     (m, c) => c.store.borrar(rutas.asistencia(m.sala, m.uid.miembro)),
@@ -273,10 +293,14 @@ describe('reglas de acceso', () => {
       [SALA.codigoSala]: '123456',
     });
     const chat = { [CHAT.texto]: 'hola', [CHAT.uid]: miembro.uid, [CHAT.timestamp]: horaServidor() };
+    const salaBorrada = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+    await miembro.cloud.store.fijar(rutas.asistencia(salaBorrada, miembro.uid), { [ASISTENCIA.nombre]: 'Yo' });
+    await lider.cloud.store.borrar(rutas.sala(salaBorrada));
     mundo = {
       clientes: { lider: lider.cloud, miembro: miembro.cloud, admin, anonimo: await prueba.cliente() },
       uid: { lider: lider.uid, miembro: miembro.uid },
       sala,
+      salaBorrada,
       mensajeChat: await miembro.cloud.store.agregar(rutas.chat(sala), chat),
       mensajeSoporte: await miembro.cloud.store.agregar(rutas.soporte(), { [SOPORTE.uid]: miembro.uid }),
       cancion: await miembro.cloud.store.agregar(rutas.catalogo(), cancion()),

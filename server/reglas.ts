@@ -7,8 +7,10 @@
  * - rooms: any signed-in user reads them; the creator makes a room under their own uid; any
  *   signed-in user updates only its `canciones`; only the creator deletes the room and the
  *   documents under it;
- * - check-ins: read by anyone signed in, written only under one's own uid;
- * - chat messages: read by anyone signed in, added only with one's own `uid`, never edited;
+ * - check-ins: read by anyone signed in, written only under one's own uid and only in a room
+ *   that exists (its creator must be able to delete them);
+ * - chat messages: read by anyone signed in, added only with one's own `uid` to a room that
+ *   exists, never edited;
  * - support messages: added by anyone signed in with their own `uid`; only the administrator
  *   reads, updates and deletes them;
  * - files: `logos/{uid}.png` by that user, `soporte/{name}` by anyone signed in (a new name
@@ -105,6 +107,10 @@ function creadorDeSala(s: Solicitud, sala: string): ValorWire | undefined {
   return s.leer(`${COL.sesionesRepertorio}/${sala}`)?.[SALA.creador];
 }
 
+function salaExiste(s: Solicitud, sala: string): boolean {
+  return s.leer(`${COL.sesionesRepertorio}/${sala}`) !== null;
+}
+
 function permitido(s: Solicitud, quien: Quien): boolean {
   const listar = s.accion === 'listar';
   const lugar = lugarDe(listar ? [...s.ruta.segmentos, ''] : s.ruta.segmentos);
@@ -126,10 +132,10 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'asistencia':
       if (leer) return true;
       if (s.accion === 'borrar') return creadorDeSala(s, lugar.sala) === uid;
-      return lugar.uid === uid;
+      return lugar.uid === uid && salaExiste(s, lugar.sala);
     case 'chat':
       if (leer) return true;
-      if (s.accion === 'crear') return s.despues?.[CHAT.uid] === uid;
+      if (s.accion === 'crear') return s.despues?.[CHAT.uid] === uid && salaExiste(s, lugar.sala);
       if (s.accion === 'borrar') return creadorDeSala(s, lugar.sala) === uid;
       return false;
     case 'soporte':
