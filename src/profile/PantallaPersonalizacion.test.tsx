@@ -40,17 +40,31 @@ describe('carga del perfil', () => {
     expect(screen.getByLabelText('Sin logotipo')).toBeTruthy();
   });
 
+  // A colour that is not an integer ends the load there: what was taken before it stays, the
+  // e-mail back-fill after it does not run. The start of the app fills the e-mail too, so it is
+  // emptied again and the screen opened anew; the form shows only once its load has ended.
   it.each([
-    ['un color guardado marca su círculo', '0xff9c27b0', 'Morado'],
-    ['un texto que no es un color abre con ámbar', 'rojo', 'Ámbar'],
-  ])('%s', async (_caso, colorHex, esperado) => {
-    await abrirPerfil((correo) => ({
-      [PERFIL.correo]: correo,
+    ['un color guardado marca su círculo y el correo se rellena', '0xff9c27b0', 'Morado', true],
+    ['un texto que no es un color abre con ámbar y no rellena el correo', 'rojo', 'Ámbar', false],
+    ['un número con decimales abre con ámbar y no rellena el correo', '1.5', 'Ámbar', false],
+    ['un valor que no es texto abre con ámbar y no rellena el correo', 7, 'Ámbar', false],
+  ])('%s', async (_caso, colorHex, esperado, rellena) => {
+    const { cloud, uid, correo, usuario } = await abrirPerfil(() => ({
       [PERFIL.nombreIglesia]: 'Casa',
+      [PERFIL.logoUrl]: 'data:image/png;base64,iVBORw0KGgo=',
       [PERFIL.colorHex]: colorHex,
     }));
+    await cloud.store.fusionar(rutas.perfil(uid), { [PERFIL.correo]: '' });
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+    await esperarHome();
+    await usuario.click(screen.getByRole('button', { name: 'Configuración y Perfil' }));
+    await screen.findByText('Perfil y Colores');
+
     expect(nombreIglesia().value).toBe('Casa');
+    expect(screen.getByAltText('Logotipo')).toBeTruthy();
     expect(marcado(esperado)).toBe('true');
+    expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(1);
+    expect((await leerPerfil(cloud, uid))[PERFIL.correo]).toBe(rellena ? correo : '');
   });
 
   it('un correo vacío se rellena con el de la cuenta al cargar', async () => {

@@ -13,7 +13,7 @@ import { useCloud } from '../cloud/hooks';
 import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
 import { useAvisos } from '../app/avisos';
 import { campoTexto } from '../app/campoTexto';
-import { AMBAR, FONDO, colorPrincipal, css, textoDeColor } from '../app/colores';
+import { AMBAR, FONDO, colorDeTexto, css, textoDeColor } from '../app/colores';
 import { rellenarCorreo } from '../app/comprobarPerfil';
 import { useNavegacionRaiz } from '../app/navegacionRaiz';
 import { PaginaCargando } from '../app/PaginaCargando';
@@ -57,8 +57,12 @@ export function PantallaPersonalizacion() {
         setNombre(campoTexto(perfil.data, PERFIL.nombreIglesia) ?? '');
         setLogoUrl(campoTexto(perfil.data, PERFIL.logoUrl) ?? '');
         const colorHex = perfil.data[PERFIL.colorHex];
-        // A stored text that is not a colour opens with amber, like the home screen shows it.
-        if (colorHex !== undefined) setColorSeleccionado(colorPrincipal(colorHex));
+        if (colorHex !== undefined) {
+          const color = typeof colorHex === 'string' ? colorDeTexto(colorHex) : null;
+          // A stored value that is not a colour ends the load here: amber stays, nothing is written.
+          if (color === null) return;
+          setColorSeleccionado(color);
+        }
         await rellenarCorreo(cloud.store, actual, perfil);
       } catch {
         // The form opens with what could be taken.
