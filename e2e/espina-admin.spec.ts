@@ -19,7 +19,9 @@ test('la cuenta del administrador ve la barra "Modo Administrador"', async ({ pa
   await entrarComoAdministrador(page, CORREO_ADMIN_E2E);
 
   await expect(page.getByText('Modo Administrador')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Abrir bandeja de soporte' })).toBeVisible();
+  const flecha = page.getByRole('button', { name: 'Abrir bandeja de soporte' });
+  await expect(flecha).toBeVisible();
+  await expect(flecha).toBeDisabled();
   await cerrarSesion(page);
 
   // Typed in capitals, the address still signs in to the same account, and the flag compares

@@ -1,4 +1,3 @@
-import { useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -6,21 +5,16 @@ import Typography from '@mui/material/Typography';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { ROJO, css } from './colores';
-import { PAGINAS } from './paginas';
 
-/** The administrator's bar above the home header; its arrow opens the support inbox. */
-export function BarraAdministrador({ color }: { color: number }) {
-  const navigate = useNavigate();
+/** The administrator's bar above the home header; its arrow is for the support inbox. */
+export function BarraAdministrador() {
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: css(ROJO, 0.1), backgroundImage: 'none' }}>
       <Toolbar sx={{ gap: 1 }}>
         <AdminPanelSettingsIcon sx={{ color: css(ROJO) }} />
         <Typography sx={{ color: css(ROJO), fontWeight: 700, flexGrow: 1 }}>Modo Administrador</Typography>
-        <IconButton
-          edge="end"
-          aria-label="Abrir bandeja de soporte"
-          onClick={() => void navigate(PAGINAS.admin, { state: { color } })}
-        >
+        {/* The support inbox is not part of the app yet. */}
+        <IconButton edge="end" aria-label="Abrir bandeja de soporte" disabled>
           <ArrowForwardIcon />
         </IconButton>
       </Toolbar>

@@ -97,7 +97,7 @@ export function PantallaHome() {
           visibility: esperando ? 'hidden' : 'visible',
         }}
       >
-        {esAdministrador && <BarraAdministrador color={color} />}
+        {esAdministrador && <BarraAdministrador />}
         <CabeceraHome
           color={color}
           nombre={campoTexto(datos, PERFIL.nombreIglesia) ?? 'Tonarela'}

@@ -1,5 +1,4 @@
 /** Addresses of the pages pushed over the home screen; back returns to what lies beneath. */
 export const PAGINAS = {
   cancion: '/cancion',
-  admin: '/admin',
 } as const;
