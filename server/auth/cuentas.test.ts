@@ -4,6 +4,7 @@
  * administrator account made from the settings.
  */
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -137,6 +138,34 @@ describe('cuentas y sesiones', () => {
     const otro = await segundo.cliente();
     expect(await codigo(otro.auth.iniciarSesion(CORREO_ADMIN, CLAVE_ADMIN))).toBe('invalid-credential');
     expect((await otro.auth.iniciarSesion(CORREO_ADMIN, 'clave-nueva')).uid).toBe(admin.uid);
+  });
+
+  it('un correo de administrador que ya es de un usuario no arranca: ni su clave ni su cuenta cambian', async () => {
+    const primero = await arrancar();
+    const usuario = await primero.clienteConCuenta();
+    await primero.cerrar();
+    abiertos.splice(0);
+    const ajenas = {
+      carpetaDatos: primero.carpeta,
+      correoAdmin: usuario.email.toUpperCase(),
+      claveAdmin: 'otra-clave',
+    };
+
+    await expect(servidorDePrueba(ajenas)).rejects.toThrow(/ya es de una cuenta de usuario.*TONARELA_ADMIN_EMAIL/);
+    const proceso = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, '..', 'main.ts'), '--port', '0', '--data', primero.carpeta],
+      { env: { ...process.env, TONARELA_ADMIN_EMAIL: ajenas.correoAdmin, TONARELA_ADMIN_PASSWORD: 'otra-clave' } },
+    );
+    expect(proceso.status).not.toBe(0);
+    expect(proceso.stderr.toString()).toMatch(/No se pudo iniciar el servidor: El correo del administrador/);
+
+    const segundo = await arrancar({ carpetaDatos: primero.carpeta });
+    const otro = await segundo.cliente();
+    expect(await codigo(otro.auth.iniciarSesion(usuario.email, 'otra-clave'))).toBe('invalid-credential');
+    expect((await otro.auth.iniciarSesion(usuario.email, usuario.password)).uid).toBe(usuario.uid);
+    await otro.auth.cerrarSesion();
+    expect((await otro.auth.iniciarSesion(CORREO_ADMIN, CLAVE_ADMIN)).uid).not.toBe(usuario.uid);
   });
 
   it.each([

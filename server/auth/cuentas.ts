@@ -2,7 +2,9 @@
  * Accounts and sessions. An e-mail is kept as typed and matched lower-cased; passwords are
  * scrypt hashes; a session is an opaque random token of which only the SHA-256 is stored,
  * valid until signed out or unused for 30 days. The administrator account is made (or its
- * password set) at every start from the settings, so sign-up can never claim its address.
+ * password set) at every start from the settings, so sign-up can never claim its address; an
+ * administrator address that already belongs to a user's account stops the start, rather than
+ * take that account over.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { CloudError } from '../../src/cloud/cloud';
@@ -44,6 +46,7 @@ export class Cuentas {
   private readonly sqlPorCorreo;
   private readonly sqlCrear;
   private readonly sqlCambiarAdmin;
+  private readonly fijarAdmin;
   private readonly sqlNuevaSesion;
   private readonly sqlSesion;
   private readonly sqlUsarSesion;
@@ -66,6 +69,27 @@ export class Cuentas {
     this.sqlCambiarAdmin = db.prepare<[string, string, string]>(
       'UPDATE cuentas SET correo = ?, hash = ? WHERE correo_clave = ?',
     );
+    const sqlMarcarAdmin = db.prepare<[string]>('INSERT OR IGNORE INTO cuentas_admin (uid) VALUES (?)');
+    const sqlEsAdmin = db.prepare<[string], { uid: string }>('SELECT uid FROM cuentas_admin WHERE uid = ?');
+    const sqlHayAdmin = db.prepare<[], { uid: string }>('SELECT uid FROM cuentas_admin LIMIT 1');
+    this.fijarAdmin = db.transaction((hash: string) => {
+      const cuenta = this.sqlPorCorreo.get(this.claveAdmin);
+      if (cuenta === undefined) {
+        const uid = idAleatorio(LARGO_UID);
+        this.sqlCrear.run(uid, this.correoAdmin, this.claveAdmin, hash, Date.now());
+        sqlMarcarAdmin.run(uid);
+        return;
+      }
+      // A database from before the record of administrators adopts the account at the address once.
+      if (sqlEsAdmin.get(cuenta.uid) === undefined && sqlHayAdmin.get() !== undefined) {
+        throw new Error(
+          `El correo del administrador (${this.correoAdmin}) ya es de una cuenta de usuario. ` +
+            'Elige otro en TONARELA_ADMIN_EMAIL: el servidor no toma la cuenta de nadie.',
+        );
+      }
+      sqlMarcarAdmin.run(cuenta.uid);
+      this.sqlCambiarAdmin.run(this.correoAdmin, hash, this.claveAdmin);
+    });
     this.sqlNuevaSesion = db.prepare<[string, string, number]>(
       'INSERT INTO sesiones (hash, uid, usada) VALUES (?, ?, ?)',
     );
@@ -78,13 +102,14 @@ export class Cuentas {
     this.hashSenuelo = hashDeClave(randomBytes(16).toString('hex'));
   }
 
-  /** Makes the administrator account, or sets its password and address as configured. */
+  /**
+   * Makes the administrator account, or sets its password and address as configured; throws
+   * when the address belongs to an account the server did not make as administrator.
+   */
   async asegurarAdmin(clave: string): Promise<void> {
     exigirCorreo(this.correoAdmin);
     if (clave.length < LARGO_MINIMO_CLAVE) throw new CloudError('weak-password');
-    const hash = await hashDeClave(clave);
-    if (this.sqlPorCorreo.get(this.claveAdmin)) this.sqlCambiarAdmin.run(this.correoAdmin, hash, this.claveAdmin);
-    else this.sqlCrear.run(idAleatorio(LARGO_UID), this.correoAdmin, this.claveAdmin, hash, Date.now());
+    this.fijarAdmin(await hashDeClave(clave));
   }
 
   async registrar(email: string, clave: string): Promise<SesionNueva> {

@@ -55,6 +55,12 @@ CREATE TABLE IF NOT EXISTS cuentas (
   creada INTEGER NOT NULL
 );
 
+-- The accounts the server made as administrator: an administrator address that belongs to
+-- any other account is refused at start.
+CREATE TABLE IF NOT EXISTS cuentas_admin (
+  uid TEXT PRIMARY KEY REFERENCES cuentas (uid) ON DELETE CASCADE
+);
+
 -- Session tokens are kept only as their SHA-256.
 CREATE TABLE IF NOT EXISTS sesiones (
   hash TEXT PRIMARY KEY,
