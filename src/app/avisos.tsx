@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { css } from './colores';
+import { ROJO_AVISO, VERDE_AVISO, css } from './colores';
 
 export type Aviso =
   /** Red, for refusals and errors (4 s unless `duracionMs`). */
@@ -32,16 +32,14 @@ export function useAvisos(): MostrarAviso {
   return mostrar;
 }
 
-const ROJO = 0xffd32f2f;
-const VERDE = 0xff2e7d32;
 const DURACION_ESTANDAR_MS = 4000;
 
 function estilo(aviso: Aviso): { fondo: string; texto: string; duracion: number | null } {
   switch (aviso.tipo) {
     case 'error':
-      return { fondo: css(ROJO), texto: '#fff', duracion: aviso.duracionMs ?? DURACION_ESTANDAR_MS };
+      return { fondo: css(ROJO_AVISO), texto: '#fff', duracion: aviso.duracionMs ?? DURACION_ESTANDAR_MS };
     case 'exito':
-      return { fondo: css(VERDE), texto: '#fff', duracion: DURACION_ESTANDAR_MS };
+      return { fondo: css(VERDE_AVISO), texto: '#fff', duracion: DURACION_ESTANDAR_MS };
     case 'guardado':
       return { fondo: css(aviso.color), texto: '#000', duracion: null };
     case 'pista':

@@ -44,5 +44,11 @@ export function css(argb: number, opacidad = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a * opacidad).toFixed(4)})`;
 }
 
-/** Material red 500: the administrator bar and the one-device sign-out's progress page. */
+/** Material red 500: the administrator bar, the one-device sign-out's progress page and the favourite heart. */
 export const ROJO = 0xfff44336;
+
+/** Material red 700: the error snack bar. */
+export const ROJO_AVISO = 0xffd32f2f;
+
+/** Material green 800: the success snack bar. */
+export const VERDE_AVISO = 0xff2e7d32;

@@ -6,7 +6,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import type { Datos } from '../cloud/cloud';
-import { css } from '../app/colores';
+import { ROJO, css } from '../app/colores';
 import { artistaDe, tituloDe } from './campos';
 
 /**
@@ -53,7 +53,7 @@ export function TarjetaCancion({
           bgcolor: css(color, 0.15),
         }}
       >
-        {esFav ? <FavoriteIcon sx={{ color: '#f44336' }} /> : <MusicNoteIcon sx={{ color: css(color) }} />}
+        {esFav ? <FavoriteIcon sx={{ color: css(ROJO) }} /> : <MusicNoteIcon sx={{ color: css(color) }} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ color: '#fff', fontWeight: 700 }}>

@@ -1,6 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import { ROJO, css } from '../app/colores';
 import type { Datos } from '../cloud/cloud';
 import { useFavorito } from './useFavorito';
 
@@ -12,7 +13,7 @@ export function BotonFavorito({ idCancion, cancion }: { idCancion: string; canci
       aria-label={esFavorito ? 'Quitar de favoritos' : 'Agregar a favoritos'}
       aria-pressed={esFavorito}
       onClick={alternar}
-      sx={{ color: esFavorito ? '#f44336' : '#fff' }}
+      sx={{ color: esFavorito ? css(ROJO) : '#fff' }}
     >
       {esFavorito ? <FavoriteIcon /> : <FavoriteBorderIcon />}
     </IconButton>
