@@ -1,0 +1,27 @@
+/** A band member's check-in `sesiones_repertorio/{roomId}/asistencia/{uid}`. */
+import type { Datos, DatosEscritos } from '../cloud';
+import { ASISTENCIA } from '../schema';
+import { leerTexto } from './leer';
+
+export interface Asistencia {
+  readonly nombre: string;
+  readonly instrumento: string;
+  /** The device's local time of the check-in as text; no reader uses it. */
+  readonly hora: string;
+}
+
+export function decodificarAsistencia(datos: Datos): Asistencia {
+  return {
+    nombre: leerTexto(datos, ASISTENCIA.nombre) ?? '',
+    instrumento: leerTexto(datos, ASISTENCIA.instrumento) ?? '',
+    hora: leerTexto(datos, ASISTENCIA.hora) ?? '',
+  };
+}
+
+export function codificarAsistencia(asistencia: Asistencia): DatosEscritos {
+  return {
+    [ASISTENCIA.nombre]: asistencia.nombre,
+    [ASISTENCIA.instrumento]: asistencia.instrumento,
+    [ASISTENCIA.hora]: asistencia.hora,
+  };
+}

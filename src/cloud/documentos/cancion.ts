@@ -1,0 +1,28 @@
+/**
+ * The song record: a catalogue song, a favourite and a setlist entry all carry it. Copies are
+ * made from the stored map itself, so fields this version does not know travel with them.
+ */
+import type { Datos } from '../cloud';
+import { CANCION } from '../schema';
+import { leerMapaDeTextos, leerTexto } from './leer';
+
+export interface Cancion {
+  readonly titulo: string;
+  readonly artista: string;
+  /** The chord sheet; null when the record has none (the sheet then shows "Sin acordes"). */
+  readonly acordes: string | null;
+  /** The stored search key; null when missing (readers compute it from title and artist). */
+  readonly llaveBusqueda: string | null;
+  /** The leader's notes by line number in decimal ("0", "1", …). */
+  readonly pinesLider: Readonly<Record<string, string>>;
+}
+
+export function decodificarCancion(datos: Datos): Cancion {
+  return {
+    titulo: leerTexto(datos, CANCION.titulo) ?? '',
+    artista: leerTexto(datos, CANCION.artista) ?? '',
+    acordes: leerTexto(datos, CANCION.acordes) ?? null,
+    llaveBusqueda: leerTexto(datos, CANCION.llaveBusqueda) ?? null,
+    pinesLider: leerMapaDeTextos(datos, CANCION.pinesLider),
+  };
+}

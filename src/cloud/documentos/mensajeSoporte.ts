@@ -1,0 +1,43 @@
+/** A support message `soporte_mensajes/{id}`, with the inbox's defaults. */
+import { horaServidor, type Datos, type DatosEscritos } from '../cloud';
+import { SOPORTE } from '../schema';
+import { leerBooleano, leerFecha, leerTexto } from './leer';
+
+export interface MensajeSoporte {
+  readonly uid: string;
+  readonly nombre: string;
+  readonly correo: string;
+  readonly mensaje: string;
+  /** The picture's download address; null when there is none. */
+  readonly imageUrl: string | null;
+  /** The server's time of sending; null while pending or when missing (counts as now). */
+  readonly fecha: Date | null;
+  readonly leido: boolean;
+}
+
+export function decodificarMensajeSoporte(datos: Datos): MensajeSoporte {
+  return {
+    uid: leerTexto(datos, SOPORTE.uid) ?? '',
+    nombre: leerTexto(datos, SOPORTE.nombre) ?? 'Usuario',
+    correo: leerTexto(datos, SOPORTE.correo) ?? '',
+    mensaje: leerTexto(datos, SOPORTE.mensaje) ?? '',
+    imageUrl: leerTexto(datos, SOPORTE.imageUrl) || null,
+    fecha: leerFecha(datos, SOPORTE.fecha) ?? null,
+    leido: leerBooleano(datos, SOPORTE.leido) ?? false,
+  };
+}
+
+/** A new message: `imageUrl` an explicit null without a picture, `fecha` the server's time, unread. */
+export function datosMensajeSoporte(
+  mensaje: Pick<MensajeSoporte, 'uid' | 'nombre' | 'correo' | 'mensaje' | 'imageUrl'>,
+): DatosEscritos {
+  return {
+    [SOPORTE.uid]: mensaje.uid,
+    [SOPORTE.nombre]: mensaje.nombre,
+    [SOPORTE.correo]: mensaje.correo,
+    [SOPORTE.mensaje]: mensaje.mensaje,
+    [SOPORTE.imageUrl]: mensaje.imageUrl,
+    [SOPORTE.fecha]: horaServidor(),
+    [SOPORTE.leido]: false,
+  };
+}
