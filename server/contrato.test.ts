@@ -1,8 +1,8 @@
 /** The contract of `Cloud`, run against the embedded server and its client. */
-import { suiteContrato } from '../src/cloud/contrato';
+import { suiteContrato } from '../src/cloud/pruebas/contrato';
 import { servidorDePrueba } from './pruebas/entorno';
 
-suiteContrato('servidor integrado', async () => {
+suiteContrato('embedded server', async () => {
   const prueba = await servidorDePrueba();
   return { nuevoCliente: () => prueba.cliente(), cerrar: () => prueba.cerrar(), urlBase: prueba.url };
 });

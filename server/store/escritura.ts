@@ -1,6 +1,6 @@
 /**
  * The four kinds of write applied to a document's stored map, with the write markers resolved:
- * create and set replace the whole map; merge merges nested maps deeply, as Firestore's
+ * create and set replace the whole map; merge sets each leaf of the written map, as Firestore's
  * `set(…, {merge: true})` does; update replaces the named top-level fields. The field-deletion
  * marker is only meaningful in merge (at any map depth) and update (at the top level).
  */
@@ -29,14 +29,27 @@ function resolver(valor: ValorWire, hora: HoraDeEscritura): ValorWire {
   return mapa;
 }
 
+/** Whether a written map sets anything: a value, or an empty map, anywhere in it (not only deletions). */
+function poneAlgo(datos: MapaWire): boolean {
+  return Object.values(datos).some(
+    (v) => marcaDe(v) !== 'borrarCampo' && (!esMapaDeCampos(v) || Object.keys(v).length === 0 || poneAlgo(v)),
+  );
+}
+
+/**
+ * Firestore's merge: every leaf of the written map is one field path to set or delete. A
+ * nested map merges into the map there; an empty map is a leaf (it replaces what was there);
+ * a deletion inside a map that is not there leaves it absent.
+ */
 function fusionarMapas(actual: MapaWire, datos: MapaWire, hora: HoraDeEscritura): MapaWire {
   const resultado: MapaWire = { ...actual };
   for (const [clave, v] of Object.entries(datos)) {
     if (marcaDe(v) === 'borrarCampo') {
       delete resultado[clave];
-    } else if (esMapaDeCampos(v)) {
+    } else if (esMapaDeCampos(v) && Object.keys(v).length > 0) {
       const previo = resultado[clave];
-      resultado[clave] = fusionarMapas(esMapaDeCampos(previo) ? previo : {}, v, hora);
+      if (esMapaDeCampos(previo)) resultado[clave] = fusionarMapas(previo, v, hora);
+      else if (poneAlgo(v)) resultado[clave] = fusionarMapas({}, v, hora);
     } else {
       resultado[clave] = resolver(v, hora);
     }

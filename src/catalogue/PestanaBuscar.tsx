@@ -18,7 +18,7 @@ import { useBusquedaCatalogo } from './useBusquedaCatalogo';
 export function PestanaBuscar({ color, visible }: { color: number; visible: boolean }) {
   const [texto, setTexto] = useState('');
   const consulta = normalizar(texto);
-  const { canciones: resultado, completas } = useBusquedaCatalogo(consulta);
+  const resultado = useBusquedaCatalogo(consulta);
   const { abrir, abriendo } = useAbrirDelCatalogo(color, visible);
 
   return (
@@ -53,12 +53,7 @@ export function PestanaBuscar({ color, visible }: { color: number; visible: bool
       ) : resultado.length === 0 ? (
         <EstadoVacio icono={<SearchIcon />} texto="No se encontraron resultados" />
       ) : (
-        <ListaCanciones
-          key={consulta}
-          canciones={resultado}
-          color={color}
-          {...(completas ? {} : { alTocar: abrir, abriendo })}
-        />
+        <ListaCanciones key={consulta} canciones={resultado} color={color} alTocar={abrir} abriendo={abriendo} />
       )}
     </Box>
   );

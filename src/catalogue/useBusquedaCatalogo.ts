@@ -1,35 +1,22 @@
 import { useMemo, useState } from 'react';
 import type { DocumentoDeLista } from '../cloud/cloud';
-import { useCloud, useColeccion } from '../cloud/hooks';
+import { useColeccion } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
 import { buscarCanciones, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from './buscarCanciones';
 
-export interface BusquedaCatalogo {
-  /**
-   * `null` while the text is too short (no query open), `undefined` until a result arrives
-   * (and after a failure, until the next one), otherwise the matching songs in title order.
-   */
-  readonly canciones: DocumentoDeLista[] | null | undefined;
-  /** Whether each song holds all its fields; otherwise only what a card shows, and opening it reads the rest. */
-  readonly completas: boolean;
-}
-
 /**
- * The live search of the catalogue for a normalised text, redrawn whenever anyone adds a song.
+ * The live search of the catalogue for a normalised text, redrawn whenever anyone adds a song:
+ * `null` while the text is too short (no query open), `undefined` until a result arrives (and
+ * after a failure), otherwise the matching songs in title order.
  *
- * A backend that filters by substring itself is asked only for the matches, and only for the
- * fields a card shows, so a phone never downloads the whole catalogue nor the chord sheets
- * of songs it does not open; otherwise the whole catalogue is watched. Either way the device
- * filters the result by the same rule, so the matches do not depend on the backend.
+ * The backend is asked only for the matches, and only for the fields a card shows, so a phone
+ * never downloads the whole catalogue nor the chord sheets of songs it does not open; opening
+ * a result reads the rest. The device filters the result by the same rule again, so the
+ * matches do not depend on how a backend answers.
  */
-export function useBusquedaCatalogo(consulta: string): BusquedaCatalogo {
-  const { store } = useCloud();
+export function useBusquedaCatalogo(consulta: string): DocumentoDeLista[] | null | undefined {
   const activa = consulta.length >= LARGO_MINIMO_CONSULTA;
-  const completas = !store.filtraSubcadena;
-  const { valor } = useColeccion(
-    activa ? rutas.catalogo() : null,
-    completas ? { tipo: 'todos' } : consultaDeBusqueda(consulta),
-  );
+  const { valor } = useColeccion(activa ? rutas.catalogo() : null, consultaDeBusqueda(consulta));
 
   // While the query for a longer text is on its way, the last result (for a text it contains)
   // already holds every match of the new one.
@@ -42,5 +29,5 @@ export function useBusquedaCatalogo(consulta: string): BusquedaCatalogo {
     () => (!activa ? null : base === undefined ? undefined : buscarCanciones(base, consulta)),
     [activa, base, consulta],
   );
-  return { canciones, completas };
+  return canciones;
 }

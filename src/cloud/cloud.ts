@@ -6,7 +6,11 @@
 
 /* ------------------------------------------------------------------ values */
 
-/** A value as stored and read back. Timestamps read as `Date`; a pending server timestamp reads as null. */
+/**
+ * A value as stored and read back. Timestamps read as `Date`, a server timestamp too: once
+ * written it is the server's time, and a backend that shows a write before the server has it
+ * reads the marker as its own estimate of that time (never as null).
+ */
 export type Valor = string | number | boolean | null | Date | Valor[] | { [campo: string]: Valor };
 
 /** A document's data as read: readers apply their own defaults to every field. */
@@ -144,8 +148,11 @@ export interface DocumentoDeLista {
 export type ValorFiltro = string | number | boolean | null;
 
 /**
- * The shapes of a collection query. Results are ordered by document id unless
- * `ordenDesc` is given; ties in that order break by document id.
+ * The shapes of a collection query, with Firestore's ordering rules. Results are ordered by
+ * document id (code point order of its UTF-8 bytes) unless `ordenDesc` is given. Filters and
+ * ordering compare values by kind first (null, boolean, number, timestamp, text), then by
+ * value, texts by code point; a document without the field (or whose field holds a list or a
+ * map) is in no `igual` or `ordenDesc` result. Ties in `ordenDesc` break by id, descending.
  */
 export type Consulta =
   | { readonly tipo: 'todos' }
@@ -154,7 +161,7 @@ export type Consulta =
   /**
    * Documents whose search key contains `texto` as one contiguous substring. The key is
    * the text field `campo`, or, where a document lacks it, the search key of `titulo`
-   * and `artista`. Only where `store.filtraSubcadena` is true. With `campos`, each result
+   * and `artista`. Every backend answers it. With `campos`, each result
    * carries only those top-level fields (those it has), and a change to none of them
    * may not be delivered; read the document for the rest.
    */
@@ -170,21 +177,34 @@ export interface ConsultaUnaVez {
   readonly limite?: number;
 }
 
+/**
+ * A live query's listener. `alCambiar` gets the whole result at once and after every change.
+ * A lost connection is no error: the last result stays, and the query resumes with current
+ * data when the connection is back. An error (a refusal, a signed-out device, data that cannot
+ * be read) ends the query, as on Firestore: after `alError` nothing more comes, and whoever
+ * still wants the result listens again.
+ */
 export interface Escuchas<T> {
   readonly alCambiar: (resultado: T) => void;
-  /** Errors reach the listener; the query may resume later with a new result. */
   readonly alError?: (error: CloudError) => void;
 }
+
+/** Attempts of one read-modify-write before it fails with `aborted` (Firestore's number). */
+export const INTENTOS_MODIFICAR = 5;
 
 /**
  * What a read-modify-write returns from its step: the fields to update, or null to write nothing.
  */
 export type Modificacion = DatosEscritos | null;
 
+/**
+ * Documents. A write's promise resolves once the backend has it. What a reader sees of a
+ * write still on its way differs by backend: Firestore shows it to readers on the same device
+ * at once (with server timestamps estimated), the embedded server only once committed. So a
+ * reader may see its own write before it is acknowledged, and never relies on seeing it
+ * either way; after the promise resolves, every later read and live result holds it.
+ */
 export interface CloudStore {
-  /** Whether live `contiene` queries are answered by the backend itself. */
-  readonly filtraSubcadena: boolean;
-
   obtener(ruta: string): Promise<Documento>;
   escucharDocumento(ruta: string, escuchas: Escuchas<Documento>): Desuscribir;
   escucharColeccion(ruta: string, consulta: Consulta, escuchas: Escuchas<DocumentoDeLista[]>): Desuscribir;
@@ -194,7 +214,12 @@ export interface CloudStore {
   agregar(ruta: string, datos: DatosEscritos): Promise<string>;
   /** Replaces the whole document. */
   fijar(ruta: string, datos: DatosEscritos): Promise<void>;
-  /** Replaces the named fields (deleting those given `borrarCampo()`); creates the document if missing. */
+  /**
+   * Merges into the document, creating it if missing: a nested map merges field by field at
+   * any depth, an empty map replaces what stood there (as on Firestore), any other value
+   * replaces its field, and `borrarCampo()` at any depth removes its field (inside a map that
+   * is not there, it makes none).
+   */
   fusionar(ruta: string, datos: DatosEscritos): Promise<void>;
   /** Replaces the named fields; fails with `not-found` when the document does not exist. */
   actualizar(ruta: string, datos: DatosEscritos): Promise<void>;
@@ -203,8 +228,10 @@ export interface CloudStore {
   /**
    * Atomic read-modify-write of one document: `paso` sees the current document and returns
    * the fields to update (or null for no write). When another write lands in between, the
-   * step runs again on the new document, so no change is lost. Resolves with whether a
-   * write was made.
+   * step runs again on the new document, so no change is lost; after `INTENTOS_MODIFICAR`
+   * attempts it fails with `aborted`. On a missing document the step sees `exists: false`,
+   * and a change it returns fails with `not-found` (nothing is created). Resolves with
+   * whether a write was made.
    */
   modificar(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean>;
 }

@@ -56,6 +56,7 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
   );
   const vivas = new ConsultasVivas(conexion);
   const sesion = new SesionLocal(http, opciones.almacenamiento ?? almacenPorDefecto(), (token) => {
+    if (token !== null) vivas.alIniciarSesion();
     conexion.usarToken(token);
     if (token === null) vivas.alCerrarSesion();
   });

@@ -8,6 +8,7 @@
  */
 import {
   CloudError,
+  INTENTOS_MODIFICAR,
   type CloudStore,
   type Consulta,
   type ConsultaUnaVez,
@@ -25,9 +26,6 @@ import { codificarEscrito, decodificarLeido } from '../protocol/valores';
 import { FalloDelServidor, type ConexionStore } from './conexion';
 import type { ConsultasVivas } from './vivas';
 
-/** Attempts of one read-modify-write before it gives up with `aborted`. */
-export const INTENTOS_MODIFICAR = 30;
-
 function documentoDe(d: DocumentoVersionado): Documento {
   return { exists: d.existe, data: d.existe ? decodificarLeido(d.datos) : {} };
 }
@@ -37,7 +35,6 @@ function pausa(ms: number): Promise<void> {
 }
 
 export class StoreLocal implements CloudStore {
-  readonly filtraSubcadena = true;
   /** Read-modify-writes of one device run one after another per document. */
   private readonly enCurso = new Map<string, Promise<unknown>>();
 
@@ -122,11 +119,12 @@ export class StoreLocal implements CloudStore {
         return true;
       } catch (error) {
         if (!(error instanceof CloudError) || error.code !== 'aborted' || intento >= INTENTOS_MODIFICAR) throw error;
-        // The refusal carries the document as it is now. After a few lost rounds against
-        // other writers, wait a random while to let one through, then read it afresh.
-        const ahora = error instanceof FalloDelServidor ? error.actual : undefined;
-        if (intento > 3) await pausa(Math.random() * Math.min(500, 5 * 2 ** intento));
-        actual = ahora !== undefined && intento <= 3 ? ahora : await this.conexion.pedir({ tipo: 'obtener', ruta });
+        // The refusal carries the document as it is now: the first retry runs on it at once;
+        // later ones wait a growing random while to let the other writers through, then
+        // read it afresh.
+        const ahora = error instanceof FalloDelServidor && intento === 1 ? error.actual : undefined;
+        if (ahora === undefined && intento > 1) await pausa(Math.random() * 10 * 2 ** intento);
+        actual = ahora ?? (await this.conexion.pedir({ tipo: 'obtener', ruta }));
       }
     }
   }

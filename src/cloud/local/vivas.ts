@@ -3,8 +3,9 @@
  * server; the client keeps each query's result, applies the server's changes to it, and hands
  * every listener a whole snapshot (a `Documento`, or a new ordered `DocumentoDeLista[]`) at
  * once and after every change. On a new connection every query subscribes again and its
- * listeners get the current result. Errors go to `alError`, never thrown; a refused query
- * stays registered and is tried again on the next connection (after a new sign-in, say).
+ * listeners get the current result. Errors go to `alError`, never thrown, and end the query
+ * for every listener of it (as a Firestore listener ends): a refusal, data that cannot be
+ * read, or signing out. A later listener of the same query starts a new subscription.
  */
 import {
   CloudError,
@@ -29,8 +30,6 @@ interface Forma<T> {
 interface Vivo<T> extends Forma<T> {
   readonly oyentes: Set<Escuchas<T>>;
   resultado: T | undefined;
-  /** The last refusal, for listeners that join a query that has no result. */
-  error: CloudError | null;
   canal: number | null;
   /** Bumped on every new subscription, so that a late answer of an older one is ignored. */
   generacion: number;
@@ -93,9 +92,13 @@ export class ConsultasVivas {
     });
   }
 
+  /** Someone signed in: queries may be made again (they subscribe once the connection opens). */
+  alIniciarSesion(): void {
+    this.sinSesion = null;
+  }
+
   /** A new connection: every query subscribes again. */
   alAbrir(): void {
-    this.sinSesion = null;
     for (const vivo of this.vivos.values()) this.suscribir(vivo);
   }
 
@@ -108,10 +111,11 @@ export class ConsultasVivas {
     }
   }
 
-  /** Nobody is signed in: every listener learns it. */
+  /** Nobody is signed in: every query ends with it, and new ones are refused until a sign-in. */
   alCerrarSesion(): void {
-    this.sinSesion = new CloudError('unauthenticated');
-    for (const vivo of this.vivos.values()) this.avisarError(vivo, this.sinSesion);
+    const error = new CloudError('unauthenticated');
+    this.sinSesion = error;
+    for (const vivo of [...this.vivos.values()]) this.terminar(vivo, error);
   }
 
   alRecibirVivo(trama: TramaViva): void {
@@ -120,14 +124,8 @@ export class ConsultasVivas {
     try {
       vivo.resultado = vivo.aplicar(vivo.resultado, trama);
     } catch (error) {
-      // A change that cannot be read leaves the kept result behind the server's: the query
-      // ends here, reports it, and subscribes again on the next connection.
-      this.porCanal.delete(trama.c);
-      vivo.canal = null;
-      vivo.generacion += 1;
-      vivo.resultado = undefined;
-      this.conexion.avisar({ tipo: 'dejar', canal: trama.c });
-      this.avisarError(vivo, error instanceof CloudError ? error : new CloudError('internal'));
+      // A change that cannot be read leaves the kept result behind the server's: the query ends.
+      this.terminar(vivo, error instanceof CloudError ? error : new CloudError('internal'));
       return;
     }
     this.entregar(vivo);
@@ -136,6 +134,7 @@ export class ConsultasVivas {
   private escuchar<T>(escuchas: Escuchas<T>, crear: () => Forma<T>): Desuscribir {
     let forma: Forma<T>;
     try {
+      if (this.sinSesion !== null) throw this.sinSesion;
       forma = crear();
     } catch (error) {
       const e = error instanceof CloudError ? error : new CloudError('invalid-argument');
@@ -144,14 +143,7 @@ export class ConsultasVivas {
       return () => (activa = false);
     }
     const previo = this.vivos.get(forma.clave) as Vivo<T> | undefined;
-    const vivo: Vivo<T> = previo ?? {
-      ...forma,
-      oyentes: new Set(),
-      resultado: undefined,
-      error: null,
-      canal: null,
-      generacion: 0,
-    };
+    const vivo: Vivo<T> = previo ?? { ...forma, oyentes: new Set(), resultado: undefined, canal: null, generacion: 0 };
     vivo.oyentes.add(escuchas);
     if (previo === undefined) {
       this.vivos.set(vivo.clave, vivo as Vivo<unknown>);
@@ -159,10 +151,9 @@ export class ConsultasVivas {
     }
     // A listener's first call comes after `escuchar` returns, like every later one.
     queueMicrotask(() => {
-      if (!vivo.oyentes.has(escuchas)) return;
-      const error = this.sinSesion ?? (vivo.resultado === undefined ? vivo.error : null);
-      if (error !== null) escuchas.alError?.(error);
-      else if (previo !== undefined && vivo.resultado !== undefined) escuchas.alCambiar(vivo.resultado);
+      if (vivo.oyentes.has(escuchas) && previo !== undefined && vivo.resultado !== undefined) {
+        escuchas.alCambiar(vivo.resultado);
+      }
     });
     return () => this.dejar(vivo, escuchas);
   }
@@ -177,7 +168,6 @@ export class ConsultasVivas {
         }
         vivo.canal = canal;
         vivo.resultado = resultado;
-        vivo.error = null;
         this.porCanal.set(canal, vivo as Vivo<unknown>);
         this.entregar(vivo);
       },
@@ -185,18 +175,23 @@ export class ConsultasVivas {
         if (vivo.generacion !== generacion) return;
         // A lost connection is not the query's failure: it subscribes again when it is back.
         if (error instanceof CloudError && error.code === 'network-request-failed') return;
-        this.avisarError(vivo, error instanceof CloudError ? error : new CloudError('internal'));
+        this.terminar(vivo, error instanceof CloudError ? error : new CloudError('internal'));
       },
     );
   }
 
   private dejar<T>(vivo: Vivo<T>, escuchas: Escuchas<T>): void {
-    if (!vivo.oyentes.delete(escuchas) || vivo.oyentes.size > 0) return;
-    this.vivos.delete(vivo.clave);
+    if (vivo.oyentes.delete(escuchas) && vivo.oyentes.size === 0) this.quitar(vivo);
+  }
+
+  /** Drops a query that nobody listens to any more, on the server too. */
+  private quitar<T>(vivo: Vivo<T>): void {
+    if (this.vivos.get(vivo.clave) === vivo) this.vivos.delete(vivo.clave);
     vivo.generacion += 1;
     if (vivo.canal !== null) {
       this.porCanal.delete(vivo.canal);
       this.conexion.avisar({ tipo: 'dejar', canal: vivo.canal });
+      vivo.canal = null;
     }
   }
 
@@ -206,8 +201,11 @@ export class ConsultasVivas {
     for (const oyente of [...vivo.oyentes]) if (vivo.oyentes.has(oyente)) oyente.alCambiar(resultado);
   }
 
-  private avisarError<T>(vivo: Vivo<T>, error: CloudError): void {
-    vivo.error = error;
-    for (const oyente of [...vivo.oyentes]) oyente.alError?.(error);
+  /** Ends a query with an error: each listener hears it once, and nothing after it. */
+  private terminar<T>(vivo: Vivo<T>, error: CloudError): void {
+    const oyentes = [...vivo.oyentes];
+    vivo.oyentes.clear();
+    this.quitar(vivo);
+    for (const oyente of oyentes) oyente.alError?.(error);
   }
 }

@@ -10,6 +10,7 @@ import {
   borrarCampo,
   CloudError,
   horaServidor,
+  INTENTOS_MODIFICAR,
   type Cloud,
   type Desuscribir,
   type Documento,
@@ -17,8 +18,9 @@ import {
   type Escuchas,
   type Usuario,
   type Valor,
-} from './cloud';
-import { ARCHIVOS, CANCION, CHAT, SALA, rutas } from './schema';
+  type ValorFiltro,
+} from '../cloud';
+import { ARCHIVOS, CANCION, CHAT, SALA, rutas } from '../schema';
 
 export interface EntornoContrato {
   /** A new client, as a new device: nobody signed in, a session storage of its own. */
@@ -34,6 +36,7 @@ const ESPERA_MS = 10_000;
 
 interface Grabacion<T> {
   readonly valores: T[];
+  readonly errores: CloudError[];
   /** The latest result, once it passes the test (now or after later changes). */
   hasta(prueba: (valor: T) => boolean, que: string): Promise<T>;
   /** The first error delivered. */
@@ -60,7 +63,7 @@ function grabar<T>(escuchar: (escuchas: Escuchas<T>) => Desuscribir): Grabacion<
     return new Promise((resolver, rechazar) => {
       const plazo = setTimeout(() => {
         esperas.delete(probar);
-        rechazar(new Error(`Sin ${que}; último resultado: ${JSON.stringify(valores.at(-1))}`));
+        rechazar(new Error(`No ${que}; last result: ${JSON.stringify(valores.at(-1))}`));
       }, ESPERA_MS);
       function probar() {
         const r = leer();
@@ -75,39 +78,42 @@ function grabar<T>(escuchar: (escuchas: Escuchas<T>) => Desuscribir): Grabacion<
   }
   return {
     valores,
+    errores,
     hasta: (prueba, que) =>
       esperar(() => {
         const ultimo = valores.at(-1);
         return ultimo !== undefined && prueba(ultimo) ? ultimo : undefined;
       }, que),
-    error: () => esperar(() => errores[0], 'un error'),
+    error: () => esperar(() => errores[0], 'error'),
     parar,
   };
 }
 
 const ids = (lista: readonly DocumentoDeLista[]) => lista.map((d) => d.id);
 
-async function codigoDe(promesa: Promise<unknown>): Promise<string> {
+/** The code a call fails with (thrown at once or rejected: a backend may check its arguments before it answers). */
+async function codigoDe(intento: () => Promise<unknown>): Promise<string> {
   try {
-    await promesa;
+    await intento();
   } catch (error) {
     expect(error).toBeInstanceOf(CloudError);
     return (error as CloudError).code;
   }
-  return 'sin error';
+  return 'no error';
 }
 
 export function suiteContrato(nombre: string, crearEntorno: () => Promise<EntornoContrato>): void {
-  describe(`contrato de Cloud: ${nombre}`, () => {
+  describe(`Cloud contract: ${nombre}`, () => {
     let entorno: EntornoContrato;
     let cuentas = 0;
     const correo = (prefijo = 'contrato') => `${prefijo}.${Date.now()}.${++cuentas}@tonarela.test`;
     const palabra = () => `zq${Date.now().toString(36)}${++cuentas}x`;
 
-    async function conCuenta(): Promise<{ cloud: Cloud; uid: string }> {
+    async function conCuenta(): Promise<{ cloud: Cloud; uid: string; email: string }> {
       const cloud = await entorno.nuevoCliente();
-      const { uid } = await cloud.auth.crearCuenta(correo(), 'clave-segura');
-      return { cloud, uid };
+      const email = correo();
+      const { uid } = await cloud.auth.crearCuenta(email, 'clave-segura');
+      return { cloud, uid, email };
     }
 
     beforeAll(async () => {
@@ -115,8 +121,8 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
     });
     afterAll(() => entorno.cerrar());
 
-    describe('cuentas', () => {
-      it('crear una cuenta inicia sesión; el estado de sesión la sigue hasta cerrarla y al volver a entrar', async () => {
+    describe('accounts', () => {
+      it('creating an account signs it in; the sign-in state follows it to sign-out and back in', async () => {
         const cloud = await entorno.nuevoCliente();
         const estados: (Usuario | null)[] = [];
         const parar = cloud.auth.alCambiarSesion((u) => estados.push(u));
@@ -133,29 +139,29 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         expect(estados.map((u) => u?.uid ?? null)).toEqual([null, creado.uid, null, creado.uid]);
       });
 
-      it('cada fallo de cuenta llega con su código', async () => {
+      it('each account failure comes with its code', async () => {
         const cloud = await entorno.nuevoCliente();
         const email = correo();
         await cloud.auth.crearCuenta(email, 'clave-segura');
         await cloud.auth.cerrarSesion();
         const casos: [string, () => Promise<unknown>, string][] = [
-          ['clave equivocada', () => cloud.auth.iniciarSesion(email, 'otra-clave'), 'invalid-credential'],
-          ['correo desconocido', () => cloud.auth.iniciarSesion(correo('nadie'), 'clave-segura'), 'invalid-credential'],
-          ['clave de 5 letras', () => cloud.auth.crearCuenta(correo(), '12345'), 'weak-password'],
-          ['correo mal formado', () => cloud.auth.crearCuenta('no-es-un-correo', 'clave-segura'), 'invalid-email'],
+          ['wrong password', () => cloud.auth.iniciarSesion(email, 'otra-clave'), 'invalid-credential'],
+          ['unknown e-mail', () => cloud.auth.iniciarSesion(correo('nadie'), 'clave-segura'), 'invalid-credential'],
+          ['password of 5 letters', () => cloud.auth.crearCuenta(correo(), '12345'), 'weak-password'],
+          ['malformed e-mail', () => cloud.auth.crearCuenta('no-es-un-correo', 'clave-segura'), 'invalid-email'],
           [
-            'correo ya usado, en mayúsculas',
+            'e-mail already in use, in capitals',
             () => cloud.auth.crearCuenta(email.toUpperCase(), 'clave-segura'),
             'email-already-in-use',
           ],
         ];
-        for (const [caso, intento, codigo] of casos) expect([caso, await codigoDe(intento())]).toEqual([caso, codigo]);
+        for (const [caso, intento, codigo] of casos) expect([caso, await codigoDe(intento)]).toEqual([caso, codigo]);
         expect(cloud.auth.usuarioActual()).toBeNull();
       });
     });
 
-    describe('documentos', () => {
-      it('guarda y devuelve cada tipo de valor tal cual; un documento ausente no existe y no tiene datos', async () => {
+    describe('documents', () => {
+      it('stores and returns every kind of value as it was; a missing document does not exist and has no data', async () => {
         const { cloud, uid } = await conCuenta();
         const fecha = new Date('2024-02-29T12:34:56.789Z');
         const datos = {
@@ -177,7 +183,7 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         expect(await cloud.store.obtener(rutas.favorito(uid, 'no-existe'))).toEqual({ exists: false, data: {} });
       });
 
-      it('fusionar mezcla los mapas a fondo y quita los campos marcados a cualquier profundidad', async () => {
+      it('merge merges maps deeply and removes the marked fields at any depth', async () => {
         const { cloud, uid } = await conCuenta();
         const ruta = rutas.perfil(uid);
         await cloud.store.fusionar(ruta, { a: 1, m: { x: 1, y: 2, hondo: { p: 1, q: 2 } }, quitar: 'sí' });
@@ -192,7 +198,41 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         expect((await cloud.store.obtener(ruta)).data).toEqual({ solo: 'esto' });
       });
 
-      it('actualizar reemplaza campos de primer nivel; falla con not-found si el documento falta, sin crearlo', async () => {
+      it('merging an empty map replaces the map there; a deletion inside a missing map makes none', async () => {
+        const { cloud, uid } = await conCuenta();
+        const ruta = rutas.perfil(uid);
+        await cloud.store.fijar(ruta, { m: { x: 1 }, n: { hondo: { y: 1 }, z: 2 } });
+        await cloud.store.fusionar(ruta, {
+          m: {},
+          n: { hondo: {} },
+          falta: { x: borrarCampo(), y: { z: borrarCampo() } },
+        });
+        expect((await cloud.store.obtener(ruta)).data).toEqual({ m: {}, n: { hondo: {}, z: 2 } });
+      });
+
+      it.each<[string, (cloud: Cloud, uid: string) => Promise<unknown>]>([
+        ['a deletion in a set', (cloud, uid) => cloud.store.fijar(rutas.perfil(uid), { a: borrarCampo() })],
+        ['a deletion in an add', (cloud, uid) => cloud.store.agregar(rutas.favoritos(uid), { a: borrarCampo() })],
+        [
+          'a deletion inside a map in an update',
+          (cloud, uid) => cloud.store.actualizar(rutas.perfil(uid), { m: { a: borrarCampo() } }),
+        ],
+        [
+          'a server time inside a list',
+          (cloud, uid) => cloud.store.fusionar(rutas.perfil(uid), { l: [horaServidor()] }),
+        ],
+      ])(
+        'a marker where it means nothing (%s) is refused with invalid-argument, writing nothing',
+        async (_caso, escribir) => {
+          const { cloud, uid } = await conCuenta();
+          await cloud.store.fijar(rutas.perfil(uid), { m: { a: 1 } });
+          expect(await codigoDe(() => escribir(cloud, uid))).toBe('invalid-argument');
+          expect((await cloud.store.obtener(rutas.perfil(uid))).data).toEqual({ m: { a: 1 } });
+          expect(await cloud.store.consultar(rutas.favoritos(uid))).toEqual([]);
+        },
+      );
+
+      it('update replaces top-level fields; it fails with not-found on a missing document, without creating it', async () => {
         const { cloud, uid } = await conCuenta();
         const ruta = rutas.favorito(uid, 'c1');
         await cloud.store.fijar(ruta, { titulo: 'T', pinesLider: { '0': 'a', '1': 'b' } });
@@ -202,11 +242,11 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         expect((await cloud.store.obtener(ruta)).data).toEqual({ titulo: 'T', pinesLider: { '2': 'c' } });
 
         const falta = rutas.favorito(uid, 'falta');
-        expect(await codigoDe(cloud.store.actualizar(falta, { titulo: 'X' }))).toBe('not-found');
+        expect(await codigoDe(() => cloud.store.actualizar(falta, { titulo: 'X' }))).toBe('not-found');
         expect((await cloud.store.obtener(falta)).exists).toBe(false);
       });
 
-      it('agregar elige ids distintos de 20 letras y cifras; borrar quita el documento', async () => {
+      it('add chooses distinct ids of 20 letters and digits; delete removes the document', async () => {
         const { cloud, uid } = await conCuenta();
         const col = rutas.favoritos(uid);
         const nuevos = await Promise.all([1, 2, 3].map((n) => cloud.store.agregar(col, { n })));
@@ -218,7 +258,7 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         await cloud.store.borrar(`${col}/${nuevos[1]}`);
       });
 
-      it('consultar devuelve todos, o los que cumplen una igualdad, hasta el límite', async () => {
+      it('a one-time query returns all, or those matching an equality, up to the limit', async () => {
         const { cloud, uid } = await conCuenta();
         const col = rutas.favoritos(uid);
         const filas = { a: 'rock', b: 'balada', c: 'rock', d: 7, e: null };
@@ -238,7 +278,7 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         expect(await cloud.store.consultar(col, { limite: 2 })).toHaveLength(2);
       });
 
-      it('la hora del servidor se guarda como fecha, a cualquier profundidad de mapas, y crece con cada escritura', async () => {
+      it('the server time is stored as a timestamp, at any depth of maps, and grows with each write', async () => {
         const { cloud, uid } = await conCuenta();
         const ruta = rutas.perfil(uid);
         const antes = Date.now();
@@ -254,55 +294,55 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
       });
 
       it.each([
-        ['una colección como documento', 'obtener', 'configuraciones'],
-        ['un documento como colección', 'consultar', 'configuraciones/x'],
-        ['un tramo vacío', 'obtener', 'configuraciones//x/y'],
-        ['un tramo ".."', 'obtener', 'configuraciones/../x'],
-      ] as const)('una ruta no válida (%s) se rechaza con invalid-argument', async (_caso, op, ruta) => {
+        ['a collection as a document', 'obtener', 'configuraciones'],
+        ['a document as a collection', 'consultar', 'configuraciones/x'],
+        ['an empty segment', 'obtener', 'configuraciones//x/y'],
+        ['a ".." segment', 'obtener', 'configuraciones/../x'],
+      ] as const)('an invalid path (%s) is refused with invalid-argument', async (_caso, op, ruta) => {
         const { cloud } = await conCuenta();
-        const intento = op === 'obtener' ? cloud.store.obtener(ruta) : cloud.store.consultar(ruta);
+        const intento = () => (op === 'obtener' ? cloud.store.obtener(ruta) : cloud.store.consultar(ruta));
         expect(await codigoDe(intento)).toBe('invalid-argument');
       });
     });
 
-    describe('consultas en vivo', () => {
-      it('un documento en vivo da su estado al empezar y tras crearlo, cambiarlo y borrarlo', async () => {
+    describe('live queries', () => {
+      it('a live document gives its state at first and after it is created, changed and deleted', async () => {
         const { cloud, uid } = await conCuenta();
         const ruta = rutas.favorito(uid, 'vivo');
         const g = grabar<Documento>((e) => cloud.store.escucharDocumento(ruta, e));
-        await g.hasta((d) => !d.exists, 'el documento ausente');
+        await g.hasta((d) => !d.exists, 'the missing document');
         await cloud.store.fijar(ruta, { titulo: 'Uno' });
-        await g.hasta((d) => d.data.titulo === 'Uno', 'el documento creado');
+        await g.hasta((d) => d.data.titulo === 'Uno', 'the created document');
         await cloud.store.fusionar(ruta, { artista: 'A' });
-        await g.hasta((d) => d.data.artista === 'A' && d.data.titulo === 'Uno', 'el documento cambiado');
+        await g.hasta((d) => d.data.artista === 'A' && d.data.titulo === 'Uno', 'the changed document');
         await cloud.store.borrar(ruta);
-        const final = await g.hasta((d) => !d.exists, 'el documento borrado');
+        const final = await g.hasta((d) => !d.exists, 'the deleted document');
         expect(final.data).toEqual({});
         g.parar();
       });
 
-      it('una colección en vivo sigue altas, cambios y bajas, en orden de id, cada vez entera', async () => {
+      it('a live collection follows additions, changes and removals, in id order, whole each time', async () => {
         const { cloud, uid } = await conCuenta();
         const col = rutas.favoritos(uid);
         await cloud.store.fijar(`${col}/m`, { titulo: 'M' });
         const g = grabar<DocumentoDeLista[]>((e) => cloud.store.escucharColeccion(col, { tipo: 'todos' }, e));
-        await g.hasta((l) => ids(l).join() === 'm', 'el estado inicial');
+        await g.hasta((l) => ids(l).join() === 'm', 'the first state');
         await cloud.store.fijar(`${col}/z`, { titulo: 'Z' });
         await cloud.store.fijar(`${col}/a`, { titulo: 'A' });
-        await g.hasta((l) => ids(l).join() === 'a,m,z', 'las altas en orden');
+        await g.hasta((l) => ids(l).join() === 'a,m,z', 'the additions in order');
         await cloud.store.fusionar(`${col}/m`, { titulo: 'M2' });
-        const cambiada = await g.hasta((l) => l[1]?.data.titulo === 'M2', 'el cambio');
+        const cambiada = await g.hasta((l) => l[1]?.data.titulo === 'M2', 'the change');
         expect(cambiada).toEqual([
           { id: 'a', data: { titulo: 'A' } },
           { id: 'm', data: { titulo: 'M2' } },
           { id: 'z', data: { titulo: 'Z' } },
         ]);
         await cloud.store.borrar(`${col}/a`);
-        await g.hasta((l) => ids(l).join() === 'm,z', 'la baja');
+        await g.hasta((l) => ids(l).join() === 'm,z', 'the removal');
         g.parar();
       });
 
-      it('un filtro de igualdad en vivo recibe y suelta documentos cuando cambia el campo', async () => {
+      it('a live equality filter takes in and lets go of documents as their field changes', async () => {
         const { cloud, uid } = await conCuenta();
         const col = rutas.favoritos(uid);
         await cloud.store.fijar(`${col}/uno`, { leido: false });
@@ -310,15 +350,15 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         const g = grabar<DocumentoDeLista[]>((e) =>
           cloud.store.escucharColeccion(col, { tipo: 'igual', campo: 'leido', valor: false }, e),
         );
-        await g.hasta((l) => ids(l).join() === 'uno', 'el estado inicial');
+        await g.hasta((l) => ids(l).join() === 'uno', 'the first state');
         await cloud.store.fusionar(`${col}/dos`, { leido: false });
-        await g.hasta((l) => ids(l).join() === 'dos,uno', 'el que entra');
+        await g.hasta((l) => ids(l).join() === 'dos,uno', 'the one coming in');
         await cloud.store.fusionar(`${col}/uno`, { leido: true });
-        await g.hasta((l) => ids(l).join() === 'dos', 'el que sale');
+        await g.hasta((l) => ids(l).join() === 'dos', 'the one leaving');
         g.parar();
       });
 
-      it('el más reciente por hora del servidor (orden descendente, límite 1) se renueva con cada mensaje y al borrarlo', async () => {
+      it('the latest by server time (descending, limit 1) follows each new message and a deletion', async () => {
         const { cloud, uid } = await conCuenta();
         const sala = await cloud.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] });
         const mensaje = (texto: string) => ({ [CHAT.texto]: texto, [CHAT.uid]: uid, [CHAT.timestamp]: horaServidor() });
@@ -326,18 +366,18 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         const g = grabar<DocumentoDeLista[]>((e) =>
           cloud.store.escucharColeccion(rutas.chat(sala), { tipo: 'ordenDesc', campo: CHAT.timestamp, limite: 1 }, e),
         );
-        await g.hasta((l) => l.length === 1 && l[0]?.data.texto === 'primero', 'el primero');
+        await g.hasta((l) => l.length === 1 && l[0]?.data.texto === 'primero', 'the first');
         const segundo = await cloud.store.agregar(rutas.chat(sala), mensaje('segundo'));
-        const ultimo = await g.hasta((l) => l[0]?.data.texto === 'segundo', 'el segundo');
+        const ultimo = await g.hasta((l) => l[0]?.data.texto === 'segundo', 'the second');
         expect(ultimo).toHaveLength(1);
         expect(ultimo[0]?.data.timestamp).toBeInstanceOf(Date);
         await cloud.store.borrar(rutas.mensajeChat(sala, segundo));
-        await g.hasta((l) => l.length === 1 && l[0]?.data.texto === 'primero', 'el primero otra vez');
+        await g.hasta((l) => l.length === 1 && l[0]?.data.texto === 'primero', 'the first again');
         for (const v of g.valores) expect(v.length).toBeLessThanOrEqual(1);
         g.parar();
       });
 
-      it('en orden descendente sin límite, los empates se ordenan por id descendente y los que no tienen el campo no salen', async () => {
+      it('descending without a limit breaks ties by id descending and leaves out documents without the field', async () => {
         const { cloud, uid } = await conCuenta();
         const col = rutas.favoritos(uid);
         const filas = { a: 1, b: 3, c: 3, d: 2 };
@@ -346,18 +386,15 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         const g = grabar<DocumentoDeLista[]>((e) =>
           cloud.store.escucharColeccion(col, { tipo: 'ordenDesc', campo: 'orden' }, e),
         );
-        await g.hasta((l) => ids(l).join() === 'c,b,d,a', 'el orden inicial');
+        await g.hasta((l) => ids(l).join() === 'c,b,d,a', 'the first order');
         await cloud.store.fusionar(`${col}/a`, { orden: 5 });
         await cloud.store.fijar(`${col}/e`, { orden: 2 });
-        await g.hasta((l) => ids(l).join() === 'a,c,b,e,d', 'el orden tras mover uno y añadir otro');
+        await g.hasta((l) => ids(l).join() === 'a,c,b,e,d', 'the order after moving one and adding another');
         g.parar();
       });
 
-      it('busca canciones por una parte de su llave, también las que no la guardan, y muestra las nuevas', async ({
-        skip,
-      }) => {
+      it('finds songs by a piece of their search key, also those that store none, and shows new ones', async () => {
         const { cloud } = await conCuenta();
-        if (!cloud.store.filtraSubcadena) skip();
         const unica = palabra();
         const cancion = (titulo: string, artista: string, conLlave: boolean) => ({
           [CANCION.titulo]: titulo,
@@ -376,18 +413,15 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
             e,
           ),
         );
-        await g.hasta((l) => l.length === 1 && l[0]?.data.titulo === `Otra ${unica}`, 'la canción sin llave guardada');
+        await g.hasta((l) => l.length === 1 && l[0]?.data.titulo === `Otra ${unica}`, 'the song without a stored key');
         await cloud.store.agregar(rutas.catalogo(), cancion(`Nueva ${unica}`, 'Dos', true));
-        const ambas = await g.hasta((l) => l.length === 2, 'la canción nueva');
+        const ambas = await g.hasta((l) => l.length === 2, 'the new song');
         expect(ambas.map((d) => d.data.titulo).sort()).toEqual([`Nueva ${unica}`, `Otra ${unica}`]);
         g.parar();
       });
 
-      it('una búsqueda con campos los entrega solo a ellos, al empezar y en cada alta y cambio, y suelta lo que deja de coincidir', async ({
-        skip,
-      }) => {
+      it('a search with fields delivers only those, at first and on each addition and change, and lets go of what stops matching', async () => {
         const { cloud, uid } = await conCuenta();
-        if (!cloud.store.filtraSubcadena) skip();
         const col = rutas.favoritos(uid);
         const unica = palabra();
         const campos = [CANCION.titulo, CANCION.artista, CANCION.llaveBusqueda];
@@ -406,7 +440,7 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
             e,
           ),
         );
-        const [inicial] = await g.hasta((l) => l.length === 1, 'el resultado inicial');
+        const [inicial] = await g.hasta((l) => l.length === 1, 'the first result');
         expect(inicial?.data).toEqual({
           titulo: `Cuerdas ${unica}`,
           artista: 'Uno',
@@ -415,35 +449,117 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
 
         // Without a stored key it is found by title and artist, and carries only the fields it has.
         await cloud.store.fijar(`${col}/b`, cancion(`Otra ${unica}`));
-        const conB = await g.hasta((l) => ids(l).join() === 'a,b', 'la canción nueva');
+        const conB = await g.hasta((l) => ids(l).join() === 'a,b', 'the new song');
         expect(conB[1]?.data).toEqual({ titulo: `Otra ${unica}`, artista: 'Uno' });
 
         await cloud.store.fusionar(`${col}/a`, { [CANCION.acordes]: '[D]Otra letra', [CANCION.artista]: 'Dos' });
-        await g.hasta((l) => l[0]?.data.artista === 'Dos', 'el cambio de un campo pedido');
+        await g.hasta((l) => l[0]?.data.artista === 'Dos', 'the change of an asked field');
         await cloud.store.fusionar(`${col}/b`, { [CANCION.titulo]: 'Nada que ver' });
-        await g.hasta((l) => ids(l).join() === 'a', 'la que deja de coincidir');
+        await g.hasta((l) => ids(l).join() === 'a', 'the one that stops matching');
         for (const lista of g.valores) {
           for (const doc of lista) expect(campos).toEqual(expect.arrayContaining(Object.keys(doc.data)));
         }
         g.parar();
       });
 
-      it('dos oyentes de la misma consulta reciben cada uno el resultado entero; al dejarla, uno no afecta al otro', async () => {
+      it('two listeners of one query each get the whole result; one leaving does not affect the other', async () => {
         const { cloud, uid } = await conCuenta();
         const col = rutas.favoritos(uid);
         await cloud.store.fijar(`${col}/a`, { n: 1 });
         const g1 = grabar<DocumentoDeLista[]>((e) => cloud.store.escucharColeccion(col, { tipo: 'todos' }, e));
-        await g1.hasta((l) => l.length === 1, 'el primer oyente');
+        await g1.hasta((l) => l.length === 1, 'the first listener');
         const g2 = grabar<DocumentoDeLista[]>((e) => cloud.store.escucharColeccion(col, { tipo: 'todos' }, e));
-        await g2.hasta((l) => l.length === 1, 'el segundo oyente');
+        await g2.hasta((l) => l.length === 1, 'the second listener');
         g1.parar();
         await cloud.store.fijar(`${col}/b`, { n: 2 });
-        await g2.hasta((l) => ids(l).join() === 'a,b', 'el cambio en el que sigue');
+        await g2.hasta((l) => ids(l).join() === 'a,b', 'the change for the one staying');
         expect(g1.valores.every((l) => l.length === 1)).toBe(true);
         g2.parar();
       });
 
-      it('un error de una consulta en vivo llega a alError, no se lanza', async () => {
+      it('orders values by kind (null, boolean, number, timestamp, text), then by value, texts by code point', async () => {
+        const { cloud, uid } = await conCuenta();
+        const col = rutas.favoritos(uid);
+        const filas: Record<string, Valor> = {
+          nulo: null,
+          falso: false,
+          cierto: true,
+          menos: -1,
+          decimal: 2.5,
+          fecha: new Date('2024-01-01T00:00:00.000Z'),
+          mayus: 'B',
+          minus: 'a',
+          acento: 'á',
+        };
+        await Promise.all(Object.entries(filas).map(([id, v]) => cloud.store.fijar(`${col}/${id}`, { v })));
+        const g = grabar<DocumentoDeLista[]>((e) =>
+          cloud.store.escucharColeccion(col, { tipo: 'ordenDesc', campo: 'v' }, e),
+        );
+        const orden = await g.hasta((l) => l.length === 9, 'the whole result');
+        expect(ids(orden)).toEqual([
+          'acento',
+          'minus',
+          'mayus',
+          'fecha',
+          'decimal',
+          'menos',
+          'cierto',
+          'falso',
+          'nulo',
+        ]);
+        g.parar();
+        const igualA = async (valor: ValorFiltro) =>
+          ids(await cloud.store.consultar(col, { igual: { campo: 'v', valor } }));
+        expect([await igualA(false), await igualA(null), await igualA(-1), await igualA('a')]).toEqual([
+          ['falso'],
+          ['nulo'],
+          ['menos'],
+          ['minus'],
+        ]);
+      });
+
+      it('a server time never reads as null, also while on its way; once a write resolves, reads hold it', async () => {
+        const { cloud, uid } = await conCuenta();
+        const ruta = rutas.perfil(uid);
+        const g = grabar<Documento>((e) => cloud.store.escucharDocumento(ruta, e));
+        await g.hasta((d) => !d.exists, 'the missing document');
+        // Not awaited: a backend that shows a write on its way shows it now, with its estimate.
+        const escrita = cloud.store.fijar(ruta, { hora: horaServidor(), m: { hora: horaServidor() } });
+        await g.hasta((d) => d.exists, 'the write');
+        await escrita;
+        expect((await cloud.store.obtener(ruta)).data.hora).toBeInstanceOf(Date);
+        await cloud.store.fusionar(ruta, { otra: horaServidor() });
+        await g.hasta((d) => 'otra' in d.data, 'the second write');
+        for (const { exists, data } of g.valores.filter((d) => d.exists)) {
+          expect([exists, data.hora, (data.m as Record<string, unknown>).hora]).toEqual([
+            true,
+            expect.any(Date),
+            expect.any(Date),
+          ]);
+        }
+        expect(g.valores.at(-1)?.data.otra).toBeInstanceOf(Date);
+        g.parar();
+      });
+
+      it('after an error a live query is over: nothing more comes, and a new listener sees what follows', async () => {
+        const { cloud, uid, email } = await conCuenta();
+        const ruta = rutas.perfil(uid);
+        await cloud.store.fijar(ruta, { n: 1 });
+        const g = grabar<Documento>((e) => cloud.store.escucharDocumento(ruta, e));
+        await g.hasta((d) => d.data.n === 1, 'the first state');
+        await cloud.auth.cerrarSesion();
+        await g.error();
+        await cloud.auth.iniciarSesion(email, 'clave-segura');
+        await cloud.store.fijar(ruta, { n: 2 });
+        const h = grabar<Documento>((e) => cloud.store.escucharDocumento(ruta, e));
+        await h.hasta((d) => d.data.n === 2, 'the new listener');
+        expect(g.valores.every((d) => d.data.n === 1)).toBe(true);
+        expect(g.errores).toHaveLength(1);
+        g.parar();
+        h.parar();
+      });
+
+      it('a live query error reaches alError, is not thrown, and no result comes', async () => {
         const { cloud } = await conCuenta();
         const otro = await conCuenta();
         const g = grabar<Documento>((e) => cloud.store.escucharDocumento(rutas.perfil(otro.uid), e));
@@ -456,8 +572,8 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
       });
     });
 
-    describe('leer, cambiar y escribir a la vez (modificar)', () => {
-      it('dos dispositivos que añaden 20 canciones cada uno a la vez a la misma sala no pierden ninguna', async () => {
+    describe('read-modify-write (modificar)', () => {
+      it('two devices adding 20 songs each at once to one room lose none', async () => {
         const lider = await conCuenta();
         const banda = await conCuenta();
         const sala = await lider.cloud.store.agregar(rutas.salas(), {
@@ -485,7 +601,36 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         expect(data.codigoSala).toBe('123456');
       });
 
-      it('el paso ve el documento actual; si devuelve null no se escribe nada', async () => {
+      it('on a missing document the step sees exists: false, and a change it returns fails with not-found', async () => {
+        const { cloud, uid } = await conCuenta();
+        const ruta = rutas.favorito(uid, 'falta');
+        const vistos: Documento[] = [];
+        expect(await cloud.store.modificar(ruta, (d) => (vistos.push(d), null))).toBe(false);
+        expect(await codigoDe(() => cloud.store.modificar(ruta, (d) => (vistos.push(d), { n: 1 })))).toBe('not-found');
+        expect(vistos[0]).toEqual({ exists: false, data: {} });
+        expect(vistos.every((d) => !d.exists)).toBe(true);
+        expect((await cloud.store.obtener(ruta)).exists).toBe(false);
+      });
+
+      it(`gives up with aborted after ${INTENTOS_MODIFICAR} attempts when another write lands before each`, async () => {
+        const { cloud, uid } = await conCuenta();
+        const ruta = rutas.favorito(uid, 'disputado');
+        await cloud.store.fijar(ruta, { n: 0 });
+        const otras: Promise<void>[] = [];
+        // A write made inside the step reaches the store before the step's own, so every
+        // attempt finds a newer document than the one it read.
+        const disputar = () =>
+          cloud.store.modificar(ruta, (d) => {
+            otras.push(cloud.store.fusionar(ruta, { otra: otras.length + 1 }));
+            return { n: (d.data.n as number) + 1 };
+          });
+        expect(await codigoDe(disputar)).toBe('aborted');
+        await Promise.all(otras);
+        expect(otras).toHaveLength(INTENTOS_MODIFICAR);
+        expect((await cloud.store.obtener(ruta)).data).toEqual({ n: 0, otra: INTENTOS_MODIFICAR });
+      });
+
+      it('the step sees the current document; returning null writes nothing', async () => {
         const { cloud, uid } = await conCuenta();
         const ruta = rutas.favorito(uid, 'c');
         await cloud.store.fijar(ruta, { veces: 1 });
@@ -497,8 +642,8 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
       });
     });
 
-    describe('archivos', () => {
-      it('lo subido se descarga de su dirección sin sesión; tras una nueva subida, su dirección da los bytes nuevos', async () => {
+    describe('files', () => {
+      it('an upload downloads from its address without a session; after a new upload its address gives the new bytes', async () => {
         const { cloud, uid } = await conCuenta();
         const ruta = ARCHIVOS.logo(uid);
         const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
