@@ -7,7 +7,7 @@
 import type { DatosEscritos, Desuscribir, DocumentoDeLista } from '../src/cloud/cloud';
 import { rutas } from '../src/cloud/schema';
 import { buscarCanciones, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from '../src/catalogue/buscarCanciones';
-import { normalizar } from '../src/catalogue/normalizar';
+import { normalizar } from '../src/cloud/normalizar';
 import { tituloDe } from '../src/catalogue/campos';
 import { dispositivoConCuentaNueva, nuevoDispositivo, type Dispositivo } from './clientes';
 import { media, percentil } from './estadistica';

@@ -5,7 +5,7 @@
  */
 import type { DatosEscritos } from '../src/cloud/cloud';
 import { CANCION } from '../src/cloud/schema';
-import { llaveBusqueda } from '../src/catalogue/llaveBusqueda';
+import { llaveBusqueda } from '../src/cloud/documentos/cancion';
 import { NOTAS } from '../src/sheet/transponer';
 
 /** A seeded pseudo-random source (mulberry32): the same seed gives the same catalogue. */

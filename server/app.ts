@@ -17,6 +17,7 @@ import { Cuentas } from './auth/cuentas';
 import { rutasAuth } from './auth/rutas';
 import { abrirBase } from './db/abrir';
 import { responderErrores } from './http/errores';
+import { INDICES_DE_LA_APP } from './indicesDeLaApp';
 import { registroEnSalida, rutaSinSecretos, type Registro } from './registro';
 import { Motor } from './store/motor';
 import { rutaStore } from './store/socketStore';
@@ -85,7 +86,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     const cuentas = new Cuentas(db, opciones.correoAdmin);
     await cuentas.asegurarAdmin(opciones.claveAdmin);
     const sockets = new SocketsPorSesion();
-    const motor = new Motor(db, registro);
+    const motor = new Motor(db, registro, INDICES_DE_LA_APP);
     app.addHook('onClose', () => {
       motor.vaciar();
       db.close();

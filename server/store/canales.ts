@@ -13,7 +13,7 @@ import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
 import { claveDeFiltro, type Consultas, type FilaConsulta, type FilaOrdenada } from './consultas';
 import type { Documentos, DocumentoGuardado } from './documentos';
-import { llaveDe } from './llave';
+import type { IndiceBusqueda } from './indices';
 import { claveIndice, clavesIguales, compararClaves, compararTexto, type ClaveIndice } from './orden';
 import { proyeccionDe, proyectar, type Proyeccion } from './proyeccion';
 
@@ -78,7 +78,7 @@ function porClaveDesc(a: Entrada, b: Entrada): number {
   return compararClaves(b.clave, a.clave) || compararTexto(b.id, a.id);
 }
 
-function criterioDe(consulta: ConsultaWire): Criterio {
+function criterioDe(consulta: ConsultaWire, busqueda: IndiceBusqueda): Criterio {
   switch (consulta.tipo) {
     case 'todos':
       return { entrada: (id) => ({ id, clave: null }), comparar: porId, limite: undefined };
@@ -107,7 +107,7 @@ function criterioDe(consulta: ConsultaWire): Criterio {
     }
     case 'contiene':
       return {
-        entrada: (id, datos) => (llaveDe(datos)?.includes(consulta.texto) ? { id, clave: null } : null),
+        entrada: (id, datos) => (busqueda.llave(datos)?.includes(consulta.texto) ? { id, clave: null } : null),
         comparar: porId,
         limite: undefined,
       };
@@ -161,6 +161,7 @@ export class Canales {
   constructor(
     private readonly docs: Documentos,
     private readonly consultas: Consultas,
+    private readonly busqueda: IndiceBusqueda,
   ) {}
 
   suscribirDocumento(oyente: Oyente, ruta: string): { canal: number; doc: DocumentoGuardado | null } {
@@ -188,7 +189,7 @@ export class Canales {
         clave,
         padre,
         consulta,
-        criterio: criterioDe(consulta),
+        criterio: criterioDe(consulta, this.busqueda),
         campos: proyeccionDe(consulta),
         oyentes: new Set(),
         miembros,

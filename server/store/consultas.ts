@@ -11,8 +11,8 @@ import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import { escaparClave } from '../../src/cloud/protocol/valores';
 import type { Statement } from 'better-sqlite3';
 import type { BaseDeDatos } from '../db/abrir';
-import { exigirIndexado } from './exenciones';
-import { CAMPO_LLAVE } from './llave';
+import { Exenciones } from './exenciones';
+import type { Indices } from './indices';
 import { claveIndice, type ClaveIndice } from './orden';
 import { jsonProyectado, proyeccionDe, rutaJson, type Proyeccion } from './proyeccion';
 
@@ -42,8 +42,13 @@ export class Consultas {
   private readonly sqlIgual;
   private readonly sqlOrdenDesc;
   private readonly sqlContiene = new Map<string, Statement<unknown[], unknown[]>>();
+  private readonly exenciones: Exenciones;
 
-  constructor(private readonly db: BaseDeDatos) {
+  constructor(
+    private readonly db: BaseDeDatos,
+    private readonly indices: Indices,
+  ) {
+    this.exenciones = new Exenciones(indices.exentos);
     this.sqlTodos = db.prepare<[string, number], FilaConsulta>(
       'SELECT id, datos FROM documentos WHERE padre = ? ORDER BY id LIMIT ?',
     );
@@ -85,18 +90,21 @@ export class Consultas {
   }
 
   igual(padre: string, campo: string, clave: ClaveIndice, limite?: number): FilaConsulta[] {
-    exigirIndexado(campo);
+    this.exenciones.exigirIndexado(campo);
     return this.sqlIgual.all(padre, escaparClave(campo), clave.tipo, clave.valor, limite ?? SIN_LIMITE);
   }
 
   ordenDesc(padre: string, campo: string, limite?: number): FilaOrdenada[] {
-    exigirIndexado(campo);
+    this.exenciones.exigirIndexado(campo);
     return this.sqlOrdenDesc.all(padre, escaparClave(campo), limite ?? SIN_LIMITE);
   }
 
   /** The documents whose search key holds `texto`; only the fields of `campos` when given. */
   contiene(padre: string, campo: string, texto: string, campos: Proyeccion | null = null): FilaConsulta[] {
-    exigirCampoDeLlave(campo);
+    const campoLlave = this.indices.busqueda.campo;
+    if (campo !== campoLlave) {
+      throw new CloudError('invalid-argument', `Solo se busca por subcadena en el campo ${campoLlave}.`);
+    }
     const corto = texto.length < MINIMO_TRIGRAMA;
     const donde = corto ? [padre, texto] : [`"${texto.replaceAll('"', '""')}"`, padre];
     const sentencia = this.sentenciaContiene(corto, campos === null ? null : campos.length);
@@ -119,11 +127,5 @@ export class Consultas {
       case 'contiene':
         return this.contiene(padre, consulta.campo, consulta.texto, proyeccionDe(consulta));
     }
-  }
-}
-
-export function exigirCampoDeLlave(campo: string): void {
-  if (campo !== CAMPO_LLAVE) {
-    throw new CloudError('invalid-argument', `Solo se busca por subcadena en el campo ${CAMPO_LLAVE}.`);
   }
 }

@@ -7,6 +7,7 @@ import { analizarRuta } from '../../src/cloud/protocol/rutas';
 import type { MapaWire } from '../../src/cloud/protocol/valores';
 import { abrirBase, type BaseDeDatos } from '../db/abrir';
 import { carpetaTemporal } from '../pruebas/entorno';
+import { INDICES_DE_LA_APP } from '../indicesDeLaApp';
 import { Documentos } from './documentos';
 
 const RUTA = analizarRuta('sesiones_repertorio/s1', 'documento');
@@ -19,7 +20,7 @@ let db: BaseDeDatos;
 let docs: Documentos;
 beforeEach(() => {
   db = abrirBase(carpetaTemporal());
-  docs = new Documentos(db);
+  docs = new Documentos(db, INDICES_DE_LA_APP);
   const datos = sala('primera');
   docs.guardar(RUTA, null, datos, JSON.stringify(datos), 1);
   docs.leer(RUTA.ruta);

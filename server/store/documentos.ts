@@ -6,8 +6,8 @@
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import type { MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
-import { esExento, quitarIndicesExentos } from './exenciones';
-import { llaveDe } from './llave';
+import { Exenciones } from './exenciones';
+import type { Indices } from './indices';
 import { claveIndice, clavesIguales, type ClaveIndice } from './orden';
 
 export interface DocumentoGuardado {
@@ -27,10 +27,10 @@ interface Recordado {
   readonly datos: MapaWire;
 }
 
-function indicesDe(datos: MapaWire): Map<string, ClaveIndice> {
+function indicesDe(datos: MapaWire, exenciones: Exenciones): Map<string, ClaveIndice> {
   const indices = new Map<string, ClaveIndice>();
   for (const [campo, valor] of Object.entries(datos)) {
-    if (esExento(campo)) continue;
+    if (exenciones.esExento(campo)) continue;
     const clave = claveIndice(valor);
     if (clave !== null) indices.set(campo, clave);
   }
@@ -53,9 +53,13 @@ export class Documentos {
    * parsed afresh. Maps are never changed in place, so one can be shared.
    */
   private readonly recordados = new Map<string, Recordado>();
+  private readonly exenciones: Exenciones;
+  private readonly llaveDe: Indices['busqueda']['llave'];
 
-  constructor(db: BaseDeDatos) {
-    quitarIndicesExentos(db);
+  constructor(db: BaseDeDatos, indices: Indices) {
+    this.exenciones = new Exenciones(indices.exentos);
+    this.llaveDe = indices.busqueda.llave;
+    this.exenciones.quitarIndicesExentos(db);
     this.sqlLeer = db.prepare<[string], { n: number; datos: string; version: number }>(
       'SELECT n, datos, version FROM documentos WHERE ruta = ?',
     );
@@ -105,8 +109,8 @@ export class Documentos {
     const n = fila.n;
     this.recordar(ruta.ruta, version, json, datos);
 
-    const previos = antes === null ? new Map<string, ClaveIndice>() : indicesDe(antes.datos);
-    const nuevos = indicesDe(datos);
+    const previos = antes === null ? new Map<string, ClaveIndice>() : indicesDe(antes.datos, this.exenciones);
+    const nuevos = indicesDe(datos, this.exenciones);
     for (const campo of previos.keys()) if (!nuevos.has(campo)) this.sqlQuitarCampo.run(n, campo);
     for (const [campo, clave] of nuevos) {
       const previa = previos.get(campo);
@@ -115,8 +119,8 @@ export class Documentos {
       }
     }
 
-    const llavePrevia = antes === null ? null : llaveDe(antes.datos);
-    const llave = llaveDe(datos);
+    const llavePrevia = antes === null ? null : this.llaveDe(antes.datos);
+    const llave = this.llaveDe(datos);
     if (llavePrevia !== llave) {
       if (llavePrevia !== null) this.sqlQuitarLlave.run(n);
       if (llave !== null) this.sqlPonerLlave.run(n, llave, ruta.padre);
@@ -125,7 +129,7 @@ export class Documentos {
 
   borrar(doc: DocumentoGuardado): void {
     this.sqlQuitarCampos.run(doc.n);
-    if (llaveDe(doc.datos) !== null) this.sqlQuitarLlave.run(doc.n);
+    if (this.llaveDe(doc.datos) !== null) this.sqlQuitarLlave.run(doc.n);
     this.sqlBorrar.run(doc.n);
   }
 }

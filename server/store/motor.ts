@@ -16,6 +16,7 @@ import { claveDeFiltro, Consultas } from './consultas';
 import { Contadores } from './contadores';
 import { Documentos } from './documentos';
 import { aplicarEscritura } from './escritura';
+import type { Indices } from './indices';
 import { Lote } from './lote';
 import {
   camposDocumento,
@@ -73,11 +74,12 @@ export class Motor {
   constructor(
     db: BaseDeDatos,
     private readonly registro: Registro,
+    indices: Indices,
   ) {
-    this.docs = new Documentos(db);
-    this.consultas = new Consultas(db);
+    this.docs = new Documentos(db, indices);
+    this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
-    this.canales = new Canales(this.docs, this.consultas);
+    this.canales = new Canales(this.docs, this.consultas, indices.busqueda);
     this.enSavepoint = db.transaction((paso: () => Efecto) => paso());
     this.sqlBuscarPeticion = db.prepare<[string], { respuesta: string }>(
       'SELECT respuesta FROM peticiones WHERE clave = ?',

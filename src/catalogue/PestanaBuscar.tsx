@@ -7,7 +7,7 @@ import { css } from '../app/colores';
 import { Cargando } from './Cargando';
 import { EstadoVacio } from './EstadoVacio';
 import { ListaCanciones } from './ListaCanciones';
-import { normalizar } from './normalizar';
+import { normalizar } from '../cloud/normalizar';
 import { useAbrirDelCatalogo } from './useAbrirDelCatalogo';
 import { useBusquedaCatalogo } from './useBusquedaCatalogo';
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentoDeLista } from '../cloud/cloud';
 import { CANCION } from '../cloud/schema';
 import { buscarCanciones } from './buscarCanciones';
-import { llaveBusqueda } from './llaveBusqueda';
-import { normalizar } from './normalizar';
+import { llaveBusqueda } from '../cloud/documentos/cancion';
+import { normalizar } from '../cloud/normalizar';
 import { ordenarPorTitulo } from './ordenarPorTitulo';
 
 function cancion(id: string, titulo: string | undefined, artista: string, conLlave = true): DocumentoDeLista {

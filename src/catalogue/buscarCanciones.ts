@@ -1,6 +1,6 @@
 import type { Consulta, DocumentoDeLista } from '../cloud/cloud';
 import { CANCION } from '../cloud/schema';
-import { llaveDeCancion } from './llaveBusqueda';
+import { llaveDeCancion } from '../cloud/documentos/cancion';
 import { ordenarPorTitulo } from './ordenarPorTitulo';
 
 /** A normalised search text shorter than this opens no query. */

@@ -1,6 +1,6 @@
 import type { CloudStore, DatosEscritos } from '../cloud/cloud';
 import { CANCION, rutas } from '../cloud/schema';
-import { llaveBusqueda } from './llaveBusqueda';
+import { llaveBusqueda } from '../cloud/documentos/cancion';
 
 export interface CancionNueva {
   readonly titulo: string;

@@ -4,6 +4,7 @@
  */
 import type { Datos } from '../cloud';
 import { CANCION } from '../schema';
+import { normalizar } from '../normalizar';
 import { leerMapaDeTextos, leerTexto } from './leer';
 
 export interface Cancion {
@@ -25,4 +26,17 @@ export function decodificarCancion(datos: Datos): Cancion {
     llaveBusqueda: leerTexto(datos, CANCION.llaveBusqueda) ?? null,
     pinesLider: leerMapaDeTextos(datos, CANCION.pinesLider),
   };
+}
+
+/** The search key of a song: its title, one space and its artist, normalised. */
+export function llaveBusqueda(titulo: string, artista: string): string {
+  return normalizar(`${titulo} ${artista}`);
+}
+
+/** The key a song map is searched by: the stored one, or else the one of its title and artist. */
+export function llaveDeCancion(datos: Datos): string {
+  return (
+    leerTexto(datos, CANCION.llaveBusqueda) ??
+    llaveBusqueda(leerTexto(datos, CANCION.titulo) ?? '', leerTexto(datos, CANCION.artista) ?? '')
+  );
 }

@@ -1,6 +1,6 @@
 /**
  * The search key of a text: accents folded, lower case, only a-z, 0-9 and single spaces.
- * Shared by the search tab, the new song dialog and the embedded server.
+ * Shared by the search tab, the song record's search key and the embedded server's search index.
  */
 
 const CON_ACENTO = 'ÁÀÂÄÉÈÊËÍÌÎÏÓÒÔÖÚÙÛÜÑÇáàâäéèêëíìîïóòôöúùûüñç';

@@ -1,0 +1,136 @@
+/**
+ * A model test of live queries: seeded random writes (alone and several in one commit) to a
+ * small collection, and after each round every live result, of every query shape, limit and
+ * projection, equals what a fresh subscription of the same query reads from the database.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  borrarCampo,
+  type Cloud,
+  type Consulta,
+  type DatosEscritos,
+  type DocumentoDeLista,
+} from '../../src/cloud/cloud';
+import { CANCION, rutas } from '../../src/cloud/schema';
+import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
+
+/** mulberry32: a small seeded generator, so a failing seed can be run again. */
+function generador(semilla: number): () => number {
+  let a = semilla >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const IDS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'é', 'Z'];
+/** Values of every kind the index orders, with ties, and ones it leaves out (a list, a map). */
+const VALORES = [null, false, true, -1, 0, 2, 2.5, new Date(1_000), new Date(2_000), 'a', 'b', 'B', [1], { m: 1 }];
+const TITULOS = ['Cuerdas de amor', 'Amor eterno', 'Mi canción', 'Canto', 'Amanecer', 'Río'];
+const ARTISTAS = ['Uno', 'Dos', 'Coro de amor'];
+
+const CONSULTAS: Consulta[] = [
+  { tipo: 'todos' },
+  { tipo: 'igual', campo: 'g', valor: 'x' },
+  { tipo: 'igual', campo: 'n', valor: 2 },
+  { tipo: 'igual', campo: 'n', valor: null },
+  { tipo: 'ordenDesc', campo: 'n' },
+  ...[1, 2, 3].map((limite): Consulta => ({ tipo: 'ordenDesc', campo: 'n', limite })),
+  { tipo: 'ordenDesc', campo: CANCION.titulo, limite: 2 },
+  ...['am', 'amo', 'can'].flatMap((texto): Consulta[] => [
+    { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto },
+    { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto, campos: [CANCION.titulo] },
+    { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto, campos: ['n', CANCION.artista, 'g'] },
+  ]),
+];
+
+type Azar = () => number;
+const elegir = <T>(azar: Azar, lista: readonly T[]): T => lista[Math.floor(azar() * lista.length)] as T;
+
+/** A random set of the fields the queries look at; each may be missing. */
+function camposAlAzar(azar: Azar, borrar: boolean): DatosEscritos {
+  const datos: DatosEscritos = {};
+  const poner = (campo: string, valor: () => DatosEscritos[string]) => {
+    const dado = azar();
+    if (dado < 0.5) datos[campo] = valor();
+    else if (borrar && dado < 0.65) datos[campo] = borrarCampo();
+  };
+  poner('n', () => elegir(azar, VALORES));
+  poner('g', () => elegir(azar, ['x', 'y']));
+  poner(CANCION.titulo, () => elegir(azar, TITULOS));
+  poner(CANCION.artista, () => elegir(azar, ARTISTAS));
+  poner(CANCION.llaveBusqueda, () => elegir(azar, ['amor', 'canto', 'nada']));
+  poner(CANCION.acordes, () => `[C]${Math.floor(azar() * 3)}`);
+  return datos;
+}
+
+/** One random write; `actualizar` of a missing document fails, and that is part of the game. */
+function escrituraAlAzar(cloud: Cloud, col: string, azar: Azar): Promise<unknown> {
+  const ruta = `${col}/${elegir(azar, IDS)}`;
+  const dado = azar();
+  if (dado < 0.3) return cloud.store.fijar(ruta, camposAlAzar(azar, false));
+  if (dado < 0.65) return cloud.store.fusionar(ruta, camposAlAzar(azar, true));
+  if (dado < 0.85) return cloud.store.actualizar(ruta, camposAlAzar(azar, true));
+  return cloud.store.borrar(ruta);
+}
+
+/** The first result of a new subscription: the database's answer now. */
+function leerFresco(cloud: Cloud, col: string, consulta: Consulta): Promise<DocumentoDeLista[]> {
+  return new Promise((resolver, rechazar) => {
+    const parar = cloud.store.escucharColeccion(col, consulta, {
+      alCambiar: (lista) => {
+        queueMicrotask(parar);
+        resolver(lista);
+      },
+      alError: rechazar,
+    });
+  });
+}
+
+describe('live results under random writes', () => {
+  let prueba: ServidorDePrueba;
+  beforeAll(async () => {
+    prueba = await servidorDePrueba();
+  });
+  afterAll(() => prueba.cerrar());
+
+  it.each([1, 7, 2024])('with seed %i, every live result equals a fresh query after every round', async (semilla) => {
+    const azar = generador(semilla);
+    const { cloud, uid, email, password } = await prueba.clienteConCuenta();
+    const lector = await prueba.cliente();
+    await lector.auth.iniciarSesion(email, password);
+    const col = rutas.favoritos(uid);
+
+    const vivos = CONSULTAS.map((consulta) => {
+      const vivo = { consulta, ultimo: undefined as DocumentoDeLista[] | undefined, parar: () => undefined as void };
+      vivo.parar = cloud.store.escucharColeccion(col, consulta, {
+        alCambiar: (lista) => (vivo.ultimo = lista),
+        alError: (error) => {
+          throw error;
+        },
+      });
+      return vivo;
+    });
+    await expect.poll(() => vivos.every((v) => v.ultimo !== undefined)).toBe(true);
+
+    for (let ronda = 0; ronda < 150; ronda++) {
+      // Writes sent together share one commit, so one round's changes reach each query at once.
+      const escrituras = Array.from({ length: 1 + Math.floor(azar() * 4) }, () => escrituraAlAzar(cloud, col, azar));
+      await Promise.allSettled(escrituras);
+      // The live frames of a commit come before its answers, on the writer's own socket.
+      for (const vivo of vivos) {
+        const fresco = await leerFresco(lector, col, vivo.consulta);
+        expect({ ronda, consulta: vivo.consulta, resultado: vivo.ultimo }).toEqual({
+          ronda,
+          consulta: vivo.consulta,
+          resultado: fresco,
+        });
+      }
+    }
+    for (const vivo of vivos) vivo.parar();
+    await lector.auth.cerrarSesion();
+  });
+});
