@@ -3,10 +3,12 @@
  * is one channel shared by all sockets that watch it. After each commit the channel works out
  * what changed in its result and serialises that once; the same bytes go to every watcher.
  *
- * A collection channel keeps its result's ids in order with their sort keys (no data), so a
- * write updates it by one binary search. A channel with a limit re-reads its few documents
- * from the index when a write may change them, and sends the difference. A projected query
- * sends only its fields, and nothing for a change that leaves them and the order as they were.
+ * A collection channel keeps its result's ids in order with their sort keys (no data). After a
+ * commit its new result is the kept one with each changed document taken out and put back
+ * where it now sorts (by binary search); a limited result that may now miss documents beyond
+ * what it kept is read again from the index instead. One diff turns the kept result into the
+ * new one. A projected query sends only its fields, and nothing for a change that leaves them
+ * and the order as they were.
  */
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
@@ -65,11 +67,24 @@ interface CanalColeccion {
   /** The fields its results carry, or null for whole documents. */
   readonly campos: Proyeccion | null;
   readonly oyentes: Set<Oyente>;
+  /** The result as its watchers hold it, in order. */
   miembros: Entrada[];
-  ids: Map<string, Entrada>;
+  /** Whether `miembros` holds every matching document (always so without a limit). */
+  completo: boolean;
 }
 
 type Canal = CanalDocumento | CanalColeccion;
+
+/** A channel's result after a commit, and what its watchers need to be sent of it. */
+interface ResultadoNuevo {
+  readonly miembros: Entrada[];
+  /** Whether it holds every matching document. */
+  readonly completo: boolean;
+  /** The JSON to send of each document whose data is at hand: the changed ones, or every one read again. */
+  readonly json: ReadonlyMap<string, string>;
+  /** The members whose sent data differs from what the watchers hold. */
+  readonly cambiados: ReadonlySet<string>;
+}
 
 const porId = (a: Entrada, b: Entrada) => compararTexto(a.id, b.id);
 
@@ -142,6 +157,37 @@ function posicion(lista: readonly Entrada[], e: Entrada, comparar: Criterio['com
   return bajo;
 }
 
+/**
+ * The steps that turn the watchers' list into the new one, as the client applies them: a
+ * `quitar` removes its id, a `poner` removes its id (if there) and inserts it at `pos`.
+ * Documents whose data is not at hand are unchanged, so they keep their order among
+ * themselves; only documents in `json` are ever put.
+ */
+function diferencia(antes: readonly Entrada[], nuevo: ResultadoNuevo): Paso[] {
+  const quedan = new Set(nuevo.miembros.map((e) => e.id));
+  const pasos: Paso[] = [];
+  const lista: string[] = [];
+  for (const { id } of antes) {
+    if (quedan.has(id)) lista.push(id);
+    else pasos.push({ quitar: id });
+  }
+  nuevo.miembros.forEach(({ id }, pos) => {
+    const json = nuevo.json.get(id);
+    if (json === undefined) {
+      // What stands in an unchanged document's place is a changed one that sorts further
+      // down now: it leaves here and is put back when its place comes.
+      while (lista[pos] !== id) pasos.push({ quitar: lista.splice(pos, 1)[0] as string });
+      return;
+    }
+    if (lista[pos] === id && !nuevo.cambiados.has(id)) return;
+    const previa = lista.indexOf(id, pos);
+    if (previa >= 0) lista.splice(previa, 1);
+    lista.splice(pos, 0, id);
+    pasos.push({ poner: id, pos, json });
+  });
+  return pasos;
+}
+
 function serializar(canal: number, pasos: readonly Paso[]): Buffer {
   const partes = pasos.map((p) =>
     'quitar' in p
@@ -182,18 +228,18 @@ export class Canales {
     const clave = claveDeConsulta(padre, consulta);
     let canal = this.porClave.get(clave);
     if (canal === undefined) {
-      const miembros = filas.map(entradaDeFila);
+      const criterio = criterioDe(consulta, this.busqueda);
       const nuevo: CanalColeccion = {
         es: 'coleccion',
         id: this.siguiente++,
         clave,
         padre,
         consulta,
-        criterio: criterioDe(consulta, this.busqueda),
+        criterio,
         campos: proyeccionDe(consulta),
         oyentes: new Set(),
-        miembros,
-        ids: new Map(miembros.map((e) => [e.id, e])),
+        miembros: filas.map(entradaDeFila),
+        completo: filas.length < (criterio.limite ?? Infinity),
       };
       let delPadre = this.colecciones.get(padre);
       if (delPadre === undefined) this.colecciones.set(padre, (delPadre = new Set()));
@@ -225,24 +271,25 @@ export class Canales {
 
   /** Sends every watcher what the committed changes changed in its result. */
   publicar(cambios: readonly CambioDocumento[]): void {
-    const pasos = new Map<CanalColeccion, Paso[]>();
-    const tocados = new Map<CanalColeccion, Set<string>>();
+    const porCanal = new Map<CanalColeccion, CambioDocumento[]>();
     for (const cambio of cambios) {
       if (cambio.antesJson === cambio.despuesJson) continue;
       const canalDoc = this.documentos.get(cambio.ruta.ruta);
       if (canalDoc !== undefined) this.difundir(canalDoc, tramaDocumento(canalDoc.id, cambio.despuesJson));
       for (const canal of this.colecciones.get(cambio.ruta.padre) ?? []) {
-        if (canal.criterio.limite === undefined) {
-          const paso = this.aplicar(canal, cambio);
-          if (paso !== null) pasos.set(canal, [...(pasos.get(canal) ?? []), paso]);
-        } else if (this.afecta(canal, cambio)) {
-          const ids = tocados.get(canal) ?? new Set<string>();
-          tocados.set(canal, ids.add(cambio.ruta.id));
-        }
+        if (!this.toca(canal, cambio)) continue;
+        const delCanal = porCanal.get(canal);
+        if (delCanal === undefined) porCanal.set(canal, [cambio]);
+        else delCanal.push(cambio);
       }
     }
-    for (const [canal, ids] of tocados) pasos.set(canal, this.releer(canal, ids));
-    for (const [canal, lista] of pasos) if (lista.length > 0) this.difundir(canal, serializar(canal.id, lista));
+    for (const [canal, delCanal] of porCanal) {
+      const nuevo = this.resultadoNuevo(canal, delCanal);
+      const pasos = diferencia(canal.miembros, nuevo);
+      canal.miembros = nuevo.miembros;
+      canal.completo = nuevo.completo;
+      if (pasos.length > 0) this.difundir(canal, serializar(canal.id, pasos));
+    }
   }
 
   private registrar<C extends Canal>(canal: C): C {
@@ -260,62 +307,71 @@ export class Canales {
     for (const oyente of canal.oyentes) oyente.enviar(trama);
   }
 
-  /**
-   * Updates an unlimited result with one change; the step to send, if the result changed.
-   * A projected result does not change when a member keeps its place and its fields.
-   */
-  private aplicar(canal: CanalColeccion, cambio: CambioDocumento): Paso | null {
+  /** Whether a change concerns a query: its document matched it before or matches it now. */
+  private toca(canal: CanalColeccion, cambio: CambioDocumento): boolean {
+    const { entrada } = canal.criterio;
     const id = cambio.ruta.id;
-    const { criterio, miembros, campos } = canal;
-    const previa = canal.ids.get(id);
-    const posPrevia = previa === undefined ? -1 : posicion(miembros, previa, criterio.comparar);
-    if (previa !== undefined) {
-      miembros.splice(posPrevia, 1);
-      canal.ids.delete(id);
-    }
-    const nueva = cambio.despues === null ? null : criterio.entrada(id, cambio.despues);
-    if (nueva === null || cambio.despues === null || cambio.despuesJson === null) {
-      return previa === undefined ? null : { quitar: id };
-    }
-    const pos = posicion(miembros, nueva, criterio.comparar);
-    miembros.splice(pos, 0, nueva);
-    canal.ids.set(id, nueva);
-    if (campos === null) return { poner: id, pos, json: cambio.despuesJson };
-    const json = proyectar(campos, cambio.despues);
-    const igual = pos === posPrevia && cambio.antes !== null && proyectar(campos, cambio.antes) === json;
-    return igual ? null : { poner: id, pos, json };
-  }
-
-  /** Whether a change may alter a limited result: its document is in it or would enter it. */
-  private afecta(canal: CanalColeccion, cambio: CambioDocumento): boolean {
-    if (canal.ids.has(cambio.ruta.id)) return true;
-    const nueva = cambio.despues === null ? null : canal.criterio.entrada(cambio.ruta.id, cambio.despues);
-    if (nueva === null) return false;
-    const ultima = canal.miembros[canal.miembros.length - 1];
     return (
-      ultima === undefined ||
-      canal.miembros.length < (canal.criterio.limite ?? Infinity) ||
-      canal.criterio.comparar(nueva, ultima) < 0
+      (cambio.antes !== null && entrada(id, cambio.antes) !== null) ||
+      (cambio.despues !== null && entrada(id, cambio.despues) !== null)
     );
   }
 
-  /** Reads a limited result again and returns the steps from the kept one to it. */
-  private releer(canal: CanalColeccion, tocados: ReadonlySet<string>): Paso[] {
-    const filas = this.consultas.de(canal.padre, canal.consulta);
-    const pasos: Paso[] = [];
-    const nuevos = new Set(filas.map((f) => f.id));
-    const lista = canal.miembros.map((e) => e.id).filter((id) => nuevos.has(id));
-    for (const e of canal.miembros) if (!nuevos.has(e.id)) pasos.push({ quitar: e.id });
-    filas.forEach((fila, pos) => {
-      if (lista[pos] === fila.id && !tocados.has(fila.id)) return;
-      const previa = lista.indexOf(fila.id);
-      if (previa >= 0) lista.splice(previa, 1);
-      lista.splice(pos, 0, fila.id);
-      pasos.push({ poner: fila.id, pos, json: fila.datos });
-    });
-    canal.miembros = filas.map(entradaDeFila);
-    canal.ids = new Map(canal.miembros.map((e) => [e.id, e]));
-    return pasos;
+  /** The sendable JSON of a document for this channel: whole, or its projection. */
+  private jsonPara(canal: CanalColeccion, datos: MapaWire, json: string): string {
+    return canal.campos === null ? json : proyectar(canal.campos, datos);
+  }
+
+  /**
+   * The result after the commit's changes to its documents: each changed document out of the
+   * kept result, and back in where it now sorts. A limited result keeps only its first
+   * documents; when it may now lack some it never kept (it lost members, or a changed one
+   * sorts past every unchanged one while others exist beyond the kept ones), it is read
+   * again from the index.
+   */
+  private resultadoNuevo(canal: CanalColeccion, cambios: readonly CambioDocumento[]): ResultadoNuevo {
+    const { criterio } = canal;
+    // The first change of a document in this commit says what its watchers hold; the last, what it is now.
+    const primeros = new Map<string, CambioDocumento>();
+    const ultimos = new Map<string, CambioDocumento>();
+    for (const cambio of cambios) {
+      if (!primeros.has(cambio.ruta.id)) primeros.set(cambio.ruta.id, cambio);
+      ultimos.set(cambio.ruta.id, cambio);
+    }
+
+    const miembros = [...canal.miembros];
+    for (const [id, primero] of primeros) {
+      const vieja = primero.antes === null ? null : criterio.entrada(id, primero.antes);
+      if (vieja === null) continue;
+      const pos = posicion(miembros, vieja, criterio.comparar);
+      if (miembros[pos]?.id === id) miembros.splice(pos, 1);
+    }
+    const ultimoIntacto = miembros.at(-1);
+
+    const json = new Map<string, string>();
+    const cambiados = new Set<string>();
+    for (const [id, ultimo] of ultimos) {
+      const { despues, despuesJson } = ultimo;
+      const nueva = despues === null || despuesJson === null ? null : criterio.entrada(id, despues);
+      if (nueva === null || despues === null || despuesJson === null) continue;
+      miembros.splice(posicion(miembros, nueva, criterio.comparar), 0, nueva);
+      const enviado = this.jsonPara(canal, despues, despuesJson);
+      json.set(id, enviado);
+      const { antes, antesJson } = primeros.get(id) as CambioDocumento;
+      if (antes === null || antesJson === null || this.jsonPara(canal, antes, antesJson) !== enviado) cambiados.add(id);
+    }
+
+    const limite = criterio.limite;
+    if (limite === undefined) return { miembros, completo: true, json, cambiados };
+    // Kept documents up to the last unchanged one are certain: any document never kept sorts after it.
+    const ciertos = ultimoIntacto === undefined ? 0 : posicion(miembros, ultimoIntacto, criterio.comparar) + 1;
+    if (!canal.completo && ciertos < limite) {
+      const filas = this.consultas.de(canal.padre, canal.consulta);
+      for (const fila of filas) json.set(fila.id, fila.datos);
+      return { miembros: filas.map(entradaDeFila), completo: filas.length < limite, json, cambiados };
+    }
+    const completo = canal.completo && miembros.length <= limite;
+    return { miembros: miembros.slice(0, limite), completo, json, cambiados };
   }
 }
 
