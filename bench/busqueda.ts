@@ -8,7 +8,7 @@ import type { DatosEscritos, Desuscribir, DocumentoDeLista } from '../src/cloud/
 import { rutas } from '../src/cloud/schema';
 import { buscarCanciones, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from '../src/catalogue/buscarCanciones';
 import { normalizar } from '../src/cloud/normalizar';
-import { tituloDe } from '../src/catalogue/campos';
+import { decodificarCancion } from '../src/cloud/documentos/cancion';
 import { dispositivoConCuentaNueva, nuevoDispositivo, type Dispositivo } from './clientes';
 import { media, percentil } from './estadistica';
 import { catalogo } from './generador';
@@ -112,8 +112,9 @@ export const benchBusqueda: Benchmark = {
     const canciones = catalogo(50, CANCIONES, LINEAS_POR_CANCION);
     const bytesCatalogo = canciones.reduce((suma, c) => suma + bytesEnElCable(c), 0);
     const paso = Math.floor(CANCIONES / (TITULOS_TECLEADOS + TITULOS_DE_CALENTAMIENTO));
-    const titulos = Array.from({ length: TITULOS_TECLEADOS + TITULOS_DE_CALENTAMIENTO }, (_, i) =>
-      tituloDe(canciones[i * paso] ?? {}),
+    const titulos = Array.from(
+      { length: TITULOS_TECLEADOS + TITULOS_DE_CALENTAMIENTO },
+      (_, i) => decodificarCancion(canciones[i * paso] ?? {}).titulo,
     );
     const servidor = await arrancarServidor('busqueda');
     try {

@@ -5,7 +5,7 @@ import { CANCION, rutas, SALA } from '../src/cloud/schema';
 import { transponer } from '../src/sheet/transponer';
 import type { Dispositivo } from './clientes';
 import { catalogo } from './generador';
-import { textoDe } from '../src/catalogue/campos';
+import { decodificarCancion } from '../src/cloud/documentos/cancion';
 
 export const CANCIONES_POR_SALA = 30;
 const LINEAS_POR_CANCION = 40;
@@ -22,7 +22,9 @@ export function salaNueva(creador: string, numero: number): DatosEscritos {
 /** The whole setlist with entry `indice` raised by a semitone, as the song sheet writes it. */
 export function conTonoCambiado(canciones: readonly DatosEscritos[], indice: number): DatosEscritos[] {
   return canciones.map((cancion, i) =>
-    i === indice ? { ...cancion, [CANCION.acordes]: transponer(textoDe(cancion, CANCION.acordes), 1) } : cancion,
+    i === indice
+      ? { ...cancion, [CANCION.acordes]: transponer(decodificarCancion(cancion).acordes ?? '', 1) }
+      : cancion,
   );
 }
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useCloud } from '../cloud/hooks';
+import { useContextoApp } from './contextoApp';
 import { PantallaPersonalizacion } from '../profile/PantallaPersonalizacion';
 import { comprobarPerfil } from './comprobarPerfil';
 import { PaginaCargando } from './PaginaCargando';
 import { PantallaHome } from './PantallaHome';
-import { completarEscrituraDeInicio } from './primeraEscritura';
 
 /**
  * The start-up router: checks once whether the signed-in user has a profile document and
@@ -12,22 +12,22 @@ import { completarEscrituraDeInicio } from './primeraEscritura';
  */
 export function EnrutadorPrincipal() {
   const cloud = useCloud();
+  const { usuario, turnos } = useContextoApp();
   const [estado, setEstado] = useState({ cargando: true, tienePerfil: false });
 
   useEffect(() => {
     let vigente = true;
     const iniciarSesionSilenciosa = async () => {
-      const usuario = cloud.auth.usuarioActual();
       const tienePerfil = usuario !== null && (await comprobarPerfil(cloud.store, usuario));
       // A sign-in that just happened writes its token only now, after the check has read.
-      if (usuario !== null) await completarEscrituraDeInicio(usuario.uid);
+      if (usuario !== null) await turnos.completarEscrituraDeInicio(usuario.uid);
       if (vigente) setEstado({ cargando: false, tienePerfil });
     };
     void iniciarSesionSilenciosa();
     return () => {
       vigente = false;
     };
-  }, [cloud]);
+  }, [cloud, usuario, turnos]);
 
   if (estado.cargando) return <PaginaCargando />;
   return estado.tienePerfil ? <PantallaHome /> : <PantallaPersonalizacion />;

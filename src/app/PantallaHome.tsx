@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -6,18 +6,19 @@ import AddIcon from '@mui/icons-material/Add';
 import { DialogoNuevaCancion } from '../catalogue/DialogoNuevaCancion';
 import { PestanaBuscar } from '../catalogue/PestanaBuscar';
 import { PestanaFavoritos } from '../catalogue/PestanaFavoritos';
+import { datosDeToken, decodificarPerfil } from '../cloud/documentos/perfil';
 import { useCloud, useDocumento } from '../cloud/hooks';
-import { PERFIL, rutas } from '../cloud/schema';
+import { rutas } from '../cloud/schema';
 import { useAvisos } from './avisos';
 import { BarraAdministrador } from './BarraAdministrador';
 import { CabeceraHome } from './CabeceraHome';
-import { campoTexto } from './campoTexto';
 import { CapasEmpujadas } from './CapasEmpujadas';
 import { FONDO, ROJO, colorPrincipal, css } from './colores';
+import { useContextoApp } from './contextoApp';
 import { NavegacionInferior, PESTANAS } from './NavegacionInferior';
 import { useNavegacionRaiz } from './navegacionRaiz';
 import { PaginaCargando } from './PaginaCargando';
-import { crearToken, guardarTokenEnMemoria, tokenEnMemoria } from './tokenSesion';
+import { crearToken } from './tokenSesion';
 import { decidirDispositivo } from './unDispositivo';
 
 const BUSCAR = 0;
@@ -33,19 +34,20 @@ export function PantallaHome() {
   const avisar = useAvisos();
   const { reemplazar } = useNavegacionRaiz();
   const { pathname } = useLocation();
-  const usuario = cloud.auth.usuarioActual();
+  const { usuario, token } = useContextoApp();
   const uid = usuario?.uid ?? null;
-  const { valor: perfil } = useDocumento(uid === null ? null : rutas.perfil(uid));
+  const { valor: documento } = useDocumento(uid === null ? null : rutas.perfil(uid));
   const [indice, setIndice] = useState(BUSCAR);
   const [dialogoAbierto, setDialogoAbierto] = useState(false);
 
-  const tokenPerfil = perfil?.exists ? perfil.data[PERFIL.tokenSesion] : undefined;
-  const otroDispositivo =
-    perfil?.exists === true && decidirDispositivo(tokenEnMemoria(), tokenPerfil).tipo === 'cerrarSesion';
+  // An absent document reads as every default, and the one-device rule waits for one.
+  const perfil = useMemo(() => decodificarPerfil(documento?.exists ? documento.data : {}), [documento]);
+  const existe = documento?.exists === true;
+  const otroDispositivo = existe && decidirDispositivo(token.leer(), perfil.tokenSesion).tipo === 'cerrarSesion';
 
   useEffect(() => {
-    if (uid === null || perfil?.exists !== true) return;
-    const decision = decidirDispositivo(tokenEnMemoria(), perfil.data[PERFIL.tokenSesion]);
+    if (uid === null || !existe) return;
+    const decision = decidirDispositivo(token.leer(), perfil.tokenSesion);
     switch (decision.tipo) {
       case 'cerrarSesion':
         void cloud.auth.cerrarSesion().catch(() => undefined);
@@ -57,27 +59,26 @@ export function PantallaHome() {
         });
         break;
       case 'adoptar':
-        guardarTokenEnMemoria(decision.token);
+        token.guardar(decision.token);
         break;
       case 'crear': {
-        const token = crearToken();
-        guardarTokenEnMemoria(token);
-        void cloud.store.fusionar(rutas.perfil(uid), { [PERFIL.tokenSesion]: token }).catch(() => undefined);
+        const nuevo = crearToken();
+        token.guardar(nuevo);
+        void cloud.store.fusionar(rutas.perfil(uid), datosDeToken(nuevo)).catch(() => undefined);
         break;
       }
       case 'nada':
         break;
     }
-  }, [perfil, uid, cloud, reemplazar, avisar]);
+  }, [perfil, existe, uid, cloud, token, reemplazar, avisar]);
 
   if (uid === null) return <PaginaCargando />;
   if (otroDispositivo) return <PaginaCargando color={ROJO} />;
 
-  const datos = perfil?.exists ? perfil.data : {};
-  const color = colorPrincipal(datos[PERFIL.colorHex]);
+  const color = colorPrincipal(perfil);
   const esAdministrador = !!usuario?.email && usuario.email === cloud.correoAdministrador;
   // Without a result only the search tab can be drawn, with every default.
-  const esperando = perfil === undefined && indice !== BUSCAR;
+  const esperando = documento === undefined && indice !== BUSCAR;
   const tapada = esperando || pathname !== '/';
 
   const cerrarSesion = () => {
@@ -100,8 +101,8 @@ export function PantallaHome() {
         {esAdministrador && <BarraAdministrador />}
         <CabeceraHome
           color={color}
-          nombre={campoTexto(datos, PERFIL.nombreIglesia) ?? 'Tonarela'}
-          logoUrl={campoTexto(datos, PERFIL.logoUrl) ?? ''}
+          nombre={perfil.nombreIglesia ?? 'Tonarela'}
+          logoUrl={perfil.logoUrl}
           bajoBarraAdministrador={esAdministrador}
           alCerrarSesion={cerrarSesion}
           alAbrirPerfil={() => reemplazar('perfil')}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -8,17 +8,19 @@ import Typography from '@mui/material/Typography';
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import LockIcon from '@mui/icons-material/Lock';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import type { DatosEscritos, Usuario } from '../cloud/cloud';
+import type { Usuario } from '../cloud/cloud';
+import { datosDeInicioDeSesion } from '../cloud/documentos/perfil';
 import { useCloud } from '../cloud/hooks';
-import { PERFIL, rutas } from '../cloud/schema';
+import { rutas } from '../cloud/schema';
 import { useAvisos } from './avisos';
 import { CampoLogin } from './CampoLogin';
 import { AMBAR, css } from './colores';
+import { useContextoApp } from './contextoApp';
 import { ImagenConRespaldo } from './ImagenConRespaldo';
 import { mensajeAutenticacion } from './mensajeAutenticacion';
 import { useNavegacionRaiz } from './navegacionRaiz';
-import { abrirTurno } from './primeraEscritura';
-import { crearToken, guardarTokenEnMemoria } from './tokenSesion';
+import { crearToken } from './tokenSesion';
+import { useSigueMontado } from './useSigueMontado';
 
 const LOGO = `${import.meta.env.BASE_URL}web/assets/logo.png`;
 const DEGRADADO = 'linear-gradient(to bottom right, #063B54, #0A0E1A, #280E25)';
@@ -32,13 +34,8 @@ export function PantallaLogin() {
   const [clave, setClave] = useState('');
   const [cargando, setCargando] = useState(false);
   const [esRegistro, setEsRegistro] = useState(false);
-  const montada = useRef(true);
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const { token, turnos } = useContextoApp();
+  const sigueMontada = useSigueMontado();
 
   const mostrarError = (texto: string) => avisar({ tipo: 'error', texto });
 
@@ -50,7 +47,7 @@ export function PantallaLogin() {
       return;
     }
     setCargando(true);
-    const turno = abrirTurno();
+    const turno = turnos.abrirTurno();
     let usuario: Usuario;
     try {
       usuario = esRegistro
@@ -59,17 +56,16 @@ export function PantallaLogin() {
     } catch (error) {
       turno.cancelar();
       mostrarError(mensajeAutenticacion(error));
-      if (montada.current) setCargando(false);
+      if (sigueMontada()) setCargando(false);
       return;
     }
-    const token = crearToken();
-    guardarTokenEnMemoria(token);
-    const datos: DatosEscritos = { [PERFIL.tokenSesion]: token };
-    if (usuario.email !== null) datos[PERFIL.correo] = usuario.email;
+    const nuevo = crearToken();
+    token.guardar(nuevo);
+    const datos = datosDeInicioDeSesion(nuevo, usuario.email);
     turno.entregar({ uid: usuario.uid, escribir: () => cloud.store.fusionar(rutas.perfil(usuario.uid), datos) });
     // Inside the gate its next sign-in event brings the start-up router; a sign-in page of
     // its own hands over to one itself.
-    if (pagina !== 'puerta' && montada.current) reemplazar('enrutador');
+    if (pagina !== 'puerta' && sigueMontada()) reemplazar('enrutador');
   };
 
   const enviar = (evento: FormEvent) => {

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PERFIL, rutas } from '../cloud/schema';
 import { arrancarServidor, CLAVE, correoNuevo, type ServidorDePrueba } from './pruebas/servidorDePrueba';
-import { enviarLogin, esperarHome, renderizarApp } from './pruebas/renderizarApp';
-import { guardarTokenEnMemoria, tokenEnMemoria } from './tokenSesion';
+import { enviarLogin, esperarHome, renderizarApp, renderizarTelefono } from './pruebas/renderizarApp';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
   servidor = await arrancarServidor();
 });
 afterAll(() => servidor.cerrar());
-// Each test is a freshly started app: nothing in memory yet.
-beforeEach(() => guardarTokenEnMemoria(''));
+
+const TOKEN = /^\d{13}$/;
+const CERRADA = 'Sesión cerrada: Alguien más inició sesión con esta cuenta.';
 
 describe('registro e inicio de sesión', () => {
   it('una cuenta nueva llega al perfil de la iglesia; su token se escribe después de la comprobación', async () => {
@@ -25,8 +25,8 @@ describe('registro e inicio de sesión', () => {
     expect(await screen.findByText('Perfil y Colores')).toBeTruthy();
     const uid = cloud.auth.usuarioActual()?.uid ?? '';
     const perfil = await cloud.store.obtener(rutas.perfil(uid));
-    expect(perfil.data).toEqual({ [PERFIL.tokenSesion]: tokenEnMemoria(), [PERFIL.correo]: correo });
-    expect(tokenEnMemoria()).toMatch(/^\d{13}$/);
+    expect(perfil.data[PERFIL.tokenSesion]).toMatch(TOKEN);
+    expect(perfil.data).toEqual({ [PERFIL.tokenSesion]: perfil.data[PERFIL.tokenSesion], [PERFIL.correo]: correo });
   });
 
   it('el correo se recorta; el token nuevo reemplaza al guardado sin tocar los demás campos', async () => {
@@ -40,12 +40,14 @@ describe('registro e inicio de sesión', () => {
     await esperarHome();
     expect(await screen.findByRole('heading', { name: 'Casa de Vida' })).toBeTruthy();
     const perfil = await otro.store.obtener(rutas.perfil(uid));
+    expect(perfil.data[PERFIL.tokenSesion]).toMatch(TOKEN);
     expect(perfil.data).toEqual({
       [PERFIL.nombreIglesia]: 'Casa de Vida',
-      [PERFIL.tokenSesion]: tokenEnMemoria(),
+      [PERFIL.tokenSesion]: perfil.data[PERFIL.tokenSesion],
       [PERFIL.correo]: correo,
     });
-    expect(tokenEnMemoria()).not.toBe('1');
+    // Its own token is the stored one: it is not signed out.
+    expect(screen.queryByText(CERRADA)).toBeNull();
   });
 
   it.each([
@@ -91,13 +93,36 @@ describe('arranque con la sesión abierta', () => {
     renderizarApp(cloud);
     await esperarHome();
 
-    await waitFor(() => expect(tokenEnMemoria()).not.toBe(''));
-    if (guardado) expect(tokenEnMemoria()).toBe(guardado);
     await waitFor(async () =>
-      expect((await cloud.store.obtener(rutas.perfil(uid))).data[PERFIL.tokenSesion]).toBe(tokenEnMemoria()),
+      expect((await cloud.store.obtener(rutas.perfil(uid))).data[PERFIL.tokenSesion]).toEqual(
+        guardado ?? expect.stringMatching(TOKEN),
+      ),
     );
-    expect(screen.queryByText('Sesión cerrada: Alguien más inició sesión con esta cuenta.')).toBeNull();
+    // A later write of the profile shows whether the token in memory is the stored one.
+    await cloud.store.fusionar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: 'Casa' });
+    expect(await screen.findByRole('heading', { name: 'Casa' })).toBeTruthy();
+    expect(screen.queryByText(CERRADA)).toBeNull();
     expect(cloud.auth.usuarioActual()?.uid).toBe(uid);
+  });
+});
+
+describe('two phones in one process', () => {
+  it('each keeps its own session token: a sign-in on the second signs the first out, and the second stays', async () => {
+    const { cloud, uid, correo } = await servidor.cuentaNueva();
+    await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.correo]: correo });
+    const primero = renderizarTelefono(await servidor.dispositivo());
+    await enviarLogin(primero.usuario, correo, CLAVE, false, primero.pantalla);
+    await esperarHome(primero.pantalla);
+
+    const segundo = renderizarTelefono(await servidor.dispositivo());
+    await enviarLogin(segundo.usuario, correo, CLAVE, false, segundo.pantalla);
+    await esperarHome(segundo.pantalla);
+
+    expect(await primero.pantalla.findByRole('button', { name: 'INGRESAR' })).toBeTruthy();
+    // The snack bar stands outside the phones' containers: there is one, the first phone's.
+    expect(await screen.findAllByText(CERRADA)).toHaveLength(1);
+    expect(segundo.pantalla.getByRole('navigation', { name: 'Secciones' })).toBeTruthy();
+    expect(segundo.pantalla.queryByRole('button', { name: 'INGRESAR' })).toBeNull();
   });
 });
 

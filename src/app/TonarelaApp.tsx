@@ -1,16 +1,19 @@
 import { BrowserRouter } from 'react-router';
 import { Apariencia } from './Apariencia';
 import { AvisosProvider } from './avisos';
+import { ProveedorApp } from './contextoApp';
 import { Raiz } from './Raiz';
 
-/** The root application object: the app-wide appearance, the snack bars and the root page. */
+/** The root application object: the app-wide appearance, the snack bars, the app's own state and the root page. */
 export function TonarelaApp() {
   return (
     <Apariencia>
       <AvisosProvider>
-        <BrowserRouter>
-          <Raiz />
-        </BrowserRouter>
+        <ProveedorApp>
+          <BrowserRouter>
+            <Raiz />
+          </BrowserRouter>
+        </ProveedorApp>
       </AvisosProvider>
     </Apariencia>
   );

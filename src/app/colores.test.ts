@@ -1,44 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { AMBAR, colorDeTexto, colorPrincipal, css, textoDeColor } from './colores';
+import { decodificarPerfil } from '../cloud/documentos/perfil';
+import { PERFIL } from '../cloud/schema';
+import { AMBAR, colorPrincipal, css } from './colores';
 
-describe('texto de un color', () => {
-  it.each([
-    [0xffffc107, '0xffffc107'],
-    [0xff2196f3, '0xff2196f3'],
-    [0xff009688, '0xff009688'],
-    [0x00000001, '0x00000001'],
-    [0, '0x00000000'],
-  ])('%i se guarda como %s y se lee igual', (argb, texto) => {
-    expect(textoDeColor(argb)).toBe(texto);
-    expect(colorDeTexto(texto)).toBe(argb);
-  });
-
-  it.each([
-    ['0xFF9C27B0', 0xff9c27b0],
-    ['4294951175', 0xffffc107],
-    ['  0xff4caf50 ', 0xff4caf50],
-    ['0x1', 1],
-  ])('lee %s', (texto, argb) => {
-    expect(colorDeTexto(texto)).toBe(argb);
-  });
-
-  it.each(['', 'rojo', '0x', '0xfffffffff', '4294967296', '-1', '12.5', '#ffc107', '0xgg000000'])(
-    'rechaza %j',
-    (texto) => {
-      expect(colorDeTexto(texto)).toBeNull();
-    },
-  );
-});
-
-describe('color principal de un perfil', () => {
+describe("a profile's main colour", () => {
   it.each([
     [undefined, AMBAR],
     [null, AMBAR],
     [42, AMBAR],
     ['no es un color', AMBAR],
     ['0xff2196f3', 0xff2196f3],
-  ])('colorHex %j da %i', (valor, esperado) => {
-    expect(colorPrincipal(valor)).toBe(esperado);
+  ])('colorHex %j gives %i', (valor, esperado) => {
+    expect(colorPrincipal(decodificarPerfil({ [PERFIL.colorHex]: valor }))).toBe(esperado);
   });
 });
 

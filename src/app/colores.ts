@@ -1,7 +1,9 @@
 /**
- * Colours as 32-bit ARGB integers (alpha in the most significant byte), the form the
- * profile stores in `colorHex`, and their CSS form for the screens.
+ * Colours as 32-bit ARGB integers (alpha in the most significant byte), as the profile holds
+ * its main colour (its stored text form is the profile document's), and their CSS form for
+ * the screens.
  */
+import type { Perfil } from '../cloud/documentos/perfil';
 
 /** Material amber 500: the default main colour and the app's primary colour. */
 export const AMBAR = 0xffffc107;
@@ -9,30 +11,9 @@ export const AMBAR = 0xffffc107;
 /** Page background of every screen. */
 export const FONDO = 0xff0d121f;
 
-/**
- * The stored text of a colour: "0x" and its 32 bits in lower-case hexadecimal,
- * padded to eight digits.
- */
-export function textoDeColor(argb: number): string {
-  return `0x${(argb >>> 0).toString(16).padStart(8, '0')}`;
-}
-
-/**
- * The colour a stored text holds: "0x" and hexadecimal digits, or plain decimal digits.
- * Returns null for a text that is not such an integer, or one beyond 32 bits.
- */
-export function colorDeTexto(texto: string): number | null {
-  const t = texto.trim();
-  let valor: number;
-  if (/^0[xX][0-9a-fA-F]{1,8}$/.test(t)) valor = parseInt(t.slice(2), 16);
-  else if (/^[0-9]{1,10}$/.test(t)) valor = parseInt(t, 10);
-  else return null;
-  return valor <= 0xffffffff ? valor >>> 0 : null;
-}
-
-/** The main colour of a profile's `colorHex` value: amber when missing or not a colour. */
-export function colorPrincipal(colorHex: unknown): number {
-  return (typeof colorHex === 'string' ? colorDeTexto(colorHex) : null) ?? AMBAR;
+/** A profile's main colour: amber when it has none or an unreadable one. */
+export function colorPrincipal(perfil: Pick<Perfil, 'colorHex'>): number {
+  return typeof perfil.colorHex === 'number' ? perfil.colorHex : AMBAR;
 }
 
 /** CSS `rgba()` of a colour, its own alpha multiplied by `opacidad`. */

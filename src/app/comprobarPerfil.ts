@@ -1,5 +1,6 @@
-import type { CloudStore, Documento, Usuario } from '../cloud/cloud';
-import { PERFIL, rutas } from '../cloud/schema';
+import type { CloudStore, Usuario } from '../cloud/cloud';
+import { correoPorRellenar, decodificarPerfil, type Perfil } from '../cloud/documentos/perfil';
+import { rutas } from '../cloud/schema';
 
 /**
  * The start-up router's one-off check: whether the user's profile document exists.
@@ -10,7 +11,7 @@ export async function comprobarPerfil(store: CloudStore, usuario: Usuario): Prom
   try {
     const perfil = await store.obtener(rutas.perfil(usuario.uid));
     if (!perfil.exists) return false;
-    await rellenarCorreo(store, usuario, perfil);
+    await rellenarCorreo(store, usuario, decodificarPerfil(perfil.data));
     return true;
   } catch {
     return false;
@@ -21,10 +22,7 @@ export async function comprobarPerfil(store: CloudStore, usuario: Usuario): Prom
  * Writes the account's e-mail address into an existing profile whose `correo` is missing,
  * empty or not a text; an account without an address leaves it as it is.
  */
-export async function rellenarCorreo(store: CloudStore, usuario: Usuario, perfil: Documento): Promise<void> {
-  const correo = perfil.data[PERFIL.correo];
-  const porRellenar = typeof correo !== 'string' || correo === '';
-  if (perfil.exists && porRellenar && usuario.email) {
-    await store.actualizar(rutas.perfil(usuario.uid), { [PERFIL.correo]: usuario.email });
-  }
+export async function rellenarCorreo(store: CloudStore, usuario: Usuario, perfil: Perfil): Promise<void> {
+  const cambio = correoPorRellenar(perfil, usuario.email);
+  if (cambio !== null) await store.actualizar(rutas.perfil(usuario.uid), cambio);
 }

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { abrirTurno, completarEscrituraDeInicio } from './primeraEscritura';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TurnosDeInicio } from './primeraEscritura';
+
+let turnos: TurnosDeInicio;
+beforeEach(() => {
+  turnos = new TurnosDeInicio();
+});
+const abrirTurno = () => turnos.abrirTurno();
+const completarEscrituraDeInicio = (uid: string) => turnos.completarEscrituraDeInicio(uid);
 
 /** Records the order of events across the sign-in and the router. */
 function bitacora() {

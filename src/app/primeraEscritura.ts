@@ -22,38 +22,41 @@ export interface Turno {
   cancelar(): void;
 }
 
-let pendiente: Promise<EscrituraDeInicio | null> | null = null;
+/** The turns of one running app. */
+export class TurnosDeInicio {
+  private pendiente: Promise<EscrituraDeInicio | null> | null = null;
 
-/** Opens the turn of a sign-in about to start; it supersedes any earlier one. */
-export function abrirTurno(): Turno {
-  let resolver: (escritura: EscrituraDeInicio | null) => void = () => undefined;
-  const promesa = new Promise<EscrituraDeInicio | null>((r) => {
-    resolver = r;
-  });
-  pendiente = promesa;
-  return {
-    entregar: (escritura) => resolver(escritura),
-    cancelar: () => {
-      if (pendiente === promesa) pendiente = null;
-      resolver(null);
-    },
-  };
-}
+  /** Opens the turn of a sign-in about to start; it supersedes any earlier one. */
+  abrirTurno(): Turno {
+    let resolver: (escritura: EscrituraDeInicio | null) => void = () => undefined;
+    const promesa = new Promise<EscrituraDeInicio | null>((r) => {
+      resolver = r;
+    });
+    this.pendiente = promesa;
+    return {
+      entregar: (escritura) => resolver(escritura),
+      cancelar: () => {
+        if (this.pendiente === promesa) this.pendiente = null;
+        resolver(null);
+      },
+    };
+  }
 
-/**
- * Runs the write of the sign-in under way, once it has been handed over, when it belongs
- * to `uid`. Resolves at once when no sign-in is under way. Never fails: a refused write is
- * not reported, the account is signed in all the same.
- */
-export async function completarEscrituraDeInicio(uid: string): Promise<void> {
-  const promesa = pendiente;
-  if (promesa === null) return;
-  const escritura = await promesa;
-  if (pendiente === promesa) pendiente = null;
-  if (escritura === null || escritura.uid !== uid) return;
-  try {
-    await escritura.escribir();
-  } catch {
-    // The account stays signed in; the home screen writes a token of its own if none is stored.
+  /**
+   * Runs the write of the sign-in under way, once it has been handed over, when it belongs
+   * to `uid`. Resolves at once when no sign-in is under way. Never fails: a refused write is
+   * not reported, the account is signed in all the same.
+   */
+  async completarEscrituraDeInicio(uid: string): Promise<void> {
+    const promesa = this.pendiente;
+    if (promesa === null) return;
+    const escritura = await promesa;
+    if (this.pendiente === promesa) this.pendiente = null;
+    if (escritura === null || escritura.uid !== uid) return;
+    try {
+      await escritura.escribir();
+    } catch {
+      // The account stays signed in; the home screen writes a token of its own if none is stored.
+    }
   }
 }

@@ -1,16 +1,19 @@
 /**
- * The session token of this process: made at each sign-in, written to the profile, and
- * compared with the stored one by the home screen so that an account stays signed in on
- * one device at a time. It lives only in memory and is never cleared.
+ * The session token of one running app: made at each sign-in, written to the profile, and
+ * compared with the stored one by the home screen so that an account stays signed in on one
+ * device at a time. It lives only in memory, as long as the app, and is never cleared.
  */
-let token = '';
+export class TokenSesion {
+  private token = '';
 
-export function tokenEnMemoria(): string {
-  return token;
-}
+  /** The token; empty until one is made or adopted. */
+  leer(): string {
+    return this.token;
+  }
 
-export function guardarTokenEnMemoria(nuevo: string): void {
-  token = nuevo;
+  guardar(nuevo: string): void {
+    this.token = nuevo;
+  }
 }
 
 /** A new token: the current time in whole milliseconds since 1970, in decimal. */

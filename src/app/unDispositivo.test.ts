@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { decodificarPerfil } from '../cloud/documentos/perfil';
+import { PERFIL } from '../cloud/schema';
 import { decidirDispositivo, type DecisionDispositivo } from './unDispositivo';
 
 describe('regla de un dispositivo', () => {
@@ -16,6 +18,7 @@ describe('regla de un dispositivo', () => {
     ['app reiniciada y perfil sin token: crea uno', '', undefined, { tipo: 'crear' }],
     ['app reiniciada y token no textual: crea uno', '', null, { tipo: 'crear' }],
   ])('%s', (_caso, memoria, perfil, esperado) => {
-    expect(decidirDispositivo(memoria, perfil)).toEqual(esperado);
+    const { tokenSesion } = decodificarPerfil({ [PERFIL.tokenSesion]: perfil });
+    expect(decidirDispositivo(memoria, tokenSesion)).toEqual(esperado);
   });
 });

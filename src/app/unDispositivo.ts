@@ -12,8 +12,7 @@ export type DecisionDispositivo =
   /** Neither holds a token: make one, keep it and store it. */
   | { readonly tipo: 'crear' };
 
-export function decidirDispositivo(tokenMemoria: string, tokenPerfil: unknown): DecisionDispositivo {
-  const almacenado = typeof tokenPerfil === 'string' ? tokenPerfil : null;
+export function decidirDispositivo(tokenMemoria: string, almacenado: string | null): DecisionDispositivo {
   if (tokenMemoria !== '') {
     return almacenado !== null && almacenado !== tokenMemoria ? { tipo: 'cerrarSesion' } : { tipo: 'nada' };
   }

@@ -6,8 +6,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import type { Datos } from '../cloud/cloud';
+import { decodificarCancion } from '../cloud/documentos/cancion';
 import { ROJO, css } from '../app/colores';
-import { artistaDe, tituloDe } from './campos';
 
 /**
  * One song in a list: badge, title over artist, chevron (a spinner while it is opening).
@@ -26,6 +26,7 @@ export function TarjetaCancion({
   esFav?: boolean;
   abriendo?: boolean;
 }) {
+  const { titulo, artista } = decodificarCancion(cancion);
   return (
     <ButtonBase
       onClick={alTocar}
@@ -57,10 +58,10 @@ export function TarjetaCancion({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ color: '#fff', fontWeight: 700 }}>
-          {tituloDe(cancion)}
+          {titulo}
         </Typography>
         <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 }}>
-          {artistaDe(cancion)}
+          {artista}
         </Typography>
       </Box>
       {abriendo ? (

@@ -1,5 +1,5 @@
 import type { DocumentoDeLista } from '../cloud/cloud';
-import { tituloDe } from './campos';
+import { decodificarCancion } from '../cloud/documentos/cancion';
 
 /**
  * Songs by title in lower case, compared by character codes: case does not matter, accents
@@ -7,7 +7,7 @@ import { tituloDe } from './campos';
  */
 export function ordenarPorTitulo<T extends DocumentoDeLista>(canciones: readonly T[]): T[] {
   return canciones
-    .map((cancion) => ({ clave: tituloDe(cancion.data).toLowerCase(), cancion }))
+    .map((cancion) => ({ clave: decodificarCancion(cancion.data).titulo.toLowerCase(), cancion }))
     .sort((a, b) => (a.clave < b.clave ? -1 : a.clave > b.clave ? 1 : 0))
     .map(({ cancion }) => cancion);
 }

@@ -1,12 +1,6 @@
-import type { CloudStore, DatosEscritos } from '../cloud/cloud';
+import type { CloudStore } from '../cloud/cloud';
+import { datosCancionNueva, llaveBusqueda, type CancionNueva } from '../cloud/documentos/cancion';
 import { CANCION, rutas } from '../cloud/schema';
-import { llaveBusqueda } from '../cloud/documentos/cancion';
-
-export interface CancionNueva {
-  readonly titulo: string;
-  readonly artista: string;
-  readonly acordes: string;
-}
 
 export type ResultadoSubida = { readonly tipo: 'duplicada' } | { readonly tipo: 'subida'; readonly id: string };
 
@@ -24,13 +18,7 @@ export async function subirCancion(store: CloudStore, uid: string, nueva: Cancio
   });
   if (iguales.length > 0) return { tipo: 'duplicada' };
 
-  const cancion: DatosEscritos = {
-    [CANCION.titulo]: nueva.titulo.trim(),
-    [CANCION.artista]: nueva.artista.trim(),
-    [CANCION.acordes]: nueva.acordes.trim(),
-    [CANCION.llaveBusqueda]: llave,
-    [CANCION.pinesLider]: {},
-  };
+  const cancion = datosCancionNueva(nueva);
   const id = await store.agregar(rutas.catalogo(), cancion);
   await store.fijar(rutas.favorito(uid, id), cancion);
   return { tipo: 'subida', id };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useAvisos } from '../app/avisos';
 import { textoDeError } from '../app/textoDeError';
+import { useSigueMontado } from '../app/useSigueMontado';
 import { useCloud } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
 import { useAbrirDetalle } from '../sheet/useAbrirDetalle';
@@ -23,18 +24,12 @@ export function useAbrirDelCatalogo(
   const { key } = useLocation();
   const [abriendo, setAbriendo] = useState<string | null>(null);
   const leyendo = useRef(false);
-  const montado = useRef(true);
+  const sigueMontado = useSigueMontado();
   // Where the user is now, as last drawn.
   const ahora = useRef({ key, visible });
   useEffect(() => {
     ahora.current = { key, visible };
   }, [key, visible]);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   const abrir = useCallback(
     (idCancion: string) => {
@@ -42,7 +37,7 @@ export function useAbrirDelCatalogo(
       leyendo.current = true;
       setAbriendo(idCancion);
       const alTocar = ahora.current.key;
-      const sigueAqui = () => montado.current && ahora.current.key === alTocar && ahora.current.visible;
+      const sigueAqui = () => sigueMontado() && ahora.current.key === alTocar && ahora.current.visible;
       void store
         .obtener(rutas.cancion(idCancion))
         .then(
@@ -55,10 +50,10 @@ export function useAbrirDelCatalogo(
         )
         .finally(() => {
           leyendo.current = false;
-          if (montado.current) setAbriendo(null);
+          if (sigueMontado()) setAbriendo(null);
         });
     },
-    [store, abrirDetalle, avisar, color],
+    [store, abrirDetalle, avisar, color, sigueMontado],
   );
   return { abrir, abriendo };
 }

@@ -1,18 +1,16 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud, DatosEscritos } from '../cloud/cloud';
 import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
 import { esperarHome, renderizarApp } from '../app/pruebas/renderizarApp';
 import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
-import { guardarTokenEnMemoria } from '../app/tokenSesion';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
   servidor = await arrancarServidor();
 });
 afterAll(() => servidor.cerrar());
-beforeEach(() => guardarTokenEnMemoria(''));
 
 /** A signed-in device whose account has `perfil` (none when null), on the church profile screen. */
 async function abrirPerfil(perfil: ((correo: string) => DatosEscritos) | null) {

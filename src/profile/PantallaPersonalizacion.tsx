@@ -9,16 +9,18 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import UploadIcon from '@mui/icons-material/Upload';
+import { datosDePersonalizacion, decodificarPerfil } from '../cloud/documentos/perfil';
 import { useCloud } from '../cloud/hooks';
-import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
+import { ARCHIVOS, rutas } from '../cloud/schema';
 import { useAvisos } from '../app/avisos';
-import { campoTexto } from '../app/campoTexto';
-import { AMBAR, FONDO, colorDeTexto, css, textoDeColor } from '../app/colores';
+import { useUsuario } from '../app/contextoApp';
+import { AMBAR, FONDO, css } from '../app/colores';
 import { rellenarCorreo } from '../app/comprobarPerfil';
 import { useNavegacionRaiz } from '../app/navegacionRaiz';
 import { PaginaCargando } from '../app/PaginaCargando';
 import { textoDeError } from '../app/textoDeError';
 import { useAtrasDelNavegador } from '../app/useAtrasDelNavegador';
+import { useSigueMontado } from '../app/useSigueMontado';
 import { SelectorColor } from './SelectorColor';
 import { VistaLogo } from './VistaLogo';
 
@@ -31,14 +33,14 @@ export function PantallaPersonalizacion() {
   const cloud = useCloud();
   const avisar = useAvisos();
   const { reemplazar } = useNavegacionRaiz();
-  const usuario = cloud.auth.usuarioActual();
+  const usuario = useUsuario();
   const [nombre, setNombre] = useState('');
   const [colorSeleccionado, setColorSeleccionado] = useState(AMBAR);
   const [logoUrl, setLogoUrl] = useState('');
   const [cargando, setCargando] = useState(true);
   const [ocupado, setOcupado] = useState(false);
   const selectorArchivo = useRef<HTMLInputElement>(null);
-  const montada = useRef(true);
+  const sigueMontada = useSigueMontado();
 
   const quitarGuardiaAtras = useAtrasDelNavegador(() => reemplazar('home'));
   const salir = () => {
@@ -47,32 +49,25 @@ export function PantallaPersonalizacion() {
   };
 
   useEffect(() => {
-    montada.current = true;
     const cargarDatos = async () => {
-      const actual = cloud.auth.usuarioActual();
+      const actual = usuario;
       if (actual === null) return;
       try {
-        const perfil = await cloud.store.obtener(rutas.perfil(actual.uid));
-        if (!perfil.exists || !montada.current) return;
-        setNombre(campoTexto(perfil.data, PERFIL.nombreIglesia) ?? '');
-        setLogoUrl(campoTexto(perfil.data, PERFIL.logoUrl) ?? '');
-        const colorHex = perfil.data[PERFIL.colorHex];
-        if (colorHex !== undefined) {
-          const color = typeof colorHex === 'string' ? colorDeTexto(colorHex) : null;
-          // A stored value that is not a colour ends the load here: amber stays, nothing is written.
-          if (color === null) return;
-          setColorSeleccionado(color);
-        }
+        const documento = await cloud.store.obtener(rutas.perfil(actual.uid));
+        if (!documento.exists || !sigueMontada()) return;
+        const perfil = decodificarPerfil(documento.data);
+        setNombre(perfil.nombreIglesia ?? '');
+        setLogoUrl(perfil.logoUrl);
+        // A stored value that is not a colour ends the load here: amber stays, nothing is written.
+        if (perfil.colorHex === 'ilegible') return;
+        if (perfil.colorHex !== null) setColorSeleccionado(perfil.colorHex);
         await rellenarCorreo(cloud.store, actual, perfil);
       } catch {
         // The form opens with what could be taken.
       }
     };
-    void cargarDatos().then(() => montada.current && setCargando(false));
-    return () => {
-      montada.current = false;
-    };
-  }, [cloud]);
+    void cargarDatos().then(() => sigueMontada() && setCargando(false));
+  }, [cloud, usuario, sigueMontada]);
 
   if (usuario === null || cargando) return <PaginaCargando />;
   const uid = usuario.uid;
@@ -87,12 +82,12 @@ export function PantallaPersonalizacion() {
       const ruta = ARCHIVOS.logo(uid);
       await cloud.files.subir(ruta, bytes, 'image/png');
       const direccion = await cloud.files.direccionDescarga(ruta);
-      if (montada.current) setLogoUrl(direccion);
+      if (sigueMontada()) setLogoUrl(direccion);
       avisar({ tipo: 'exito', texto: 'Logo subido con éxito' });
     } catch (error) {
       avisar({ tipo: 'error', texto: textoDeError(error) });
     } finally {
-      if (montada.current) setOcupado(false);
+      if (sigueMontada()) setOcupado(false);
     }
   };
 
@@ -103,17 +98,13 @@ export function PantallaPersonalizacion() {
     }
     setOcupado(true);
     try {
-      await cloud.store.fusionar(rutas.perfil(uid), {
-        [PERFIL.nombreIglesia]: nombre.trim(),
-        [PERFIL.colorHex]: textoDeColor(colorSeleccionado),
-        [PERFIL.logoUrl]: logoUrl,
-      });
+      await cloud.store.fusionar(rutas.perfil(uid), datosDePersonalizacion(nombre, colorSeleccionado, logoUrl));
     } catch (error) {
       avisar({ tipo: 'error', texto: textoDeError(error) });
-      if (montada.current) setOcupado(false);
+      if (sigueMontada()) setOcupado(false);
       return;
     }
-    if (montada.current) salir();
+    if (sigueMontada()) salir();
   };
 
   return (

@@ -6,10 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { campoTexto } from '../app/campoTexto';
 import { FONDO, css } from '../app/colores';
-import { artistaDe, tituloDe } from '../catalogue/campos';
-import { CANCION } from '../cloud/schema';
+import { decodificarCancion } from '../cloud/documentos/cancion';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
 import { BotonesTono } from './BotonesTono';
 import { BotonFavorito } from './BotonFavorito';
@@ -35,8 +33,9 @@ export function PantallaDetalle() {
 
 function DetalleCancion({ cancion, color, idCancion }: ParametrosDetalle) {
   const navigate = useNavigate();
+  const { titulo, artista, acordes } = decodificarCancion(cancion);
   // The text that key changes start from; it lives only as long as the page.
-  const [acordesActuales, setAcordesActuales] = useState(() => campoTexto(cancion, CANCION.acordes) ?? SIN_ACORDES);
+  const [acordesActuales, setAcordesActuales] = useState(() => acordes ?? SIN_ACORDES);
   const [pantallaCompleta, setPantallaCompleta] = useState(false);
 
   useEffect(() => ocultarBarrasSistema(pantallaCompleta), [pantallaCompleta]);
@@ -61,7 +60,7 @@ function DetalleCancion({ cancion, color, idCancion }: ParametrosDetalle) {
                 <ArrowBackIcon />
               </IconButton>
               <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
-                {tituloDe(cancion)}
+                {titulo}
               </Typography>
               {esCancionDeSesion(idCancion) ? (
                 <Box sx={{ width: 40 }} />
@@ -71,7 +70,7 @@ function DetalleCancion({ cancion, color, idCancion }: ParametrosDetalle) {
             </Toolbar>
           </AppBar>
           <FranjaCancion
-            artista={artistaDe(cancion)}
+            artista={artista}
             color={color}
             controles={<BotonesTono color={color} alCambiar={cambiarTono} />}
           />

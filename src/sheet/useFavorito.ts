@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAvisos } from '../app/avisos';
 import { textoDeError } from '../app/textoDeError';
-import { mensajeDeError, type Datos, type DatosEscritos } from '../cloud/cloud';
+import { useUsuario } from '../app/contextoApp';
+import { mensajeDeError, type Datos } from '../cloud/cloud';
+import { copiaDeCancion } from '../cloud/documentos/cancion';
 import { useCloud } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
 
@@ -17,9 +19,9 @@ export interface Favorito {
  * the whole song map there or deletes it. A failed toggle is shown and changes nothing.
  */
 export function useFavorito(idCancion: string, cancion: Datos): Favorito {
-  const { auth, store } = useCloud();
+  const { store } = useCloud();
   const mostrarAviso = useAvisos();
-  const uid = auth.usuarioActual()?.uid ?? null;
+  const uid = useUsuario()?.uid ?? null;
   const [esFavorito, setEsFavorito] = useState(false);
   const escribiendo = useRef(false);
   // Once the heart has been toggled, a late answer of the first read is stale.
@@ -49,7 +51,7 @@ export function useFavorito(idCancion: string, cancion: Datos): Favorito {
     alternado.current = true;
     const ruta = rutas.favorito(uid, idCancion);
     // The song map was read from the store, so it is written back as it came.
-    const escritura = esFavorito ? store.borrar(ruta) : store.fijar(ruta, cancion as DatosEscritos);
+    const escritura = esFavorito ? store.borrar(ruta) : store.fijar(ruta, copiaDeCancion(cancion));
     escritura
       .then(
         () => setEsFavorito(!esFavorito),

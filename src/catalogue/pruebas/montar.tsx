@@ -5,6 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach } from 'vitest';
 import { Apariencia } from '../../app/Apariencia';
 import { AvisosProvider } from '../../app/avisos';
+import { ProveedorApp } from '../../app/contextoApp';
 import { PAGINAS } from '../../app/paginas';
 import type { Cloud } from '../../cloud/cloud';
 import { CloudContext } from '../../cloud/hooks';
@@ -21,7 +22,7 @@ function Direccion() {
 /**
  * A device's screen: `contenido` at the root address, with the song sheet page pushed over it
  * at its own address, the snack bars and the app's appearance. `estado` opens the song sheet
- * page at once with that history state.
+ * page at once with that history state. The app's own state (the signed-in user) is there too.
  */
 export function montar(cloud: Cloud, contenido: ReactNode, inicio?: { estado: unknown }) {
   const entrada = inicio ? { pathname: PAGINAS.cancion, state: inicio.estado } : '/';
@@ -56,10 +57,12 @@ function dibujar(cloud: Cloud, entrada: string | { pathname: string; state: unkn
     <CloudContext.Provider value={cloud}>
       <Apariencia>
         <AvisosProvider>
-          <MemoryRouter initialEntries={[entrada]}>
-            <Direccion />
-            {paginas}
-          </MemoryRouter>
+          <ProveedorApp>
+            <MemoryRouter initialEntries={[entrada]}>
+              <Direccion />
+              {paginas}
+            </MemoryRouter>
+          </ProveedorApp>
         </AvisosProvider>
       </Apariencia>
     </CloudContext.Provider>,

@@ -2,7 +2,7 @@
  * The song record: a catalogue song, a favourite and a setlist entry all carry it. Copies are
  * made from the stored map itself, so fields this version does not know travel with them.
  */
-import type { Datos } from '../cloud';
+import type { Datos, DatosEscritos, ValorEscrito } from '../cloud';
 import { CANCION } from '../schema';
 import { normalizar } from '../normalizar';
 import { leerMapaDeTextos, leerTexto } from './leer';
@@ -39,4 +39,31 @@ export function llaveDeCancion(datos: Datos): string {
     leerTexto(datos, CANCION.llaveBusqueda) ??
     llaveBusqueda(leerTexto(datos, CANCION.titulo) ?? '', leerTexto(datos, CANCION.artista) ?? '')
   );
+}
+
+/** A song as typed in the new song dialog. */
+export interface CancionNueva {
+  readonly titulo: string;
+  readonly artista: string;
+  readonly acordes: string;
+}
+
+/** A new catalogue song: the texts trimmed, the key made from them as typed, no pins. */
+export function datosCancionNueva(nueva: CancionNueva): DatosEscritos {
+  return {
+    [CANCION.titulo]: nueva.titulo.trim(),
+    [CANCION.artista]: nueva.artista.trim(),
+    [CANCION.acordes]: nueva.acordes.trim(),
+    [CANCION.llaveBusqueda]: llaveBusqueda(nueva.titulo, nueva.artista),
+    [CANCION.pinesLider]: {},
+  };
+}
+
+/**
+ * A copy of a stored song record to write elsewhere (a favourite): the stored map as it is,
+ * fields this version does not know included. What a read returns is made of stored values
+ * only, which a write takes as they are.
+ */
+export function copiaDeCancion(guardada: Datos): DatosEscritos {
+  return Object.fromEntries(Object.entries(guardada).map(([campo, valor]) => [campo, valor as ValorEscrito]));
 }
