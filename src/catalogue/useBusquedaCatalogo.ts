@@ -6,8 +6,8 @@ import { buscarCanciones, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from './bu
 
 /**
  * The live search of the catalogue for a normalised text, redrawn whenever anyone adds a song:
- * `null` while the text is too short (no query open), `undefined` until a result arrives (and
- * after a failure), otherwise the matching songs in title order.
+ * `null` while the text is too short (no query open), `undefined` until a result arrives,
+ * otherwise the matching songs in title order (after a failure, the last ones).
  *
  * The backend is asked only for the matches, and only for the fields a card shows, so a phone
  * never downloads the whole catalogue nor the chord sheets of songs it does not open; opening

@@ -10,13 +10,25 @@ export function useCloud(): Cloud {
   return cloud;
 }
 
-/** The latest result of a live query: `undefined` until the first one, `error` since the last failure. */
+/**
+ * A live query's state: `cargando` until its first result, `listo` with one, `error` once it
+ * failed. A failure ends the query (see `Escuchas`) and keeps the last result in `valor`; a new
+ * path or query, or the screen mounted again, subscribes anew.
+ */
 export interface EstadoEnVivo<T> {
+  readonly estado: 'cargando' | 'listo' | 'error';
+  /** The latest result; `undefined` until the first one. */
   readonly valor: T | undefined;
+  /** The failure that ended the query; null before. */
   readonly error: CloudError | null;
 }
 
-const SIN_RESULTADO = { valor: undefined, error: null } as const;
+const SIN_RESULTADO = { estado: 'cargando', valor: undefined, error: null } as const;
+
+/** The state after a failure: the last result stays. */
+function conError<T>(previo: EstadoEnVivo<T>, error: CloudError): EstadoEnVivo<T> {
+  return { estado: 'error', valor: previo.valor, error };
+}
 
 /**
  * Live document. Pass null to hold no query. A change of `ruta` starts over from no result.
@@ -30,8 +42,9 @@ export function useDocumento(ruta: string | null): EstadoEnVivo<Documento> {
   useEffect(() => {
     if (ruta === null) return undefined;
     return store.escucharDocumento(ruta, {
-      alCambiar: (valor) => setEstado({ ruta, e: { valor, error: null } }),
-      alError: (error) => setEstado({ ruta, e: { valor: undefined, error } }),
+      alCambiar: (valor) => setEstado({ ruta, e: { estado: 'listo', valor, error: null } }),
+      alError: (error) =>
+        setEstado((previo) => ({ ruta, e: conError(previo.ruta === ruta ? previo.e : SIN_RESULTADO, error) })),
     });
   }, [store, ruta]);
   return estado.ruta === ruta && ruta !== null ? estado.e : SIN_RESULTADO;
@@ -55,8 +68,9 @@ export function useColeccion(
     if (ruta === null || clave === null) return undefined;
     const consultaFija = JSON.parse(clave.slice(ruta.length + 1)) as Consulta;
     return store.escucharColeccion(ruta, consultaFija, {
-      alCambiar: (valor) => setEstado({ clave, e: { valor, error: null } }),
-      alError: (error) => setEstado({ clave, e: { valor: undefined, error } }),
+      alCambiar: (valor) => setEstado({ clave, e: { estado: 'listo', valor, error: null } }),
+      alError: (error) =>
+        setEstado((previo) => ({ clave, e: conError(previo.clave === clave ? previo.e : SIN_RESULTADO, error) })),
     });
   }, [store, ruta, clave]);
   return estado.clave === clave && clave !== null ? estado.e : SIN_RESULTADO;

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { cleanup, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
+import type { Cloud } from './cloud';
+import { CloudContext, useColeccion, useDocumento } from './hooks';
+import { rutas } from './schema';
+
+let servidor: ServidorDePrueba;
+beforeAll(async () => {
+  servidor = await arrancarServidor();
+});
+afterAll(() => servidor.cerrar());
+afterEach(cleanup);
+
+function conCloud(cloud: Cloud) {
+  return ({ children }: { children: ReactNode }) => (
+    <CloudContext.Provider value={cloud}>{children}</CloudContext.Provider>
+  );
+}
+
+describe('live query hooks', () => {
+  it.each([
+    ['useDocumento', (uid: string) => useDocumento(rutas.favorito(uid, 'a'))],
+    ['useColeccion', (uid: string) => useColeccion(rutas.favoritos(uid))],
+  ] as const)(
+    '%s: loading, then ready with each result, and on a failure an error that keeps the last result',
+    async (_caso, usar) => {
+      const { cloud, uid } = await servidor.cuentaNueva();
+      await cloud.store.fijar(rutas.favorito(uid, 'a'), { n: 1 });
+      const { result } = renderHook(() => usar(uid), { wrapper: conCloud(cloud) });
+      expect(result.current).toEqual({ estado: 'cargando', valor: undefined, error: null });
+
+      await waitFor(() => expect(result.current.estado).toBe('listo'));
+      const listo = result.current.valor;
+      expect(JSON.stringify(listo)).toContain('"n":1');
+
+      // Signing out ends every live query of the device with an error.
+      await cloud.auth.cerrarSesion();
+      await waitFor(() => expect(result.current.estado).toBe('error'));
+      expect(result.current.error?.code).toBe('unauthenticated');
+      expect(result.current.valor).toBe(listo);
+    },
+  );
+    expect(result.current.estado).toBe('cargando');
+  });
+});
