@@ -36,13 +36,16 @@ describe('live query hooks', () => {
       const listo = result.current.valor;
       expect(JSON.stringify(listo)).toContain('"n":1');
 
+      // A change arrives as a new result.
+      await cloud.store.fijar(rutas.favorito(uid, 'a'), { n: 2 });
+      await waitFor(() => expect(JSON.stringify(result.current.valor)).toContain('"n":2'));
+      const ultimo = result.current.valor;
+
       // Signing out ends every live query of the device with an error.
       await cloud.auth.cerrarSesion();
       await waitFor(() => expect(result.current.estado).toBe('error'));
       expect(result.current.error?.code).toBe('unauthenticated');
-      expect(result.current.valor).toBe(listo);
+      expect(result.current.valor).toBe(ultimo);
     },
   );
-    expect(result.current.estado).toBe('cargando');
-  });
 });
