@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useCloud } from '../cloud/hooks';
+import { useUsuario } from '../ui/usuario';
+import { PantallaPersonalizacion } from '../profile';
 import { useContextoApp } from './contextoApp';
-import { PantallaPersonalizacion } from '../profile/PantallaPersonalizacion';
 import { comprobarPerfil } from './comprobarPerfil';
-import { PaginaCargando } from './PaginaCargando';
+import { PaginaCargando } from '../ui/PaginaCargando';
 import { PantallaHome } from './PantallaHome';
 
 /**
@@ -12,7 +13,8 @@ import { PantallaHome } from './PantallaHome';
  */
 export function EnrutadorPrincipal() {
   const cloud = useCloud();
-  const { usuario, turnos } = useContextoApp();
+  const usuario = useUsuario();
+  const { turnos } = useContextoApp();
   const [estado, setEstado] = useState({ cargando: true, tienePerfil: false });
 
   useEffect(() => {

@@ -1,8 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
@@ -12,15 +10,16 @@ import type { Usuario } from '../cloud/cloud';
 import { datosDeInicioDeSesion } from '../cloud/documentos/perfil';
 import { useCloud } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
-import { useAvisos } from './avisos';
+import { useAvisos } from '../ui/avisos';
+import { BotonPrincipal } from '../ui/BotonPrincipal';
+import { AMBAR, css } from '../ui/colores';
+import { ImagenConRespaldo } from '../ui/ImagenConRespaldo';
+import { useNavegacionRaiz } from '../ui/navegacionRaiz';
+import { useSigueMontado } from '../ui/useSigueMontado';
 import { CampoLogin } from './CampoLogin';
-import { AMBAR, css } from './colores';
 import { useContextoApp } from './contextoApp';
-import { ImagenConRespaldo } from './ImagenConRespaldo';
 import { mensajeAutenticacion } from './mensajeAutenticacion';
-import { useNavegacionRaiz } from './navegacionRaiz';
 import { crearToken } from './tokenSesion';
-import { useSigueMontado } from './useSigueMontado';
 
 const LOGO = `${import.meta.env.BASE_URL}web/assets/logo.png`;
 const DEGRADADO = 'linear-gradient(to bottom right, #063B54, #0A0E1A, #280E25)';
@@ -130,22 +129,16 @@ export function PantallaLogin() {
             oculto
             autocompletar={esRegistro ? 'new-password' : 'current-password'}
           />
-          <Button
+          <BotonPrincipal
             type="submit"
             fullWidth
-            variant="contained"
-            disabled={cargando}
+            color={AMBAR}
+            ocupado={cargando}
             aria-label={esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
-            sx={{
-              height: 52,
-              fontWeight: 700,
-              backgroundColor: css(AMBAR),
-              color: '#000',
-              '&.Mui-disabled': { backgroundColor: css(AMBAR, 0.7), color: '#000' },
-            }}
+            sx={{ height: 52 }}
           >
-            {cargando ? <CircularProgress size={24} sx={{ color: '#000' }} /> : esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
-          </Button>
+            {esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
+          </BotonPrincipal>
         </Card>
         <Link
           component="button"

@@ -1,6 +1,6 @@
 import { BrowserRouter } from 'react-router';
-import { Apariencia } from './Apariencia';
-import { AvisosProvider } from './avisos';
+import { Apariencia } from '../ui/Apariencia';
+import { AvisosProvider } from '../ui/avisos';
 import { ProveedorApp } from './contextoApp';
 import { Raiz } from './Raiz';
 

@@ -1,5 +1,5 @@
 import type { CloudStore, Usuario } from '../cloud/cloud';
-import { correoPorRellenar, decodificarPerfil, type Perfil } from '../cloud/documentos/perfil';
+import { decodificarPerfil, rellenarCorreo } from '../cloud/documentos/perfil';
 import { rutas } from '../cloud/schema';
 
 /**
@@ -16,13 +16,4 @@ export async function comprobarPerfil(store: CloudStore, usuario: Usuario): Prom
   } catch {
     return false;
   }
-}
-
-/**
- * Writes the account's e-mail address into an existing profile whose `correo` is missing,
- * empty or not a text; an account without an address leaves it as it is.
- */
-export async function rellenarCorreo(store: CloudStore, usuario: Usuario, perfil: Perfil): Promise<void> {
-  const cambio = correoPorRellenar(perfil, usuario.email);
-  if (cambio !== null) await store.actualizar(rutas.perfil(usuario.uid), cambio);
 }

@@ -7,7 +7,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import type { Datos } from '../cloud/cloud';
 import { decodificarCancion } from '../cloud/documentos/cancion';
-import { ROJO, css } from '../app/colores';
+import { ROJO, css } from '../ui/colores';
 
 /**
  * One song in a list: badge, title over artist, chevron (a spinner while it is opening).

@@ -2,7 +2,7 @@
 import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import type { Cloud } from './cloud';
 import { CloudContext, useColeccion, useDocumento } from './hooks';
 import { rutas } from './schema';

@@ -2,27 +2,26 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import UploadIcon from '@mui/icons-material/Upload';
-import { datosDePersonalizacion, decodificarPerfil } from '../cloud/documentos/perfil';
+import { datosDePersonalizacion, decodificarPerfil, rellenarCorreo } from '../cloud/documentos/perfil';
 import { useCloud } from '../cloud/hooks';
 import { ARCHIVOS, rutas } from '../cloud/schema';
-import { useAvisos } from '../app/avisos';
-import { useUsuario } from '../app/contextoApp';
-import { AMBAR, FONDO, css } from '../app/colores';
-import { rellenarCorreo } from '../app/comprobarPerfil';
-import { useNavegacionRaiz } from '../app/navegacionRaiz';
-import { PaginaCargando } from '../app/PaginaCargando';
-import { textoDeError } from '../app/textoDeError';
-import { useAtrasDelNavegador } from '../app/useAtrasDelNavegador';
-import { useSigueMontado } from '../app/useSigueMontado';
+import { useAvisos } from '../ui/avisos';
+import { AMBAR, FONDO, css } from '../ui/colores';
+import { useNavegacionRaiz } from '../ui/navegacionRaiz';
+import { PaginaCargando } from '../ui/PaginaCargando';
+import { textoDeError } from '../ui/textoDeError';
+import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
+import { useSigueMontado } from '../ui/useSigueMontado';
+import { useUsuario } from '../ui/usuario';
 import { SelectorColor } from './SelectorColor';
 import { VistaLogo } from './VistaLogo';
+import { BotonPrincipal } from '../ui/BotonPrincipal';
 
 /**
  * The church profile screen: the name, the main colour and the logo. It loads the profile
@@ -151,24 +150,16 @@ export function PantallaPersonalizacion() {
             onChange={(e) => void subirLogo(e)}
           />
         </Box>
-        <Button
+        <BotonPrincipal
           fullWidth
-          variant="contained"
-          disabled={ocupado}
+          color={colorSeleccionado}
+          ocupado={ocupado}
           onClick={() => void guardarConfiguracion()}
           aria-label="GUARDAR CAMBIOS"
-          sx={{
-            mt: 4,
-            height: 52,
-            fontWeight: 700,
-            backgroundColor: css(colorSeleccionado),
-            color: '#000',
-            '&:hover': { backgroundColor: css(colorSeleccionado, 0.85) },
-            '&.Mui-disabled': { backgroundColor: css(colorSeleccionado, 0.7), color: '#000' },
-          }}
+          sx={{ mt: 4, height: 52 }}
         >
-          {ocupado ? <CircularProgress size={24} sx={{ color: '#000' }} /> : 'GUARDAR CAMBIOS'}
-        </Button>
+          GUARDAR CAMBIOS
+        </BotonPrincipal>
       </Box>
     </Box>
   );

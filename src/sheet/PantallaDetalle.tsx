@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { FONDO, css } from '../app/colores';
+import { FONDO, css } from '../ui/colores';
 import { decodificarCancion } from '../cloud/documentos/cancion';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
 import { BotonesTono } from './BotonesTono';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAvisos } from '../app/avisos';
-import { textoDeError } from '../app/textoDeError';
-import { useUsuario } from '../app/contextoApp';
+import { useAvisos } from '../ui/avisos';
+import { textoDeError } from '../ui/textoDeError';
+import { useUsuario } from '../ui/usuario';
 import { mensajeDeError, type Datos } from '../cloud/cloud';
 import { copiaDeCancion } from '../cloud/documentos/cancion';
 import { useCloud } from '../cloud/hooks';

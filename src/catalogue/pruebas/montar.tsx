@@ -3,10 +3,10 @@ import { cleanup, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach } from 'vitest';
-import { Apariencia } from '../../app/Apariencia';
-import { AvisosProvider } from '../../app/avisos';
-import { ProveedorApp } from '../../app/contextoApp';
-import { PAGINAS } from '../../app/paginas';
+import { Apariencia } from '../../ui/Apariencia';
+import { AvisosProvider } from '../../ui/avisos';
+import { PAGINAS } from '../../ui/paginas';
+import { ProveedorUsuario } from '../../ui/usuario';
 import type { Cloud } from '../../cloud/cloud';
 import { CloudContext } from '../../cloud/hooks';
 import { PantallaDetalle } from '../../sheet/PantallaDetalle';
@@ -57,12 +57,12 @@ function dibujar(cloud: Cloud, entrada: string | { pathname: string; state: unkn
     <CloudContext.Provider value={cloud}>
       <Apariencia>
         <AvisosProvider>
-          <ProveedorApp>
+          <ProveedorUsuario>
             <MemoryRouter initialEntries={[entrada]}>
               <Direccion />
               {paginas}
             </MemoryRouter>
-          </ProveedorApp>
+          </ProveedorUsuario>
         </AvisosProvider>
       </Apariencia>
     </CloudContext.Provider>,

@@ -4,8 +4,8 @@
  * writes the screens make are built here, each a merge (or the e-mail's back-fill update)
  * that leaves every other field as it is.
  */
-import type { Datos, DatosEscritos } from '../cloud';
-import { PERFIL, ROL } from '../schema';
+import type { CloudStore, Datos, DatosEscritos, Usuario } from '../cloud';
+import { PERFIL, ROL, rutas } from '../schema';
 import { leerTexto } from './leer';
 
 export interface Perfil {
@@ -87,6 +87,15 @@ export function datosDeToken(tokenSesion: string): DatosEscritos {
 /** The e-mail back-fill (an update): the address to write, or null when the profile needs none. */
 export function correoPorRellenar(perfil: Perfil, correoCuenta: string | null): DatosEscritos | null {
   return perfil.correo === '' && correoCuenta ? { [PERFIL.correo]: correoCuenta } : null;
+}
+
+/**
+ * Writes the account's e-mail address into an existing profile whose `correo` is missing,
+ * empty or not a text; an account without an address leaves it as it is.
+ */
+export async function rellenarCorreo(store: CloudStore, usuario: Usuario, perfil: Perfil): Promise<void> {
+  const cambio = correoPorRellenar(perfil, usuario.email);
+  if (cambio !== null) await store.actualizar(rutas.perfil(usuario.uid), cambio);
 }
 
 /** The profile screen's save (a merge): the name trimmed, the colour in its stored form, the logo's address. */
