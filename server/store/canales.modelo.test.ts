@@ -1,7 +1,8 @@
 /**
- * A model test of live queries: seeded random writes (alone and several in one commit) to a
- * small collection, and after each round every live result, of every query shape, limit and
- * projection, equals what a fresh subscription of the same query reads from the database.
+ * A model test of live queries: seeded random writes (alone, several in one commit, and atomic
+ * batches that may change one document twice) to a small collection, and after each round
+ * every live result, of every query shape, limit and projection, equals what a fresh
+ * subscription of the same query reads from the database.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,6 +11,7 @@ import {
   type Consulta,
   type DatosEscritos,
   type DocumentoDeLista,
+  type EscrituraDeLote,
 } from '../../src/cloud/cloud';
 import { CANCION, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
@@ -34,7 +36,9 @@ const ARTISTAS = ['Uno', 'Dos', 'Coro de amor'];
 
 const CONSULTAS: Consulta[] = [
   { tipo: 'todos' },
+  { tipo: 'todos', limite: 3 },
   { tipo: 'igual', campo: 'g', valor: 'x' },
+  { tipo: 'igual', campo: 'g', valor: 'x', limite: 2 },
   { tipo: 'igual', campo: 'n', valor: 2 },
   { tipo: 'igual', campo: 'n', valor: null },
   { tipo: 'ordenDesc', campo: 'n' },
@@ -67,14 +71,36 @@ function camposAlAzar(azar: Azar, borrar: boolean): DatosEscritos {
   return datos;
 }
 
-/** One random write; `actualizar` of a missing document fails, and that is part of the game. */
-function escrituraAlAzar(cloud: Cloud, col: string, azar: Azar): Promise<unknown> {
+function escrituraDeLoteAlAzar(col: string, azar: Azar): EscrituraDeLote {
   const ruta = `${col}/${elegir(azar, IDS)}`;
   const dado = azar();
-  if (dado < 0.3) return cloud.store.fijar(ruta, camposAlAzar(azar, false));
-  if (dado < 0.65) return cloud.store.fusionar(ruta, camposAlAzar(azar, true));
-  if (dado < 0.85) return cloud.store.actualizar(ruta, camposAlAzar(azar, true));
-  return cloud.store.borrar(ruta);
+  if (dado < 0.3) return { tipo: 'fijar', ruta, datos: camposAlAzar(azar, false) };
+  if (dado < 0.65) return { tipo: 'fusionar', ruta, datos: camposAlAzar(azar, true) };
+  if (dado < 0.85) return { tipo: 'actualizar', ruta, datos: camposAlAzar(azar, true) };
+  return { tipo: 'borrar', ruta };
+}
+
+/**
+ * One random write, or now and then an atomic batch of a few (which may change one document
+ * twice in one commit). An update of a missing document fails, a batch with it too: that is
+ * part of the game.
+ */
+function escrituraAlAzar(cloud: Cloud, col: string, azar: Azar): Promise<unknown> {
+  if (azar() < 0.2) {
+    const lote = Array.from({ length: 2 + Math.floor(azar() * 3) }, () => escrituraDeLoteAlAzar(col, azar));
+    return cloud.store.escribirLote(lote);
+  }
+  const escritura = escrituraDeLoteAlAzar(col, azar);
+  switch (escritura.tipo) {
+    case 'fijar':
+      return cloud.store.fijar(escritura.ruta, escritura.datos);
+    case 'fusionar':
+      return cloud.store.fusionar(escritura.ruta, escritura.datos);
+    case 'actualizar':
+      return cloud.store.actualizar(escritura.ruta, escritura.datos);
+    case 'borrar':
+      return cloud.store.borrar(escritura.ruta);
+  }
 }
 
 /** The first result of a new subscription: the database's answer now. */
