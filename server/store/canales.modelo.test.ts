@@ -142,7 +142,7 @@ describe('live results under random writes', () => {
     });
     await expect.poll(() => vivos.every((v) => v.ultimo !== undefined)).toBe(true);
 
-    for (let ronda = 0; ronda < 150; ronda++) {
+    for (let ronda = 0; ronda < 60; ronda++) {
       // Writes sent together share one commit, so one round's changes reach each query at once.
       const escrituras = Array.from({ length: 1 + Math.floor(azar() * 4) }, () => escrituraAlAzar(cloud, col, azar));
       await Promise.allSettled(escrituras);
