@@ -12,7 +12,7 @@ import { servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 
 const ERROR = new CloudError('internal', 'Respuesta del servidor no válida: la etiqueta $marca en m.hora.');
 
-describe('un valor guardado que no se puede leer', () => {
+describe('a stored value that cannot be read', () => {
   let prueba: ServidorDePrueba;
   let cloud: Cloud;
   let uid: string;
@@ -34,7 +34,7 @@ describe('un valor guardado que no se puede leer', () => {
     }
   }
 
-  it('falla al leerlo y al llegar a una consulta en vivo, con un error que dice dónde está', async () => {
+  it('fails when read and when it reaches a live query, with an error that says where it is', async () => {
     const col = rutas.favoritos(uid);
     await cloud.store.fijar(`${col}/sana`, { n: 1 });
     await cloud.store.fijar(`${col}/rota`, { n: 2 });

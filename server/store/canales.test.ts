@@ -30,7 +30,7 @@ function enVivo(cloud: Cloud, ruta: string, consulta: Consulta) {
   return { hasta, parar };
 }
 
-describe('canales de consultas en vivo', () => {
+describe('live query channels', () => {
   let prueba: ServidorDePrueba;
   beforeAll(async () => {
     prueba = await servidorDePrueba();
@@ -38,9 +38,9 @@ describe('canales de consultas en vivo', () => {
   afterAll(() => prueba.cerrar());
 
   it.each<[string, Consulta]>([
-    ['por id', { tipo: 'todos' }],
-    ['por un texto descendente', { tipo: 'ordenDesc', campo: 'nombre' }],
-  ])('el orden en vivo (%s) es el del índice, también fuera del ASCII', async (_caso, consulta) => {
+    ['by id', { tipo: 'todos' }],
+    ['by a text, descending', { tipo: 'ordenDesc', campo: 'nombre' }],
+  ])('the live order (%s) is the index order, also beyond ASCII', async (_caso, consulta) => {
     const { cloud, uid } = await prueba.clienteConCuenta();
     const col = rutas.favoritos(uid);
     const [primeros, resto] = [NOMBRES.slice(0, 3), NOMBRES.slice(3)];
@@ -57,7 +57,7 @@ describe('canales de consultas en vivo', () => {
     expect(enVivoAlFinal).toEqual(consulta.tipo === 'todos' ? porPuntoDeCodigo : porPuntoDeCodigo.reverse());
   });
 
-  it('muchos que miran la misma sala comparten un canal; un cambio de la sala les llega como una trama idéntica, y nada más', async () => {
+  it('many watching one room share a channel; a change of the room reaches them as one identical frame, and nothing else', async () => {
     const lider = await prueba.clienteConCuenta();
     const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid, [SALA.canciones]: [] });
     const sockets = await Promise.all(
@@ -94,7 +94,7 @@ describe('canales de consultas en vivo', () => {
     });
   });
 
-  it('una búsqueda con campos no manda los cambios que no tocan esos campos ni el resultado', async () => {
+  it('a search with fields sends no change that touches neither those fields nor the result', async () => {
     const { cloud, uid, email, password } = await prueba.clienteConCuenta();
     const s = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
     const ruta = `${rutas.favoritos(uid)}/a`;

@@ -32,7 +32,7 @@ function primerResultado(cloud: Cloud, ruta: string, texto: string): Promise<str
   });
 }
 
-describe('búsqueda por subcadena', () => {
+describe('substring search', () => {
   let prueba: ServidorDePrueba;
   let cloud: Cloud;
   beforeAll(async () => {
@@ -52,11 +52,11 @@ describe('búsqueda por subcadena', () => {
     ['"comillas"', ['de "comillas" y']],
     ['amor sin llave', ['Amór Sin']],
     ['nada que ver', []],
-  ])('%j encuentra %j', async (texto, esperado) => {
+  ])('%j finds %j', async (texto, esperado) => {
     expect(await primerResultado(cloud, rutas.catalogo(), texto)).toEqual(esperado);
   });
 
-  it('una consulta abierta añade las canciones nuevas que encuentra el índice, y solo esas', async () => {
+  it('an open query adds the new songs the index finds, and only those', async () => {
     const otro = await prueba.clienteConCuenta();
     const ruta = rutas.catalogo();
     const textos = ['amor', 'de', 'r a'];

@@ -27,11 +27,11 @@ beforeEach(() => {
 });
 afterEach(() => db.close());
 
-describe('documentos grandes ya leídos', () => {
+describe('big documents already read', () => {
   it.each<[string, () => void, string, number]>([
-    ['nada cambió', () => undefined, 'primera', 1],
+    ['nothing changed', () => undefined, 'primera', 1],
     [
-      'una escritura posterior',
+      'a later write',
       () => {
         const datos = sala('segunda');
         docs.guardar(RUTA, docs.leer(RUTA.ruta), datos, JSON.stringify(datos), 2);
@@ -40,7 +40,7 @@ describe('documentos grandes ya leídos', () => {
       2,
     ],
     [
-      'una escritura deshecha con su transacción',
+      'a write rolled back with its transaction',
       () => {
         const deshecha = db.transaction(() => {
           const datos = sala('deshecha');
@@ -54,14 +54,14 @@ describe('documentos grandes ya leídos', () => {
       1,
     ],
     [
-      'la fila cambiada por otro camino con la misma versión',
+      'the row changed another way with the same version',
       () => {
         db.prepare('UPDATE documentos SET datos = ? WHERE ruta = ?').run(JSON.stringify(sala('otra')), RUTA.ruta);
       },
       'otra',
       1,
     ],
-  ])('tras %s, leer da la fila de ahora', (_caso, cambio, titulo, version) => {
+  ])('after %s, a read gives the row as it is now', (_caso, cambio, titulo, version) => {
     cambio();
     const leido = docs.leer(RUTA.ruta);
     expect(leido?.datos).toEqual(sala(titulo));

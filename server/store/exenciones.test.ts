@@ -35,8 +35,8 @@ function errorEnVivo(cloud: Cloud, ruta: string, consulta: Consulta): Promise<Cl
   });
 }
 
-describe('campos exentos del índice', () => {
-  it('no se filtra ni se ordena por ellos, ni una vez ni en vivo', async () => {
+describe('fields exempt from the index', () => {
+  it('nothing filters or orders by them, once or live', async () => {
     const prueba = await servidorDePrueba();
     const { cloud, uid } = await prueba.clienteConCuenta();
     const col = rutas.favoritos(uid);
@@ -60,7 +60,7 @@ describe('campos exentos del índice', () => {
     await prueba.cerrar();
   });
 
-  it('una base de antes pierde sus filas de ellos al arrancar y conserva los documentos', async () => {
+  it('a database from before loses their rows at start and keeps the documents', async () => {
     const carpeta = carpetaTemporal();
     const antes = await servidorDePrueba({ carpetaDatos: carpeta });
     const cuenta = await antes.clienteConCuenta();

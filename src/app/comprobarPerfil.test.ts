@@ -23,30 +23,30 @@ interface Caso {
 
 const TOKEN = '1700000000000';
 
-describe('comprobación del perfil al arrancar', () => {
+describe('the start-up profile check', () => {
   it.each<Caso>([
-    { caso: 'sin documento: al perfil, sin escribir nada', perfil: null, tienePerfil: false, despues: null },
+    { caso: 'no document: to the profile screen, writing nothing', perfil: null, tienePerfil: false, despues: null },
     {
-      caso: 'correo vacío: se rellena con el de la cuenta',
+      caso: "empty e-mail: filled with the account's",
       perfil: () => ({ [PERFIL.correo]: '', [PERFIL.nombreIglesia]: 'Casa de Vida' }),
       tienePerfil: true,
       despues: (correo) => ({ [PERFIL.correo]: correo, [PERFIL.nombreIglesia]: 'Casa de Vida' }),
     },
     {
-      caso: 'correo que no es texto: se rellena',
+      caso: 'an e-mail that is not a text: filled in',
       perfil: () => ({ [PERFIL.correo]: 7 }),
       tienePerfil: true,
       despues: (correo) => ({ [PERFIL.correo]: correo }),
     },
     {
-      caso: 'sin correo y cuenta sin correo: queda igual',
+      caso: 'no e-mail and an account without one: stays as it is',
       perfil: () => ({ [PERFIL.nombreIglesia]: 'Casa de Vida' }),
       cuentaSinCorreo: true,
       tienePerfil: true,
       despues: () => ({ [PERFIL.nombreIglesia]: 'Casa de Vida' }),
     },
     {
-      caso: 'solo tokenSesion y correo: cuenta como perfil',
+      caso: 'only tokenSesion and correo: counts as a profile',
       perfil: (correo) => ({ [PERFIL.tokenSesion]: TOKEN, [PERFIL.correo]: correo }),
       tienePerfil: true,
       despues: (correo) => ({ [PERFIL.tokenSesion]: TOKEN, [PERFIL.correo]: correo }),
@@ -64,7 +64,7 @@ describe('comprobación del perfil al arrancar', () => {
     if (despues) expect(guardado.data).toEqual(despues(correo));
   });
 
-  it('una lectura rechazada lleva al perfil aunque el documento exista', async () => {
+  it('a refused read leads to the profile screen although the document exists', async () => {
     const ajena = await servidor.cuentaNueva();
     await ajena.cloud.store.fijar(rutas.perfil(ajena.uid), { [PERFIL.nombreIglesia]: 'Ajena' });
     const { cloud, correo } = await servidor.cuentaNueva();

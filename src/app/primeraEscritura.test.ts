@@ -14,8 +14,8 @@ function bitacora() {
   return { eventos, anotar: (e: string) => eventos.push(e) };
 }
 
-describe('escritura del inicio de sesión tras la comprobación del enrutador', () => {
-  it('el enrutador que llega antes de la entrega espera la escritura y la ejecuta después', async () => {
+describe("the sign-in's write after the router's check", () => {
+  it('a router that comes before the hand-over waits for the write and runs it afterwards', async () => {
     const { eventos, anotar } = bitacora();
     const turno = abrirTurno();
     const enrutador = completarEscrituraDeInicio('u1').then(() => anotar('enrutador listo'));
@@ -26,7 +26,7 @@ describe('escritura del inicio de sesión tras la comprobación del enrutador', 
     expect(eventos).toEqual(['cuenta creada', 'escritura', 'enrutador listo']);
   });
 
-  it('el enrutador que llega después de la entrega también ejecuta la escritura, una sola vez', async () => {
+  it('a router that comes after the hand-over runs the write too, only once', async () => {
     let escrituras = 0;
     abrirTurno().entregar({ uid: 'u1', escribir: () => Promise.resolve(void (escrituras += 1)) });
     await completarEscrituraDeInicio('u1');
@@ -35,21 +35,21 @@ describe('escritura del inicio de sesión tras la comprobación del enrutador', 
   });
 
   it.each([
-    ['sin inicio de sesión en curso', () => undefined],
-    ['un inicio fallido', () => abrirTurno().cancelar()],
-  ])('%s: no espera ni escribe', async (_caso, preparar) => {
+    ['no sign-in under way', () => undefined],
+    ['a failed sign-in', () => abrirTurno().cancelar()],
+  ])('%s: neither waits nor writes', async (_caso, preparar) => {
     preparar();
     await expect(completarEscrituraDeInicio('u1')).resolves.toBeUndefined();
   });
 
-  it('no escribe el token de otra cuenta', async () => {
+  it('does not write the token of another account', async () => {
     let escrita = false;
     abrirTurno().entregar({ uid: 'otra', escribir: () => Promise.resolve(void (escrita = true)) });
     await completarEscrituraDeInicio('u1');
     expect(escrita).toBe(false);
   });
 
-  it('un inicio nuevo deja sin efecto la escritura de uno anterior no recogido', async () => {
+  it('a new sign-in voids the write of an earlier one not collected', async () => {
     const escritos: string[] = [];
     abrirTurno().entregar({ uid: 'u1', escribir: () => Promise.resolve(void escritos.push('viejo')) });
     abrirTurno().entregar({ uid: 'u1', escribir: () => Promise.resolve(void escritos.push('nuevo')) });
@@ -57,7 +57,7 @@ describe('escritura del inicio de sesión tras la comprobación del enrutador', 
     expect(escritos).toEqual(['nuevo']);
   });
 
-  it('una escritura rechazada no hace fallar al enrutador', async () => {
+  it('a refused write does not fail the router', async () => {
     abrirTurno().entregar({ uid: 'u1', escribir: () => Promise.reject(new Error('permission-denied')) });
     await expect(completarEscrituraDeInicio('u1')).resolves.toBeUndefined();
   });

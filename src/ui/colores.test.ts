@@ -16,7 +16,7 @@ describe("a profile's main colour", () => {
 });
 
 describe('css', () => {
-  it('separa alfa, rojo, verde y azul, con la opacidad pedida', () => {
+  it('splits alpha, red, green and blue, with the opacity asked', () => {
     expect(css(0xff2196f3)).toBe('rgba(33, 150, 243, 1)');
     expect(css(0x80ff0000)).toBe('rgba(255, 0, 0, 0.502)');
     expect(css(0xffffc107, 0.04)).toBe('rgba(255, 193, 7, 0.04)');

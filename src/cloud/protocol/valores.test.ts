@@ -3,8 +3,8 @@ import { borrarCampo, CloudError, horaServidor, type DatosEscritos } from '../cl
 import { analizarRuta } from './rutas';
 import { codificarEscrito, decodificarLeido, esquemaMapaEscrito, type MapaWire } from './valores';
 
-describe('valores en el cable', () => {
-  it('cada tipo de valor vuelve igual, y los nombres con "$" no se confunden con etiquetas', () => {
+describe('values on the wire', () => {
+  it('every kind of value comes back the same, and names with "$" are not taken for tags', () => {
     const fecha = new Date(Date.UTC(2024, 1, 29, 12, 0, 0, 123));
     const datos: DatosEscritos = {
       texto: 'á',
@@ -20,7 +20,7 @@ describe('valores en el cable', () => {
     expect(decodificarLeido(JSON.parse(JSON.stringify(codificarEscrito(datos))) as MapaWire)).toEqual(datos);
   });
 
-  it('los marcadores viajan como etiquetas y solo valen al escribir', () => {
+  it('markers travel as tags and only count when writing', () => {
     const cable = codificarEscrito({ hora: horaServidor(), m: { quitar: borrarCampo() } });
     expect(cable).toEqual({ hora: { $marca: 'horaServidor' }, m: { quitar: { $marca: 'borrarCampo' } } });
     expect(esquemaMapaEscrito.safeParse(cable).success).toBe(true);
@@ -32,50 +32,50 @@ describe('valores en el cable', () => {
     ['undefined', { a: undefined }],
     ['NaN', { a: Number.NaN }],
     ['Infinity', { a: Number.POSITIVE_INFINITY }],
-    ['una fecha no válida', { a: new Date('no') }],
-    ['una función', { a: () => 1 }],
+    ['an invalid date', { a: new Date('no') }],
+    ['a function', { a: () => 1 }],
     ['bytes', { a: new Uint8Array(2) }],
-    ['un marcador dentro de una lista', { a: [horaServidor()] }],
-    ['un campo sin nombre', { '': 1 }],
-    ['un nombre reservado', JSON.parse('{"__proto__": 1}')],
-    ['21 niveles de mapas', anidado(21)],
-  ])('%s no se puede guardar: invalid-argument', (_caso, datos) => {
+    ['a marker inside a list', { a: [horaServidor()] }],
+    ['a field without a name', { '': 1 }],
+    ['a reserved name', JSON.parse('{"__proto__": 1}')],
+    ['21 levels of maps', anidado(21)],
+  ])('%s cannot be stored: invalid-argument', (_caso, datos) => {
     expect(() => codificarEscrito(datos as DatosEscritos)).toThrow(
       expect.objectContaining({ code: 'invalid-argument' }) as CloudError,
     );
   });
 
   it.each<[string, unknown, string]>([
-    ['un marcador', { m: { quitar: { $marca: 'borrarCampo' } } }, 'la etiqueta $marca en m.quitar'],
-    ['una clave con un solo "$"', { l: [{ $x: 1 }] }, 'la etiqueta $x en l[0]'],
-    ['una fecha que no es un número', { f: { $fecha: 'ayer' } }, 'una fecha mal formada en f'],
-    ['una fecha con campos de más', { f: { $fecha: 1, otro: 2 } }, 'una fecha mal formada en f'],
-    ['un nombre reservado', { m: JSON.parse('{"__proto__": 1}') as unknown }, 'el nombre reservado __proto__ en m'],
-    ['un campo sin nombre', { '': 1 }, 'un campo sin nombre'],
-    ['21 niveles de mapas', anidado(21), 'anidamiento demasiado profundo en n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n'],
-    ['una lista en lugar del documento', [1], 'el documento no es un mapa'],
-  ])('al leer, %s es un error del servidor que dice dónde está', (_caso, cable, detalle) => {
+    ['a marker', { m: { quitar: { $marca: 'borrarCampo' } } }, 'la etiqueta $marca en m.quitar'],
+    ['a key with a single "$"', { l: [{ $x: 1 }] }, 'la etiqueta $x en l[0]'],
+    ['a date that is not a number', { f: { $fecha: 'ayer' } }, 'una fecha mal formada en f'],
+    ['a date with extra fields', { f: { $fecha: 1, otro: 2 } }, 'una fecha mal formada en f'],
+    ['a reserved name', { m: JSON.parse('{"__proto__": 1}') as unknown }, 'el nombre reservado __proto__ en m'],
+    ['a field without a name', { '': 1 }, 'un campo sin nombre'],
+    ['21 levels of maps', anidado(21), 'anidamiento demasiado profundo en n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n.n'],
+    ['a list instead of the document', [1], 'el documento no es un mapa'],
+  ])('on reading, %s is a server error that says where it is', (_caso, cable, detalle) => {
     expect(() => decodificarLeido(cable as MapaWire)).toThrow(
       new CloudError('internal', `Respuesta del servidor no válida: ${detalle}.`),
     );
   });
 
   it.each<[string, MapaWire]>([
-    ['una clave con un solo "$"', { $x: 1 }],
-    ['una fecha que no es un número', { f: { $fecha: 'ayer' } }],
-    ['una etiqueta con campos de más', { f: { $fecha: 1, otro: 2 } }],
-    ['un marcador desconocido', { f: { $marca: 'borrarTodo' } }],
-  ])('el esquema de escritura rechaza %s', (_caso, cable) => {
+    ['a key with a single "$"', { $x: 1 }],
+    ['a date that is not a number', { f: { $fecha: 'ayer' } }],
+    ['a tag with extra fields', { f: { $fecha: 1, otro: 2 } }],
+    ['an unknown marker', { f: { $marca: 'borrarTodo' } }],
+  ])('the write schema refuses %s', (_caso, cable) => {
     expect(esquemaMapaEscrito.safeParse(cable).success).toBe(false);
   });
 });
 
-describe('rutas', () => {
+describe('paths', () => {
   it.each([
     ['configuraciones/u1', 'documento', 'configuraciones', 'u1'],
     ['configuraciones/u1/favoritos', 'coleccion', 'configuraciones/u1', 'favoritos'],
     ['sesiones_repertorio/s/chat/m', 'documento', 'sesiones_repertorio/s/chat', 'm'],
-  ] as const)('%s es un %s de %s con id %s', (ruta, clase, padre, id) => {
+  ] as const)('%s is a %s of %s with id %s', (ruta, clase, padre, id) => {
     expect(analizarRuta(ruta, clase)).toMatchObject({ ruta, padre, id });
   });
 
@@ -92,7 +92,7 @@ describe('rutas', () => {
     ['configuraciones/__x__', 'documento'],
     [`configuraciones/${'x'.repeat(1501)}`, 'documento'],
     [Array.from({ length: 102 }, () => 'a').join('/'), 'documento'],
-  ] as const)('%j como %s: invalid-argument', (ruta, clase) => {
+  ] as const)('%j as a %s: invalid-argument', (ruta, clase) => {
     expect(() => analizarRuta(ruta, clase)).toThrow(
       expect.objectContaining({ code: 'invalid-argument' }) as CloudError,
     );
