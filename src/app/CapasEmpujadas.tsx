@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import Box from '@mui/material/Box';
 import { PantallaDetalle } from '../sheet/PantallaDetalle';
+import { PantallaAdmin } from '../support';
 import { FONDO, css } from './colores';
 import { PAGINAS } from './paginas';
 
@@ -19,6 +20,14 @@ export function CapasEmpujadas() {
         element={
           <Capa>
             <PantallaDetalle />
+          </Capa>
+        }
+      />
+      <Route
+        path={PAGINAS.bandejaSoporte}
+        element={
+          <Capa>
+            <PantallaAdmin />
           </Capa>
         }
       />

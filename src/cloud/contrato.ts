@@ -356,7 +356,7 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         g.parar();
       });
 
-      it('en orden descendente desde una hora, solo salen las fechas desde ella (incluida), también al cambiar', async () => {
+      it('en orden descendente desde una hora, solo salen las fechas desde ella (incluida), en vivo y una vez', async () => {
         const { cloud, uid } = await conCuenta();
         const col = rutas.favoritos(uid);
         const desde = new Date(Date.UTC(2026, 0, 10, 12));
@@ -383,6 +383,11 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
           cloud.store.escucharColeccion(col, { tipo: 'ordenDesc', campo: 'fecha', desde, limite: 1 }, e),
         );
         await primera.hasta((l) => ids(l).join() === 'vieja', 'la más reciente del rango');
+        expect(ids(await cloud.store.consultar(col, { tipo: 'ordenDesc', campo: 'fecha', desde }))).toEqual([
+          'vieja',
+          'nueva',
+          'entra',
+        ]);
         g.parar();
         primera.parar();
       });

@@ -1,0 +1,26 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import { useAtrasDelNavegador } from '../app/useAtrasDelNavegador';
+
+/** A support picture shown whole over a transparent background; a tap outside or back closes it. */
+export function DialogoImagen({ direccion, alCerrar }: { direccion: string | null; alCerrar: () => void }) {
+  useAtrasDelNavegador(alCerrar, direccion !== null);
+  return (
+    <Dialog
+      open={direccion !== null}
+      onClose={alCerrar}
+      aria-label="Imagen adjunta"
+      maxWidth={false}
+      slotProps={{ paper: { sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none', m: 1 } } }}
+    >
+      {direccion !== null && (
+        <Box
+          component="img"
+          src={direccion}
+          alt="Imagen adjunta completa"
+          sx={{ display: 'block', maxWidth: '100%', maxHeight: '90dvh', objectFit: 'contain' }}
+        />
+      )}
+    </Dialog>
+  );
+}
