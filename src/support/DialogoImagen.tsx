@@ -9,9 +9,13 @@ export function DialogoImagen({ direccion, alCerrar }: { direccion: string | nul
     <Dialog
       open={direccion !== null}
       onClose={alCerrar}
-      aria-label="Imagen adjunta"
       maxWidth={false}
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none', m: 1 } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Imagen adjunta',
+          sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none', m: 1 },
+        },
+      }}
     >
       {direccion !== null && (
         <Box
