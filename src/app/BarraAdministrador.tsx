@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useNavigate } from 'react-router';
-import { ROJO, css } from './colores';
-import { PAGINAS } from './paginas';
+import { ROJO, css } from '../ui/colores';
+import { PAGINAS } from '../ui/paginas';
 
 /** The administrator's bar above the home header; its arrow pushes the support inbox. */
 export function BarraAdministrador() {

@@ -5,8 +5,8 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { DialogoSoporte } from '../support';
-import { BotonConPista } from './BotonConPista';
-import { css } from './colores';
+import { BotonConPista } from '../ui/BotonConPista';
+import { css } from '../ui/colores';
 import { LogoIglesia } from './LogoIglesia';
 import { ETIQUETA_VERSION } from './version';
 

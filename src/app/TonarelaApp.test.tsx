@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PERFIL, rutas } from '../cloud/schema';
-import { arrancarServidor, CLAVE, correoNuevo, type ServidorDePrueba } from './pruebas/servidorDePrueba';
+import { arrancarServidor, CLAVE, correoNuevo, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { enviarLogin, esperarHome, renderizarApp } from './pruebas/renderizarApp';
 import { guardarTokenEnMemoria, tokenEnMemoria } from './tokenSesion';
 
@@ -161,8 +161,7 @@ describe('barra del administrador', () => {
     await esperarHome();
 
     expect(screen.queryByText('Modo Administrador') !== null).toBe(laVe);
-    // The support inbox is not part of the app yet: its arrow is drawn, but disabled.
     const flecha = screen.queryByRole<HTMLButtonElement>('button', { name: 'Abrir bandeja de soporte' });
-    expect(flecha?.disabled).toBe(laVe ? true : undefined);
+    expect(flecha?.disabled).toBe(laVe ? false : undefined);
   });
 });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import { useAtrasDelNavegador } from '../app/useAtrasDelNavegador';
+import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
 
 /** A support picture shown whole over a transparent background; a tap outside or back closes it. */
 export function DialogoImagen({ direccion, alCerrar }: { direccion: string | null; alCerrar: () => void }) {

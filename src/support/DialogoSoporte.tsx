@@ -11,10 +11,11 @@ import TextField from '@mui/material/TextField';
 import CancelIcon from '@mui/icons-material/Cancel';
 import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
 import ImageIcon from '@mui/icons-material/Image';
-import { useAvisos } from '../app/avisos';
-import { ROJO, css } from '../app/colores';
-import { textoDeError } from '../app/textoDeError';
-import { useAtrasDelNavegador } from '../app/useAtrasDelNavegador';
+import { useAvisos } from '../ui/avisos';
+import { BotonPrincipal } from '../ui/BotonPrincipal';
+import { ROJO, css } from '../ui/colores';
+import { textoDeError } from '../ui/textoDeError';
+import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
 import { datosMensajeSoporte } from '../cloud/documentos/mensajeSoporte';
 import { useCloud } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
@@ -43,17 +44,7 @@ export function DialogoSoporte(props: PropsDialogoSoporte) {
   }
   useAtrasDelNavegador(props.alCerrar, props.abierto);
   return (
-    <Dialog
-      open={props.abierto}
-      onClose={props.alCerrar}
-      fullWidth
-      maxWidth="sm"
-      slotProps={{
-        paper: {
-          sx: { borderRadius: 4, bgcolor: '#161c2c', backgroundImage: 'none', m: 2, width: 'calc(100% - 32px)' },
-        },
-      }}
-    >
+    <Dialog open={props.abierto} onClose={props.alCerrar} fullWidth maxWidth="sm">
       <FormularioSoporte key={vez} {...props} />
     </Dialog>
   );
@@ -192,21 +183,15 @@ function FormularioSoporte({ abierto, alCerrar, uid, nombre, correo, color }: Pr
         <Button onClick={alCerrar} sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
           Cancelar
         </Button>
-        <Button
-          variant="contained"
-          onClick={() => void enviar()}
-          disabled={enviando}
+        <BotonPrincipal
+          color={color}
+          ocupado={enviando}
+          etiquetaOcupado="Enviando"
           aria-label="Enviar"
-          sx={{
-            fontWeight: 700,
-            color: '#000',
-            bgcolor: css(color),
-            '&:hover': { bgcolor: css(color) },
-            '&.Mui-disabled': { bgcolor: css(color, 0.6), color: '#000' },
-          }}
+          onClick={() => void enviar()}
         >
-          {enviando ? <CircularProgress size={20} aria-label="Enviando" sx={{ color: '#000' }} /> : 'Enviar'}
-        </Button>
+          Enviar
+        </BotonPrincipal>
       </DialogActions>
     </>
   );

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import { AMBAR, ROJO, css } from '../app/colores';
+import { AMBAR, ROJO, css } from '../ui/colores';
 import type { MensajeSoporte } from '../cloud/documentos/mensajeSoporte';
 
 const VERDE = 0xff4caf50;
