@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CORREO_ADMIN_E2E } from '../playwright.config';
 import { entrarComoAdministrador, turnoDelAdministrador } from './ayudas/administrador';
@@ -40,10 +41,18 @@ async function enviarSoporte(page: Page, texto: string, foto?: Buffer): Promise<
     );
     expect(tipo).toBe('image/jpeg');
     expect((await adjunta.boundingBox())?.height).toBeCloseTo(100, 0);
+    await page.screenshot({ path: '.tmp/soporte-dialogo.png' });
+    await sinFaltasDeAccesibilidad(page, '[role="dialog"]');
   }
   await dialogo.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByRole('alert')).toHaveText('Mensaje enviado. Te responderemos pronto.');
   await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** No WCAG A/AA fault that axe finds in this part of the page as it is now. */
+async function sinFaltasDeAccesibilidad(page: Page, parte: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include(parte).withTags(['wcag2a', 'wcag2aa']).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const tarjetas = (page: Page) => page.getByRole('list', { name: 'Mensajes de soporte' }).getByRole('article');
@@ -79,6 +88,7 @@ test('un usuario escribe a soporte y el administrador, en otro teléfono, lee, m
     await expect(foto).toBeVisible();
     await expect.poll(() => cargada(foto)).toBe(true);
     await admin.screenshot({ path: '.tmp/soporte-bandeja.png' });
+    await sinFaltasDeAccesibilidad(admin, 'main');
 
     // The picture opens whole; a tap outside closes it and leaves the message unread.
     await nueva.getByRole('button', { name: 'Ver imagen adjunta' }).click();
@@ -95,6 +105,8 @@ test('un usuario escribe a soporte y el administrador, en otro teléfono, lee, m
     await vieja.getByText('Sin imagen: no veo mis favoritos').click();
     await expect(vieja).toContainText('Leído.');
     await expect(admin.getByRole('tab', { name: 'Soporte', exact: true })).toBeVisible();
+    await admin.screenshot({ path: '.tmp/soporte-leidos.png' });
+    await sinFaltasDeAccesibilidad(admin, 'main');
 
     await nueva.getByRole('button', { name: 'Borrar mensaje' }).click();
     await expect(tarjetas(admin)).toHaveCount(1);

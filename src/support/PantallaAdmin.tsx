@@ -49,7 +49,10 @@ function Bandeja() {
   const borrar = (id: string) => void store.borrar(rutas.mensajeSoporte(id)).catch(avisarFallo);
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: css(FONDO), display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', backgroundColor: css(FONDO), display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar position="sticky" elevation={0} sx={{ backgroundColor: css(FONDO), backgroundImage: 'none' }}>
         <Box sx={{ backgroundColor: css(ROJO, 0.1) }}>
           <Toolbar>
