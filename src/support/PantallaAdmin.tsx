@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Navigate, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -14,6 +14,7 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, ROJO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
+import type { DocumentoDeLista } from '../cloud/cloud';
 import { useCloud, useColeccion } from '../cloud/hooks';
 import { SOPORTE, rutas } from '../cloud/schema';
 import { DialogoImagen } from './DialogoImagen';
@@ -113,7 +114,7 @@ function ListaBandeja({
   alBorrar,
   alVerImagen,
 }: {
-  docs: Parameters<typeof mensajesRecientes>[0];
+  docs: readonly DocumentoDeLista[];
   alTocar: (id: string) => void;
   alBorrar: (id: string) => void;
   alVerImagen: (direccion: string) => void;
@@ -151,6 +152,6 @@ function ListaBandeja({
   );
 }
 
-function Centrado({ children }: { children: React.ReactNode }) {
+function Centrado({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>{children}</Box>;
 }

@@ -68,7 +68,7 @@ export function TarjetaMensajeSoporte({
         // The click reaches the card, which marks it read; this gives keyboards the same.
         <ButtonBase
           aria-description="Marcar como leído"
-          sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: 1 }}
+          sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: 1, ...focoVisible }}
         >
           {contenido}
         </ButtonBase>
@@ -91,7 +91,7 @@ export function TarjetaMensajeSoporte({
             e.stopPropagation();
             alVerImagen(imageUrl);
           }}
-          sx={{ display: 'block', width: '100%', mt: 1.5, borderRadius: 2, overflow: 'hidden' }}
+          sx={{ display: 'block', width: '100%', mt: 1.5, borderRadius: 2, overflow: 'hidden', ...focoVisible }}
         >
           <Box
             component="img"
@@ -104,6 +104,9 @@ export function TarjetaMensajeSoporte({
     </Box>
   );
 }
+
+/** A keyboard's focus on the card's touch areas, drawn in the inbox's red. */
+const focoVisible = { '&.Mui-focusVisible': { outline: `2px solid ${css(ROJO)}`, outlineOffset: 2 } } as const;
 
 const visualmenteOculto = {
   position: 'absolute',
