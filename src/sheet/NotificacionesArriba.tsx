@@ -103,7 +103,7 @@ function Tarjeta({ autor, texto, color }: NotificacionArriba) {
         gap: 1.5,
         px: 2,
         py: 1.5,
-        borderRadius: 3,
+        borderRadius: '16px',
         bgcolor: '#1c2333',
         border: `1px solid ${css(color, 0.5)}`,
         boxShadow: '0 6px 18px rgba(0, 0, 0, 0.45)',
