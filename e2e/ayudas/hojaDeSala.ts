@@ -2,7 +2,7 @@
  * Opens the song sheet on a phone as a rehearsal screen does: a page pushed over the home screen
  * at the sheet's address, its parameters in the history entry's state (the router's `usr`).
  */
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ParametrosDetalle } from '../../src/sheet/parametrosDetalle';
 
 export async function abrirHoja(page: Page, parametros: ParametrosDetalle): Promise<void> {
@@ -12,7 +12,7 @@ export async function abrirHoja(page: Page, parametros: ParametrosDetalle): Prom
     window.history.pushState({ usr: estado, key: `hoja${idx}`, idx }, '', '/cancion');
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state as unknown }));
   }, parametros);
-  await expect(page.getByRole('button', { name: 'Subir tono' })).toBeVisible();
+  await page.getByRole('button', { name: 'Subir tono' }).waitFor();
 }
 
 /** The lines of a rehearsal song's sheet as shown. */
