@@ -168,6 +168,37 @@ describe('a song of a rehearsal', () => {
     expect([1, 2, 3, 4].map((l) => botonPin(l) !== null)).toEqual([false, true, false, true]);
   });
 
+  it('switches full screen with a tap on the sheet, except in pin mode', async () => {
+    const sala = await salaNueva();
+    const usuario = montar(sala.lider.cloud, null, { estado: enSala(sala.id, true) });
+    await waitFor(() => expect(botonPin(2)).not.toBeNull());
+    await usuario.click(screen.getByRole('button', { name: 'COMENT' }));
+    await usuario.click(screen.getAllByTestId('linea-hoja')[0] as HTMLElement);
+    expect(screen.getByRole('heading', { name: 'Cuerdas de Amor' })).toBeTruthy();
+    await usuario.click(screen.getByRole('button', { name: 'TOCA UNA LÍNEA' }));
+    // A tap on a pin opens its note and leaves the screen as it was.
+    await usuario.click(botonPin(2) as HTMLElement);
+    await usuario.click(await screen.findByRole('button', { name: 'Entendido' }));
+    expect(screen.getByRole('heading', { name: 'Cuerdas de Amor' })).toBeTruthy();
+    await usuario.click(screen.getAllByTestId('linea-hoja')[0] as HTMLElement);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Cuerdas de Amor' })).toBeNull());
+  });
+
+  it('reports a key change the room refused, and shows what the room holds again', async () => {
+    const lider = await servidor.cuentaNueva();
+    // Every chord grows by one letter, and the room would outgrow what a document may hold.
+    const enorme = '[C]'.repeat(340_000);
+    const id = await lider.cloud.store.agregar(
+      rutas.salas(),
+      datosSalaNueva(lider.uid, '111111', [cancion('Enorme', enorme)], new Date()),
+    );
+    const usuario = montar(lider.cloud, null, { estado: { ...enSala(id, true), cancion: PRIMERA, indice: 0 } });
+    await waitFor(() => expect(screen.getByTestId('linea-hoja').textContent?.slice(0, 6)).toBe('[C][C]'));
+    await usuario.click(subir());
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^Error: /);
+    await waitFor(() => expect(screen.getByTestId('linea-hoja').textContent?.slice(0, 6)).toBe('[C][C]'));
+  });
+
   it('keeps the last text without notes when the room ends, and writes no more key changes', async () => {
     const sala = await salaNueva();
     const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
