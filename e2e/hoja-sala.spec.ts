@@ -47,7 +47,11 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   const sala = await salaConCanciones(lider, SETLIST);
   await enviarAlChat(lider, sala, 'Iglesia Central', 'Bienvenidos');
 
-  const telefonos = await Promise.all([browser.newContext(), browser.newContext()]);
+  // The leader on a small phone, the member on a Pixel 7.
+  const telefonos = await Promise.all([
+    browser.newContext({ viewport: { width: 375, height: 667 } }),
+    browser.newContext(),
+  ]);
   const [paginaLider, paginaBanda] = await Promise.all(telefonos.map((c) => c.newPage()));
   if (!paginaLider || !paginaBanda) throw new Error('sin páginas');
   await registrarCandados(paginaBanda);
@@ -76,6 +80,8 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   await expect(paginaBanda.getByRole('button', { name: 'COMENT' })).toHaveCount(0);
   await paginaLider.getByRole('button', { name: 'COMENT' }).click();
   await expect(paginaLider.getByText('Toca al final de cualquier línea para fijar una nota.')).toBeVisible();
+  await expect(paginaLider.getByRole('button', { name: 'TOCA UNA LÍNEA' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await paginaLider.screenshot({ path: '.tmp/hoja-sala-modo-pin.png' });
   await paginaLider.getByRole('button', { name: 'Fijar una nota en la línea 2' }).click();
   await paginaLider.getByRole('textbox', { name: 'Nota para esta línea' }).fill('  Entra el bajo  ');
   await paginaLider.getByRole('button', { name: 'Fijar Pin' }).click();

@@ -13,6 +13,7 @@ export function BotonModoPin({ activo, alTocar }: { activo: boolean; alTocar: ()
       sx={{
         minHeight: 44,
         px: 1.25,
+        '& .MuiButton-startIcon': { mr: 0.5 },
         borderRadius: 5,
         fontWeight: 700,
         fontSize: 12,
