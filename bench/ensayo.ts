@@ -6,7 +6,7 @@
  * Also the bytes of WebSocket messages each watching phone receives per key change.
  */
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { AMBAR } from '../src/app/colores';
+import { AMBAR } from '../src/ui/colores';
 import { textoDe } from '../src/catalogue/campos';
 import type { DatosEscritos } from '../src/cloud/cloud';
 import { CANCION, SALA } from '../src/cloud/schema';

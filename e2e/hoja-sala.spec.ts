@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CANCION } from '../src/cloud/schema';
-import { AMBAR } from '../src/app/colores';
+import { AMBAR } from '../src/ui/colores';
 import { iniciarSesion } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from './ayudas/hojaDeSala';
 import { cuentaConPerfil, enviarAlChat, salaConCanciones } from './ayudas/nube';

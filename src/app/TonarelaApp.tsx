@@ -1,7 +1,7 @@
 import { BrowserRouter } from 'react-router';
 import { NotificacionesArribaProvider } from '../sheet';
-import { Apariencia } from './Apariencia';
-import { AvisosProvider } from './avisos';
+import { Apariencia } from '../ui/Apariencia';
+import { AvisosProvider } from '../ui/avisos';
 import { Raiz } from './Raiz';
 
 /**

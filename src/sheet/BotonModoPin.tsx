@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import SpeakerNotesIcon from '@mui/icons-material/SpeakerNotes';
-import { AMBAR, css } from '../app/colores';
+import { AMBAR, css } from '../ui/colores';
 
 /** The leader's pin-mode switch: "COMENT" while off, "TOCA UNA LÍNEA" (solid amber) while on. */
 export function BotonModoPin({ activo, alTocar }: { activo: boolean; alTocar: () => void }) {

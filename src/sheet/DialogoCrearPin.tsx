@@ -6,7 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputBase from '@mui/material/InputBase';
 import PushPinIcon from '@mui/icons-material/PushPin';
-import { AMBAR, css } from '../app/colores';
+import { BotonPrincipal } from '../ui/BotonPrincipal';
+import { AMBAR, css } from '../ui/colores';
 
 /**
  * "Crear Nota en esta línea": a new empty note for one line. "Fijar Pin" hands the text,
@@ -45,13 +46,9 @@ export function DialogoCrearPin({
         <Button onClick={alCancelar} sx={{ color: '#fff' }}>
           Cancelar
         </Button>
-        <Button
-          variant="contained"
-          onClick={() => alFijar(texto.trim())}
-          sx={{ bgcolor: css(color), color: '#000', '&:hover': { bgcolor: css(color, 0.85) } }}
-        >
+        <BotonPrincipal color={color} onClick={() => alFijar(texto.trim())}>
           Fijar Pin
-        </Button>
+        </BotonPrincipal>
       </DialogActions>
     </Dialog>
   );

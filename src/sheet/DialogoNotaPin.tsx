@@ -5,7 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import PushPinIcon from '@mui/icons-material/PushPin';
-import { AMBAR, ROJO_TEXTO, css } from '../app/colores';
+import { BotonPrincipal } from '../ui/BotonPrincipal';
+import { AMBAR, ROJO_TEXTO, css } from '../ui/colores';
 
 /** "Nota del Líder": one line's note; the leader in the room may also "Borrar Pin". */
 export function DialogoNotaPin({
@@ -35,13 +36,9 @@ export function DialogoNotaPin({
             Borrar Pin
           </Button>
         )}
-        <Button
-          variant="contained"
-          onClick={alCerrar}
-          sx={{ bgcolor: css(color), color: '#000', '&:hover': { bgcolor: css(color, 0.85) } }}
-        >
+        <BotonPrincipal color={color} onClick={alCerrar}>
           Entendido
-        </Button>
+        </BotonPrincipal>
       </DialogActions>
     </Dialog>
   );

@@ -2,7 +2,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import AddCommentIcon from '@mui/icons-material/AddComment';
 import PushPinIcon from '@mui/icons-material/PushPin';
-import { AMBAR, css } from '../app/colores';
+import { AMBAR, css } from '../ui/colores';
 import { ESTILO_TEXTO_HOJA } from './estiloHoja';
 
 const ALTO_LINEA_PX = 16 * 1.6;

@@ -10,7 +10,7 @@ import Portal from '@mui/material/Portal';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import MarkChatUnreadIcon from '@mui/icons-material/MarkChatUnread';
-import { css } from '../app/colores';
+import { css } from '../ui/colores';
 
 export interface NotificacionArriba {
   readonly autor: string;

@@ -7,9 +7,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useAvisos } from '../app/avisos';
-import { FONDO, css } from '../app/colores';
-import { artistaDe, tituloDe } from '../catalogue/campos';
+import { useAvisos } from '../ui/avisos';
+import { FONDO, css } from '../ui/colores';
+import { decodificarCancion } from '../cloud/documentos/cancion';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
 import { BotonesTono } from './BotonesTono';
 import { BotonFavorito } from './BotonFavorito';
@@ -84,7 +84,7 @@ function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider =
                 <ArrowBackIcon />
               </IconButton>
               <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
-                {tituloDe(cancion)}
+                {decodificarCancion(cancion).titulo}
               </Typography>
               {esCancionDeSesion(idCancion) ? (
                 <Box sx={{ width: 40 }} />
@@ -94,7 +94,7 @@ function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider =
             </Toolbar>
           </AppBar>
           <FranjaCancion
-            artista={artistaDe(cancion)}
+            artista={decodificarCancion(cancion).artista}
             color={color}
             controles={
               <>

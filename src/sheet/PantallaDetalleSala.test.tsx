@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
-import { AMBAR } from '../app/colores';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
+import { AMBAR } from '../ui/colores';
 import type { Cloud } from '../cloud/cloud';
 import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
 import { datosSalaNueva, decodificarSala } from '../cloud/documentos/sala';

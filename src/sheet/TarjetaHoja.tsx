@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { AMBAR, css } from '../app/colores';
+import { AMBAR, css } from '../ui/colores';
 
 const ESCALA_MINIMA = 0.15;
 const ESCALA_MAXIMA = 5;

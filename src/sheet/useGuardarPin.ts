@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useAvisos } from '../app/avisos';
-import { textoDeError } from '../app/textoDeError';
+import { useAvisos } from '../ui/avisos';
+import { textoDeError } from '../ui/textoDeError';
 import { useCloud } from '../cloud/hooks';
 import { escribirPin } from './escrituraSala';
 

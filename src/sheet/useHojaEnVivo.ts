@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAvisos } from '../app/avisos';
-import { campoTexto } from '../app/campoTexto';
-import { textoDeError } from '../app/textoDeError';
+import { useAvisos } from '../ui/avisos';
+import { campoTexto } from '../ui/campoTexto';
+import { textoDeError } from '../ui/textoDeError';
 import type { Datos } from '../cloud/cloud';
 import { useCloud, useDocumento } from '../cloud/hooks';
 import { CANCION, rutas } from '../cloud/schema';
