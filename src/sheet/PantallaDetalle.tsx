@@ -23,7 +23,7 @@ import { TarjetaHoja } from './TarjetaHoja';
 import { TextoAcordes } from './TextoAcordes';
 import { useGuardarPin } from './useGuardarPin';
 import { useHojaEnVivo } from './useHojaEnVivo';
-import { usePantallaEncendida } from './usePantallaEncendida';
+import { usePantallaEncendida } from '../ui/usePantallaEncendida';
 import { useVigilanteChat } from './useVigilanteChat';
 
 /**
