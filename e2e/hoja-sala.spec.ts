@@ -100,12 +100,16 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   await expect(pinBanda).toHaveCount(0);
   await expect(paginaLider.getByRole('button', { name: 'Subir tono' })).toBeVisible();
 
-  // A message of someone else shows at the top; one's own does not.
+  // A message of someone else shows at the top; one's own does not. Asking for less motion
+  // leaves out the slide.
+  await paginaLider.emulateMedia({ reducedMotion: 'reduce' });
   await enviarAlChat(banda, sala, 'Ana', 'Mensaje propio');
   await enviarAlChat(lider, sala, 'Iglesia Central', 'Repetimos el coro');
   const aviso = paginaBanda.getByTestId('notificacion-arriba');
   await expect(aviso).toHaveText('Iglesia CentralRepetimos el coro');
-  await expect(paginaLider.getByTestId('notificacion-arriba')).toHaveText('AnaMensaje propio');
+  const avisoLider = paginaLider.getByTestId('notificacion-arriba');
+  await expect(avisoLider).toHaveText('AnaMensaje propio');
+  expect(await avisoLider.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
   await expect(aviso).toHaveCSS('opacity', '1');
   await paginaBanda.screenshot({ path: '.tmp/hoja-sala-aviso.png' });
   await expect(aviso).toHaveCount(0, { timeout: 5000 });
