@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { CANCION } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
@@ -32,6 +33,12 @@ function registrarCandados(page: Page) {
       return obtenido;
     };
   });
+}
+
+/** The rules of the WCAG A and AA levels the page breaks, with the elements that break them. */
+async function infraccionesAccesibilidad(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return violations.map((v) => ({ regla: v.id, donde: v.nodes.map((n) => n.target.join(' ')) }));
 }
 
 const pedidosDeCandado = (page: Page) =>
@@ -82,6 +89,7 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   await expect(paginaLider.getByText('Toca al final de cualquier línea para fijar una nota.')).toBeVisible();
   await expect(paginaLider.getByRole('button', { name: 'TOCA UNA LÍNEA' })).toHaveCSS('color', 'rgb(0, 0, 0)');
   await paginaLider.screenshot({ path: '.tmp/hoja-sala-modo-pin.png' });
+  await expect.poll(() => infraccionesAccesibilidad(paginaLider)).toEqual([]);
   await paginaLider.getByRole('button', { name: 'Fijar una nota en la línea 2' }).click();
   await paginaLider.getByRole('textbox', { name: 'Nota para esta línea' }).fill('  Entra el bajo  ');
   await paginaLider.getByRole('button', { name: 'Fijar Pin' }).click();
@@ -91,6 +99,7 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   await expect(nota.getByText('Entra el bajo', { exact: true })).toBeVisible();
   await expect(nota.getByRole('button')).toHaveText(['Entendido']);
   await paginaBanda.screenshot({ path: '.tmp/hoja-sala-nota.png' });
+  expect(await infraccionesAccesibilidad(paginaBanda)).toEqual([]);
   await nota.getByRole('button', { name: 'Entendido' }).click();
   await expect(nota).toBeHidden();
 
