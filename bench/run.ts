@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { benchArranque } from './arranque';
 import { benchBandeja } from './bandeja';
 import { benchBusqueda } from './busqueda';
+import { benchEnsayo } from './ensayo';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchMemoria } from './memoria';
@@ -19,6 +20,7 @@ import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
+  benchEnsayo,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,
