@@ -117,6 +117,21 @@ describe('la bandeja', () => {
     expect((await admin.store.obtener(rutas.mensajeSoporte(viejo ?? ''))).exists).toBe(true);
   });
 
+  it('tocar una tarjeta ya leída no escribe nada', async () => {
+    await enviarMensajes([
+      { [SOPORTE.mensaje]: 'leído', [SOPORTE.fecha]: haceMs(0), [SOPORTE.leido]: true },
+      { [SOPORTE.mensaje]: 'sin leer', [SOPORTE.fecha]: haceMs(HORA), [SOPORTE.leido]: false },
+    ]);
+    const { cloud, retener, retenidas } = conRetenido(await administrador(), 'actualizar');
+    const usuario = await abrirBandeja(cloud);
+    await screen.findByText('sin leer');
+    retener();
+    await usuario.click(screen.getByText('leído'));
+    expect(retenidas()).toBe(0);
+    await usuario.click(screen.getByText('sin leer'));
+    expect(retenidas()).toBe(1);
+  });
+
   it.each<[string, 'actualizar' | 'borrar', (usuario: Awaited<ReturnType<typeof abrirBandeja>>) => Promise<void>]>([
     ['marcar leído', 'actualizar', (u) => u.click(screen.getByText('falla'))],
     ['borrar', 'borrar', (u) => u.click(screen.getByRole('button', { name: 'Borrar mensaje' }))],
@@ -141,8 +156,9 @@ describe('la bandeja', () => {
 function conRetenido(
   cloud: Cloud,
   metodo: 'actualizar' | 'borrar',
-): { cloud: Cloud; retener: () => void; soltar: () => void } {
+): { cloud: Cloud; retener: () => void; soltar: () => void; retenidas: () => number } {
   let reteniendo = false;
+  let retenidas = 0;
   let soltar = () => {};
   const retenida = new Promise<void>((resolver) => {
     soltar = resolver;
@@ -152,7 +168,10 @@ function conRetenido(
       const valor: unknown = Reflect.get(real, nombre);
       if (nombre === metodo) {
         return async (...argumentos: Parameters<CloudStore['actualizar']>) => {
-          if (reteniendo) await retenida;
+          if (reteniendo) {
+            retenidas += 1;
+            await retenida;
+          }
           return (valor as CloudStore['actualizar']).apply(real, argumentos);
         };
       }
@@ -165,5 +184,6 @@ function conRetenido(
       reteniendo = true;
     },
     soltar,
+    retenidas: () => retenidas,
   };
 }
