@@ -104,6 +104,7 @@ export function PantallaHome() {
           nombre={perfil.nombreIglesia ?? 'Tonarela'}
           logoUrl={perfil.logoUrl}
           bajoBarraAdministrador={esAdministrador}
+          remitente={{ uid, nombre: perfil.nombreIglesia ?? 'Líder', correo: usuario?.email ?? '' }}
           alCerrarSesion={cerrarSesion}
           alAbrirPerfil={() => reemplazar('perfil')}
         />

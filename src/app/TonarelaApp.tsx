@@ -1,19 +1,25 @@
 import { BrowserRouter } from 'react-router';
+import { NotificacionesArribaProvider } from '../sheet';
 import { Apariencia } from '../ui/Apariencia';
 import { AvisosProvider } from '../ui/avisos';
 import { ProveedorApp } from './contextoApp';
 import { Raiz } from './Raiz';
 
-/** The root application object: the app-wide appearance, the snack bars, the app's own state and the root page. */
+/**
+ * The root application object: the app-wide appearance, the snack bars, the notifications at
+ * the top of the screen, the app's own state and the root page.
+ */
 export function TonarelaApp() {
   return (
     <Apariencia>
       <AvisosProvider>
-        <ProveedorApp>
-          <BrowserRouter>
-            <Raiz />
-          </BrowserRouter>
-        </ProveedorApp>
+        <NotificacionesArribaProvider>
+          <ProveedorApp>
+            <BrowserRouter>
+              <Raiz />
+            </BrowserRouter>
+          </ProveedorApp>
+        </NotificacionesArribaProvider>
       </AvisosProvider>
     </Apariencia>
   );

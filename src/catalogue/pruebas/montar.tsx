@@ -9,7 +9,7 @@ import { PAGINAS } from '../../ui/paginas';
 import { ProveedorUsuario } from '../../ui/usuario';
 import type { Cloud } from '../../cloud/cloud';
 import { CloudContext } from '../../cloud/hooks';
-import { PantallaDetalle } from '../../sheet/PantallaDetalle';
+import { NotificacionesArribaProvider, PantallaDetalle } from '../../sheet';
 
 afterEach(cleanup);
 
@@ -21,7 +21,7 @@ function Direccion() {
 
 /**
  * A device's screen: `contenido` at the root address, with the song sheet page pushed over it
- * at its own address, the snack bars and the app's appearance. `estado` opens the song sheet
+ * at its own address, the snack bars, the top notifications and the app's appearance. `estado` opens the song sheet
  * page at once with that history state. The app's own state (the signed-in user) is there too.
  */
 export function montar(cloud: Cloud, contenido: ReactNode, inicio?: { estado: unknown }) {
@@ -57,12 +57,14 @@ function dibujar(cloud: Cloud, entrada: string | { pathname: string; state: unkn
     <CloudContext.Provider value={cloud}>
       <Apariencia>
         <AvisosProvider>
-          <ProveedorUsuario>
-            <MemoryRouter initialEntries={[entrada]}>
-              <Direccion />
-              {paginas}
-            </MemoryRouter>
-          </ProveedorUsuario>
+          <NotificacionesArribaProvider>
+            <ProveedorUsuario>
+              <MemoryRouter initialEntries={[entrada]}>
+                <Direccion />
+                {paginas}
+              </MemoryRouter>
+            </ProveedorUsuario>
+          </NotificacionesArribaProvider>
         </AvisosProvider>
       </Apariencia>
     </CloudContext.Provider>,

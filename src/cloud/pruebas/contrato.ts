@@ -396,6 +396,42 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         g.parar();
       });
 
+      it('descending from a time, only timestamps from it (included) come, live and once', async () => {
+        const { cloud, uid } = await conCuenta();
+        const col = rutas.favoritos(uid);
+        const desde = new Date(Date.UTC(2026, 0, 10, 12));
+        const antes = (ms: number) => new Date(desde.getTime() - ms);
+        const despues = (ms: number) => new Date(desde.getTime() + ms);
+        const filas: Record<string, Valor> = {
+          justo: desde,
+          nueva: despues(60_000),
+          vieja: antes(1),
+          numero: desde.getTime() + 1,
+          texto: 'zzz',
+          nulo: null,
+        };
+        await Promise.all(Object.entries(filas).map(([id, fecha]) => cloud.store.fijar(`${col}/${id}`, { fecha })));
+        const g = grabar<DocumentoDeLista[]>((e) =>
+          cloud.store.escucharColeccion(col, { tipo: 'ordenDesc', campo: 'fecha', desde }, e),
+        );
+        await g.hasta((l) => ids(l).join() === 'nueva,justo', 'only the timestamps from the time');
+        await cloud.store.fijar(`${col}/entra`, { fecha: despues(1) });
+        await cloud.store.fusionar(`${col}/justo`, { fecha: antes(1) });
+        await cloud.store.fusionar(`${col}/vieja`, { fecha: despues(120_000) });
+        await g.hasta((l) => ids(l).join() === 'vieja,nueva,entra', 'those entering and leaving the range');
+        const primera = grabar<DocumentoDeLista[]>((e) =>
+          cloud.store.escucharColeccion(col, { tipo: 'ordenDesc', campo: 'fecha', desde, limite: 1 }, e),
+        );
+        await primera.hasta((l) => ids(l).join() === 'vieja', 'the latest in the range');
+        expect(ids(await cloud.store.consultar(col, { tipo: 'ordenDesc', campo: 'fecha', desde }))).toEqual([
+          'vieja',
+          'nueva',
+          'entra',
+        ]);
+        g.parar();
+        primera.parar();
+      });
+
       it('finds songs by a piece of their search key, also those that store none, and shows new ones', async () => {
         const { cloud } = await conCuenta();
         const unica = palabra();
