@@ -30,7 +30,23 @@ function generador(semilla: number): () => number {
 
 const IDS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'é', 'Z'];
 /** Values of every kind the index orders, with ties, and ones it leaves out (a list, a map). */
-const VALORES = [null, false, true, -1, 0, 2, 2.5, new Date(1_000), new Date(2_000), 'a', 'b', 'B', [1], { m: 1 }];
+const VALORES = [
+  null,
+  false,
+  true,
+  -1,
+  0,
+  2,
+  2.5,
+  new Date(1_000),
+  new Date(2_000),
+  new Date(3_000),
+  'a',
+  'b',
+  'B',
+  [1],
+  { m: 1 },
+];
 const TITULOS = ['Cuerdas de amor', 'Amor eterno', 'Mi canción', 'Canto', 'Amanecer', 'Río'];
 const ARTISTAS = ['Uno', 'Dos', 'Coro de amor'];
 
@@ -44,6 +60,8 @@ const CONSULTAS: Consulta[] = [
   { tipo: 'ordenDesc', campo: 'n' },
   ...[1, 2, 3].map((limite): Consulta => ({ tipo: 'ordenDesc', campo: 'n', limite })),
   { tipo: 'ordenDesc', campo: CANCION.titulo, limite: 2 },
+  { tipo: 'ordenDesc', campo: 'n', desde: new Date(1_500) },
+  { tipo: 'ordenDesc', campo: 'n', desde: new Date(1_000), limite: 1 },
   ...['am', 'amo', 'can'].flatMap((texto): Consulta[] => [
     { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto },
     { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto, campos: [CANCION.titulo] },
