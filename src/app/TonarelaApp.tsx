@@ -1,9 +1,10 @@
 import { BrowserRouter } from 'react-router';
 import { Apariencia } from './Apariencia';
+import { AvisoConexion } from './AvisoConexion';
 import { AvisosProvider } from './avisos';
 import { Raiz } from './Raiz';
 
-/** The root application object: the app-wide appearance, the snack bars and the root page. */
+/** The root application object: the app-wide appearance, the snack bars, the connection banner and the root page. */
 export function TonarelaApp() {
   return (
     <Apariencia>
@@ -11,6 +12,7 @@ export function TonarelaApp() {
         <BrowserRouter>
           <Raiz />
         </BrowserRouter>
+        <AvisoConexion />
       </AvisosProvider>
     </Apariencia>
   );

@@ -8,20 +8,31 @@ export interface CancionNueva {
   readonly acordes: string;
 }
 
-export type ResultadoSubida = { readonly tipo: 'duplicada' } | { readonly tipo: 'subida'; readonly id: string };
+export type ResultadoSubida =
+  | { readonly tipo: 'duplicada' }
+  | { readonly tipo: 'cancelada' }
+  | { readonly tipo: 'subida'; readonly id: string };
 
 /**
  * Adds a song to the catalogue and to the user's favourites under the same id, unless the
  * catalogue already holds a song with its search key (same title and artist up to case,
  * accents, punctuation and spacing). The texts are stored trimmed; the key is made from
- * them as typed. A failed query or write rejects with the store's error.
+ * them as typed. A failed query or write rejects with the store's error. A save cancelled
+ * while the check waits (for a connection, say) writes nothing; once the catalogue write has
+ * gone out, it is finished as a whole.
  */
-export async function subirCancion(store: CloudStore, uid: string, nueva: CancionNueva): Promise<ResultadoSubida> {
+export async function subirCancion(
+  store: CloudStore,
+  uid: string,
+  nueva: CancionNueva,
+  cancelacion?: AbortSignal,
+): Promise<ResultadoSubida> {
   const llave = llaveBusqueda(nueva.titulo, nueva.artista);
   const iguales = await store.consultar(rutas.catalogo(), {
     igual: { campo: CANCION.llaveBusqueda, valor: llave },
     limite: 1,
   });
+  if (cancelacion?.aborted) return { tipo: 'cancelada' };
   if (iguales.length > 0) return { tipo: 'duplicada' };
 
   const cancion: DatosEscritos = {

@@ -1,12 +1,16 @@
 /**
  * The signed-in user's kept results, by query: a document's last state, and the last list of
- * a collection query (search queries are not kept: they change with every keystroke). A
+ * a collection query (of a search, only a short list: a search of a few letters may match
+ * much of the catalogue). A
  * document is also found in a kept list of its whole collection, whichever of the two was
  * kept last. What comes back from storage is checked for shape; anything else reads as
  * nothing kept.
  */
 import type { Consulta, Documento, DocumentoDeLista } from '../cloud';
 import type { CacheConsultas, Guardado } from './cache';
+
+/** The longest search result that is kept. */
+export const MAXIMO_BUSQUEDA_GUARDADA = 100;
 
 export function claveDocumento(ruta: string): string {
   return JSON.stringify([ruta]);
@@ -47,11 +51,12 @@ export class ResultadosGuardados {
   }
 
   guardarLista(ruta: string, consulta: Consulta, lista: readonly DocumentoDeLista[]): void {
-    if (consulta.tipo !== 'contiene') this.guardar(claveColeccion(ruta, consulta), lista);
+    if (consulta.tipo !== 'contiene' || lista.length <= MAXIMO_BUSQUEDA_GUARDADA) {
+      this.guardar(claveColeccion(ruta, consulta), lista);
+    }
   }
 
   async leerLista(ruta: string, consulta: Consulta): Promise<DocumentoDeLista[] | undefined> {
-    if (consulta.tipo === 'contiene') return undefined;
     return comoLista((await this.leer(claveColeccion(ruta, consulta)))?.valor);
   }
 
