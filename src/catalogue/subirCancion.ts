@@ -9,9 +9,7 @@ export interface CancionNueva {
 }
 
 export type ResultadoSubida =
-  | { readonly tipo: 'duplicada' }
-  | { readonly tipo: 'cancelada' }
-  | { readonly tipo: 'subida'; readonly id: string };
+  { readonly tipo: 'duplicada' } | { readonly tipo: 'cancelada' } | { readonly tipo: 'subida'; readonly id: string };
 
 /**
  * Adds a song to the catalogue and to the user's favourites under the same id, unless the
