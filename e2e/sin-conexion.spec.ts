@@ -7,7 +7,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { crearUsuarioEnHome, enHome } from './ayudas/cuentas';
 
-const SIN_CONEXION = /Sin conexión · lo que ves puede estar desactualizado/;
+const SIN_CONEXION = 'Sin conexión · puede no estar al día';
 
 function pestana(page: Page, nombre: 'Buscar' | 'Favoritos') {
   return page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: nombre });

@@ -16,8 +16,8 @@ const DURACION_RECUPERADA_MS = 2500;
 type Aviso = 'sinConexion' | 'reconectando' | 'recuperada' | null;
 
 const TEXTOS: Record<Exclude<Aviso, null>, string> = {
-  sinConexion: 'Sin conexión · lo que ves puede estar desactualizado',
-  reconectando: 'Reconectando… · lo que ves puede estar desactualizado',
+  sinConexion: 'Sin conexión · puede no estar al día',
+  reconectando: 'Reconectando… · puede no estar al día',
   recuperada: 'Conexión recuperada',
 };
 
@@ -82,14 +82,13 @@ export function AvisoConexion() {
               display: 'flex',
               alignItems: 'center',
               gap: 0.75,
-              px: 1.5,
-              py: 0.25,
+              px: 1.25,
               borderRadius: '0 0 10px 10px',
               backgroundColor: fondo,
               color: texto,
-              fontSize: 12,
+              fontSize: 11,
               fontWeight: 500,
-              lineHeight: '18px',
+              lineHeight: '16px',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
