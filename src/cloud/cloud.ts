@@ -217,6 +217,8 @@ export interface CloudFiles {
   /**
    * A web address from which the stored bytes can be loaded: absolute, or a path on the
    * origin that served the app (so it holds on every device, whatever address it used).
+   * It changes with every upload to the path, so a stored address names the picture it was
+   * given for and a screen showing it loads a replaced picture at once.
    */
   direccionDescarga(ruta: string): Promise<string>;
 }
