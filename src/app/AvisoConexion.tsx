@@ -6,7 +6,7 @@ import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import type { EstadoConexion } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
-import { AMBAR, VERDE_AVISO, css } from './colores';
+import { AMBAR, VERDE_AVISO, css } from '../ui/colores';
 
 /** A lost connection that comes back within this time is not shown at all. */
 const ESPERA_RECONECTANDO_MS = 1000;

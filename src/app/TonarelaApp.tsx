@@ -1,7 +1,7 @@
 import { BrowserRouter } from 'react-router';
-import { Apariencia } from './Apariencia';
+import { Apariencia } from '../ui/Apariencia';
 import { AvisoConexion } from './AvisoConexion';
-import { AvisosProvider } from './avisos';
+import { AvisosProvider } from '../ui/avisos';
 import { Raiz } from './Raiz';
 
 /** The root application object: the app-wide appearance, the snack bars, the connection banner and the root page. */

@@ -15,9 +15,9 @@ export type ResultadoSubida =
  * Adds a song to the catalogue and to the user's favourites under the same id, unless the
  * catalogue already holds a song with its search key (same title and artist up to case,
  * accents, punctuation and spacing). The texts are stored trimmed; the key is made from
- * them as typed. A failed query or write rejects with the store's error. A save cancelled
- * while the check waits (for a connection, say) writes nothing; once the catalogue write has
- * gone out, it is finished as a whole.
+ * them as typed. A failed query or write rejects with the store's error, and then neither
+ * the song nor its favourite was written. A save cancelled while the check waits (for a
+ * connection, say) writes nothing; once its batch has gone out, it is finished as a whole.
  */
 export async function subirCancion(
   store: CloudStore,
@@ -27,7 +27,9 @@ export async function subirCancion(
 ): Promise<ResultadoSubida> {
   const llave = llaveBusqueda(nueva.titulo, nueva.artista);
   const iguales = await store.consultar(rutas.catalogo(), {
-    igual: { campo: CANCION.llaveBusqueda, valor: llave },
+    tipo: 'igual',
+    campo: CANCION.llaveBusqueda,
+    valor: llave,
     limite: 1,
   });
   if (cancelacion?.aborted) return { tipo: 'cancelada' };
@@ -40,7 +42,11 @@ export async function subirCancion(
     [CANCION.llaveBusqueda]: llave,
     [CANCION.pinesLider]: {},
   };
-  const id = await store.agregar(rutas.catalogo(), cancion);
-  await store.fijar(rutas.favorito(uid, id), cancion);
+  // The catalogue song and its favourite land together or not at all.
+  const id = store.idNuevo(rutas.catalogo());
+  await store.escribirLote([
+    { tipo: 'fijar', ruta: rutas.cancion(id), datos: cancion },
+    { tipo: 'fijar', ruta: rutas.favorito(uid, id), datos: cancion },
+  ]);
   return { tipo: 'subida', id };
 }

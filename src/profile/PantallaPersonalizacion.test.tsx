@@ -5,7 +5,7 @@ import type { Cloud, DatosEscritos } from '../cloud/cloud';
 import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
 import { MENSAJE_NO_ES_IMAGEN } from '../cloud/tipoDeImagen';
 import { esperarHome, renderizarApp } from '../app/pruebas/renderizarApp';
-import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { guardarTokenEnMemoria } from '../app/tokenSesion';
 
 let servidor: ServidorDePrueba;
