@@ -33,13 +33,26 @@ class RedDePrueba implements RedDelDispositivo {
     this.conRed = true;
     for (const a of this.avisos) a.alVolver();
   }
+
+  mostrarse(): void {
+    for (const a of this.avisos) a.alMostrarse();
+  }
 }
 
 let socketsAbiertos = 0;
+/** Counts the sockets made; `mudo` makes one look open while nothing it sends arrives, as after a lost Wi-Fi. */
 class WebSocketContado extends WebSocket {
+  static ultimo: WebSocketContado | null = null;
+  mudo = false;
+
   constructor(url: string) {
     super(url);
     socketsAbiertos += 1;
+    WebSocketContado.ultimo = this;
+    const enviar = this.send.bind(this);
+    this.send = ((datos: string) => {
+      if (!this.mudo) enviar(datos);
+    }) as WebSocket['send'];
   }
 }
 
@@ -115,6 +128,28 @@ describe('la red del dispositivo', () => {
     await escritura;
     expect(estados).toEqual(['sinConexion', 'reconectando', 'conectado']);
     expect((await cloud.store.obtener(rutas.perfil(uid))).data).toEqual({ nombreIglesia: 'Escrita sin red' });
+  });
+
+  it('de vuelta en pantalla, un socket que ya no responde se cambia por uno nuevo y lo pendiente sale por él', async () => {
+    const prueba = await arrancar();
+    const red = new RedDePrueba();
+    const cloud = await cliente(prueba.url, {
+      WebSocket: WebSocketContado,
+      almacenamiento: new AlmacenEnMemoria(),
+      red,
+    });
+    const { uid } = await cloud.auth.crearCuenta(correoNuevo(), 'clave-segura');
+    await hastaEstado(cloud, 'conectado');
+    const muerto = WebSocketContado.ultimo;
+    if (muerto === null) throw new Error('sin socket');
+    muerto.mudo = true;
+    const escritura = cloud.store.fijar(rutas.perfil(uid), { nombreIglesia: 'Tras volver' });
+
+    red.mostrarse();
+
+    await escritura;
+    expect(WebSocketContado.ultimo).not.toBe(muerto);
+    expect((await cloud.store.obtener(rutas.perfil(uid))).data).toEqual({ nombreIglesia: 'Tras volver' });
   });
 });
 
