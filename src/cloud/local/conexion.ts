@@ -78,6 +78,13 @@ export const PLAZO_SIN_CONEXION_MS = 10_000;
 const LATIDO_MS = 15_000;
 /** How long a socket may take to answer the ping sent when the app is back on screen. */
 const PLAZO_PONG_MS = 3_000;
+/**
+ * How long a new socket may take to open its session before the device counts as
+ * disconnected (and shows what it kept). Towards an address the network cannot reach (the
+ * church laptop, from a phone on mobile data) it may hang far longer; it is left to finish or
+ * fail on its own, so a busy server is not flooded with new attempts.
+ */
+const PLAZO_APERTURA_MS = 4_000;
 const RETRASO_INICIAL_MS = 250;
 const RETRASO_MAXIMO_MS = 5_000;
 const bytes = new TextEncoder();
@@ -97,6 +104,7 @@ export class ConexionStore {
   private latido: ReturnType<typeof setInterval> | null = null;
   private sinPong = false;
   private comprobacion: ReturnType<typeof setTimeout> | null = null;
+  private apertura: ReturnType<typeof setTimeout> | null = null;
   /** A connection of this session was lost or could not be made, and none has opened since. */
   private perdida = false;
   private estadoVisto: EstadoConexion;
@@ -116,7 +124,7 @@ export class ConexionStore {
     red.escuchar({
       alVolver: () => this.reintentarYa(),
       alIrse: () => this.alQuedarseSinRed(),
-      alMostrarse: () => (this.abierta ? this.comprobarVida() : this.reintentarYa()),
+      alMostrarse: () => this.alMostrarse(),
     });
   }
 
@@ -185,6 +193,12 @@ export class ConexionStore {
     const token = this.token;
     const ws = new this.Ws(this.url);
     this.ws = ws;
+    this.apertura = setTimeout(() => {
+      this.apertura = null;
+      if (this.ws !== ws || this.abierta) return;
+      this.perdida = true;
+      this.avisarEstado();
+    }, PLAZO_APERTURA_MS);
     ws.addEventListener('open', () => ws.send(JSON.stringify({ t: 'hola', token })));
     ws.addEventListener('message', (evento) => {
       if (this.ws === ws) this.recibir(textoDe(evento.data));
@@ -254,6 +268,8 @@ export class ConexionStore {
   }
 
   private alAbrir(): void {
+    if (this.apertura !== null) clearTimeout(this.apertura);
+    this.apertura = null;
     this.abierta = true;
     this.intentos = 0;
     this.perdida = false;
@@ -282,6 +298,12 @@ export class ConexionStore {
       this.conectar();
     }
     this.avisarEstado();
+  }
+
+  /** Back on screen: a socket that seems open must prove it; without one, no waiting for the backoff. */
+  private alMostrarse(): void {
+    if (this.abierta) this.comprobarVida();
+    else if (this.ws === null) this.reintentarYa();
   }
 
   /** No network: the socket goes (the browser may keep it looking open) and nothing is tried until it returns. */
@@ -336,9 +358,11 @@ export class ConexionStore {
     if (this.latido !== null) clearInterval(this.latido);
     if (this.reconexion !== null) clearTimeout(this.reconexion);
     if (this.comprobacion !== null) clearTimeout(this.comprobacion);
+    if (this.apertura !== null) clearTimeout(this.apertura);
     this.latido = null;
     this.reconexion = null;
     this.comprobacion = null;
+    this.apertura = null;
     ws?.close();
   }
 

@@ -12,7 +12,7 @@ import { CacheEnMemoria, type CacheConsultas } from './cache';
 import { CacheIndexedDB } from './cacheIndexedDB';
 import { ConexionStore, type ConstructorWebSocket } from './conexion';
 import { ResultadosGuardados } from './guardados';
-import { ClienteHttp } from './http';
+import { ClienteHttp, PLAZO_ARRANQUE_MS } from './http';
 import { AlmacenEnMemoria } from './almacenEnMemoria';
 import { redDelNavegador, type RedDelDispositivo } from './red';
 import { SesionLocal, type AlmacenSesion } from './sesion';
@@ -62,7 +62,7 @@ function cachePorDefecto(): CacheConsultas {
 /** The server's settings, and a copy kept for a start without network. */
 async function leerConfig(http: ClienteHttp, almacen: AlmacenSesion): Promise<{ correoAdministrador: string }> {
   try {
-    const config = await http.pedir('GET', API.config, esquemaConfig);
+    const config = await http.pedir('GET', API.config, esquemaConfig, { plazoMs: PLAZO_ARRANQUE_MS });
     almacen.setItem(CLAVE_CONFIG, JSON.stringify(config));
     return config;
   } catch (error) {
@@ -88,7 +88,6 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
   if (Ws === undefined) throw new CloudError('internal', 'No hay WebSocket en esta plataforma.');
   const almacen = opciones.almacenamiento ?? almacenPorDefecto();
   const http = new ClienteHttp(base);
-  const { correoAdministrador } = await leerConfig(http, almacen);
 
   const conexion: ConexionStore = new ConexionStore(
     `${base.replace(/^http/, 'ws')}${API.store}`,
@@ -117,7 +116,14 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
     if (token === null) vivas.alCerrarSesion();
   });
   uidConSesion = sesion.usuarioActual()?.uid ?? null;
-  await sesion.comprobar();
+  let correoAdministrador: string;
+  try {
+    [{ correoAdministrador }] = await Promise.all([leerConfig(http, almacen), sesion.comprobar()]);
+  } catch (error) {
+    // No client comes of it: its socket must not linger.
+    conexion.usarToken(null);
+    throw error;
+  }
   if (sesion.token() === null) vivas.alCerrarSesion();
 
   const estadoConexion: CloudConexion = {

@@ -159,8 +159,7 @@ describe('lo guardado en el dispositivo', () => {
     const primero = await arrancar(carpeta);
     const almacen = new AlmacenEnMemoria();
     const cache = new CacheEnMemoria();
-    const opciones = { almacenamiento: almacen, cache, plazoSinConexionMs: 300 };
-    const antes = await cliente(primero.url, opciones);
+    const antes = await cliente(primero.url, { almacenamiento: almacen, cache });
     const { uid } = await antes.auth.crearCuenta(correoNuevo(), 'clave-segura');
     const idCancion = await antes.store.agregar(rutas.catalogo(), {
       [CANCION.titulo]: 'Abierta antes',
@@ -182,7 +181,7 @@ describe('lo guardado en el dispositivo', () => {
       conectarServidorLocal(primero.url, { WebSocket, almacenamiento: new AlmacenEnMemoria() }),
     ).rejects.toMatchObject({ code: 'network-request-failed' });
 
-    const reiniciado = await cliente(primero.url, opciones);
+    const reiniciado = await cliente(primero.url, { almacenamiento: almacen, cache, plazoSinConexionMs: 300 });
     expect(reiniciado.auth.usuarioActual()?.uid).toBe(uid);
     await hastaEstado(reiniciado, 'reconectando');
     const favoritos: DocumentoDeLista[][] = [];
@@ -207,7 +206,8 @@ describe('lo guardado en el dispositivo', () => {
 
     await arrancar(carpeta, primero.servidor.puerto);
     await antes.store.fijar(rutas.favorito(uid, 'f2'), { titulo: 'Nueva' });
-    await expect.poll(() => favoritos.at(-1)?.map((d) => d.id)).toEqual(['f1', 'f2']);
+    // Both devices come back after their backoff.
+    await expect.poll(() => favoritos.at(-1)?.map((d) => d.id), { timeout: 15_000 }).toEqual(['f1', 'f2']);
     expect(reiniciado.conexion.estado).toBe('conectado');
 
     // Signing out forgets what the device kept for the account.
