@@ -68,7 +68,7 @@ export function AvisoConexion() {
         data-testid="aviso-conexion"
         sx={{
           position: 'fixed',
-          top: 0,
+          top: 'env(safe-area-inset-top, 0px)',
           left: '50%',
           transform: 'translateX(-50%)',
           zIndex: 1600,

@@ -1,17 +1,23 @@
 import { BrowserRouter } from 'react-router';
+import { NotificacionesArribaProvider } from '../sheet';
 import { Apariencia } from '../ui/Apariencia';
 import { AvisoConexion } from './AvisoConexion';
 import { AvisosProvider } from '../ui/avisos';
 import { Raiz } from './Raiz';
 
-/** The root application object: the app-wide appearance, the snack bars, the connection banner and the root page. */
+/**
+ * The root application object: the app-wide appearance, the snack bars, the notifications at
+ * the top of the screen, the connection banner and the root page.
+ */
 export function TonarelaApp() {
   return (
     <Apariencia>
       <AvisosProvider>
-        <BrowserRouter>
-          <Raiz />
-        </BrowserRouter>
+        <NotificacionesArribaProvider>
+          <BrowserRouter>
+            <Raiz />
+          </BrowserRouter>
+        </NotificacionesArribaProvider>
         <AvisoConexion />
       </AvisosProvider>
     </Apariencia>
