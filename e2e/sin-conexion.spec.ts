@@ -4,6 +4,7 @@
  * meanwhile either completes when the network returns or fails with a clear message, and
  * everything comes back live without a tap. A reload without network reaches the same.
  */
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { crearUsuarioEnHome, enHome } from './ayudas/cuentas';
 
@@ -47,6 +48,15 @@ async function abrirFavorito(page: Page, titulo: string): Promise<void> {
   await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
 }
 
+/** The WCAG A and AA rules the connection banner breaks. */
+async function infraccionesDelAviso(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="aviso-conexion"]')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
+  return violations.map((v) => v.id);
+}
+
 async function sinRed(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
   await expect(avisoConexion(page)).toHaveText(SIN_CONEXION);
@@ -60,6 +70,7 @@ test('sin red: los favoritos se leen, el aviso lo dice, el corazón espera y se 
   await expect(avisoConexion(page)).toHaveText('');
 
   await sinRed(context, page);
+  expect(await infraccionesDelAviso(page)).toEqual([]);
   // The favourites stay on screen and a favourite opens with its chords.
   await abrirFavorito(page, titulo);
   await expect(page.getByText('Sobre la')).toBeVisible();
@@ -72,6 +83,7 @@ test('sin red: los favoritos se leen, el aviso lo dice, el corazón espera y se 
   await context.setOffline(false);
   await expect(page.getByRole('button', { name: 'Agregar a favoritos' })).toHaveAttribute('aria-busy', 'false');
   await expect(avisoConexion(page)).toHaveText('Conexión recuperada');
+  expect(await infraccionesDelAviso(page)).toEqual([]);
   await expect(avisoConexion(page)).toHaveText('');
 
   // Live again: the removed favourite leaves the list, without a tap.
