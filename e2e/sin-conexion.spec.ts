@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { crearUsuarioEnHome, enHome } from './ayudas/cuentas';
+import { cerrarSesion, crearUsuarioEnHome, enHome } from './ayudas/cuentas';
 
 const SIN_CONEXION = 'Sin conexión · puede no estar al día';
 
@@ -55,6 +55,24 @@ async function infraccionesDelAviso(page: Page) {
     .withTags(['wcag2a', 'wcag2aa'])
     .analyze();
   return violations.map((v) => v.id);
+}
+
+/** How many query results the device keeps in IndexedDB. */
+function resultadosGuardados(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolver, rechazar) => {
+        const apertura = indexedDB.open('tonarela-resultados');
+        apertura.onerror = () => rechazar(new Error('IndexedDB'));
+        apertura.onsuccess = () => {
+          const cuenta = apertura.result.transaction('resultados').objectStore('resultados').count();
+          cuenta.onsuccess = () => {
+            apertura.result.close();
+            resolver(cuenta.result);
+          };
+        };
+      }),
+  );
 }
 
 async function sinRed(context: BrowserContext, page: Page): Promise<void> {
@@ -165,4 +183,10 @@ test('una recarga sin red llega al inicio con los favoritos y las canciones abie
   // The network returns: live again without a tap.
   await context.setOffline(false);
   await expect(avisoConexion(page)).toHaveText('');
+
+  // Signing out leaves nothing of the account on the device.
+  await page.getByRole('button', { name: 'Volver' }).click();
+  expect(await resultadosGuardados(page)).toBeGreaterThan(0);
+  await cerrarSesion(page);
+  await expect.poll(() => resultadosGuardados(page)).toBe(0);
 });
