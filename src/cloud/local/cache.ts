@@ -26,7 +26,10 @@ export function marcaDeTiempo(): number {
   return ultimaMarca;
 }
 
-/** A cache that lives as long as the process: where there is no IndexedDB, and in tests. */
+/**
+ * A cache that lives as long as the process: where there is no IndexedDB, and in tests. It
+ * holds the results themselves: every result is a new snapshot, never changed afterwards.
+ */
 export class CacheEnMemoria implements CacheConsultas {
   private readonly porUsuario = new Map<string, Map<string, Guardado>>();
 
@@ -37,7 +40,7 @@ export class CacheEnMemoria implements CacheConsultas {
   guardar(uid: string, clave: string, valor: unknown): void {
     let delUsuario = this.porUsuario.get(uid);
     if (delUsuario === undefined) this.porUsuario.set(uid, (delUsuario = new Map<string, Guardado>()));
-    delUsuario.set(clave, { valor: structuredClone(valor), en: marcaDeTiempo() });
+    delUsuario.set(clave, { valor, en: marcaDeTiempo() });
   }
 
   olvidarUsuario(uid: string): void {
