@@ -189,4 +189,7 @@ test('una recarga sin red llega al inicio con los favoritos y las canciones abie
   expect(await resultadosGuardados(page)).toBeGreaterThan(0);
   await cerrarSesion(page);
   await expect.poll(() => resultadosGuardados(page)).toBe(0);
+  // Signed out, only the lost network is worth saying.
+  await context.setOffline(true);
+  await expect(avisoConexion(page)).toHaveText('Sin conexión');
 });

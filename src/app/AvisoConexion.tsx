@@ -21,6 +21,9 @@ const TEXTOS: Record<Exclude<Aviso, null>, string> = {
   recuperada: 'Conexión recuperada',
 };
 
+/** With nobody signed in nothing kept is shown: only the lost network is worth saying. */
+const SIN_SESION_SIN_CONEXION = 'Sin conexión';
+
 /** What the banner shows for a state, given what it showed before. */
 function avisoDe(estado: EstadoConexion, previo: Aviso): Aviso {
   if (estado === 'sinConexion') return 'sinConexion';
@@ -35,8 +38,11 @@ function avisoDe(estado: EstadoConexion, previo: Aviso): Aviso {
  * through. A polite live region announces each change to screen readers.
  */
 export function AvisoConexion() {
-  const { conexion } = useCloud();
+  const { conexion, auth } = useCloud();
   const [aviso, setAviso] = useState<Aviso>(() => avisoDe(conexion.estado, null));
+  const [conSesion, setConSesion] = useState(() => auth.usuarioActual() !== null);
+
+  useEffect(() => auth.alCambiarSesion((usuario) => setConSesion(usuario !== null)), [auth]);
 
   useEffect(() => {
     let espera: ReturnType<typeof setTimeout> | undefined;
@@ -98,7 +104,7 @@ export function AvisoConexion() {
             {aviso === 'reconectando' && <CircularProgress size={10} thickness={6} sx={{ color: texto }} />}
             {aviso === 'sinConexion' && <CloudOffIcon sx={{ fontSize: 14 }} />}
             {aviso === 'recuperada' && <CloudDoneIcon sx={{ fontSize: 14 }} />}
-            <span>{TEXTOS[aviso]}</span>
+            <span>{aviso === 'sinConexion' && !conSesion ? SIN_SESION_SIN_CONEXION : TEXTOS[aviso]}</span>
           </Box>
         )}
       </Box>
