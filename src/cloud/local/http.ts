@@ -17,9 +17,9 @@ export interface OpcionesPeticion {
 }
 
 /**
- * How long the start's requests (settings, the kept session's check) wait for an answer: an
- * address the network cannot reach may hang far longer, and the app starts from what it
- * kept instead.
+ * How long the start's requests wait for an answer when the device kept what they fetch (the
+ * settings, the session): an address the network cannot reach may hang far longer, and the
+ * app starts from what it kept instead.
  */
 export const PLAZO_ARRANQUE_MS = 4_000;
 

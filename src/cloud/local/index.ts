@@ -59,16 +59,20 @@ function cachePorDefecto(): CacheConsultas {
   return new CacheEnMemoria();
 }
 
-/** The server's settings, and a copy kept for a start without network. */
+/**
+ * The server's settings, and a copy kept for a start without network. With a copy kept, an
+ * answer that does not come in time is not waited for: the copy serves.
+ */
 async function leerConfig(http: ClienteHttp, almacen: AlmacenSesion): Promise<{ correoAdministrador: string }> {
+  const guardada = leerConfigGuardada(almacen);
   try {
-    const config = await http.pedir('GET', API.config, esquemaConfig, { plazoMs: PLAZO_ARRANQUE_MS });
+    const config = await http.pedir('GET', API.config, esquemaConfig, {
+      plazoMs: guardada === null ? undefined : PLAZO_ARRANQUE_MS,
+    });
     almacen.setItem(CLAVE_CONFIG, JSON.stringify(config));
     return config;
   } catch (error) {
-    if (!(error instanceof CloudError) || error.code !== 'network-request-failed') throw error;
-    const guardada = leerConfigGuardada(almacen);
-    if (guardada === null) throw error;
+    if (!(error instanceof CloudError) || error.code !== 'network-request-failed' || guardada === null) throw error;
     return guardada;
   }
 }
