@@ -1,13 +1,14 @@
 import { BrowserRouter } from 'react-router';
 import { NotificacionesArribaProvider } from '../sheet';
 import { Apariencia } from '../ui/Apariencia';
+import { AvisoConexion } from './AvisoConexion';
 import { AvisosProvider } from '../ui/avisos';
 import { ProveedorApp } from './contextoApp';
 import { Raiz } from './Raiz';
 
 /**
  * The root application object: the app-wide appearance, the snack bars, the notifications at
- * the top of the screen, the app's own state and the root page.
+ * the top of the screen, the connection banner, the app's own state and the root page.
  */
 export function TonarelaApp() {
   return (
@@ -20,6 +21,7 @@ export function TonarelaApp() {
             </BrowserRouter>
           </ProveedorApp>
         </NotificacionesArribaProvider>
+        <AvisoConexion />
       </AvisosProvider>
     </Apariencia>
   );
