@@ -4,15 +4,22 @@
  * protocol's schema: a malformed frame gets an `error` (or a `fallo` for its request id) and
  * the socket stays usable. A socket that does not read what it is sent (its buffer grows past
  * a bound) or stops answering pings is closed, and its live queries end.
+ *
+ * What one socket may cost is bounded (see `Limites`): a socket that sends more frames or bytes
+ * per second than its budget (what it is sent counts too) is read more slowly, so its own
+ * requests wait and nobody else's do; a session or an address with too many open sockets has
+ * the newest one refused and closed.
  */
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { CloudError } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
 import { CIERRE_SIN_SESION, esquemaTramaCliente, type TramaCliente } from '../../src/cloud/protocol/mensajes';
-import { PROFUNDIDAD_MAXIMA } from '../../src/cloud/protocol/valores';
+import { exigirMedidas } from '../../src/cloud/protocol/valores';
 import type { Cuentas, Sesion } from '../auth/cuentas';
 import { detalleDeZod } from '../http/validar';
+import { Cubeta } from '../limites/cubeta';
+import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
 import type { Conectado, Motor } from './motor';
 import type { SocketDeSesion, SocketsPorSesion } from './socketsPorSesion';
@@ -23,24 +30,20 @@ export interface DependenciasStore {
   readonly cuentas: Cuentas;
   readonly sockets: SocketsPorSesion;
   readonly registro: Registro;
+  readonly limites: Limites;
 }
 
-/** A socket with this much unsent data is not keeping up: it is closed. */
-const MAXIMO_PENDIENTE_BYTES = 32 * 1024 * 1024;
 const ESPERA_HOLA_MS = 10_000;
 const LATIDO_MS = 30_000;
-/** Nesting of a frame's envelope around a document's data. */
-const NIVELES_DE_SOBRE = 4;
+/** Close code for a socket over its session's or address's share ("policy violation"). */
+const CIERRE_DEMASIADOS = 1008;
 
-function demasiadoProfundo(valor: unknown, maximo: number): boolean {
-  const pila: [unknown, number][] = [[valor, 0]];
-  for (let actual = pila.pop(); actual !== undefined; actual = pila.pop()) {
-    const [v, nivel] = actual;
-    if (typeof v !== 'object' || v === null) continue;
-    if (nivel > maximo) return true;
-    for (const hijo of Object.values(v)) pila.push([hijo, nivel + 1]);
-  }
-  return false;
+/** The data of a write request, before its schema is checked: the costly part of a frame. */
+function datosDeEscritura(valor: unknown): object | null {
+  if (typeof valor !== 'object' || valor === null || !('op' in valor)) return null;
+  const { op } = valor;
+  if (typeof op !== 'object' || op === null || !('datos' in op)) return null;
+  return typeof op.datos === 'object' && op.datos !== null ? op.datos : null;
 }
 
 function textoDe(datos: RawData): string {
@@ -61,11 +64,17 @@ class ConexionStore implements Conectado, SocketDeSesion {
   vivo = true;
   private sesion: Sesion | null = null;
   private readonly esperaHola: NodeJS.Timeout;
+  private readonly tramas: Cubeta;
+  private readonly bytes: Cubeta;
+  private reanudar: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly deps: DependenciasStore,
   ) {
+    const { limites } = deps;
+    this.tramas = new Cubeta(limites.tramasPorSegundo, limites.rafagaDeTramas);
+    this.bytes = new Cubeta(limites.bytesPorSegundo, limites.rafagaDeBytes);
     ws.on('message', (datos, binario) => this.recibir(datos, binario));
     ws.on('pong', () => (this.vivo = true));
     ws.on('close', () => this.alCerrar());
@@ -75,12 +84,31 @@ class ConexionStore implements Conectado, SocketDeSesion {
 
   enviar(trama: Buffer | string): void {
     if (!this.abierto) return;
-    if (this.ws.bufferedAmount > MAXIMO_PENDIENTE_BYTES) {
+    if (this.ws.bufferedAmount > this.deps.limites.pendientePorSocketBytes) {
       this.deps.registro({ tipo: 'ws', evento: 'cerrado por atasco', pendiente: this.ws.bufferedAmount });
       this.ws.terminate();
       return;
     }
+    this.frenar(0, trama.length);
     this.ws.send(trama, { binary: false });
+  }
+
+  /** Refuses this socket: it would be one too many for its session or address. */
+  rechazarPorCupo(mensaje: string): void {
+    this.enviar(tramaError(new CloudError('too-many-requests', mensaje)));
+    this.ws.close(CIERRE_DEMASIADOS, 'too-many-requests');
+  }
+
+  /** Charges frames and bytes to the socket's budget; over it, stops reading for as long as it owes. */
+  private frenar(tramas: number, bytes: number): void {
+    const espera = Math.max(this.tramas.tomar(tramas), this.bytes.tomar(bytes));
+    if (espera === 0 || !this.abierto) return;
+    if (this.reanudar === null) this.ws.pause();
+    else clearTimeout(this.reanudar);
+    this.reanudar = setTimeout(() => {
+      this.reanudar = null;
+      if (this.abierto) this.ws.resume();
+    }, Math.ceil(espera));
   }
 
   terminarSesion(): void {
@@ -104,14 +132,17 @@ class ConexionStore implements Conectado, SocketDeSesion {
   private alCerrar(): void {
     this.abierto = false;
     clearTimeout(this.esperaHola);
+    if (this.reanudar !== null) clearTimeout(this.reanudar);
     if (this.sesion !== null) this.deps.sockets.quitar(this.sesion.hash, this);
     this.deps.motor.soltar(this);
   }
 
   private recibir(datos: RawData, binario: boolean): void {
+    const texto = textoDe(datos);
+    this.frenar(1, texto.length);
     let valor: unknown;
     try {
-      valor = binario ? undefined : JSON.parse(textoDe(datos));
+      valor = binario ? undefined : JSON.parse(texto);
     } catch {
       valor = undefined;
     }
@@ -123,8 +154,12 @@ class ConexionStore implements Conectado, SocketDeSesion {
     };
     if (binario) return rechazar('Las tramas deben ser texto JSON.');
     if (valor === undefined) return rechazar('La trama no es JSON válido.');
-    if (demasiadoProfundo(valor, PROFUNDIDAD_MAXIMA + NIVELES_DE_SOBRE)) {
-      return rechazar('La trama está anidada demasiado hondo.');
+    const datosEscritos = datosDeEscritura(valor);
+    try {
+      // Sizes first: the schema's checks cost in proportion to the values.
+      if (datosEscritos !== null) exigirMedidas(datosEscritos);
+    } catch (error) {
+      return rechazar(error instanceof CloudError ? error.message : 'Datos no válidos.');
     }
     const r = esquemaTramaCliente.safeParse(valor);
     if (!r.success) return rechazar(`Petición no válida: ${detalleDeZod(r.error)}`);
@@ -159,6 +194,10 @@ class ConexionStore implements Conectado, SocketDeSesion {
       return;
     }
     clearTimeout(this.esperaHola);
+    if (this.deps.sockets.cuantos(sesion.hash) >= this.deps.limites.socketsPorSesion) {
+      this.rechazarPorCupo('Esta sesión ya tiene demasiadas conexiones abiertas.');
+      return;
+    }
     this.sesion = sesion;
     this.deps.sockets.unir(sesion.hash, this);
     this.enviar(JSON.stringify({ t: 'bienvenida', uid: sesion.uid, email: sesion.email }));
@@ -171,9 +210,23 @@ export function rutaStore(app: FastifyInstance, deps: DependenciasStore): void {
   latido.unref();
   app.addHook('onClose', () => clearInterval(latido));
 
-  app.get(API.store, { websocket: true }, (ws) => {
+  const porDireccion = new Map<string, number>();
+
+  app.get(API.store, { websocket: true }, (ws, peticion) => {
     const conexion = new ConexionStore(ws, deps);
+    const direccion = peticion.ip;
+    const abiertas = porDireccion.get(direccion) ?? 0;
+    if (abiertas >= deps.limites.socketsPorDireccion) {
+      conexion.rechazarPorCupo('Hay demasiadas conexiones abiertas desde esta dirección.');
+      return;
+    }
+    porDireccion.set(direccion, abiertas + 1);
     conexiones.add(conexion);
-    ws.on('close', () => conexiones.delete(conexion));
+    ws.on('close', () => {
+      conexiones.delete(conexion);
+      const quedan = (porDireccion.get(direccion) ?? 1) - 1;
+      if (quedan > 0) porDireccion.set(direccion, quedan);
+      else porDireccion.delete(direccion);
+    });
   });
 }

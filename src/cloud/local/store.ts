@@ -23,7 +23,7 @@ import type { DocumentoVersionado, ModoEscritura } from '../protocol/mensajes';
 import { analizarRuta } from '../protocol/rutas';
 import { codificarEscrito, decodificarLeido } from '../protocol/valores';
 import { FalloDelServidor, type ConexionStore } from './conexion';
-import type { ConsultasVivas } from './vivas';
+import { legibles, listaDe, type ConsultasVivas } from './vivas';
 
 /** Attempts of one read-modify-write before it gives up with `aborted`. */
 export const INTENTOS_MODIFICAR = 30;
@@ -67,7 +67,7 @@ export class StoreLocal implements CloudStore {
       igual: consulta.igual,
       limite: consulta.limite,
     });
-    return docs.map((d) => ({ id: d.id, data: decodificarLeido(d.datos) }));
+    return legibles(listaDe(docs));
   }
 
   async agregar(ruta: string, datos: DatosEscritos): Promise<string> {

@@ -5,6 +5,8 @@
  * once and after every change. On a new connection every query subscribes again and its
  * listeners get the current result. Errors go to `alError`, never thrown; a refused query
  * stays registered and is tried again on the next connection (after a new sign-in, say).
+ * A document of a list that cannot be read (stored by a faulty build, or edited by hand) is
+ * left out of what listeners see and reported once; the rest of the list goes on.
  */
 import {
   CloudError,
@@ -21,6 +23,8 @@ import type { ConexionStore, TramaViva } from './conexion';
 
 interface Forma<T> {
   readonly clave: string;
+  /** What listeners see of a kept result. */
+  readonly vista: (resultado: T) => T;
   readonly suscribir: (conexion: ConexionStore) => Promise<{ canal: number; resultado: T }>;
   /** The result after a frame of the query's channel. */
   readonly aplicar: (previo: T | undefined, trama: TramaViva) => T | undefined;
@@ -40,8 +44,27 @@ function documentoDe(existe: boolean, datos: MapaWire): Documento {
   return { exists: existe, data: existe ? decodificarLeido(datos) : {} };
 }
 
-function listaDe(docs: readonly { id: string; datos: MapaWire }[]): DocumentoDeLista[] {
-  return docs.map((d) => ({ id: d.id, data: decodificarLeido(d.datos) }));
+/** Entries kept in their place in a list (so the server's positions still apply) but never shown. */
+const ilegibles = new WeakSet<DocumentoDeLista>();
+
+function entradaDeLista(id: string, datos: MapaWire): DocumentoDeLista {
+  try {
+    return { id, data: decodificarLeido(datos) };
+  } catch (error) {
+    const entrada = { id, data: {} };
+    ilegibles.add(entrada);
+    console.warn(`Se omite el documento ${id}: ${error instanceof Error ? error.message : String(error)}`);
+    return entrada;
+  }
+}
+
+/** The readable documents of a list, in order. */
+export function legibles(lista: readonly DocumentoDeLista[]): DocumentoDeLista[] {
+  return lista.filter((d) => !ilegibles.has(d));
+}
+
+export function listaDe(docs: readonly { id: string; datos: MapaWire }[]): DocumentoDeLista[] {
+  return docs.map((d) => entradaDeLista(d.id, d.datos));
 }
 
 /** The list after the server's steps: each `poner` removes its id and inserts it at `pos`. */
@@ -51,8 +74,7 @@ function aplicarCambios(lista: readonly DocumentoDeLista[], cambios: readonly Ca
     const id = 'quitar' in cambio ? cambio.quitar : cambio.poner;
     const previa = nueva.findIndex((d) => d.id === id);
     if (previa >= 0) nueva.splice(previa, 1);
-    if ('poner' in cambio)
-      nueva.splice(Math.min(cambio.pos, nueva.length), 0, { id, data: decodificarLeido(cambio.datos) });
+    if ('poner' in cambio) nueva.splice(Math.min(cambio.pos, nueva.length), 0, entradaDeLista(id, cambio.datos));
   }
   return nueva;
 }
@@ -70,6 +92,7 @@ export class ConsultasVivas {
       analizarRuta(ruta, 'documento');
       return {
         clave: JSON.stringify([ruta]),
+        vista: (doc) => doc,
         suscribir: async (c) => {
           const r = await c.pedir({ tipo: 'escucharDocumento', ruta }, false);
           return { canal: r.canal, resultado: documentoDe(r.existe, r.datos) };
@@ -84,6 +107,7 @@ export class ConsultasVivas {
       analizarRuta(ruta, 'coleccion');
       return {
         clave: JSON.stringify([ruta, consulta]),
+        vista: legibles,
         suscribir: async (c) => {
           const r = await c.pedir({ tipo: 'escucharColeccion', ruta, consulta }, false);
           return { canal: r.canal, resultado: listaDe(r.docs) };
@@ -162,7 +186,7 @@ export class ConsultasVivas {
       if (!vivo.oyentes.has(escuchas)) return;
       const error = this.sinSesion ?? (vivo.resultado === undefined ? vivo.error : null);
       if (error !== null) escuchas.alError?.(error);
-      else if (previo !== undefined && vivo.resultado !== undefined) escuchas.alCambiar(vivo.resultado);
+      else if (previo !== undefined && vivo.resultado !== undefined) escuchas.alCambiar(vivo.vista(vivo.resultado));
     });
     return () => this.dejar(vivo, escuchas);
   }
@@ -201,8 +225,8 @@ export class ConsultasVivas {
   }
 
   private entregar<T>(vivo: Vivo<T>): void {
-    const resultado = vivo.resultado;
-    if (resultado === undefined) return;
+    if (vivo.resultado === undefined) return;
+    const resultado = vivo.vista(vivo.resultado);
     for (const oyente of [...vivo.oyentes]) if (vivo.oyentes.has(oyente)) oyente.alCambiar(resultado);
   }
 

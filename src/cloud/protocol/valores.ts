@@ -24,6 +24,10 @@ export type NombreMarca = 'horaServidor' | 'borrarCampo';
 
 /** Deepest nesting of lists and maps in a document, as Firestore allows. */
 export const PROFUNDIDAD_MAXIMA = 20;
+/** Most fields one map may hold. */
+export const MAXIMO_CLAVES_POR_MAPA = 2000;
+/** Most values (fields and list items at every depth, the document's own map not counted) in one document, as Firestore allows. */
+export const MAXIMO_VALORES_POR_DOCUMENTO = 20_000;
 
 /* ------------------------------------------------------------------ keys */
 
@@ -33,6 +37,43 @@ export function escaparClave(clave: string): string {
 
 export function desescaparClave(clave: string): string {
   return clave.startsWith('$') ? clave.slice(1) : clave;
+}
+
+/* ---------------------------------------------------------------- sizes */
+
+/** A timestamp or a write marker: one value, whatever it holds. */
+function esEtiqueta(mapa: object): boolean {
+  for (const clave in mapa) if (clave.startsWith('$') && !clave.startsWith('$$')) return true;
+  return false;
+}
+
+/**
+ * Refuses a document map that is nested deeper than the store allows (measured from the
+ * document's own fields, as the decoder measures it), that has a map with too many fields or
+ * too many values in all, or a `__proto__` key. One pass without recursion, so that it costs
+ * little before the schemas look at the values; the message says what was too big.
+ */
+export function exigirMedidas(datos: object): void {
+  const pila: [object, number][] = [[datos, 0]];
+  let valores = 0;
+  for (let actual = pila.pop(); actual !== undefined; actual = pila.pop()) {
+    const [contenedor, nivel] = actual;
+    const hijos: unknown[] = Array.isArray(contenedor) ? (contenedor as unknown[]) : Object.values(contenedor);
+    if (!Array.isArray(contenedor)) {
+      if (hijos.length > MAXIMO_CLAVES_POR_MAPA) {
+        throw invalido(`un mapa con más de ${MAXIMO_CLAVES_POR_MAPA} campos`);
+      }
+      if (Object.hasOwn(contenedor, '__proto__')) throw invalido('la clave "__proto__" no está permitida');
+    }
+    valores += hijos.length;
+    if (valores > MAXIMO_VALORES_POR_DOCUMENTO) {
+      throw invalido(`más de ${MAXIMO_VALORES_POR_DOCUMENTO} valores en un documento`);
+    }
+    if (hijos.length > 0 && nivel + 1 > PROFUNDIDAD_MAXIMA) throw invalido('anidamiento demasiado profundo');
+    for (const hijo of hijos) {
+      if (typeof hijo === 'object' && hijo !== null && !esEtiqueta(hijo)) pila.push([hijo, nivel + 1]);
+    }
+  }
 }
 
 /* --------------------------------------------------------------- schemas */
@@ -152,7 +193,9 @@ function codificar(valor: unknown, dondeMarcas: boolean, profundidad: number): V
 
 /** The wire form of a map to write; CloudError `invalid-argument` for a value the store cannot hold. */
 export function codificarEscrito(datos: DatosEscritos): MapaWire {
-  return codificar(datos, true, 0) as MapaWire;
+  const mapa = codificar(datos, true, 0) as MapaWire;
+  exigirMedidas(mapa);
+  return mapa;
 }
 
 function ilegible(detalle: string, donde: string): CloudError {
