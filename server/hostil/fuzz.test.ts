@@ -147,7 +147,7 @@ describe(`fuzz de tramas y cuerpos (semilla ${SEMILLA})`, () => {
     const azar = generador(SEMILLA);
     const { token } = await entrarPorHttp(prueba.url, hostil.email, hostil.password);
     let socket = await SocketCrudo.abrir(prueba.url, token);
-    const enviadas = new Map<string, object>();
+    const enviadas = new Map<string, unknown>();
     const ultimos = new Map<string, Ultimo>();
     const codigos = new Set<string>();
 
