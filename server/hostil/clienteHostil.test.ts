@@ -39,22 +39,22 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
   [
     'un mapa de 80.000 campos',
     (c) => escribirCrudo(c, mapaDe(80_000)),
-    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/más de 2000 campos/) },
+    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/más de 2000 campos/) as string },
   ],
   [
     'listas con 25.000 valores',
     (c) => escribirCrudo(c, { a: Array(12_500).fill(1), b: Array(12_500).fill(2) }),
-    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/más de 20000 valores/) },
+    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/más de 20000 valores/) as string },
   ],
   [
     'un documento a 21 niveles',
     (c) => escribirCrudo(c, anidado(21)),
-    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/anidamiento/) },
+    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/anidamiento/) as string },
   ],
   [
     'una clave __proto__ en los datos',
     (c) => escribirCrudo(c, JSON.parse('{"m": {"__proto__": {"admin": true}}}')),
-    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/__proto__/) },
+    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/__proto__/) as string },
   ],
   [
     'una trama de más de 1 MiB',
@@ -131,12 +131,12 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
           Buffer.from('"}'),
         ]),
       ),
-    { estado: 400, cuerpo: { codigo: 'invalid-argument', mensaje: expect.stringMatching(/UTF-8/) } },
+    { estado: 400, cuerpo: { codigo: 'invalid-argument', mensaje: expect.stringMatching(/UTF-8/) as string } },
   ],
   [
     'una entrada con una clave __proto__',
     (c) => pedirDesde(c.url, DIRECCION_HOSTIL, API.entrada, '{"email":"a@b.co","password":"x","__proto__":{"a":1}}'),
-    { estado: 400, cuerpo: { codigo: 'invalid-argument', mensaje: expect.stringMatching(/__proto__/) } },
+    { estado: 400, cuerpo: { codigo: 'invalid-argument', mensaje: expect.stringMatching(/__proto__/) as string } },
   ],
   ...[
     ['un espacio de ancho cero', '\u200b'],

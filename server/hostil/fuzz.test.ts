@@ -11,7 +11,7 @@ import { API } from '../../src/cloud/protocol/http';
 import { CANCION, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { pedirDesde } from '../pruebas/httpCrudo';
-import { entrarPorHttp, SocketCrudo, type Trama } from '../pruebas/socketCrudo';
+import { entrarPorHttp, SocketCrudo } from '../pruebas/socketCrudo';
 
 const SEMILLA = Number(process.env.FUZZ_SEED ?? 11);
 const TRAMAS = 1500;
