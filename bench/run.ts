@@ -10,6 +10,7 @@ import { benchArranque } from './arranque';
 import { benchBusqueda } from './busqueda';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
+import { benchHostil } from './hostil';
 import { benchMemoria } from './memoria';
 import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
@@ -18,6 +19,7 @@ import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
+  benchHostil,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,

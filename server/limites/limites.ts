@@ -13,6 +13,9 @@ export interface Limites {
   /** Bytes a store socket may send per second on average, and in one burst. */
   readonly bytesPorSegundo: number;
   readonly rafagaDeBytes: number;
+  /** Values (fields and list items) a store socket may write per second on average, and in one burst. */
+  readonly valoresPorSegundo: number;
+  readonly rafagaDeValores: number;
   /** Open store sockets per session and per client address. */
   readonly socketsPorSesion: number;
   readonly socketsPorDireccion: number;
@@ -35,6 +38,8 @@ export const LIMITES: Limites = {
   rafagaDeTramas: 1000,
   bytesPorSegundo: 2 * 1024 * 1024,
   rafagaDeBytes: 8 * 1024 * 1024,
+  valoresPorSegundo: 20_000,
+  rafagaDeValores: 100_000,
   socketsPorSesion: 8,
   socketsPorDireccion: 200,
   pendientePorSocketBytes: 8 * 1024 * 1024,

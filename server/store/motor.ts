@@ -7,7 +7,7 @@
 import { CloudError } from '../../src/cloud/cloud';
 import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
-import { exigirMedidas, type MapaWire } from '../../src/cloud/protocol/valores';
+import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
 import type { Registro } from '../registro';
 import { exigirPermiso, type Accion, type Quien } from '../reglas';
@@ -248,7 +248,7 @@ export class Motor {
     this.permiso(quien, actual === null ? 'crear' : 'actualizar', ruta, actual?.datos ?? null, despues);
     exigirVersion();
     // A merge or an update adds to what is stored: the result must still be a document the clients can read.
-    if (op.modo === 'fusionar' || op.modo === 'actualizar') exigirMedidas(despues);
+    if (op.modo === 'fusionar' || op.modo === 'actualizar') exigirEscrito(despues);
     const json = JSON.stringify(despues);
     if (Buffer.byteLength(json) > LIMITE_DOCUMENTO_BYTES) {
       throw new CloudError('invalid-argument', 'El documento supera el tamaño máximo de 1 MiB.');

@@ -5,8 +5,8 @@
  * the socket stays usable. A socket that does not read what it is sent (its buffer grows past
  * a bound) or stops answering pings is closed, and its live queries end.
  *
- * What one socket may cost is bounded (see `Limites`): a socket that sends more frames or bytes
- * per second than its budget (what it is sent counts too) is read more slowly, so its own
+ * What one socket may cost is bounded (see `Limites`): a socket that sends more frames, bytes or
+ * written values per second than its budget (the bytes it is sent count too) is read more slowly, so its own
  * requests wait and nobody else's do; a session or an address with too many open sockets has
  * the newest one refused and closed.
  */
@@ -15,9 +15,9 @@ import type { RawData, WebSocket } from 'ws';
 import { CloudError } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
 import { CIERRE_SIN_SESION, esquemaTramaCliente, type TramaCliente } from '../../src/cloud/protocol/mensajes';
-import { exigirMedidas } from '../../src/cloud/protocol/valores';
 import type { Cuentas, Sesion } from '../auth/cuentas';
 import { detalleDeZod } from '../http/validar';
+import { exigirEscrito } from '../../src/cloud/protocol/valores';
 import { Cubeta } from '../limites/cubeta';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
@@ -39,11 +39,10 @@ const LATIDO_MS = 30_000;
 const CIERRE_DEMASIADOS = 1008;
 
 /** The data of a write request, before its schema is checked: the costly part of a frame. */
-function datosDeEscritura(valor: unknown): object | null {
-  if (typeof valor !== 'object' || valor === null || !('op' in valor)) return null;
+function datosDeEscritura(valor: unknown): unknown {
+  if (typeof valor !== 'object' || valor === null || !('op' in valor)) return undefined;
   const { op } = valor;
-  if (typeof op !== 'object' || op === null || !('datos' in op)) return null;
-  return typeof op.datos === 'object' && op.datos !== null ? op.datos : null;
+  return typeof op === 'object' && op !== null && 'datos' in op ? op.datos : undefined;
 }
 
 function textoDe(datos: RawData): string {
@@ -66,6 +65,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
   private readonly esperaHola: NodeJS.Timeout;
   private readonly tramas: Cubeta;
   private readonly bytes: Cubeta;
+  private readonly valores: Cubeta;
   private reanudar: NodeJS.Timeout | null = null;
 
   constructor(
@@ -75,6 +75,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
     const { limites } = deps;
     this.tramas = new Cubeta(limites.tramasPorSegundo, limites.rafagaDeTramas);
     this.bytes = new Cubeta(limites.bytesPorSegundo, limites.rafagaDeBytes);
+    this.valores = new Cubeta(limites.valoresPorSegundo, limites.rafagaDeValores);
     ws.on('message', (datos, binario) => this.recibir(datos, binario));
     ws.on('pong', () => (this.vivo = true));
     ws.on('close', () => this.alCerrar());
@@ -99,9 +100,9 @@ class ConexionStore implements Conectado, SocketDeSesion {
     this.ws.close(CIERRE_DEMASIADOS, 'too-many-requests');
   }
 
-  /** Charges frames and bytes to the socket's budget; over it, stops reading for as long as it owes. */
-  private frenar(tramas: number, bytes: number): void {
-    const espera = Math.max(this.tramas.tomar(tramas), this.bytes.tomar(bytes));
+  /** Charges frames, bytes and written values to the socket's budget; over it, stops reading for as long as it owes. */
+  private frenar(tramas: number, bytes: number, valores = 0): void {
+    const espera = Math.max(this.tramas.tomar(tramas), this.bytes.tomar(bytes), this.valores.tomar(valores));
     if (espera === 0 || !this.abierto) return;
     if (this.reanudar === null) this.ws.pause();
     else clearTimeout(this.reanudar);
@@ -155,11 +156,13 @@ class ConexionStore implements Conectado, SocketDeSesion {
     if (binario) return rechazar('Las tramas deben ser texto JSON.');
     if (valor === undefined) return rechazar('La trama no es JSON válido.');
     const datosEscritos = datosDeEscritura(valor);
-    try {
-      // Sizes first: the schema's checks cost in proportion to the values.
-      if (datosEscritos !== null) exigirMedidas(datosEscritos);
-    } catch (error) {
-      return rechazar(error instanceof CloudError ? error.message : 'Datos no válidos.');
+    if (datosEscritos !== undefined) {
+      try {
+        // One pass over the values (the schema only looks at the map's shape); the sender pays for them.
+        this.frenar(0, 0, exigirEscrito(datosEscritos));
+      } catch (error) {
+        return rechazar(error instanceof CloudError ? error.message : 'Datos no válidos.');
+      }
     }
     const r = esquemaTramaCliente.safeParse(valor);
     if (!r.success) return rechazar(`Petición no válida: ${detalleDeZod(r.error)}`);
