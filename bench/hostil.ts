@@ -1,7 +1,7 @@
 /**
  * The live fan-out of a key change to 50 watchers, first quiet and then while one hostile
  * account does the worst the server's limits let it: one socket writing the costliest
- * documents allowed (20,000 values, about 1 MiB) as fast as it is read, 10 sockets watching
+ * documents allowed (every value a document may hold, about 1 MiB) as fast as it is read, 10 sockets watching
  * those documents without reading what they are sent, and 30 uploads of 10 MiB that stall
  * after their first MiB. Then the server's memory with all of that still open.
  */
@@ -28,7 +28,7 @@ const LECTORES_LENTOS = 10;
 const SUBIDAS_ATASCADAS = 30;
 const CUENTAS_HOSTILES = 3;
 /** The hostile writer's long text values: as many bytes as a frame holds with the most values. */
-const LARGO_VALOR = 40;
+const LARGO_VALOR = 200;
 
 async function cuentaNueva(url: string): Promise<{ uid: string; token: string }> {
   const respuesta = await fetch(`${url}${API.registro}`, {

@@ -39,12 +39,12 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
   [
     'un mapa de 80.000 campos',
     (c) => escribirCrudo(c, mapaDe(80_000)),
-    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/más de 2000 campos/) as string },
+    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/más de 1000 campos/) as string },
   ],
   [
     'listas con 25.000 valores',
     (c) => escribirCrudo(c, { a: Array(12_500).fill(1), b: Array(12_500).fill(2) }),
-    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/más de 20000 valores/) as string },
+    { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/más de 5000 valores/) as string },
   ],
   [
     'un documento a 21 niveles',

@@ -13,6 +13,13 @@ export interface Limites {
   /** Bytes a store socket may send per second on average, and in one burst. */
   readonly bytesPorSegundo: number;
   readonly rafagaDeBytes: number;
+  /** A frame this big is a large write: a socket may send one every `cadaTramaGrandeMs`, a few in a row. */
+  readonly tramaGrandeBytes: number;
+  readonly cadaTramaGrandeMs: number;
+  readonly rafagaDeTramasGrandes: number;
+  /** Bytes a store socket may be sent (answers and live changes) per second, and in one burst. */
+  readonly bytesEnviadosPorSegundo: number;
+  readonly rafagaDeBytesEnviados: number;
   /** Values (fields and list items) a store socket may write per second on average, and in one burst. */
   readonly valoresPorSegundo: number;
   readonly rafagaDeValores: number;
@@ -37,7 +44,12 @@ export const LIMITES: Limites = {
   tramasPorSegundo: 100,
   rafagaDeTramas: 1000,
   bytesPorSegundo: 2 * 1024 * 1024,
-  rafagaDeBytes: 8 * 1024 * 1024,
+  rafagaDeBytes: 2 * 1024 * 1024,
+  tramaGrandeBytes: 256 * 1024,
+  cadaTramaGrandeMs: 5000,
+  rafagaDeTramasGrandes: 2,
+  bytesEnviadosPorSegundo: 8 * 1024 * 1024,
+  rafagaDeBytesEnviados: 64 * 1024 * 1024,
   valoresPorSegundo: 20_000,
   rafagaDeValores: 100_000,
   socketsPorSesion: 8,

@@ -66,6 +66,8 @@ class ConexionStore implements Conectado, SocketDeSesion {
   private readonly tramas: Cubeta;
   private readonly bytes: Cubeta;
   private readonly valores: Cubeta;
+  private readonly enviados: Cubeta;
+  private readonly grandes: Cubeta;
   private reanudar: NodeJS.Timeout | null = null;
 
   constructor(
@@ -76,6 +78,8 @@ class ConexionStore implements Conectado, SocketDeSesion {
     this.tramas = new Cubeta(limites.tramasPorSegundo, limites.rafagaDeTramas);
     this.bytes = new Cubeta(limites.bytesPorSegundo, limites.rafagaDeBytes);
     this.valores = new Cubeta(limites.valoresPorSegundo, limites.rafagaDeValores);
+    this.enviados = new Cubeta(limites.bytesEnviadosPorSegundo, limites.rafagaDeBytesEnviados);
+    this.grandes = new Cubeta(1000 / limites.cadaTramaGrandeMs, limites.rafagaDeTramasGrandes);
     ws.on('message', (datos, binario) => this.recibir(datos, binario));
     ws.on('pong', () => (this.vivo = true));
     ws.on('close', () => this.alCerrar());
@@ -90,7 +94,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
       this.ws.terminate();
       return;
     }
-    this.frenar(0, trama.length);
+    this.frenar({ enviados: trama.length });
     this.ws.send(trama, { binary: false });
   }
 
@@ -100,9 +104,16 @@ class ConexionStore implements Conectado, SocketDeSesion {
     this.ws.close(CIERRE_DEMASIADOS, 'too-many-requests');
   }
 
-  /** Charges frames, bytes and written values to the socket's budget; over it, stops reading for as long as it owes. */
-  private frenar(tramas: number, bytes: number, valores = 0): void {
-    const espera = Math.max(this.tramas.tomar(tramas), this.bytes.tomar(bytes), this.valores.tomar(valores));
+  /** Charges what the socket sent, wrote or was sent to its budget; over it, stops reading for as long as it owes. */
+  private frenar(gasto: { tramas?: number; bytes?: number; valores?: number; enviados?: number }): void {
+    const grande = (gasto.bytes ?? 0) > this.deps.limites.tramaGrandeBytes ? 1 : 0;
+    const espera = Math.max(
+      this.grandes.tomar(grande),
+      this.tramas.tomar(gasto.tramas ?? 0),
+      this.bytes.tomar(gasto.bytes ?? 0),
+      this.valores.tomar(gasto.valores ?? 0),
+      this.enviados.tomar(gasto.enviados ?? 0),
+    );
     if (espera === 0 || !this.abierto) return;
     if (this.reanudar === null) this.ws.pause();
     else clearTimeout(this.reanudar);
@@ -140,7 +151,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
 
   private recibir(datos: RawData, binario: boolean): void {
     const texto = textoDe(datos);
-    this.frenar(1, texto.length);
+    this.frenar({ tramas: 1, bytes: texto.length });
     let valor: unknown;
     try {
       valor = binario ? undefined : JSON.parse(texto);
@@ -159,7 +170,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
     if (datosEscritos !== undefined) {
       try {
         // One pass over the values (the schema only looks at the map's shape); the sender pays for them.
-        this.frenar(0, 0, exigirEscrito(datosEscritos));
+        this.frenar({ valores: exigirEscrito(datosEscritos) });
       } catch (error) {
         return rechazar(error instanceof CloudError ? error.message : 'Datos no válidos.');
       }

@@ -69,8 +69,8 @@ describe('valores en el cable', () => {
     ['un marcador en un mapa dentro de una lista', { l: [{ m: { $marca: 'horaServidor' } }] }],
     ['una etiqueta como documento', { $fecha: 1 }],
     ['un nombre reservado', { m: { __x__: 1 } }],
-    ['un mapa de 2001 campos', Object.fromEntries(Array.from({ length: 2001 }, (_, i) => [`k${i}`, i]))],
-    ['más de 20.000 valores', { a: Array<number>(10_000).fill(1), b: Array<number>(10_000).fill(1) }],
+    ['un mapa de 1001 campos', Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`k${i}`, i]))],
+    ['más de 5000 valores', { a: Array<number>(2500).fill(1), b: Array<number>(2500).fill(1) }],
   ])('al escribir se rechaza %s', (_caso, cable) => {
     expect(() => exigirEscrito(cable)).toThrow(expect.objectContaining({ code: 'invalid-argument' }) as CloudError);
   });

@@ -25,9 +25,9 @@ export type NombreMarca = 'horaServidor' | 'borrarCampo';
 /** Deepest nesting of lists and maps in a document, as Firestore allows. */
 export const PROFUNDIDAD_MAXIMA = 20;
 /** Most fields one map may hold. */
-export const MAXIMO_CLAVES_POR_MAPA = 2000;
-/** Most values (fields and list items at every depth, the document's own map not counted) in one document, as Firestore allows. */
-export const MAXIMO_VALORES_POR_DOCUMENTO = 20_000;
+export const MAXIMO_CLAVES_POR_MAPA = 1000;
+/** Most values (fields and list items at every depth, the document's own map not counted) in one document. */
+export const MAXIMO_VALORES_POR_DOCUMENTO = 5000;
 
 /* ------------------------------------------------------------------ keys */
 
