@@ -52,6 +52,24 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/anidamiento/) as string },
   ],
   [
+    'un lote con un documento demasiado hondo',
+    async (c) => {
+      const socket = await SocketCrudo.abrir(c.url, c.token);
+      const escrituras = [
+        { modo: 'fijar', ruta: c.perfil, datos: { sano: 1 } },
+        { modo: 'fijar', ruta: `${c.perfil}/favoritos/hondo`, datos: anidado(21) },
+      ];
+      const respuesta = await socket.pedir('l', { tipo: 'lote', escrituras });
+      const perfil = await socket.pedir('p', { tipo: 'obtener', ruta: c.perfil });
+      socket.cerrar();
+      return { respuesta, perfil };
+    },
+    {
+      respuesta: { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/anidamiento/) as string },
+      perfil: { t: 'ok', r: { existe: false } },
+    },
+  ],
+  [
     'una clave __proto__ en los datos',
     (c) => escribirCrudo(c, JSON.parse('{"m": {"__proto__": {"admin": true}}}')),
     { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/__proto__/) as string },

@@ -14,7 +14,12 @@ import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { CloudError } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
-import { CIERRE_SIN_SESION, esquemaTramaCliente, type TramaCliente } from '../../src/cloud/protocol/mensajes';
+import {
+  CIERRE_SIN_SESION,
+  esquemaTramaCliente,
+  MAXIMO_VALORES_POR_TRAMA,
+  type TramaCliente,
+} from '../../src/cloud/protocol/mensajes';
 import type { Cuentas, Sesion } from '../auth/cuentas';
 import { detalleDeZod } from '../http/validar';
 import { exigirEscrito } from '../../src/cloud/protocol/valores';
@@ -38,11 +43,41 @@ const LATIDO_MS = 30_000;
 /** Close code for a socket over its session's or address's share ("policy violation"). */
 const CIERRE_DEMASIADOS = 1008;
 
-/** The data of a write request, before its schema is checked: the costly part of a frame. */
-function datosDeEscritura(valor: unknown): unknown {
-  if (typeof valor !== 'object' || valor === null || !('op' in valor)) return undefined;
-  const { op } = valor;
-  return typeof op === 'object' && op !== null && 'datos' in op ? op.datos : undefined;
+/** The maps a request writes: what its frame costs most to check. */
+function datosEscritos(trama: TramaCliente): readonly unknown[] {
+  if (trama.t !== 'pedir') return [];
+  const { op } = trama;
+  switch (op.tipo) {
+    case 'escribir':
+      return [op.datos];
+    case 'lote':
+      return op.escrituras.flatMap((e) => (e.modo === 'borrar' ? [] : [e.datos]));
+    case 'obtener':
+    case 'consultar':
+    case 'borrar':
+    case 'escucharDocumento':
+    case 'escucharColeccion':
+    case 'dejar':
+      return [];
+  }
+}
+
+/**
+ * Checks every map a request writes (the schema only looked at their shape), in one pass over
+ * their values; how many values they hold in all. CloudError `invalid-argument` otherwise.
+ */
+function exigirDatosEscritos(trama: TramaCliente): number {
+  let valores = 0;
+  for (const datos of datosEscritos(trama)) {
+    valores += exigirEscrito(datos);
+    if (valores > MAXIMO_VALORES_POR_TRAMA) {
+      throw new CloudError(
+        'invalid-argument',
+        `La petición lleva más de ${MAXIMO_VALORES_POR_TRAMA} valores en total.`,
+      );
+    }
+  }
+  return valores;
 }
 
 function textoDe(datos: RawData): string {
@@ -166,17 +201,14 @@ class ConexionStore implements Conectado, SocketDeSesion {
     };
     if (binario) return rechazar('Las tramas deben ser texto JSON.');
     if (valor === undefined) return rechazar('La trama no es JSON válido.');
-    const datosEscritos = datosDeEscritura(valor);
-    if (datosEscritos !== undefined) {
-      try {
-        // One pass over the values (the schema only looks at the map's shape); the sender pays for them.
-        this.frenar({ valores: exigirEscrito(datosEscritos) });
-      } catch (error) {
-        return rechazar(error instanceof CloudError ? error.message : 'Datos no válidos.');
-      }
-    }
     const r = esquemaTramaCliente.safeParse(valor);
     if (!r.success) return rechazar(`Petición no válida: ${detalleDeZod(r.error)}`);
+    try {
+      // The sender pays for the values it writes.
+      this.frenar({ valores: exigirDatosEscritos(r.data) });
+    } catch (error) {
+      return rechazar(error instanceof CloudError ? error.message : 'Datos no válidos.');
+    }
     this.atender(r.data);
   }
 
