@@ -126,7 +126,7 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     { aviso: { codigo: 'too-many-requests' }, cierre: 1008 },
   ],
   [
-    '1.200 pings seguidos (más que la ráfaga permitida): se leen más despacio, ninguno se pierde',
+    '1.200 pings seguidos (más que la ráfaga permitida): todos tienen respuesta',
     async (c) => {
       const socket = await SocketCrudo.abrir(c.url, c.token);
       for (let i = 0; i < 1200; i += 1) socket.enviar({ t: 'ping' });
@@ -234,5 +234,30 @@ describe('un cliente hostil', () => {
     await honesta.store.fijar(`${favoritos}/tras-${escrituras}`, { n: escrituras });
     await expect.poll(() => vistas.at(-1)?.length).toBe(1 + escrituras);
     expect(prueba.lineas.filter((l) => l.tipo === 'error')).toEqual([]);
+  });
+});
+
+describe('un cliente que pasa de su ritmo', () => {
+  let prueba: ServidorDePrueba;
+  afterAll(() => prueba.cerrar());
+
+  it('se lee más despacio: nada se pierde y quien va a su ritmo pasa antes', async () => {
+    prueba = await servidorDePrueba({ limites: { tramasPorSegundo: 20, rafagaDeTramas: 10 } });
+    const [rapido, tranquilo] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
+    const abrir = async (c: typeof rapido) =>
+      SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, c.email, c.password)).token);
+    const [inundador, honesto] = await Promise.all([abrir(rapido), abrir(tranquilo)]);
+    const ruta = rutas.perfil(rapido.uid);
+    for (let tanda = 0; tanda < 4; tanda += 1) {
+      for (let i = 0; i < 10; i += 1)
+        inundador.enviar({ t: 'pedir', id: `r${tanda}-${i}`, op: { tipo: 'obtener', ruta } });
+      await new Promise((listo) => setTimeout(listo, 5));
+    }
+    const respuestas = () => inundador.recibidas.filter((t) => t.t === 'ok').length;
+    await honesto.pedir('h', { tipo: 'obtener', ruta: rutas.perfil(tranquilo.uid) });
+    expect(respuestas()).toBeLessThan(40);
+    await expect.poll(respuestas, { timeout: 10_000 }).toBe(40);
+    inundador.cerrar();
+    honesto.cerrar();
   });
 });
