@@ -68,9 +68,13 @@ export class Limitador {
     return estado;
   }
 
+  /** Drops the keys whose window is over and that could no longer earn a longer one. */
   private podar(ahora: number): void {
     for (const [clave, e] of this.estados) {
-      if (ahora - e.inicio >= this.duracion(e) + this.ventanaMs * 2 ** this.maximoCastigos) this.estados.delete(clave);
+      const pasado = ahora - e.inicio;
+      if (pasado >= 2 * this.duracion(e) || (pasado >= this.duracion(e) && e.cuenta < this.maximo)) {
+        this.estados.delete(clave);
+      }
     }
   }
 }

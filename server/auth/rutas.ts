@@ -43,9 +43,10 @@ export function rutasAuth(app: FastifyInstance, { cuentas, sockets, correoAdmin 
   app.post(API.entrada, async (peticion: FastifyRequest) => {
     const { email, password } = validar(esquemaCredenciales, peticion.body);
     const clave = `${email.toLowerCase()}\u0000${peticion.ip}`;
-    if (!fallosPorCorreoYDireccion.reservar(clave)) throw demasiados();
-    if (!fallosPorDireccion.reservar(peticion.ip)) {
-      fallosPorCorreoYDireccion.liberar(clave);
+    // The address first: an address past its limit adds no key per e-mail it tries.
+    if (!fallosPorDireccion.reservar(peticion.ip)) throw demasiados();
+    if (!fallosPorCorreoYDireccion.reservar(clave)) {
+      fallosPorDireccion.liberar(peticion.ip);
       throw demasiados();
     }
     try {
