@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, type Cloud } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
 import { ARCHIVOS } from '../../src/cloud/schema';
+import { MENSAJE_NO_ES_IMAGEN } from '../../src/cloud/tipoDeImagen';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { entrarPorHttp } from '../pruebas/socketCrudo';
 
@@ -31,7 +32,9 @@ describe('archivos', () => {
   let uid: Record<'ana' | 'beto', string>;
   let tokenDeAna: string;
   let nombres = 0;
-  const nombreNuevo = () => `soporte/${Date.now()}${++nombres}.png`;
+  /** A support picture of Ana's that no earlier upload has used. */
+  const nombreNuevo = () => ARCHIVOS.fotoSoporte(Date.now() + ++nombres, uid.ana);
+  let fotoDeAna: string;
   /** Loads an address as the app's `<img>` does: relative to the origin that served the app. */
   const bajar = (direccion: string) => fetch(new URL(direccion, prueba.url));
 
@@ -45,7 +48,8 @@ describe('archivos', () => {
     uid = { ana: ana.uid, beto: beto.uid };
     tokenDeAna = (await entrarPorHttp(prueba.url, ana.email, ana.password)).token;
     await ana.cloud.files.subir(ARCHIVOS.logo(ana.uid), PNG, 'image/png');
-    await ana.cloud.files.subir('soporte/de-ana.png', PNG);
+    fotoDeAna = ARCHIVOS.fotoSoporte(1, ana.uid);
+    await ana.cloud.files.subir(fotoDeAna, PNG);
   });
   afterAll(() => prueba.cerrar());
 
@@ -53,8 +57,17 @@ describe('archivos', () => {
     ['ana', 'sube su logo otra vez', (u) => ARCHIVOS.logo(u.ana), 'permitido'],
     ['ana', 'sube el logo de otro', (u) => ARCHIVOS.logo(u.beto), 'permission-denied'],
     ['ana', 'sube su logo con otra extensión', (u) => `logos/${u.ana}.jpg`, 'permission-denied'],
-    ['beto', 'sube una foto de soporte nueva', () => 'soporte/de-beto.png', 'permitido'],
-    ['beto', 'sube una foto de soporte con un nombre ya usado', () => 'soporte/de-ana.png', 'already-exists'],
+    ['beto', 'sube una foto de soporte nueva con su uid', (u) => ARCHIVOS.fotoSoporte(1, u.beto), 'permitido'],
+    [
+      'ana',
+      'sube otra foto de soporte en el mismo milisegundo',
+      (u) => ARCHIVOS.fotoSoporte(1, u.ana),
+      'already-exists',
+    ],
+    ['beto', 'sube una foto de soporte con el uid de otra', (u) => ARCHIVOS.fotoSoporte(2, u.ana), 'permission-denied'],
+    ['beto', 'sube una foto de soporte sin su uid', () => 'soporte/3.png', 'permission-denied'],
+    ['beto', 'sube una foto de soporte con otra extensión', (u) => `soporte/4-${u.beto}.jpg`, 'permission-denied'],
+    ['beto', 'sube una foto de soporte sin hora', (u) => `soporte/x-${u.beto}.png`, 'permission-denied'],
     ['ana', 'sube a otra carpeta', () => 'otra/x.png', 'permission-denied'],
     ['ana', 'sube a una ruta de tres tramos', (u) => `logos/${u.ana}/x.png`, 'invalid-argument'],
     ['anonimo', 'sube un logo', () => 'logos/x.png', 'unauthenticated'],
@@ -64,9 +77,9 @@ describe('archivos', () => {
 
   it.each<[Quien, string, (u: typeof uid) => string, string]>([
     ['beto', 'el logo de otra usuaria', (u) => ARCHIVOS.logo(u.ana), 'permitido'],
-    ['ana', 'su propia foto de soporte', () => 'soporte/de-ana.png', 'permitido'],
-    ['admin', 'una foto de soporte', () => 'soporte/de-ana.png', 'permitido'],
-    ['beto', 'la foto de soporte de otra', () => 'soporte/de-ana.png', 'permission-denied'],
+    ['ana', 'su propia foto de soporte', () => fotoDeAna, 'permitido'],
+    ['admin', 'una foto de soporte', () => fotoDeAna, 'permitido'],
+    ['beto', 'la foto de soporte de otra', () => fotoDeAna, 'permission-denied'],
     ['beto', 'un logo que no existe', (u) => ARCHIVOS.logo(u.beto), 'not-found'],
     ['anonimo', 'un logo', (u) => ARCHIVOS.logo(u.ana), 'unauthenticated'],
   ])('%s pide la dirección de %s: %s', async (quien, _que, ruta, esperado) => {
@@ -96,7 +109,7 @@ describe('archivos', () => {
     await clientes.ana.files.subir(ruta, bytes, declarado);
     const direccion = await clientes.ana.files.direccionDescarga(ruta);
     // A path with no origin: the laptop and the phones reach the server at different addresses.
-    expect(direccion).toMatch(new RegExp(`^${API.descargas}[A-Za-z0-9_-]{32}$`));
+    expect(direccion).toMatch(new RegExp(`^${API.descargas}[A-Za-z0-9_-]{32}\\?v=[A-Za-z0-9_-]{22}$`));
     const respuesta = await bajar(direccion);
     expect(respuesta.status).toBe(200);
     expect(respuesta.headers.get('content-type')).toBe(servido);
@@ -123,7 +136,7 @@ describe('archivos', () => {
     expect(await crudo.json()).toMatchObject({ codigo: 'resource-exhausted' });
   });
 
-  it('otro logo conserva la dirección ya guardada, que sirve los bytes nuevos y se revalida; un token inventado no descarga nada', async () => {
+  it('otro logo da una dirección nueva; la ya guardada sirve los bytes nuevos y se revalida; un token inventado no descarga nada', async () => {
     const ruta = ARCHIVOS.logo(uid.beto);
     const otro = Uint8Array.from([...PNG, 7, 7]);
     await clientes.beto.files.subir(ruta, PNG);
@@ -136,7 +149,11 @@ describe('archivos', () => {
     expect(revalidada.status).toBe(304);
 
     await clientes.beto.files.subir(ruta, otro);
-    expect(await clientes.beto.files.direccionDescarga(ruta)).toBe(guardada);
+    // A new address, so the screens that show the logo load it again; the same token behind it.
+    const nueva = await clientes.beto.files.direccionDescarga(ruta);
+    expect(nueva).not.toBe(guardada);
+    expect(nueva.split('?')[0]).toBe(guardada.split('?')[0]);
+    expect(new Uint8Array(await (await bajar(nueva)).arrayBuffer())).toEqual(otro);
     const tras = await fetch(new URL(guardada, prueba.url), { headers: { 'If-None-Match': etiqueta } });
     expect(tras.status).toBe(200);
     expect(tras.headers.get('etag')).not.toBe(etiqueta);
@@ -146,6 +163,22 @@ describe('archivos', () => {
       const respuesta = await bajar(direccion);
       expect([direccion, respuesta.status]).toEqual([direccion, 404]);
     }
+  });
+
+  it.each([
+    ['un texto', texto('no soy una foto')],
+    ['un SVG', texto('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['un archivo vacío', new Uint8Array(0)],
+  ])('un logo que es %s se rechaza con un mensaje claro y el anterior sigue', async (_caso, bytes) => {
+    const ruta = ARCHIVOS.logo(uid.ana);
+    await clientes.ana.files.subir(ruta, PNG);
+    const antes = await clientes.ana.files.direccionDescarga(ruta);
+
+    const fallo = await clientes.ana.files.subir(ruta, bytes, 'image/png').catch((e: unknown) => e);
+
+    expect(fallo).toMatchObject({ code: 'invalid-argument', message: MENSAJE_NO_ES_IMAGEN });
+    expect(await clientes.ana.files.direccionDescarga(ruta)).toBe(antes);
+    expect(new Uint8Array(await (await bajar(antes)).arrayBuffer())).toEqual(PNG);
   });
 
   it('los bytes se guardan con nombres opacos y el reemplazado se borra del disco', async () => {

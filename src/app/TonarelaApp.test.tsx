@@ -157,12 +157,11 @@ describe('barra del administrador', () => {
     await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.correo]: correo });
 
     // The administrator e-mail is a setting of the deployment; here it names this account.
-    renderizarApp({ auth: cloud.auth, store: cloud.store, files: cloud.files, correoAdministrador: ajuste(correo) });
+    renderizarApp({ ...cloud, correoAdministrador: ajuste(correo) });
     await esperarHome();
 
     expect(screen.queryByText('Modo Administrador') !== null).toBe(laVe);
-    // The support inbox is not part of the app yet: its arrow is drawn, but disabled.
     const flecha = screen.queryByRole<HTMLButtonElement>('button', { name: 'Abrir bandeja de soporte' });
-    expect(flecha?.disabled).toBe(laVe ? true : undefined);
+    expect(flecha?.disabled).toBe(laVe ? false : undefined);
   });
 });
