@@ -3,15 +3,6 @@
  * address of a path, and the download itself, which needs no sign-in because its address
  * holds an unguessable token. Downloads carry a type told from the bytes (an image, or else a
  * download with `Content-Disposition: attachment`), `nosniff` and a sandboxing CSP.
-<<<<<<< HEAD
- * The uploader's declared content type is not trusted for serving. A replaced logo keeps its
- * address, so downloads are revalidated every time (`no-cache` with an ETag of the stored
- * bytes' file) and a phone shows the new picture.
- *
- * An upload is checked from its headers (session, path, rules, declared size) before a byte
- * of its body is read; only a few are received at once (for the server and per account), and
- * an account's support pictures are limited in bytes per hour.
-=======
  * The uploader's declared content type is not trusted for serving, and a logo that is not an
  * image is refused.
  *
@@ -19,7 +10,10 @@
  * bytes (revalidated every time: `no-cache` with an ETag of the stored bytes' file). The address
  * given after each upload also carries that upload's version (`?v=`), so a profile that stores
  * it changes its logo's address, and every screen that shows it loads the new picture at once.
->>>>>>> main
+ *
+ * An upload is checked from its headers (session, path, rules, declared size) before a byte
+ * of its body is read; only a few are received at once (for the server and per account), and
+ * an account's support pictures are limited in bytes per hour.
  */
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -30,18 +24,12 @@ import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas
 import { ARCHIVOS } from '../../src/cloud/schema';
 import type { Cuentas } from '../auth/cuentas';
 import { quienDePeticion } from '../auth/portador';
-<<<<<<< HEAD
 import { Limitador } from '../auth/limitador';
 import type { Limites } from '../limites/limites';
 import { exigirPermisoArchivo, type Quien } from '../reglas';
-import type { Almacen } from './almacen';
-import { TIPO_DESCARGA } from './tipo';
-=======
-import { exigirPermisoArchivo } from '../reglas';
 import { MENSAJE_NO_ES_IMAGEN } from '../../src/cloud/tipoDeImagen';
 import type { Almacen, ObjetoGuardado } from './almacen';
 import { TIPO_DESCARGA, tipoDeImagen } from './tipo';
->>>>>>> main
 
 export interface DependenciasArchivos {
   readonly cuentas: Cuentas;
@@ -57,7 +45,11 @@ function rutaDeObjeto(peticion: FastifyRequest): RutaAnalizada {
   return analizarRuta((peticion.params as Record<string, string | undefined>)['*'], 'documento');
 }
 
-<<<<<<< HEAD
+/** Names one upload's bytes: its file's name, hashed so the disk's names stay private. */
+function versionDe(objeto: ObjetoGuardado): string {
+  return createHash('sha256').update(objeto.fichero).digest('base64url').slice(0, 22);
+}
+
 function declarados(peticion: FastifyRequest): number {
   const largo = Number(peticion.headers['content-length']);
   return Number.isFinite(largo) && largo > 0 ? largo : 0;
@@ -82,14 +74,6 @@ export async function rutasArchivos(app: FastifyInstance, deps: DependenciasArch
   const demasiadas = () =>
     new CloudError('too-many-requests', 'Hay demasiadas subidas en curso: prueba de nuevo en un momento.');
 
-=======
-/** Names one upload's bytes: its file's name, hashed so the disk's names stay private. */
-function versionDe(objeto: ObjetoGuardado): string {
-  return createHash('sha256').update(objeto.fichero).digest('base64url').slice(0, 22);
-}
-
-export async function rutasArchivos(app: FastifyInstance, { cuentas, almacen, limiteBytes }: DependenciasArchivos) {
->>>>>>> main
   await app.register((subida, _opciones, listo) => {
     // Who uploads, and whether they may, is known from the headers: a refused upload's body is never read.
     subida.addHook('onRequest', async (peticion, respuesta) => {
@@ -117,13 +101,11 @@ export async function rutasArchivos(app: FastifyInstance, { cuentas, almacen, li
       // Checked again: the session may have ended while the body came in.
       const { quien, ruta } = exigirSubida(peticion);
       const bytes = Buffer.isBuffer(peticion.body) ? peticion.body : Buffer.alloc(0);
-<<<<<<< HEAD
-      if (esSoporte(ruta) && !soportePorCuenta.reservar(quien.uid, bytes.length)) {
-        throw new CloudError('too-many-requests', 'Has enviado demasiadas imágenes en la última hora.');
-=======
       if (ruta.segmentos[0] === ARCHIVOS.carpetaLogos && tipoDeImagen(bytes) === null) {
         throw new CloudError('invalid-argument', MENSAJE_NO_ES_IMAGEN);
->>>>>>> main
+      }
+      if (esSoporte(ruta) && !soportePorCuenta.reservar(quien.uid, bytes.length)) {
+        throw new CloudError('too-many-requests', 'Has enviado demasiadas imágenes en la última hora.');
       }
       // Support pictures are never overwritten: each upload takes a new name.
       await almacen.guardar(ruta.ruta, bytes, quien.uid, esSoporte(ruta));

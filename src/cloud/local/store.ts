@@ -34,12 +34,8 @@ import {
 import { analizarRuta } from '../protocol/rutas';
 import { codificarEscrito, decodificarLeido } from '../protocol/valores';
 import { FalloDelServidor, type ConexionStore } from './conexion';
-<<<<<<< HEAD
-import { legibles, listaDe, type ConsultasVivas } from './vivas';
-=======
 import type { ResultadosGuardados } from './guardados';
-import type { ConsultasVivas } from './vivas';
->>>>>>> main
+import { legibles, listaDe, type ConsultasVivas } from './vivas';
 
 /** Attempts of one read-modify-write before it gives up with `aborted`. */
 export const INTENTOS_MODIFICAR = 30;
@@ -106,17 +102,12 @@ export class StoreLocal implements CloudStore {
 
   async consultar(ruta: string, consulta?: Consulta): Promise<DocumentoDeLista[]> {
     analizarRuta(ruta, 'coleccion');
-<<<<<<< HEAD
-    const { docs } = await this.conexion.pedir({ tipo: 'consultar', ruta, consulta });
-    return legibles(listaDe(docs));
-=======
     const { docs } = await this.conexion.pedir({
       tipo: 'consultar',
       ruta,
       consulta: consulta === undefined ? undefined : consultaWire(consulta),
     });
-    return docs.map((d) => ({ id: d.id, data: decodificarLeido(d.datos) }));
->>>>>>> main
+    return legibles(listaDe(docs));
   }
 
   idNuevo(rutaColeccion: string): string {

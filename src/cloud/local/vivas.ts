@@ -5,15 +5,12 @@
  * once and after every change. On a new connection every query subscribes again and its
  * listeners get the current result. Errors go to `alError`, never thrown; a refused query
  * stays registered and is tried again on the next connection (after a new sign-in, say).
-<<<<<<< HEAD
  * A document of a list that cannot be read (stored by a faulty build, or edited by hand) is
  * left out of what listeners see and reported once; the rest of the list goes on.
-=======
  *
  * Every live result is kept on the device (`ResultadosGuardados`). While the connection is
  * down, a query that has no result yet is given the one kept last time, which may be out of
  * date; the live result replaces it as soon as the connection is back.
->>>>>>> main
  */
 import {
   CloudError,
@@ -128,12 +125,8 @@ export class ConsultasVivas {
       analizarRuta(ruta, 'coleccion');
       const enviada = consultaWire(consulta);
       return {
-<<<<<<< HEAD
-        clave: JSON.stringify([ruta, consulta]),
-        vista: legibles,
-=======
         clave: JSON.stringify([ruta, enviada]),
->>>>>>> main
+        vista: legibles,
         suscribir: async (c) => {
           const r = await c.pedir({ tipo: 'escucharColeccion', ruta, consulta: enviada }, false);
           return { canal: r.canal, resultado: listaDe(r.docs) };
@@ -171,7 +164,7 @@ export class ConsultasVivas {
     if (vivo === undefined) return;
     try {
       vivo.resultado = vivo.aplicar(vivo.resultado, trama);
-      if (vivo.resultado !== undefined) vivo.guardar(vivo.resultado);
+      if (vivo.resultado !== undefined) vivo.guardar(vivo.vista(vivo.resultado));
     } catch (error) {
       // A change that cannot be read leaves the kept result behind the server's: the query
       // ends here, reports it, and subscribes again on the next connection.
@@ -233,7 +226,7 @@ export class ConsultasVivas {
         vivo.resultado = resultado;
         vivo.error = null;
         this.porCanal.set(canal, vivo as Vivo<unknown>);
-        vivo.guardar(resultado);
+        vivo.guardar(vivo.vista(resultado));
         this.entregar(vivo);
       },
       (error: unknown) => {
