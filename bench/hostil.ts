@@ -10,7 +10,7 @@ import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
 import { API, esquemaSesion } from '../src/cloud/protocol/http';
 import { MAXIMO_CLAVES_POR_MAPA, MAXIMO_VALORES_POR_DOCUMENTO } from '../src/cloud/protocol/valores';
-import { rutas } from '../src/cloud/schema';
+import { ARCHIVOS, rutas } from '../src/cloud/schema';
 import { dispositivoConCuentaNueva } from './clientes';
 import { percentil } from './estadistica';
 import { cambiarTono } from './fanout';
@@ -85,12 +85,12 @@ async function atacar(url: string): Promise<Hostil> {
   );
 
   const { hostname, port } = new URL(url);
-  const atascadas: Socket[] = cuentas.flatMap(({ token }) =>
+  const atascadas: Socket[] = cuentas.flatMap(({ token, uid }) =>
     Array.from({ length: SUBIDAS_ATASCADAS / CUENTAS_HOSTILES }, (_, i) => {
       const socket = connect(Number(port), hostname);
       socket.on('error', () => undefined);
       socket.write(
-        `PUT ${API.objetos}soporte/atascada-${i}-${randomBytes(4).toString('hex')}.png HTTP/1.1\r\n` +
+        `PUT ${API.objetos}${ARCHIVOS.fotoSoporte(Date.now() + i, uid)} HTTP/1.1\r\n` +
           `Host: ${hostname}:${port}\r\nAuthorization: Bearer ${token}\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n`,
       );
       socket.write(Buffer.alloc(1024 * 1024));

@@ -164,22 +164,27 @@ describe('subidas', () => {
     });
     const [ana, beto] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
     const token = async (c: typeof ana) => (await entrarPorHttp(prueba.url, c.email, c.password)).token;
-    const atascar = async (t: string) =>
+    let fotos = 0;
+    const atascar = async (t: string, uid: string) =>
       peticionAtascada(
         prueba.url,
-        `${API.objetos}soporte/${correoNuevo('foto')}.png`,
+        `${API.objetos}${ARCHIVOS.fotoSoporte(Date.now() + ++fotos, uid)}`,
         { Authorization: `Bearer ${t}`, 'Content-Length': '4096' },
         10,
       );
     const [tokenAna, tokenBeto] = [await token(ana), await token(beto)];
-    const atascadas = [await atascar(tokenAna), await atascar(tokenAna), await atascar(tokenBeto)];
-    const terceraDeAna = await atascar(tokenAna);
-    const segundaDeBeto = await atascar(tokenBeto);
+    const atascadas = [
+      await atascar(tokenAna, ana.uid),
+      await atascar(tokenAna, ana.uid),
+      await atascar(tokenBeto, beto.uid),
+    ];
+    const terceraDeAna = await atascar(tokenAna, ana.uid);
+    const segundaDeBeto = await atascar(tokenBeto, beto.uid);
     for (const rechazada of [terceraDeAna, segundaDeBeto]) {
       await expect.poll(() => rechazada.recibido()).toMatch(/^HTTP\/1\.1 429/);
       rechazada.socket.destroy();
     }
     await Promise.all(atascadas.map((a) => a.cerrada));
-    await ana.cloud.files.subir(ARCHIVOS.logo(ana.uid), new Uint8Array([1, 2, 3]));
+    await ana.cloud.files.subir(ARCHIVOS.fotoSoporte(Date.now() + ++fotos, ana.uid), new Uint8Array([1, 2, 3]));
   });
 });

@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud, DocumentoDeLista } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
 import { LIMITE_TRAMA_BYTES } from '../../src/cloud/protocol/mensajes';
-import { rutas } from '../../src/cloud/schema';
+import { ARCHIVOS, rutas } from '../../src/cloud/schema';
 import { LIMITES } from '../limites/limites';
-import { correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
+import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { pedirDesde } from '../pruebas/httpCrudo';
 import { entrarPorHttp, SocketCrudo, type Trama } from '../pruebas/socketCrudo';
 
@@ -19,6 +19,7 @@ const DIRECCION_HOSTIL = '127.0.0.5';
 
 interface Contexto {
   readonly url: string;
+  readonly uid: string;
   readonly token: string;
   readonly perfil: string;
   readonly hostil: Cloud;
@@ -174,8 +175,9 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
   [
     'fotos de soporte por encima de su cupo por hora',
     async (c) => {
+      let fotos = 0;
       const subir = (n: number) =>
-        fetch(`${c.url}${API.objetos}soporte/${correoNuevo('f')}.png`, {
+        fetch(`${c.url}${API.objetos}${ARCHIVOS.fotoSoporte(Date.now() + ++fotos, c.uid)}`, {
           method: 'POST',
           headers: { Authorization: `Bearer ${c.token}` },
           body: new Uint8Array(n),
@@ -220,7 +222,7 @@ describe('un cliente hostil', () => {
     );
     const beto = await prueba.clienteConCuenta();
     const { token } = await entrarPorHttp(prueba.url, beto.email, beto.password);
-    contexto = { url: prueba.url, token, perfil: rutas.perfil(beto.uid), hostil: beto.cloud };
+    contexto = { url: prueba.url, uid: beto.uid, token, perfil: rutas.perfil(beto.uid), hostil: beto.cloud };
   });
   afterAll(() => prueba.cerrar());
 
