@@ -1,0 +1,27 @@
+/** The contract of `Cloud`, run against the Firebase adapter on the emulators. */
+import { describe, it } from 'vitest';
+import { suiteContrato } from '../contrato';
+import type { CloudFirebase } from '.';
+import { clienteEmulado, emuladores, motivoSinEmuladores } from './pruebas/emuladores';
+
+if (emuladores === null) {
+  describe('contrato de Cloud: Firebase', () => {
+    it.skip(`omitido: ${motivoSinEmuladores}`, () => undefined);
+  });
+} else {
+  const entorno = emuladores;
+  suiteContrato('Firebase (emuladores)', () => {
+    const clientes: CloudFirebase[] = [];
+    return Promise.resolve({
+      nuevoCliente: async () => {
+        const cliente = await clienteEmulado(entorno);
+        clientes.push(cliente);
+        return cliente;
+      },
+      cerrar: async () => {
+        await Promise.all(clientes.map((c) => c.cerrar()));
+      },
+      urlBase: 'http://127.0.0.1/',
+    });
+  });
+}

@@ -1,0 +1,59 @@
+/**
+ * Tests against the Firebase emulators: where they are (`TONARELA_EMULADORES`, set by
+ * `npm test` or by `node scripts/emuladores.mjs iniciar`), new devices on them, and the
+ * administrator made the way a deployment makes one (a verified e-mail).
+ */
+import { BUSQUEDA_FIREBASE } from '../../../catalogue/busquedaFirebase';
+import { conectarFirebase, type CloudFirebase } from '..';
+
+export interface EntornoEmuladores {
+  readonly proyecto: string;
+  readonly firestore: string;
+  readonly auth: string;
+  readonly correoAdmin: string;
+}
+
+function leerEntorno(): EntornoEmuladores | string {
+  const texto = process.env.TONARELA_EMULADORES;
+  if (texto) return JSON.parse(texto) as EntornoEmuladores;
+  return (
+    process.env.TONARELA_SIN_EMULADORES_MOTIVO ??
+    'no se iniciaron los emuladores de Firebase (npm test los inicia; a mano: ' +
+      'export TONARELA_EMULADORES=$(node scripts/emuladores.mjs iniciar))'
+  );
+}
+
+const leido = leerEntorno();
+
+/** The running emulators, or null when they are not running. */
+export const emuladores: EntornoEmuladores | null = typeof leido === 'string' ? null : leido;
+/** Why the Firebase suites are skipped (empty when they run). */
+export const motivoSinEmuladores: string = typeof leido === 'string' ? leido : '';
+
+/** A new device on the emulators, nobody signed in. */
+export function clienteEmulado(entorno: EntornoEmuladores): Promise<CloudFirebase> {
+  return conectarFirebase({
+    proyecto: { apiKey: 'clave-de-prueba', projectId: entorno.proyecto, appId: 'tonarela-pruebas' },
+    correoAdministrador: entorno.correoAdmin,
+    busqueda: BUSQUEDA_FIREBASE,
+    persistente: false,
+    emuladores: { firestore: entorno.firestore, auth: entorno.auth },
+  });
+}
+
+/** Changes an account through the Auth emulator's administrative door (as the Admin SDK would). */
+export async function cambiarCuenta(
+  entorno: EntornoEmuladores,
+  uid: string,
+  cambios: { emailVerified?: boolean; customAttributes?: string },
+): Promise<void> {
+  const r = await fetch(
+    `${entorno.auth}/identitytoolkit.googleapis.com/v1/projects/${entorno.proyecto}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, ...cambios }),
+    },
+  );
+  if (!r.ok) throw new Error(`El emulador de Auth no cambió la cuenta: ${r.status} ${await r.text()}`);
+}
