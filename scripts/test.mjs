@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { asegurarDependencias } from './ensure-deps.mjs';
+import { iniciarEmuladores, motivoSinEmuladores } from './emuladores.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (nombre) => join(raiz, 'node_modules', '.bin', nombre);
@@ -62,27 +63,51 @@ function recuento() {
   return { pasadas, fallidas };
 }
 
+/**
+ * The Firebase emulators for the Firebase suites, on the ports from TONARELA_PUERTO_EMULADORES
+ * (8360 unless given). Without them those suites are skipped, each saying why.
+ */
+async function emuladoresParaLasPruebas() {
+  const motivo = motivoSinEmuladores();
+  if (motivo) {
+    console.log(`\n*** Pruebas de Firebase omitidas: ${motivo}. ***`);
+    return { entorno: { TONARELA_SIN_EMULADORES_MOTIVO: motivo }, parar: () => undefined };
+  }
+  console.log('\n=== Emuladores de Firebase (Firestore y Auth) ===');
+  const emuladores = await iniciarEmuladores({ base: Number(process.env.TONARELA_PUERTO_EMULADORES ?? 8360) });
+  console.log(`Firestore en ${emuladores.entorno.firestore}, Auth en ${emuladores.entorno.auth}`);
+  for (const senal of ['SIGINT', 'SIGTERM']) {
+    process.on(senal, () => {
+      emuladores.parar();
+      process.exit(1);
+    });
+  }
+  return { entorno: { TONARELA_EMULADORES: JSON.stringify(emuladores.entorno) }, parar: emuladores.parar };
+}
+
 asegurarDependencias();
 asegurarChromium();
 mkdirSync(salida, { recursive: true });
+const emuladores = await emuladoresParaLasPruebas();
 
 const resultados = [
   paso('Tipos', bin('tsc'), ['--noEmit', '-p', '.']),
   paso('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
   paso('Formato', bin('prettier'), ['--check', '.', '--log-level', 'warn']),
-  paso('Pruebas unitarias, de componentes y de contrato', bin('vitest'), [
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${join(salida, 'vitest.json')}`,
-  ]),
+  paso(
+    'Pruebas unitarias, de componentes y de contrato',
+    bin('vitest'),
+    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(salida, 'vitest.json')}`],
+    emuladores.entorno,
+  ),
   paso(
     'Pruebas de extremo a extremo (Chromium)',
     process.execPath,
     [join(raiz, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', '--reporter=list,json'],
-    { PLAYWRIGHT_JSON_OUTPUT_NAME: join(salida, 'playwright.json') },
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: join(salida, 'playwright.json'), ...emuladores.entorno },
   ),
 ];
+emuladores.parar();
 
 const { pasadas, fallidas } = recuento();
 const ok = resultados.every(Boolean);

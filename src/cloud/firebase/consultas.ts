@@ -32,9 +32,9 @@ export function consultaFirestore(
   const col = collection(db, ruta);
   switch (consulta.tipo) {
     case 'todos':
-      return col;
+      return query(col, ...limite(consulta.limite));
     case 'igual':
-      return query(col, where(new FieldPath(consulta.campo), '==', consulta.valor));
+      return query(col, where(new FieldPath(consulta.campo), '==', consulta.valor), ...limite(consulta.limite));
     case 'ordenDesc':
       return query(col, orderBy(new FieldPath(consulta.campo), 'desc'), ...limite(consulta.limite));
   }

@@ -10,18 +10,25 @@ if (emuladores === null) {
   });
 } else {
   const entorno = emuladores;
-  suiteContrato('Firebase (emuladores)', () => {
-    const clientes: CloudFirebase[] = [];
-    return Promise.resolve({
-      nuevoCliente: async () => {
-        const cliente = await clienteEmulado(entorno);
-        clientes.push(cliente);
-        return cliente;
-      },
-      cerrar: async () => {
-        await Promise.all(clientes.map((c) => c.cerrar()));
-      },
-      urlBase: 'http://127.0.0.1/',
-    });
-  });
+  suiteContrato(
+    'Firebase (emuladores)',
+    () => {
+      const clientes: CloudFirebase[] = [];
+      return Promise.resolve({
+        nuevoCliente: async () => {
+          const cliente = await clienteEmulado(entorno);
+          clientes.push(cliente);
+          return cliente;
+        },
+        cerrar: async () => {
+          await Promise.all(clientes.map((c) => c.cerrar()));
+        },
+        urlBase: 'http://127.0.0.1/',
+      });
+    },
+    {
+      sinListasEnListas: 'Firestore no guarda una lista directamente dentro de otra',
+      sinArchivos: 'no hay emulador de Cloud Storage aquí (necesita un jar de reglas que no se puede descargar)',
+    },
+  );
 }

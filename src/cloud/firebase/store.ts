@@ -10,8 +10,6 @@ import {
   collection,
   getDoc,
   getDocs,
-  limit,
-  query,
   onSnapshot,
   runTransaction,
   setDoc,
@@ -29,7 +27,8 @@ import {
   CloudError,
   type CloudStore,
   type Consulta,
-  type ConsultaUnaVez,
+  type EscrituraDeLote,
+  LIMITE_LOTE,
   type Datos,
   type DatosEscritos,
   type Desuscribir,
@@ -47,16 +46,6 @@ import { aFirestore, argumentosDeActualizacion, deFirestore } from './valores';
 /** Attempts of one transaction before it fails with `aborted` (Firestore's own default). */
 export const INTENTOS_MODIFICAR = 5;
 
-/** One write of an atomic batch. */
-export type EscrituraDeLote =
-  | { readonly tipo: 'fijar'; readonly ruta: string; readonly datos: DatosEscritos }
-  | { readonly tipo: 'fusionar'; readonly ruta: string; readonly datos: DatosEscritos }
-  | { readonly tipo: 'actualizar'; readonly ruta: string; readonly datos: DatosEscritos }
-  | { readonly tipo: 'borrar'; readonly ruta: string };
-
-/** Most writes one batch may carry (Firestore's limit). */
-export const LIMITE_LOTE = 500;
-
 const LECTURA = { serverTimestamps: 'estimate' } as const;
 
 function datosDe(snap: DocumentSnapshot<DocumentData>): Datos {
@@ -65,6 +54,29 @@ function datosDe(snap: DocumentSnapshot<DocumentData>): Datos {
 
 function listaDe(snap: QuerySnapshot<DocumentData>): DocumentoDeLista[] {
   return snap.docs.map((d) => ({ id: d.id, data: datosDe(d) }));
+}
+
+/** The first result of a live query, or its error; the query ends with it. */
+function primerResultado<T>(escuchar: (escuchas: Escuchas<T>) => Desuscribir): Promise<T> {
+  return new Promise((resolver, rechazar) => {
+    let parar: Desuscribir | null = null;
+    let hecho = false;
+    const terminar = () => {
+      hecho = true;
+      parar?.();
+    };
+    parar = escuchar({
+      alCambiar: (valor) => {
+        terminar();
+        resolver(valor);
+      },
+      alError: (error) => {
+        terminar();
+        rechazar(error);
+      },
+    });
+    if (hecho) parar();
+  });
 }
 
 /** A transaction that ran out of attempts fails with the precondition of its last one: to us, `aborted`. */
@@ -218,14 +230,11 @@ export class StoreFirebase implements CloudStore {
     };
   }
 
-  consultar(ruta: string, consulta: ConsultaUnaVez = {}): Promise<DocumentoDeLista[]> {
+  consultar(ruta: string, consulta: Consulta = { tipo: 'todos' }): Promise<DocumentoDeLista[]> {
+    if (consulta.tipo === 'contiene') return primerResultado((e) => this.escucharColeccion(ruta, consulta, e));
     return this.llamar(async () => {
       analizarRuta(ruta, 'coleccion');
-      const { igual, limite } = consulta;
-      const base = igual
-        ? consultaFirestore(this.db, ruta, { tipo: 'igual', campo: igual.campo, valor: igual.valor })
-        : consultaFirestore(this.db, ruta, { tipo: 'todos' });
-      return listaDe(await getDocs(limite === undefined ? base : query(base, limit(limite))));
+      return listaDe(await getDocs(consultaFirestore(this.db, ruta, consulta)));
     });
   }
 
