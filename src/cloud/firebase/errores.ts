@@ -32,7 +32,7 @@ const DE_FIRESTORE_Y_STORAGE: Readonly<Record<string, CodigoError>> = {
 
 function codigoDe(error: unknown): string | null {
   if (typeof error !== 'object' || error === null || !('code' in error)) return null;
-  const { code } = error as { code: unknown };
+  const { code } = error;
   return typeof code === 'string' ? code : null;
 }
 

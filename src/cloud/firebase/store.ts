@@ -10,7 +10,6 @@ import {
   collection,
   getDoc,
   getDocs,
-  onSnapshot,
   runTransaction,
   setDoc,
   updateDoc,
@@ -40,6 +39,7 @@ import {
 import { analizarRuta } from '../protocol/rutas';
 import { consultaDeIndice, consultaFirestore } from './consultas';
 import { errorDeFirebase } from './errores';
+import { escucharConsultaFirestore, escucharDocumentoFirestore } from './escucha';
 import { documentoDeIndice, proyectar, type IndiceDeBusqueda, type OpcionesBusqueda } from './indiceBusqueda';
 import { aFirestore, argumentosDeActualizacion, deFirestore } from './valores';
 
@@ -146,7 +146,7 @@ export class StoreFirebase implements CloudStore {
 
   escucharDocumento(ruta: string, escuchas: Escuchas<Documento>): Desuscribir {
     try {
-      return onSnapshot(
+      return escucharDocumentoFirestore(
         this.documento(ruta),
         (snap) => escuchas.alCambiar({ exists: snap.exists(), data: datosDe(snap) }),
         (error) => escuchas.alError?.(this.error(error)),
@@ -160,7 +160,7 @@ export class StoreFirebase implements CloudStore {
     try {
       analizarRuta(ruta, 'coleccion');
       if (consulta.tipo === 'contiene') return this.escucharBusqueda(ruta, consulta, escuchas);
-      return onSnapshot(
+      return escucharConsultaFirestore(
         consultaFirestore(this.db, ruta, consulta),
         (snap) => escuchas.alCambiar(listaDe(snap)),
         (error) => escuchas.alError?.(this.error(error)),
@@ -215,7 +215,7 @@ export class StoreFirebase implements CloudStore {
       if (activa && mio === turno) escuchas.alCambiar(resultado);
     };
 
-    const parar = onSnapshot(
+    const parar = escucharConsultaFirestore(
       fuente,
       (snap) => {
         entregar(listaDe(snap).filter(coincide)).catch((error: unknown) => {

@@ -57,3 +57,23 @@ export async function cambiarCuenta(
   );
   if (!r.ok) throw new Error(`El emulador de Auth no cambió la cuenta: ${r.status} ${await r.text()}`);
 }
+
+const CLAVE_ADMIN = 'clave-del-admin-emulado';
+
+/**
+ * A device signed in as the administrator: the account with the administrator e-mail (made
+ * once per emulator run), its e-mail verified, signed in again so its token says so.
+ */
+export async function administradorEmulado(entorno: EntornoEmuladores): Promise<CloudFirebase> {
+  const cloud = await clienteEmulado(entorno);
+  let uid: string;
+  try {
+    ({ uid } = await cloud.auth.crearCuenta(entorno.correoAdmin, CLAVE_ADMIN));
+  } catch {
+    ({ uid } = await cloud.auth.iniciarSesion(entorno.correoAdmin, CLAVE_ADMIN));
+  }
+  await cambiarCuenta(entorno, uid, { emailVerified: true });
+  await cloud.auth.cerrarSesion();
+  await cloud.auth.iniciarSesion(entorno.correoAdmin, CLAVE_ADMIN);
+  return cloud;
+}
