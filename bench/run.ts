@@ -10,6 +10,7 @@ import { benchArranque } from './arranque';
 import { benchBusqueda } from './busqueda';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
+import { benchFirebase } from './firebase';
 import { benchMemoria } from './memoria';
 import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
@@ -23,6 +24,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBusqueda,
   benchTransponer,
   benchArranque,
+  benchFirebase,
 ];
 
 const ARCHIVO = join(CARPETA_SALIDA, 'latest.json');

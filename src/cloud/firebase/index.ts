@@ -12,6 +12,7 @@ import {
   memoryLocalCache,
   persistentLocalCache,
   persistentMultipleTabManager,
+  type Firestore,
 } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { Cloud } from '../cloud';
@@ -21,6 +22,7 @@ import type { OpcionesBusqueda } from './indiceBusqueda';
 import { StoreFirebase } from './store';
 
 export type { IndiceDeBusqueda, OpcionesBusqueda } from './indiceBusqueda';
+export { indexarCatalogo, type AvanceIndexado } from './indexarCatalogo';
 
 export interface Emuladores {
   /** host:port of the Cloud Firestore emulator. */
@@ -44,6 +46,8 @@ export interface OpcionesFirebase {
 }
 
 export interface CloudFirebase extends Cloud {
+  /** The SDK's Firestore of this device, for tools that page through collections (indexing, benchmarks). */
+  readonly firestore: Firestore;
   /** Ends this device's connection (tests and benchmarks). */
   cerrar(): Promise<void>;
 }
@@ -79,6 +83,7 @@ export async function conectarFirebase(opciones: OpcionesFirebase): Promise<Clou
     store: new StoreFirebase(db, auth, opciones.busqueda),
     files: new ArchivosFirebase(storage),
     correoAdministrador: opciones.correoAdministrador,
+    firestore: db,
     cerrar: () => deleteApp(app),
   };
 }

@@ -30,12 +30,15 @@ export const emuladores: EntornoEmuladores | null = typeof leido === 'string' ? 
 /** Why the Firebase suites are skipped (empty when they run). */
 export const motivoSinEmuladores: string = typeof leido === 'string' ? leido : '';
 
-/** A new device on the emulators, nobody signed in. */
-export function clienteEmulado(entorno: EntornoEmuladores): Promise<CloudFirebase> {
+/**
+ * A new device on the emulators, nobody signed in. `sinIndice` makes a device that writes
+ * songs without their search index, as clients did before it existed.
+ */
+export function clienteEmulado(entorno: EntornoEmuladores, sinIndice = false): Promise<CloudFirebase> {
   return conectarFirebase({
     proyecto: { apiKey: 'clave-de-prueba', projectId: entorno.proyecto, appId: 'tonarela-pruebas' },
     correoAdministrador: entorno.correoAdmin,
-    busqueda: BUSQUEDA_FIREBASE,
+    busqueda: sinIndice ? { ...BUSQUEDA_FIREBASE, indices: [] } : BUSQUEDA_FIREBASE,
     persistente: false,
     emuladores: { firestore: entorno.firestore, auth: entorno.auth },
   });
