@@ -1,6 +1,6 @@
 // `npm test`: installs what the tests need (npm packages, Debian's Chromium), then runs
 // type-check, lint, format check, unit/component/contract tests and end-to-end tests.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,10 +55,12 @@ function recuento() {
     pasadas += vitest.numPassedTests ?? 0;
     fallidas += vitest.numFailedTests ?? 0;
   }
-  const pw = leerJson(join(salida, 'playwright.json'));
-  if (pw?.stats) {
-    pasadas += pw.stats.expected ?? 0;
-    fallidas += (pw.stats.unexpected ?? 0) + (pw.stats.flaky ?? 0);
+  for (const informe of ['playwright.json', 'playwright-firebase.json']) {
+    const pw = leerJson(join(salida, informe));
+    if (pw?.stats) {
+      pasadas += pw.stats.expected ?? 0;
+      fallidas += (pw.stats.unexpected ?? 0) + (pw.stats.flaky ?? 0);
+    }
   }
   return { pasadas, fallidas };
 }
@@ -88,6 +90,7 @@ async function emuladoresParaLasPruebas() {
 asegurarDependencias();
 asegurarChromium();
 mkdirSync(salida, { recursive: true });
+rmSync(join(salida, 'playwright-firebase.json'), { force: true });
 const emuladores = await emuladoresParaLasPruebas();
 
 const resultados = [
@@ -106,6 +109,20 @@ const resultados = [
     [join(raiz, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', '--reporter=list,json'],
     { PLAYWRIGHT_JSON_OUTPUT_NAME: join(salida, 'playwright.json'), ...emuladores.entorno },
   ),
+  emuladores.entorno.TONARELA_EMULADORES
+    ? paso(
+        'Pruebas de extremo a extremo de la versión para Firebase (Chromium, emuladores)',
+        process.execPath,
+        [
+          join(raiz, 'node_modules', '@playwright', 'test', 'cli.js'),
+          'test',
+          '-c',
+          'playwright.firebase.config.ts',
+          '--reporter=list,json',
+        ],
+        { PLAYWRIGHT_JSON_OUTPUT_NAME: join(salida, 'playwright-firebase.json'), ...emuladores.entorno },
+      )
+    : true,
 ];
 emuladores.parar();
 
