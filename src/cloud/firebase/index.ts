@@ -14,7 +14,6 @@ import {
   persistentMultipleTabManager,
   type Firestore,
 } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { Cloud } from '../cloud';
 import { ArchivosFirebase } from './archivos';
 import { AuthFirebase } from './auth';
@@ -70,18 +69,16 @@ export async function conectarFirebase(opciones: OpcionesFirebase): Promise<Clou
       ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
       : memoryLocalCache(),
   });
-  const storage = getStorage(app);
   const { emuladores } = opciones;
   if (emuladores) {
     connectAuthEmulator(auth, emuladores.auth, { disableWarnings: true });
     connectFirestoreEmulator(db, ...hostYPuerto(emuladores.firestore));
-    if (emuladores.storage) connectStorageEmulator(storage, ...hostYPuerto(emuladores.storage));
   }
   await auth.authStateReady();
   return {
     auth: new AuthFirebase(auth),
     store: new StoreFirebase(db, auth, opciones.busqueda),
-    files: new ArchivosFirebase(storage),
+    files: new ArchivosFirebase(app, emuladores?.storage ? hostYPuerto(emuladores.storage) : null),
     correoAdministrador: opciones.correoAdministrador,
     firestore: db,
     cerrar: () => deleteApp(app),
