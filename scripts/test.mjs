@@ -94,7 +94,7 @@ rmSync(join(salida, 'playwright-firebase.json'), { force: true });
 const emuladores = await emuladoresParaLasPruebas();
 
 const resultados = [
-  paso('Tipos', bin('tsc'), ['--noEmit', '-p', '.']),
+  paso('Tipos', 'npm', ['run', '--silent', 'typecheck']),
   paso('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
   paso('Formato', bin('prettier'), ['--check', '.', '--log-level', 'warn']),
   paso(
