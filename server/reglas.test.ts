@@ -1,5 +1,5 @@
 /** The access-rule table, run against the embedded server and its client. */
-import { tablaDeReglas } from '../src/cloud/reglasDeAcceso';
+import { tablaDeReglas } from '../src/cloud/pruebas/reglasDeAcceso';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba } from './pruebas/entorno';
 
 const SALAS = 'el servidor integrado aún no limita la lista de salas a la búsqueda por código';

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError } from '../cloud';
-import { tablaDeReglas } from '../reglasDeAcceso';
+import { tablaDeReglas } from '../pruebas/reglasDeAcceso';
 import { COL, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import {

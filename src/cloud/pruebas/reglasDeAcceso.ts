@@ -6,8 +6,8 @@
  * skipped with it in their title, never silently.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, horaServidor, type Cloud, type Consulta, type Desuscribir, type Escuchas } from './cloud';
-import { ASISTENCIA, CANCION, CHAT, COL, SALA, SOPORTE, rutas } from './schema';
+import { CloudError, horaServidor, type Cloud, type Consulta, type Desuscribir, type Escuchas } from '../cloud';
+import { ASISTENCIA, CANCION, CHAT, COL, SALA, SOPORTE, rutas } from '../schema';
 
 export interface EntornoReglas {
   /** A new device, nobody signed in. */
