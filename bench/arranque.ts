@@ -56,7 +56,8 @@ function archivosDeArranque(manifiesto: Manifiesto, html: string, alArrancar: re
   return new Set([...archivos].filter((archivo) => archivo.endsWith('.js') || archivo.endsWith('.mjs')));
 }
 
-async function construir(salida: string, ajustes: Record<string, string> = {}): Promise<void> {
+/** `vite build` of the app into `salida`, with its manifest; `ajustes` are build settings. */
+export async function construirApp(salida: string, ajustes: Record<string, string> = {}): Promise<void> {
   await promisify(execFile)(
     join(RAIZ, 'node_modules', '.bin', 'vite'),
     ['build', '--outDir', salida, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
@@ -68,7 +69,7 @@ async function construir(salida: string, ajustes: Record<string, string> = {}): 
 async function medirBuild(ajustes: Record<string, string>, alArrancar: readonly string[]) {
   const salida = carpetaTemporal('build');
   try {
-    await construir(salida, ajustes);
+    await construirApp(salida, ajustes);
     const manifiesto = JSON.parse(readFileSync(join(salida, '.vite', 'manifest.json'), 'utf8')) as Manifiesto;
     const archivos = archivosDeArranque(manifiesto, readFileSync(join(salida, 'index.html'), 'utf8'), alArrancar);
     let crudo = 0;
