@@ -9,6 +9,7 @@ const PENDIENTES: Record<string, string> = {
   'la lista de todas las salas': SALAS,
   'las salas de un código, sin límite': SALAS,
   'las salas de un creador': SALAS,
+  'la última sala por código': SALAS,
   'escribe en el chat con una hora propia': 'el servidor integrado aún no exige la hora del servidor en el chat',
 };
 

@@ -128,6 +128,12 @@ const LECTURAS: [Quien, string, Esperado, Lectura][] = [
   ],
   [
     'miembro',
+    'la última sala por código',
+    'permission-denied',
+    () => ({ ruta: rutas.salas(), consulta: { tipo: 'ordenDesc', campo: SALA.codigoSala, limite: 1 } }),
+  ],
+  [
+    'miembro',
     'las salas de un creador',
     'permission-denied',
     (m) => ({ ruta: rutas.salas(), consulta: { tipo: 'igual', campo: SALA.creador, valor: m.uid.lider, limite: 1 } }),
