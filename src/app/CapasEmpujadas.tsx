@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import Box from '@mui/material/Box';
 import { PantallaDetalle } from '../sheet';
+import { PantallaAdmin } from '../support';
 import { FONDO, css } from '../ui/colores';
 import { PAGINAS } from '../ui/paginas';
 
@@ -19,6 +20,14 @@ export function CapasEmpujadas() {
         element={
           <Capa>
             <PantallaDetalle />
+          </Capa>
+        }
+      />
+      <Route
+        path={PAGINAS.bandejaSoporte}
+        element={
+          <Capa>
+            <PantallaAdmin />
           </Capa>
         }
       />

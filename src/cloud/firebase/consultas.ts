@@ -35,8 +35,11 @@ export function consultaFirestore(
       return query(col, ...limite(consulta.limite));
     case 'igual':
       return query(col, where(new FieldPath(consulta.campo), '==', consulta.valor), ...limite(consulta.limite));
-    case 'ordenDesc':
-      return query(col, orderBy(new FieldPath(consulta.campo), 'desc'), ...limite(consulta.limite));
+    case 'ordenDesc': {
+      const campo = new FieldPath(consulta.campo);
+      const desde = consulta.desde === undefined ? [] : [where(campo, '>=', consulta.desde)];
+      return query(col, ...desde, orderBy(campo, 'desc'), ...limite(consulta.limite));
+    }
   }
 }
 
