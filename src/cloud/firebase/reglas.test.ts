@@ -10,6 +10,7 @@ import type { CloudFirebase } from '.';
 import {
   administradorEmulado,
   cambiarCuenta,
+  CLAVE_ADMIN_EMULADO,
   clienteEmulado,
   emuladores,
   motivoSinEmuladores,
@@ -85,7 +86,7 @@ if (emuladores === null) {
       const { uid } = verificado.auth.usuarioActual() ?? { uid: '' };
       await cambiarCuenta(entorno, uid, { emailVerified: false });
       await verificado.auth.cerrarSesion();
-      await verificado.auth.iniciarSesion(entorno.correoAdmin, 'clave-del-admin-emulado');
+      await verificado.auth.iniciarSesion(entorno.correoAdmin, CLAVE_ADMIN_EMULADO);
       expect(await leer(verificado)).toBe('permission-denied');
       await cambiarCuenta(entorno, uid, { emailVerified: true });
 

@@ -61,7 +61,7 @@ export async function cambiarCuenta(
   if (!r.ok) throw new Error(`El emulador de Auth no cambió la cuenta: ${r.status} ${await r.text()}`);
 }
 
-const CLAVE_ADMIN = 'clave-del-admin-emulado';
+export const CLAVE_ADMIN_EMULADO = 'clave-del-admin-emulado';
 
 /**
  * A device signed in as the administrator: the account with the administrator e-mail (made
@@ -71,12 +71,12 @@ export async function administradorEmulado(entorno: EntornoEmuladores): Promise<
   const cloud = await clienteEmulado(entorno);
   let uid: string;
   try {
-    ({ uid } = await cloud.auth.crearCuenta(entorno.correoAdmin, CLAVE_ADMIN));
+    ({ uid } = await cloud.auth.crearCuenta(entorno.correoAdmin, CLAVE_ADMIN_EMULADO));
   } catch {
-    ({ uid } = await cloud.auth.iniciarSesion(entorno.correoAdmin, CLAVE_ADMIN));
+    ({ uid } = await cloud.auth.iniciarSesion(entorno.correoAdmin, CLAVE_ADMIN_EMULADO));
   }
   await cambiarCuenta(entorno, uid, { emailVerified: true });
   await cloud.auth.cerrarSesion();
-  await cloud.auth.iniciarSesion(entorno.correoAdmin, CLAVE_ADMIN);
+  await cloud.auth.iniciarSesion(entorno.correoAdmin, CLAVE_ADMIN_EMULADO);
   return cloud;
 }
