@@ -1,6 +1,7 @@
 /**
  * Two phones on one song of a rehearsal room, on Firebase: a key change made on either reaches
- * the other through the room document, and a chat message of one is announced on the other.
+ * the other through the room document, a note and a key change made at the same moment both
+ * land, and a chat message of one is announced on the other.
  * The room is prepared by the test's own device, as the rehearsal screens would leave it.
  */
 import { expect, test } from '@playwright/test';
@@ -37,7 +38,9 @@ async function cuentaConPerfil(nombreIglesia: string) {
   return { cloud, uid, correo };
 }
 
-test('two phones on one song of a room on Firebase: key changes both ways and a chat notice', async ({ browser }) => {
+test('two phones on one song of a room on Firebase: key changes both ways, a note and a key change at once, a chat notice', async ({
+  browser,
+}) => {
   const lider = await cuentaConPerfil('Iglesia Central');
   const banda = await cuentaConPerfil('Ana');
   const sala = await lider.cloud.store.agregar(
@@ -70,6 +73,24 @@ test('two phones on one song of a room on Firebase: key changes both ways and a 
     await expect(lineasDeHoja(paginaBanda).first()).toHaveText('[C#]Cuerdas de [G#]amor');
     await paginaBanda.getByRole('button', { name: 'Subir tono' }).click();
     await expect(lineasDeHoja(paginaLider).first()).toHaveText('[D]Cuerdas de [A]amor');
+
+    // A leader's note and a member's key change at the same moment: both land (transactions).
+    await paginaLider.getByRole('button', { name: 'COMENT' }).click();
+    await paginaLider.getByRole('button', { name: 'Fijar una nota en la línea 1' }).click();
+    await paginaLider.getByRole('textbox', { name: 'Nota para esta línea' }).fill('Entra el bajo');
+    await Promise.all([
+      paginaLider.getByRole('button', { name: 'Fijar Pin' }).click(),
+      paginaBanda.getByRole('button', { name: 'Subir tono' }).click(),
+    ]);
+    await expect(paginaBanda.getByRole('button', { name: 'Ver la nota del líder en la línea 1' })).toBeVisible();
+    await expect(lineasDeHoja(paginaLider).first()).toHaveText('[D#]Cuerdas de [A#]amor');
+    await expect
+      .poll(async () => {
+        const { data } = await banda.cloud.store.obtener(rutas.sala(sala));
+        const [entrada] = (data.canciones ?? []) as Datos[];
+        return [entrada?.[CANCION.acordes], entrada?.[CANCION.pinesLider]];
+      })
+      .toEqual(['[D#]Cuerdas de [A#]amor', { '0': 'Entra el bajo' }]);
 
     await banda.cloud.store.agregar(rutas.chat(sala), datosMensajeChat('Repetimos el coro', 'Ana', banda.uid));
     await expect(paginaLider.getByTestId('notificacion-arriba')).toHaveText('AnaRepetimos el coro');
