@@ -28,7 +28,8 @@ if (emuladores === null) {
     },
     {
       sinListasEnListas: 'Firestore no guarda una lista directamente dentro de otra',
-      sinArchivos: 'no hay emulador de Cloud Storage aquí (necesita un jar de reglas que no se puede descargar)',
+      sinArchivos:
+        'no hay emulador de Cloud Storage aquí: necesita un jar de reglas que no se puede descargar, y firebase-tools 15 lo arranca solo con Java 21 (aquí, Java 17)',
     },
   );
 }
