@@ -1,6 +1,6 @@
 /**
- * Files are served only as one of four image types told from their bytes, or else as a
- * download; never as HTML, SVG or script.
+ * What a stored file is served as: one of the image types told from its bytes
+ * (`tipoDeImagen`, shared with the app), or else a download; never HTML, SVG or script.
  */
 export { tipoDeImagen } from '../../src/cloud/tipoDeImagen';
 

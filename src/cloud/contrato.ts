@@ -624,7 +624,7 @@ export function suiteContrato(
       const conArchivos = diferencias.sinArchivos === undefined ? it : it.skip;
       const porQue = diferencias.sinArchivos === undefined ? '' : ` (omitida: ${diferencias.sinArchivos})`;
       conArchivos(
-        `lo subido se descarga de su dirección sin sesión; tras una nueva subida, su dirección da los bytes nuevos${porQue}`,
+        `lo subido se descarga de su dirección sin sesión; tras una nueva subida, una dirección nueva da los bytes nuevos${porQue}`,
         async () => {
           const { cloud, uid } = await conCuenta();
           const ruta = ARCHIVOS.logo(uid);
@@ -638,6 +638,8 @@ export function suiteContrato(
           const otra = Uint8Array.from([...png.slice(0, 8), 9, 9]);
           await cloud.files.subir(ruta, new Blob([otra]));
           const segunda = await cloud.files.direccionDescarga(ruta);
+          // A new address for each upload: a screen showing the old one would not load the new picture.
+          expect(segunda).not.toBe(primera);
           expect(new Uint8Array(await (await fetch(new URL(segunda, entorno.urlBase))).arrayBuffer())).toEqual(otra);
         },
       );

@@ -1,9 +1,12 @@
 /**
- * The image type of stored bytes, told from their first bytes: one of the four image types
- * files are served as, or null. Shared by the embedded server (which serves nothing else) and
- * the Firebase adapter (whose storage rules take nothing else).
+ * The image type of a file, told from its first bytes (never from its name or declared type):
+ * one of the four image types that every phone's browser shows, or null. The server serves
+ * stored files only as one of these, or else as a download, and a logo must be one of them.
  */
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Why a file that is not such an image is refused as a logo. */
+export const MENSAJE_NO_ES_IMAGEN = 'El archivo elegido no es una imagen. Elige una foto PNG, JPEG, GIF o WebP.';
 
 function textoEn(bytes: Uint8Array, desde: number, hasta: number): string {
   return String.fromCharCode(...bytes.subarray(desde, hasta));

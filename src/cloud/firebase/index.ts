@@ -17,6 +17,7 @@ import {
 import type { Cloud } from '../cloud';
 import { ArchivosFirebase } from './archivos';
 import { AuthFirebase } from './auth';
+import { ConexionFirebase } from './conexion';
 import type { OpcionesBusqueda } from './indiceBusqueda';
 import { StoreFirebase } from './store';
 
@@ -79,6 +80,7 @@ export async function conectarFirebase(opciones: OpcionesFirebase): Promise<Clou
     auth: new AuthFirebase(auth),
     store: new StoreFirebase(db, auth, opciones.busqueda),
     files: new ArchivosFirebase(app, emuladores?.storage ? hostYPuerto(emuladores.storage) : null),
+    conexion: new ConexionFirebase(),
     correoAdministrador: opciones.correoAdministrador,
     firestore: db,
     cerrar: () => deleteApp(app),
