@@ -12,6 +12,8 @@ import { benchBusqueda } from './busqueda';
 import { benchEnsayo } from './ensayo';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
+import { benchFirebase } from './firebase';
+import { benchHostil } from './hostil';
 import { benchMemoria } from './memoria';
 import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
@@ -20,6 +22,7 @@ import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
+  benchHostil,
   benchEnsayo,
   benchMemoria,
   benchEscrituras,
@@ -27,6 +30,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBandeja,
   benchTransponer,
   benchArranque,
+  benchFirebase,
 ];
 
 const ARCHIVO = join(CARPETA_SALIDA, 'latest.json');

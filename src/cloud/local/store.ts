@@ -36,7 +36,7 @@ import { analizarRuta } from '../protocol/rutas';
 import { codificarEscrito, decodificarLeido } from '../protocol/valores';
 import { FalloDelServidor, type ConexionStore } from './conexion';
 import type { ResultadosGuardados } from './guardados';
-import type { ConsultasVivas } from './vivas';
+import { legibles, listaDe, type ConsultasVivas } from './vivas';
 
 function documentoDe(d: DocumentoVersionado): Documento {
   return { exists: d.existe, data: d.existe ? decodificarLeido(d.datos) : {} };
@@ -104,7 +104,7 @@ export class StoreLocal implements CloudStore {
       ruta,
       consulta: consulta === undefined ? undefined : consultaWire(consulta),
     });
-    return docs.map((d) => ({ id: d.id, data: decodificarLeido(d.datos) }));
+    return legibles(listaDe(docs));
   }
 
   idNuevo(rutaColeccion: string): string {

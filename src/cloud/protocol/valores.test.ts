@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { borrarCampo, CloudError, horaServidor, type DatosEscritos } from '../cloud';
 import { analizarRuta } from './rutas';
-import { codificarEscrito, decodificarLeido, esquemaMapaEscrito, type MapaWire } from './valores';
+import { codificarEscrito, decodificarLeido, exigirEscrito, type MapaWire } from './valores';
 
 describe('values on the wire', () => {
   it('every kind of value comes back the same, and names with "$" are not taken for tags', () => {
@@ -23,7 +23,7 @@ describe('values on the wire', () => {
   it('markers travel as tags and only count when writing', () => {
     const cable = codificarEscrito({ hora: horaServidor(), m: { quitar: borrarCampo() } });
     expect(cable).toEqual({ hora: { $marca: 'horaServidor' }, m: { quitar: { $marca: 'borrarCampo' } } });
-    expect(esquemaMapaEscrito.safeParse(cable).success).toBe(true);
+    expect(exigirEscrito(cable)).toBe(3);
   });
 
   const anidado = (niveles: number): unknown => (niveles === 0 ? 1 : { n: anidado(niveles - 1) });
@@ -39,6 +39,7 @@ describe('values on the wire', () => {
     ['a field without a name', { '': 1 }],
     ['a reserved name', JSON.parse('{"__proto__": 1}')],
     ['21 levels of maps', anidado(21)],
+    ['a list inside 20 maps', { l: anidado(20) }],
   ])('%s cannot be stored: invalid-argument', (_caso, datos) => {
     expect(() => codificarEscrito(datos as DatosEscritos)).toThrow(
       expect.objectContaining({ code: 'invalid-argument' }) as CloudError,
@@ -65,8 +66,13 @@ describe('values on the wire', () => {
     ['a date that is not a number', { f: { $fecha: 'ayer' } }],
     ['a tag with extra fields', { f: { $fecha: 1, otro: 2 } }],
     ['an unknown marker', { f: { $marca: 'borrarTodo' } }],
-  ])('the write schema refuses %s', (_caso, cable) => {
-    expect(esquemaMapaEscrito.safeParse(cable).success).toBe(false);
+    ['a marker in a map inside a list', { l: [{ m: { $marca: 'horaServidor' } }] }],
+    ['a tag as the document', { $fecha: 1 }],
+    ['a reserved name', { m: { __x__: 1 } }],
+    ['a map of 1001 fields', Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`k${i}`, i]))],
+    ['more than 5000 values', { a: Array<number>(2500).fill(1), b: Array<number>(2500).fill(1) }],
+  ])('a write refuses %s', (_caso, cable) => {
+    expect(() => exigirEscrito(cable)).toThrow(expect.objectContaining({ code: 'invalid-argument' }) as CloudError);
   });
 });
 
