@@ -28,6 +28,8 @@ if (emuladores === null) {
     },
     {
       sinListasEnListas: 'Firestore no guarda una lista directamente dentro de otra',
+      sinConflictoDesdeElPaso:
+        'el SDK manda la escritura hecha dentro del paso después del commit de la transacción; los intentos son su maxAttempts',
       sinArchivos:
         'no hay emulador de Cloud Storage aquí: necesita un jar de reglas que no se puede descargar, y firebase-tools 15 lo arranca solo con Java 21 (aquí, Java 17)',
     },

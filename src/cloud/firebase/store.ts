@@ -306,6 +306,9 @@ export class StoreFirebase implements CloudStore {
                 const snap = await t.get(ref);
                 const cambio = paso({ exists: snap.exists(), data: datosDe(snap) });
                 if (cambio === null) return false;
+                // Firestore refuses an update of a missing document as a bad argument; the
+                // interface says what it is, and nothing is created.
+                if (!snap.exists()) throw new CloudError('not-found');
                 const argumentos = argumentosDeActualizacion(cambio);
                 if (argumentos === null) t.update(ref, {});
                 else t.update(ref, ...argumentos);

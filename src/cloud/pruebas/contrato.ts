@@ -42,6 +42,12 @@ export interface Diferencias {
   readonly sinListasEnListas?: string;
   /** The files rows cannot run here (e.g. no Storage emulator). */
   readonly sinArchivos?: string;
+  /**
+   * A write made inside a `modificar` step may reach the store after the step's own commit,
+   * so a conflict on every attempt cannot be forced from the step (the attempts are then the
+   * backend's own setting, `INTENTOS_MODIFICAR`).
+   */
+  readonly sinConflictoDesdeElPaso?: string;
 }
 
 /** How long a test waits for a live result before it fails with what it saw. */
@@ -680,23 +686,29 @@ export function suiteContrato(
         expect((await cloud.store.obtener(ruta)).exists).toBe(false);
       });
 
-      it(`gives up with aborted after ${INTENTOS_MODIFICAR} attempts when another write lands before each`, async () => {
-        const { cloud, uid } = await conCuenta();
-        const ruta = rutas.favorito(uid, 'disputado');
-        await cloud.store.fijar(ruta, { n: 0 });
-        const otras: Promise<void>[] = [];
-        // A write made inside the step reaches the store before the step's own, so every
-        // attempt finds a newer document than the one it read.
-        const disputar = () =>
-          cloud.store.modificar(ruta, (d) => {
-            otras.push(cloud.store.fusionar(ruta, { otra: otras.length + 1 }));
-            return { n: (d.data.n as number) + 1 };
-          });
-        expect(await codigoDe(disputar)).toBe('aborted');
-        await Promise.all(otras);
-        expect(otras).toHaveLength(INTENTOS_MODIFICAR);
-        expect((await cloud.store.obtener(ruta)).data).toEqual({ n: 0, otra: INTENTOS_MODIFICAR });
-      });
+      const conConflicto = diferencias.sinConflictoDesdeElPaso === undefined ? it : it.skip;
+      const porQue =
+        diferencias.sinConflictoDesdeElPaso === undefined ? '' : ` (skipped: ${diferencias.sinConflictoDesdeElPaso})`;
+      conConflicto(
+        `gives up with aborted after ${INTENTOS_MODIFICAR} attempts when another write lands before each${porQue}`,
+        async () => {
+          const { cloud, uid } = await conCuenta();
+          const ruta = rutas.favorito(uid, 'disputado');
+          await cloud.store.fijar(ruta, { n: 0 });
+          const otras: Promise<void>[] = [];
+          // A write made inside the step reaches the store before the step's own, so every
+          // attempt finds a newer document than the one it read.
+          const disputar = () =>
+            cloud.store.modificar(ruta, (d) => {
+              otras.push(cloud.store.fusionar(ruta, { otra: otras.length + 1 }));
+              return { n: (d.data.n as number) + 1 };
+            });
+          expect(await codigoDe(disputar)).toBe('aborted');
+          await Promise.all(otras);
+          expect(otras).toHaveLength(INTENTOS_MODIFICAR);
+          expect((await cloud.store.obtener(ruta)).data).toEqual({ n: 0, otra: INTENTOS_MODIFICAR });
+        },
+      );
 
       it('the step sees the current document; returning null writes nothing', async () => {
         const { cloud, uid } = await conCuenta();
