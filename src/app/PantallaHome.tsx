@@ -8,6 +8,7 @@ import { PestanaBuscar } from '../catalogue/PestanaBuscar';
 import { PestanaFavoritos } from '../catalogue/PestanaFavoritos';
 import { useCloud, useDocumento } from '../cloud/hooks';
 import { PERFIL, rutas } from '../cloud/schema';
+import { PestanaEnsayo, ProveedorEnsayo } from '../rehearsal';
 import { useAvisos } from './avisos';
 import { BarraAdministrador } from './BarraAdministrador';
 import { CabeceraHome } from './CabeceraHome';
@@ -86,7 +87,7 @@ export function PantallaHome() {
   };
 
   return (
-    <>
+    <ProveedorEnsayo uid={uid} color={color} perfil={datos}>
       <Box
         inert={tapada}
         sx={{
@@ -113,8 +114,9 @@ export function PantallaHome() {
           <MarcoPestana nombre={PESTANAS[1]} visible={indice === 1}>
             <PestanaFavoritos color={color} uid={uid} />
           </MarcoPestana>
-          {/* The rehearsal tab comes with the live rehearsal. */}
-          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2} />
+          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2}>
+            <PestanaEnsayo />
+          </MarcoPestana>
           {indice === FAVORITOS && (
             <Fab
               variant="extended"
@@ -139,7 +141,7 @@ export function PantallaHome() {
       <DialogoNuevaCancion abierto={dialogoAbierto} alCerrar={() => setDialogoAbierto(false)} uid={uid} color={color} />
       {esperando && <PaginaCargando />}
       <CapasEmpujadas />
-    </>
+    </ProveedorEnsayo>
   );
 }
 

@@ -1,0 +1,73 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import type { Datos } from '../cloud/cloud';
+import { PERFIL } from '../cloud/schema';
+import { campoTexto } from '../app/campoTexto';
+import { useAtrasDelNavegador } from '../app/useAtrasDelNavegador';
+import { ContextoEnsayo, type Ensayo } from './ContextoEnsayo';
+import { DialogoCheckIn } from './DialogoCheckIn';
+import { DialogoCodigo } from './DialogoCodigo';
+import { HojaSetlist } from './HojaSetlist';
+import { ensayoDelPerfil } from './perfilEnsayo';
+
+type Abierto = { readonly es: 'setlist' } | { readonly es: 'codigo' } | { readonly es: 'checkIn'; readonly sala: string };
+
+/**
+ * The rehearsal's part of the home screen: its values from the live profile, and the one
+ * sheet or dialog of the rehearsal that may be open over the home screen. One history entry
+ * covers whichever is open, so back closes it; leaving one for a pushed page takes that
+ * entry's place, so back from the page returns to the home screen.
+ */
+export function ProveedorEnsayo({
+  uid,
+  color,
+  perfil,
+  children,
+}: {
+  uid: string;
+  color: number;
+  perfil: Datos;
+  children: ReactNode;
+}) {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const [abierto, setAbierto] = useState<Abierto | null>(null);
+  // A check-in asked for from the scanner page waits until that page has closed.
+  const visible = abierto !== null && pathname === '/';
+  const cerrar = () => setAbierto(null);
+  useAtrasDelNavegador(cerrar, visible);
+
+  const nombreIglesia = campoTexto(perfil, PERFIL.nombreIglesia) ?? 'Líder';
+  const datosEnsayo = useMemo(() => ensayoDelPerfil(perfil), [perfil]);
+  const ensayo = useMemo<Ensayo>(
+    () => ({
+      color,
+      uid,
+      nombreIglesia,
+      perfil: datosEnsayo,
+      abrirSetlist: () => setAbierto({ es: 'setlist' }),
+      abrirCodigo: () => setAbierto({ es: 'codigo' }),
+      mostrarCheckIn: (sala) => setAbierto({ es: 'checkIn', sala }),
+    }),
+    [color, uid, nombreIglesia, datosEnsayo],
+  );
+
+  /** Closes what is open and pushes a page in the place of its history entry. */
+  const irA = (direccion: string) => {
+    setAbierto(null);
+    void navigate(direccion, { replace: visible });
+  };
+
+  return (
+    <ContextoEnsayo.Provider value={ensayo}>
+      {children}
+      <HojaSetlist abierta={visible && abierto.es === 'setlist'} alCerrar={cerrar} alAbrirSala={irA} />
+      <DialogoCodigo
+        abierto={visible && abierto.es === 'codigo'}
+        alCerrar={cerrar}
+        alEncontrar={(sala) => setAbierto({ es: 'checkIn', sala })}
+      />
+      <DialogoCheckIn sala={visible && abierto.es === 'checkIn' ? abierto.sala : null} alCerrar={cerrar} alEntrar={irA} />
+    </ContextoEnsayo.Provider>
+  );
+}
