@@ -3,9 +3,17 @@
  * and as a live query, against the real server. A refused write leaves the document as it was.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, horaServidor, type Cloud, type Desuscribir, type Escuchas } from '../src/cloud/cloud';
+import {
+  CloudError,
+  horaServidor,
+  type Cloud,
+  type Consulta,
+  type Desuscribir,
+  type Escuchas,
+} from '../src/cloud/cloud';
 import { ASISTENCIA, CANCION, CHAT, COL, SALA, SOPORTE, rutas } from '../src/cloud/schema';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
+import { BUSQUEDAS_DE_SALA_POR_VENTANA } from './store/motor';
 
 type Quien = 'lider' | 'miembro' | 'admin' | 'anonimo';
 type Esperado = 'permitido' | 'permission-denied' | 'unauthenticated';
@@ -16,6 +24,8 @@ interface Mundo {
   readonly sala: string;
   /** A room its creator deleted, where the member's check-in was left behind. */
   readonly salaBorrada: string;
+  /** A room its creator is ending: nothing new goes under it. */
+  readonly salaCerrando: string;
   readonly mensajeChat: string;
   readonly mensajeSoporte: string;
   readonly cancion: string;
@@ -55,8 +65,22 @@ const cancion = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-type Lectura = (m: Mundo) => { ruta: string; coleccion: boolean };
+type Lectura = (m: Mundo) => { ruta: string; coleccion: boolean; consulta?: Consulta };
 type Escritura = (m: Mundo, c: Cloud) => Promise<unknown>;
+
+const codigo = ({ limite }: { limite?: number }): Consulta => ({
+  tipo: 'igual',
+  campo: SALA.codigoSala,
+  valor: '123456',
+  ...(limite === undefined ? {} : { limite }),
+});
+
+/** A chat message stamped with the server's time, a time of the client's, or none. */
+const mensaje = (uid: string, hora: Date | 'servidor' | 'ninguna' = 'servidor') => ({
+  [CHAT.texto]: 'hola',
+  [CHAT.uid]: uid,
+  ...(hora === 'ninguna' ? {} : { [CHAT.timestamp]: hora === 'servidor' ? horaServidor() : hora }),
+});
 
 /** Reads: each row runs as a one-time request and as a live query. */
 const LECTURAS: [Quien, string, Esperado, Lectura][] = [
@@ -79,6 +103,35 @@ const LECTURAS: [Quien, string, Esperado, Lectura][] = [
   ['anonimo', 'el catálogo', 'unauthenticated', () => ({ ruta: rutas.catalogo(), coleccion: true })],
   ['miembro', 'una sala ajena', 'permitido', (m) => ({ ruta: rutas.sala(m.sala), coleccion: false })],
   ['anonimo', 'una sala', 'unauthenticated', (m) => ({ ruta: rutas.sala(m.sala), coleccion: false })],
+  ['miembro', 'la lista de todas las salas', 'permission-denied', () => ({ ruta: rutas.salas(), coleccion: true })],
+  [
+    'miembro',
+    'la sala de un código (búsqueda de una)',
+    'permitido',
+    () => ({ ruta: rutas.salas(), coleccion: true, consulta: codigo({ limite: 1 }) }),
+  ],
+  [
+    'miembro',
+    'las salas de un código, sin límite',
+    'permission-denied',
+    () => ({ ruta: rutas.salas(), coleccion: true, consulta: codigo({}) }),
+  ],
+  [
+    'miembro',
+    'las salas de un código, de dos en dos',
+    'permission-denied',
+    () => ({ ruta: rutas.salas(), coleccion: true, consulta: codigo({ limite: 2 }) }),
+  ],
+  [
+    'miembro',
+    'las salas de un creador',
+    'permission-denied',
+    (m) => ({
+      ruta: rutas.salas(),
+      coleccion: true,
+      consulta: { tipo: 'igual', campo: SALA.creador, valor: m.uid.lider, limite: 1 },
+    }),
+  ],
   ['miembro', 'la asistencia de una sala', 'permitido', (m) => ({ ruta: rutas.asistencias(m.sala), coleccion: true })],
   ['miembro', 'el chat de una sala', 'permitido', (m) => ({ ruta: rutas.chat(m.sala), coleccion: true })],
   ['miembro', 'los mensajes de soporte', 'permission-denied', () => ({ ruta: rutas.soporte(), coleccion: true })],
@@ -179,6 +232,57 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     (m, c) => c.store.modificar(rutas.sala(m.sala), () => ({ [SALA.canciones]: [], [SALA.creador]: m.uid.miembro })),
   ],
   ['miembro', 'borra una sala ajena', 'permission-denied', (m, c) => c.store.borrar(rutas.sala(m.sala))],
+  [
+    'miembro',
+    'marca como cerrando una sala ajena',
+    'permission-denied',
+    (m, c) => c.store.actualizar(rutas.sala(m.sala), { [SALA.cerrando]: true }),
+  ],
+  [
+    'lider',
+    'marca como cerrando su sala',
+    'permitido',
+    async (m, c) => {
+      const sala = await c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider });
+      await c.store.actualizar(rutas.sala(sala), { [SALA.cerrando]: true });
+    },
+  ],
+  [
+    'lider',
+    'cambia el código de su sala',
+    'permission-denied',
+    (m, c) => c.store.actualizar(rutas.sala(m.sala), { [SALA.codigoSala]: '222222' }),
+  ],
+  [
+    'lider',
+    'crea una sala ya cerrando',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider, [SALA.cerrando]: true }),
+  ],
+  [
+    'miembro',
+    'se registra en una sala que se está cerrando',
+    'permission-denied',
+    (m, c) => c.store.fijar(rutas.asistencia(m.salaCerrando, m.uid.miembro), { [ASISTENCIA.nombre]: 'Yo' }),
+  ],
+  [
+    'miembro',
+    'escribe en el chat de una sala que se está cerrando',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.chat(m.salaCerrando), mensaje(m.uid.miembro)),
+  ],
+  [
+    'miembro',
+    'escribe en el chat con la hora del año 2100',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.chat(m.sala), mensaje(m.uid.miembro, new Date('2100-01-01T00:00:00Z'))),
+  ],
+  [
+    'miembro',
+    'escribe en el chat sin hora',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.chat(m.sala), mensaje(m.uid.miembro, 'ninguna')),
+  ],
   [
     'miembro',
     'se registra en la asistencia con el id de otro',
@@ -294,6 +398,8 @@ describe('reglas de acceso', () => {
     });
     const chat = { [CHAT.texto]: 'hola', [CHAT.uid]: miembro.uid, [CHAT.timestamp]: horaServidor() };
     const salaBorrada = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+    const salaCerrando = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+    await lider.cloud.store.actualizar(rutas.sala(salaCerrando), { [SALA.cerrando]: true });
     await miembro.cloud.store.fijar(rutas.asistencia(salaBorrada, miembro.uid), { [ASISTENCIA.nombre]: 'Yo' });
     await lider.cloud.store.borrar(rutas.sala(salaBorrada));
     mundo = {
@@ -301,6 +407,7 @@ describe('reglas de acceso', () => {
       uid: { lider: lider.uid, miembro: miembro.uid },
       sala,
       salaBorrada,
+      salaCerrando,
       mensajeChat: await miembro.cloud.store.agregar(rutas.chat(sala), chat),
       mensajeSoporte: await miembro.cloud.store.agregar(rutas.soporte(), { [SOPORTE.uid]: miembro.uid }),
       cancion: await miembro.cloud.store.agregar(rutas.catalogo(), cancion()),
@@ -310,10 +417,10 @@ describe('reglas de acceso', () => {
 
   it.each(LECTURAS)('%s lee %s (petición y consulta en vivo): %s', async (quien, _que, esperado, lectura) => {
     const { store } = mundo.clientes[quien];
-    const { ruta, coleccion } = lectura(mundo);
-    const peticion = coleccion ? store.consultar(ruta) : store.obtener(ruta);
+    const { ruta, coleccion, consulta } = lectura(mundo);
+    const peticion = coleccion ? store.consultar(ruta, consulta) : store.obtener(ruta);
     const enVivo = coleccion
-      ? primerResultado((e) => store.escucharColeccion(ruta, { tipo: 'todos' }, e))
+      ? primerResultado((e) => store.escucharColeccion(ruta, consulta ?? { tipo: 'todos' }, e))
       : primerResultado((e) => store.escucharDocumento(ruta, e));
     expect([await desenlace(peticion), await desenlace(enVivo)]).toEqual([esperado, esperado]);
   });
@@ -335,11 +442,8 @@ describe('reglas de acceso', () => {
     const { lider, miembro } = mundo.clientes;
     const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: mundo.uid.lider, [SALA.canciones]: [] });
     await miembro.store.fijar(rutas.asistencia(sala, mundo.uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
-    const mensaje = await miembro.store.agregar(rutas.chat(sala), {
-      [CHAT.texto]: 'hola',
-      [CHAT.uid]: mundo.uid.miembro,
-    });
-    const borrados = [rutas.asistencia(sala, mundo.uid.miembro), rutas.mensajeChat(sala, mensaje), rutas.sala(sala)];
+    const idMensaje = await miembro.store.agregar(rutas.chat(sala), mensaje(mundo.uid.miembro));
+    const borrados = [rutas.asistencia(sala, mundo.uid.miembro), rutas.mensajeChat(sala, idMensaje), rutas.sala(sala)];
     expect(await Promise.all(borrados.map((r) => desenlace(miembro.store.borrar(r))))).toEqual(
       borrados.map(() => 'permission-denied'),
     );
@@ -349,6 +453,21 @@ describe('reglas de acceso', () => {
         (await lider.store.consultar(rutas.asistencias(sala))).length,
     ).toBe(0);
     expect((await lider.store.obtener(rutas.sala(sala))).exists).toBe(false);
+  });
+
+  it('las búsquedas de sala por código tienen un límite por cuenta', async () => {
+    const [una, otra] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
+    const buscar = (c: Cloud) => desenlace(c.store.consultar(rutas.salas(), codigo({ limite: 1 })));
+    for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) expect(await buscar(una.cloud)).toBe('permitido');
+    expect(await buscar(una.cloud)).toBe('too-many-requests');
+    expect(
+      await desenlace(
+        primerResultado((e) => una.cloud.store.escucharColeccion(rutas.salas(), codigo({ limite: 1 }), e)),
+      ),
+    ).toBe('too-many-requests');
+    expect(await buscar(otra.cloud)).toBe('permitido');
+    // A room read by its id is no lookup.
+    expect(await desenlace(una.cloud.store.obtener(rutas.sala(mundo.sala)))).toBe('permitido');
   });
 
   it('el administrador borra mensajes de soporte; el remitente no', async () => {

@@ -5,12 +5,13 @@
  * answers reads and subscriptions from committed data.
  */
 import { CloudError } from '../../src/cloud/cloud';
-import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
+import { LIMITE_DOCUMENTO_BYTES, type ConsultaWire, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import type { MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
 import type { Registro } from '../registro';
-import { exigirPermiso, type Accion, type Quien } from '../reglas';
+import { Limitador } from '../auth/limitador';
+import { esBusquedaDeSala, exigirPermiso, type Accion, type Quien, type Solicitud } from '../reglas';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
 import { Contadores } from './contadores';
@@ -58,6 +59,9 @@ class Conflicto extends CloudError {
 /** How long a write's request id is remembered, and how often old ones are dropped. */
 const MEMORIA_PETICIONES_MS = 10 * 60_000;
 const PODA_CADA_MS = 60_000;
+/** Room code lookups one account may make per window: plenty for typing a code, far too few to try them all. */
+export const BUSQUEDAS_DE_SALA_POR_VENTANA = 20;
+const VENTANA_BUSQUEDAS_MS = 60_000;
 
 export class Motor {
   private readonly docs: Documentos;
@@ -65,6 +69,8 @@ export class Motor {
   private readonly contadores: Contadores;
   private readonly canales: Canales;
   private readonly lote: Lote<Efecto>;
+  /** Room code lookups per account, so the codes cannot be walked through one by one. */
+  private readonly busquedasDeSala = new Limitador(BUSQUEDAS_DE_SALA_POR_VENTANA, VENTANA_BUSQUEDAS_MS);
   private readonly enSavepoint;
   private readonly sqlBuscarPeticion;
   private readonly sqlAnotarPeticion;
@@ -138,8 +144,24 @@ export class Motor {
     }
   }
 
-  private permiso(quien: Quien, accion: Accion, ruta: RutaAnalizada, antes?: MapaWire | null, despues?: MapaWire) {
-    exigirPermiso({ quien, accion, ruta, antes, despues, leer: (r) => this.docs.leer(r)?.datos ?? null });
+  private permiso(
+    quien: Quien,
+    accion: Accion,
+    ruta: RutaAnalizada,
+    antes?: MapaWire | null,
+    despues?: MapaWire,
+    extra: Pick<Solicitud, 'consulta' | 'horaServidor'> = {},
+  ) {
+    exigirPermiso({ quien, accion, ruta, antes, despues, ...extra, leer: (r) => this.docs.leer(r)?.datos ?? null });
+  }
+
+  /** Listing a collection with its query; room code lookups also count against the account's limit. */
+  private permisoDeListar(quien: Quien, ruta: RutaAnalizada, consulta: ConsultaWire) {
+    this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta });
+    if (esBusquedaDeSala(ruta)) {
+      if (this.busquedasDeSala.excedido(quien.uid)) throw new CloudError('too-many-requests');
+      this.busquedasDeSala.anotar(quien.uid);
+    }
   }
 
   private puedeLeer(quien: Quien, ruta: RutaAnalizada): boolean {
@@ -161,8 +183,9 @@ export class Motor {
       }
       case 'consultar': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
-        this.permiso(quien, 'listar', ruta);
-        const filas = this.consultas.de(ruta.ruta, op.consulta ?? { tipo: 'todos' });
+        const consulta = op.consulta ?? { tipo: 'todos' };
+        this.permisoDeListar(quien, ruta, consulta);
+        const filas = this.consultas.de(ruta.ruta, consulta);
         return { r: `{"docs":${jsonFilas(filas)}}` };
       }
       case 'escucharDocumento': {
@@ -174,7 +197,7 @@ export class Motor {
       }
       case 'escucharColeccion': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
-        this.permiso(quien, 'listar', ruta);
+        this.permisoDeListar(quien, ruta, op.consulta);
         if (!desde.abierto) throw new CloudError('unauthenticated');
         const { canal, filas } = this.canales.suscribirColeccion(desde, ruta.ruta, op.consulta);
         return { r: `{"canal":${canal},"docs":${jsonFilas(filas)}}` };
@@ -246,7 +269,9 @@ export class Motor {
       op.datos,
       () => (hora ??= this.contadores.siguienteHora()),
     );
-    this.permiso(quien, actual === null ? 'crear' : 'actualizar', ruta, actual?.datos ?? null, despues);
+    this.permiso(quien, actual === null ? 'crear' : 'actualizar', ruta, actual?.datos ?? null, despues, {
+      horaServidor: hora,
+    });
     const json = JSON.stringify(despues);
     if (Buffer.byteLength(json) > LIMITE_DOCUMENTO_BYTES) {
       throw new CloudError('invalid-argument', 'El documento supera el tamaño máximo de 1 MiB.');

@@ -32,7 +32,13 @@ export function CodigoQr({ texto }: { texto: string }) {
   return (
     <Box sx={{ width: LADO_QR_PX, height: LADO_QR_PX, display: 'grid', placeItems: 'center', bgcolor: '#fff' }}>
       {svg?.texto === texto ? (
-        <img src={svg.direccion} width={LADO_QR_PX} height={LADO_QR_PX} alt="Código QR de la sala" data-testid="qr-sala" />
+        <img
+          src={svg.direccion}
+          width={LADO_QR_PX}
+          height={LADO_QR_PX}
+          alt="Código QR de la sala"
+          data-testid="qr-sala"
+        />
       ) : (
         <CircularProgress size={28} aria-label="Dibujando el código QR" sx={{ color: '#000' }} />
       )}

@@ -112,12 +112,7 @@ function ContenidoSetlist({ alAbrirSala }: { alAbrirSala: (direccion: string) =>
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, display: 'flex', flexDirection: 'column' }}>
         {pestana === 0 ? (
-          <ListaSeleccion
-            color={color}
-            uid={uid}
-            seleccion={seleccion}
-            alCambiar={setSeleccion}
-          />
+          <ListaSeleccion color={color} uid={uid} seleccion={seleccion} alCambiar={setSeleccion} />
         ) : (
           <ListaOrdenable color={color} seleccion={seleccion} alCambiar={setSeleccion} />
         )}

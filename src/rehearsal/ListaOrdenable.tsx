@@ -76,7 +76,11 @@ export function ListaOrdenable({
       accessibility={{ announcements: anuncios(titulos), screenReaderInstructions: { draggable: INSTRUCCIONES } }}
     >
       <SortableContext items={titulos} strategy={verticalListSortingStrategy}>
-        <Box component="ol" aria-label="Orden del setlist" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+        <Box
+          component="ol"
+          aria-label="Orden del setlist"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}
+        >
           {seleccion.map((entrada, i) => (
             <FilaOrdenable key={titulos[i]} id={titulos[i] ?? ''} posicion={i + 1} entrada={entrada} color={color} />
           ))}
@@ -86,7 +90,17 @@ export function ListaOrdenable({
   );
 }
 
-function FilaOrdenable({ id, posicion, entrada, color }: { id: string; posicion: number; entrada: Datos; color: number }) {
+function FilaOrdenable({
+  id,
+  posicion,
+  entrada,
+  color,
+}: {
+  id: string;
+  posicion: number;
+  entrada: Datos;
+  color: number;
+}) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
   return (
     <Box

@@ -13,7 +13,8 @@ import { esIdDeSala } from './idDeSala';
 import { mensajeCamara } from './mensajeCamara';
 import { useCerrarPagina } from './pagina';
 
-type Estado = { readonly es: 'iniciando' } | { readonly es: 'escaneando' } | { readonly es: 'fallo'; readonly mensaje: string };
+type Estado =
+  { readonly es: 'iniciando' } | { readonly es: 'escaneando' } | { readonly es: 'fallo'; readonly mensaje: string };
 
 /**
  * "Escáner de Banda": the back camera's view; the first code that can name a room closes the
@@ -32,19 +33,21 @@ export function PaginaEscaner() {
   const ultimoIgnorado = useRef<string | null>(null);
   const alLeer = useRef<(texto: string) => void>(() => undefined);
 
-  alLeer.current = (texto: string) => {
-    if (atendido.current) return;
-    if (!esIdDeSala(texto)) {
-      if (ultimoIgnorado.current !== texto) {
-        ultimoIgnorado.current = texto;
-        avisar({ tipo: 'pista', texto: 'Ese código no es de una sala de Tonarela.', color });
+  useEffect(() => {
+    alLeer.current = (texto: string) => {
+      if (atendido.current) return;
+      if (!esIdDeSala(texto)) {
+        if (ultimoIgnorado.current !== texto) {
+          ultimoIgnorado.current = texto;
+          avisar({ tipo: 'pista', texto: 'Ese código no es de una sala de Tonarela.', color });
+        }
+        return;
       }
-      return;
-    }
-    atendido.current = true;
-    cerrarPagina();
-    mostrarCheckIn(texto);
-  };
+      atendido.current = true;
+      cerrarPagina();
+      mostrarCheckIn(texto);
+    };
+  });
 
   useEffect(() => {
     const elemento = video.current;
@@ -89,12 +92,27 @@ export function PaginaEscaner() {
           muted
           playsInline
           aria-label="Vista de la cámara"
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: estado.es === 'fallo' ? 'none' : 'block' }}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: estado.es === 'fallo' ? 'none' : 'block',
+          }}
         />
         {estado.es !== 'escaneando' && (
           <Box
             role={estado.es === 'fallo' ? 'alert' : 'status'}
-            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              p: 3,
+              textAlign: 'center',
+            }}
           >
             {estado.es === 'iniciando' ? (
               <>
@@ -109,12 +127,20 @@ export function PaginaEscaner() {
             )}
           </Box>
         )}
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: 3, display: 'flex', justifyContent: 'center' }}>
+        <Box
+          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: 3, display: 'flex', justifyContent: 'center' }}
+        >
           <Button
             variant="contained"
             startIcon={<KeyboardIcon />}
             onClick={escribirCodigo}
-            sx={{ minHeight: 48, fontWeight: 700, bgcolor: css(color), color: '#000', '&:hover': { bgcolor: css(color, 0.85) } }}
+            sx={{
+              minHeight: 48,
+              fontWeight: 700,
+              bgcolor: css(color),
+              color: '#000',
+              '&:hover': { bgcolor: css(color, 0.85) },
+            }}
           >
             Escribir el código
           </Button>

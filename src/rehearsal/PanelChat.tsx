@@ -19,17 +19,7 @@ import { useMontado } from './useMontado';
  * Only the send button sends. A message whose write fails comes back into the field (when
  * nothing new was typed there) with a red notice: it is never lost silently.
  */
-export function PanelChat({
-  sala,
-  color,
-  autor,
-  uid,
-}: {
-  sala: string;
-  color: number;
-  autor: string;
-  uid: string;
-}) {
+export function PanelChat({ sala, color, autor, uid }: { sala: string; color: number; autor: string; uid: string }) {
   const { store } = useCloud();
   const avisar = useAvisos();
   const montado = useMontado();
@@ -60,15 +50,35 @@ export function PanelChat({
         <Box
           component="ol"
           aria-label="Mensajes"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', gap: 1, m: 0, p: 2, listStyle: 'none' }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column-reverse',
+            gap: 1,
+            m: 0,
+            p: 2,
+            listStyle: 'none',
+          }}
         >
           {valor.map(({ id, data }) => {
             const mensaje = decodificarMensajeChat(data);
-            return <Burbuja key={id} propio={mensaje.uid === uid} autor={mensaje.autor} texto={mensaje.texto} color={color} />;
+            return (
+              <Burbuja
+                key={id}
+                propio={mensaje.uid === uid}
+                autor={mensaje.autor}
+                texto={mensaje.texto}
+                color={color}
+              />
+            );
           })}
         </Box>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderTop: '1px solid rgba(255, 255, 255, 0.08)' }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderTop: '1px solid rgba(255, 255, 255, 0.08)' }}
+      >
         <InputBase
           value={texto}
           onChange={(e) => setTexto(e.target.value)}
@@ -103,9 +113,7 @@ function Burbuja({ propio, autor, texto, color }: { propio: boolean; autor: stri
           overflowWrap: 'anywhere',
         }}
       >
-        {!propio && (
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: css(color) }}>{autor}</Typography>
-        )}
+        {!propio && <Typography sx={{ fontSize: 12, fontWeight: 700, color: css(color) }}>{autor}</Typography>}
         <Typography sx={{ fontSize: 15 }}>{texto}</Typography>
       </Box>
     </Box>

@@ -47,7 +47,13 @@ export function PantallaSesionBanda({
   const abrir = useAbrirCancionDeSala(sala, color, false);
   usePantallaEncendida();
 
-  const pagina = { height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(FONDO), color: '#fff' } as const;
+  const pagina = {
+    height: '100dvh',
+    display: 'flex',
+    flexDirection: 'column',
+    bgcolor: css(FONDO),
+    color: '#fff',
+  } as const;
   if (documento === undefined) {
     return (
       <Box sx={pagina}>
@@ -109,7 +115,17 @@ function EnsayoFinalizado({ uid, alSalir }: { uid: string; alSalir: () => void }
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(FONDO), color: '#fff' }}>
       <BarraEnsayo titulo="Ensayo Finalizado" alVolver={null} />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+        }}
+      >
         <PortableWifiOffIcon sx={{ fontSize: 96, color: ROJO }} />
         <Typography sx={{ fontSize: 18, textAlign: 'center' }}>El líder ha cerrado la sala.</Typography>
         <Button
@@ -118,7 +134,14 @@ function EnsayoFinalizado({ uid, alSalir }: { uid: string; alSalir: () => void }
           disabled={saliendo}
           aria-busy={saliendo}
           onClick={() => void salir()}
-          sx={{ minHeight: 48, px: 3, fontWeight: 700, bgcolor: ROJO, color: '#fff', '&:hover': { bgcolor: '#b71c1c' } }}
+          sx={{
+            minHeight: 48,
+            px: 3,
+            fontWeight: 700,
+            bgcolor: ROJO,
+            color: '#fff',
+            '&:hover': { bgcolor: '#b71c1c' },
+          }}
         >
           {saliendo ? <CircularProgress size={22} aria-label="Saliendo" sx={{ color: '#fff' }} /> : 'Salir al Menú'}
         </Button>

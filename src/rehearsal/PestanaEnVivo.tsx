@@ -22,16 +22,36 @@ export function PestanaEnVivo({ sala, color }: { sala: string; color: number }) 
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: css(color), mb: 1.5 }}>
         {`Conectados: ${valor.length}`}
       </Typography>
-      <Box component="ul" aria-label="Músicos conectados" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+      <Box
+        component="ul"
+        aria-label="Músicos conectados"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}
+      >
         {valor.map(({ id, data }) => {
           const { nombre, instrumento } = decodificarAsistencia(data);
           return (
             <Box
               component="li"
               key={id}
-              sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: 'rgba(255, 255, 255, 0.05)' }}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                p: 1.5,
+                borderRadius: 3,
+                bgcolor: 'rgba(255, 255, 255, 0.05)',
+              }}
             >
-              <Box sx={{ width: 36, height: 36, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: css(color, 0.15) }}>
+              <Box
+                sx={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: '50%',
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: css(color, 0.15),
+                }}
+              >
                 <CheckIcon sx={{ color: css(color) }} />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -35,10 +35,19 @@ export function PestanaEnsayo() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
-      <Box sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <Box
+        sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+      >
         <Box
           aria-hidden
-          sx={{ width: 120, height: 120, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: css(color, 0.1) }}
+          sx={{
+            width: 120,
+            height: 120,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: css(color, 0.1),
+          }}
         >
           <QrCode2Icon sx={{ fontSize: 72, color: css(color) }} />
         </Box>

@@ -29,7 +29,9 @@ export function PestanaQrLista({ sala, color }: { sala: string; color: number })
   const salaLeida = datosSala ? decodificarSala(datosSala) : null;
   const codigo = salaLeida?.codigoSala ?? null;
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+    <Box
+      sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+    >
       <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)' }}>Muestra este código a la banda</Typography>
       <Box sx={{ p: 2, bgcolor: '#fff', borderRadius: 4, boxShadow: `0 0 24px ${css(color, 0.45)}` }}>
         <CodigoQr texto={sala} />
@@ -53,19 +55,32 @@ export function PestanaQrLista({ sala, color }: { sala: string; color: number })
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>Código de Sala para la banda:</Typography>
-              <Typography data-testid="codigo-sala" sx={{ fontSize: 32, fontWeight: 700, letterSpacing: 8, color: css(color) }}>
+              <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>
+                Código de Sala para la banda:
+              </Typography>
+              <Typography
+                data-testid="codigo-sala"
+                sx={{ fontSize: 32, fontWeight: 700, letterSpacing: 8, color: css(color) }}
+              >
                 {codigo ?? 'Sin código'}
               </Typography>
             </Box>
             {codigo !== null && (
-              <IconButton aria-label="Copiar código" onClick={() => void copiar(codigo)} sx={{ color: css(color), width: 48, height: 48 }}>
+              <IconButton
+                aria-label="Copiar código"
+                onClick={() => void copiar(codigo)}
+                sx={{ color: css(color), width: 48, height: 48 }}
+              >
                 <ContentCopyIcon />
               </IconButton>
             )}
           </Box>
           <Box sx={{ width: '100%' }}>
-            <ListaRepertorio canciones={salaLeida.canciones} color={color} alTocar={(e) => abrir(datosSala, e.posicion)} />
+            <ListaRepertorio
+              canciones={salaLeida.canciones}
+              color={color}
+              alTocar={(e) => abrir(datosSala, e.posicion)}
+            />
           </Box>
         </>
       )}

@@ -77,7 +77,11 @@ export function PestanasDeslizables({
             label={
               <>
                 {p.etiqueta}
-                {p.punto && <Box component="span" sx={OCULTO}>, mensajes nuevos</Box>}
+                {p.punto && (
+                  <Box component="span" sx={OCULTO}>
+                    , mensajes nuevos
+                  </Box>
+                )}
               </>
             }
             icon={
@@ -105,7 +109,13 @@ export function PestanasDeslizables({
               role="tabpanel"
               aria-label={p.etiqueta}
               inert={i !== indice}
-              sx={{ width: `${100 / pestanas.length}%`, height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+              sx={{
+                width: `${100 / pestanas.length}%`,
+                height: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                minHeight: 0,
+              }}
             >
               {p.contenido}
             </Box>

@@ -10,7 +10,8 @@ import { DialogoCodigo } from './DialogoCodigo';
 import { HojaSetlist } from './HojaSetlist';
 import { ensayoDelPerfil } from './perfilEnsayo';
 
-type Abierto = { readonly es: 'setlist' } | { readonly es: 'codigo' } | { readonly es: 'checkIn'; readonly sala: string };
+type Abierto =
+  { readonly es: 'setlist' } | { readonly es: 'codigo' } | { readonly es: 'checkIn'; readonly sala: string };
 
 /**
  * The rehearsal's part of the home screen: its values from the live profile, and the one
@@ -52,9 +53,12 @@ export function ProveedorEnsayo({
     [color, uid, nombreIglesia, datosEnsayo],
   );
 
-  /** Closes what is open and pushes a page in the place of its history entry. */
+  /**
+   * Pushes a page in the place of the open sheet's or dialog's history entry. It closes
+   * because the address is no longer the home screen's; closing it first would take its
+   * entry away by going back, racing the navigation.
+   */
   const irA = (direccion: string) => {
-    setAbierto(null);
     void navigate(direccion, { replace: visible });
   };
 
@@ -67,7 +71,11 @@ export function ProveedorEnsayo({
         alCerrar={cerrar}
         alEncontrar={(sala) => setAbierto({ es: 'checkIn', sala })}
       />
-      <DialogoCheckIn sala={visible && abierto.es === 'checkIn' ? abierto.sala : null} alCerrar={cerrar} alEntrar={irA} />
+      <DialogoCheckIn
+        sala={visible && abierto.es === 'checkIn' ? abierto.sala : null}
+        alCerrar={cerrar}
+        alEntrar={irA}
+      />
     </ContextoEnsayo.Provider>
   );
 }

@@ -20,7 +20,7 @@ export async function copiarTexto(texto: string): Promise<boolean> {
   document.body.appendChild(campo);
   campo.select();
   try {
-    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the only way left without the Clipboard API
+    // The only way left without the Clipboard API.
     return document.execCommand('copy');
   } catch {
     return false;

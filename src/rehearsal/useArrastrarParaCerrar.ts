@@ -28,7 +28,6 @@ export function useArrastrarParaCerrar(alCerrar: () => void) {
       onPointerUp: soltar,
       onPointerCancel: soltar,
     },
-    estilo:
-      desplazamiento > 0 ? { transform: `translateY(${desplazamiento}px) !important`, transition: 'none' } : {},
+    estilo: desplazamiento > 0 ? { transform: `translateY(${desplazamiento}px) !important`, transition: 'none' } : {},
   };
 }

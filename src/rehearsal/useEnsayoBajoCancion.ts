@@ -16,7 +16,9 @@ function salaDeLaCancion(estado: unknown): string | null {
  * `cubierta` tells that something is drawn over it.
  */
 export function useEnsayoBajoCancion(): { pagina: PaginaEnsayo | null; cubierta: boolean } {
-  const { pathname, search, state } = useLocation();
+  const ubicacion = useLocation();
+  const { pathname, search } = ubicacion;
+  const state: unknown = ubicacion.state;
   const [ultima, setUltima] = useState<PaginaEnsayo | null>(null);
   const actual = paginaEnsayoDe(pathname, search);
   if (actual !== null && (ultima?.es !== actual.es || ultima.sala !== actual.sala)) setUltima(actual);

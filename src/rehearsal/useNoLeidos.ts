@@ -11,11 +11,14 @@ import { INICIO_NO_LEIDOS, trasCambioDePestana, trasResultado, type EstadoNoLeid
 export function useNoLeidos(sala: string, uid: string, chatVisible: boolean): boolean {
   const { store } = useCloud();
   const [estado, setEstado] = useState<EstadoNoLeidos>(INICIO_NO_LEIDOS);
+  const [visibleAntes, setVisibleAntes] = useState(chatVisible);
   const visible = useRef(chatVisible);
-
+  if (chatVisible !== visibleAntes) {
+    setVisibleAntes(chatVisible);
+    setEstado((e) => trasCambioDePestana(e, chatVisible));
+  }
   useEffect(() => {
     visible.current = chatVisible;
-    setEstado((e) => trasCambioDePestana(e, chatVisible));
   }, [chatVisible]);
 
   useEffect(

@@ -1,0 +1,196 @@
+import { expect, test, type Page } from '@playwright/test';
+import { crearUsuarioEnHome } from './ayudas/cuentas';
+import { navegadorConCamara, otroTelefono, videoDeImagen } from './ayudas/telefonos';
+
+/** Letters no other test's songs share. */
+function marcaUnica(): string {
+  return Array.from({ length: 6 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
+}
+
+function pestanaHome(page: Page, nombre: 'Buscar' | 'Favoritos' | 'Ensayo') {
+  return page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: nombre });
+}
+
+async function subirCancion(page: Page, titulo: string, acordes: string): Promise<void> {
+  await pestanaHome(page, 'Favoritos').click();
+  await page.getByRole('button', { name: 'Nueva' }).click();
+  const dialogo = page.getByRole('dialog');
+  await dialogo.getByLabel('Título de la canción').fill(titulo);
+  await dialogo.getByLabel('Artista / Autor').fill('Grupo Ensayo');
+  await dialogo.getByLabel('Acordes y Letra').fill(acordes);
+  await dialogo.getByRole('button', { name: 'Guardar Canción' }).click();
+  await expect(dialogo).toBeHidden();
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+/** The titles of the setlist builder's order tab, top to bottom. */
+function filasOrden(page: Page) {
+  return page.getByTestId('fila-orden');
+}
+
+async function ordenActual(page: Page): Promise<string[]> {
+  return (await filasOrden(page).allInnerTexts()).map((t) =>
+    t
+      .split('\n')
+      .filter((linea) => linea.trim() !== '')
+      .slice(0, 2)
+      .join(' '),
+  );
+}
+
+/** Drags a row of the order tab by pointer onto another row, with small steps as a finger would. */
+async function arrastrar(page: Page, desde: number, hasta: number): Promise<void> {
+  const origen = await filasOrden(page).nth(desde).boundingBox();
+  const destino = await filasOrden(page).nth(hasta).boundingBox();
+  if (!origen || !destino) throw new Error('fila sin caja');
+  await page.mouse.move(origen.x + origen.width / 2, origen.y + origen.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(origen.x + origen.width / 2, origen.y + origen.height / 2 - 8, { steps: 4 });
+  await page.mouse.move(destino.x + destino.width / 2, destino.y + 4, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function unirsePorCodigo(page: Page, codigo: string): Promise<void> {
+  await pestanaHome(page, 'Ensayo').click();
+  await page.getByRole('button', { name: 'Tengo un código numérico' }).click();
+  const dialogo = page.getByRole('dialog');
+  await dialogo.getByLabel('Código de sala').fill(codigo);
+  await dialogo.getByRole('button', { name: 'Unirse' }).click();
+}
+
+async function checkIn(page: Page, nombre: string, instrumento: string): Promise<void> {
+  const dialogo = page.getByRole('dialog').filter({ hasText: 'Conectar a Sala' });
+  await expect(dialogo).toBeVisible();
+  await dialogo.getByLabel('Tu Nombre').fill(nombre);
+  await dialogo.getByLabel('Instrumento (Ej. Batería, Voz)').fill(instrumento);
+  await dialogo.getByRole('button', { name: 'Entrar al Ensayo' }).click();
+  await expect(page.getByRole('heading', { name: 'Ensayo en Vivo' })).toBeVisible();
+}
+
+function pestanaEnsayo(page: Page, nombre: string) {
+  return page.getByRole('tab', { name: nombre });
+}
+
+async function enviarMensaje(page: Page, texto: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Mensaje' }).fill(texto);
+  await page.getByRole('button', { name: 'Enviar mensaje' }).click();
+}
+
+function punto(page: Page) {
+  return page.getByTestId('punto-Chat').locator('.MuiBadge-badge');
+}
+
+test('un ensayo completo: setlist, sala, unirse por código y por QR, chat y fin', async ({ page, browser }) => {
+  test.setTimeout(180_000);
+  const marca = marcaUnica();
+  const [a, b, c] = ['A', 'B', 'C'].map((letra) => `${letra} ${marca}`);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await crearUsuarioEnHome(page, 'Iglesia Líder');
+  for (const titulo of [a, b, c]) await subirCancion(page, titulo ?? '', '[C]Hola [G]mundo\n[Am]Otra [F]línea');
+
+  // The setlist: C, A, B selected in that order, then the last dragged to the top.
+  await pestanaHome(page, 'Ensayo').click();
+  await page.getByRole('button', { name: 'SOY LÍDER (Crear Setlist)' }).click();
+  const hoja = page.getByRole('presentation').filter({ hasText: 'Arma tu Setlist' });
+  await expect(hoja.getByRole('button', { name: 'SELECCIONA CANCIONES' })).toBeDisabled();
+  for (const titulo of [c, a, b]) await hoja.getByRole('checkbox', { name: new RegExp(titulo ?? '') }).click();
+  await hoja.getByRole('tab', { name: '2. Ordenar' }).click();
+  expect(await ordenActual(page)).toEqual([`1 ${c}`, `2 ${a}`, `3 ${b}`]);
+  await arrastrar(page, 2, 0);
+  await expect.poll(() => ordenActual(page)).toEqual([`1 ${b}`, `2 ${c}`, `3 ${a}`]);
+  await hoja.getByRole('button', { name: 'GENERAR QR (3)' }).click();
+  await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
+
+  // The room code, and exactly it on the clipboard.
+  const codigo = (await page.getByTestId('codigo-sala').innerText()).trim();
+  expect(codigo).toMatch(/^[1-9]\d{5}$/);
+  await page.getByRole('button', { name: 'Copiar código' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Código copiado al portapapeles' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(codigo);
+  await expect(page.getByRole('list', { name: 'Repertorio' }).getByRole('listitem')).toHaveText([
+    new RegExp(`1${b}`),
+    new RegExp(`2${c}`),
+    new RegExp(`3${a}`),
+  ]);
+
+  // One member by the typed code, after a wrong one.
+  const ana = await otroTelefono(browser);
+  await crearUsuarioEnHome(ana, 'Banda Ana');
+  await unirsePorCodigo(ana, '099999');
+  await expect(ana.getByRole('alert').filter({ hasText: 'Código no válido o sala cerrada' })).toBeVisible();
+  await expect(ana.getByRole('dialog').getByLabel('Código de sala')).toHaveValue('099999');
+  await ana.getByRole('dialog').getByLabel('Código de sala').fill(codigo);
+  await ana.getByRole('dialog').getByRole('button', { name: 'Unirse' }).click();
+  await checkIn(ana, '  Ana ', 'Voz');
+  await expect(ana.getByRole('list', { name: 'Repertorio' }).getByRole('listitem')).toHaveText([
+    new RegExp(b ?? ''),
+    new RegExp(c ?? ''),
+    new RegExp(a ?? ''),
+  ]);
+
+  // Another by scanning the QR code the leader's screen shows, through a fake camera.
+  const qr = await page.getByTestId('qr-sala').screenshot();
+  const camara = await navegadorConCamara(await videoDeImagen(page, qr, 'qr-sala.mjpeg'));
+  try {
+    const beto = await (await camara.newContext({ ...test.info().project.use, permissions: ['camera'] })).newPage();
+    await crearUsuarioEnHome(beto, 'Banda Beto');
+    await pestanaHome(beto, 'Ensayo').click();
+    await beto.getByRole('button', { name: 'SOY BANDA (Escanear QR)' }).click();
+    await expect(beto.getByRole('heading', { name: 'Escáner de Banda' })).toBeVisible();
+    await checkIn(beto, 'Beto', 'Bajo');
+
+    await pestanaEnsayo(page, 'En Vivo').click();
+    await expect(page.getByText('Conectados: 2')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Músicos conectados' })).toContainText('Ana');
+    await expect(page.getByRole('list', { name: 'Músicos conectados' })).toContainText('Bajo');
+
+    // Chat: another's message lights the dot where the chat is not in view; one's own never does.
+    await pestanaEnsayo(ana, 'Chat').click();
+    await expect(ana.getByText('No hay mensajes aún')).toBeVisible();
+    await enviarMensaje(ana, '  Listos para empezar  ');
+    await expect(ana.getByRole('textbox', { name: 'Mensaje' })).toHaveValue('');
+    await expect(punto(page)).toBeVisible();
+    await expect(punto(beto)).toBeVisible();
+    await expect(punto(ana)).toBeHidden();
+    await pestanaEnsayo(page, 'Chat').click();
+    await expect(punto(page)).toBeHidden();
+    const burbujaAna = page.getByRole('list', { name: 'Mensajes' }).getByRole('listitem').first();
+    await expect(burbujaAna).toHaveText('AnaListos para empezar');
+    await enviarMensaje(page, 'Empezamos con la primera');
+    await expect(page.getByRole('list', { name: 'Mensajes' }).getByRole('listitem').first()).toHaveText(
+      'Empezamos con la primera',
+    );
+    await expect(ana.getByRole('list', { name: 'Mensajes' }).getByRole('listitem').first()).toHaveText(
+      'Iglesia LíderEmpezamos con la primera',
+    );
+    await pestanaEnsayo(page, 'QR/Lista').click();
+    await expect(punto(page)).toBeHidden();
+
+    // Back into the room from the rehearsal tab.
+    await ana.getByRole('button', { name: 'Volver', exact: true }).click();
+    await ana.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
+    await expect(ana.getByRole('heading', { name: 'Ensayo en Vivo' })).toBeVisible();
+
+    // The end: the leader's home offers no way back; the members see the room ended.
+    await page.getByRole('button', { name: 'Finalizar Ensayo' }).click();
+    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'SOY LÍDER (Crear Setlist)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'VOLVER AL ENSAYO' })).toHaveCount(0);
+    for (const miembro of [ana, beto]) {
+      await expect(miembro.getByRole('heading', { name: 'Ensayo Finalizado' })).toBeVisible();
+      await expect(miembro.getByText('El líder ha cerrado la sala.')).toBeVisible();
+    }
+    await beto.getByRole('button', { name: 'Salir al Menú' }).click();
+    await expect(beto.getByRole('button', { name: 'SOY BANDA (Escanear QR)' })).toBeVisible();
+    await expect(beto.getByRole('button', { name: 'VOLVER AL ENSAYO' })).toHaveCount(0);
+
+    // A member who left the ended page by back still has the way back, until leaving the room.
+    await ana.goBack();
+    await expect(ana.getByRole('button', { name: 'VOLVER AL ENSAYO' })).toBeVisible();
+    await ana.getByRole('button', { name: 'Abandonar sala actual' }).click();
+    await expect(ana.getByRole('button', { name: 'SOY BANDA (Escanear QR)' })).toBeVisible();
+    await expect(ana.getByRole('button', { name: 'VOLVER AL ENSAYO' })).toHaveCount(0);
+  } finally {
+    await camara.close();
+  }
+});
