@@ -44,6 +44,10 @@ export async function navegadorConCamara(video: string): Promise<Browser> {
   const opciones = test.info().project.use.launchOptions ?? {};
   return chromium.launch({
     ...opciones,
-    args: [...(opciones.args ?? []), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      ...(opciones.args ?? []),
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   });
 }
