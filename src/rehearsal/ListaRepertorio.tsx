@@ -26,6 +26,7 @@ export function ListaRepertorio({
               minHeight: 60,
               display: 'flex',
               alignItems: 'center',
+              justifyContent: 'flex-start',
               gap: 1.5,
               p: 1.5,
               borderRadius: 3,

@@ -45,6 +45,7 @@ export function ListaSeleccion({
                 minHeight: 56,
                 display: 'flex',
                 alignItems: 'center',
+                justifyContent: 'flex-start',
                 gap: 1.5,
                 px: 1.5,
                 py: 1,

@@ -33,7 +33,7 @@ export function PestanaQrLista({ sala, color }: { sala: string; color: number })
       sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
     >
       <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)' }}>Muestra este código a la banda</Typography>
-      <Box sx={{ p: 2, bgcolor: '#fff', borderRadius: 4, boxShadow: `0 0 24px ${css(color, 0.45)}` }}>
+      <Box sx={{ p: 2, bgcolor: '#fff', borderRadius: '16px', boxShadow: `0 0 24px ${css(color, 0.45)}` }}>
         <CodigoQr texto={sala} />
       </Box>
       {documento === undefined ? (

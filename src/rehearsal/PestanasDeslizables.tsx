@@ -92,7 +92,8 @@ export function PestanasDeslizables({
           />
         ))}
       </Tabs>
-      <Box onTouchStart={alEmpezar} onTouchEnd={alTerminar} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      {/* Clipped, not hidden: focus inside a page out of view must not scroll the row sideways. */}
+      <Box onTouchStart={alEmpezar} onTouchEnd={alTerminar} sx={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
         <Box
           sx={{
             height: '100%',
@@ -110,6 +111,9 @@ export function PestanasDeslizables({
               aria-label={p.etiqueta}
               inert={i !== indice}
               sx={{
+                flex: '0 0 auto',
+                minWidth: 0,
+                overflow: 'hidden',
                 width: `${100 / pestanas.length}%`,
                 height: '100%',
                 display: 'flex',
