@@ -1,6 +1,6 @@
 import type { Usuario } from '../cloud/cloud';
 import { EnrutadorPrincipal } from './EnrutadorPrincipal';
-import { PaginaCargando } from './PaginaCargando';
+import { PaginaCargando } from '../ui/PaginaCargando';
 import { PantallaLogin } from './PantallaLogin';
 
 /**

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { css } from '../app/colores';
+import { css } from '../ui/colores';
 
 /** How chord sheets are written, shown above the new song's fields. */
 export function GuiaFormato({ color }: { color: number }) {

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { FONDO, css } from '../app/colores';
+import { FONDO, css } from '../ui/colores';
 
 /** A rehearsal screen's app bar: back arrow (when given), centred title, one action at the end. */
 export function BarraEnsayo({

@@ -9,10 +9,10 @@ import HowToRegIcon from '@mui/icons-material/HowToReg';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import PersonIcon from '@mui/icons-material/Person';
 import { useCloud } from '../cloud/hooks';
-import { useAvisos } from '../app/avisos';
-import { css } from '../app/colores';
-import { textoDeError } from '../app/textoDeError';
-import { BotonPrincipal } from './BotonPrincipal';
+import { useAvisos } from '../ui/avisos';
+import { css } from '../ui/colores';
+import { textoDeError } from '../ui/textoDeError';
+import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { useEnsayo } from './ContextoEnsayo';
 import { DialogoEnsayo } from './DialogoEnsayo';
 import { direccionBanda } from './direcciones';
@@ -100,7 +100,13 @@ function FormularioCheckIn({
         <Button disabled={ocupado} onClick={alCerrar} sx={{ minHeight: 44, color: 'rgba(255, 255, 255, 0.8)' }}>
           Cancelar
         </Button>
-        <BotonPrincipal color={color} ocupado={ocupado} alPulsar={() => void entrar()}>
+        <BotonPrincipal
+          color={color}
+          ocupado={ocupado}
+          etiquetaOcupado="Entrando al ensayo"
+          onClick={() => void entrar()}
+          sx={{ minHeight: 44 }}
+        >
           Entrar al Ensayo
         </BotonPrincipal>
       </DialogActions>

@@ -5,10 +5,10 @@ import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import { useCloud } from '../cloud/hooks';
-import { useAvisos } from '../app/avisos';
-import { css } from '../app/colores';
-import { textoDeError } from '../app/textoDeError';
-import { BotonPrincipal } from './BotonPrincipal';
+import { useAvisos } from '../ui/avisos';
+import { css } from '../ui/colores';
+import { textoDeError } from '../ui/textoDeError';
+import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { useEnsayo } from './ContextoEnsayo';
 import { DialogoEnsayo } from './DialogoEnsayo';
 import { useMontado } from './useMontado';
@@ -80,7 +80,13 @@ function FormularioCodigo({ alCerrar, alEncontrar }: { alCerrar: () => void; alE
         <Button onClick={alCerrar} sx={{ minHeight: 44, color: 'rgba(255, 255, 255, 0.8)' }}>
           Cancelar
         </Button>
-        <BotonPrincipal color={color} ocupado={ocupado} alPulsar={() => void unirse()}>
+        <BotonPrincipal
+          color={color}
+          ocupado={ocupado}
+          etiquetaOcupado="Buscando sala"
+          onClick={() => void unirse()}
+          sx={{ minHeight: 44 }}
+        >
           Unirse
         </BotonPrincipal>
       </DialogActions>

@@ -25,11 +25,7 @@ export function DialogoEnsayo({
       }}
       fullWidth
       maxWidth="xs"
-      slotProps={{
-        paper: {
-          sx: { borderRadius: 4, bgcolor: '#161c2c', backgroundImage: 'none', m: 2, width: 'calc(100% - 32px)' },
-        },
-      }}
+      slotProps={{ paper: { sx: { bgcolor: '#161c2c' } } }}
     >
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {icono}

@@ -20,8 +20,8 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import type { Datos } from '../cloud/cloud';
-import { css } from '../app/colores';
-import { artistaDe, tituloDe } from '../catalogue/campos';
+import { css } from '../ui/colores';
+import { decodificarCancion } from '../cloud/documentos/cancion';
 import { posicionDeSoltar, reordenar } from './reordenar';
 import { TextoVacio } from './TextoVacio';
 
@@ -59,7 +59,7 @@ export function ListaOrdenable({
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   if (seleccion.length === 0) return <TextoVacio texto="No has seleccionado canciones aún" />;
-  const titulos = seleccion.map(tituloDe);
+  const titulos = seleccion.map((entrada) => decodificarCancion(entrada).titulo);
 
   const alSoltar = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
@@ -101,6 +101,7 @@ function FilaOrdenable({
   entrada: Datos;
   color: number;
 }) {
+  const { titulo, artista } = decodificarCancion(entrada);
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
   return (
     <Box
@@ -109,7 +110,7 @@ function FilaOrdenable({
       {...attributes}
       {...listeners}
       aria-roledescription="canción ordenable"
-      aria-label={`${posicion}. ${tituloDe(entrada)}`}
+      aria-label={`${posicion}. ${titulo}`}
       data-testid="fila-orden"
       sx={{
         transform: CSS.Transform.toString(transform),
@@ -149,10 +150,10 @@ function FilaOrdenable({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700 }}>
-          {tituloDe(entrada)}
+          {titulo}
         </Typography>
         <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
-          {artistaDe(entrada)}
+          {artista}
         </Typography>
       </Box>
       <DragHandleIcon sx={{ color: 'rgba(255, 255, 255, 0.5)' }} />

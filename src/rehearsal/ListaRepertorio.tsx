@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { EntradaRepertorio } from '../cloud/documentos/sala';
-import { css } from '../app/colores';
+import { css } from '../ui/colores';
 
 /** The room's setlist in play order: position from 1, title over artist; a tap opens the song. */
 export function ListaRepertorio({

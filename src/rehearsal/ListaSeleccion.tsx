@@ -7,10 +7,10 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import type { Datos } from '../cloud/cloud';
 import { useColeccion } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
-import { css } from '../app/colores';
-import { Cargando } from '../catalogue/Cargando';
-import { artistaDe, tituloDe } from '../catalogue/campos';
-import { ordenarPorTitulo } from '../catalogue/ordenarPorTitulo';
+import { css } from '../ui/colores';
+import { Cargando } from '../catalogue';
+import { decodificarCancion } from '../cloud/documentos/cancion';
+import { ordenarPorTitulo } from '../catalogue';
 import { alternarSeleccion, estaSeleccionada } from './seleccion';
 import { TextoVacio } from './TextoVacio';
 
@@ -34,6 +34,7 @@ export function ListaSeleccion({
     <Box component="ul" aria-label="Favoritos" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
       {favoritos.map((favorito) => {
         const elegida = estaSeleccionada(seleccion, favorito.data);
+        const { titulo, artista } = decodificarCancion(favorito.data);
         return (
           <li key={favorito.id}>
             <ButtonBase
@@ -66,10 +67,10 @@ export function ListaSeleccion({
                   noWrap
                   sx={{ fontWeight: elegida ? 700 : 400, color: elegida ? '#fff' : 'rgba(255, 255, 255, 0.75)' }}
                 >
-                  {tituloDe(favorito.data)}
+                  {titulo}
                 </Typography>
                 <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
-                  {artistaDe(favorito.data)}
+                  {artista}
                 </Typography>
               </Box>
             </ButtonBase>

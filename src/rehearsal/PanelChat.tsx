@@ -7,10 +7,10 @@ import SendIcon from '@mui/icons-material/Send';
 import { datosMensajeChat, decodificarMensajeChat } from '../cloud/documentos/mensajeChat';
 import { useCloud, useColeccion } from '../cloud/hooks';
 import { CHAT, rutas } from '../cloud/schema';
-import { useAvisos } from '../app/avisos';
-import { css } from '../app/colores';
-import { textoDeError } from '../app/textoDeError';
-import { Cargando } from '../catalogue/Cargando';
+import { useAvisos } from '../ui/avisos';
+import { css } from '../ui/colores';
+import { textoDeError } from '../ui/textoDeError';
+import { Cargando } from '../catalogue';
 import { TextoVacio } from './TextoVacio';
 import { useMontado } from './useMontado';
 

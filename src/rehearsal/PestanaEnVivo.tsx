@@ -6,9 +6,9 @@ import WifiTetheringOffIcon from '@mui/icons-material/WifiTetheringOff';
 import { decodificarAsistencia } from '../cloud/documentos/asistencia';
 import { useColeccion } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
-import { css } from '../app/colores';
-import { Cargando } from '../catalogue/Cargando';
-import { EstadoVacio } from '../catalogue/EstadoVacio';
+import { css } from '../ui/colores';
+import { Cargando } from '../catalogue';
+import { EstadoVacio } from '../catalogue';
 
 const VERDE = '#66bb6a';
 

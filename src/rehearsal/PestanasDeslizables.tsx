@@ -3,7 +3,7 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { css } from '../app/colores';
+import { css } from '../ui/colores';
 
 export interface Pestana {
   readonly etiqueta: string;

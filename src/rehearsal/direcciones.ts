@@ -3,7 +3,7 @@
  * again after a reload: the room id in the path and, for the band screen, the member's name.
  */
 import { matchPath } from 'react-router';
-import { PAGINAS } from '../app/paginas';
+import { PAGINAS } from '../ui/paginas';
 
 export type PaginaEnsayo =
   | { readonly es: 'lider'; readonly sala: string }

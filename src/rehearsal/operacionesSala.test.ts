@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIMITE_LOTE, type Cloud } from '../cloud/cloud';
 import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
 import { ASISTENCIA, CANCION, PERFIL, ROL, SALA, rutas } from '../cloud/schema';
-import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { generarSesionRepertorio } from './crearSala';
 import { finalizarEnsayo } from './finalizarEnsayo';
 import { buscarSalaPorCodigo, registrarCheckIn } from './unirse';

@@ -4,7 +4,7 @@
  */
 import { borrarCampo, type CloudStore, type Datos } from '../cloud/cloud';
 import { PERFIL, ROL, rutas } from '../cloud/schema';
-import { campoTexto } from '../app/campoTexto';
+import { campoTexto } from '../ui/campoTexto';
 
 export type Rol = (typeof ROL)[keyof typeof ROL];
 

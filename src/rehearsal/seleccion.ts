@@ -3,7 +3,9 @@
  * the same title. The title is the only identity; favourite ids play no part.
  */
 import type { Datos } from '../cloud/cloud';
-import { tituloDe } from '../catalogue/campos';
+import { decodificarCancion } from '../cloud/documentos/cancion';
+
+const tituloDe = (cancion: Datos) => decodificarCancion(cancion).titulo;
 
 export function estaSeleccionada(seleccion: readonly Datos[], favorito: Datos): boolean {
   const titulo = tituloDe(favorito);

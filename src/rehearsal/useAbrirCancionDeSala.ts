@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { Datos } from '../cloud/cloud';
 import { datosDeEntrada } from '../cloud/documentos/sala';
-import { useAbrirDetalle } from '../sheet/useAbrirDetalle';
+import { useAbrirDetalle } from '../sheet';
 
 /** Opens a setlist entry, as the room holds it now, on the song sheet in rehearsal mode. */
 export function useAbrirCancionDeSala(sala: string, color: number, esLider: boolean) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useLocation } from 'react-router';
-import { PAGINAS } from '../app/paginas';
+import { PAGINAS } from '../ui/paginas';
 import { paginaEnsayoDe, type PaginaEnsayo } from './direcciones';
 
 function salaDeLaCancion(estado: unknown): string | null {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { css } from '../app/colores';
+import { css } from '../ui/colores';
 
 /** The strip under the app bar: the artist on the left, the sheet's controls in one rounded group on the right. */
 export function FranjaCancion({ artista, color, controles }: { artista: string; color: number; controles: ReactNode }) {

@@ -17,6 +17,15 @@ const tema = createTheme({
   // Labels as written, in the Material 3 manner.
   typography: { fontFamily: 'Roboto, sans-serif', button: { textTransform: 'none' } },
   shape: { borderRadius: 12 },
+  components: {
+    // Every dialog's surface: the paper colour, rounder corners, and 16 px from the screen's edges.
+    MuiDialog: {
+      styleOverrides: {
+        paper: { borderRadius: 28, backgroundImage: 'none', margin: 16 },
+        paperFullWidth: { width: 'calc(100% - 32px)' },
+      },
+    },
+  },
 });
 
 export function Apariencia({ children }: { children: ReactNode }) {
