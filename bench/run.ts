@@ -8,6 +8,7 @@ import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { benchArranque } from './arranque';
 import { benchBusqueda } from './busqueda';
+import { benchEnsayo } from './ensayo';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchMemoria } from './memoria';
@@ -18,6 +19,7 @@ import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
+  benchEnsayo,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,

@@ -39,10 +39,12 @@ function rssDe(pid: number): number {
   return Number(kb) / 1024;
 }
 
-export async function arrancarServidor(nombre: string): Promise<ServidorHijo> {
+/** A server on a new data folder; with `dirEstatico` it also serves the app built there. */
+export async function arrancarServidor(nombre: string, dirEstatico?: string): Promise<ServidorHijo> {
   const carpetaDatos = carpetaTemporal(`datos-${nombre}`);
   const perfil = carpetaPerfiles ? ['--cpu-prof', '--cpu-prof-dir', join(carpetaPerfiles, nombre)] : [];
-  const hijo = fork(join(CARPETA_BENCH, 'hijoServidor.ts'), [carpetaDatos], {
+  const argumentos = dirEstatico === undefined ? [carpetaDatos] : [carpetaDatos, dirEstatico];
+  const hijo = fork(join(CARPETA_BENCH, 'hijoServidor.ts'), argumentos, {
     execArgv: ['--import', 'tsx', ...perfil],
     env: {
       ...process.env,

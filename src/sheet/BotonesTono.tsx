@@ -10,13 +10,13 @@ export function BotonesTono({ color, alCambiar }: { color: number; alCambiar: (p
   return (
     <>
       <Tooltip title="Bajar tono">
-        <IconButton aria-label="Bajar tono" onClick={() => alCambiar(-1)} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Bajar tono" onClick={() => alCambiar(-1)} sx={{ color: '#fff', width: 44, height: 44 }}>
           <RemoveIcon />
         </IconButton>
       </Tooltip>
       <Typography sx={{ color: css(color), fontWeight: 700, fontSize: 13, letterSpacing: 1 }}>TONO</Typography>
       <Tooltip title="Subir tono">
-        <IconButton aria-label="Subir tono" onClick={() => alCambiar(1)} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Subir tono" onClick={() => alCambiar(1)} sx={{ color: '#fff', width: 44, height: 44 }}>
           <AddIcon />
         </IconButton>
       </Tooltip>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { AMBAR, css } from '../ui/colores';
 
 const ESCALA_MINIMA = 0.15;
 const ESCALA_MAXIMA = 5;
@@ -12,9 +13,18 @@ const MARGEN_ARRASTRE = 500;
  * natural size; it starts at the top left, and can be dragged at most the margin beyond its
  * edges (the margin is padding inside the transformed box, so it scales with the content).
  * The sheet's surface is at least as large as the screen, so a short song does not jump when
- * the frame grows (full screen) and a tap anywhere on it runs `alTocar`.
+ * the frame grows (full screen) and a tap anywhere on it runs `alTocar`, when given. The border
+ * turns amber while `resaltada` (the leader's pin mode).
  */
-export function TarjetaHoja({ children, alTocar }: { children: ReactNode; alTocar: () => void }) {
+export function TarjetaHoja({
+  children,
+  alTocar,
+  resaltada = false,
+}: {
+  children: ReactNode;
+  alTocar?: () => void;
+  resaltada?: boolean;
+}) {
   return (
     <Box
       data-testid="hoja"
@@ -26,7 +36,7 @@ export function TarjetaHoja({ children, alTocar }: { children: ReactNode; alToca
         overflow: 'hidden',
         bgcolor: 'rgba(255, 255, 255, 0.04)',
         border: 1,
-        borderColor: 'rgba(255, 255, 255, 0.08)',
+        borderColor: resaltada ? css(AMBAR) : 'rgba(255, 255, 255, 0.08)',
       }}
     >
       <TransformWrapper

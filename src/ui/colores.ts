@@ -52,3 +52,6 @@ export const ROJO_AVISO = 0xffd32f2f;
 
 /** Material green 800: the success snack bar. */
 export const VERDE_AVISO = 0xff2e7d32;
+
+/** Material red 300: red text on the dark dialogs (AA contrast), e.g. "Borrar Pin". */
+export const ROJO_TEXTO = 0xffe57373;
