@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { crearUsuarioEnHome } from './ayudas/cuentas';
+import { lineasDeHoja } from './ayudas/hojaDeSala';
 import { navegadorConCamara, otroTelefono, videoDeImagen } from './ayudas/telefonos';
 
 /** Letters no other test's songs share. */
@@ -76,6 +77,11 @@ async function enviarMensaje(page: Page, texto: string): Promise<void> {
   await page.getByRole('button', { name: 'Enviar mensaje' }).click();
 }
 
+/** Back from the topmost page (a song sheet covers the rehearsal screen, which stays drawn beneath). */
+function volver(page: Page) {
+  return page.getByRole('button', { name: 'Volver', exact: true }).last().click();
+}
+
 function punto(page: Page) {
   return page.getByTestId('punto-Chat').locator('.MuiBadge-badge');
 }
@@ -144,30 +150,80 @@ test('un ensayo completo: setlist, sala, unirse por código y por QR, chat y fin
     await expect(page.getByRole('list', { name: 'Músicos conectados' })).toContainText('Ana');
     await expect(page.getByRole('list', { name: 'Músicos conectados' })).toContainText('Bajo');
 
-    // Chat: another's message lights the dot where the chat is not in view; one's own never does.
+    // One song open on the three phones: key changes go both ways, and the next starts from the last.
+    const abrirPrimera = (telefono: Page) =>
+      telefono.getByRole('list', { name: 'Repertorio' }).getByRole('button').first().click();
+    await pestanaEnsayo(page, 'QR/Lista').click();
+    for (const telefono of [page, ana, beto]) {
+      await abrirPrimera(telefono);
+      await expect(lineasDeHoja(telefono).first()).toHaveText('[C]Hola [G]mundo');
+    }
+    await page.getByRole('button', { name: 'Subir tono' }).click();
+    for (const telefono of [ana, beto]) await expect(lineasDeHoja(telefono).first()).toHaveText('[C#]Hola [G#]mundo');
+    await ana.getByRole('button', { name: 'Subir tono' }).click();
+    for (const telefono of [page, beto]) await expect(lineasDeHoja(telefono).first()).toHaveText('[D]Hola [A]mundo');
+    await page.getByRole('button', { name: 'Subir tono' }).click();
+    for (const telefono of [ana, beto]) await expect(lineasDeHoja(telefono).first()).toHaveText('[D#]Hola [A#]mundo');
+
+    // The leader's pin reaches the members, who may only acknowledge it; "Borrar Pin" removes it everywhere.
+    await expect(ana.getByRole('button', { name: 'COMENT' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'COMENT' }).click();
+    await page.getByRole('button', { name: 'Fijar una nota en la línea 2' }).click();
+    await page.getByRole('textbox', { name: 'Nota para esta línea' }).fill('Entra el bajo');
+    await page.getByRole('button', { name: 'Fijar Pin' }).click();
+    for (const telefono of [ana, beto]) {
+      await telefono.getByRole('button', { name: 'Ver la nota del líder en la línea 2' }).click();
+      const nota = telefono.getByRole('dialog', { name: 'Nota del Líder' });
+      await expect(nota.getByText('Entra el bajo', { exact: true })).toBeVisible();
+      await expect(nota.getByRole('button')).toHaveText(['Entendido']);
+      await nota.getByRole('button', { name: 'Entendido' }).click();
+      await expect(nota).toBeHidden();
+    }
+    await page.getByRole('button', { name: 'Ver la nota del líder en la línea 2' }).click();
+    await page.getByRole('dialog', { name: 'Nota del Líder' }).getByRole('button', { name: 'Borrar Pin' }).click();
+    for (const telefono of [ana, beto]) {
+      await expect(telefono.getByRole('button', { name: 'Ver la nota del líder en la línea 2' })).toHaveCount(0);
+    }
+
+    // Ana writes from the chat: the sheets open on the other phones announce it, and the
+    // leader's screen under the sheet lights its dot; her own screen never does.
+    await volver(ana);
     await pestanaEnsayo(ana, 'Chat').click();
     await expect(ana.getByText('No hay mensajes aún')).toBeVisible();
     await enviarMensaje(ana, '  Listos para empezar  ');
     await expect(ana.getByRole('textbox', { name: 'Mensaje' })).toHaveValue('');
+    for (const telefono of [page, beto]) {
+      await expect(telefono.getByTestId('notificacion-arriba')).toHaveText('AnaListos para empezar');
+    }
+    await expect(ana.getByTestId('notificacion-arriba')).toHaveCount(0);
+    await volver(page);
     await expect(punto(page)).toBeVisible();
-    await expect(punto(beto)).toBeVisible();
     await expect(punto(ana)).toBeHidden();
     await pestanaEnsayo(page, 'Chat').click();
     await expect(punto(page)).toBeHidden();
     const burbujaAna = page.getByRole('list', { name: 'Mensajes' }).getByRole('listitem').first();
     await expect(burbujaAna).toHaveText('AnaListos para empezar');
+
+    // The leader answers while Ana reads the song: her sheet announces it and her dot lights.
+    await pestanaEnsayo(ana, 'Repertorio').click();
+    await abrirPrimera(ana);
     await enviarMensaje(page, 'Empezamos con la primera');
+    await expect(ana.getByTestId('notificacion-arriba')).toHaveText('Iglesia LíderEmpezamos con la primera');
     await expect(page.getByRole('list', { name: 'Mensajes' }).getByRole('listitem').first()).toHaveText(
       'Empezamos con la primera',
     );
+    await volver(ana);
+    await expect(punto(ana)).toBeVisible();
+    await pestanaEnsayo(ana, 'Chat').click();
     await expect(ana.getByRole('list', { name: 'Mensajes' }).getByRole('listitem').first()).toHaveText(
       'Iglesia LíderEmpezamos con la primera',
     );
     await pestanaEnsayo(page, 'QR/Lista').click();
     await expect(punto(page)).toBeHidden();
+    await volver(beto);
 
     // Back into the room from the rehearsal tab.
-    await ana.getByRole('button', { name: 'Volver', exact: true }).click();
+    await volver(ana);
     await ana.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
     await expect(ana.getByRole('heading', { name: 'Ensayo en Vivo' })).toBeVisible();
 

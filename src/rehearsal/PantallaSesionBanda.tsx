@@ -23,7 +23,7 @@ import { PestanasDeslizables } from './PestanasDeslizables';
 import { useAbrirCancionDeSala } from './useAbrirCancionDeSala';
 import { useMontado } from './useMontado';
 import { useNoLeidos } from './useNoLeidos';
-import { usePantallaEncendida } from './usePantallaEncendida';
+import { usePantallaEncendida } from '../ui/usePantallaEncendida';
 
 const CHAT = 1;
 const ROJO = '#d32f2f';

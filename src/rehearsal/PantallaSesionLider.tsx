@@ -20,7 +20,7 @@ import { PestanaQrLista } from './PestanaQrLista';
 import { PestanasDeslizables } from './PestanasDeslizables';
 import { useMontado } from './useMontado';
 import { useNoLeidos } from './useNoLeidos';
-import { usePantallaEncendida } from './usePantallaEncendida';
+import { usePantallaEncendida } from '../ui/usePantallaEncendida';
 
 const CHAT = 2;
 const ROJO_APAGAR = '#ff5252';

@@ -4,4 +4,3 @@ export { PestanaEnsayo } from './PestanaEnsayo';
 export { PaginaEnsayo } from './PaginaEnsayo';
 export { PaginaEscaner } from './PaginaEscaner';
 export { useEnsayoBajoCancion } from './useEnsayoBajoCancion';
-export { usePantallaEncendida } from './usePantallaEncendida';
