@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { benchArranque } from './arranque';
 import { benchBusqueda } from './busqueda';
 import { benchEnsayo } from './ensayo';
+import { benchEnsayoSala } from './ensayoSala';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchMemoria } from './memoria';
@@ -20,6 +21,7 @@ import { benchTransponer } from './transponer';
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
   benchEnsayo,
+  benchEnsayoSala,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,
