@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { crearUsuarioEnHome } from './ayudas/cuentas';
 import { lineasDeHoja } from './ayudas/hojaDeSala';
@@ -77,6 +78,38 @@ async function enviarMensaje(page: Page, texto: string): Promise<void> {
   await page.getByRole('button', { name: 'Enviar mensaje' }).click();
 }
 
+/** A horizontal swipe across the middle of the tab pages: touch events from one finger. */
+async function deslizar(page: Page, dx: number): Promise<void> {
+  await page
+    .getByRole('tabpanel')
+    .and(page.locator(':not([inert])'))
+    .last()
+    .evaluate((panel, desplazamiento) => {
+      const caja = panel.getBoundingClientRect();
+      const y = caja.top + caja.height / 2;
+      const x0 = caja.left + caja.width / 2 - desplazamiento / 2;
+      const toque = (x: number) => new Touch({ identifier: 1, target: panel, clientX: x, clientY: y });
+      const enviar = (tipo: string, x: number, enPantalla: boolean) =>
+        panel.dispatchEvent(
+          new TouchEvent(tipo, {
+            bubbles: true,
+            cancelable: true,
+            touches: enPantalla ? [toque(x)] : [],
+            changedTouches: [toque(x)],
+          }),
+        );
+      enviar('touchstart', x0, true);
+      enviar('touchmove', x0 + desplazamiento, true);
+      enviar('touchend', x0 + desplazamiento, false);
+    }, dx);
+}
+
+/** The WCAG A and AA rules broken on the rehearsal's topmost layer (sheet or screen), with where. */
+async function infracciones(page: Page, capa = '[data-testid="pantalla-ensayo"]') {
+  const { violations } = await new AxeBuilder({ page }).include(capa).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return violations.map((v) => ({ regla: v.id, donde: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
 /** Back from the topmost page (a song sheet covers the rehearsal screen, which stays drawn beneath). */
 function volver(page: Page) {
   return page.getByRole('button', { name: 'Volver', exact: true }).last().click();
@@ -104,6 +137,22 @@ test('un ensayo completo: setlist, sala, unirse por código y por QR, chat y fin
   expect(await ordenActual(page)).toEqual([`1 ${c}`, `2 ${a}`, `3 ${b}`]);
   await arrastrar(page, 2, 0);
   await expect.poll(() => ordenActual(page)).toEqual([`1 ${b}`, `2 ${c}`, `3 ${a}`]);
+  // From the keyboard: the second row one place down, and back.
+  for (const [fila, tecla] of [
+    [1, 'ArrowDown'],
+    [2, 'ArrowUp'],
+  ] as const) {
+    await filasOrden(page).nth(fila).focus();
+    // The list measures its rows after each key, as a person's pace allows.
+    for (const paso of ['Space', tecla, 'Space']) {
+      await page.keyboard.press(paso);
+      await page.waitForTimeout(150);
+    }
+    await expect
+      .poll(() => ordenActual(page))
+      .toEqual(tecla === 'ArrowDown' ? [`1 ${b}`, `2 ${a}`, `3 ${c}`] : [`1 ${b}`, `2 ${c}`, `3 ${a}`]);
+  }
+  expect(await infracciones(page, '.MuiDrawer-paper')).toEqual([]);
   await hoja.getByRole('button', { name: 'GENERAR QR (3)' }).click();
   await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
 
@@ -145,8 +194,11 @@ test('un ensayo completo: setlist, sala, unirse por código y por QR, chat y fin
     await expect(beto.getByRole('heading', { name: 'Escáner de Banda' })).toBeVisible();
     await checkIn(beto, 'Beto', 'Bajo');
 
-    await pestanaEnsayo(page, 'En Vivo').click();
+    // The leader's tabs also change by swiping.
+    await deslizar(page, -200);
+    await expect(pestanaEnsayo(page, 'En Vivo')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Conectados: 2')).toBeVisible();
+    expect(await infracciones(page)).toEqual([]);
     await expect(page.getByRole('list', { name: 'Músicos conectados' })).toContainText('Ana');
     await expect(page.getByRole('list', { name: 'Músicos conectados' })).toContainText('Bajo');
 
@@ -188,7 +240,8 @@ test('un ensayo completo: setlist, sala, unirse por código y por QR, chat y fin
     // Ana writes from the chat: the sheets open on the other phones announce it, and the
     // leader's screen under the sheet lights its dot; her own screen never does.
     await volver(ana);
-    await pestanaEnsayo(ana, 'Chat').click();
+    await deslizar(ana, -200);
+    await expect(pestanaEnsayo(ana, 'Chat')).toHaveAttribute('aria-selected', 'true');
     await expect(ana.getByText('No hay mensajes aún')).toBeVisible();
     await enviarMensaje(ana, '  Listos para empezar  ');
     await expect(ana.getByRole('textbox', { name: 'Mensaje' })).toHaveValue('');
@@ -203,6 +256,7 @@ test('un ensayo completo: setlist, sala, unirse por código y por QR, chat y fin
     await expect(punto(page)).toBeHidden();
     const burbujaAna = page.getByRole('list', { name: 'Mensajes' }).getByRole('listitem').first();
     await expect(burbujaAna).toHaveText('AnaListos para empezar');
+    expect(await infracciones(page)).toEqual([]);
 
     // The leader answers while Ana reads the song: her sheet announces it and her dot lights.
     await pestanaEnsayo(ana, 'Repertorio').click();

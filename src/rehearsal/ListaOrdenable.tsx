@@ -107,56 +107,61 @@ function FilaOrdenable({
     <Box
       component="li"
       ref={setNodeRef}
-      {...attributes}
-      {...listeners}
-      aria-roledescription="canción ordenable"
-      aria-label={`${posicion}. ${titulo}`}
-      data-testid="fila-orden"
       sx={{
         transform: CSS.Transform.toString(transform),
         transition,
         position: 'relative',
         zIndex: isDragging ? 1 : 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        minHeight: 56,
-        px: 1.5,
-        py: 1,
-        borderRadius: 3,
-        bgcolor: isDragging ? css(color, 0.15) : 'rgba(255, 255, 255, 0.05)',
-        boxShadow: isDragging ? '0 6px 16px rgba(0, 0, 0, 0.5)' : 'none',
-        touchAction: 'manipulation',
-        userSelect: 'none',
-        cursor: 'grab',
-        '&:focus-visible': { outline: `2px solid ${css(color)}`, outlineOffset: 2 },
       }}
     >
       <Box
+        {...attributes}
+        {...listeners}
+        aria-roledescription="canción ordenable"
+        aria-label={`${posicion}. ${titulo}`}
+        data-testid="fila-orden"
         sx={{
-          width: 28,
-          height: 28,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: css(color),
-          color: '#000',
-          fontWeight: 700,
-          fontSize: 14,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          minHeight: 56,
+          px: 1.5,
+          py: 1,
+          borderRadius: 3,
+          bgcolor: isDragging ? css(color, 0.15) : 'rgba(255, 255, 255, 0.05)',
+          boxShadow: isDragging ? '0 6px 16px rgba(0, 0, 0, 0.5)' : 'none',
+          touchAction: 'manipulation',
+          userSelect: 'none',
+          cursor: 'grab',
+          '&:focus-visible': { outline: `2px solid ${css(color)}`, outlineOffset: 2 },
         }}
       >
-        {posicion}
+        <Box
+          sx={{
+            width: 28,
+            height: 28,
+            flexShrink: 0,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: css(color),
+            color: '#000',
+            fontWeight: 700,
+            fontSize: 14,
+          }}
+        >
+          {posicion}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {titulo}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
+            {artista}
+          </Typography>
+        </Box>
+        <DragHandleIcon sx={{ color: 'rgba(255, 255, 255, 0.5)' }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          {titulo}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
-          {artista}
-        </Typography>
-      </Box>
-      <DragHandleIcon sx={{ color: 'rgba(255, 255, 255, 0.5)' }} />
     </Box>
   );
 }

@@ -65,7 +65,7 @@ export function PantallaSesionBanda({
   const datosSala = documento.data;
   const { canciones } = decodificarSala(datosSala);
   return (
-    <Box sx={pagina}>
+    <Box sx={pagina} data-testid="pantalla-ensayo">
       <BarraEnsayo titulo="Ensayo en Vivo" alVolver={cerrarPagina} />
       <PestanasDeslizables
         color={color}

@@ -60,7 +60,10 @@ export function PantallaSesionLider({
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(FONDO), color: '#fff' }}>
+    <Box
+      data-testid="pantalla-ensayo"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(FONDO), color: '#fff' }}
+    >
       <BarraEnsayo
         titulo="Panel de Control"
         alVolver={cerrarPagina}
