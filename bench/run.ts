@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { benchArranque } from './arranque';
+import { benchBandeja } from './bandeja';
 import { benchBusqueda } from './busqueda';
 import { benchEnsayo } from './ensayo';
 import { benchEnsayoSala } from './ensayoSala';
@@ -25,6 +26,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchMemoria,
   benchEscrituras,
   benchBusqueda,
+  benchBandeja,
   benchTransponer,
   benchArranque,
 ];

@@ -3,6 +3,7 @@ import { Navigate, Route, Routes } from 'react-router';
 import Box from '@mui/material/Box';
 import { PaginaEnsayo, PaginaEscaner, useEnsayoBajoCancion } from '../rehearsal';
 import { PantallaDetalle } from '../sheet';
+import { PantallaAdmin } from '../support';
 import { FONDO, css } from '../ui/colores';
 import { PAGINAS } from '../ui/paginas';
 
@@ -28,6 +29,14 @@ export function CapasEmpujadas() {
           element={
             <Capa>
               <PantallaDetalle />
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.bandejaSoporte}
+          element={
+            <Capa>
+              <PantallaAdmin />
             </Capa>
           }
         />

@@ -102,6 +102,7 @@ export function PantallaHome() {
           nombre={campoTexto(datos, PERFIL.nombreIglesia) ?? 'Tonarela'}
           logoUrl={campoTexto(datos, PERFIL.logoUrl) ?? ''}
           bajoBarraAdministrador={esAdministrador}
+          remitente={{ uid, nombre: campoTexto(datos, PERFIL.nombreIglesia) ?? 'Líder', correo: usuario?.email ?? '' }}
           alCerrarSesion={cerrarSesion}
           alAbrirPerfil={() => reemplazar('perfil')}
         />

@@ -6,4 +6,5 @@ export const PAGINAS = {
   /** A band member's rehearsal screen of a room (the member's name in `?nombre=`). */
   ensayoBanda: '/ensayo/banda/:sala',
   escaner: '/escaner',
+  bandejaSoporte: '/bandeja-soporte',
 } as const;
