@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import Box from '@mui/material/Box';
 import { PaginaEnsayo, PaginaEscaner, useEnsayoBajoCancion } from '../rehearsal';
 import { PantallaDetalle } from '../sheet';
 import { PantallaAdmin } from '../support';
 import { FONDO, css } from '../ui/colores';
+import { PaginaCargando } from '../ui/PaginaCargando';
 import { PAGINAS } from '../ui/paginas';
 
 /**
@@ -19,7 +20,9 @@ export function CapasEmpujadas() {
     <>
       {ensayo.pagina && (
         <Capa tapada={ensayo.cubierta}>
-          <PaginaEnsayo pagina={ensayo.pagina} />
+          <Suspense fallback={<PaginaCargando />}>
+            <PaginaEnsayo pagina={ensayo.pagina} />
+          </Suspense>
         </Capa>
       )}
       <Routes>
@@ -46,7 +49,9 @@ export function CapasEmpujadas() {
           path={PAGINAS.escaner}
           element={
             <Capa>
-              <PaginaEscaner />
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaEscaner />
+              </Suspense>
             </Capa>
           }
         />

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { Datos } from '../cloud/cloud';
 import { PERFIL } from '../cloud/schema';
@@ -7,8 +7,10 @@ import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
 import { ContextoEnsayo, type Ensayo } from './ContextoEnsayo';
 import { DialogoCheckIn } from './DialogoCheckIn';
 import { DialogoCodigo } from './DialogoCodigo';
-import { HojaSetlist } from './HojaSetlist';
 import { ensayoDelPerfil } from './perfilEnsayo';
+
+// The sortable list's library comes with the sheet, the first time it opens.
+const HojaSetlist = lazy(() => import('./HojaSetlist').then((m) => ({ default: m.HojaSetlist })));
 
 type Abierto =
   { readonly es: 'setlist' } | { readonly es: 'codigo' } | { readonly es: 'checkIn'; readonly sala: string };
@@ -33,6 +35,8 @@ export function ProveedorEnsayo({
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const [abierto, setAbierto] = useState<Abierto | null>(null);
+  const [hojaUsada, setHojaUsada] = useState(false);
+  if (!hojaUsada && abierto?.es === 'setlist') setHojaUsada(true);
   // A check-in asked for from the scanner page waits until that page has closed.
   const visible = abierto !== null && pathname === '/';
   const cerrar = () => setAbierto(null);
@@ -65,7 +69,11 @@ export function ProveedorEnsayo({
   return (
     <ContextoEnsayo.Provider value={ensayo}>
       {children}
-      <HojaSetlist abierta={visible && abierto.es === 'setlist'} alCerrar={cerrar} alAbrirSala={irA} />
+      {hojaUsada && (
+        <Suspense fallback={null}>
+          <HojaSetlist abierta={visible && abierto.es === 'setlist'} alCerrar={cerrar} alAbrirSala={irA} />
+        </Suspense>
+      )}
       <DialogoCodigo
         abierto={visible && abierto.es === 'codigo'}
         alCerrar={cerrar}
