@@ -74,7 +74,12 @@ describe('crear una sala y unirse', () => {
     const miembro = await servidor.cuentaNueva();
     const sala = await generarSesionRepertorio(lider.cloud.store, [favorita('Uno')], lider.uid);
 
-    await registrarCheckIn(miembro.cloud.store, sala, miembro.uid, 'Ana', 'Voz', new Date(2025, 2, 9, 7, 5, 3, 42));
+    await registrarCheckIn(miembro.cloud.store, sala, miembro.uid, 'Ana', 'Voz', {
+      fecha: new Date(2025, 2, 9, 7, 5, 3, 42),
+      microsegundos: 0,
+    });
+    const primera = await lider.cloud.store.obtener(rutas.asistencia(sala, miembro.uid));
+    expect(primera.data[ASISTENCIA.hora]).toBe('2025-03-09 07:05:03.042');
     await registrarCheckIn(miembro.cloud.store, sala, miembro.uid, 'Ana María', 'Bajo');
 
     const registros = await lider.cloud.store.consultar(rutas.asistencias(sala));

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { CANCION } from '../cloud/schema';
 import { sortearCodigoSala } from './codigoSala';
-import { textoHoraCheckIn } from './horaCheckIn';
+import { ahoraConMicrosegundos, textoHoraCheckIn } from './horaCheckIn';
 import { esIdDeSala } from './idDeSala';
 import { INICIO_NO_LEIDOS, trasCambioDePestana, trasResultado, type EstadoNoLeidos } from './noLeidos';
 import { posicionDeSoltar, reordenar } from './reordenar';
@@ -33,6 +33,15 @@ describe('hora del check-in', () => {
     [new Date(999, 5, 6, 1, 2, 3, 4), 120, '0999-06-06 01:02:03.004120'],
   ])('%s con %d µs es %s', (fecha, micros, texto) => {
     expect(textoHoraCheckIn(fecha, micros)).toBe(texto);
+  });
+
+  it('la hora de ahora tiene esa forma y es la del reloj del dispositivo', () => {
+    const antes = Date.now();
+    const { fecha, microsegundos } = ahoraConMicrosegundos();
+    expect(textoHoraCheckIn(fecha, microsegundos)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    expect(Math.abs(fecha.getTime() - antes)).toBeLessThan(1000);
+    expect(microsegundos).toBeGreaterThanOrEqual(0);
+    expect(microsegundos).toBeLessThan(1000);
   });
 });
 

@@ -2,7 +2,7 @@
 import type { CloudStore } from '../cloud/cloud';
 import { codificarAsistencia } from '../cloud/documentos/asistencia';
 import { PERFIL, ROL, SALA, rutas } from '../cloud/schema';
-import { textoHoraCheckIn } from './horaCheckIn';
+import { ahoraConMicrosegundos, textoHoraCheckIn } from './horaCheckIn';
 import { entrarEnSala } from './perfilEnsayo';
 
 /** The id of a room whose code is the typed text without outer blanks, or null. */
@@ -26,7 +26,7 @@ export async function registrarCheckIn(
   uid: string,
   nombre: string,
   instrumento: string,
-  ahora: Date = new Date(),
+  ahora = ahoraConMicrosegundos(),
 ): Promise<void> {
   await entrarEnSala(store, uid, sala, ROL.banda, {
     [PERFIL.miNombreBanda]: nombre,
@@ -34,6 +34,6 @@ export async function registrarCheckIn(
   });
   await store.fijar(
     rutas.asistencia(sala, uid),
-    codificarAsistencia({ nombre, instrumento, hora: textoHoraCheckIn(ahora) }),
+    codificarAsistencia({ nombre, instrumento, hora: textoHoraCheckIn(ahora.fecha, ahora.microsegundos) }),
   );
 }
