@@ -13,6 +13,7 @@ import { benchEnsayo } from './ensayo';
 import { benchEnsayoSala } from './ensayoSala';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
+import { benchHostil } from './hostil';
 import { benchMemoria } from './memoria';
 import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
@@ -21,6 +22,7 @@ import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
+  benchHostil,
   benchEnsayo,
   benchEnsayoSala,
   benchMemoria,
