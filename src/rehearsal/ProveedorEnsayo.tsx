@@ -5,12 +5,12 @@ import { PERFIL } from '../cloud/schema';
 import { campoTexto } from '../ui/campoTexto';
 import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
 import { ContextoEnsayo, type Ensayo } from './ContextoEnsayo';
-import { DialogoCheckIn } from './DialogoCheckIn';
-import { DialogoCodigo } from './DialogoCodigo';
 import { ensayoDelPerfil } from './perfilEnsayo';
 
-// The sortable list's library comes with the sheet, the first time it opens.
+// The sheet (with the sortable list's library) and the dialogs load the first time they open.
 const HojaSetlist = lazy(() => import('./HojaSetlist').then((m) => ({ default: m.HojaSetlist })));
+const DialogoCodigo = lazy(() => import('./DialogoCodigo').then((m) => ({ default: m.DialogoCodigo })));
+const DialogoCheckIn = lazy(() => import('./DialogoCheckIn').then((m) => ({ default: m.DialogoCheckIn })));
 
 type Abierto =
   { readonly es: 'setlist' } | { readonly es: 'codigo' } | { readonly es: 'checkIn'; readonly sala: string };
@@ -35,8 +35,9 @@ export function ProveedorEnsayo({
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const [abierto, setAbierto] = useState<Abierto | null>(null);
-  const [hojaUsada, setHojaUsada] = useState(false);
-  if (!hojaUsada && abierto?.es === 'setlist') setHojaUsada(true);
+  // Which of them have been opened: each stays mounted from then on, so it can close with its transition.
+  const [usados, setUsados] = useState<ReadonlySet<Abierto['es']>>(new Set());
+  if (abierto !== null && !usados.has(abierto.es)) setUsados(new Set([...usados, abierto.es]));
   // A check-in asked for from the scanner page waits until that page has closed.
   const visible = abierto !== null && pathname === '/';
   const cerrar = () => setAbierto(null);
@@ -69,21 +70,29 @@ export function ProveedorEnsayo({
   return (
     <ContextoEnsayo.Provider value={ensayo}>
       {children}
-      {hojaUsada && (
+      {usados.has('setlist') && (
         <Suspense fallback={null}>
           <HojaSetlist abierta={visible && abierto.es === 'setlist'} alCerrar={cerrar} alAbrirSala={irA} />
         </Suspense>
       )}
-      <DialogoCodigo
-        abierto={visible && abierto.es === 'codigo'}
-        alCerrar={cerrar}
-        alEncontrar={(sala) => setAbierto({ es: 'checkIn', sala })}
-      />
-      <DialogoCheckIn
-        sala={visible && abierto.es === 'checkIn' ? abierto.sala : null}
-        alCerrar={cerrar}
-        alEntrar={irA}
-      />
+      {usados.has('codigo') && (
+        <Suspense fallback={null}>
+          <DialogoCodigo
+            abierto={visible && abierto.es === 'codigo'}
+            alCerrar={cerrar}
+            alEncontrar={(sala) => setAbierto({ es: 'checkIn', sala })}
+          />
+        </Suspense>
+      )}
+      {usados.has('checkIn') && (
+        <Suspense fallback={null}>
+          <DialogoCheckIn
+            sala={visible && abierto.es === 'checkIn' ? abierto.sala : null}
+            alCerrar={cerrar}
+            alEntrar={irA}
+          />
+        </Suspense>
+      )}
     </ContextoEnsayo.Provider>
   );
 }
