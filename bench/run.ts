@@ -13,6 +13,7 @@ import { benchEnsayo } from './ensayo';
 import { benchEnsayoSala } from './ensayoSala';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
+import { benchFirebase } from './firebase';
 import { benchHostil } from './hostil';
 import { benchMemoria } from './memoria';
 import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
@@ -31,6 +32,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBandeja,
   benchTransponer,
   benchArranque,
+  benchFirebase,
 ];
 
 const ARCHIVO = join(CARPETA_SALIDA, 'latest.json');

@@ -1,50 +1,40 @@
 /**
- * The access rules, as a table of (who, what, allowed?), each read checked both as a request
- * and as a live query, against the real server. A refused write leaves the document as it was.
+ * The access-rule table, run against the embedded server and its client; then the rules of a
+ * room being ended and the limit on room code lookups, which only this server has.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  CloudError,
-  horaServidor,
-  type Cloud,
-  type Consulta,
-  type Desuscribir,
-  type Escuchas,
-} from '../src/cloud/cloud';
-import { ASISTENCIA, CANCION, CHAT, COL, SALA, SOPORTE, rutas } from '../src/cloud/schema';
+import { CloudError, type Cloud, type Consulta } from '../src/cloud/cloud';
+import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
+import { tablaDeReglas } from '../src/cloud/pruebas/reglasDeAcceso';
+import { ASISTENCIA, SALA, rutas } from '../src/cloud/schema';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { BUSQUEDAS_DE_SALA_POR_VENTANA } from './store/motor';
 
-type Quien = 'lider' | 'miembro' | 'admin' | 'anonimo';
-type Esperado = 'permitido' | 'permission-denied' | 'unauthenticated';
+tablaDeReglas(
+  'servidor integrado',
+  async () => {
+    const prueba = await servidorDePrueba();
+    return {
+      cliente: () => prueba.cliente(),
+      clienteConCuenta: () => prueba.clienteConCuenta(),
+      administrador: async () => {
+        const admin = await prueba.cliente();
+        await admin.auth.iniciarSesion(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
+        return admin;
+      },
+      cerrar: () => prueba.cerrar(),
+    };
+  },
+  {},
+);
 
-interface Mundo {
-  readonly clientes: Record<Quien, Cloud>;
-  readonly uid: Record<'lider' | 'miembro', string>;
+interface MundoCierre {
+  readonly lider: Cloud;
+  readonly miembro: Cloud;
+  readonly uid: { readonly lider: string; readonly miembro: string };
   readonly sala: string;
-  /** A room its creator deleted, where the member's check-in was left behind. */
-  readonly salaBorrada: string;
   /** A room its creator is ending: nothing new goes under it. */
   readonly salaCerrando: string;
-  readonly mensajeChat: string;
-  readonly mensajeSoporte: string;
-  readonly cancion: string;
-}
-
-/** The first result of a live query, or its error. */
-function primerResultado<T>(escuchar: (escuchas: Escuchas<T>) => Desuscribir): Promise<T> {
-  return new Promise((resolver, rechazar) => {
-    const parar = escuchar({
-      alCambiar: (valor) => {
-        parar();
-        resolver(valor);
-      },
-      alError: (error) => {
-        parar();
-        rechazar(error);
-      },
-    });
-  });
 }
 
 async function desenlace(promesa: Promise<unknown>): Promise<string> {
@@ -56,182 +46,7 @@ async function desenlace(promesa: Promise<unknown>): Promise<string> {
   }
 }
 
-const cancion = (extra: Record<string, unknown> = {}) => ({
-  [CANCION.titulo]: 'Cuerdas de amor',
-  [CANCION.artista]: 'Autor',
-  [CANCION.acordes]: '[C]Hola',
-  [CANCION.llaveBusqueda]: 'cuerdas de amor autor',
-  [CANCION.pinesLider]: {},
-  ...extra,
-});
-
-type Lectura = (m: Mundo) => { ruta: string; coleccion: boolean; consulta?: Consulta };
-type Escritura = (m: Mundo, c: Cloud) => Promise<unknown>;
-
-const codigo = ({ limite }: { limite?: number }): Consulta => ({
-  tipo: 'igual',
-  campo: SALA.codigoSala,
-  valor: '123456',
-  ...(limite === undefined ? {} : { limite }),
-});
-
-/** A chat message stamped with the server's time, a time of the client's, or none. */
-const mensaje = (uid: string, hora: Date | 'servidor' | 'ninguna' = 'servidor') => ({
-  [CHAT.texto]: 'hola',
-  [CHAT.uid]: uid,
-  ...(hora === 'ninguna' ? {} : { [CHAT.timestamp]: hora === 'servidor' ? horaServidor() : hora }),
-});
-
-/** Reads: each row runs as a one-time request and as a live query. */
-const LECTURAS: [Quien, string, Esperado, Lectura][] = [
-  ['miembro', 'el perfil de otro', 'permission-denied', (m) => ({ ruta: rutas.perfil(m.uid.lider), coleccion: false })],
-  ['lider', 'su propio perfil', 'permitido', (m) => ({ ruta: rutas.perfil(m.uid.lider), coleccion: false })],
-  [
-    'miembro',
-    'los favoritos de otro',
-    'permission-denied',
-    (m) => ({ ruta: rutas.favoritos(m.uid.lider), coleccion: true }),
-  ],
-  ['lider', 'sus propios favoritos', 'permitido', (m) => ({ ruta: rutas.favoritos(m.uid.lider), coleccion: true })],
-  [
-    'lider',
-    'la lista de todos los perfiles',
-    'permission-denied',
-    () => ({ ruta: COL.configuraciones, coleccion: true }),
-  ],
-  ['miembro', 'el catálogo', 'permitido', () => ({ ruta: rutas.catalogo(), coleccion: true })],
-  ['anonimo', 'el catálogo', 'unauthenticated', () => ({ ruta: rutas.catalogo(), coleccion: true })],
-  ['miembro', 'una sala ajena', 'permitido', (m) => ({ ruta: rutas.sala(m.sala), coleccion: false })],
-  ['anonimo', 'una sala', 'unauthenticated', (m) => ({ ruta: rutas.sala(m.sala), coleccion: false })],
-  ['miembro', 'la lista de todas las salas', 'permission-denied', () => ({ ruta: rutas.salas(), coleccion: true })],
-  [
-    'miembro',
-    'la sala de un código (búsqueda de una)',
-    'permitido',
-    () => ({ ruta: rutas.salas(), coleccion: true, consulta: codigo({ limite: 1 }) }),
-  ],
-  [
-    'miembro',
-    'las salas de un código, sin límite',
-    'permission-denied',
-    () => ({ ruta: rutas.salas(), coleccion: true, consulta: codigo({}) }),
-  ],
-  [
-    'miembro',
-    'las salas de un código, de dos en dos',
-    'permission-denied',
-    () => ({ ruta: rutas.salas(), coleccion: true, consulta: codigo({ limite: 2 }) }),
-  ],
-  [
-    'miembro',
-    'las salas de un creador',
-    'permission-denied',
-    (m) => ({
-      ruta: rutas.salas(),
-      coleccion: true,
-      consulta: { tipo: 'igual', campo: SALA.creador, valor: m.uid.lider, limite: 1 },
-    }),
-  ],
-  ['miembro', 'la asistencia de una sala', 'permitido', (m) => ({ ruta: rutas.asistencias(m.sala), coleccion: true })],
-  ['miembro', 'el chat de una sala', 'permitido', (m) => ({ ruta: rutas.chat(m.sala), coleccion: true })],
-  ['miembro', 'los mensajes de soporte', 'permission-denied', () => ({ ruta: rutas.soporte(), coleccion: true })],
-  [
-    'miembro',
-    'su propio mensaje de soporte',
-    'permission-denied',
-    (m) => ({ ruta: rutas.mensajeSoporte(m.mensajeSoporte), coleccion: false }),
-  ],
-  ['admin', 'los mensajes de soporte', 'permitido', () => ({ ruta: rutas.soporte(), coleccion: true })],
-  [
-    'admin',
-    'un mensaje de soporte',
-    'permitido',
-    (m) => ({ ruta: rutas.mensajeSoporte(m.mensajeSoporte), coleccion: false }),
-  ],
-  ['miembro', 'una colección sin reglas', 'permission-denied', () => ({ ruta: 'otra_coleccion', coleccion: true })],
-];
-
-const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
-  [
-    'miembro',
-    'fusiona el perfil de otro',
-    'permission-denied',
-    (m, c) => c.store.fusionar(rutas.perfil(m.uid.lider), { nombreIglesia: 'X' }),
-  ],
-  [
-    'lider',
-    'fusiona su propio perfil',
-    'permitido',
-    (m, c) => c.store.fusionar(rutas.perfil(m.uid.lider), { nombreIglesia: 'X' }),
-  ],
-  [
-    'miembro',
-    'guarda un favorito de otro',
-    'permission-denied',
-    (m, c) => c.store.fijar(rutas.favorito(m.uid.lider, 'f'), cancion()),
-  ],
-  [
-    'miembro',
-    'guarda su propio favorito',
-    'permitido',
-    (m, c) => c.store.fijar(rutas.favorito(m.uid.miembro, 'f'), cancion()),
-  ],
-  ['miembro', 'añade una canción al catálogo', 'permitido', (_m, c) => c.store.agregar(rutas.catalogo(), cancion())],
-  [
-    'miembro',
-    'añade una canción con un campo de más',
-    'permission-denied',
-    (_m, c) => c.store.agregar(rutas.catalogo(), cancion({ otro: 1 })),
-  ],
-  [
-    'miembro',
-    'añade una canción cuyo título no es texto',
-    'permission-denied',
-    (_m, c) => c.store.agregar(rutas.catalogo(), cancion({ titulo: 7 })),
-  ],
-  [
-    'lider',
-    'edita una canción del catálogo',
-    'permission-denied',
-    (m, c) => c.store.actualizar(`${rutas.catalogo()}/${m.cancion}`, { titulo: 'Otro' }),
-  ],
-  [
-    'lider',
-    'borra una canción del catálogo',
-    'permission-denied',
-    (m, c) => c.store.borrar(`${rutas.catalogo()}/${m.cancion}`),
-  ],
-  [
-    'miembro',
-    'crea una sala a nombre de otro',
-    'permission-denied',
-    (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider }),
-  ],
-  [
-    'miembro',
-    'crea una sala propia',
-    'permitido',
-    (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.miembro }),
-  ],
-  [
-    'miembro',
-    'cambia las canciones de una sala ajena',
-    'permitido',
-    (m, c) => c.store.modificar(rutas.sala(m.sala), () => ({ [SALA.canciones]: [cancion()] })),
-  ],
-  [
-    'miembro',
-    'cambia el código de una sala ajena',
-    'permission-denied',
-    (m, c) => c.store.actualizar(rutas.sala(m.sala), { [SALA.codigoSala]: '999999' }),
-  ],
-  [
-    'miembro',
-    'cambia canciones y creador a la vez',
-    'permission-denied',
-    (m, c) => c.store.modificar(rutas.sala(m.sala), () => ({ [SALA.canciones]: [], [SALA.creador]: m.uid.miembro })),
-  ],
-  ['miembro', 'borra una sala ajena', 'permission-denied', (m, c) => c.store.borrar(rutas.sala(m.sala))],
+const CIERRE: ['lider' | 'miembro', string, string, (m: MundoCierre, c: Cloud) => Promise<unknown>][] = [
   [
     'miembro',
     'marca como cerrando una sala ajena',
@@ -246,6 +61,12 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
       const sala = await c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider });
       await c.store.actualizar(rutas.sala(sala), { [SALA.cerrando]: true });
     },
+  ],
+  [
+    'lider',
+    'vuelve a abrir una sala que se está cerrando',
+    'permission-denied',
+    (m, c) => c.store.actualizar(rutas.sala(m.salaCerrando), { [SALA.cerrando]: false }),
   ],
   [
     'lider',
@@ -269,225 +90,68 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'miembro',
     'escribe en el chat de una sala que se está cerrando',
     'permission-denied',
-    (m, c) => c.store.agregar(rutas.chat(m.salaCerrando), mensaje(m.uid.miembro)),
+    (m, c) => c.store.agregar(rutas.chat(m.salaCerrando), datosMensajeChat('hola', 'Yo', m.uid.miembro)),
   ],
   [
-    'miembro',
-    'escribe en el chat con la hora del año 2100',
-    'permission-denied',
-    (m, c) => c.store.agregar(rutas.chat(m.sala), mensaje(m.uid.miembro, new Date('2100-01-01T00:00:00Z'))),
-  ],
-  [
-    'miembro',
-    'escribe en el chat sin hora',
-    'permission-denied',
-    (m, c) => c.store.agregar(rutas.chat(m.sala), mensaje(m.uid.miembro, 'ninguna')),
-  ],
-  [
-    'miembro',
-    'se registra en la asistencia con el id de otro',
-    'permission-denied',
-    (m, c) => c.store.fijar(rutas.asistencia(m.sala, m.uid.lider), { [ASISTENCIA.nombre]: 'Yo' }),
-  ],
-  [
-    'miembro',
-    'se registra en la asistencia con su id',
+    'lider',
+    'borra lo que hay bajo una sala que se está cerrando',
     'permitido',
-    (m, c) => c.store.fijar(rutas.asistencia(m.sala, m.uid.miembro), { [ASISTENCIA.nombre]: 'Yo' }),
+    async (m, c) => {
+      const asistencias = await c.store.consultar(rutas.asistencias(m.salaCerrando));
+      await c.store.escribirLote(
+        asistencias.map((a) => ({ tipo: 'borrar', ruta: rutas.asistencia(m.salaCerrando, a.id) }) as const),
+      );
+    },
   ],
-  [
-    'miembro',
-    'se registra en la asistencia de una sala que no existe',
-    'permission-denied',
-    (m, c) => c.store.fijar(rutas.asistencia('no-existe', m.uid.miembro), { [ASISTENCIA.nombre]: 'Yo' }),
-  ],
-  [
-    'miembro',
-    'cambia su asistencia de una sala ya borrada',
-    'permission-denied',
-    (m, c) => c.store.fusionar(rutas.asistencia(m.salaBorrada, m.uid.miembro), { [ASISTENCIA.nombre]: 'Otro' }),
-  ],
-  [
-    'miembro',
-    'escribe en el chat de una sala que no existe',
-    'permission-denied',
-    (m, c) => c.store.agregar(rutas.chat('no-existe'), { [CHAT.texto]: 'hola', [CHAT.uid]: m.uid.miembro }),
-  ],
-  [
-    'miembro',
-    'borra una asistencia de una sala ajena',
-    'permission-denied',
-    (m, c) => c.store.borrar(rutas.asistencia(m.sala, m.uid.miembro)),
-  ],
-  [
-    'miembro',
-    'escribe en el chat con el uid de otro',
-    'permission-denied',
-    (m, c) => c.store.agregar(rutas.chat(m.sala), { [CHAT.texto]: 'hola', [CHAT.uid]: m.uid.lider }),
-  ],
-  [
-    'miembro',
-    'escribe en el chat con su uid',
-    'permitido',
-    (m, c) =>
-      c.store.agregar(rutas.chat(m.sala), {
-        [CHAT.texto]: 'hola',
-        [CHAT.uid]: m.uid.miembro,
-        [CHAT.timestamp]: horaServidor(),
-      }),
-  ],
-  [
-    'miembro',
-    'edita su mensaje del chat',
-    'permission-denied',
-    (m, c) => c.store.fusionar(rutas.mensajeChat(m.sala, m.mensajeChat), { [CHAT.texto]: 'otro' }),
-  ],
-  [
-    'miembro',
-    'borra su mensaje de una sala ajena',
-    'permission-denied',
-    (m, c) => c.store.borrar(rutas.mensajeChat(m.sala, m.mensajeChat)),
-  ],
-  [
-    'miembro',
-    'envía soporte con el uid de otro',
-    'permission-denied',
-    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.lider }),
-  ],
-  [
-    'miembro',
-    'envía soporte con su uid',
-    'permitido',
-    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro, [SOPORTE.leido]: false }),
-  ],
-  [
-    'admin',
-    'envía soporte con el uid de otro',
-    'permission-denied',
-    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro }),
-  ],
-  ['anonimo', 'envía soporte', 'unauthenticated', (_m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: '' })],
-  [
-    'miembro',
-    'cambia el texto de su mensaje de soporte',
-    'permission-denied',
-    (m, c) => c.store.fusionar(rutas.mensajeSoporte(m.mensajeSoporte), { [SOPORTE.mensaje]: 'otro' }),
-  ],
-  [
-    'miembro',
-    'marca leído un mensaje de soporte',
-    'permission-denied',
-    (m, c) => c.store.actualizar(rutas.mensajeSoporte(m.mensajeSoporte), { [SOPORTE.leido]: true }),
-  ],
-  [
-    'admin',
-    'marca leído un mensaje de soporte',
-    'permitido',
-    (m, c) => c.store.actualizar(rutas.mensajeSoporte(m.mensajeSoporte), { [SOPORTE.leido]: true }),
-  ],
-  [
-    'miembro',
-    'escribe en una colección sin reglas',
-    'permission-denied',
-    (_m, c) => c.store.fijar('otra_coleccion/x', { a: 1 }),
-  ],
-  ['anonimo', 'añade una canción', 'unauthenticated', (_m, c) => c.store.agregar(rutas.catalogo(), cancion())],
 ];
 
-describe('reglas de acceso', () => {
+describe('servidor integrado: salas que se cierran y búsquedas por código', () => {
   let prueba: ServidorDePrueba;
-  let mundo: Mundo;
+  let mundo: MundoCierre;
 
   beforeAll(async () => {
     prueba = await servidorDePrueba();
     const lider = await prueba.clienteConCuenta();
     const miembro = await prueba.clienteConCuenta();
-    const admin = await prueba.cliente();
-    await admin.auth.iniciarSesion(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
-    const sala = await lider.cloud.store.agregar(rutas.salas(), {
-      [SALA.creador]: lider.uid,
-      [SALA.canciones]: [],
-      [SALA.codigoSala]: '123456',
-    });
-    const chat = { [CHAT.texto]: 'hola', [CHAT.uid]: miembro.uid, [CHAT.timestamp]: horaServidor() };
-    const salaBorrada = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+    const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
     const salaCerrando = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+    await miembro.cloud.store.fijar(rutas.asistencia(salaCerrando, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
     await lider.cloud.store.actualizar(rutas.sala(salaCerrando), { [SALA.cerrando]: true });
-    await miembro.cloud.store.fijar(rutas.asistencia(salaBorrada, miembro.uid), { [ASISTENCIA.nombre]: 'Yo' });
-    await lider.cloud.store.borrar(rutas.sala(salaBorrada));
     mundo = {
-      clientes: { lider: lider.cloud, miembro: miembro.cloud, admin, anonimo: await prueba.cliente() },
+      lider: lider.cloud,
+      miembro: miembro.cloud,
       uid: { lider: lider.uid, miembro: miembro.uid },
       sala,
-      salaBorrada,
       salaCerrando,
-      mensajeChat: await miembro.cloud.store.agregar(rutas.chat(sala), chat),
-      mensajeSoporte: await miembro.cloud.store.agregar(rutas.soporte(), { [SOPORTE.uid]: miembro.uid }),
-      cancion: await miembro.cloud.store.agregar(rutas.catalogo(), cancion()),
     };
   });
   afterAll(() => prueba.cerrar());
 
-  it.each(LECTURAS)('%s lee %s (petición y consulta en vivo): %s', async (quien, _que, esperado, lectura) => {
-    const { store } = mundo.clientes[quien];
-    const { ruta, coleccion, consulta } = lectura(mundo);
-    const peticion = coleccion ? store.consultar(ruta, consulta) : store.obtener(ruta);
-    const enVivo = coleccion
-      ? primerResultado((e) => store.escucharColeccion(ruta, consulta ?? { tipo: 'todos' }, e))
-      : primerResultado((e) => store.escucharDocumento(ruta, e));
-    expect([await desenlace(peticion), await desenlace(enVivo)]).toEqual([esperado, esperado]);
-  });
-
-  it.each(ESCRITURAS)('%s %s: %s', async (quien, _que, esperado, escritura) => {
-    expect(await desenlace(escritura(mundo, mundo.clientes[quien]))).toBe(esperado);
-  });
-
-  it('una escritura rechazada no cambia nada', async () => {
-    const { lider, miembro } = mundo.clientes;
-    const ruta = `${rutas.catalogo()}/${mundo.cancion}`;
-    const antes = await miembro.store.obtener(ruta);
-    await desenlace(lider.store.fusionar(ruta, { titulo: 'Cambiado', [CANCION.pinesLider]: { '0': 'x' } }));
-    await desenlace(lider.store.borrar(ruta));
-    expect(await miembro.store.obtener(ruta)).toEqual(antes);
-  });
-
-  it('el creador borra las asistencias, los mensajes y la sala; nadie más puede', async () => {
-    const { lider, miembro } = mundo.clientes;
-    const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: mundo.uid.lider, [SALA.canciones]: [] });
-    await miembro.store.fijar(rutas.asistencia(sala, mundo.uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
-    const idMensaje = await miembro.store.agregar(rutas.chat(sala), mensaje(mundo.uid.miembro));
-    const borrados = [rutas.asistencia(sala, mundo.uid.miembro), rutas.mensajeChat(sala, idMensaje), rutas.sala(sala)];
-    expect(await Promise.all(borrados.map((r) => desenlace(miembro.store.borrar(r))))).toEqual(
-      borrados.map(() => 'permission-denied'),
-    );
-    for (const ruta of borrados) await lider.store.borrar(ruta);
-    expect(
-      (await lider.store.consultar(rutas.chat(sala))).length +
-        (await lider.store.consultar(rutas.asistencias(sala))).length,
-    ).toBe(0);
-    expect((await lider.store.obtener(rutas.sala(sala))).exists).toBe(false);
+  it.each(CIERRE)('%s %s: %s', async (quien, _que, esperado, escritura) => {
+    expect(await desenlace(escritura(mundo, mundo[quien]))).toBe(esperado);
   });
 
   it('las búsquedas de sala por código tienen un límite por cuenta', async () => {
     const [una, otra] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
-    const buscar = (c: Cloud) => desenlace(c.store.consultar(rutas.salas(), codigo({ limite: 1 })));
+    const codigo: Consulta = { tipo: 'igual', campo: SALA.codigoSala, valor: '123456', limite: 1 };
+    const buscar = (c: Cloud) => desenlace(c.store.consultar(rutas.salas(), codigo));
     for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) expect(await buscar(una.cloud)).toBe('permitido');
     expect(await buscar(una.cloud)).toBe('too-many-requests');
-    expect(
-      await desenlace(
-        primerResultado((e) => una.cloud.store.escucharColeccion(rutas.salas(), codigo({ limite: 1 }), e)),
-      ),
-    ).toBe('too-many-requests');
+    const enVivo = new Promise<string>((resolver) => {
+      const parar = una.cloud.store.escucharColeccion(rutas.salas(), codigo, {
+        alCambiar: () => {
+          parar();
+          resolver('permitido');
+        },
+        alError: (error) => {
+          parar();
+          resolver(error.code);
+        },
+      });
+    });
+    expect(await enVivo).toBe('too-many-requests');
     expect(await buscar(otra.cloud)).toBe('permitido');
     // A room read by its id is no lookup.
     expect(await desenlace(una.cloud.store.obtener(rutas.sala(mundo.sala)))).toBe('permitido');
-  });
-
-  it('el administrador borra mensajes de soporte; el remitente no', async () => {
-    const { admin, miembro } = mundo.clientes;
-    const id = await miembro.store.agregar(rutas.soporte(), { [SOPORTE.uid]: mundo.uid.miembro });
-    expect(await desenlace(miembro.store.borrar(rutas.mensajeSoporte(id)))).toBe('permission-denied');
-    await admin.store.borrar(rutas.mensajeSoporte(id));
-    expect((await admin.store.obtener(rutas.mensajeSoporte(id))).exists).toBe(false);
   });
 });
