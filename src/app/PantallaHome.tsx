@@ -6,6 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { DialogoNuevaCancion, PestanaBuscar, PestanaFavoritos } from '../catalogue';
 import { useCloud, useDocumento } from '../cloud/hooks';
 import { PERFIL, rutas } from '../cloud/schema';
+import { PestanaEnsayo, ProveedorEnsayo } from '../rehearsal';
 import { useAvisos } from '../ui/avisos';
 import { BarraAdministrador } from './BarraAdministrador';
 import { CabeceraHome } from './CabeceraHome';
@@ -84,7 +85,7 @@ export function PantallaHome() {
   };
 
   return (
-    <>
+    <ProveedorEnsayo uid={uid} color={color} perfil={datos}>
       <Box
         inert={tapada}
         sx={{
@@ -112,8 +113,9 @@ export function PantallaHome() {
           <MarcoPestana nombre={PESTANAS[1]} visible={indice === 1}>
             <PestanaFavoritos color={color} uid={uid} />
           </MarcoPestana>
-          {/* The rehearsal tab comes with the live rehearsal. */}
-          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2} />
+          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2}>
+            <PestanaEnsayo />
+          </MarcoPestana>
           {indice === FAVORITOS && (
             <Fab
               variant="extended"
@@ -138,7 +140,7 @@ export function PantallaHome() {
       <DialogoNuevaCancion abierto={dialogoAbierto} alCerrar={() => setDialogoAbierto(false)} uid={uid} color={color} />
       {esperando && <PaginaCargando />}
       <CapasEmpujadas />
-    </>
+    </ProveedorEnsayo>
   );
 }
 
