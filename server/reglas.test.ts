@@ -1,32 +1,73 @@
-/** The access-rule table, run against the embedded server and its client. */
-import { tablaDeReglas } from '../src/cloud/pruebas/reglasDeAcceso';
-import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba } from './pruebas/entorno';
+/**
+ * The access-rule tables, run against the embedded server and its client; then the limit on
+ * room code lookups, which only this server has.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudError, type Cloud, type Consulta } from '../src/cloud/cloud';
+import { tablaDeReglas, type EntornoReglas } from '../src/cloud/pruebas/reglasDeAcceso';
+import { tablaDeCierre } from '../src/cloud/pruebas/reglasDeCierre';
+import { SALA, rutas } from '../src/cloud/schema';
+import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
+import { BUSQUEDAS_DE_SALA_POR_VENTANA } from './store/motor';
 
-const SALAS = 'el servidor integrado aún no limita la lista de salas a la búsqueda por código';
+async function entornoDeReglas(): Promise<EntornoReglas> {
+  const prueba = await servidorDePrueba();
+  return {
+    cliente: () => prueba.cliente(),
+    clienteConCuenta: () => prueba.clienteConCuenta(),
+    administrador: async () => {
+      const admin = await prueba.cliente();
+      await admin.auth.iniciarSesion(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
+      return admin;
+    },
+    cerrar: () => prueba.cerrar(),
+  };
+}
 
-/** Rows of the shared table this server does not enforce yet. */
-const PENDIENTES: Record<string, string> = {
-  'la lista de todas las salas': SALAS,
-  'las salas de un código, sin límite': SALAS,
-  'las salas de un creador': SALAS,
-  'la última sala por código': SALAS,
-  'escribe en el chat con una hora propia': 'el servidor integrado aún no exige la hora del servidor en el chat',
-};
+tablaDeReglas('servidor integrado', entornoDeReglas, {});
+tablaDeCierre('servidor integrado', entornoDeReglas);
 
-tablaDeReglas(
-  'servidor integrado',
-  async () => {
-    const prueba = await servidorDePrueba();
-    return {
-      cliente: () => prueba.cliente(),
-      clienteConCuenta: () => prueba.clienteConCuenta(),
-      administrador: async () => {
-        const admin = await prueba.cliente();
-        await admin.auth.iniciarSesion(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
-        return admin;
-      },
-      cerrar: () => prueba.cerrar(),
-    };
-  },
-  PENDIENTES,
-);
+async function desenlace(promesa: Promise<unknown>): Promise<string> {
+  try {
+    await promesa;
+    return 'permitido';
+  } catch (error) {
+    return error instanceof CloudError ? error.code : String(error);
+  }
+}
+
+describe('servidor integrado: búsquedas de sala por código', () => {
+  let prueba: ServidorDePrueba;
+  let sala: string;
+
+  beforeAll(async () => {
+    prueba = await servidorDePrueba();
+    const lider = await prueba.clienteConCuenta();
+    sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+  });
+  afterAll(() => prueba.cerrar());
+
+  it('las búsquedas de sala por código tienen un límite por cuenta', async () => {
+    const [una, otra] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
+    const codigo: Consulta = { tipo: 'igual', campo: SALA.codigoSala, valor: '123456', limite: 1 };
+    const buscar = (c: Cloud) => desenlace(c.store.consultar(rutas.salas(), codigo));
+    for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) expect(await buscar(una.cloud)).toBe('permitido');
+    expect(await buscar(una.cloud)).toBe('too-many-requests');
+    const enVivo = new Promise<string>((resolver) => {
+      const parar = una.cloud.store.escucharColeccion(rutas.salas(), codigo, {
+        alCambiar: () => {
+          parar();
+          resolver('permitido');
+        },
+        alError: (error) => {
+          parar();
+          resolver(error.code);
+        },
+      });
+    });
+    expect(await enVivo).toBe('too-many-requests');
+    expect(await buscar(otra.cloud)).toBe('permitido');
+    // A room read by its id is no lookup.
+    expect(await desenlace(una.cloud.store.obtener(rutas.sala(sala)))).toBe('permitido');
+  });
+});

@@ -7,6 +7,7 @@ import { DialogoNuevaCancion, PestanaBuscar, PestanaFavoritos } from '../catalog
 import { datosDeToken, decodificarPerfil } from '../cloud/documentos/perfil';
 import { useCloud, useDocumento } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
+import { PestanaEnsayo, ProveedorEnsayo } from '../rehearsal';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, ROJO, colorPrincipal, css } from '../ui/colores';
 import { useNavegacionRaiz } from '../ui/navegacionRaiz';
@@ -87,7 +88,7 @@ export function PantallaHome() {
   };
 
   return (
-    <>
+    <ProveedorEnsayo uid={uid} color={color} perfil={perfil}>
       <Box
         inert={tapada}
         sx={{
@@ -115,8 +116,9 @@ export function PantallaHome() {
           <MarcoPestana nombre={PESTANAS[1]} visible={indice === 1}>
             <PestanaFavoritos color={color} uid={uid} />
           </MarcoPestana>
-          {/* The rehearsal tab comes with the live rehearsal. */}
-          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2} />
+          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2}>
+            <PestanaEnsayo />
+          </MarcoPestana>
           {indice === FAVORITOS && (
             <Fab
               variant="extended"
@@ -141,7 +143,7 @@ export function PantallaHome() {
       <DialogoNuevaCancion abierto={dialogoAbierto} alCerrar={() => setDialogoAbierto(false)} uid={uid} color={color} />
       {esperando && <PaginaCargando />}
       <CapasEmpujadas />
-    </>
+    </ProveedorEnsayo>
   );
 }
 
