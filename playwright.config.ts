@@ -1,20 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-/** Debian's Chromium (or CHROMIUM_PATH): Playwright never downloads a browser here. */
-function rutaChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('No se encontró Chromium en el PATH: instala el paquete "chromium" o define CHROMIUM_PATH.');
-  }
-}
+import { rutaChromium } from './e2e/ayudas/chromium';
 
 const PUERTO = Number(process.env.E2E_PORT ?? 8191);
 export const CORREO_ADMIN_E2E = 'admin@tonarela.test';

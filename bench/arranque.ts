@@ -43,7 +43,8 @@ function archivosDeArranque(manifiesto: Manifiesto, html: string): Set<string> {
   return new Set([...archivos].filter((archivo) => archivo.endsWith('.js') || archivo.endsWith('.mjs')));
 }
 
-async function construir(salida: string): Promise<void> {
+/** `vite build` of the app into `salida`, with its manifest. */
+export async function construir(salida: string): Promise<void> {
   await promisify(execFile)(
     join(RAIZ, 'node_modules', '.bin', 'vite'),
     ['build', '--outDir', salida, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],

@@ -1,6 +1,7 @@
 /**
  * Entry of the server child: starts the embedded server on a free port with the data folder
- * given as argument and the administrator account of the environment, tells the parent its
+ * given as argument (and the built app to serve, when a second argument names one) and the
+ * administrator account of the environment, tells the parent its
  * address, and stops cleanly on SIGTERM (so that a
  * CPU profile, when asked for, gets written).
  */
@@ -8,12 +9,13 @@ import { iniciarServidor } from '../server/app';
 import type { MensajeDelServidor } from './servidor';
 
 const carpetaDatos = process.argv[2];
+const dirEstatico = process.argv[3];
 const correoAdmin = process.env.TONARELA_ADMIN_EMAIL;
 const claveAdmin = process.env.TONARELA_ADMIN_PASSWORD;
 if (!carpetaDatos || !correoAdmin || !claveAdmin)
   throw new Error('faltan la carpeta de datos o la cuenta de administración');
 
-const servidor = await iniciarServidor({ puerto: 0, carpetaDatos, correoAdmin, claveAdmin });
+const servidor = await iniciarServidor({ puerto: 0, carpetaDatos, correoAdmin, claveAdmin, dirEstatico });
 const mensaje: MensajeDelServidor = { url: servidor.url };
 process.send?.(mensaje);
 

@@ -14,6 +14,7 @@ import { benchMemoria } from './memoria';
 import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
 import { perfilarServidores } from './servidor';
+import { benchPrimeraCarga } from './primeraCarga';
 import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
@@ -23,6 +24,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBusqueda,
   benchTransponer,
   benchArranque,
+  benchPrimeraCarga,
 ];
 
 const ARCHIVO = join(CARPETA_SALIDA, 'latest.json');

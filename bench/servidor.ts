@@ -39,10 +39,11 @@ function rssDe(pid: number): number {
   return Number(kb) / 1024;
 }
 
-export async function arrancarServidor(nombre: string): Promise<ServidorHijo> {
+/** `dirEstatico`: a built app for the server to serve as well. */
+export async function arrancarServidor(nombre: string, dirEstatico?: string): Promise<ServidorHijo> {
   const carpetaDatos = carpetaTemporal(`datos-${nombre}`);
   const perfil = carpetaPerfiles ? ['--cpu-prof', '--cpu-prof-dir', join(carpetaPerfiles, nombre)] : [];
-  const hijo = fork(join(CARPETA_BENCH, 'hijoServidor.ts'), [carpetaDatos], {
+  const hijo = fork(join(CARPETA_BENCH, 'hijoServidor.ts'), [carpetaDatos, ...(dirEstatico ? [dirEstatico] : [])], {
     execArgv: ['--import', 'tsx', ...perfil],
     env: {
       ...process.env,

@@ -1,0 +1,13 @@
+import { execFileSync } from 'node:child_process';
+
+/** Debian's Chromium (or CHROMIUM_PATH): Playwright never downloads a browser here. */
+export function rutaChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    throw new Error('No se encontró Chromium en el PATH: instala el paquete "chromium" o define CHROMIUM_PATH.');
+  }
+}
