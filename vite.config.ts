@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import paquete from './package.json' with { type: 'json' };
+import { precomprimir } from './scripts/precomprimir.ts';
 
 export default defineConfig({
   define: {
@@ -12,7 +13,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['web/assets/logo.png'],
+      includeAssets: ['web/assets/*.{png,webp}'],
       manifest: {
         name: 'Tonarela App',
         short_name: 'Tonarela',
@@ -24,9 +25,11 @@ export default defineConfig({
       },
       workbox: {
         navigateFallbackDenylist: [/^\/api\//],
-        globPatterns: ['**/*.{js,css,html,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,woff2}'],
       },
     }),
+    // Last: it compresses what the steps before it wrote, the service worker included.
+    precomprimir(),
   ],
   server: {
     proxy: {

@@ -1,8 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+// Roboto's Latin letters only (Spanish and the other Western languages); other scripts fall
+// back to the system's fonts rather than making every phone download their font rules.
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-ext-700.css';
 import { Arranque } from './app/Arranque';
 import { conectarBackend } from './app/backend';
 

@@ -17,10 +17,12 @@ import { AMBAR, css } from './colores';
 import { ImagenConRespaldo } from './ImagenConRespaldo';
 import { mensajeAutenticacion } from './mensajeAutenticacion';
 import { useNavegacionRaiz } from './navegacionRaiz';
+import { precargarPantallas } from './pantallasDiferidas';
 import { abrirTurno } from './primeraEscritura';
 import { crearToken, guardarTokenEnMemoria } from './tokenSesion';
 
-const LOGO = `${import.meta.env.BASE_URL}web/assets/logo.png`;
+// Drawn at most 200 px wide: twice that for sharp edges on high-density screens.
+const LOGO = `${import.meta.env.BASE_URL}web/assets/logo-400.webp`;
 const DEGRADADO = 'linear-gradient(to bottom right, #063B54, #0A0E1A, #280E25)';
 
 /** Sign-in and registration with e-mail and password; a link switches between the two. */
@@ -39,6 +41,7 @@ export function PantallaLogin() {
       montada.current = false;
     };
   }, []);
+  useEffect(precargarPantallas, []);
 
   const mostrarError = (texto: string) => avisar({ tipo: 'error', texto });
 
