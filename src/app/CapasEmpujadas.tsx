@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import Box from '@mui/material/Box';
 import { PantallaDetalle } from '../sheet/PantallaDetalle';
@@ -9,6 +9,8 @@ import { PAGINAS } from './paginas';
  * The pages pushed over the home screen, one router address each, drawn full screen above
  * it while the home screen and its tabs stay mounted underneath. Back (the screen's own,
  * the browser's or the phone's) pops them. An address without a page goes back to the root.
+ * Opening a page moves the keyboard and screen reader focus to its title; closing it gives
+ * the focus back to what opened it (a song card).
  */
 export function CapasEmpujadas() {
   return (
@@ -28,8 +30,23 @@ export function CapasEmpujadas() {
 }
 
 function Capa({ children }: { children: ReactNode }) {
+  const caja = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const destino = caja.current?.querySelector<HTMLElement>('h1') ?? caja.current;
+    if (destino && !destino.hasAttribute('tabindex')) destino.setAttribute('tabindex', '-1');
+    destino?.focus();
+    return () => {
+      // After the home screen underneath is no longer inert.
+      requestAnimationFrame(() => {
+        if (previo?.isConnected) previo.focus();
+      });
+    };
+  }, []);
   return (
     <Box
+      ref={caja}
+      tabIndex={-1}
       sx={{
         position: 'fixed',
         inset: 0,

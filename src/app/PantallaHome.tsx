@@ -1,8 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type UIEvent } from 'react';
 import { useLocation } from 'react-router';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import AddIcon from '@mui/icons-material/Add';
 import { DialogoNuevaCancion } from '../catalogue/DialogoNuevaCancion';
 import { PestanaBuscar } from '../catalogue/PestanaBuscar';
 import { PestanaFavoritos } from '../catalogue/PestanaFavoritos';
@@ -10,6 +8,7 @@ import { useCloud, useDocumento } from '../cloud/hooks';
 import { PERFIL, rutas } from '../cloud/schema';
 import { useAvisos } from './avisos';
 import { BarraAdministrador } from './BarraAdministrador';
+import { BotonNueva } from './BotonNueva';
 import { CabeceraHome } from './CabeceraHome';
 import { campoTexto } from './campoTexto';
 import { CapasEmpujadas } from './CapasEmpujadas';
@@ -19,6 +18,8 @@ import { useNavegacionRaiz } from './navegacionRaiz';
 import { PaginaCargando } from './PaginaCargando';
 import { crearToken, guardarTokenEnMemoria, tokenEnMemoria } from './tokenSesion';
 import { decidirDispositivo } from './unDispositivo';
+import { useCabeceraPlegable } from './useCabeceraPlegable';
+import { usePestanaRecordada } from './pestanaRecordada';
 
 const BUSCAR = 0;
 const FAVORITOS = 1;
@@ -36,8 +37,9 @@ export function PantallaHome() {
   const usuario = cloud.auth.usuarioActual();
   const uid = usuario?.uid ?? null;
   const { valor: perfil } = useDocumento(uid === null ? null : rutas.perfil(uid));
-  const [indice, setIndice] = useState(BUSCAR);
+  const [indice, setIndice] = usePestanaRecordada(BUSCAR, PESTANAS.length);
   const [dialogoAbierto, setDialogoAbierto] = useState(false);
+  const { plegada, alDesplazar } = useCabeceraPlegable();
 
   const tokenPerfil = perfil?.exists ? perfil.data[PERFIL.tokenSesion] : undefined;
   const otroDispositivo =
@@ -103,36 +105,20 @@ export function PantallaHome() {
           nombre={campoTexto(datos, PERFIL.nombreIglesia) ?? 'Tonarela'}
           logoUrl={campoTexto(datos, PERFIL.logoUrl) ?? ''}
           bajoBarraAdministrador={esAdministrador}
+          plegada={plegada}
           alCerrarSesion={cerrarSesion}
           alAbrirPerfil={() => reemplazar('perfil')}
         />
         <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-          <MarcoPestana nombre={PESTANAS[0]} visible={indice === 0}>
+          <MarcoPestana nombre={PESTANAS[0]} visible={indice === 0} alDesplazar={alDesplazar}>
             <PestanaBuscar color={color} visible={indice === BUSCAR} />
           </MarcoPestana>
-          <MarcoPestana nombre={PESTANAS[1]} visible={indice === 1}>
+          <MarcoPestana nombre={PESTANAS[1]} visible={indice === 1} alDesplazar={alDesplazar}>
             <PestanaFavoritos color={color} uid={uid} />
           </MarcoPestana>
           {/* The rehearsal tab comes with the live rehearsal. */}
-          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2} />
-          {indice === FAVORITOS && (
-            <Fab
-              variant="extended"
-              onClick={() => setDialogoAbierto(true)}
-              sx={{
-                position: 'absolute',
-                right: 16,
-                bottom: 16,
-                backgroundColor: css(color),
-                color: '#000',
-                fontWeight: 700,
-                '&:hover': { backgroundColor: css(color, 0.85) },
-              }}
-            >
-              <AddIcon sx={{ mr: 1 }} />
-              Nueva
-            </Fab>
-          )}
+          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2} alDesplazar={alDesplazar} />
+          {indice === FAVORITOS && <BotonNueva color={color} alPulsar={() => setDialogoAbierto(true)} />}
         </Box>
         <NavegacionInferior indice={indice} color={color} alElegir={setIndice} />
       </Box>
@@ -144,11 +130,22 @@ export function PantallaHome() {
 }
 
 /** One tab's place: always mounted, so its state survives switching; shown only when selected. */
-function MarcoPestana({ nombre, visible, children }: { nombre: string; visible: boolean; children?: ReactNode }) {
+function MarcoPestana({
+  nombre,
+  visible,
+  alDesplazar,
+  children,
+}: {
+  nombre: string;
+  visible: boolean;
+  alDesplazar: (evento: UIEvent<HTMLElement>) => void;
+  children?: ReactNode;
+}) {
   return (
     <Box
       component="section"
       aria-label={nombre}
+      onScroll={alDesplazar}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: visible ? 'block' : 'none' }}
     >
       {children}

@@ -159,7 +159,17 @@ export function PantallaLogin() {
           type="button"
           onClick={cambiarModo}
           underline="always"
-          sx={{ mt: 3, color: css(AMBAR), fontWeight: 700, textDecorationColor: css(AMBAR) }}
+          // A finger-sized target around the one line of text.
+          sx={{
+            mt: 3,
+            minHeight: 48,
+            px: 1,
+            display: 'inline-flex',
+            alignItems: 'center',
+            color: css(AMBAR),
+            fontWeight: 700,
+            textDecorationColor: css(AMBAR),
+          }}
         >
           {esRegistro ? '¿Ya tienes cuenta? Inicia sesión aquí' : '¿No tienes cuenta? Regístrate aquí'}
         </Link>

@@ -7,11 +7,11 @@ import { Raiz } from './Raiz';
 export function TonarelaApp() {
   return (
     <Apariencia>
-      <AvisosProvider>
-        <BrowserRouter>
+      <BrowserRouter>
+        <AvisosProvider>
           <Raiz />
-        </BrowserRouter>
-      </AvisosProvider>
+        </AvisosProvider>
+      </BrowserRouter>
     </Apariencia>
   );
 }

@@ -1,4 +1,14 @@
-/** Addresses of the pages pushed over the home screen; back returns to what lies beneath. */
+import { matchPath } from 'react-router';
+
+/**
+ * Addresses of the pages pushed over the home screen (a pattern may carry parameters, as a
+ * room's id); back returns to what lies beneath. A reload on one of them shows it again.
+ */
 export const PAGINAS = {
   cancion: '/cancion',
 } as const;
+
+/** Whether an address is one of the pushed pages. */
+export function esPaginaEmpujada(pathname: string): boolean {
+  return Object.values(PAGINAS).some((patron) => matchPath(patron, pathname) !== null);
+}

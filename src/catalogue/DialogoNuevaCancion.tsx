@@ -10,7 +10,7 @@ import Fab from '@mui/material/Fab';
 import TextField from '@mui/material/TextField';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import { useAvisos } from '../app/avisos';
-import { css } from '../app/colores';
+import { css, textoSobre } from '../app/colores';
 import { useCloud } from '../cloud/hooks';
 import { ponerCorchetes } from './corchetes';
 import { GuiaFormato } from './GuiaFormato';
@@ -159,8 +159,10 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
               position: 'absolute',
               right: 4,
               bottom: 8,
+              minWidth: 44,
+              minHeight: 44,
               bgcolor: css(color),
-              color: '#000',
+              color: textoSobre(color),
               fontWeight: 700,
               '&:hover': { bgcolor: css(color) },
             }}
@@ -179,13 +181,17 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
           disabled={guardando}
           sx={{
             fontWeight: 700,
-            color: '#000',
+            color: textoSobre(color),
             bgcolor: css(color),
             '&:hover': { bgcolor: css(color) },
-            '&.Mui-disabled': { bgcolor: css(color, 0.6), color: '#000' },
+            '&.Mui-disabled': { bgcolor: css(color, 0.6), color: textoSobre(color) },
           }}
         >
-          {guardando ? <CircularProgress size={20} aria-label="Guardando" sx={{ color: '#000' }} /> : 'Guardar Canción'}
+          {guardando ? (
+            <CircularProgress size={20} aria-label="Guardando" sx={{ color: textoSobre(color) }} />
+          ) : (
+            'Guardar Canción'
+          )}
         </Button>
       </DialogActions>
     </>

@@ -13,7 +13,7 @@ import { useCloud } from '../cloud/hooks';
 import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
 import { useAvisos } from '../app/avisos';
 import { campoTexto } from '../app/campoTexto';
-import { AMBAR, FONDO, colorDeTexto, css, textoDeColor } from '../app/colores';
+import { AMBAR, FONDO, colorDeTexto, css, textoDeColor, textoSobre, tonoLegible } from '../app/colores';
 import { rellenarCorreo } from '../app/comprobarPerfil';
 import { useNavegacionRaiz } from '../app/navegacionRaiz';
 import { PaginaCargando } from '../app/PaginaCargando';
@@ -147,7 +147,7 @@ export function PantallaPersonalizacion() {
             startIcon={<UploadIcon />}
             disabled={ocupado}
             onClick={() => selectorArchivo.current?.click()}
-            sx={{ color: css(colorSeleccionado), borderColor: css(colorSeleccionado, 0.5) }}
+            sx={{ color: css(tonoLegible(colorSeleccionado)), borderColor: css(colorSeleccionado, 0.5) }}
           >
             Subir nueva imagen
           </Button>
@@ -171,12 +171,12 @@ export function PantallaPersonalizacion() {
             height: 52,
             fontWeight: 700,
             backgroundColor: css(colorSeleccionado),
-            color: '#000',
+            color: textoSobre(colorSeleccionado),
             '&:hover': { backgroundColor: css(colorSeleccionado, 0.85) },
-            '&.Mui-disabled': { backgroundColor: css(colorSeleccionado, 0.7), color: '#000' },
+            '&.Mui-disabled': { backgroundColor: css(colorSeleccionado, 0.7), color: textoSobre(colorSeleccionado) },
           }}
         >
-          {ocupado ? <CircularProgress size={24} sx={{ color: '#000' }} /> : 'GUARDAR CAMBIOS'}
+          {ocupado ? <CircularProgress size={24} sx={{ color: textoSobre(colorSeleccionado) }} /> : 'GUARDAR CAMBIOS'}
         </Button>
       </Box>
     </Box>

@@ -7,9 +7,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { campoTexto } from '../app/campoTexto';
+import { RegionViva } from '../app/RegionViva';
 import { FONDO, css } from '../app/colores';
 import { artistaDe, tituloDe } from '../catalogue/campos';
 import { CANCION } from '../cloud/schema';
+import { anuncioDeTono } from './anuncioTono';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
 import { BotonesTono } from './BotonesTono';
 import { BotonFavorito } from './BotonFavorito';
@@ -38,6 +40,7 @@ function DetalleCancion({ cancion, color, idCancion }: ParametrosDetalle) {
   // The text that key changes start from; it lives only as long as the page.
   const [acordesActuales, setAcordesActuales] = useState(() => campoTexto(cancion, CANCION.acordes) ?? SIN_ACORDES);
   const [pantallaCompleta, setPantallaCompleta] = useState(false);
+  const [anuncio, setAnuncio] = useState('');
 
   useEffect(() => ocultarBarrasSistema(pantallaCompleta), [pantallaCompleta]);
   useEffect(() => {
@@ -48,7 +51,11 @@ function DetalleCancion({ cancion, color, idCancion }: ParametrosDetalle) {
     };
   }, []);
 
-  const cambiarTono = (paso: 1 | -1) => setAcordesActuales((texto) => transponer(texto, paso));
+  const cambiarTono = (paso: 1 | -1) => {
+    const nuevo = transponer(acordesActuales, paso);
+    setAcordesActuales(nuevo);
+    setAnuncio(anuncioDeTono(nuevo, paso));
+  };
   const alternarPantallaCompleta = () => setPantallaCompleta((completa) => !completa);
 
   return (
@@ -80,6 +87,7 @@ function DetalleCancion({ cancion, color, idCancion }: ParametrosDetalle) {
       <TarjetaHoja alTocar={alternarPantallaCompleta}>
         <TextoAcordes texto={acordesActuales} />
       </TarjetaHoja>
+      <RegionViva texto={anuncio} />
     </Box>
   );
 }

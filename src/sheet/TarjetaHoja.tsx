@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { desplazamientoDeTecla, esDelControl } from './teclasHoja';
 
 const ESCALA_MINIMA = 0.15;
 const ESCALA_MAXIMA = 5;
@@ -13,8 +14,25 @@ const MARGEN_ARRASTRE = 500;
  * edges (the margin is padding inside the transformed box, so it scales with the content).
  * The sheet's surface is at least as large as the screen, so a short song does not jump when
  * the frame grows (full screen) and a tap anywhere on it runs `alTocar`.
+ * A mouse wheel or a two-finger swipe scrolls it; Ctrl+wheel and a pinch zoom. The page keys,
+ * Space and the arrows move it from anywhere on the page (a page-turn pedal sends those).
  */
 export function TarjetaHoja({ children, alTocar }: { children: ReactNode; alTocar: () => void }) {
+  const zoom = useRef<ReactZoomPanPinchRef>(null);
+  useEffect(() => {
+    const alPulsar = (evento: KeyboardEvent) => {
+      const control = zoom.current;
+      const marco = control?.instance.wrapperComponent;
+      if (!control || !marco || evento.defaultPrevented || esDelControl(evento.target, evento.key)) return;
+      const paso = desplazamientoDeTecla(evento, marco.clientHeight);
+      if (paso === null) return;
+      evento.preventDefault();
+      void control.panBy(paso.x, paso.y, 150);
+    };
+    window.addEventListener('keydown', alPulsar);
+    return () => window.removeEventListener('keydown', alPulsar);
+  }, []);
+
   return (
     <Box
       data-testid="hoja"
@@ -30,6 +48,7 @@ export function TarjetaHoja({ children, alTocar }: { children: ReactNode; alToca
       }}
     >
       <TransformWrapper
+        ref={zoom}
         minScale={ESCALA_MINIMA}
         maxScale={ESCALA_MAXIMA}
         initialScale={1}
@@ -38,7 +57,8 @@ export function TarjetaHoja({ children, alTocar }: { children: ReactNode; alToca
         limitToBounds
         // A tap switches full screen, so a double tap must not also zoom.
         doubleClick={{ disabled: true }}
-        wheel={{ step: 0.1 }}
+        wheel={{ step: 0.1, wheelDisabled: true }}
+        trackPadPanning={{ disabled: false, velocityDisabled: true }}
       >
         <TransformComponent
           wrapperStyle={{ width: '100%', height: '100%' }}

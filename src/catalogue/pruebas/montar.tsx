@@ -55,12 +55,12 @@ function dibujar(cloud: Cloud, entrada: string | { pathname: string; state: unkn
   render(
     <CloudContext.Provider value={cloud}>
       <Apariencia>
-        <AvisosProvider>
-          <MemoryRouter initialEntries={[entrada]}>
+        <MemoryRouter initialEntries={[entrada]}>
+          <AvisosProvider>
             <Direccion />
             {paginas}
-          </MemoryRouter>
-        </AvisosProvider>
+          </AvisosProvider>
+        </MemoryRouter>
       </Apariencia>
     </CloudContext.Provider>,
   );
