@@ -67,7 +67,7 @@ asegurarChromium();
 mkdirSync(salida, { recursive: true });
 
 const resultados = [
-  paso('Tipos', bin('tsc'), ['--noEmit', '-p', '.']),
+  paso('Tipos', 'npm', ['run', '--silent', 'typecheck']),
   paso('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
   paso('Formato', bin('prettier'), ['--check', '.', '--log-level', 'warn']),
   paso('Pruebas unitarias, de componentes y de contrato', bin('vitest'), [

@@ -57,13 +57,21 @@ describe('entradas no válidas', () => {
     ['una versión negativa', () => escribir({ a: 1 }, { version: -1 }), 'fallo'],
     ['un modo de escritura desconocido', () => escribir({ a: 1 }, { modo: 'reemplazarTodo' }), 'fallo'],
     ['datos anidados demasiado hondo', () => escribir(anidado(40)), 'fallo'],
-    ['un límite de cero', () => ({ t: 'pedir', id: 'mala', op: { tipo: 'consultar', ruta: 'x', limite: 0 } }), 'fallo'],
+    [
+      'un límite de cero',
+      () => ({ t: 'pedir', id: 'mala', op: { tipo: 'consultar', ruta: 'x', consulta: { tipo: 'todos', limite: 0 } } }),
+      'fallo',
+    ],
     [
       'un mapa como valor de filtro',
       () => ({
         t: 'pedir',
         id: 'mala',
-        op: { tipo: 'consultar', ruta: rutas.catalogo(), igual: { campo: 'titulo', valor: { a: 1 } } },
+        op: {
+          tipo: 'consultar',
+          ruta: rutas.catalogo(),
+          consulta: { tipo: 'igual', campo: 'titulo', valor: { a: 1 } },
+        },
       }),
       'fallo',
     ],

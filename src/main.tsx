@@ -9,7 +9,7 @@ import '@fontsource/roboto/latin-ext-400.css';
 import '@fontsource/roboto/latin-ext-700.css';
 import { Arranque } from './app/Arranque';
 import { conectarBackend } from './app/backend';
-import { esPaginaEmpujada } from './app/paginas';
+import { esPaginaEmpujada } from './ui/paginas';
 import { ARRANQUE_RESTAURA } from './app/recarga';
 
 // A reload on a page pushed over the home screen (a song, a room) shows it again, with its

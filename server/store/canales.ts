@@ -81,7 +81,7 @@ function porClaveDesc(a: Entrada, b: Entrada): number {
 function criterioDe(consulta: ConsultaWire): Criterio {
   switch (consulta.tipo) {
     case 'todos':
-      return { entrada: (id) => ({ id, clave: null }), comparar: porId, limite: undefined };
+      return { entrada: (id) => ({ id, clave: null }), comparar: porId, limite: consulta.limite };
     case 'igual': {
       const campo = escaparClave(consulta.campo);
       const filtro = claveDeFiltro(consulta.valor);
@@ -91,7 +91,7 @@ function criterioDe(consulta: ConsultaWire): Criterio {
           return clave !== null && clavesIguales(clave, filtro) ? { id, clave: null } : null;
         },
         comparar: porId,
-        limite: undefined,
+        limite: consulta.limite,
       };
     }
     case 'ordenDesc': {
@@ -117,9 +117,9 @@ function criterioDe(consulta: ConsultaWire): Criterio {
 function claveDeConsulta(padre: string, c: ConsultaWire): string {
   const forma =
     c.tipo === 'todos'
-      ? [c.tipo]
+      ? [c.tipo, c.limite ?? 0]
       : c.tipo === 'igual'
-        ? [c.tipo, c.campo, c.valor]
+        ? [c.tipo, c.campo, c.valor, c.limite ?? 0]
         : c.tipo === 'ordenDesc'
           ? [c.tipo, c.campo, c.limite ?? 0]
           : [c.tipo, c.campo, c.texto, proyeccionDe(c)];

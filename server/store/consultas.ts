@@ -107,13 +107,13 @@ export class Consultas {
     }));
   }
 
-  /** Answers a live query's shape. */
+  /** Answers a query's shape, live or once. */
   de(padre: string, consulta: ConsultaWire): FilaConsulta[] {
     switch (consulta.tipo) {
       case 'todos':
-        return this.todos(padre);
+        return this.todos(padre, consulta.limite);
       case 'igual':
-        return this.igual(padre, consulta.campo, claveDeFiltro(consulta.valor));
+        return this.igual(padre, consulta.campo, claveDeFiltro(consulta.valor), consulta.limite);
       case 'ordenDesc':
         return this.ordenDesc(padre, consulta.campo, consulta.limite);
       case 'contiene':

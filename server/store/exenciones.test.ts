@@ -43,7 +43,7 @@ describe('campos exentos del índice', () => {
     await cloud.store.fijar(`${col}/a`, CANCION_CORTA);
     for (const campo of [CANCION.acordes, CANCION.pinesLider]) {
       const mensaje = `No se puede filtrar ni ordenar por el campo ${campo}.`;
-      await expect(cloud.store.consultar(col, { igual: { campo, valor: 'Entrada' } })).rejects.toMatchObject({
+      await expect(cloud.store.consultar(col, { tipo: 'igual', campo, valor: 'Entrada' })).rejects.toMatchObject({
         code: 'invalid-argument',
         message: mensaje,
       });
@@ -54,7 +54,9 @@ describe('campos exentos del índice', () => {
         expect(await errorEnVivo(cloud, col, consulta)).toMatchObject({ code: 'invalid-argument', message: mensaje });
       }
     }
-    expect(await cloud.store.consultar(col, { igual: { campo: CANCION.titulo, valor: 'Cuerdas' } })).toHaveLength(1);
+    expect(await cloud.store.consultar(col, { tipo: 'igual', campo: CANCION.titulo, valor: 'Cuerdas' })).toHaveLength(
+      1,
+    );
     await prueba.cerrar();
   });
 

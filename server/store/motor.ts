@@ -12,7 +12,7 @@ import type { BaseDeDatos } from '../db/abrir';
 import type { Registro } from '../registro';
 import { exigirPermiso, type Accion, type Quien } from '../reglas';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
-import { claveDeFiltro, Consultas } from './consultas';
+import { Consultas } from './consultas';
 import { Contadores } from './contadores';
 import { Documentos } from './documentos';
 import { aplicarEscritura } from './escritura';
@@ -38,14 +38,15 @@ export interface Peticion {
   readonly desde: Conectado;
 }
 
-type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'borrar' }>;
+type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'borrar' | 'lote' }>;
+type EscrituraSimple = Extract<Operacion, { tipo: 'escribir' | 'borrar' }>;
 type OperacionLectura = Exclude<Operacion, OperacionEscritura>;
 
 interface Efecto {
   readonly desenlace: Desenlace;
   /** For a failed precondition, the document now, when the writer may read it. */
   readonly actual?: string;
-  readonly cambio: CambioDocumento | null;
+  readonly cambios: readonly CambioDocumento[];
 }
 
 class Conflicto extends CloudError {
@@ -88,7 +89,7 @@ export class Motor {
     this.sqlPodarPeticiones = db.prepare<[number]>('DELETE FROM peticiones WHERE hora < ?');
     this.lote = new Lote<Efecto>(db, {
       alCerrar: () => this.alCerrarTransaccion(),
-      alConfirmar: (efectos) => this.canales.publicar(efectos.flatMap((e) => (e.cambio ? [e.cambio] : []))),
+      alConfirmar: (efectos) => this.canales.publicar(efectos.flatMap((e) => e.cambios)),
       alFallar: (error) => this.registro({ tipo: 'error', donde: 'transaccion', error: String(error) }),
     });
   }
@@ -102,7 +103,7 @@ export class Motor {
       this.registro({ tipo: 'store', op: op.tipo, ruta: 'ruta' in op ? op.ruta : undefined, codigo, ms });
       if (p.desde.abierto) p.desde.enviar(tramaDesenlace(p.id, desenlace, actual));
     };
-    if (op.tipo === 'escribir' || op.tipo === 'borrar') {
+    if (op.tipo === 'escribir' || op.tipo === 'borrar' || op.tipo === 'lote') {
       this.lote.encolar({
         escribir: () => this.escribir(p.quien, p.id, op),
         terminar: (r) => {
@@ -161,9 +162,7 @@ export class Motor {
       case 'consultar': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
         this.permiso(quien, 'listar', ruta);
-        const filas = op.igual
-          ? this.consultas.igual(ruta.ruta, op.igual.campo, claveDeFiltro(op.igual.valor), op.limite)
-          : this.consultas.todos(ruta.ruta, op.limite);
+        const filas = this.consultas.de(ruta.ruta, op.consulta ?? { tipo: 'todos' });
         return { r: `{"docs":${jsonFilas(filas)}}` };
       }
       case 'escucharDocumento': {
@@ -190,21 +189,35 @@ export class Motor {
   private escribir(quien: Quien, idPeticion: string, op: OperacionEscritura): Efecto {
     const clave = `${quien.uid}\u0000${idPeticion}`;
     const previo = this.sqlBuscarPeticion.get(clave);
-    if (previo !== undefined) return { desenlace: JSON.parse(previo.respuesta) as Desenlace, cambio: null };
+    if (previo !== undefined) return { desenlace: JSON.parse(previo.respuesta) as Desenlace, cambios: [] };
     let efecto: Efecto;
     try {
-      efecto = this.enSavepoint(() => this.aplicar(quien, op));
+      efecto = this.enSavepoint(() => (op.tipo === 'lote' ? this.aplicarLote(quien, op) : this.aplicar(quien, op)));
     } catch (error) {
       // Unexpected faults are not remembered: a resend may well succeed.
       if (!(error instanceof CloudError) || error.code === 'internal') throw error;
       const actual = error instanceof Conflicto ? error.actual : undefined;
-      efecto = { desenlace: desenlaceDeError(error), actual, cambio: null };
+      efecto = { desenlace: desenlaceDeError(error), actual, cambios: [] };
     }
     this.sqlAnotarPeticion.run(clave, JSON.stringify(efecto.desenlace), Date.now());
     return efecto;
   }
 
-  private aplicar(quien: Quien, op: OperacionEscritura): Efecto {
+  /** Every write of a batch in order, in one savepoint: the first refusal undoes them all. */
+  private aplicarLote(quien: Quien, op: Extract<Operacion, { tipo: 'lote' }>): Efecto {
+    const cambios = op.escrituras.flatMap(
+      (e) =>
+        this.aplicar(
+          quien,
+          e.modo === 'borrar'
+            ? { tipo: 'borrar', ruta: e.ruta }
+            : { tipo: 'escribir', ruta: e.ruta, modo: e.modo, datos: e.datos },
+        ).cambios,
+    );
+    return { desenlace: { r: '{}' }, cambios };
+  }
+
+  private aplicar(quien: Quien, op: EscrituraSimple): Efecto {
     const ruta = analizarRuta(op.ruta, 'documento');
     const actual = this.docs.leer(ruta.ruta);
     if (op.version !== undefined && op.version !== (actual?.version ?? 0)) {
@@ -213,11 +226,11 @@ export class Motor {
 
     if (op.tipo === 'borrar') {
       this.permiso(quien, 'borrar', ruta, actual?.datos ?? null);
-      if (actual === null) return { desenlace: { r: '{}' }, cambio: null };
+      if (actual === null) return { desenlace: { r: '{}' }, cambios: [] };
       this.docs.borrar(actual);
       return {
         desenlace: { r: '{}' },
-        cambio: { ruta, antes: actual.datos, antesJson: actual.json, despues: null, despuesJson: null },
+        cambios: [{ ruta, antes: actual.datos, antesJson: actual.json, despues: null, despuesJson: null }],
       };
     }
 
@@ -242,7 +255,7 @@ export class Motor {
     this.docs.guardar(ruta, actual, despues, json, version);
     return {
       desenlace: { r: `{"version":${version}}` },
-      cambio: { ruta, antes: actual?.datos ?? null, antesJson: actual?.json ?? null, despues, despuesJson: json },
+      cambios: [{ ruta, antes: actual?.datos ?? null, antesJson: actual?.json ?? null, despues, despuesJson: json }],
     };
   }
 

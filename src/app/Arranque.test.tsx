@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { conectarServidorLocal } from '../cloud/local';
 import { Arranque } from './Arranque';
-import { arrancarServidor, type ServidorDePrueba } from './pruebas/servidorDePrueba';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 
 let servidor: ServidorDePrueba;
 let apagado: ServidorDePrueba;

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Cloud } from '../cloud/cloud';
 import { CloudContext } from '../cloud/hooks';
-import { Apariencia } from './Apariencia';
-import { PaginaCargando } from './PaginaCargando';
+import { Apariencia } from '../ui/Apariencia';
+import { PaginaCargando } from '../ui/PaginaCargando';
 import { PantallaSinConexion } from './PantallaSinConexion';
 import { TonarelaApp } from './TonarelaApp';
 

@@ -4,7 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { ROJO, css } from './colores';
+import { ROJO, css } from '../ui/colores';
 
 /** The administrator's bar above the home header; its arrow is for the support inbox. */
 export function BarraAdministrador() {

@@ -1,7 +1,7 @@
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
-import { useAlturaAviso } from './avisos';
-import { css, textoSobre } from './colores';
+import { useAlturaAviso } from '../ui/avisos';
+import { css, textoSobre } from '../ui/colores';
 
 const MARGEN = 16;
 const SEPARACION_DEL_AVISO = 8;

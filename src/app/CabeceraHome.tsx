@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { BotonConPista } from './BotonConPista';
-import { css } from './colores';
+import { BotonConPista } from '../ui/BotonConPista';
+import { css } from '../ui/colores';
 import { LogoIglesia } from './LogoIglesia';
 import { ETIQUETA_VERSION } from './version';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import Box from '@mui/material/Box';
-import { PantallaDetalle } from '../sheet/PantallaDetalle';
-import { FONDO, css } from './colores';
-import { PAGINAS } from './paginas';
+import { PantallaDetalle } from '../sheet';
+import { FONDO, css } from '../ui/colores';
+import { PAGINAS } from '../ui/paginas';
 
 /**
  * The pages pushed over the home screen, one router address each, drawn full screen above

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useCloud } from '../cloud/hooks';
-import { PantallaPersonalizacion } from '../profile/PantallaPersonalizacion';
+import { PantallaPersonalizacion } from '../profile';
 import { comprobarPerfil } from './comprobarPerfil';
-import { PaginaCargando } from './PaginaCargando';
+import { PaginaCargando } from '../ui/PaginaCargando';
 import { PantallaHome } from './PantallaHome';
 import { completarEscrituraDeInicio } from './primeraEscritura';
 

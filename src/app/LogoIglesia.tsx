@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import { AMBAR, css } from './colores';
-import { ImagenConRespaldo } from './ImagenConRespaldo';
+import { AMBAR, css } from '../ui/colores';
+import { ImagenConRespaldo } from '../ui/ImagenConRespaldo';
 
 /** The church logo in a ringed circle; an amber music note without one or when it cannot load. */
 export function LogoIglesia({ url, color }: { url: string; color: number }) {

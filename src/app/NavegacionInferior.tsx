@@ -4,7 +4,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import SearchIcon from '@mui/icons-material/Search';
-import { FONDO, css, tonoLegible } from './colores';
+import { FONDO, css, tonoLegible } from '../ui/colores';
 
 /** The home screen's tabs, in order. */
 export const PESTANAS = ['Buscar', 'Favoritos', 'Ensayo'] as const;

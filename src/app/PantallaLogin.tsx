@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
@@ -11,15 +9,16 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import type { DatosEscritos, Usuario } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
 import { PERFIL, rutas } from '../cloud/schema';
-import { useAvisos } from './avisos';
+import { useAvisos } from '../ui/avisos';
 import { CampoLogin } from './CampoLogin';
-import { AMBAR, css } from './colores';
-import { ImagenConRespaldo } from './ImagenConRespaldo';
+import { AMBAR, css } from '../ui/colores';
+import { ImagenConRespaldo } from '../ui/ImagenConRespaldo';
 import { mensajeAutenticacion } from './mensajeAutenticacion';
-import { useNavegacionRaiz } from './navegacionRaiz';
+import { useNavegacionRaiz } from '../ui/navegacionRaiz';
 import { precargarPantallas } from './pantallasDiferidas';
 import { abrirTurno } from './primeraEscritura';
 import { crearToken, guardarTokenEnMemoria } from './tokenSesion';
+import { BotonPrincipal } from '../ui/BotonPrincipal';
 
 // Drawn at most 200 px wide: twice that for sharp edges on high-density screens.
 const LOGO = `${import.meta.env.BASE_URL}web/assets/logo-400.webp`;
@@ -137,22 +136,16 @@ export function PantallaLogin() {
             oculto
             autocompletar={esRegistro ? 'new-password' : 'current-password'}
           />
-          <Button
+          <BotonPrincipal
             type="submit"
             fullWidth
-            variant="contained"
-            disabled={cargando}
+            color={AMBAR}
+            ocupado={cargando}
             aria-label={esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
-            sx={{
-              height: 52,
-              fontWeight: 700,
-              backgroundColor: css(AMBAR),
-              color: '#000',
-              '&.Mui-disabled': { backgroundColor: css(AMBAR, 0.7), color: '#000' },
-            }}
+            sx={{ height: 52 }}
           >
-            {cargando ? <CircularProgress size={24} sx={{ color: '#000' }} /> : esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
-          </Button>
+            {esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
+          </BotonPrincipal>
         </Card>
         <Link
           component="button"

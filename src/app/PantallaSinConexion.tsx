@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import { AMBAR, FONDO, css } from './colores';
+import { AMBAR, FONDO, css } from '../ui/colores';
+import { BotonPrincipal } from '../ui/BotonPrincipal';
 
 /** Shown when the backend cannot be reached at start: what happened and a way to try again. */
 export function PantallaSinConexion({ mensaje, alReintentar }: { mensaje: string; alReintentar: () => void }) {
@@ -30,9 +30,9 @@ export function PantallaSinConexion({ mensaje, alReintentar }: { mensaje: string
       <Typography variant="body2" sx={{ color: 'text.disabled' }}>
         {mensaje}
       </Typography>
-      <Button variant="contained" onClick={alReintentar} sx={{ color: '#000', fontWeight: 700 }}>
+      <BotonPrincipal color={AMBAR} onClick={alReintentar}>
         Reintentar
-      </Button>
+      </BotonPrincipal>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import type { Usuario } from '../cloud/cloud';
-import { PaginaCargando } from './PaginaCargando';
+import { PaginaCargando } from '../ui/PaginaCargando';
 import { PantallaLogin } from './PantallaLogin';
 import { EnrutadorPrincipal } from './pantallasDiferidas';
 

@@ -2,8 +2,8 @@ import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'rea
 import { useNavigate } from 'react-router';
 import type { Usuario } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
-import { NavegacionRaizContext, requiereCuenta, type NavegacionRaiz, type PaginaRaiz } from './navegacionRaiz';
-import { PaginaCargando } from './PaginaCargando';
+import { NavegacionRaizContext, requiereCuenta, type NavegacionRaiz, type PaginaRaiz } from '../ui/navegacionRaiz';
+import { PaginaCargando } from '../ui/PaginaCargando';
 import { EnrutadorPrincipal, PantallaHome, PantallaPersonalizacion } from './pantallasDiferidas';
 import { PantallaLogin } from './PantallaLogin';
 import { PuertaAutenticacion } from './PuertaAutenticacion';

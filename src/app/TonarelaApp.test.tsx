@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PERFIL, rutas } from '../cloud/schema';
-import { arrancarServidor, CLAVE, correoNuevo, type ServidorDePrueba } from './pruebas/servidorDePrueba';
+import { arrancarServidor, CLAVE, correoNuevo, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { enviarLogin, esperarHome, renderizarApp } from './pruebas/renderizarApp';
 import { guardarTokenEnMemoria, tokenEnMemoria } from './tokenSesion';
 

@@ -1,6 +1,6 @@
 import { BrowserRouter } from 'react-router';
-import { Apariencia } from './Apariencia';
-import { AvisosProvider } from './avisos';
+import { Apariencia } from '../ui/Apariencia';
+import { AvisosProvider } from '../ui/avisos';
 import { Raiz } from './Raiz';
 
 /** The root application object: the app-wide appearance, the snack bars and the root page. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatosEscritos } from '../cloud/cloud';
 import { PERFIL, rutas } from '../cloud/schema';
 import { comprobarPerfil } from './comprobarPerfil';
-import { arrancarServidor, type ServidorDePrueba } from './pruebas/servidorDePrueba';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {

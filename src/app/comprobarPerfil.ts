@@ -1,5 +1,6 @@
-import type { CloudStore, Documento, Usuario } from '../cloud/cloud';
-import { PERFIL, rutas } from '../cloud/schema';
+import type { CloudStore, Usuario } from '../cloud/cloud';
+import { rellenarCorreo } from '../cloud/documentos/perfil';
+import { rutas } from '../cloud/schema';
 
 /**
  * The start-up router's one-off check: whether the user's profile document exists.
@@ -14,17 +15,5 @@ export async function comprobarPerfil(store: CloudStore, usuario: Usuario): Prom
     return true;
   } catch {
     return false;
-  }
-}
-
-/**
- * Writes the account's e-mail address into an existing profile whose `correo` is missing,
- * empty or not a text; an account without an address leaves it as it is.
- */
-export async function rellenarCorreo(store: CloudStore, usuario: Usuario, perfil: Documento): Promise<void> {
-  const correo = perfil.data[PERFIL.correo];
-  const porRellenar = typeof correo !== 'string' || correo === '';
-  if (perfil.exists && porRellenar && usuario.email) {
-    await store.actualizar(rutas.perfil(usuario.uid), { [PERFIL.correo]: usuario.email });
   }
 }

@@ -1,5 +1,5 @@
 import { CloudError } from '../cloud/cloud';
-import { textoDeError } from './textoDeError';
+import { textoDeError } from '../ui/textoDeError';
 
 const CUENTA_INCORRECTA =
   "Esta cuenta no existe o los datos son incorrectos. Si no tienes cuenta, toca abajo en 'Regístrate aquí'.";

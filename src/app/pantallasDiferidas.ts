@@ -7,7 +7,7 @@ import { lazy } from 'react';
 
 const cargarEnrutador = () => import('./EnrutadorPrincipal');
 const cargarHome = () => import('./PantallaHome');
-const cargarPersonalizacion = () => import('../profile/PantallaPersonalizacion');
+const cargarPersonalizacion = () => import('../profile');
 
 export const EnrutadorPrincipal = lazy(() => cargarEnrutador().then((m) => ({ default: m.EnrutadorPrincipal })));
 export const PantallaHome = lazy(() => cargarHome().then((m) => ({ default: m.PantallaHome })));

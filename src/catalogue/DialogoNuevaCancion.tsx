@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -9,14 +8,15 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import TextField from '@mui/material/TextField';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
-import { useAvisos } from '../app/avisos';
-import { css, textoSobre } from '../app/colores';
+import { useAvisos } from '../ui/avisos';
+import { css, textoSobre } from '../ui/colores';
 import { useCloud } from '../cloud/hooks';
 import { ponerCorchetes } from './corchetes';
 import { GuiaFormato } from './GuiaFormato';
 import { subirCancion } from './subirCancion';
-import { textoDeError } from '../app/textoDeError';
-import { useAtrasDelNavegador } from '../app/useAtrasDelNavegador';
+import { textoDeError } from '../ui/textoDeError';
+import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
+import { BotonPrincipal } from '../ui/BotonPrincipal';
 
 interface Props {
   abierto: boolean;
@@ -38,17 +38,7 @@ export function DialogoNuevaCancion(props: Props) {
   // other way of closing it takes its history entry away.
   useAtrasDelNavegador(props.alCerrar, props.abierto);
   return (
-    <Dialog
-      open={props.abierto}
-      onClose={props.alCerrar}
-      fullWidth
-      maxWidth="sm"
-      slotProps={{
-        paper: {
-          sx: { borderRadius: 4, bgcolor: '#161c2c', backgroundImage: 'none', m: 2, width: 'calc(100% - 32px)' },
-        },
-      }}
-    >
+    <Dialog open={props.abierto} onClose={props.alCerrar} fullWidth maxWidth="sm">
       <FormularioCancion key={vez} {...props} />
     </Dialog>
   );
@@ -175,24 +165,9 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
         <Button onClick={alCerrar} disabled={guardando} sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
           Cancelar
         </Button>
-        <Button
-          variant="contained"
-          onClick={() => void guardar()}
-          disabled={guardando}
-          sx={{
-            fontWeight: 700,
-            color: textoSobre(color),
-            bgcolor: css(color),
-            '&:hover': { bgcolor: css(color) },
-            '&.Mui-disabled': { bgcolor: css(color, 0.6), color: textoSobre(color) },
-          }}
-        >
-          {guardando ? (
-            <CircularProgress size={20} aria-label="Guardando" sx={{ color: textoSobre(color) }} />
-          ) : (
-            'Guardar Canción'
-          )}
-        </Button>
+        <BotonPrincipal color={color} ocupado={guardando} etiquetaOcupado="Guardando" onClick={() => void guardar()}>
+          Guardar Canción
+        </BotonPrincipal>
       </DialogActions>
     </>
   );

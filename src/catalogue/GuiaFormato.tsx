@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { FONDO_DIALOGO, css, mezcla, tonoLegible } from '../app/colores';
+import { FONDO_DIALOGO, css, mezcla, tonoLegible } from '../ui/colores';
 
 /** How chord sheets are written, shown above the new song's fields. */
 export function GuiaFormato({ color }: { color: number }) {

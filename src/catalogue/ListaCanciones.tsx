@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { DocumentoDeLista } from '../cloud/cloud';
-import { useAbrirDetalle } from '../sheet/useAbrirDetalle';
+import { useAbrirDetalle } from '../sheet';
 import { TarjetaCancion } from './TarjetaCancion';
 
 /** Cards drawn at first; more are drawn as the end of the list scrolls into view. */

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { act, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
-import { AMBAR } from '../app/colores';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
+import { AMBAR } from '../ui/colores';
 import type { Cloud } from '../cloud/cloud';
 import { CANCION, rutas } from '../cloud/schema';
 import { PestanaBuscar } from './PestanaBuscar';

@@ -6,7 +6,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import type { Datos } from '../cloud/cloud';
-import { ROJO, css } from '../app/colores';
+import { ROJO, css } from '../ui/colores';
 import { artistaDe, tituloDe } from './campos';
 
 /**

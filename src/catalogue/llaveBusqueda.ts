@@ -1,4 +1,4 @@
-import { campoTexto } from '../app/campoTexto';
+import { campoTexto } from '../ui/campoTexto';
 import type { Datos } from '../cloud/cloud';
 import { CANCION } from '../cloud/schema';
 import { artistaDe, tituloDe } from './campos';

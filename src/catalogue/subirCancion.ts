@@ -14,12 +14,15 @@ export type ResultadoSubida = { readonly tipo: 'duplicada' } | { readonly tipo: 
  * Adds a song to the catalogue and to the user's favourites under the same id, unless the
  * catalogue already holds a song with its search key (same title and artist up to case,
  * accents, punctuation and spacing). The texts are stored trimmed; the key is made from
- * them as typed. A failed query or write rejects with the store's error.
+ * them as typed. A failed query or write rejects with the store's error, and then neither
+ * the song nor its favourite was written.
  */
 export async function subirCancion(store: CloudStore, uid: string, nueva: CancionNueva): Promise<ResultadoSubida> {
   const llave = llaveBusqueda(nueva.titulo, nueva.artista);
   const iguales = await store.consultar(rutas.catalogo(), {
-    igual: { campo: CANCION.llaveBusqueda, valor: llave },
+    tipo: 'igual',
+    campo: CANCION.llaveBusqueda,
+    valor: llave,
     limite: 1,
   });
   if (iguales.length > 0) return { tipo: 'duplicada' };
@@ -31,7 +34,11 @@ export async function subirCancion(store: CloudStore, uid: string, nueva: Cancio
     [CANCION.llaveBusqueda]: llave,
     [CANCION.pinesLider]: {},
   };
-  const id = await store.agregar(rutas.catalogo(), cancion);
-  await store.fijar(rutas.favorito(uid, id), cancion);
+  // The catalogue song and its favourite land together or not at all.
+  const id = store.idNuevo(rutas.catalogo());
+  await store.escribirLote([
+    { tipo: 'fijar', ruta: rutas.cancion(id), datos: cancion },
+    { tipo: 'fijar', ruta: rutas.favorito(uid, id), datos: cancion },
+  ]);
   return { tipo: 'subida', id };
 }

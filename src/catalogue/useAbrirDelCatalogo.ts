@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { useAvisos } from '../app/avisos';
-import { textoDeError } from '../app/textoDeError';
+import { useAvisos } from '../ui/avisos';
+import { textoDeError } from '../ui/textoDeError';
 import { useCloud } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
-import { useAbrirDetalle } from '../sheet/useAbrirDetalle';
+import { useAbrirDetalle } from '../sheet';
 
 /**
  * Opens a catalogue song's sheet from a result that holds only some of its fields: reads the

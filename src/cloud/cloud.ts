@@ -144,12 +144,13 @@ export interface DocumentoDeLista {
 export type ValorFiltro = string | number | boolean | null;
 
 /**
- * The shapes of a collection query. Results are ordered by document id unless
- * `ordenDesc` is given; ties in that order break by document id.
+ * The shapes of a collection query, live or once. Results are ordered by document id unless
+ * `ordenDesc` is given; ties in that order break by document id. `limite` keeps the first
+ * documents of that order.
  */
 export type Consulta =
-  | { readonly tipo: 'todos' }
-  | { readonly tipo: 'igual'; readonly campo: string; readonly valor: ValorFiltro }
+  | { readonly tipo: 'todos'; readonly limite?: number }
+  | { readonly tipo: 'igual'; readonly campo: string; readonly valor: ValorFiltro; readonly limite?: number }
   | { readonly tipo: 'ordenDesc'; readonly campo: string; readonly limite?: number }
   /**
    * Documents whose search key contains `texto` as one contiguous substring. The key is
@@ -165,10 +166,15 @@ export type Consulta =
       readonly campos?: readonly string[];
     };
 
-export interface ConsultaUnaVez {
-  readonly igual?: { readonly campo: string; readonly valor: ValorFiltro };
-  readonly limite?: number;
-}
+/** One write of an atomic batch. */
+export type EscrituraDeLote =
+  | { readonly tipo: 'fijar'; readonly ruta: string; readonly datos: DatosEscritos }
+  | { readonly tipo: 'fusionar'; readonly ruta: string; readonly datos: DatosEscritos }
+  | { readonly tipo: 'actualizar'; readonly ruta: string; readonly datos: DatosEscritos }
+  | { readonly tipo: 'borrar'; readonly ruta: string };
+
+/** Most writes one batch may carry (Firestore's limit). */
+export const LIMITE_LOTE = 500;
 
 export interface Escuchas<T> {
   readonly alCambiar: (resultado: T) => void;
@@ -188,7 +194,8 @@ export interface CloudStore {
   obtener(ruta: string): Promise<Documento>;
   escucharDocumento(ruta: string, escuchas: Escuchas<Documento>): Desuscribir;
   escucharColeccion(ruta: string, consulta: Consulta, escuchas: Escuchas<DocumentoDeLista[]>): Desuscribir;
-  consultar(ruta: string, consulta?: ConsultaUnaVez): Promise<DocumentoDeLista[]>;
+  /** One-time query: the same shapes as live collection queries; all documents when omitted. */
+  consultar(ruta: string, consulta?: Consulta): Promise<DocumentoDeLista[]>;
 
   /** Adds a document with an id chosen by the store and returns that id. */
   agregar(ruta: string, datos: DatosEscritos): Promise<string>;
@@ -199,6 +206,15 @@ export interface CloudStore {
   /** Replaces the named fields; fails with `not-found` when the document does not exist. */
   actualizar(ruta: string, datos: DatosEscritos): Promise<void>;
   borrar(ruta: string): Promise<void>;
+
+  /** A new document id for the collection, chosen on the device as `agregar` does, for use in a batch. */
+  idNuevo(rutaColeccion: string): string;
+  /**
+   * Commits every write or none, in order (a later write to the same document sees the earlier
+   * one). Each write is checked as it would be alone; one refusal fails the whole batch with
+   * its code. At most `LIMITE_LOTE` writes; more fail with `invalid-argument`.
+   */
+  escribirLote(escrituras: readonly EscrituraDeLote[]): Promise<void>;
 
   /**
    * Atomic read-modify-write of one document: `paso` sees the current document and returns

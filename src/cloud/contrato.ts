@@ -15,6 +15,7 @@ import {
   type Documento,
   type DocumentoDeLista,
   type Escuchas,
+  LIMITE_LOTE,
   type Usuario,
   type Valor,
 } from './cloud';
@@ -224,18 +225,20 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         const filas = { a: 'rock', b: 'balada', c: 'rock', d: 7, e: null };
         await Promise.all(Object.entries(filas).map(([id, g]) => cloud.store.fijar(`${col}/${id}`, { genero: g })));
         expect(ids(await cloud.store.consultar(col))).toEqual(['a', 'b', 'c', 'd', 'e']);
-        const rock = await cloud.store.consultar(col, { igual: { campo: 'genero', valor: 'rock' } });
+        const rock = await cloud.store.consultar(col, { tipo: 'igual', campo: 'genero', valor: 'rock' });
         expect(rock).toEqual([
           { id: 'a', data: { genero: 'rock' } },
           { id: 'c', data: { genero: 'rock' } },
         ]);
-        expect(ids(await cloud.store.consultar(col, { igual: { campo: 'genero', valor: 7 } }))).toEqual(['d']);
-        expect(ids(await cloud.store.consultar(col, { igual: { campo: 'genero', valor: null } }))).toEqual(['e']);
-        expect(await cloud.store.consultar(col, { igual: { campo: 'genero', valor: 'jazz' } })).toEqual([]);
-        expect(await cloud.store.consultar(col, { igual: { campo: 'genero', valor: 'rock' }, limite: 1 })).toHaveLength(
-          1,
-        );
-        expect(await cloud.store.consultar(col, { limite: 2 })).toHaveLength(2);
+        expect(ids(await cloud.store.consultar(col, { tipo: 'igual', campo: 'genero', valor: 7 }))).toEqual(['d']);
+        expect(ids(await cloud.store.consultar(col, { tipo: 'igual', campo: 'genero', valor: null }))).toEqual(['e']);
+        expect(await cloud.store.consultar(col, { tipo: 'igual', campo: 'genero', valor: 'jazz' })).toEqual([]);
+        expect(
+          await cloud.store.consultar(col, { tipo: 'igual', campo: 'genero', valor: 'rock', limite: 1 }),
+        ).toHaveLength(1);
+        expect(await cloud.store.consultar(col, { tipo: 'todos', limite: 2 })).toHaveLength(2);
+        await Promise.all(Object.keys(filas).map((id, n) => cloud.store.fusionar(`${col}/${id}`, { n })));
+        expect(ids(await cloud.store.consultar(col, { tipo: 'ordenDesc', campo: 'n', limite: 2 }))).toEqual(['e', 'd']);
       });
 
       it('la hora del servidor se guarda como fecha, a cualquier profundidad de mapas, y crece con cada escritura', async () => {
@@ -494,6 +497,61 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         expect(await cloud.store.modificar(ruta, (d) => ({ veces: (d.data.veces as number) + 1 }))).toBe(true);
         expect(vistos).toEqual([{ exists: true, data: { veces: 1 } }]);
         expect((await cloud.store.obtener(ruta)).data).toEqual({ veces: 2 });
+      });
+    });
+
+    describe('atomic batches (escribirLote)', () => {
+      it('commits every write in order, and a live query sees the whole batch', async () => {
+        const { cloud, uid } = await conCuenta();
+        const col = rutas.favoritos(uid);
+        await cloud.store.fijar(`${col}/viejo`, { n: 0 });
+        const g = grabar<DocumentoDeLista[]>((e) => cloud.store.escucharColeccion(col, { tipo: 'todos' }, e));
+        await g.hasta((l) => ids(l).join() === 'viejo', 'the first result');
+        const nuevo = cloud.store.idNuevo(col);
+        expect(nuevo).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(cloud.store.idNuevo(col)).not.toBe(nuevo);
+        await cloud.store.escribirLote([
+          { tipo: 'fijar', ruta: `${col}/${nuevo}`, datos: { n: 1, m: { a: 1 } } },
+          { tipo: 'fusionar', ruta: `${col}/${nuevo}`, datos: { m: { b: 2 } } },
+          { tipo: 'actualizar', ruta: `${col}/${nuevo}`, datos: { n: 2 } },
+          { tipo: 'borrar', ruta: `${col}/viejo` },
+        ]);
+        const fin = await g.hasta((l) => ids(l).join() === nuevo, 'the batch');
+        expect(fin).toEqual([{ id: nuevo, data: { n: 2, m: { a: 1, b: 2 } } }]);
+        g.parar();
+      });
+
+      it.each([
+        ['a refused access rule', 'permission-denied'],
+        ['an update of a missing document', 'not-found'],
+      ] as const)('fails whole on %s, with its code, and writes nothing', async (_caso, codigo) => {
+        const { cloud, uid } = await conCuenta();
+        const otro = await conCuenta();
+        const col = rutas.favoritos(uid);
+        await cloud.store.fijar(`${col}/a`, { n: 1 });
+        const ultima =
+          codigo === 'permission-denied'
+            ? { tipo: 'fijar' as const, ruta: rutas.favorito(otro.uid, 'x'), datos: { n: 9 } }
+            : { tipo: 'actualizar' as const, ruta: `${col}/falta`, datos: { n: 9 } };
+        const lote = cloud.store.escribirLote([
+          { tipo: 'fijar', ruta: `${col}/a`, datos: { n: 2 } },
+          { tipo: 'borrar', ruta: `${col}/a` },
+          { tipo: 'fijar', ruta: `${col}/b`, datos: { n: 3 } },
+          ultima,
+        ]);
+        expect(await codigoDe(lote)).toBe(codigo);
+        expect(await cloud.store.consultar(col)).toEqual([{ id: 'a', data: { n: 1 } }]);
+      });
+
+      it(`takes at most ${LIMITE_LOTE} writes; more fail with invalid-argument before anything is sent`, async () => {
+        const { cloud, uid } = await conCuenta();
+        const col = rutas.favoritos(uid);
+        const escrituras = Array.from({ length: LIMITE_LOTE + 1 }, (_, i) => ({
+          tipo: 'borrar' as const,
+          ruta: `${col}/d${i}`,
+        }));
+        expect(await codigoDe(cloud.store.escribirLote(escrituras))).toBe('invalid-argument');
+        await cloud.store.escribirLote(escrituras.slice(0, LIMITE_LOTE));
       });
     });
 

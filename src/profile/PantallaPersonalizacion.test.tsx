@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Cloud, DatosEscritos } from '../cloud/cloud';
 import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
 import { esperarHome, renderizarApp } from '../app/pruebas/renderizarApp';
-import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { guardarTokenEnMemoria } from '../app/tokenSesion';
 
 let servidor: ServidorDePrueba;

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -11,16 +10,17 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import UploadIcon from '@mui/icons-material/Upload';
 import { useCloud } from '../cloud/hooks';
 import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
-import { useAvisos } from '../app/avisos';
-import { campoTexto } from '../app/campoTexto';
-import { AMBAR, FONDO, colorDeTexto, css, textoDeColor, textoSobre, tonoLegible } from '../app/colores';
-import { rellenarCorreo } from '../app/comprobarPerfil';
-import { useNavegacionRaiz } from '../app/navegacionRaiz';
-import { PaginaCargando } from '../app/PaginaCargando';
-import { textoDeError } from '../app/textoDeError';
-import { useAtrasDelNavegador } from '../app/useAtrasDelNavegador';
+import { useAvisos } from '../ui/avisos';
+import { campoTexto } from '../ui/campoTexto';
+import { AMBAR, FONDO, colorDeTexto, css, textoDeColor, tonoLegible } from '../ui/colores';
+import { rellenarCorreo } from '../cloud/documentos/perfil';
+import { useNavegacionRaiz } from '../ui/navegacionRaiz';
+import { PaginaCargando } from '../ui/PaginaCargando';
+import { textoDeError } from '../ui/textoDeError';
+import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
 import { SelectorColor } from './SelectorColor';
 import { VistaLogo } from './VistaLogo';
+import { BotonPrincipal } from '../ui/BotonPrincipal';
 
 /**
  * The church profile screen: the name, the main colour and the logo. It loads the profile
@@ -160,24 +160,16 @@ export function PantallaPersonalizacion() {
             onChange={(e) => void subirLogo(e)}
           />
         </Box>
-        <Button
+        <BotonPrincipal
           fullWidth
-          variant="contained"
-          disabled={ocupado}
+          color={colorSeleccionado}
+          ocupado={ocupado}
           onClick={() => void guardarConfiguracion()}
           aria-label="GUARDAR CAMBIOS"
-          sx={{
-            mt: 4,
-            height: 52,
-            fontWeight: 700,
-            backgroundColor: css(colorSeleccionado),
-            color: textoSobre(colorSeleccionado),
-            '&:hover': { backgroundColor: css(colorSeleccionado, 0.85) },
-            '&.Mui-disabled': { backgroundColor: css(colorSeleccionado, 0.7), color: textoSobre(colorSeleccionado) },
-          }}
+          sx={{ mt: 4, height: 52 }}
         >
-          {ocupado ? <CircularProgress size={24} sx={{ color: textoSobre(colorSeleccionado) }} /> : 'GUARDAR CAMBIOS'}
-        </Button>
+          GUARDAR CAMBIOS
+        </BotonPrincipal>
       </Box>
     </Box>
   );

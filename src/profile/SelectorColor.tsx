@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { css } from '../app/colores';
+import { css } from '../ui/colores';
 import { COLORES_DISPONIBLES } from './coloresDisponibles';
 
 /** The offered colours as filled circles; the chosen one has a white ring and a glow of its colour. */

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import ImageIcon from '@mui/icons-material/Image';
-import { css } from '../app/colores';
-import { ImagenConRespaldo } from '../app/ImagenConRespaldo';
+import { css } from '../ui/colores';
+import { ImagenConRespaldo } from '../ui/ImagenConRespaldo';
 
 /** The logo preview: the image cropped to a rounded square, a placeholder without one, an error icon if it cannot load. */
 export function VistaLogo({ url, color }: { url: string; color: number }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AMBAR, CONTRASTE_TEXTO, FONDO, contraste, textoSobre, tonoLegible } from '../app/colores';
+import { AMBAR, CONTRASTE_TEXTO, FONDO, contraste, textoSobre, tonoLegible } from '../ui/colores';
 import { COLORES_DISPONIBLES } from './coloresDisponibles';
 
 const NEGRO = 0xff000000;

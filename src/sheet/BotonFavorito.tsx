@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import { ROJO, css } from '../app/colores';
+import { ROJO, css } from '../ui/colores';
 import type { Datos } from '../cloud/cloud';
 import { useFavorito } from './useFavorito';
 

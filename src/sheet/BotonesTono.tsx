@@ -3,7 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { FONDO, css, mezcla, tonoLegible } from '../app/colores';
+import { FONDO, css, mezcla, tonoLegible } from '../ui/colores';
 
 /** "Bajar tono", "TONO", "Subir tono": the key is read from the chords, so no number is shown. */
 export function BotonesTono({ color, alCambiar }: { color: number; alCambiar: (paso: 1 | -1) => void }) {

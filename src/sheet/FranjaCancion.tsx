@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { FONDO, css, mezcla, tonoLegible } from '../app/colores';
+import { FONDO, css, mezcla, tonoLegible } from '../ui/colores';
 
 /** The strip under the app bar: the artist on the left, the sheet's controls in one rounded group on the right. */
 export function FranjaCancion({ artista, color, controles }: { artista: string; color: number; controles: ReactNode }) {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrancarServidor, type ServidorDePrueba } from '../app/pruebas/servidorDePrueba';
-import { AMBAR } from '../app/colores';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
+import { AMBAR } from '../ui/colores';
 import { CANCION, rutas } from '../cloud/schema';
 import { montar } from '../catalogue/pruebas/montar';
 import type { ParametrosDetalle } from './parametrosDetalle';

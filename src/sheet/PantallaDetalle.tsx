@@ -6,10 +6,10 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { campoTexto } from '../app/campoTexto';
-import { RegionViva } from '../app/RegionViva';
-import { FONDO, css } from '../app/colores';
-import { artistaDe, tituloDe } from '../catalogue/campos';
+import { campoTexto } from '../ui/campoTexto';
+import { RegionViva } from '../ui/RegionViva';
+import { FONDO, css } from '../ui/colores';
+import { decodificarCancion } from '../cloud/documentos/cancion';
 import { CANCION } from '../cloud/schema';
 import { anuncioDeTono } from './anuncioTono';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
@@ -68,7 +68,7 @@ function DetalleCancion({ cancion, color, idCancion }: ParametrosDetalle) {
                 <ArrowBackIcon />
               </IconButton>
               <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
-                {tituloDe(cancion)}
+                {decodificarCancion(cancion).titulo}
               </Typography>
               {esCancionDeSesion(idCancion) ? (
                 <Box sx={{ width: 40 }} />
@@ -78,7 +78,7 @@ function DetalleCancion({ cancion, color, idCancion }: ParametrosDetalle) {
             </Toolbar>
           </AppBar>
           <FranjaCancion
-            artista={artistaDe(cancion)}
+            artista={decodificarCancion(cancion).artista}
             color={color}
             controles={<BotonesTono color={color} alCambiar={cambiarTono} />}
           />

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
-import { PAGINAS } from '../app/paginas';
+import { PAGINAS } from '../ui/paginas';
 import type { ParametrosDetalle } from './parametrosDetalle';
 
 /** Pushes the song sheet page over the current one; the browser's back closes it. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAvisos } from '../app/avisos';
-import { textoDeError } from '../app/textoDeError';
+import { useAvisos } from '../ui/avisos';
+import { textoDeError } from '../ui/textoDeError';
 import { mensajeDeError, type Datos, type DatosEscritos } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';

@@ -9,17 +9,18 @@
 import {
   CloudError,
   type CloudStore,
+  LIMITE_LOTE,
   type Consulta,
-  type ConsultaUnaVez,
   type DatosEscritos,
   type Desuscribir,
   type Documento,
   type DocumentoDeLista,
+  type EscrituraDeLote,
   type Escuchas,
   type Modificacion,
 } from '../cloud';
 import { idAleatorio, LARGO_ID_DOCUMENTO } from '../protocol/ids';
-import type { DocumentoVersionado, ModoEscritura } from '../protocol/mensajes';
+import type { DocumentoVersionado, EscrituraDeLoteWire, ModoEscritura } from '../protocol/mensajes';
 import { analizarRuta } from '../protocol/rutas';
 import { codificarEscrito, decodificarLeido } from '../protocol/valores';
 import { FalloDelServidor, type ConexionStore } from './conexion';
@@ -59,22 +60,35 @@ export class StoreLocal implements CloudStore {
     return this.vivas.escucharColeccion(ruta, consulta, escuchas);
   }
 
-  async consultar(ruta: string, consulta: ConsultaUnaVez = {}): Promise<DocumentoDeLista[]> {
+  async consultar(ruta: string, consulta?: Consulta): Promise<DocumentoDeLista[]> {
     analizarRuta(ruta, 'coleccion');
-    const { docs } = await this.conexion.pedir({
-      tipo: 'consultar',
-      ruta,
-      igual: consulta.igual,
-      limite: consulta.limite,
-    });
+    const { docs } = await this.conexion.pedir({ tipo: 'consultar', ruta, consulta });
     return docs.map((d) => ({ id: d.id, data: decodificarLeido(d.datos) }));
   }
 
+  idNuevo(rutaColeccion: string): string {
+    analizarRuta(rutaColeccion, 'coleccion');
+    return idAleatorio(LARGO_ID_DOCUMENTO);
+  }
+
   async agregar(ruta: string, datos: DatosEscritos): Promise<string> {
-    analizarRuta(ruta, 'coleccion');
-    const id = idAleatorio(LARGO_ID_DOCUMENTO);
+    const id = this.idNuevo(ruta);
     await this.escribir(`${ruta}/${id}`, 'crear', datos);
     return id;
+  }
+
+  async escribirLote(escrituras: readonly EscrituraDeLote[]): Promise<void> {
+    if (escrituras.length > LIMITE_LOTE) {
+      throw new CloudError('invalid-argument', `Un lote lleva como mucho ${LIMITE_LOTE} escrituras.`);
+    }
+    if (escrituras.length === 0) return;
+    const wire = escrituras.map((e): EscrituraDeLoteWire => {
+      analizarRuta(e.ruta, 'documento');
+      return e.tipo === 'borrar'
+        ? { modo: 'borrar', ruta: e.ruta }
+        : { modo: e.tipo, ruta: e.ruta, datos: codificarEscrito(e.datos) };
+    });
+    await this.conexion.pedir({ tipo: 'lote', escrituras: wire });
   }
 
   fijar(ruta: string, datos: DatosEscritos): Promise<void> {

@@ -11,7 +11,7 @@
  * one change is serialised once for all of them.
  */
 import { z } from 'zod';
-import { esCodigoError, type CodigoError } from '../cloud';
+import { esCodigoError, LIMITE_LOTE, type CodigoError } from '../cloud';
 import { esMapaWire, esquemaMapaEscrito, type MapaWire } from './valores';
 
 /** A document's data may take at most 1 MiB as stored JSON, as in Firestore. */
@@ -37,8 +37,8 @@ const limite = z.int().min(1).max(LIMITE_RESULTADOS);
 export const esquemaValorFiltro = z.union([z.string(), numeroFinito, z.boolean(), z.null()]);
 
 export const esquemaConsulta = z.discriminatedUnion('tipo', [
-  z.strictObject({ tipo: z.literal('todos') }),
-  z.strictObject({ tipo: z.literal('igual'), campo, valor: esquemaValorFiltro }),
+  z.strictObject({ tipo: z.literal('todos'), limite: limite.optional() }),
+  z.strictObject({ tipo: z.literal('igual'), campo, valor: esquemaValorFiltro, limite: limite.optional() }),
   z.strictObject({ tipo: z.literal('ordenDesc'), campo, limite: limite.optional() }),
   z.strictObject({
     tipo: z.literal('contiene'),
@@ -53,14 +53,16 @@ export type ConsultaWire = z.infer<typeof esquemaConsulta>;
 export const MODOS_ESCRITURA = ['crear', 'fijar', 'fusionar', 'actualizar'] as const;
 export type ModoEscritura = (typeof MODOS_ESCRITURA)[number];
 
+/** One write of a batch: the modes of a single write, or a deletion. */
+export const esquemaEscrituraDeLote = z.discriminatedUnion('modo', [
+  z.strictObject({ modo: z.enum(['fijar', 'fusionar', 'actualizar']), ruta, datos: esquemaMapaEscrito }),
+  z.strictObject({ modo: z.literal('borrar'), ruta }),
+]);
+export type EscrituraDeLoteWire = z.infer<typeof esquemaEscrituraDeLote>;
+
 export const esquemaOperacion = z.discriminatedUnion('tipo', [
   z.strictObject({ tipo: z.literal('obtener'), ruta }),
-  z.strictObject({
-    tipo: z.literal('consultar'),
-    ruta,
-    igual: z.strictObject({ campo, valor: esquemaValorFiltro }).optional(),
-    limite: limite.optional(),
-  }),
+  z.strictObject({ tipo: z.literal('consultar'), ruta, consulta: esquemaConsulta.optional() }),
   z.strictObject({
     tipo: z.literal('escribir'),
     ruta,
@@ -70,6 +72,8 @@ export const esquemaOperacion = z.discriminatedUnion('tipo', [
     version: version.optional(),
   }),
   z.strictObject({ tipo: z.literal('borrar'), ruta, version: version.optional() }),
+  /** Every write or none, in one transaction. */
+  z.strictObject({ tipo: z.literal('lote'), escrituras: z.array(esquemaEscrituraDeLote).min(1).max(LIMITE_LOTE) }),
   z.strictObject({ tipo: z.literal('escucharDocumento'), ruta }),
   z.strictObject({ tipo: z.literal('escucharColeccion'), ruta, consulta: esquemaConsulta }),
   z.strictObject({ tipo: z.literal('dejar'), canal }),
@@ -101,6 +105,7 @@ export const esquemasResultado = {
   consultar: z.strictObject({ docs: z.array(documentoDeLista) }),
   escribir: z.strictObject({ version }),
   borrar: z.strictObject({}),
+  lote: z.strictObject({}),
   escucharDocumento: z.strictObject({ canal, existe: z.boolean(), datos: datosLeidos }),
   escucharColeccion: z.strictObject({ canal, docs: z.array(documentoDeLista) }),
   dejar: z.strictObject({}),

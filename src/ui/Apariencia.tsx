@@ -30,6 +30,13 @@ const tema = createTheme({
     },
     MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
+    // Every dialog's surface: the paper colour, rounder corners, and 16 px from the screen's edges.
+    MuiDialog: {
+      styleOverrides: {
+        paper: { borderRadius: 28, backgroundImage: 'none', margin: 16 },
+        paperFullWidth: { width: 'calc(100% - 32px)' },
+      },
+    },
   },
 });
 

@@ -112,5 +112,5 @@ export function mezcla(argb: number, opacidad: number, fondo: number): number {
   return (0xff000000 | (canal(16) << 16) | (canal(8) << 8) | canal(0)) >>> 0;
 }
 
-/** A dialog's surface in the dark theme (the paper colour under its elevation's light overlay). */
-export const FONDO_DIALOGO = 0xff3c414e;
+/** A dialog's surface in the dark theme (the paper colour). */
+export const FONDO_DIALOGO = 0xff161c2b;
