@@ -15,8 +15,13 @@ export const PantallaPersonalizacion = lazy(() =>
   cargarPersonalizacion().then((m) => ({ default: m.PantallaPersonalizacion })),
 );
 
+/** Loads the three screens' code now. */
+export function cargarPantallas(): Promise<unknown> {
+  return Promise.all([cargarEnrutador(), cargarHome(), cargarPersonalizacion()]);
+}
+
 function cargarTodas(): void {
-  void Promise.all([cargarEnrutador(), cargarHome(), cargarPersonalizacion()]).catch(() => {
+  cargarPantallas().catch(() => {
     // Offline or a failed fetch: the screen loads when it is opened, or shows its error then.
   });
 }
