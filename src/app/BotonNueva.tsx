@@ -1,6 +1,6 @@
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
-import { useAlturaAviso } from '../ui/avisos';
+import { useAlturaAviso, useCerrarAviso } from '../ui/avisos';
 import { css, textoSobre } from '../ui/colores';
 
 const MARGEN = 16;
@@ -8,14 +8,19 @@ const SEPARACION_DEL_AVISO = 8;
 
 /**
  * The favourites tab's "Nueva" button, at the bottom right of the tabs' area; while a snack
- * bar is shown there it rises above it, so it can always be tapped.
+ * bar is shown there it rises above it, so it can always be tapped; pressed, it dismisses the
+ * bar, which would otherwise lie over the new song dialog's buttons on a small screen.
  */
 export function BotonNueva({ color, alPulsar }: { color: number; alPulsar: () => void }) {
   const alturaAviso = useAlturaAviso();
+  const cerrarAviso = useCerrarAviso();
   return (
     <Fab
       variant="extended"
-      onClick={alPulsar}
+      onClick={() => {
+        cerrarAviso();
+        alPulsar();
+      }}
       sx={{
         position: 'absolute',
         right: MARGEN,

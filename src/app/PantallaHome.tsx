@@ -143,7 +143,7 @@ function MarcoPestana({
     <Box
       component="section"
       aria-label={nombre}
-      onScroll={alDesplazar}
+      onScrollCapture={alDesplazar}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: visible ? 'block' : 'none' }}
     >
       {children}

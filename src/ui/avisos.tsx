@@ -29,12 +29,18 @@ type MostrarAviso = (aviso: Aviso) => void;
 
 const AvisosContext = createContext<MostrarAviso | null>(null);
 const AlturaAvisoContext = createContext(0);
+const CerrarAvisoContext = createContext<() => void>(() => undefined);
 
 /** Shows a snack bar, replacing the one on screen. */
 export function useAvisos(): MostrarAviso {
   const mostrar = useContext(AvisosContext);
   if (!mostrar) throw new Error('useAvisos fuera de AvisosProvider');
   return mostrar;
+}
+
+/** Dismisses the snack bar on screen: for a screen's action that moves on from it. */
+export function useCerrarAviso(): () => void {
+  return useContext(CerrarAvisoContext);
 }
 
 /** The height in pixels of the snack bar on screen, 0 when there is none. */
@@ -93,7 +99,9 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
 
   return (
     <AvisosContext.Provider value={valor}>
-      <AlturaAvisoContext.Provider value={visible ? altura : 0}>{children}</AlturaAvisoContext.Provider>
+      <CerrarAvisoContext.Provider value={cerrar}>
+        <AlturaAvisoContext.Provider value={visible ? altura : 0}>{children}</AlturaAvisoContext.Provider>
+      </CerrarAvisoContext.Provider>
       {actual && e && (
         <Portal>
           <Snackbar
@@ -117,7 +125,7 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
               message={actual.aviso.texto}
               action={
                 actual.aviso.tipo === 'guardado' ? (
-                  <Button onClick={cerrar} sx={{ color: e.texto, fontWeight: 700 }}>
+                  <Button onClick={cerrar} sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}>
                     OK
                   </Button>
                 ) : undefined
