@@ -6,11 +6,11 @@ export function marcaUnica(): string {
   return Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
 }
 
-export function pestana(page: Page, nombre: 'Buscar' | 'Favoritos') {
+export function pestana(page: Page, nombre: 'Buscar' | 'Favoritos' | 'Ensayo') {
   return page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: nombre });
 }
 
-export function seccion(page: Page, nombre: 'Buscar' | 'Favoritos') {
+export function seccion(page: Page, nombre: 'Buscar' | 'Favoritos' | 'Ensayo') {
   return page.getByRole('region', { name: nombre });
 }
 
