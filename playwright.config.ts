@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { rutaChromium } from './e2e/ayudas/chromium';
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from './e2e/ayudas/chromium';
 
 const PUERTO = Number(process.env.E2E_PORT ?? 8191);
 export const CORREO_ADMIN_E2E = 'admin@tonarela.test';
@@ -24,14 +24,7 @@ export default defineConfig({
     locale: 'es-ES',
     launchOptions: {
       executablePath: rutaChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: ARGUMENTOS_CHROMIUM,
     },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -44,7 +44,7 @@ function archivosDeArranque(manifiesto: Manifiesto, html: string): Set<string> {
 }
 
 /** `vite build` of the app into `salida`, with its manifest. */
-export async function construir(salida: string): Promise<void> {
+export async function construirApp(salida: string): Promise<void> {
   await promisify(execFile)(
     join(RAIZ, 'node_modules', '.bin', 'vite'),
     ['build', '--outDir', salida, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
@@ -57,7 +57,7 @@ export const benchArranque: Benchmark = {
   medir: async () => {
     const salida = carpetaTemporal('build');
     try {
-      await construir(salida);
+      await construirApp(salida);
       const manifiesto = JSON.parse(readFileSync(join(salida, '.vite', 'manifest.json'), 'utf8')) as Manifiesto;
       const archivos = archivosDeArranque(manifiesto, readFileSync(join(salida, 'index.html'), 'utf8'));
       let crudo = 0;

@@ -1,7 +1,7 @@
 /**
  * Entry of the server child: starts the embedded server on a free port with the data folder
- * given as argument (and the built app to serve, when a second argument names one) and the
- * administrator account of the environment, tells the parent its
+ * given as argument (and, when a second one is given, serving the built app in that folder)
+ * and the administrator account of the environment, tells the parent its
  * address, and stops cleanly on SIGTERM (so that a
  * CPU profile, when asked for, gets written).
  */

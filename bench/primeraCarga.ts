@@ -6,8 +6,8 @@
  * median of several visits; and the bytes received over the wire until then.
  */
 import { chromium, devices, type Browser } from '@playwright/test';
-import { rutaChromium } from '../e2e/ayudas/chromium';
-import { construir } from './arranque';
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../e2e/ayudas/chromium';
+import { construirApp } from './arranque';
 import { mediana } from './estadistica';
 import { borrarCarpeta, carpetaTemporal } from './limpieza';
 import type { Benchmark, Medida } from './medida';
@@ -88,9 +88,9 @@ export const benchPrimeraCarga: Benchmark = {
   nombre: 'firstload',
   medir: async () => {
     const salida = carpetaTemporal('build-primera-carga');
-    const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ['--disable-gpu'] });
+    const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
     try {
-      await construir(salida);
+      await construirApp(salida);
       const servidor = await arrancarServidor('primera-carga', salida);
       try {
         const medidas: Medida[] = [];

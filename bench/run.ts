@@ -7,7 +7,9 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { benchArranque } from './arranque';
+import { benchBandeja } from './bandeja';
 import { benchBusqueda } from './busqueda';
+import { benchEnsayo } from './ensayo';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchMemoria } from './memoria';
@@ -19,9 +21,11 @@ import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
+  benchEnsayo,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,
+  benchBandeja,
   benchTransponer,
   benchArranque,
   benchPrimeraCarga,

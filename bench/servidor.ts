@@ -15,6 +15,8 @@ export interface ServidorHijo {
   readonly url: string;
   readonly pid: number;
   readonly carpetaDatos: string;
+  /** The administrator account the child was started with. */
+  readonly administrador: { readonly correo: string; readonly clave: string };
   /** The child's resident memory now (VmRSS), in MiB. */
   rssMb(): number;
   /** Stops the child (letting it write its profile) and removes its data folder. */
@@ -39,16 +41,21 @@ function rssDe(pid: number): number {
   return Number(kb) / 1024;
 }
 
-/** `dirEstatico`: a built app for the server to serve as well. */
+/** A server on a new data folder; with `dirEstatico` it also serves the app built there. */
 export async function arrancarServidor(nombre: string, dirEstatico?: string): Promise<ServidorHijo> {
   const carpetaDatos = carpetaTemporal(`datos-${nombre}`);
   const perfil = carpetaPerfiles ? ['--cpu-prof', '--cpu-prof-dir', join(carpetaPerfiles, nombre)] : [];
-  const hijo = fork(join(CARPETA_BENCH, 'hijoServidor.ts'), [carpetaDatos, ...(dirEstatico ? [dirEstatico] : [])], {
+  const administrador = {
+    correo: `admin-${randomBytes(4).toString('hex')}@tonarela.test`,
+    clave: randomBytes(18).toString('base64url'),
+  };
+  const argumentos = dirEstatico === undefined ? [carpetaDatos] : [carpetaDatos, dirEstatico];
+  const hijo = fork(join(CARPETA_BENCH, 'hijoServidor.ts'), argumentos, {
     execArgv: ['--import', 'tsx', ...perfil],
     env: {
       ...process.env,
-      TONARELA_ADMIN_EMAIL: `admin-${randomBytes(4).toString('hex')}@tonarela.test`,
-      TONARELA_ADMIN_PASSWORD: randomBytes(18).toString('base64url'),
+      TONARELA_ADMIN_EMAIL: administrador.correo,
+      TONARELA_ADMIN_PASSWORD: administrador.clave,
     },
     // The server logs a line per request, as in use; the bench's own output stays readable.
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -65,6 +72,7 @@ export async function arrancarServidor(nombre: string, dirEstatico?: string): Pr
     url,
     pid,
     carpetaDatos,
+    administrador,
     rssMb: () => rssDe(pid),
     cerrar: async () => {
       hijo.kill('SIGTERM');

@@ -257,6 +257,19 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro, [SOPORTE.leido]: false }),
   ],
   [
+    'admin',
+    'envía soporte con el uid de otro',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro }),
+  ],
+  ['anonimo', 'envía soporte', 'unauthenticated', (_m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: '' })],
+  [
+    'miembro',
+    'cambia el texto de su mensaje de soporte',
+    'permission-denied',
+    (m, c) => c.store.fusionar(rutas.mensajeSoporte(m.mensajeSoporte), { [SOPORTE.mensaje]: 'otro' }),
+  ],
+  [
     'miembro',
     'marca leído un mensaje de soporte',
     'permission-denied',

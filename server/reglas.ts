@@ -13,8 +13,8 @@
  *   exists, never edited;
  * - support messages: added by anyone signed in with their own `uid`; only the administrator
  *   reads, updates and deletes them;
- * - files: `logos/{uid}.png` by that user, `soporte/{name}` by anyone signed in (a new name
- *   each time); download addresses of support pictures only for their sender and the administrator.
+ * - files: `logos/{uid}.png` by that user; `soporte/{millis}-{uid}.png` by that user, a new name
+ *   each time; download addresses of support pictures only for their sender and the administrator.
  * Everything else is refused. A request without a session is `unauthenticated`.
  */
 import { CloudError } from '../src/cloud/cloud';
@@ -163,6 +163,14 @@ export interface SolicitudArchivo {
   readonly dueno: string | null;
 }
 
+/** Whether a support picture's name is the one `ARCHIVOS.fotoSoporte` makes for this uid. */
+function esFotoSoporteDe(nombre: string, uid: string): boolean {
+  const millis = nombre.slice(0, nombre.indexOf('-'));
+  return (
+    /^[0-9]{1,15}$/.test(millis) && `${ARCHIVOS.carpetaSoporte}/${nombre}` === ARCHIVOS.fotoSoporte(Number(millis), uid)
+  );
+}
+
 function archivoPermitido(s: SolicitudArchivo, quien: Quien): boolean {
   const [carpeta, nombre] = s.ruta.segmentos;
   if (s.ruta.segmentos.length !== 2 || nombre === undefined) return false;
@@ -170,7 +178,8 @@ function archivoPermitido(s: SolicitudArchivo, quien: Quien): boolean {
     return s.accion === 'direccion' || ARCHIVOS.logo(quien.uid) === s.ruta.ruta;
   }
   if (carpeta === ARCHIVOS.carpetaSoporte) {
-    return s.accion === 'subir' || quien.esAdmin || s.dueno === quien.uid;
+    if (s.accion === 'subir') return esFotoSoporteDe(nombre, quien.uid);
+    return quien.esAdmin || s.dueno === quien.uid;
   }
   return false;
 }

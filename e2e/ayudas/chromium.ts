@@ -11,3 +11,13 @@ export function rutaChromium(): string {
     throw new Error('No se encontró Chromium en el PATH: instala el paquete "chromium" o define CHROMIUM_PATH.');
   }
 }
+
+/** Switches that keep Chromium from doing work of its own while it is measured or tested. */
+export const ARGUMENTOS_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

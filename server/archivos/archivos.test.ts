@@ -29,7 +29,9 @@ describe('archivos', () => {
   let clientes: Record<Quien, Cloud>;
   let uid: Record<'ana' | 'beto', string>;
   let nombres = 0;
-  const nombreNuevo = () => `soporte/${Date.now()}${++nombres}.png`;
+  /** A support picture of Ana's that no earlier upload has used. */
+  const nombreNuevo = () => ARCHIVOS.fotoSoporte(Date.now() + ++nombres, uid.ana);
+  let fotoDeAna: string;
   /** Loads an address as the app's `<img>` does: relative to the origin that served the app. */
   const bajar = (direccion: string) => fetch(new URL(direccion, prueba.url));
 
@@ -42,7 +44,8 @@ describe('archivos', () => {
     clientes = { ana: ana.cloud, beto: beto.cloud, admin, anonimo: await prueba.cliente() };
     uid = { ana: ana.uid, beto: beto.uid };
     await ana.cloud.files.subir(ARCHIVOS.logo(ana.uid), PNG, 'image/png');
-    await ana.cloud.files.subir('soporte/de-ana.png', PNG);
+    fotoDeAna = ARCHIVOS.fotoSoporte(1, ana.uid);
+    await ana.cloud.files.subir(fotoDeAna, PNG);
   });
   afterAll(() => prueba.cerrar());
 
@@ -50,8 +53,17 @@ describe('archivos', () => {
     ['ana', 'sube su logo otra vez', (u) => ARCHIVOS.logo(u.ana), 'permitido'],
     ['ana', 'sube el logo de otro', (u) => ARCHIVOS.logo(u.beto), 'permission-denied'],
     ['ana', 'sube su logo con otra extensión', (u) => `logos/${u.ana}.jpg`, 'permission-denied'],
-    ['beto', 'sube una foto de soporte nueva', () => 'soporte/de-beto.png', 'permitido'],
-    ['beto', 'sube una foto de soporte con un nombre ya usado', () => 'soporte/de-ana.png', 'already-exists'],
+    ['beto', 'sube una foto de soporte nueva con su uid', (u) => ARCHIVOS.fotoSoporte(1, u.beto), 'permitido'],
+    [
+      'ana',
+      'sube otra foto de soporte en el mismo milisegundo',
+      (u) => ARCHIVOS.fotoSoporte(1, u.ana),
+      'already-exists',
+    ],
+    ['beto', 'sube una foto de soporte con el uid de otra', (u) => ARCHIVOS.fotoSoporte(2, u.ana), 'permission-denied'],
+    ['beto', 'sube una foto de soporte sin su uid', () => 'soporte/3.png', 'permission-denied'],
+    ['beto', 'sube una foto de soporte con otra extensión', (u) => `soporte/4-${u.beto}.jpg`, 'permission-denied'],
+    ['beto', 'sube una foto de soporte sin hora', (u) => `soporte/x-${u.beto}.png`, 'permission-denied'],
     ['ana', 'sube a otra carpeta', () => 'otra/x.png', 'permission-denied'],
     ['ana', 'sube a una ruta de tres tramos', (u) => `logos/${u.ana}/x.png`, 'invalid-argument'],
     ['anonimo', 'sube un logo', () => 'logos/x.png', 'unauthenticated'],
@@ -61,9 +73,9 @@ describe('archivos', () => {
 
   it.each<[Quien, string, (u: typeof uid) => string, string]>([
     ['beto', 'el logo de otra usuaria', (u) => ARCHIVOS.logo(u.ana), 'permitido'],
-    ['ana', 'su propia foto de soporte', () => 'soporte/de-ana.png', 'permitido'],
-    ['admin', 'una foto de soporte', () => 'soporte/de-ana.png', 'permitido'],
-    ['beto', 'la foto de soporte de otra', () => 'soporte/de-ana.png', 'permission-denied'],
+    ['ana', 'su propia foto de soporte', () => fotoDeAna, 'permitido'],
+    ['admin', 'una foto de soporte', () => fotoDeAna, 'permitido'],
+    ['beto', 'la foto de soporte de otra', () => fotoDeAna, 'permission-denied'],
     ['beto', 'un logo que no existe', (u) => ARCHIVOS.logo(u.beto), 'not-found'],
     ['anonimo', 'un logo', (u) => ARCHIVOS.logo(u.ana), 'unauthenticated'],
   ])('%s pide la dirección de %s: %s', async (quien, _que, ruta, esperado) => {

@@ -14,7 +14,7 @@ import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
 import { claveDeFiltro, type Consultas, type FilaConsulta, type FilaOrdenada } from './consultas';
 import type { Documentos, DocumentoGuardado } from './documentos';
 import { llaveDe } from './llave';
-import { claveIndice, clavesIguales, compararClaves, compararTexto, type ClaveIndice } from './orden';
+import { claveIndice, clavesIguales, compararClaves, compararTexto, TIPO_FECHA, type ClaveIndice } from './orden';
 import { proyeccionDe, proyectar, type Proyeccion } from './proyeccion';
 
 /** A committed change of one document. */
@@ -96,10 +96,13 @@ function criterioDe(consulta: ConsultaWire): Criterio {
     }
     case 'ordenDesc': {
       const campo = escaparClave(consulta.campo);
+      const { desde } = consulta;
+      const enRango = (clave: ClaveIndice) =>
+        desde === undefined || (clave.tipo === TIPO_FECHA && typeof clave.valor === 'number' && clave.valor >= desde);
       return {
         entrada: (id, datos) => {
           const clave = claveIndice(datos[campo]);
-          return clave === null ? null : { id, clave };
+          return clave === null || !enRango(clave) ? null : { id, clave };
         },
         comparar: porClaveDesc,
         limite: consulta.limite,
@@ -121,7 +124,7 @@ function claveDeConsulta(padre: string, c: ConsultaWire): string {
       : c.tipo === 'igual'
         ? [c.tipo, c.campo, c.valor, c.limite ?? 0]
         : c.tipo === 'ordenDesc'
-          ? [c.tipo, c.campo, c.limite ?? 0]
+          ? [c.tipo, c.campo, c.limite ?? 0, c.desde ?? null]
           : [c.tipo, c.campo, c.texto, proyeccionDe(c)];
   return JSON.stringify([padre, ...forma]);
 }

@@ -1,7 +1,8 @@
 /**
  * Collection queries, each answered from an index: the documents of a collection by id, an
  * equality filter on one field (by id), one field descending (ties by id descending, as
- * Firestore breaks them), and search-key substrings through the trigram index.
+ * Firestore breaks them), optionally from a time on, and search-key substrings through the
+ * trigram index.
  * Filters and ordering see the top-level fields that hold a scalar, a timestamp or a text of
  * up to 1500 bytes (Firestore's index entry limit); a document whose field is a list, a map or
  * a longer text is not in those results. Exempt fields cannot be filtered or ordered by.
@@ -13,7 +14,7 @@ import type { Statement } from 'better-sqlite3';
 import type { BaseDeDatos } from '../db/abrir';
 import { exigirIndexado } from './exenciones';
 import { CAMPO_LLAVE } from './llave';
-import { claveIndice, type ClaveIndice } from './orden';
+import { claveIndice, TIPO_FECHA, type ClaveIndice } from './orden';
 import { jsonProyectado, proyeccionDe, rutaJson, type Proyeccion } from './proyeccion';
 
 export interface FilaConsulta {
@@ -41,6 +42,7 @@ export class Consultas {
   private readonly sqlTodos;
   private readonly sqlIgual;
   private readonly sqlOrdenDesc;
+  private readonly sqlOrdenDescDesde;
   private readonly sqlContiene = new Map<string, Statement<unknown[], unknown[]>>();
 
   constructor(private readonly db: BaseDeDatos) {
@@ -54,6 +56,12 @@ export class Consultas {
     this.sqlOrdenDesc = db.prepare<[string, string, number], FilaOrdenada>(
       `SELECT c.id, d.datos, c.tipo, c.valor FROM campos c JOIN documentos d ON d.n = c.n
        WHERE c.padre = ? AND c.campo = ? ORDER BY c.tipo DESC, c.valor DESC, c.id DESC LIMIT ?`,
+    );
+    // A range of timestamps: one stretch of the same index, read from its newest end.
+    this.sqlOrdenDescDesde = db.prepare<[string, string, number, number, number], FilaOrdenada>(
+      `SELECT c.id, d.datos, c.tipo, c.valor FROM campos c JOIN documentos d ON d.n = c.n
+       WHERE c.padre = ? AND c.campo = ? AND c.tipo = ? AND c.valor >= ?
+       ORDER BY c.tipo DESC, c.valor DESC, c.id DESC LIMIT ?`,
     );
   }
 
@@ -89,9 +97,11 @@ export class Consultas {
     return this.sqlIgual.all(padre, escaparClave(campo), clave.tipo, clave.valor, limite ?? SIN_LIMITE);
   }
 
-  ordenDesc(padre: string, campo: string, limite?: number): FilaOrdenada[] {
+  /** Ordered by `campo` descending; with `desdeMs`, only timestamps at or after that time. */
+  ordenDesc(padre: string, campo: string, limite?: number, desdeMs?: number): FilaOrdenada[] {
     exigirIndexado(campo);
-    return this.sqlOrdenDesc.all(padre, escaparClave(campo), limite ?? SIN_LIMITE);
+    if (desdeMs === undefined) return this.sqlOrdenDesc.all(padre, escaparClave(campo), limite ?? SIN_LIMITE);
+    return this.sqlOrdenDescDesde.all(padre, escaparClave(campo), TIPO_FECHA, desdeMs, limite ?? SIN_LIMITE);
   }
 
   /** The documents whose search key holds `texto`; only the fields of `campos` when given. */
@@ -115,7 +125,7 @@ export class Consultas {
       case 'igual':
         return this.igual(padre, consulta.campo, claveDeFiltro(consulta.valor), consulta.limite);
       case 'ordenDesc':
-        return this.ordenDesc(padre, consulta.campo, consulta.limite);
+        return this.ordenDesc(padre, consulta.campo, consulta.limite, consulta.desde);
       case 'contiene':
         return this.contiene(padre, consulta.campo, consulta.texto, proyeccionDe(consulta));
     }

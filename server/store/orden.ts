@@ -8,7 +8,7 @@ import { milisDeFecha, type ValorWire } from '../../src/cloud/protocol/valores';
 export const TIPO_NULO = 0;
 const TIPO_BOOLEANO = 1;
 const TIPO_NUMERO = 2;
-const TIPO_FECHA = 3;
+export const TIPO_FECHA = 3;
 const TIPO_TEXTO = 4;
 
 /** Longest text that an index keeps (Firestore's index entry limit). */

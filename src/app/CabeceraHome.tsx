@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { DialogoSoporte } from '../support';
 import { BotonConPista } from '../ui/BotonConPista';
 import { css } from '../ui/colores';
 import { LogoIglesia } from './LogoIglesia';
@@ -22,17 +24,21 @@ export function CabeceraHome({
   logoUrl,
   bajoBarraAdministrador,
   plegada = false,
+  remitente,
   alCerrarSesion,
   alAbrirPerfil,
 }: {
   color: number;
   nombre: string;
+  /** Who a support message is from: the user id, the church name ("Líder" when none) and the e-mail. */
+  remitente: { uid: string; nombre: string; correo: string };
   logoUrl: string;
   bajoBarraAdministrador: boolean;
   plegada?: boolean;
   alCerrarSesion: () => void;
   alAbrirPerfil: () => void;
 }) {
+  const [soporteAbierto, setSoporteAbierto] = useState(false);
   return (
     <Box
       component="header"
@@ -56,8 +62,7 @@ export function CabeceraHome({
         </BotonConPista>
       </Box>
       <Box sx={{ position: 'absolute', top: 4, right: 4, display: 'flex' }}>
-        {/* The support dialog is not part of the app yet. */}
-        <BotonConPista pista="Soporte Técnico" deshabilitado>
+        <BotonConPista pista="Soporte Técnico" alPulsar={() => setSoporteAbierto(true)}>
           <SupportAgentIcon />
         </BotonConPista>
         <BotonConPista pista="Configuración y Perfil" alPulsar={alAbrirPerfil}>
@@ -86,6 +91,7 @@ export function CabeceraHome({
           {ETIQUETA_VERSION}
         </Typography>
       )}
+      <DialogoSoporte abierto={soporteAbierto} alCerrar={() => setSoporteAbierto(false)} {...remitente} color={color} />
     </Box>
   );
 }

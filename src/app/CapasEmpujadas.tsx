@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import Box from '@mui/material/Box';
 import { PantallaDetalle } from '../sheet';
+import { PantallaAdmin } from '../support';
 import { FONDO, css } from '../ui/colores';
 import { PAGINAS } from '../ui/paginas';
 
@@ -21,6 +22,14 @@ export function CapasEmpujadas() {
         element={
           <Capa>
             <PantallaDetalle />
+          </Capa>
+        }
+      />
+      <Route
+        path={PAGINAS.bandejaSoporte}
+        element={
+          <Capa>
+            <PantallaAdmin />
           </Capa>
         }
       />

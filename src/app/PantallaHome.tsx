@@ -104,6 +104,7 @@ export function PantallaHome() {
           logoUrl={campoTexto(datos, PERFIL.logoUrl) ?? ''}
           bajoBarraAdministrador={esAdministrador}
           plegada={plegada}
+          remitente={{ uid, nombre: campoTexto(datos, PERFIL.nombreIglesia) ?? 'Líder', correo: usuario?.email ?? '' }}
           alCerrarSesion={cerrarSesion}
           alAbrirPerfil={() => reemplazar('perfil')}
         />

@@ -161,8 +161,7 @@ describe('barra del administrador', () => {
     await esperarHome();
 
     expect(screen.queryByText('Modo Administrador') !== null).toBe(laVe);
-    // The support inbox is not part of the app yet: its arrow is drawn, but disabled.
     const flecha = screen.queryByRole<HTMLButtonElement>('button', { name: 'Abrir bandeja de soporte' });
-    expect(flecha?.disabled).toBe(laVe ? true : undefined);
+    expect(flecha?.disabled).toBe(laVe ? false : undefined);
   });
 });

@@ -1,15 +1,21 @@
 import { BrowserRouter } from 'react-router';
+import { NotificacionesArribaProvider } from '../sheet';
 import { Apariencia } from '../ui/Apariencia';
 import { AvisosProvider } from '../ui/avisos';
 import { Raiz } from './Raiz';
 
-/** The root application object: the app-wide appearance, the snack bars and the root page. */
+/**
+ * The root application object: the app-wide appearance, the snack bars, the notifications at
+ * the top of the screen and the root page.
+ */
 export function TonarelaApp() {
   return (
     <Apariencia>
       <BrowserRouter>
         <AvisosProvider>
-          <Raiz />
+          <NotificacionesArribaProvider>
+            <Raiz />
+          </NotificacionesArribaProvider>
         </AvisosProvider>
       </BrowserRouter>
     </Apariencia>

@@ -151,7 +151,11 @@ export type ValorFiltro = string | number | boolean | null;
 export type Consulta =
   | { readonly tipo: 'todos'; readonly limite?: number }
   | { readonly tipo: 'igual'; readonly campo: string; readonly valor: ValorFiltro; readonly limite?: number }
-  | { readonly tipo: 'ordenDesc'; readonly campo: string; readonly limite?: number }
+  /**
+   * Ordered by `campo`, newest or greatest first. With `desde`, only documents whose `campo`
+   * is a timestamp at or after it (the range filter Firestore answers with `>=`).
+   */
+  | { readonly tipo: 'ordenDesc'; readonly campo: string; readonly desde?: Date; readonly limite?: number }
   /**
    * Documents whose search key contains `texto` as one contiguous substring. The key is
    * the text field `campo`, or, where a document lacks it, the search key of `titulo`

@@ -356,6 +356,42 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         g.parar();
       });
 
+      it('en orden descendente desde una hora, solo salen las fechas desde ella (incluida), en vivo y una vez', async () => {
+        const { cloud, uid } = await conCuenta();
+        const col = rutas.favoritos(uid);
+        const desde = new Date(Date.UTC(2026, 0, 10, 12));
+        const antes = (ms: number) => new Date(desde.getTime() - ms);
+        const despues = (ms: number) => new Date(desde.getTime() + ms);
+        const filas: Record<string, Valor> = {
+          justo: desde,
+          nueva: despues(60_000),
+          vieja: antes(1),
+          numero: desde.getTime() + 1,
+          texto: 'zzz',
+          nulo: null,
+        };
+        await Promise.all(Object.entries(filas).map(([id, fecha]) => cloud.store.fijar(`${col}/${id}`, { fecha })));
+        const g = grabar<DocumentoDeLista[]>((e) =>
+          cloud.store.escucharColeccion(col, { tipo: 'ordenDesc', campo: 'fecha', desde }, e),
+        );
+        await g.hasta((l) => ids(l).join() === 'nueva,justo', 'solo las fechas desde la hora');
+        await cloud.store.fijar(`${col}/entra`, { fecha: despues(1) });
+        await cloud.store.fusionar(`${col}/justo`, { fecha: antes(1) });
+        await cloud.store.fusionar(`${col}/vieja`, { fecha: despues(120_000) });
+        await g.hasta((l) => ids(l).join() === 'vieja,nueva,entra', 'las que entran y salen del rango');
+        const primera = grabar<DocumentoDeLista[]>((e) =>
+          cloud.store.escucharColeccion(col, { tipo: 'ordenDesc', campo: 'fecha', desde, limite: 1 }, e),
+        );
+        await primera.hasta((l) => ids(l).join() === 'vieja', 'la más reciente del rango');
+        expect(ids(await cloud.store.consultar(col, { tipo: 'ordenDesc', campo: 'fecha', desde }))).toEqual([
+          'vieja',
+          'nueva',
+          'entra',
+        ]);
+        g.parar();
+        primera.parar();
+      });
+
       it('busca canciones por una parte de su llave, también las que no la guardan, y muestra las nuevas', async ({
         skip,
       }) => {

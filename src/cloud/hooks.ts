@@ -47,17 +47,20 @@ export function useColeccion(
 ): EstadoEnVivo<DocumentoDeLista[]> {
   const { store } = useCloud();
   const clave = ruta === null ? null : `${ruta}\u0000${JSON.stringify(consulta)}`;
+  // The query as first given for this key (its `desde` stays a Date, which a JSON copy would not).
+  const [fija, setFija] = useState({ clave, consulta });
+  if (fija.clave !== clave) setFija({ clave, consulta });
   const [estado, setEstado] = useState<{ clave: string | null; e: EstadoEnVivo<DocumentoDeLista[]> }>({
     clave,
     e: SIN_RESULTADO,
   });
   useEffect(() => {
-    if (ruta === null || clave === null) return undefined;
-    const consultaFija = JSON.parse(clave.slice(ruta.length + 1)) as Consulta;
-    return store.escucharColeccion(ruta, consultaFija, {
-      alCambiar: (valor) => setEstado({ clave, e: { valor, error: null } }),
-      alError: (error) => setEstado({ clave, e: { valor: undefined, error } }),
+    if (ruta === null || fija.clave === null) return undefined;
+    const suya = fija.clave;
+    return store.escucharColeccion(ruta, fija.consulta, {
+      alCambiar: (valor) => setEstado({ clave: suya, e: { valor, error: null } }),
+      alError: (error) => setEstado({ clave: suya, e: { valor: undefined, error } }),
     });
-  }, [store, ruta, clave]);
+  }, [store, ruta, fija]);
   return estado.clave === clave && clave !== null ? estado.e : SIN_RESULTADO;
 }

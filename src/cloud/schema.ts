@@ -94,5 +94,9 @@ export const ARCHIVOS = {
   carpetaLogos: 'logos',
   carpetaSoporte: 'soporte',
   logo: (uid: string) => `logos/${uid}.png`,
-  fotoSoporte: (millis: number) => `soporte/${millis}.png`,
+  /**
+   * A support picture: the uploading device's time in milliseconds, then the sender's uid, so
+   * names sort by time and two senders' uploads of one millisecond never share a name.
+   */
+  fotoSoporte: (millis: number, uid: string) => `soporte/${millis}-${uid}.png`,
 } as const;

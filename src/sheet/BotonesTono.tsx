@@ -10,7 +10,7 @@ export function BotonesTono({ color, alCambiar }: { color: number; alCambiar: (p
   return (
     <>
       <Tooltip title="Bajar tono">
-        <IconButton aria-label="Bajar tono" onClick={() => alCambiar(-1)} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Bajar tono" onClick={() => alCambiar(-1)} sx={{ color: '#fff', width: 44, height: 44 }}>
           <RemoveIcon />
         </IconButton>
       </Tooltip>
@@ -25,7 +25,7 @@ export function BotonesTono({ color, alCambiar }: { color: number; alCambiar: (p
         TONO
       </Typography>
       <Tooltip title="Subir tono">
-        <IconButton aria-label="Subir tono" onClick={() => alCambiar(1)} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Subir tono" onClick={() => alCambiar(1)} sx={{ color: '#fff', width: 44, height: 44 }}>
           <AddIcon />
         </IconButton>
       </Tooltip>

@@ -18,7 +18,7 @@ export function FranjaCancion({ artista, color, controles }: { artista: string; 
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 10, letterSpacing: 1.5, color: 'rgba(255, 255, 255, 0.5)' }}>
+        <Typography noWrap sx={{ fontSize: 10, letterSpacing: 1.5, color: 'rgba(255, 255, 255, 0.5)' }}>
           ARTISTA / AUTOR
         </Typography>
         <Typography noWrap sx={{ color: css(tonoLegible(color, mezcla(color, 0.08, FONDO))), fontWeight: 700 }}>

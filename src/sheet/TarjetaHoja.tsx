@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { AMBAR, css } from '../ui/colores';
 import { desplazamientoDeTecla, esDelControl } from './teclasHoja';
 
 const ESCALA_MINIMA = 0.15;
@@ -13,11 +14,20 @@ const MARGEN_ARRASTRE = 500;
  * natural size; it starts at the top left, and can be dragged at most the margin beyond its
  * edges (the margin is padding inside the transformed box, so it scales with the content).
  * The sheet's surface is at least as large as the screen, so a short song does not jump when
- * the frame grows (full screen) and a tap anywhere on it runs `alTocar`.
+ * the frame grows (full screen) and a tap anywhere on it runs `alTocar`, when given. The border
+ * turns amber while `resaltada` (the leader's pin mode).
  * A mouse wheel or a two-finger swipe scrolls it; Ctrl+wheel and a pinch zoom. The page keys,
  * Space and the arrows move it from anywhere on the page (a page-turn pedal sends those).
  */
-export function TarjetaHoja({ children, alTocar }: { children: ReactNode; alTocar: () => void }) {
+export function TarjetaHoja({
+  children,
+  alTocar,
+  resaltada = false,
+}: {
+  children: ReactNode;
+  alTocar?: () => void;
+  resaltada?: boolean;
+}) {
   const zoom = useRef<ReactZoomPanPinchRef>(null);
   useEffect(() => {
     const alPulsar = (evento: KeyboardEvent) => {
@@ -44,7 +54,7 @@ export function TarjetaHoja({ children, alTocar }: { children: ReactNode; alToca
         overflow: 'hidden',
         bgcolor: 'rgba(255, 255, 255, 0.04)',
         border: 1,
-        borderColor: 'rgba(255, 255, 255, 0.08)',
+        borderColor: resaltada ? css(AMBAR) : 'rgba(255, 255, 255, 0.08)',
       }}
     >
       <TransformWrapper

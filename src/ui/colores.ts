@@ -114,3 +114,6 @@ export function mezcla(argb: number, opacidad: number, fondo: number): number {
 
 /** A dialog's surface in the dark theme (the paper colour). */
 export const FONDO_DIALOGO = 0xff161c2b;
+
+/** Material red 300: red text on the dark dialogs (AA contrast), e.g. "Borrar Pin". */
+export const ROJO_TEXTO = 0xffe57373;

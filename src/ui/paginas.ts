@@ -6,6 +6,7 @@ import { matchPath } from 'react-router';
  */
 export const PAGINAS = {
   cancion: '/cancion',
+  bandejaSoporte: '/bandeja-soporte',
 } as const;
 
 /** Whether an address is one of the pushed pages. */

@@ -8,7 +8,7 @@ import { AvisosProvider } from '../../ui/avisos';
 import { PAGINAS } from '../../ui/paginas';
 import type { Cloud } from '../../cloud/cloud';
 import { CloudContext } from '../../cloud/hooks';
-import { PantallaDetalle } from '../../sheet/PantallaDetalle';
+import { NotificacionesArribaProvider, PantallaDetalle } from '../../sheet';
 
 afterEach(cleanup);
 
@@ -20,7 +20,7 @@ function Direccion() {
 
 /**
  * A device's screen: `contenido` at the root address, with the song sheet page pushed over it
- * at its own address, the snack bars and the app's appearance. `estado` opens the song sheet
+ * at its own address, the snack bars, the top notifications and the app's appearance. `estado` opens the song sheet
  * page at once with that history state.
  */
 export function montar(cloud: Cloud, contenido: ReactNode, inicio?: { estado: unknown }) {
@@ -57,8 +57,10 @@ function dibujar(cloud: Cloud, entrada: string | { pathname: string; state: unkn
       <Apariencia>
         <MemoryRouter initialEntries={[entrada]}>
           <AvisosProvider>
-            <Direccion />
-            {paginas}
+            <NotificacionesArribaProvider>
+              <Direccion />
+              {paginas}
+            </NotificacionesArribaProvider>
           </AvisosProvider>
         </MemoryRouter>
       </Apariencia>

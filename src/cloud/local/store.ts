@@ -20,7 +20,12 @@ import {
   type Modificacion,
 } from '../cloud';
 import { idAleatorio, LARGO_ID_DOCUMENTO } from '../protocol/ids';
-import type { DocumentoVersionado, EscrituraDeLoteWire, ModoEscritura } from '../protocol/mensajes';
+import {
+  consultaWire,
+  type DocumentoVersionado,
+  type EscrituraDeLoteWire,
+  type ModoEscritura,
+} from '../protocol/mensajes';
 import { analizarRuta } from '../protocol/rutas';
 import { codificarEscrito, decodificarLeido } from '../protocol/valores';
 import { FalloDelServidor, type ConexionStore } from './conexion';
@@ -62,7 +67,11 @@ export class StoreLocal implements CloudStore {
 
   async consultar(ruta: string, consulta?: Consulta): Promise<DocumentoDeLista[]> {
     analizarRuta(ruta, 'coleccion');
-    const { docs } = await this.conexion.pedir({ tipo: 'consultar', ruta, consulta });
+    const { docs } = await this.conexion.pedir({
+      tipo: 'consultar',
+      ruta,
+      consulta: consulta === undefined ? undefined : consultaWire(consulta),
+    });
     return docs.map((d) => ({ id: d.id, data: decodificarLeido(d.datos) }));
   }
 

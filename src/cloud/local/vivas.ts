@@ -14,7 +14,7 @@ import {
   type DocumentoDeLista,
   type Escuchas,
 } from '../cloud';
-import type { CambioLista } from '../protocol/mensajes';
+import { consultaWire, type CambioLista } from '../protocol/mensajes';
 import { analizarRuta } from '../protocol/rutas';
 import { decodificarLeido, type MapaWire } from '../protocol/valores';
 import type { ConexionStore, TramaViva } from './conexion';
@@ -82,10 +82,11 @@ export class ConsultasVivas {
   escucharColeccion(ruta: string, consulta: Consulta, escuchas: Escuchas<DocumentoDeLista[]>): Desuscribir {
     return this.escuchar<DocumentoDeLista[]>(escuchas, () => {
       analizarRuta(ruta, 'coleccion');
+      const enviada = consultaWire(consulta);
       return {
-        clave: JSON.stringify([ruta, consulta]),
+        clave: JSON.stringify([ruta, enviada]),
         suscribir: async (c) => {
-          const r = await c.pedir({ tipo: 'escucharColeccion', ruta, consulta }, false);
+          const r = await c.pedir({ tipo: 'escucharColeccion', ruta, consulta: enviada }, false);
           return { canal: r.canal, resultado: listaDe(r.docs) };
         },
         aplicar: (previo, trama) => (trama.t === 'lista' && previo ? aplicarCambios(previo, trama.cambios) : previo),

@@ -11,7 +11,7 @@
  * one change is serialised once for all of them.
  */
 import { z } from 'zod';
-import { esCodigoError, LIMITE_LOTE, type CodigoError } from '../cloud';
+import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
 import { esMapaWire, esquemaMapaEscrito, type MapaWire } from './valores';
 
 /** A document's data may take at most 1 MiB as stored JSON, as in Firestore. */
@@ -39,7 +39,13 @@ export const esquemaValorFiltro = z.union([z.string(), numeroFinito, z.boolean()
 export const esquemaConsulta = z.discriminatedUnion('tipo', [
   z.strictObject({ tipo: z.literal('todos'), limite: limite.optional() }),
   z.strictObject({ tipo: z.literal('igual'), campo, valor: esquemaValorFiltro, limite: limite.optional() }),
-  z.strictObject({ tipo: z.literal('ordenDesc'), campo, limite: limite.optional() }),
+  z.strictObject({
+    tipo: z.literal('ordenDesc'),
+    campo,
+    /** Only timestamps at or after this time, in milliseconds since 1970 UTC. */
+    desde: numeroFinito.optional(),
+    limite: limite.optional(),
+  }),
   z.strictObject({
     tipo: z.literal('contiene'),
     campo,
@@ -49,6 +55,13 @@ export const esquemaConsulta = z.discriminatedUnion('tipo', [
   }),
 ]);
 export type ConsultaWire = z.infer<typeof esquemaConsulta>;
+
+/** A query as it travels: a `desde` time as its milliseconds. */
+export function consultaWire(consulta: Consulta): ConsultaWire {
+  if (consulta.tipo !== 'ordenDesc') return consulta;
+  const { desde, ...resto } = consulta;
+  return desde === undefined ? resto : { ...resto, desde: desde.getTime() };
+}
 
 export const MODOS_ESCRITURA = ['crear', 'fijar', 'fusionar', 'actualizar'] as const;
 export type ModoEscritura = (typeof MODOS_ESCRITURA)[number];

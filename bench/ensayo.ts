@@ -1,0 +1,167 @@
+/**
+ * A key change in a rehearsal as people see it: 21 phones (browser contexts of one Chromium)
+ * run the real app on the real server, each signed in with its own account and showing the
+ * same song of a 30-song room. One presses "Subir tono"; the time runs from that press to the
+ * new text painted on each of the 20 others (the frame after the change reached the page).
+ * Also the bytes of WebSocket messages each watching phone receives per key change.
+ */
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { AMBAR } from '../src/ui/colores';
+import { textoDe } from '../src/catalogue/campos';
+import type { DatosEscritos } from '../src/cloud/cloud';
+import { CANCION, SALA } from '../src/cloud/schema';
+import { transponer } from '../src/sheet/transponer';
+import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../e2e/ayudas/chromium';
+import { iniciarSesion } from '../e2e/ayudas/cuentas';
+import { abrirHoja } from '../e2e/ayudas/hojaDeSala';
+import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
+import { construirApp } from './arranque';
+import { percentil } from './estadistica';
+import { borrarCarpeta, carpetaTemporal } from './limpieza';
+import type { Benchmark, Medida } from './medida';
+import { salaNueva } from './sala';
+import { arrancarServidor } from './servidor';
+import { esperar } from './tiempo';
+
+const OBSERVADORES = 20;
+const CALENTAMIENTO = 5;
+const CAMBIOS = 40;
+/** After every phone has painted one change, before the next press. */
+const PAUSA_MS = 150;
+/** The setlist position of the song every phone has open. */
+const INDICE = 7;
+
+/**
+ * What each page keeps for the bench: `__esperarTexto(t)` makes `__pintado` the time of the
+ * first frame after the sheet shows `t`; `__pulsado` is the time of the last press of
+ * "Subir tono". Plain JavaScript text, so the page runs it as written.
+ */
+const SONDAS = `
+  const textoMostrado = () =>
+    Array.from(document.querySelectorAll('[data-testid="linea-hoja"]'), (l) => l.textContent).join('');
+  window.__pintado = null;
+  window.__esperarTexto = (texto) => {
+    window.__pintado = new Promise((resolver) => {
+      const pintado = () => requestAnimationFrame(() => setTimeout(() => resolver(Date.now()), 0));
+      if (textoMostrado() === texto) return pintado();
+      const observador = new MutationObserver(() => {
+        if (textoMostrado() !== texto) return;
+        observador.disconnect();
+        pintado();
+      });
+      observador.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  };
+  document.addEventListener('click', (evento) => {
+    if (evento.target instanceof Element && evento.target.closest('[aria-label="Subir tono"]')) window.__pulsado = Date.now();
+  }, true);
+`;
+
+interface Telefono {
+  readonly page: Page;
+  /** WebSocket payload bytes received so far. */
+  bytes: number;
+}
+
+async function abrirTelefono(
+  navegador: Browser,
+  url: string,
+  cuenta: CuentaDePrueba,
+  sala: string,
+  cancion: DatosEscritos,
+) {
+  const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: url, locale: 'es-ES' });
+  const page = await contexto.newPage();
+  const telefono: Telefono = { page, bytes: 0 };
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', ({ payload }) => {
+      telefono.bytes += typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    }),
+  );
+  await page.addInitScript({ content: SONDAS });
+  await iniciarSesion(page, cuenta.correo);
+  await abrirHoja(page, {
+    cancion,
+    color: AMBAR,
+    idCancion: `sesion_${INDICE}`,
+    sesionId: sala,
+    indice: INDICE,
+    esLider: false,
+  });
+  return telefono;
+}
+
+/** One press of "Subir tono" on `quien`; the ms from it to each watcher's painted frame. */
+async function cambiarTono(quien: Telefono, observadores: readonly Telefono[], nuevo: string): Promise<number[]> {
+  const esperado = nuevo.split('\n').join('');
+  await Promise.all(observadores.map((t) => t.page.evaluate((texto) => window.__esperarTexto(texto), esperado)));
+  await quien.page.getByRole('button', { name: 'Subir tono' }).click();
+  const pintados = await Promise.all(observadores.map((t) => t.page.evaluate(() => window.__pintado)));
+  const pulsado = await quien.page.evaluate(() => window.__pulsado);
+  return pintados.map((t) => (t ?? Number.NaN) - pulsado);
+}
+
+async function medir(url: string, navegador: Browser): Promise<Medida[]> {
+  const lider = await cuentaConPerfil(url, 'Iglesia del Bench');
+  const datosSala = salaNueva(lider.uid, 0);
+  const canciones = datosSala[SALA.canciones] as DatosEscritos[];
+  const cancion = canciones[INDICE];
+  if (!cancion) throw new Error('la sala no tiene esa canción');
+  const sala = await salaConCanciones(lider, canciones);
+  const cuentas = [
+    lider,
+    ...(await Promise.all(Array.from({ length: OBSERVADORES }, (_, i) => cuentaConPerfil(url, `Banda ${i}`)))),
+  ];
+  const telefonos: Telefono[] = [];
+  // A few at a time: each sign-in builds a whole app.
+  for (let i = 0; i < cuentas.length; i += 5) {
+    const tanda = cuentas.slice(i, i + 5);
+    telefonos.push(...(await Promise.all(tanda.map((c) => abrirTelefono(navegador, url, c, sala, cancion)))));
+  }
+  const [quien, ...observadores] = telefonos;
+  if (!quien) throw new Error('sin teléfonos');
+  let acordes = textoDe(cancion, CANCION.acordes);
+  const latencias: number[] = [];
+  let bytesAntes = 0;
+  for (let i = 0; i < CALENTAMIENTO + CAMBIOS; i += 1) {
+    if (i === CALENTAMIENTO) bytesAntes = observadores.reduce((suma, t) => suma + t.bytes, 0);
+    acordes = transponer(acordes, 1);
+    const medidas = await cambiarTono(quien, observadores, acordes);
+    if (i >= CALENTAMIENTO) latencias.push(...medidas);
+    await esperar(PAUSA_MS);
+  }
+  const bytesPorTelefono =
+    (observadores.reduce((suma, t) => suma + t.bytes, 0) - bytesAntes) / (CAMBIOS * observadores.length);
+  if (latencias.some((ms) => !Number.isFinite(ms))) throw new Error('un teléfono no pintó un cambio');
+  return [
+    { nombre: 'rehearsal_key_p50_ms_20', valor: percentil(latencias, 50), unidad: 'ms' },
+    { nombre: 'rehearsal_key_p95_ms_20', valor: percentil(latencias, 95), unidad: 'ms', meta: { maximo: 150 } },
+    { nombre: 'rehearsal_key_max_ms_20', valor: Math.max(...latencias), unidad: 'ms' },
+    { nombre: 'rehearsal_key_bytes_per_phone_30', valor: bytesPorTelefono, unidad: 'B/change' },
+  ];
+}
+
+declare global {
+  interface Window {
+    __esperarTexto: (texto: string) => void;
+    __pintado: Promise<number> | null;
+    __pulsado: number;
+  }
+}
+
+export const benchEnsayo: Benchmark = {
+  nombre: 'rehearsal',
+  medir: async () => {
+    const app = carpetaTemporal('app');
+    await construirApp(app);
+    const servidor = await arrancarServidor('ensayo', app);
+    const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
+    try {
+      return await medir(servidor.url, navegador);
+    } finally {
+      await navegador.close();
+      await servidor.cerrar();
+      borrarCarpeta(app);
+    }
+  },
+};

@@ -1,0 +1,254 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
+import { AMBAR } from '../ui/colores';
+import type { Cloud } from '../cloud/cloud';
+import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
+import { datosSalaNueva, decodificarSala } from '../cloud/documentos/sala';
+import { CANCION, rutas } from '../cloud/schema';
+import { montar, montarDebajo } from '../catalogue/pruebas/montar';
+import { escribirAcordes, escribirPin } from './escrituraSala';
+import type { ParametrosDetalle } from './parametrosDetalle';
+import { useAbrirDetalle } from './useAbrirDetalle';
+
+let servidor: ServidorDePrueba;
+beforeAll(async () => {
+  servidor = await arrancarServidor();
+});
+afterAll(() => servidor.cerrar());
+
+const cancion = (titulo: string, acordes: string, pines: Record<string, string> = {}) => ({
+  [CANCION.titulo]: titulo,
+  [CANCION.artista]: 'Grupo X',
+  [CANCION.acordes]: acordes,
+  [CANCION.llaveBusqueda]: `${titulo.toLowerCase()} grupo x`,
+  [CANCION.pinesLider]: pines,
+});
+const PRIMERA = cancion('Primera', '[D]primera');
+const SEGUNDA = cancion('Cuerdas de Amor', '[C]Cuerdas de [G]amor\nCayeron sobre [Am]mí\n\n[F]fin', {
+  '1': 'Entra el bajo',
+});
+
+interface Sala {
+  readonly id: string;
+  readonly lider: { cloud: Cloud; uid: string };
+  readonly banda: { cloud: Cloud; uid: string };
+}
+
+async function salaNueva(): Promise<Sala> {
+  const lider = await servidor.cuentaNueva();
+  const banda = await servidor.cuentaNueva();
+  const datos = datosSalaNueva(lider.uid, '654321', [PRIMERA, SEGUNDA], new Date());
+  const id = await lider.cloud.store.agregar(rutas.salas(), datos);
+  return { id, lider, banda };
+}
+
+/** The sheet of the setlist's second song, as a rehearsal screen opens it. */
+const enSala = (sesionId: string, esLider: boolean): ParametrosDetalle => ({
+  cancion: SEGUNDA,
+  color: AMBAR,
+  idCancion: 'sesion_1',
+  sesionId,
+  indice: 1,
+  esLider,
+});
+
+const lineas = () => screen.getAllByTestId('linea-hoja').map((l) => l.textContent);
+const entrada = async (sala: Sala) =>
+  decodificarSala((await sala.lider.cloud.store.obtener(rutas.sala(sala.id))).data).canciones[1];
+const subir = () => screen.getByRole('button', { name: 'Subir tono' });
+const bajar = () => screen.getByRole('button', { name: 'Bajar tono' });
+const botonPin = (linea: number) =>
+  screen.queryByRole('button', { name: `Ver la nota del líder en la línea ${linea}` });
+const botonCrear = (linea: number) => screen.queryByRole('button', { name: `Fijar una nota en la línea ${linea}` });
+
+describe('a song of a rehearsal', () => {
+  it("shows the room's entry, writes a key change into it, and follows another phone's", async () => {
+    const sala = await salaNueva();
+    // The room's copy has moved on since the setlist was read.
+    await escribirAcordes(sala.lider.cloud.store, sala.id, 1, '[D]Cuerdas de [A]amor\nCayeron sobre [Bm]mí\n\n[G]fin');
+    const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
+    await waitFor(() => expect(lineas()).toEqual(['[D]Cuerdas de [A]amor', 'Cayeron sobre [Bm]mí', '', '[G]fin']));
+
+    await usuario.click(subir());
+    expect(lineas()[0]).toBe('[D#]Cuerdas de [A#]amor');
+    await waitFor(async () =>
+      expect((await entrada(sala))?.acordes).toBe('[D#]Cuerdas de [A#]amor\nCayeron sobre [Cm]mí\n\n[G#]fin'),
+    );
+    // Only the entry's chords changed; its notes and the other entry are as they were.
+    expect((await entrada(sala))?.pinesLider).toEqual({ '1': 'Entra el bajo' });
+
+    await escribirAcordes(sala.lider.cloud.store, sala.id, 1, '[A]otra\n[E]letra\n\n[A]fin');
+    await waitFor(() => expect(lineas()).toEqual(['[A]otra', '[E]letra', '', '[A]fin']));
+    // The next key change starts from the key the room holds now.
+    await usuario.click(bajar());
+    await usuario.click(bajar());
+    await waitFor(async () => expect((await entrada(sala))?.acordes).toBe('[G]otra\n[D]letra\n\n[G]fin'));
+    expect(lineas()).toEqual(['[G]otra', '[D]letra', '', '[G]fin']);
+    const setlist = (await sala.lider.cloud.store.obtener(rutas.sala(sala.id))).data.canciones as unknown[];
+    expect(setlist[0]).toEqual(PRIMERA);
+  });
+
+  it('shows a band member the notes with only "Entendido", and no pin mode', async () => {
+    const sala = await salaNueva();
+    const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
+    await waitFor(() => expect(botonPin(2)).not.toBeNull());
+    expect([1, 3, 4].map(botonPin)).toEqual([null, null, null]);
+    expect(screen.queryByRole('button', { name: 'COMENT' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Fijar una nota/ })).toBeNull();
+
+    await usuario.click(botonPin(2) as HTMLElement);
+    const dialogo = await screen.findByRole('dialog', { name: 'Nota del Líder' });
+    expect(within(dialogo).getByText('Entra el bajo')).toBeTruthy();
+    expect(
+      within(dialogo)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Entendido']);
+    await usuario.click(within(dialogo).getByRole('button', { name: 'Entendido' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('lets the leader pin a trimmed note to a line, cancel, store nothing for blanks, and remove a note', async () => {
+    const sala = await salaNueva();
+    const usuario = montar(sala.lider.cloud, null, { estado: enSala(sala.id, true) });
+    await waitFor(() => expect(botonPin(2)).not.toBeNull());
+    expect(botonCrear(1)).toBeNull();
+
+    await usuario.click(screen.getByRole('button', { name: 'COMENT' }));
+    expect(await screen.findByText('Toca al final de cualquier línea para fijar una nota.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'TOCA UNA LÍNEA' }).getAttribute('aria-pressed')).toBe('true');
+    // Every line but the one with a note offers a new one; that one keeps only its pin.
+    expect([1, 2, 3, 4].map((l) => botonCrear(l) !== null)).toEqual([true, false, true, true]);
+
+    await usuario.click(botonCrear(3) as HTMLElement);
+    await usuario.click(
+      within(await screen.findByRole('dialog', { name: 'Crear Nota en esta línea' })).getByText('Cancelar'),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: 'TOCA UNA LÍNEA' })).toBeTruthy();
+
+    await usuario.click(botonCrear(4) as HTMLElement);
+    await usuario.type(screen.getByRole('textbox', { name: 'Nota para esta línea' }), '  Entra el bajo  ');
+    await usuario.click(screen.getByRole('button', { name: 'Fijar Pin' }));
+    expect(screen.getByRole('button', { name: 'COMENT' })).toBeTruthy();
+    await waitFor(async () =>
+      expect((await entrada(sala))?.pinesLider).toEqual({ '1': 'Entra el bajo', '3': 'Entra el bajo' }),
+    );
+    await waitFor(() => expect(botonPin(4)).not.toBeNull());
+
+    // Blanks store nothing, and pin mode ends all the same.
+    await usuario.click(screen.getByRole('button', { name: 'COMENT' }));
+    await usuario.click(botonCrear(1) as HTMLElement);
+    await usuario.type(screen.getByRole('textbox', { name: 'Nota para esta línea' }), '   ');
+    await usuario.click(screen.getByRole('button', { name: 'Fijar Pin' }));
+    expect(screen.getByRole('button', { name: 'COMENT' })).toBeTruthy();
+
+    await usuario.click(botonPin(2) as HTMLElement);
+    const dialogo = await screen.findByRole('dialog', { name: 'Nota del Líder' });
+    expect(
+      within(dialogo)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Borrar Pin', 'Entendido']);
+    await usuario.click(within(dialogo).getByRole('button', { name: 'Borrar Pin' }));
+    await waitFor(() => expect(botonPin(2)).toBeNull());
+    expect((await entrada(sala))?.pinesLider).toEqual({ '3': 'Entra el bajo' });
+  });
+
+  it('shows a pin set by the leader elsewhere, and keeps notes on their lines through key changes', async () => {
+    const sala = await salaNueva();
+    const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
+    await waitFor(() => expect(botonPin(2)).not.toBeNull());
+    await escribirPin(sala.lider.cloud.store, sala.id, 1, 3, 'Final lento');
+    await waitFor(() => expect(botonPin(4)).not.toBeNull());
+    await usuario.click(subir());
+    await waitFor(async () => expect((await entrada(sala))?.acordes).toContain('[C#]'));
+    expect([1, 2, 3, 4].map((l) => botonPin(l) !== null)).toEqual([false, true, false, true]);
+  });
+
+  it('switches full screen with a tap on the sheet, except in pin mode', async () => {
+    const sala = await salaNueva();
+    const usuario = montar(sala.lider.cloud, null, { estado: enSala(sala.id, true) });
+    await waitFor(() => expect(botonPin(2)).not.toBeNull());
+    await usuario.click(screen.getByRole('button', { name: 'COMENT' }));
+    await usuario.click(screen.getAllByTestId('linea-hoja')[0] as HTMLElement);
+    expect(screen.getByRole('heading', { name: 'Cuerdas de Amor' })).toBeTruthy();
+    await usuario.click(screen.getByRole('button', { name: 'TOCA UNA LÍNEA' }));
+    // A tap on a pin opens its note and leaves the screen as it was.
+    await usuario.click(botonPin(2) as HTMLElement);
+    await usuario.click(await screen.findByRole('button', { name: 'Entendido' }));
+    expect(screen.getByRole('heading', { name: 'Cuerdas de Amor' })).toBeTruthy();
+    await usuario.click(screen.getAllByTestId('linea-hoja')[0] as HTMLElement);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Cuerdas de Amor' })).toBeNull());
+  });
+
+  it('reports a key change the room refused, and shows what the room holds again', async () => {
+    const lider = await servidor.cuentaNueva();
+    // Every chord grows by one letter, and the room would outgrow what a document may hold.
+    const enorme = '[C]'.repeat(340_000);
+    const id = await lider.cloud.store.agregar(
+      rutas.salas(),
+      datosSalaNueva(lider.uid, '111111', [cancion('Enorme', enorme)], new Date()),
+    );
+    const usuario = montar(lider.cloud, null, { estado: { ...enSala(id, true), cancion: PRIMERA, indice: 0 } });
+    await waitFor(() => expect(screen.getByTestId('linea-hoja').textContent?.slice(0, 6)).toBe('[C][C]'));
+    await usuario.click(subir());
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^Error: /);
+    await waitFor(() => expect(screen.getByTestId('linea-hoja').textContent?.slice(0, 6)).toBe('[C][C]'));
+  });
+
+  it('keeps the last text without notes when the room ends, and writes no more key changes', async () => {
+    const sala = await salaNueva();
+    const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
+    await waitFor(() => expect(botonPin(2)).not.toBeNull());
+    await sala.lider.cloud.store.borrar(rutas.sala(sala.id));
+
+    await waitFor(() => expect(screen.queryByTestId('filas-acordes')).toBeNull());
+    expect(screen.getByTestId('texto-acordes').textContent).toBe(SEGUNDA[CANCION.acordes]);
+    await usuario.click(subir());
+    expect(screen.getByTestId('texto-acordes').textContent).toContain('[C#]Cuerdas de [G#]amor');
+    expect((await sala.lider.cloud.store.obtener(rutas.sala(sala.id))).exists).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+function Abrir({ parametros }: { parametros: ParametrosDetalle }) {
+  const abrir = useAbrirDetalle();
+  return <button onClick={() => abrir(parametros)}>Abrir canción</button>;
+}
+
+describe('the chat watcher of a rehearsal song', () => {
+  const notificaciones = () => screen.queryAllByTestId('notificacion-arriba').map((n) => n.textContent);
+  const enviar = (cloud: Cloud, sala: string, uid: string, texto: string, autor?: string) => {
+    const datos = datosMensajeChat(texto, autor ?? '', uid);
+    if (autor === undefined) delete datos.autor;
+    return cloud.store.agregar(rutas.chat(sala), datos);
+  };
+
+  it("announces other people's new messages for three seconds, never one's own, and stops with the screen", async () => {
+    const sala = await salaNueva();
+    const { lider, banda } = sala;
+    await enviar(lider.cloud, sala.id, lider.uid, 'Ya empezamos', 'Iglesia Central');
+    const usuario = montarDebajo(banda.cloud, <Abrir parametros={enSala(sala.id, false)} />);
+    await usuario.click(screen.getByRole('button', { name: 'Abrir canción' }));
+    await waitFor(() => expect(botonPin(2)).not.toBeNull());
+
+    // What was there before the song opened, and one's own messages, never notify.
+    await enviar(banda.cloud, sala.id, banda.uid, 'Voy', 'Ana');
+    await enviar(lider.cloud, sala.id, lider.uid, 'Coro otra vez', 'Iglesia Central');
+    await waitFor(() => expect(notificaciones()).toEqual(['Iglesia CentralCoro otra vez']));
+    await enviar(lider.cloud, sala.id, lider.uid, 'Sin nombre');
+    await waitFor(() => expect(notificaciones()).toEqual(['Iglesia CentralCoro otra vez', 'BandaSin nombre']));
+
+    // Closing the sheet leaves them to their three seconds; later messages no longer notify.
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+    await screen.findByRole('button', { name: 'Abrir canción' });
+    expect(notificaciones()).toHaveLength(2);
+    await waitFor(() => expect(notificaciones()).toEqual([]), { timeout: 5000 });
+    await enviar(lider.cloud, sala.id, lider.uid, 'Tarde', 'Iglesia Central');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(notificaciones()).toEqual([]);
+  });
+});

@@ -1,0 +1,29 @@
+import { useCallback } from 'react';
+import { useAvisos } from '../ui/avisos';
+import { textoDeError } from '../ui/textoDeError';
+import { useCloud } from '../cloud/hooks';
+import { escribirPin } from './escrituraSala';
+
+/**
+ * The leader's note writer: stores `nota` on line `linea` of the room's entry, or removes the
+ * line's note for an empty `nota`. It does nothing unless the screen is the leader's in a
+ * room. The dialog that starts it has closed already, so a failure is shown as a snack bar;
+ * a room that is gone takes nothing and shows nothing.
+ */
+export function useGuardarPin(
+  sesionId: string | undefined,
+  indice: number | undefined,
+  esLider: boolean,
+): (linea: number, nota: string) => void {
+  const { store } = useCloud();
+  const mostrarAviso = useAvisos();
+  return useCallback(
+    (linea, nota) => {
+      if (sesionId === undefined || indice === undefined || !esLider) return;
+      escribirPin(store, sesionId, indice, linea, nota).catch((error: unknown) =>
+        mostrarAviso({ tipo: 'error', texto: textoDeError(error) }),
+      );
+    },
+    [store, sesionId, indice, esLider, mostrarAviso],
+  );
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { SOPORTE } from '../cloud/schema';
+import { consultaBandeja, esReciente, mensajesRecientes } from './recientes';
+
+const AHORA = new Date(Date.UTC(2026, 11, 20, 12, 0, 0));
+const hace = (dias: number, horas = 0, ms = 0) => new Date(AHORA.getTime() - ((dias * 24 + horas) * 3600_000 + ms));
+
+describe('esReciente: menos de cuatro días enteros', () => {
+  it.each<[string, Date | null, boolean]>([
+    ['enviado ahora', AHORA, true],
+    ['hace 3 días y 23 horas', hace(3, 23), true],
+    ['un milisegundo antes de cumplir 4 días', hace(4, 0, -1), true],
+    ['hace exactamente 4 días', hace(4), false],
+    ['hace 4 días y un milisegundo', hace(4, 0, 1), false],
+    ['hace un mes', hace(30), false],
+    ['sin fecha (o pendiente del servidor): cuenta como ahora', null, true],
+    ['en el futuro (reloj del dispositivo atrasado)', hace(-2), true],
+    ['muy en el futuro', hace(-400), true],
+  ])('%s: %s', (_caso, fecha, esperado) => {
+    expect(esReciente(fecha, AHORA)).toBe(esperado);
+  });
+});
+
+describe('mensajesRecientes', () => {
+  it('deja los recientes en el orden de la consulta, con los valores por defecto', () => {
+    const docs = [
+      { id: 'futuro', data: { [SOPORTE.fecha]: hace(-1), [SOPORTE.mensaje]: 'a' } },
+      { id: 'nuevo', data: { [SOPORTE.fecha]: hace(0, 1) } },
+      { id: 'viejo', data: { [SOPORTE.fecha]: hace(4) } },
+      { id: 'pendiente', data: { [SOPORTE.fecha]: null, [SOPORTE.nombre]: 7 } },
+    ];
+    const lista = mensajesRecientes(docs, AHORA);
+    expect(lista.map((m) => m.id)).toEqual(['futuro', 'nuevo', 'pendiente']);
+    expect(lista[2]?.mensaje).toMatchObject({
+      nombre: 'Usuario',
+      correo: '',
+      mensaje: '',
+      imageUrl: null,
+      leido: false,
+    });
+  });
+
+  it('la consulta pide desde cuatro días antes: nada de lo que deja fuera se listaría', () => {
+    const consulta = consultaBandeja(AHORA);
+    expect(consulta).toMatchObject({ tipo: 'ordenDesc', campo: SOPORTE.fecha });
+    const desde = consulta.tipo === 'ordenDesc' ? consulta.desde : undefined;
+    expect(desde).toEqual(hace(4));
+    expect(esReciente(new Date((desde?.getTime() ?? 0) - 1), AHORA)).toBe(false);
+  });
+});
