@@ -185,10 +185,11 @@ test('keyboard and screen reader: focus ring, selected tab, focus into a song an
   await expect(encabezado).toBeFocused();
 
   await page.getByRole('button', { name: 'Subir tono' }).click();
-  await expect(page.getByRole('status')).toHaveText('Tono subido: C#');
+  const anuncio = page.getByRole('status').filter({ hasText: /^Tono/ });
+  await expect(anuncio).toHaveText('Tono subido: C#');
   await page.getByRole('button', { name: 'Bajar tono' }).click();
   await page.getByRole('button', { name: 'Bajar tono' }).click();
-  await expect(page.getByRole('status')).toHaveText('Tono bajado: B');
+  await expect(anuncio).toHaveText('Tono bajado: B');
 
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(tarjeta).toBeFocused();

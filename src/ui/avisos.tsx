@@ -8,7 +8,7 @@
  * buttons, which rise above it instead of being covered.
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
+import { useInRouterContext, useLocation } from 'react-router';
 import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
@@ -65,8 +65,16 @@ function estilo(aviso: Aviso): { fondo: string; texto: string; duracion: number 
   }
 }
 
-export function AvisosProvider({ children }: { children: ReactNode }) {
+/** Reports the router's address to the provider (which may stand outside a router, in tests). */
+function SeguirDireccion({ alCambiar }: { alCambiar: (pathname: string) => void }) {
   const { pathname } = useLocation();
+  useEffect(() => alCambiar(pathname), [pathname, alCambiar]);
+  return null;
+}
+
+export function AvisosProvider({ children }: { children: ReactNode }) {
+  const enRouter = useInRouterContext();
+  const [pathname, setPathname] = useState(() => window.location.pathname);
   const [actual, setActual] = useState<{ aviso: Aviso; clave: number; direccion: string } | null>(null);
   const [abierto, setAbierto] = useState(false);
   const [barra, setBarra] = useState<HTMLElement | null>(null);
@@ -99,6 +107,7 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
 
   return (
     <AvisosContext.Provider value={valor}>
+      {enRouter && <SeguirDireccion alCambiar={setPathname} />}
       <CerrarAvisoContext.Provider value={cerrar}>
         <AlturaAvisoContext.Provider value={visible ? altura : 0}>{children}</AlturaAvisoContext.Provider>
       </CerrarAvisoContext.Provider>
