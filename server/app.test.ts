@@ -68,6 +68,7 @@ describe('la app servida', () => {
         "frame-ancestors 'none'",
         "object-src 'none'",
         "worker-src 'self' blob:",
+        "child-src 'self' blob:",
         "img-src 'self' data: blob:",
       ]) {
         expect(politica).toContain(directiva);

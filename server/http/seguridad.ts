@@ -24,6 +24,8 @@ export function politicaDeContenido(host: string | undefined): string {
     `connect-src 'self'${socket}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
+    // Where worker-src is unknown (Safari before 15.5) workers fall back to child-src.
+    "child-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
