@@ -19,14 +19,15 @@ describe('registro del servidor', () => {
     await cloud.auth.iniciarSesion(email, 'clave-equivocada').catch(() => undefined);
     const { token } = await entrarPorHttp(prueba.url, email, password);
     await cloud.store.fijar(rutas.perfil(uid), { nombreIglesia: 'Iglesia' });
-    await cloud.files.subir(ARCHIVOS.logo(uid), Uint8Array.from([1, 2, 3]));
+    await cloud.files.subir(ARCHIVOS.logo(uid), Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]));
     const direccion = await cloud.files.direccionDescarga(ARCHIVOS.logo(uid));
-    await fetch(new URL(`${direccion}?alt=media`, prueba.url));
+    await fetch(new URL(`${direccion}&alt=media`, prueba.url));
     await cloud.auth.cerrarSesion();
     await prueba.cerrar();
 
     const texto = JSON.stringify(prueba.lineas);
-    const tokenDescarga = direccion.slice(direccion.lastIndexOf('/') + 1);
+    const tokenDescarga = new URL(direccion, prueba.url).pathname.split('/').at(-1) ?? '';
+    expect(tokenDescarga).toMatch(/^[A-Za-z0-9_-]{32}$/);
     for (const secreto of [password, token, tokenDescarga]) expect(texto).not.toContain(secreto);
 
     const http = prueba.lineas.filter((l) => l.tipo === 'http');

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, type Cloud } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
 import { ARCHIVOS } from '../../src/cloud/schema';
+import { MENSAJE_NO_ES_IMAGEN } from '../../src/cloud/tipoDeImagen';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 
 const LIMITE = 4096;
@@ -105,7 +106,7 @@ describe('archivos', () => {
     await clientes.ana.files.subir(ruta, bytes, declarado);
     const direccion = await clientes.ana.files.direccionDescarga(ruta);
     // A path with no origin: the laptop and the phones reach the server at different addresses.
-    expect(direccion).toMatch(new RegExp(`^${API.descargas}[A-Za-z0-9_-]{32}$`));
+    expect(direccion).toMatch(new RegExp(`^${API.descargas}[A-Za-z0-9_-]{32}\\?v=[A-Za-z0-9_-]{22}$`));
     const respuesta = await bajar(direccion);
     expect(respuesta.status).toBe(200);
     expect(respuesta.headers.get('content-type')).toBe(servido);
@@ -131,7 +132,7 @@ describe('archivos', () => {
     expect(await crudo.json()).toMatchObject({ codigo: 'resource-exhausted' });
   });
 
-  it('otro logo conserva la dirección ya guardada, que sirve los bytes nuevos y se revalida; un token inventado no descarga nada', async () => {
+  it('otro logo da una dirección nueva; la ya guardada sirve los bytes nuevos y se revalida; un token inventado no descarga nada', async () => {
     const ruta = ARCHIVOS.logo(uid.beto);
     const otro = Uint8Array.from([...PNG, 7, 7]);
     await clientes.beto.files.subir(ruta, PNG);
@@ -144,7 +145,11 @@ describe('archivos', () => {
     expect(revalidada.status).toBe(304);
 
     await clientes.beto.files.subir(ruta, otro);
-    expect(await clientes.beto.files.direccionDescarga(ruta)).toBe(guardada);
+    // A new address, so the screens that show the logo load it again; the same token behind it.
+    const nueva = await clientes.beto.files.direccionDescarga(ruta);
+    expect(nueva).not.toBe(guardada);
+    expect(nueva.split('?')[0]).toBe(guardada.split('?')[0]);
+    expect(new Uint8Array(await (await bajar(nueva)).arrayBuffer())).toEqual(otro);
     const tras = await fetch(new URL(guardada, prueba.url), { headers: { 'If-None-Match': etiqueta } });
     expect(tras.status).toBe(200);
     expect(tras.headers.get('etag')).not.toBe(etiqueta);
@@ -154,6 +159,22 @@ describe('archivos', () => {
       const respuesta = await bajar(direccion);
       expect([direccion, respuesta.status]).toEqual([direccion, 404]);
     }
+  });
+
+  it.each([
+    ['un texto', texto('no soy una foto')],
+    ['un SVG', texto('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['un archivo vacío', new Uint8Array(0)],
+  ])('un logo que es %s se rechaza con un mensaje claro y el anterior sigue', async (_caso, bytes) => {
+    const ruta = ARCHIVOS.logo(uid.ana);
+    await clientes.ana.files.subir(ruta, PNG);
+    const antes = await clientes.ana.files.direccionDescarga(ruta);
+
+    const fallo = await clientes.ana.files.subir(ruta, bytes, 'image/png').catch((e: unknown) => e);
+
+    expect(fallo).toMatchObject({ code: 'invalid-argument', message: MENSAJE_NO_ES_IMAGEN });
+    expect(await clientes.ana.files.direccionDescarga(ruta)).toBe(antes);
+    expect(new Uint8Array(await (await bajar(antes)).arrayBuffer())).toEqual(PNG);
   });
 
   it('los bytes se guardan con nombres opacos y el reemplazado se borra del disco', async () => {

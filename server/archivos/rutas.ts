@@ -3,9 +3,13 @@
  * address of a path, and the download itself, which needs no sign-in because its address
  * holds an unguessable token. Downloads carry a type told from the bytes (an image, or else a
  * download with `Content-Disposition: attachment`), `nosniff` and a sandboxing CSP.
- * The uploader's declared content type is not trusted for serving. A replaced logo keeps its
- * address, so downloads are revalidated every time (`no-cache` with an ETag of the stored
- * bytes' file) and a phone shows the new picture.
+ * The uploader's declared content type is not trusted for serving, and a logo that is not an
+ * image is refused.
+ *
+ * A replaced logo keeps its token, so an address handed out before still serves the newest
+ * bytes (revalidated every time: `no-cache` with an ETag of the stored bytes' file). The address
+ * given after each upload also carries that upload's version (`?v=`), so a profile that stores
+ * it changes its logo's address, and every screen that shows it loads the new picture at once.
  */
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -17,8 +21,9 @@ import { ARCHIVOS } from '../../src/cloud/schema';
 import type { Cuentas } from '../auth/cuentas';
 import { quienDePeticion } from '../auth/portador';
 import { exigirPermisoArchivo } from '../reglas';
-import type { Almacen } from './almacen';
-import { TIPO_DESCARGA } from './tipo';
+import { MENSAJE_NO_ES_IMAGEN } from '../../src/cloud/tipoDeImagen';
+import type { Almacen, ObjetoGuardado } from './almacen';
+import { TIPO_DESCARGA, tipoDeImagen } from './tipo';
 
 export interface DependenciasArchivos {
   readonly cuentas: Cuentas;
@@ -29,6 +34,11 @@ export interface DependenciasArchivos {
 /** The object path after the route's prefix: two segments, checked as any store path. */
 function rutaDeObjeto(peticion: FastifyRequest): RutaAnalizada {
   return analizarRuta((peticion.params as Record<string, string | undefined>)['*'], 'documento');
+}
+
+/** Names one upload's bytes: its file's name, hashed so the disk's names stay private. */
+function versionDe(objeto: ObjetoGuardado): string {
+  return createHash('sha256').update(objeto.fichero).digest('base64url').slice(0, 22);
 }
 
 export async function rutasArchivos(app: FastifyInstance, { cuentas, almacen, limiteBytes }: DependenciasArchivos) {
@@ -47,6 +57,9 @@ export async function rutasArchivos(app: FastifyInstance, { cuentas, almacen, li
         dueno: null,
       });
       const bytes = Buffer.isBuffer(peticion.body) ? peticion.body : Buffer.alloc(0);
+      if (ruta.segmentos[0] === ARCHIVOS.carpetaLogos && tipoDeImagen(bytes) === null) {
+        throw new CloudError('invalid-argument', MENSAJE_NO_ES_IMAGEN);
+      }
       // Support pictures are never overwritten: each upload takes a new name.
       await almacen.guardar(ruta.ruta, bytes, quien.uid, ruta.segmentos[0] === ARCHIVOS.carpetaSoporte);
       return {};
@@ -66,7 +79,7 @@ export async function rutasArchivos(app: FastifyInstance, { cuentas, almacen, li
       dueno: objeto?.dueno ?? null,
     });
     if (objeto === null) throw new CloudError('not-found', 'El archivo no existe.');
-    return { direccion: `${API.descargas}${objeto.token}` };
+    return { direccion: `${API.descargas}${objeto.token}?v=${versionDe(objeto)}` };
   });
 
   app.get(
@@ -74,8 +87,7 @@ export async function rutasArchivos(app: FastifyInstance, { cuentas, almacen, li
     (peticion: FastifyRequest<{ Params: { token: string } }>, respuesta: FastifyReply) => {
       const objeto = almacen.porToken(peticion.params.token);
       if (objeto === null) throw new CloudError('not-found', 'El archivo no existe.');
-      // Each upload has a file of its own: its name, hashed so the disk's names stay private, tags the bytes.
-      const etiqueta = `"${createHash('sha256').update(objeto.fichero).digest('base64url').slice(0, 22)}"`;
+      const etiqueta = `"${versionDe(objeto)}"`;
       void respuesta
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; sandbox")

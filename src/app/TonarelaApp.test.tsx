@@ -157,7 +157,7 @@ describe('barra del administrador', () => {
     await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.correo]: correo });
 
     // The administrator e-mail is a setting of the deployment; here it names this account.
-    renderizarApp({ auth: cloud.auth, store: cloud.store, files: cloud.files, correoAdministrador: ajuste(correo) });
+    renderizarApp({ ...cloud, correoAdministrador: ajuste(correo) });
     await esperarHome();
 
     expect(screen.queryByText('Modo Administrador') !== null).toBe(laVe);

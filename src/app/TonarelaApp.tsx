@@ -1,12 +1,13 @@
 import { BrowserRouter } from 'react-router';
 import { NotificacionesArribaProvider } from '../sheet';
 import { Apariencia } from '../ui/Apariencia';
+import { AvisoConexion } from './AvisoConexion';
 import { AvisosProvider } from '../ui/avisos';
 import { Raiz } from './Raiz';
 
 /**
  * The root application object: the app-wide appearance, the snack bars, the notifications at
- * the top of the screen and the root page.
+ * the top of the screen, the connection banner and the root page.
  */
 export function TonarelaApp() {
   return (
@@ -16,6 +17,7 @@ export function TonarelaApp() {
           <NotificacionesArribaProvider>
             <Raiz />
           </NotificacionesArribaProvider>
+          <AvisoConexion />
         </AvisosProvider>
       </BrowserRouter>
     </Apariencia>

@@ -53,6 +53,7 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
   const [artista, setArtista] = useState('');
   const [acordes, setAcordes] = useState('');
   const [guardando, setGuardando] = useState(false);
+  const cancelacion = useRef<AbortController | null>(null);
 
   // A save that ends after the dialog was closed shows no message, unless it failed.
   const sigueAbierto = useRef(abierto);
@@ -91,10 +92,12 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
   const guardar = async () => {
     if (titulo === '' || artista === '') return;
     setGuardando(true);
+    const controlador = new AbortController();
+    cancelacion.current = controlador;
     try {
-      const resultado = await subirCancion(store, uid, { titulo, artista, acordes });
+      const resultado = await subirCancion(store, uid, { titulo, artista, acordes }, controlador.signal);
       setGuardando(false);
-      if (!sigueAbierto.current) return;
+      if (!sigueAbierto.current || resultado.tipo === 'cancelada') return;
       if (resultado.tipo === 'duplicada') {
         mostrarAviso({ tipo: 'error', texto: 'Esta canción ya existe en el Global. Búscala y agrégala a favoritos.' });
       } else {
@@ -103,8 +106,14 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
       }
     } catch (error) {
       setGuardando(false);
-      mostrarAviso({ tipo: 'error', texto: textoDeError(error) });
+      if (!controlador.signal.aborted) mostrarAviso({ tipo: 'error', texto: textoDeError(error) });
     }
+  };
+
+  // "Cancelar" always closes, also while a save waits; a save not yet written is dropped.
+  const cancelar = () => {
+    cancelacion.current?.abort();
+    alCerrar();
   };
 
   return (
@@ -162,7 +171,7 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button onClick={alCerrar} disabled={guardando} sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+        <Button onClick={cancelar} sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
           Cancelar
         </Button>
         <BotonPrincipal color={color} ocupado={guardando} etiquetaOcupado="Guardando" onClick={() => void guardar()}>

@@ -111,12 +111,7 @@ function conLecturasRetenidas(cloud: Cloud) {
       return typeof valor === 'function' ? (valor as (...a: unknown[]) => unknown).bind(destino) : valor;
     },
   });
-  const retenido: Cloud = {
-    auth: cloud.auth,
-    store,
-    files: cloud.files,
-    correoAdministrador: cloud.correoAdministrador,
-  };
+  const retenido: Cloud = { ...cloud, store };
   return { cloud: retenido, soltar, terminadas: () => Promise.all(lecturas) };
 }
 

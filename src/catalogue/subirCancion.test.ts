@@ -50,6 +50,20 @@ describe('subirCancion', () => {
     expect((await cloud.store.obtener(rutas.favorito(uid, resultado.id))).data[CANCION.acordes]).toBe('');
   });
 
+  it('a save cancelled while its check waits writes nothing', async () => {
+    const cancelacion = new AbortController();
+    const guardado = subirCancion(
+      cloud.store,
+      uid,
+      { titulo: 'Cancelada', artista: 'Nadie', acordes: '' },
+      cancelacion.signal,
+    );
+    cancelacion.abort();
+    expect(await guardado).toEqual({ tipo: 'cancelada' });
+    const catalogo = await cloud.store.consultar(rutas.catalogo());
+    expect(catalogo.some((d) => d.data[CANCION.titulo] === 'Cancelada')).toBe(false);
+  });
+
   it('rejects with the store error when the query fails, writing nothing', async () => {
     const { cloud: otro, uid: otroUid } = await servidor.cuentaNueva();
     await otro.auth.cerrarSesion();

@@ -237,8 +237,35 @@ export interface CloudFiles {
   /**
    * A web address from which the stored bytes can be loaded: absolute, or a path on the
    * origin that served the app (so it holds on every device, whatever address it used).
+   * It changes with every upload to the path, so a stored address names the picture it was
+   * given for and a screen showing it loads a replaced picture at once.
    */
   direccionDescarga(ruta: string): Promise<string>;
+}
+
+/* -------------------------------------------------------------- connection */
+
+/**
+ * The backend's connection as this device sees it:
+ * - `conectando`: the first connection of a session is being made;
+ * - `conectado`: live queries are live and writes go out at once (also with nobody signed in
+ *   while the device has a network);
+ * - `reconectando`: the connection was lost or could not be made, and is tried again;
+ * - `sinConexion`: the device reports no network at all; it is tried again when it returns.
+ * While disconnected, live queries show the last results kept on the device, which may be out
+ * of date, and a write waits for the connection or fails with `network-request-failed`.
+ */
+export type EstadoConexion = 'conectando' | 'conectado' | 'reconectando' | 'sinConexion';
+
+export interface CloudConexion {
+  readonly estado: EstadoConexion;
+  /** Called at every change of `estado`, not at once. */
+  suscribir(alCambiar: (estado: EstadoConexion) => void): Desuscribir;
+}
+
+/** Whether the connection is down: what is shown may be out of date. */
+export function estaDesconectado(estado: EstadoConexion): boolean {
+  return estado === 'reconectando' || estado === 'sinConexion';
 }
 
 /* ------------------------------------------------------------------- cloud */
@@ -247,6 +274,7 @@ export interface Cloud {
   readonly auth: CloudAuth;
   readonly store: CloudStore;
   readonly files: CloudFiles;
+  readonly conexion: CloudConexion;
   /** The administrator e-mail of this deployment; compared exactly, letter case included. */
   readonly correoAdministrador: string;
 }

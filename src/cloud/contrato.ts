@@ -592,7 +592,7 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
     });
 
     describe('archivos', () => {
-      it('lo subido se descarga de su dirección sin sesión; tras una nueva subida, su dirección da los bytes nuevos', async () => {
+      it('lo subido se descarga de su dirección sin sesión; tras una nueva subida, una dirección nueva da los bytes nuevos', async () => {
         const { cloud, uid } = await conCuenta();
         const ruta = ARCHIVOS.logo(uid);
         const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -605,6 +605,8 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         const otra = Uint8Array.from([...png.slice(0, 8), 9, 9]);
         await cloud.files.subir(ruta, new Blob([otra]));
         const segunda = await cloud.files.direccionDescarga(ruta);
+        // A new address for each upload: a screen showing the old one would not load the new picture.
+        expect(segunda).not.toBe(primera);
         expect(new Uint8Array(await (await fetch(new URL(segunda, entorno.urlBase))).arrayBuffer())).toEqual(otra);
       });
     });

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Cloud, DatosEscritos } from '../cloud/cloud';
 import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
+import { MENSAJE_NO_ES_IMAGEN } from '../cloud/tipoDeImagen';
 import { esperarHome, renderizarApp } from '../app/pruebas/renderizarApp';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { guardarTokenEnMemoria } from '../app/tokenSesion';
@@ -129,6 +130,58 @@ describe('logotipo', () => {
 
     await esperarHome();
     expect(await leerPerfil(cloud, uid)).not.toHaveProperty(PERFIL.logoUrl);
+  });
+});
+
+describe('logotipo reemplazado o rechazado', () => {
+  const png = (relleno: number) =>
+    new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, relleno])], 'logo.png', {
+      type: 'image/png',
+    });
+  const vistaPrevia = () => screen.getByRole('img', { name: 'Logotipo' }).getAttribute('src') ?? '';
+  const bajar = async (direccion: string) =>
+    new Uint8Array(await (await fetch(new URL(direccion, servidor.url))).arrayBuffer());
+
+  it('una segunda subida cambia la vista previa a la imagen nueva al momento, y guardar la lleva al perfil', async () => {
+    const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
+    const selector = screen.getByLabelText('Imagen del logotipo');
+    await usuario.upload(selector, png(1));
+    await waitFor(() => expect(vistaPrevia()).not.toBe(''));
+    const primera = vistaPrevia();
+
+    await usuario.upload(selector, png(2));
+
+    await waitFor(() => expect(vistaPrevia()).not.toBe(primera));
+    expect((await bajar(vistaPrevia())).at(-1)).toBe(2);
+    await usuario.type(nombreIglesia(), 'Casa');
+    await usuario.click(screen.getByRole('button', { name: 'GUARDAR CAMBIOS' }));
+    await esperarHome();
+    expect((await leerPerfil(cloud, uid))[PERFIL.logoUrl]).toBe(
+      await cloud.files.direccionDescarga(ARCHIVOS.logo(uid)),
+    );
+    expect(screen.getByRole('img', { name: 'Logotipo de la iglesia' }).getAttribute('src')).toBe(
+      (await leerPerfil(cloud, uid))[PERFIL.logoUrl],
+    );
+  });
+
+  it.each([
+    ['un documento de texto', new File(['Acta de la reunión'], 'acta.txt', { type: 'text/plain' })],
+    ['un SVG', new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'logo.svg', { type: 'image/svg+xml' })],
+  ])('%s se rechaza con un mensaje claro; la vista previa y el logo guardado siguen', async (_caso, archivo) => {
+    const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
+    const selector = screen.getByLabelText('Imagen del logotipo');
+    await usuario.upload(selector, png(1));
+    expect(await screen.findByText('Logo subido con éxito')).toBeTruthy();
+    const antes = vistaPrevia();
+
+    // The picker's own filter is only a hint: "all files" lets anything through.
+    fireEvent.change(selector, { target: { files: [archivo] } });
+
+    expect(await screen.findByText(`Error: ${MENSAJE_NO_ES_IMAGEN}`)).toBeTruthy();
+    expect(screen.queryByText('Logo subido con éxito')).toBeNull();
+    expect(vistaPrevia()).toBe(antes);
+    expect((await bajar(await cloud.files.direccionDescarga(ARCHIVOS.logo(uid)))).at(-1)).toBe(1);
+    expect(screen.getByRole('button', { name: 'Subir nueva imagen' }).hasAttribute('disabled')).toBe(false);
   });
 });
 

@@ -8,8 +8,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import UploadIcon from '@mui/icons-material/Upload';
+import { CloudError } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
 import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
+import { MENSAJE_NO_ES_IMAGEN, tipoDeImagen } from '../cloud/tipoDeImagen';
 import { useAvisos } from '../ui/avisos';
 import { campoTexto } from '../ui/campoTexto';
 import { AMBAR, FONDO, colorDeTexto, css, textoDeColor, tonoLegible } from '../ui/colores';
@@ -24,8 +26,10 @@ import { BotonPrincipal } from '../ui/BotonPrincipal';
 
 /**
  * The church profile screen: the name, the main colour and the logo. It loads the profile
- * once, uploads a picked logo at once, writes the three values on saving, and always leaves
- * by replacing itself with a new home screen.
+ * once, uploads a picked logo at once (a file that is not an image is refused), writes the
+ * three values on saving, and always leaves by replacing itself with a new home screen. Each
+ * upload has an address of its own, so the preview, and after the save every device's home
+ * screen, shows the new picture at once.
  */
 export function PantallaPersonalizacion() {
   const cloud = useCloud();
@@ -84,6 +88,8 @@ export function PantallaPersonalizacion() {
     setOcupado(true);
     try {
       const bytes = new Uint8Array(await archivo.arrayBuffer());
+      // Whatever the picker let through (a document, an SVG) is refused before it is sent.
+      if (tipoDeImagen(bytes) === null) throw new CloudError('invalid-argument', MENSAJE_NO_ES_IMAGEN);
       const ruta = ARCHIVOS.logo(uid);
       await cloud.files.subir(ruta, bytes, 'image/png');
       const direccion = await cloud.files.direccionDescarga(ruta);

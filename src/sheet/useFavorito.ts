@@ -7,6 +7,8 @@ import { rutas } from '../cloud/schema';
 
 export interface Favorito {
   readonly esFavorito: boolean;
+  /** A tap's write is under way (without a connection it waits for one, or fails). */
+  readonly guardando: boolean;
   /** Adds the song to the favourites or removes it; ignored while an earlier tap's write runs. */
   readonly alternar: () => void;
 }
@@ -14,13 +16,15 @@ export interface Favorito {
 /**
  * The heart of a song: whether `configuraciones/{uid}/favoritos/{idCancion}` exists, read
  * once (outlined until then; a failed read leaves it outlined), and its toggle, which sets
- * the whole song map there or deletes it. A failed toggle is shown and changes nothing.
+ * the whole song map there or deletes it. While the write is under way the heart says so; a
+ * failed toggle is shown and changes nothing.
  */
 export function useFavorito(idCancion: string, cancion: Datos): Favorito {
   const { auth, store } = useCloud();
   const mostrarAviso = useAvisos();
   const uid = auth.usuarioActual()?.uid ?? null;
   const [esFavorito, setEsFavorito] = useState(false);
+  const [guardando, setGuardando] = useState(false);
   const escribiendo = useRef(false);
   // Once the heart has been toggled, a late answer of the first read is stale.
   const alternado = useRef(false);
@@ -47,6 +51,7 @@ export function useFavorito(idCancion: string, cancion: Datos): Favorito {
     }
     escribiendo.current = true;
     alternado.current = true;
+    setGuardando(true);
     const ruta = rutas.favorito(uid, idCancion);
     // The song map was read from the store, so it is written back as it came.
     const escritura = esFavorito ? store.borrar(ruta) : store.fijar(ruta, cancion as DatosEscritos);
@@ -57,8 +62,9 @@ export function useFavorito(idCancion: string, cancion: Datos): Favorito {
       )
       .finally(() => {
         escribiendo.current = false;
+        setGuardando(false);
       });
   }, [store, uid, idCancion, cancion, esFavorito, mostrarAviso]);
 
-  return { esFavorito, alternar };
+  return { esFavorito, guardando, alternar };
 }

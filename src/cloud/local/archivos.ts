@@ -1,7 +1,7 @@
 /**
  * Files on the embedded server: uploads go as the raw bytes with the session token; a
- * download address is the server's path with an unguessable token in it, loadable without
- * signing in. The path has no origin: a laptop and the phones reach one server at different
+ * download address is the server's path with an unguessable token and the upload's version
+ * in it, loadable without signing in. The path has no origin: a laptop and the phones reach one server at different
  * addresses, and a stored address must load from whichever one served the app. The server
  * decides the served type from the bytes themselves.
  */

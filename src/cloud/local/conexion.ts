@@ -7,8 +7,13 @@
  * a request that finds no connection for 10 s fails with `network-request-failed` and is
  * dropped, so it cannot be applied later. Live-query subscriptions are not resent: their
  * owner subscribes again when the connection is back.
+ *
+ * The device's own reports steer it: with no network it stops trying (and drops a socket
+ * that the browser would keep pretending is open); when the network returns it connects at
+ * once, the backoff started afresh; when the app comes back on screen it checks that its
+ * socket still answers. Its state (`EstadoConexion`) is told to whoever listens.
  */
-import { CloudError } from '../cloud';
+import { CloudError, type EstadoConexion } from '../cloud';
 import { idAleatorio } from '../protocol/ids';
 import {
   esquemasResultado,
@@ -20,6 +25,7 @@ import {
   type TipoOperacion,
   type TramaServidor,
 } from '../protocol/mensajes';
+import { redSiempreEnLinea, type RedDelDispositivo } from './red';
 
 /** What the client needs of a WebSocket: the browser's and the `ws` package's both fit. */
 export interface WebSocketMinimo {
@@ -70,6 +76,15 @@ interface Pendiente {
 /** How long a request waits without a connection before it fails, unless told otherwise. */
 export const PLAZO_SIN_CONEXION_MS = 10_000;
 const LATIDO_MS = 15_000;
+/** How long a socket may take to answer the ping sent when the app is back on screen. */
+const PLAZO_PONG_MS = 3_000;
+/**
+ * How long a new socket may take to open its session before the device counts as
+ * disconnected (and shows what it kept). Towards an address the network cannot reach (the
+ * church laptop, from a phone on mobile data) it may hang far longer; it is left to finish or
+ * fail on its own, so a busy server is not flooded with new attempts.
+ */
+const PLAZO_APERTURA_MS = 4_000;
 const RETRASO_INICIAL_MS = 250;
 const RETRASO_MAXIMO_MS = 5_000;
 const bytes = new TextEncoder();
@@ -88,6 +103,12 @@ export class ConexionStore {
   private reconexion: ReturnType<typeof setTimeout> | null = null;
   private latido: ReturnType<typeof setInterval> | null = null;
   private sinPong = false;
+  private comprobacion: ReturnType<typeof setTimeout> | null = null;
+  private apertura: ReturnType<typeof setTimeout> | null = null;
+  /** A connection of this session was lost or could not be made, and none has opened since. */
+  private perdida = false;
+  private estadoVisto: EstadoConexion;
+  private readonly oyentesEstado = new Set<(estado: EstadoConexion) => void>();
   private contador = 0;
   private readonly prefijo = idAleatorio(12);
   private readonly pendientes = new Map<string, Pendiente>();
@@ -97,11 +118,29 @@ export class ConexionStore {
     private readonly Ws: ConstructorWebSocket,
     private readonly ganchos: GanchosConexion,
     private readonly plazoSinConexionMs = PLAZO_SIN_CONEXION_MS,
-  ) {}
+    private readonly red: RedDelDispositivo = redSiempreEnLinea,
+  ) {
+    this.estadoVisto = this.calcularEstado();
+    red.escuchar({
+      alVolver: () => this.reintentarYa(),
+      alIrse: () => this.alQuedarseSinRed(),
+      alMostrarse: () => this.alMostrarse(),
+    });
+  }
 
   /** Whether requests go out now (signed in and connected). */
   get lista(): boolean {
     return this.abierta;
+  }
+
+  get estado(): EstadoConexion {
+    return this.estadoVisto;
+  }
+
+  /** Called at every change of `estado`. */
+  suscribirEstado(alCambiar: (estado: EstadoConexion) => void): () => void {
+    this.oyentesEstado.add(alCambiar);
+    return () => this.oyentesEstado.delete(alCambiar);
   }
 
   /**
@@ -114,9 +153,11 @@ export class ConexionStore {
     this.token = token;
     this.cerrarSocket();
     this.intentos = 0;
+    this.perdida = false;
     for (const [id, p] of this.pendientes) this.fallar(id, p, new CloudError('unauthenticated'));
     if (estabaAbierta) this.ganchos.alPerder();
     this.conectar();
+    this.avisarEstado();
   }
 
   pedir<T extends TipoOperacion>(op: OperacionDe<T>, reenviable = true): Promise<ResultadoDe<T>> {
@@ -148,10 +189,16 @@ export class ConexionStore {
   }
 
   private conectar(): void {
-    if (this.token === null || this.ws !== null) return;
+    if (this.token === null || this.ws !== null || !this.red.enLinea()) return;
     const token = this.token;
     const ws = new this.Ws(this.url);
     this.ws = ws;
+    this.apertura = setTimeout(() => {
+      this.apertura = null;
+      if (this.ws !== ws || this.abierta) return;
+      this.perdida = true;
+      this.avisarEstado();
+    }, PLAZO_APERTURA_MS);
     ws.addEventListener('open', () => ws.send(JSON.stringify({ t: 'hola', token })));
     ws.addEventListener('message', (evento) => {
       if (this.ws === ws) this.recibir(textoDe(evento.data));
@@ -186,6 +233,8 @@ export class ConexionStore {
       }
       case 'pong':
         this.sinPong = false;
+        if (this.comprobacion !== null) clearTimeout(this.comprobacion);
+        this.comprobacion = null;
         return;
       case 'error':
         return;
@@ -219,8 +268,11 @@ export class ConexionStore {
   }
 
   private alAbrir(): void {
+    if (this.apertura !== null) clearTimeout(this.apertura);
+    this.apertura = null;
     this.abierta = true;
     this.intentos = 0;
+    this.perdida = false;
     this.sinPong = false;
     this.latido = setInterval(() => this.latir(), LATIDO_MS);
     for (const p of this.pendientes.values()) {
@@ -229,12 +281,50 @@ export class ConexionStore {
       this.ws?.send(p.trama);
     }
     this.ganchos.alAbrir();
+    this.avisarEstado();
+  }
+
+  /** The network is back (or the app on screen without a connection): try now, not after the backoff. */
+  private reintentarYa(): void {
+    this.intentos = 0;
+    if (this.abierta) {
+      // The socket may have died with the old network: it must answer soon.
+      this.comprobarVida();
+      return;
+    }
+    if (this.token !== null) {
+      // A socket still opening on the old network may never finish: start afresh.
+      this.cerrarSocket();
+      this.conectar();
+    }
+    this.avisarEstado();
+  }
+
+  /** Back on screen: a socket that seems open must prove it; without one, no waiting for the backoff. */
+  private alMostrarse(): void {
+    if (this.abierta) this.comprobarVida();
+    else if (this.ws === null) this.reintentarYa();
+  }
+
+  /** No network: the socket goes (the browser may keep it looking open) and nothing is tried until it returns. */
+  private alQuedarseSinRed(): void {
+    if (this.ws !== null || this.reconexion !== null) this.alPerder();
+    else this.avisarEstado();
+  }
+
+  /** A ping that must be answered within a short time, or the connection is taken for dead. */
+  private comprobarVida(): void {
+    if (!this.abierta || this.comprobacion !== null) return;
+    this.ws?.send('{"t":"ping"}');
+    this.comprobacion = setTimeout(() => {
+      this.comprobacion = null;
+      this.alPerder();
+    }, PLAZO_PONG_MS);
   }
 
   /** A ping every so often; a connection that leaves one unanswered is taken for dead. */
   private latir(): void {
     if (this.sinPong) {
-      this.ws?.close();
       this.alPerder();
       return;
     }
@@ -250,7 +340,9 @@ export class ConexionStore {
       else this.fallar(id, p, new CloudError('network-request-failed'));
     }
     if (estabaAbierta) this.ganchos.alPerder();
-    if (this.token === null) return;
+    if (this.token !== null) this.perdida = true;
+    this.avisarEstado();
+    if (this.token === null || !this.red.enLinea()) return;
     const retraso = Math.min(RETRASO_MAXIMO_MS, RETRASO_INICIAL_MS * 2 ** this.intentos) * (0.5 + Math.random() / 2);
     this.intentos += 1;
     this.reconexion = setTimeout(() => {
@@ -265,8 +357,25 @@ export class ConexionStore {
     this.abierta = false;
     if (this.latido !== null) clearInterval(this.latido);
     if (this.reconexion !== null) clearTimeout(this.reconexion);
+    if (this.comprobacion !== null) clearTimeout(this.comprobacion);
+    if (this.apertura !== null) clearTimeout(this.apertura);
     this.latido = null;
     this.reconexion = null;
+    this.comprobacion = null;
+    this.apertura = null;
     ws?.close();
+  }
+
+  private calcularEstado(): EstadoConexion {
+    if (!this.red.enLinea()) return 'sinConexion';
+    if (this.token === null || this.abierta) return 'conectado';
+    return this.perdida ? 'reconectando' : 'conectando';
+  }
+
+  private avisarEstado(): void {
+    const estado = this.calcularEstado();
+    if (estado === this.estadoVisto) return;
+    this.estadoVisto = estado;
+    for (const oyente of [...this.oyentesEstado]) oyente(estado);
   }
 }

@@ -1,6 +1,6 @@
 /**
  * JSON over HTTP to the embedded server (accounts, settings, files). A request that cannot
- * reach the server fails with `network-request-failed`; a refusal carries the server's code
+ * reach the server (or, with `plazoMs`, gets no answer in time) fails with `network-request-failed`; a refusal carries the server's code
  * and Spanish message; a 401 on a request made with a token also tells the session.
  */
 import type { z } from 'zod';
@@ -12,7 +12,16 @@ export interface OpcionesPeticion {
   readonly bytes?: Uint8Array | Blob;
   readonly tipoContenido?: string;
   readonly token?: string;
+  /** Fails with `network-request-failed` when the server has not answered within this time. */
+  readonly plazoMs?: number;
 }
+
+/**
+ * How long the start's requests wait for an answer when the device kept what they fetch (the
+ * settings, the session): an address the network cannot reach may hang far longer, and the
+ * app starts from what it kept instead.
+ */
+export const PLAZO_ARRANQUE_MS = 4_000;
 
 export class ClienteHttp {
   /** Called when the server refuses a token that was sent. */
@@ -33,7 +42,12 @@ export class ClienteHttp {
     if (opciones.token !== undefined) cabeceras.Authorization = `Bearer ${opciones.token}`;
     let respuesta: Response;
     try {
-      respuesta = await fetch(`${this.base}${ruta}`, { method: metodo, headers: cabeceras, body: cuerpo });
+      respuesta = await fetch(`${this.base}${ruta}`, {
+        method: metodo,
+        headers: cabeceras,
+        body: cuerpo,
+        signal: opciones.plazoMs === undefined ? undefined : AbortSignal.timeout(opciones.plazoMs),
+      });
     } catch {
       throw new CloudError('network-request-failed');
     }

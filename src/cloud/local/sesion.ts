@@ -7,7 +7,7 @@
  */
 import { CloudError, type CloudAuth, type Desuscribir, type Usuario } from '../cloud';
 import { API, esquemaSesion, esquemaUsuario, esquemaVacio, type SesionWire } from '../protocol/http';
-import type { ClienteHttp } from './http';
+import { PLAZO_ARRANQUE_MS, type ClienteHttp } from './http';
 
 /** The part of the Web Storage interface that keeps the session. */
 export interface AlmacenSesion {
@@ -51,7 +51,10 @@ export class SesionLocal implements CloudAuth {
     const guardada = this.sesion;
     if (guardada === null) return;
     try {
-      const usuario = await this.http.pedir('GET', API.yo, esquemaUsuario, { token: guardada.token });
+      const usuario = await this.http.pedir('GET', API.yo, esquemaUsuario, {
+        token: guardada.token,
+        plazoMs: PLAZO_ARRANQUE_MS,
+      });
       this.establecer({ ...guardada, ...usuario });
     } catch (error) {
       if (!(error instanceof CloudError) || error.code !== 'network-request-failed') this.establecer(null);

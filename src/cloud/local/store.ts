@@ -5,9 +5,14 @@
  * their id on the device, so a resent add cannot make a second document. The atomic
  * read-modify-write reads a version, writes with it as a precondition and, when another
  * write landed in between, runs its step again on the new document.
+ *
+ * A document read while the connection is down is answered with its state as last kept on
+ * the device, when there is one, as Firestore answers from its cache offline; the
+ * read-modify-write never uses a kept state.
  */
 import {
   CloudError,
+  estaDesconectado,
   type CloudStore,
   LIMITE_LOTE,
   type Consulta,
@@ -29,6 +34,7 @@ import {
 import { analizarRuta } from '../protocol/rutas';
 import { codificarEscrito, decodificarLeido } from '../protocol/valores';
 import { FalloDelServidor, type ConexionStore } from './conexion';
+import type { ResultadosGuardados } from './guardados';
 import type { ConsultasVivas } from './vivas';
 
 /** Attempts of one read-modify-write before it gives up with `aborted`. */
@@ -50,11 +56,40 @@ export class StoreLocal implements CloudStore {
   constructor(
     private readonly conexion: ConexionStore,
     private readonly vivas: ConsultasVivas,
+    private readonly guardados: ResultadosGuardados,
   ) {}
 
   async obtener(ruta: string): Promise<Documento> {
     analizarRuta(ruta, 'documento');
-    return documentoDe(await this.conexion.pedir({ tipo: 'obtener', ruta }));
+    const delServidor = this.conexion.pedir({ tipo: 'obtener', ruta }).then((d) => {
+      const documento = documentoDe(d);
+      this.guardados.guardarDocumento(ruta, documento);
+      return documento;
+    });
+    if (this.conexion.lista) return delServidor;
+    return new Promise<Documento>((resolver, rechazar) => {
+      let resuelta = false;
+      const terminar = (paso: () => void) => {
+        if (resuelta) return;
+        resuelta = true;
+        dejar();
+        paso();
+      };
+      // Whichever comes first: the server's answer, or the kept state once the connection is down.
+      const probarGuardado = () => {
+        if (!estaDesconectado(this.conexion.estado)) return;
+        dejar();
+        void this.guardados.leerDocumento(ruta).then((guardado) => {
+          if (guardado !== undefined) terminar(() => resolver(guardado));
+        });
+      };
+      const dejar = this.conexion.suscribirEstado(probarGuardado);
+      delServidor.then(
+        (documento) => terminar(() => resolver(documento)),
+        (error: Error) => terminar(() => rechazar(error)),
+      );
+      probarGuardado();
+    });
   }
 
   escucharDocumento(ruta: string, escuchas: Escuchas<Documento>): Desuscribir {

@@ -5,9 +5,14 @@
  * once and after every change. On a new connection every query subscribes again and its
  * listeners get the current result. Errors go to `alError`, never thrown; a refused query
  * stays registered and is tried again on the next connection (after a new sign-in, say).
+ *
+ * Every live result is kept on the device (`ResultadosGuardados`). While the connection is
+ * down, a query that has no result yet is given the one kept last time, which may be out of
+ * date; the live result replaces it as soon as the connection is back.
  */
 import {
   CloudError,
+  estaDesconectado,
   type Consulta,
   type Desuscribir,
   type Documento,
@@ -18,12 +23,15 @@ import { consultaWire, type CambioLista } from '../protocol/mensajes';
 import { analizarRuta } from '../protocol/rutas';
 import { decodificarLeido, type MapaWire } from '../protocol/valores';
 import type { ConexionStore, TramaViva } from './conexion';
+import type { ResultadosGuardados } from './guardados';
 
 interface Forma<T> {
   readonly clave: string;
   readonly suscribir: (conexion: ConexionStore) => Promise<{ canal: number; resultado: T }>;
   /** The result after a frame of the query's channel. */
   readonly aplicar: (previo: T | undefined, trama: TramaViva) => T | undefined;
+  readonly guardar: (resultado: T) => void;
+  readonly leerGuardado: () => Promise<T | undefined>;
 }
 
 interface Vivo<T> extends Forma<T> {
@@ -63,7 +71,15 @@ export class ConsultasVivas {
   /** Set while nobody is signed in: every query, old or new, is refused with it. */
   private sinSesion: CloudError | null = null;
 
-  constructor(private readonly conexion: ConexionStore) {}
+  constructor(
+    private readonly conexion: ConexionStore,
+    private readonly guardados: ResultadosGuardados,
+  ) {
+    conexion.suscribirEstado((estado) => {
+      if (!estaDesconectado(estado)) return;
+      for (const vivo of this.vivos.values()) if (vivo.resultado === undefined) this.darGuardado(vivo);
+    });
+  }
 
   escucharDocumento(ruta: string, escuchas: Escuchas<Documento>): Desuscribir {
     return this.escuchar<Documento>(escuchas, () => {
@@ -75,6 +91,8 @@ export class ConsultasVivas {
           return { canal: r.canal, resultado: documentoDe(r.existe, r.datos) };
         },
         aplicar: (previo, trama) => (trama.t === 'doc' ? documentoDe(trama.existe, trama.datos) : previo),
+        guardar: (documento) => this.guardados.guardarDocumento(ruta, documento),
+        leerGuardado: () => this.guardados.leerDocumento(ruta),
       };
     });
   }
@@ -90,6 +108,8 @@ export class ConsultasVivas {
           return { canal: r.canal, resultado: listaDe(r.docs) };
         },
         aplicar: (previo, trama) => (trama.t === 'lista' && previo ? aplicarCambios(previo, trama.cambios) : previo),
+        guardar: (lista) => this.guardados.guardarLista(ruta, consulta, lista),
+        leerGuardado: () => this.guardados.leerLista(ruta, consulta),
       };
     });
   }
@@ -120,6 +140,7 @@ export class ConsultasVivas {
     if (vivo === undefined) return;
     try {
       vivo.resultado = vivo.aplicar(vivo.resultado, trama);
+      if (vivo.resultado !== undefined) vivo.guardar(vivo.resultado);
     } catch (error) {
       // A change that cannot be read leaves the kept result behind the server's: the query
       // ends here, reports it, and subscribes again on the next connection.
@@ -157,6 +178,7 @@ export class ConsultasVivas {
     if (previo === undefined) {
       this.vivos.set(vivo.clave, vivo as Vivo<unknown>);
       if (this.conexion.lista) this.suscribir(vivo);
+      else if (estaDesconectado(this.conexion.estado)) this.darGuardado(vivo);
     }
     // A listener's first call comes after `escuchar` returns, like every later one.
     queueMicrotask(() => {
@@ -180,6 +202,7 @@ export class ConsultasVivas {
         vivo.resultado = resultado;
         vivo.error = null;
         this.porCanal.set(canal, vivo as Vivo<unknown>);
+        vivo.guardar(resultado);
         this.entregar(vivo);
       },
       (error: unknown) => {
@@ -189,6 +212,16 @@ export class ConsultasVivas {
         this.avisarError(vivo, error instanceof CloudError ? error : new CloudError('internal'));
       },
     );
+  }
+
+  /** While disconnected, a query without a result shows the one kept last time, if any. */
+  private darGuardado<T>(vivo: Vivo<T>): void {
+    void vivo.leerGuardado().then((guardado) => {
+      const sigue = this.vivos.get(vivo.clave) === vivo && vivo.resultado === undefined && this.sinSesion === null;
+      if (guardado === undefined || !sigue || !estaDesconectado(this.conexion.estado)) return;
+      vivo.resultado = guardado;
+      this.entregar(vivo);
+    });
   }
 
   private dejar<T>(vivo: Vivo<T>, escuchas: Escuchas<T>): void {
