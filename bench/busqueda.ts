@@ -45,7 +45,7 @@ async function sembrar(
 }
 
 /** The normalised texts the search field holds while each title is typed, one per change. */
-function tecleos(titulos: readonly string[]): string[] {
+export function tecleos(titulos: readonly string[]): string[] {
   const consultas: string[] = [];
   for (const titulo of titulos) {
     let anterior = '';

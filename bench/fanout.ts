@@ -31,7 +31,12 @@ function salaDeTurno(salas: readonly SalaAbierta[], i: number): SalaAbierta {
 }
 
 /** One key change in `sala`, and the latency of each watcher's snapshot of it in ms. */
-async function cambiarTono(escritor: Dispositivo, oyentes: Oyentes, sala: SalaAbierta, n: number): Promise<number[]> {
+export async function cambiarTono(
+  escritor: Dispositivo,
+  oyentes: Oyentes,
+  sala: SalaAbierta,
+  n: number,
+): Promise<number[]> {
   sala.canciones = conTonoCambiado(sala.canciones, n % CANCIONES_POR_SALA);
   const llegada = oyentes.entrega(sala.ruta, sala.entregas);
   const inicio = process.hrtime.bigint();

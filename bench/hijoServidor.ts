@@ -15,7 +15,10 @@ const claveAdmin = process.env.TONARELA_ADMIN_PASSWORD;
 if (!carpetaDatos || !correoAdmin || !claveAdmin)
   throw new Error('faltan la carpeta de datos o la cuenta de administración');
 
-const servidor = await iniciarServidor({ puerto: 0, carpetaDatos, correoAdmin, claveAdmin, dirEstatico });
+// A bench plays hundreds of phones from one machine and one copied session: the caps on
+// sockets per session and per address would stop it where a real band is never near them.
+const limites = { socketsPorSesion: 10_000, socketsPorDireccion: 10_000 };
+const servidor = await iniciarServidor({ puerto: 0, carpetaDatos, correoAdmin, claveAdmin, dirEstatico, limites });
 const mensaje: MensajeDelServidor = { url: servidor.url };
 process.send?.(mensaje);
 

@@ -12,6 +12,8 @@ import { benchBusqueda } from './busqueda';
 import { benchEnsayo } from './ensayo';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
+import { benchFirebase } from './firebase';
+import { benchHostil } from './hostil';
 import { benchMemoria } from './memoria';
 import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
@@ -21,6 +23,7 @@ import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
+  benchHostil,
   benchEnsayo,
   benchMemoria,
   benchEscrituras,
@@ -28,6 +31,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBandeja,
   benchTransponer,
   benchArranque,
+  benchFirebase,
   benchPrimeraCarga,
 ];
 

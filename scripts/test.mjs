@@ -1,10 +1,11 @@
 // `npm test`: installs what the tests need (npm packages, Debian's Chromium), then runs
 // type-check, lint, format check, unit/component/contract tests and end-to-end tests.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { asegurarDependencias } from './ensure-deps.mjs';
+import { iniciarEmuladores, motivoSinEmuladores } from './emuladores.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (nombre) => join(raiz, 'node_modules', '.bin', nombre);
@@ -54,35 +55,76 @@ function recuento() {
     pasadas += vitest.numPassedTests ?? 0;
     fallidas += vitest.numFailedTests ?? 0;
   }
-  const pw = leerJson(join(salida, 'playwright.json'));
-  if (pw?.stats) {
-    pasadas += pw.stats.expected ?? 0;
-    fallidas += (pw.stats.unexpected ?? 0) + (pw.stats.flaky ?? 0);
+  for (const informe of ['playwright.json', 'playwright-firebase.json']) {
+    const pw = leerJson(join(salida, informe));
+    if (pw?.stats) {
+      pasadas += pw.stats.expected ?? 0;
+      fallidas += (pw.stats.unexpected ?? 0) + (pw.stats.flaky ?? 0);
+    }
   }
   return { pasadas, fallidas };
+}
+
+/**
+ * The Firebase emulators for the Firebase suites, on the ports from TONARELA_PUERTO_EMULADORES
+ * (8360 unless given). Without them those suites are skipped, each saying why.
+ */
+async function emuladoresParaLasPruebas() {
+  const motivo = motivoSinEmuladores();
+  if (motivo) {
+    console.log(`\n*** Pruebas de Firebase omitidas: ${motivo}. ***`);
+    return { entorno: { TONARELA_SIN_EMULADORES_MOTIVO: motivo }, parar: () => undefined };
+  }
+  console.log('\n=== Emuladores de Firebase (Firestore y Auth) ===');
+  const emuladores = await iniciarEmuladores({ base: Number(process.env.TONARELA_PUERTO_EMULADORES ?? 8360) });
+  console.log(`Firestore en ${emuladores.entorno.firestore}, Auth en ${emuladores.entorno.auth}`);
+  for (const senal of ['SIGINT', 'SIGTERM']) {
+    process.on(senal, () => {
+      emuladores.parar();
+      process.exit(1);
+    });
+  }
+  return { entorno: { TONARELA_EMULADORES: JSON.stringify(emuladores.entorno) }, parar: emuladores.parar };
 }
 
 asegurarDependencias();
 asegurarChromium();
 mkdirSync(salida, { recursive: true });
+rmSync(join(salida, 'playwright-firebase.json'), { force: true });
+const emuladores = await emuladoresParaLasPruebas();
 
 const resultados = [
   paso('Tipos', 'npm', ['run', '--silent', 'typecheck']),
   paso('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
   paso('Formato', bin('prettier'), ['--check', '.', '--log-level', 'warn']),
-  paso('Pruebas unitarias, de componentes y de contrato', bin('vitest'), [
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${join(salida, 'vitest.json')}`,
-  ]),
+  paso(
+    'Pruebas unitarias, de componentes y de contrato',
+    bin('vitest'),
+    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(salida, 'vitest.json')}`],
+    emuladores.entorno,
+  ),
   paso(
     'Pruebas de extremo a extremo (Chromium)',
     process.execPath,
     [join(raiz, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', '--reporter=list,json'],
-    { PLAYWRIGHT_JSON_OUTPUT_NAME: join(salida, 'playwright.json') },
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: join(salida, 'playwright.json'), ...emuladores.entorno },
   ),
+  emuladores.entorno.TONARELA_EMULADORES
+    ? paso(
+        'Pruebas de extremo a extremo de la versión para Firebase (Chromium, emuladores)',
+        process.execPath,
+        [
+          join(raiz, 'node_modules', '@playwright', 'test', 'cli.js'),
+          'test',
+          '-c',
+          'playwright.firebase.config.ts',
+          '--reporter=list,json',
+        ],
+        { PLAYWRIGHT_JSON_OUTPUT_NAME: join(salida, 'playwright-firebase.json'), ...emuladores.entorno },
+      )
+    : true,
 ];
+emuladores.parar();
 
 const { pasadas, fallidas } = recuento();
 const ok = resultados.every(Boolean);

@@ -15,6 +15,8 @@ import { rutasAuth } from './auth/rutas';
 import { abrirBase } from './db/abrir';
 import { servirApp } from './http/appServida';
 import { responderErrores } from './http/errores';
+import { leerCuerposJson } from './http/json';
+import { LIMITES, type Limites } from './limites/limites';
 import { cabecerasDeSeguridad } from './http/seguridad';
 import { registroEnSalida, rutaSinSecretos, type Registro } from './registro';
 import { Motor } from './store/motor';
@@ -36,6 +38,8 @@ export interface OpcionesServidor {
   readonly limiteArchivoBytes?: number;
   /** Where log lines go; standard output unless given. */
   readonly registro?: Registro;
+  /** Changes to the limits of what one client may cost (benchmarks that play many phones from one place). */
+  readonly limites?: Partial<Limites>;
 }
 
 export interface ServidorEnMarcha {
@@ -63,18 +67,22 @@ function medirPeticiones(app: FastifyInstance, registro: Registro): void {
 export async function iniciarServidor(opciones: OpcionesServidor): Promise<ServidorEnMarcha> {
   z.config(z.locales.es());
   const registro = opciones.registro ?? registroEnSalida();
+  const limites: Limites = { ...LIMITES, ...opciones.limites };
   const db = abrirBase(opciones.carpetaDatos);
   const app = Fastify({
     logger: false,
     bodyLimit: LIMITE_JSON_BYTES,
     forceCloseConnections: true,
+    // A request that trickles in is cut off, so stalled connections cannot pile up.
+    requestTimeout: limites.plazoPeticionMs,
+    connectionTimeout: limites.plazoInactividadMs,
     ...(opciones.https ? { https: { cert: opciones.https.cert, key: opciones.https.key } } : {}),
   }) as unknown as FastifyInstance;
   try {
     const cuentas = new Cuentas(db, opciones.correoAdmin);
     await cuentas.asegurarAdmin(opciones.claveAdmin);
     const sockets = new SocketsPorSesion();
-    const motor = new Motor(db, registro);
+    const motor = new Motor(db, registro, limites.suscripcionesPorSocket);
     app.addHook('onClose', () => {
       motor.vaciar();
       db.close();
@@ -82,6 +90,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
 
     medirPeticiones(app, registro);
     responderErrores(app, registro);
+    leerCuerposJson(app);
     cabecerasDeSeguridad(app);
     await app.register(websocket, { options: { maxPayload: LIMITE_TRAMA_BYTES } });
     rutasAuth(app, { cuentas, sockets, correoAdmin: opciones.correoAdmin });
@@ -89,8 +98,9 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       cuentas,
       almacen: new Almacen(db, opciones.carpetaDatos),
       limiteBytes: opciones.limiteArchivoBytes ?? LIMITE_ARCHIVO_BYTES,
+      limites,
     });
-    rutaStore(app, { motor, cuentas, sockets, registro });
+    rutaStore(app, { motor, cuentas, sockets, registro, limites });
     await servirApp(app, opciones.dirEstatico);
 
     const host = opciones.host ?? 'localhost';

@@ -1,7 +1,7 @@
 /**
  * A stored value the client cannot read (a database edited by hand, or written by a faulty
- * build) reaches the caller as a clear error, for a read and for a live query alike, and the
- * client goes on serving everything else.
+ * build) reaches the reader of that document as a clear error; a list leaves that one
+ * document out and goes on, live and one-time alike, and the client serves everything else.
  */
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
@@ -34,22 +34,30 @@ describe('un valor guardado que no se puede leer', () => {
     }
   }
 
-  it('falla al leerlo y al llegar a una consulta en vivo, con un error que dice dónde está', async () => {
+  it('leerlo falla con un error que dice dónde está; las listas lo omiten y siguen vivas', async () => {
     const col = rutas.favoritos(uid);
-    await cloud.store.fijar(`${col}/sana`, { n: 1 });
+    await cloud.store.fijar(`${col}/a`, { n: 1 });
     await cloud.store.fijar(`${col}/rota`, { n: 2 });
+    await cloud.store.fijar(`${col}/z`, { n: 3 });
     const vistas: DocumentoDeLista[][] = [];
-    const errorEnVivo = new Promise<CloudError>((alError) => {
-      cloud.store.escucharColeccion(col, { tipo: 'todos' }, { alCambiar: (l) => vistas.push(l), alError });
-    });
-    await expect.poll(() => vistas.at(-1)?.length).toBe(2);
+    const errores: CloudError[] = [];
+    cloud.store.escucharColeccion(
+      col,
+      { tipo: 'todos' },
+      { alCambiar: (l) => vistas.push(l), alError: (e) => errores.push(e) },
+    );
+    await expect.poll(() => vistas.at(-1)?.length).toBe(3);
 
     estropear(`${col}/rota`);
     await expect(cloud.store.obtener(`${col}/rota`)).rejects.toEqual(ERROR);
     // The server keeps the unreadable field when another is merged, and sends it.
     await cloud.store.fusionar(`${col}/rota`, { n: 3 });
-    expect(await errorEnVivo).toEqual(ERROR);
-
-    expect(await cloud.store.obtener(`${col}/sana`)).toEqual({ exists: true, data: { n: 1 } });
+    await expect.poll(() => vistas.at(-1)?.map((d) => d.id)).toEqual(['a', 'z']);
+    // Later changes still arrive, in their places around the hidden one.
+    await cloud.store.fijar(`${col}/m`, { n: 4 });
+    await expect.poll(() => vistas.at(-1)?.map((d) => d.id)).toEqual(['a', 'm', 'z']);
+    expect(errores).toEqual([]);
+    expect((await cloud.store.consultar(col)).map((d) => d.id)).toEqual(['a', 'm', 'z']);
+    expect(await cloud.store.obtener(`${col}/a`)).toEqual({ exists: true, data: { n: 1 } });
   });
 });

@@ -21,7 +21,8 @@ describe('registro del servidor', () => {
     await cloud.store.fijar(rutas.perfil(uid), { nombreIglesia: 'Iglesia' });
     await cloud.files.subir(ARCHIVOS.logo(uid), Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]));
     const direccion = await cloud.files.direccionDescarga(ARCHIVOS.logo(uid));
-    await fetch(new URL(`${direccion}&alt=media`, prueba.url));
+    // Read to the end, so the download is logged before the server stops.
+    await (await fetch(new URL(`${direccion}&alt=media`, prueba.url))).arrayBuffer();
     await cloud.auth.cerrarSesion();
     await prueba.cerrar();
 

@@ -11,6 +11,7 @@ import { API } from '../../src/cloud/protocol/http';
 import { ARCHIVOS } from '../../src/cloud/schema';
 import { MENSAJE_NO_ES_IMAGEN } from '../../src/cloud/tipoDeImagen';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
+import { entrarPorHttp } from '../pruebas/socketCrudo';
 
 const LIMITE = 4096;
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -29,6 +30,7 @@ describe('archivos', () => {
   let prueba: ServidorDePrueba;
   let clientes: Record<Quien, Cloud>;
   let uid: Record<'ana' | 'beto', string>;
+  let tokenDeAna: string;
   let nombres = 0;
   /** A support picture of Ana's that no earlier upload has used. */
   const nombreNuevo = () => ARCHIVOS.fotoSoporte(Date.now() + ++nombres, uid.ana);
@@ -44,6 +46,7 @@ describe('archivos', () => {
     await admin.auth.iniciarSesion(CORREO_ADMIN, CLAVE_ADMIN);
     clientes = { ana: ana.cloud, beto: beto.cloud, admin, anonimo: await prueba.cliente() };
     uid = { ana: ana.uid, beto: beto.uid };
+    tokenDeAna = (await entrarPorHttp(prueba.url, ana.email, ana.password)).token;
     await ana.cloud.files.subir(ARCHIVOS.logo(ana.uid), PNG, 'image/png');
     fotoDeAna = ARCHIVOS.fotoSoporte(1, ana.uid);
     await ana.cloud.files.subir(fotoDeAna, PNG);
@@ -126,6 +129,7 @@ describe('archivos', () => {
     expect(await desenlace(clientes.admin.files.direccionDescarga(grande))).toBe('not-found');
     const crudo = await fetch(`${prueba.url}${API.objetos}${nombreNuevo()}`, {
       method: 'POST',
+      headers: { Authorization: `Bearer ${tokenDeAna}` },
       body: new Uint8Array(LIMITE + 1),
     });
     expect(crudo.status).toBe(413);

@@ -10,6 +10,10 @@
  * bytes (revalidated every time: `no-cache` with an ETag of the stored bytes' file). The address
  * given after each upload also carries that upload's version (`?v=`), so a profile that stores
  * it changes its logo's address, and every screen that shows it loads the new picture at once.
+ *
+ * An upload is checked from its headers (session, path, rules, declared size) before a byte
+ * of its body is read; only a few are received at once (for the server and per account), and
+ * an account's support pictures are limited in bytes per hour.
  */
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -20,7 +24,9 @@ import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas
 import { ARCHIVOS } from '../../src/cloud/schema';
 import type { Cuentas } from '../auth/cuentas';
 import { quienDePeticion } from '../auth/portador';
-import { exigirPermisoArchivo } from '../reglas';
+import { Limitador } from '../auth/limitador';
+import type { Limites } from '../limites/limites';
+import { exigirPermisoArchivo, type Quien } from '../reglas';
 import { MENSAJE_NO_ES_IMAGEN } from '../../src/cloud/tipoDeImagen';
 import type { Almacen, ObjetoGuardado } from './almacen';
 import { TIPO_DESCARGA, tipoDeImagen } from './tipo';
@@ -29,7 +35,10 @@ export interface DependenciasArchivos {
   readonly cuentas: Cuentas;
   readonly almacen: Almacen;
   readonly limiteBytes: number;
+  readonly limites: Limites;
 }
+
+const HORA = 3600_000;
 
 /** The object path after the route's prefix: two segments, checked as any store path. */
 function rutaDeObjeto(peticion: FastifyRequest): RutaAnalizada {
@@ -41,27 +50,65 @@ function versionDe(objeto: ObjetoGuardado): string {
   return createHash('sha256').update(objeto.fichero).digest('base64url').slice(0, 22);
 }
 
-export async function rutasArchivos(app: FastifyInstance, { cuentas, almacen, limiteBytes }: DependenciasArchivos) {
+function declarados(peticion: FastifyRequest): number {
+  const largo = Number(peticion.headers['content-length']);
+  return Number.isFinite(largo) && largo > 0 ? largo : 0;
+}
+
+export async function rutasArchivos(app: FastifyInstance, deps: DependenciasArchivos) {
+  const { cuentas, almacen, limiteBytes, limites } = deps;
+  const soportePorCuenta = new Limitador(limites.soportePorHoraBytes, HORA);
+  const enCursoPorCuenta = new Map<string, number>();
+  let enCurso = 0;
+  const esSoporte = (ruta: RutaAnalizada) => ruta.segmentos[0] === ARCHIVOS.carpetaSoporte;
+  const exigirSubida = (peticion: FastifyRequest): { quien: Quien; ruta: RutaAnalizada } => {
+    const ruta = rutaDeObjeto(peticion);
+    const quien = exigirPermisoArchivo({
+      quien: quienDePeticion(peticion, cuentas),
+      accion: 'subir',
+      ruta,
+      dueno: null,
+    });
+    return { quien, ruta };
+  };
+  const demasiadas = () =>
+    new CloudError('too-many-requests', 'Hay demasiadas subidas en curso: prueba de nuevo en un momento.');
+
   await app.register((subida, _opciones, listo) => {
+    // Who uploads, and whether they may, is known from the headers: a refused upload's body is never read.
+    subida.addHook('onRequest', async (peticion, respuesta) => {
+      const { quien, ruta } = exigirSubida(peticion);
+      if (esSoporte(ruta) && declarados(peticion) > soportePorCuenta.disponible(quien.uid)) {
+        throw new CloudError('too-many-requests', 'Has enviado demasiadas imágenes en la última hora.');
+      }
+      const propias = enCursoPorCuenta.get(quien.uid) ?? 0;
+      if (enCurso >= limites.subidasALaVez || propias >= limites.subidasALaVezPorCuenta) throw demasiadas();
+      enCurso += 1;
+      enCursoPorCuenta.set(quien.uid, propias + 1);
+      respuesta.raw.once('close', () => {
+        enCurso -= 1;
+        const quedan = (enCursoPorCuenta.get(quien.uid) ?? 1) - 1;
+        if (quedan > 0) enCursoPorCuenta.set(quien.uid, quedan);
+        else enCursoPorCuenta.delete(quien.uid);
+      });
+    });
     // Uploads take any body as raw bytes, whatever content type is declared.
     subida.removeAllContentTypeParsers();
     subida.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: limiteBytes }, (_p, cuerpo, hecho) =>
       hecho(null, cuerpo),
     );
     const subir = async (peticion: FastifyRequest) => {
-      const ruta = rutaDeObjeto(peticion);
-      const quien = exigirPermisoArchivo({
-        quien: quienDePeticion(peticion, cuentas),
-        accion: 'subir',
-        ruta,
-        dueno: null,
-      });
+      // Checked again: the session may have ended while the body came in.
+      const { quien, ruta } = exigirSubida(peticion);
       const bytes = Buffer.isBuffer(peticion.body) ? peticion.body : Buffer.alloc(0);
       if (ruta.segmentos[0] === ARCHIVOS.carpetaLogos && tipoDeImagen(bytes) === null) {
         throw new CloudError('invalid-argument', MENSAJE_NO_ES_IMAGEN);
       }
+      if (esSoporte(ruta) && !soportePorCuenta.reservar(quien.uid, bytes.length)) {
+        throw new CloudError('too-many-requests', 'Has enviado demasiadas imágenes en la última hora.');
+      }
       // Support pictures are never overwritten: each upload takes a new name.
-      await almacen.guardar(ruta.ruta, bytes, quien.uid, ruta.segmentos[0] === ARCHIVOS.carpetaSoporte);
+      await almacen.guardar(ruta.ruta, bytes, quien.uid, esSoporte(ruta));
       return {};
     };
     subida.put(`${API.objetos}*`, subir);

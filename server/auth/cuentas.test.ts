@@ -103,7 +103,7 @@ describe('cuentas y sesiones', () => {
     expect(conRevocada.getItem('tonarela.sesion')).toBeNull();
   });
 
-  it('tras 10 fallos con un correo, ese correo queda en espera (aun con la clave buena) y los demás no', async () => {
+  it('tras 10 fallos con un correo desde una dirección, ese correo queda en espera allí (aun con la clave buena) y los demás no', async () => {
     const prueba = await arrancar();
     const { email, password } = await prueba.clienteConCuenta();
     const otra = await prueba.clienteConCuenta();

@@ -38,8 +38,19 @@ function claveDeCorreo(email: string): string {
   return email.toLowerCase();
 }
 
+/** Control, zero-width and direction characters: an address with them only looks like another. */
+const INVISIBLES = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
 export function exigirCorreo(email: string): void {
   if (email.length > LARGO_MAXIMO_CORREO || !CORREO.test(email)) throw new CloudError('invalid-email');
+}
+
+/** A new account's address: also no invisible characters. */
+function exigirCorreoNuevo(email: string): void {
+  exigirCorreo(email);
+  if (INVISIBLES.test(email)) {
+    throw new CloudError('invalid-email', 'El correo tiene caracteres invisibles o de control: escríbelo de nuevo.');
+  }
 }
 
 export class Cuentas {
@@ -113,7 +124,7 @@ export class Cuentas {
   }
 
   async registrar(email: string, clave: string): Promise<SesionNueva> {
-    exigirCorreo(email);
+    exigirCorreoNuevo(email);
     if (clave.length < LARGO_MINIMO_CLAVE) throw new CloudError('weak-password');
     if (this.sqlPorCorreo.get(claveDeCorreo(email))) throw new CloudError('email-already-in-use');
     const hash = await hashDeClave(clave);

@@ -1,6 +1,8 @@
 /**
  * The account routes (sign-up, sign-in, sign-out, "who am I") and the public settings.
- * Sign-in is limited per e-mail and per address by failed attempts; sign-up per address.
+ * Sign-in is limited by failed attempts per e-mail and address together (with a backoff, so
+ * an attacker is slowed while the owner signing in from another phone still gets in) and per
+ * address; sign-up per address. Each attempt is counted before its password is checked.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CloudError } from '../../src/cloud/cloud';
@@ -24,30 +26,38 @@ function respuestaSesion(s: SesionNueva) {
 }
 
 export function rutasAuth(app: FastifyInstance, { cuentas, sockets, correoAdmin }: DependenciasAuth): void {
-  const fallosPorCorreo = new Limitador(10, MINUTO);
-  const fallosPorDireccion = new Limitador(20, MINUTO);
+  // Windows of 1, 2, 4 … up to 64 minutes while the guessing goes on.
+  const fallosPorCorreoYDireccion = new Limitador(10, MINUTO, 6);
+  const fallosPorDireccion = new Limitador(20, MINUTO, 6);
   const registrosPorDireccion = new Limitador(60, MINUTO);
   const demasiados = () => new CloudError('too-many-requests');
 
   app.get(API.config, () => ({ correoAdministrador: correoAdmin }));
 
   app.post(API.registro, async (peticion: FastifyRequest) => {
-    if (registrosPorDireccion.excedido(peticion.ip)) throw demasiados();
-    registrosPorDireccion.anotar(peticion.ip);
+    if (!registrosPorDireccion.reservar(peticion.ip)) throw demasiados();
     const { email, password } = validar(esquemaCredenciales, peticion.body);
     return respuestaSesion(await cuentas.registrar(email, password));
   });
 
   app.post(API.entrada, async (peticion: FastifyRequest) => {
     const { email, password } = validar(esquemaCredenciales, peticion.body);
-    const correo = email.toLowerCase();
-    if (fallosPorCorreo.excedido(correo) || fallosPorDireccion.excedido(peticion.ip)) throw demasiados();
+    const clave = `${email.toLowerCase()}\u0000${peticion.ip}`;
+    // The address first: an address past its limit adds no key per e-mail it tries.
+    if (!fallosPorDireccion.reservar(peticion.ip)) throw demasiados();
+    if (!fallosPorCorreoYDireccion.reservar(clave)) {
+      fallosPorDireccion.liberar(peticion.ip);
+      throw demasiados();
+    }
     try {
-      return respuestaSesion(await cuentas.entrar(email, password));
+      const sesion = await cuentas.entrar(email, password);
+      fallosPorCorreoYDireccion.olvidar(clave);
+      fallosPorDireccion.liberar(peticion.ip);
+      return respuestaSesion(sesion);
     } catch (error) {
-      if (error instanceof CloudError && error.code === 'invalid-credential') {
-        fallosPorCorreo.anotar(correo);
-        fallosPorDireccion.anotar(peticion.ip);
+      if (!(error instanceof CloudError && error.code === 'invalid-credential')) {
+        fallosPorCorreoYDireccion.liberar(clave);
+        fallosPorDireccion.liberar(peticion.ip);
       }
       throw error;
     }

@@ -32,14 +32,18 @@ export class SocketCrudo {
     });
   }
 
-  /** Opens a socket; with a token, also says `hola` and waits for `bienvenida`. */
-  static async abrir(url: string, token?: string): Promise<SocketCrudo> {
-    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}${API.store}`);
+  /** Opens a socket (from the local address `desde`, if given); with a token, also says `hola` and waits for `bienvenida`. */
+  static async abrir(url: string, token?: string, desde?: string): Promise<SocketCrudo> {
+    const ws = new WebSocket(
+      `${url.replace(/^http/, 'ws')}${API.store}`,
+      desde === undefined ? {} : { localAddress: desde },
+    );
+    // Listening from the start: a refusal can come in the same packet as the handshake.
+    const socket = new SocketCrudo(ws);
     await new Promise((listo, fallar) => {
       ws.once('open', listo);
       ws.once('error', fallar);
     });
-    const socket = new SocketCrudo(ws);
     if (token !== undefined) {
       socket.enviar({ t: 'hola', token });
       await socket.siguiente((t) => t.t === 'bienvenida');

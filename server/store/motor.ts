@@ -7,7 +7,7 @@
 import { CloudError } from '../../src/cloud/cloud';
 import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
-import type { MapaWire } from '../../src/cloud/protocol/valores';
+import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
 import type { Registro } from '../registro';
 import { exigirPermiso, type Accion, type Quien } from '../reglas';
@@ -44,13 +44,13 @@ type OperacionLectura = Exclude<Operacion, OperacionEscritura>;
 
 interface Efecto {
   readonly desenlace: Desenlace;
-  /** For a failed precondition, the document now, when the writer may read it. */
+  /** For a failed precondition, the document now (the writer may read it). */
   readonly actual?: string;
   readonly cambios: readonly CambioDocumento[];
 }
 
 class Conflicto extends CloudError {
-  constructor(readonly actual: string | undefined) {
+  constructor(readonly actual: string) {
     super('aborted');
   }
 }
@@ -74,6 +74,8 @@ export class Motor {
   constructor(
     db: BaseDeDatos,
     private readonly registro: Registro,
+    /** Live queries one socket may hold at once. */
+    private readonly suscripcionesPorSocket: number,
   ) {
     this.docs = new Documentos(db);
     this.consultas = new Consultas(db);
@@ -142,15 +144,6 @@ export class Motor {
     exigirPermiso({ quien, accion, ruta, antes, despues, leer: (r) => this.docs.leer(r)?.datos ?? null });
   }
 
-  private puedeLeer(quien: Quien, ruta: RutaAnalizada): boolean {
-    try {
-      this.permiso(quien, 'leer', ruta);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
   private leer(p: Peticion, op: OperacionLectura): Desenlace {
     const { quien, desde } = p;
     switch (op.tipo) {
@@ -169,6 +162,7 @@ export class Motor {
         const ruta = analizarRuta(op.ruta, 'documento');
         this.permiso(quien, 'leer', ruta);
         if (!desde.abierto) throw new CloudError('unauthenticated');
+        this.exigirCupo(desde);
         const { canal, doc } = this.canales.suscribirDocumento(desde, ruta.ruta);
         return { r: `{"canal":${canal},${camposDocumento(doc)}}` };
       }
@@ -176,12 +170,22 @@ export class Motor {
         const ruta = analizarRuta(op.ruta, 'coleccion');
         this.permiso(quien, 'listar', ruta);
         if (!desde.abierto) throw new CloudError('unauthenticated');
+        this.exigirCupo(desde);
         const { canal, filas } = this.canales.suscribirColeccion(desde, ruta.ruta, op.consulta);
         return { r: `{"canal":${canal},"docs":${jsonFilas(filas)}}` };
       }
       case 'dejar':
         this.canales.dejar(desde, op.canal);
         return { r: '{}' };
+    }
+  }
+
+  private exigirCupo(desde: Conectado): void {
+    if (desde.canales.size >= this.suscripcionesPorSocket) {
+      throw new CloudError(
+        'resource-exhausted',
+        `Esta conexión ya tiene ${this.suscripcionesPorSocket} consultas en vivo: deja alguna antes de abrir otra.`,
+      );
     }
   }
 
@@ -217,15 +221,23 @@ export class Motor {
     return { desenlace: { r: '{}' }, cambios };
   }
 
+  /**
+   * The access rules come before the version precondition, so that a failed precondition
+   * never tells someone who may not read a document whether it exists or what version it has.
+   * A precondition is itself a read of the version: it needs the right to read.
+   */
   private aplicar(quien: Quien, op: EscrituraSimple): Efecto {
     const ruta = analizarRuta(op.ruta, 'documento');
     const actual = this.docs.leer(ruta.ruta);
-    if (op.version !== undefined && op.version !== (actual?.version ?? 0)) {
-      throw new Conflicto(this.puedeLeer(quien, ruta) ? jsonDocumentoVersionado(actual) : undefined);
-    }
+    const exigirVersion = () => {
+      if (op.version === undefined) return;
+      this.permiso(quien, 'leer', ruta);
+      if (op.version !== (actual?.version ?? 0)) throw new Conflicto(jsonDocumentoVersionado(actual));
+    };
 
     if (op.tipo === 'borrar') {
       this.permiso(quien, 'borrar', ruta, actual?.datos ?? null);
+      exigirVersion();
       if (actual === null) return { desenlace: { r: '{}' }, cambios: [] };
       this.docs.borrar(actual);
       return {
@@ -247,6 +259,9 @@ export class Motor {
       () => (hora ??= this.contadores.siguienteHora()),
     );
     this.permiso(quien, actual === null ? 'crear' : 'actualizar', ruta, actual?.datos ?? null, despues);
+    exigirVersion();
+    // A merge or an update adds to what is stored: the result must still be a document the clients can read.
+    if (op.modo === 'fusionar' || op.modo === 'actualizar') exigirEscrito(despues);
     const json = JSON.stringify(despues);
     if (Buffer.byteLength(json) > LIMITE_DOCUMENTO_BYTES) {
       throw new CloudError('invalid-argument', 'El documento supera el tamaño máximo de 1 MiB.');

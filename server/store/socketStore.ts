@@ -4,15 +4,27 @@
  * protocol's schema: a malformed frame gets an `error` (or a `fallo` for its request id) and
  * the socket stays usable. A socket that does not read what it is sent (its buffer grows past
  * a bound) or stops answering pings is closed, and its live queries end.
+ *
+ * What one socket may cost is bounded (see `Limites`): a socket that sends more frames, bytes or
+ * written values per second than its budget (the bytes it is sent count too) is read more slowly, so its own
+ * requests wait and nobody else's do; a session or an address with too many open sockets has
+ * the newest one refused and closed.
  */
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { CloudError } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
-import { CIERRE_SIN_SESION, esquemaTramaCliente, type TramaCliente } from '../../src/cloud/protocol/mensajes';
-import { PROFUNDIDAD_MAXIMA } from '../../src/cloud/protocol/valores';
+import {
+  CIERRE_SIN_SESION,
+  esquemaTramaCliente,
+  MAXIMO_VALORES_POR_TRAMA,
+  type TramaCliente,
+} from '../../src/cloud/protocol/mensajes';
 import type { Cuentas, Sesion } from '../auth/cuentas';
 import { detalleDeZod } from '../http/validar';
+import { exigirEscrito } from '../../src/cloud/protocol/valores';
+import { Cubeta } from '../limites/cubeta';
+import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
 import type { Conectado, Motor } from './motor';
 import type { SocketDeSesion, SocketsPorSesion } from './socketsPorSesion';
@@ -23,24 +35,49 @@ export interface DependenciasStore {
   readonly cuentas: Cuentas;
   readonly sockets: SocketsPorSesion;
   readonly registro: Registro;
+  readonly limites: Limites;
 }
 
-/** A socket with this much unsent data is not keeping up: it is closed. */
-const MAXIMO_PENDIENTE_BYTES = 32 * 1024 * 1024;
 const ESPERA_HOLA_MS = 10_000;
 const LATIDO_MS = 30_000;
-/** Nesting of a frame's envelope around a document's data. */
-const NIVELES_DE_SOBRE = 4;
+/** Close code for a socket over its session's or address's share ("policy violation"). */
+const CIERRE_DEMASIADOS = 1008;
 
-function demasiadoProfundo(valor: unknown, maximo: number): boolean {
-  const pila: [unknown, number][] = [[valor, 0]];
-  for (let actual = pila.pop(); actual !== undefined; actual = pila.pop()) {
-    const [v, nivel] = actual;
-    if (typeof v !== 'object' || v === null) continue;
-    if (nivel > maximo) return true;
-    for (const hijo of Object.values(v)) pila.push([hijo, nivel + 1]);
+/** The maps a request writes: what its frame costs most to check. */
+function datosEscritos(trama: TramaCliente): readonly unknown[] {
+  if (trama.t !== 'pedir') return [];
+  const { op } = trama;
+  switch (op.tipo) {
+    case 'escribir':
+      return [op.datos];
+    case 'lote':
+      return op.escrituras.flatMap((e) => (e.modo === 'borrar' ? [] : [e.datos]));
+    case 'obtener':
+    case 'consultar':
+    case 'borrar':
+    case 'escucharDocumento':
+    case 'escucharColeccion':
+    case 'dejar':
+      return [];
   }
-  return false;
+}
+
+/**
+ * Checks every map a request writes (the schema only looked at their shape), in one pass over
+ * their values; how many values they hold in all. CloudError `invalid-argument` otherwise.
+ */
+function exigirDatosEscritos(trama: TramaCliente): number {
+  let valores = 0;
+  for (const datos of datosEscritos(trama)) {
+    valores += exigirEscrito(datos);
+    if (valores > MAXIMO_VALORES_POR_TRAMA) {
+      throw new CloudError(
+        'invalid-argument',
+        `La petición lleva más de ${MAXIMO_VALORES_POR_TRAMA} valores en total.`,
+      );
+    }
+  }
+  return valores;
 }
 
 function textoDe(datos: RawData): string {
@@ -61,11 +98,23 @@ class ConexionStore implements Conectado, SocketDeSesion {
   vivo = true;
   private sesion: Sesion | null = null;
   private readonly esperaHola: NodeJS.Timeout;
+  private readonly tramas: Cubeta;
+  private readonly bytes: Cubeta;
+  private readonly valores: Cubeta;
+  private readonly enviados: Cubeta;
+  private readonly grandes: Cubeta;
+  private reanudar: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly deps: DependenciasStore,
   ) {
+    const { limites } = deps;
+    this.tramas = new Cubeta(limites.tramasPorSegundo, limites.rafagaDeTramas);
+    this.bytes = new Cubeta(limites.bytesPorSegundo, limites.rafagaDeBytes);
+    this.valores = new Cubeta(limites.valoresPorSegundo, limites.rafagaDeValores);
+    this.enviados = new Cubeta(limites.bytesEnviadosPorSegundo, limites.rafagaDeBytesEnviados);
+    this.grandes = new Cubeta(1000 / limites.cadaTramaGrandeMs, limites.rafagaDeTramasGrandes);
     ws.on('message', (datos, binario) => this.recibir(datos, binario));
     ws.on('pong', () => (this.vivo = true));
     ws.on('close', () => this.alCerrar());
@@ -75,12 +124,38 @@ class ConexionStore implements Conectado, SocketDeSesion {
 
   enviar(trama: Buffer | string): void {
     if (!this.abierto) return;
-    if (this.ws.bufferedAmount > MAXIMO_PENDIENTE_BYTES) {
+    if (this.ws.bufferedAmount > this.deps.limites.pendientePorSocketBytes) {
       this.deps.registro({ tipo: 'ws', evento: 'cerrado por atasco', pendiente: this.ws.bufferedAmount });
       this.ws.terminate();
       return;
     }
+    this.frenar({ enviados: trama.length });
     this.ws.send(trama, { binary: false });
+  }
+
+  /** Refuses this socket: it would be one too many for its session or address. */
+  rechazarPorCupo(mensaje: string): void {
+    this.enviar(tramaError(new CloudError('too-many-requests', mensaje)));
+    this.ws.close(CIERRE_DEMASIADOS, 'too-many-requests');
+  }
+
+  /** Charges what the socket sent, wrote or was sent to its budget; over it, stops reading for as long as it owes. */
+  private frenar(gasto: { tramas?: number; bytes?: number; valores?: number; enviados?: number }): void {
+    const grande = (gasto.bytes ?? 0) > this.deps.limites.tramaGrandeBytes ? 1 : 0;
+    const espera = Math.max(
+      this.grandes.tomar(grande),
+      this.tramas.tomar(gasto.tramas ?? 0),
+      this.bytes.tomar(gasto.bytes ?? 0),
+      this.valores.tomar(gasto.valores ?? 0),
+      this.enviados.tomar(gasto.enviados ?? 0),
+    );
+    if (espera === 0 || !this.abierto) return;
+    if (this.reanudar === null) this.ws.pause();
+    else clearTimeout(this.reanudar);
+    this.reanudar = setTimeout(() => {
+      this.reanudar = null;
+      if (this.abierto) this.ws.resume();
+    }, Math.ceil(espera));
   }
 
   terminarSesion(): void {
@@ -104,14 +179,17 @@ class ConexionStore implements Conectado, SocketDeSesion {
   private alCerrar(): void {
     this.abierto = false;
     clearTimeout(this.esperaHola);
+    if (this.reanudar !== null) clearTimeout(this.reanudar);
     if (this.sesion !== null) this.deps.sockets.quitar(this.sesion.hash, this);
     this.deps.motor.soltar(this);
   }
 
   private recibir(datos: RawData, binario: boolean): void {
+    const texto = textoDe(datos);
+    this.frenar({ tramas: 1, bytes: texto.length });
     let valor: unknown;
     try {
-      valor = binario ? undefined : JSON.parse(textoDe(datos));
+      valor = binario ? undefined : JSON.parse(texto);
     } catch {
       valor = undefined;
     }
@@ -123,11 +201,14 @@ class ConexionStore implements Conectado, SocketDeSesion {
     };
     if (binario) return rechazar('Las tramas deben ser texto JSON.');
     if (valor === undefined) return rechazar('La trama no es JSON válido.');
-    if (demasiadoProfundo(valor, PROFUNDIDAD_MAXIMA + NIVELES_DE_SOBRE)) {
-      return rechazar('La trama está anidada demasiado hondo.');
-    }
     const r = esquemaTramaCliente.safeParse(valor);
     if (!r.success) return rechazar(`Petición no válida: ${detalleDeZod(r.error)}`);
+    try {
+      // The sender pays for the values it writes.
+      this.frenar({ valores: exigirDatosEscritos(r.data) });
+    } catch (error) {
+      return rechazar(error instanceof CloudError ? error.message : 'Datos no válidos.');
+    }
     this.atender(r.data);
   }
 
@@ -159,6 +240,10 @@ class ConexionStore implements Conectado, SocketDeSesion {
       return;
     }
     clearTimeout(this.esperaHola);
+    if (this.deps.sockets.cuantos(sesion.hash) >= this.deps.limites.socketsPorSesion) {
+      this.rechazarPorCupo('Esta sesión ya tiene demasiadas conexiones abiertas.');
+      return;
+    }
     this.sesion = sesion;
     this.deps.sockets.unir(sesion.hash, this);
     this.enviar(JSON.stringify({ t: 'bienvenida', uid: sesion.uid, email: sesion.email }));
@@ -171,9 +256,23 @@ export function rutaStore(app: FastifyInstance, deps: DependenciasStore): void {
   latido.unref();
   app.addHook('onClose', () => clearInterval(latido));
 
-  app.get(API.store, { websocket: true }, (ws) => {
+  const porDireccion = new Map<string, number>();
+
+  app.get(API.store, { websocket: true }, (ws, peticion) => {
     const conexion = new ConexionStore(ws, deps);
+    const direccion = peticion.ip;
+    const abiertas = porDireccion.get(direccion) ?? 0;
+    if (abiertas >= deps.limites.socketsPorDireccion) {
+      conexion.rechazarPorCupo('Hay demasiadas conexiones abiertas desde esta dirección.');
+      return;
+    }
+    porDireccion.set(direccion, abiertas + 1);
     conexiones.add(conexion);
-    ws.on('close', () => conexiones.delete(conexion));
+    ws.on('close', () => {
+      conexiones.delete(conexion);
+      const quedan = (porDireccion.get(direccion) ?? 1) - 1;
+      if (quedan > 0) porDireccion.set(direccion, quedan);
+      else porDireccion.delete(direccion);
+    });
   });
 }

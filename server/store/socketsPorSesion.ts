@@ -12,6 +12,10 @@ export class SocketsPorSesion {
     sockets.add(socket);
   }
 
+  cuantos(hash: string): number {
+    return this.porHash.get(hash)?.size ?? 0;
+  }
+
   quitar(hash: string, socket: SocketDeSesion): void {
     const sockets = this.porHash.get(hash);
     sockets?.delete(socket);

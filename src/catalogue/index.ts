@@ -1,4 +1,8 @@
-/** What the song catalogue offers the rest of the app: the search and favourites tabs and the new song dialog. */
+/**
+ * What the song catalogue offers the rest of the app: the search and favourites tabs, the new
+ * song dialog, and how the Firebase backend searches the catalogue.
+ */
 export { DialogoNuevaCancion } from './DialogoNuevaCancion';
 export { PestanaBuscar } from './PestanaBuscar';
 export { PestanaFavoritos } from './PestanaFavoritos';
+export { BUSQUEDA_FIREBASE } from './busquedaFirebase';

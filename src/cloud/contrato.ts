@@ -30,6 +30,18 @@ export interface EntornoContrato {
   readonly urlBase: string;
 }
 
+/**
+ * Where a backend truly differs from the contract, each with its reason: the one place such
+ * differences are written down. A row they touch checks the backend's own behaviour instead,
+ * or is skipped with the reason in its title, never silently.
+ */
+export interface Diferencias {
+  /** A list directly inside a list is refused with `invalid-argument` (Firestore stores none). */
+  readonly sinListasEnListas?: string;
+  /** The files rows cannot run here (e.g. no Storage emulator). */
+  readonly sinArchivos?: string;
+}
+
 /** How long a test waits for a live result before it fails with what it saw. */
 const ESPERA_MS = 10_000;
 
@@ -98,7 +110,11 @@ async function codigoDe(promesa: Promise<unknown>): Promise<string> {
   return 'sin error';
 }
 
-export function suiteContrato(nombre: string, crearEntorno: () => Promise<EntornoContrato>): void {
+export function suiteContrato(
+  nombre: string,
+  crearEntorno: () => Promise<EntornoContrato>,
+  diferencias: Diferencias = {},
+): void {
   describe(`contrato de Cloud: ${nombre}`, () => {
     let entorno: EntornoContrato;
     let cuentas = 0;
@@ -166,7 +182,7 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
           si: true,
           nada: null,
           fecha,
-          lista: [1, 'dos', { tres: [fecha] }, []],
+          lista: [1, 'dos', { tres: [fecha], vacia: [] }],
           mapa: { anidado: { hondo: 'sí' }, vacio: {} },
           $dolar: 'un campo cuyo nombre empieza por $',
           'con.punto': 1,
@@ -254,6 +270,19 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
         const [t1, t2] = [primera.hora, segunda.hora].map((h) => (h as Date).getTime());
         expect(t1).toBeGreaterThan(antes - 60_000);
         expect(t2).toBeGreaterThan(t1 as number);
+      });
+
+      it('una lista dentro de otra lista se guarda tal cual, o se rechaza entera donde el backend no las admite', async () => {
+        const { cloud, uid } = await conCuenta();
+        const ruta = rutas.perfil(uid);
+        const escritura = cloud.store.fijar(ruta, { lista: [1, [2, 3], []] });
+        if (diferencias.sinListasEnListas) {
+          expect(await codigoDe(escritura)).toBe('invalid-argument');
+          expect((await cloud.store.obtener(ruta)).exists).toBe(false);
+        } else {
+          await escritura;
+          expect((await cloud.store.obtener(ruta)).data).toEqual({ lista: [1, [2, 3], []] });
+        }
       });
 
       it.each([
@@ -592,23 +621,28 @@ export function suiteContrato(nombre: string, crearEntorno: () => Promise<Entorn
     });
 
     describe('archivos', () => {
-      it('lo subido se descarga de su dirección sin sesión; tras una nueva subida, una dirección nueva da los bytes nuevos', async () => {
-        const { cloud, uid } = await conCuenta();
-        const ruta = ARCHIVOS.logo(uid);
-        const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-        await cloud.files.subir(ruta, png, 'image/png');
-        const primera = await cloud.files.direccionDescarga(ruta);
-        const bajada = await fetch(new URL(primera, entorno.urlBase));
-        expect(bajada.headers.get('content-type')).toBe('image/png');
-        expect(new Uint8Array(await bajada.arrayBuffer())).toEqual(png);
+      const conArchivos = diferencias.sinArchivos === undefined ? it : it.skip;
+      const porQue = diferencias.sinArchivos === undefined ? '' : ` (omitida: ${diferencias.sinArchivos})`;
+      conArchivos(
+        `lo subido se descarga de su dirección sin sesión; tras una nueva subida, una dirección nueva da los bytes nuevos${porQue}`,
+        async () => {
+          const { cloud, uid } = await conCuenta();
+          const ruta = ARCHIVOS.logo(uid);
+          const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+          await cloud.files.subir(ruta, png, 'image/png');
+          const primera = await cloud.files.direccionDescarga(ruta);
+          const bajada = await fetch(new URL(primera, entorno.urlBase));
+          expect(bajada.headers.get('content-type')).toBe('image/png');
+          expect(new Uint8Array(await bajada.arrayBuffer())).toEqual(png);
 
-        const otra = Uint8Array.from([...png.slice(0, 8), 9, 9]);
-        await cloud.files.subir(ruta, new Blob([otra]));
-        const segunda = await cloud.files.direccionDescarga(ruta);
-        // A new address for each upload: a screen showing the old one would not load the new picture.
-        expect(segunda).not.toBe(primera);
-        expect(new Uint8Array(await (await fetch(new URL(segunda, entorno.urlBase))).arrayBuffer())).toEqual(otra);
-      });
+          const otra = Uint8Array.from([...png.slice(0, 8), 9, 9]);
+          await cloud.files.subir(ruta, new Blob([otra]));
+          const segunda = await cloud.files.direccionDescarga(ruta);
+          // A new address for each upload: a screen showing the old one would not load the new picture.
+          expect(segunda).not.toBe(primera);
+          expect(new Uint8Array(await (await fetch(new URL(segunda, entorno.urlBase))).arrayBuffer())).toEqual(otra);
+        },
+      );
     });
   });
 }

@@ -11,6 +11,8 @@ export const COL = {
   asistencia: 'asistencia',
   chat: 'chat',
   soporteMensajes: 'soporte_mensajes',
+  /** On Firebase only: one search index document per catalogue song, under the song's id. */
+  indiceCanciones: 'canciones_indice',
 } as const;
 
 /** Profile document `configuraciones/{uid}`. */

@@ -35,7 +35,7 @@ import { analizarRuta } from '../protocol/rutas';
 import { codificarEscrito, decodificarLeido } from '../protocol/valores';
 import { FalloDelServidor, type ConexionStore } from './conexion';
 import type { ResultadosGuardados } from './guardados';
-import type { ConsultasVivas } from './vivas';
+import { legibles, listaDe, type ConsultasVivas } from './vivas';
 
 /** Attempts of one read-modify-write before it gives up with `aborted`. */
 export const INTENTOS_MODIFICAR = 30;
@@ -107,7 +107,7 @@ export class StoreLocal implements CloudStore {
       ruta,
       consulta: consulta === undefined ? undefined : consultaWire(consulta),
     });
-    return docs.map((d) => ({ id: d.id, data: decodificarLeido(d.datos) }));
+    return legibles(listaDe(docs));
   }
 
   idNuevo(rutaColeccion: string): string {

@@ -5,6 +5,8 @@
  * once and after every change. On a new connection every query subscribes again and its
  * listeners get the current result. Errors go to `alError`, never thrown; a refused query
  * stays registered and is tried again on the next connection (after a new sign-in, say).
+ * A document of a list that cannot be read (stored by a faulty build, or edited by hand) is
+ * left out of what listeners see and reported once; the rest of the list goes on.
  *
  * Every live result is kept on the device (`ResultadosGuardados`). While the connection is
  * down, a query that has no result yet is given the one kept last time, which may be out of
@@ -27,6 +29,8 @@ import type { ResultadosGuardados } from './guardados';
 
 interface Forma<T> {
   readonly clave: string;
+  /** What listeners see of a kept result. */
+  readonly vista: (resultado: T) => T;
   readonly suscribir: (conexion: ConexionStore) => Promise<{ canal: number; resultado: T }>;
   /** The result after a frame of the query's channel. */
   readonly aplicar: (previo: T | undefined, trama: TramaViva) => T | undefined;
@@ -48,8 +52,27 @@ function documentoDe(existe: boolean, datos: MapaWire): Documento {
   return { exists: existe, data: existe ? decodificarLeido(datos) : {} };
 }
 
-function listaDe(docs: readonly { id: string; datos: MapaWire }[]): DocumentoDeLista[] {
-  return docs.map((d) => ({ id: d.id, data: decodificarLeido(d.datos) }));
+/** Entries kept in their place in a list (so the server's positions still apply) but never shown. */
+const ilegibles = new WeakSet<DocumentoDeLista>();
+
+function entradaDeLista(id: string, datos: MapaWire): DocumentoDeLista {
+  try {
+    return { id, data: decodificarLeido(datos) };
+  } catch (error) {
+    const entrada = { id, data: {} };
+    ilegibles.add(entrada);
+    console.warn(`Se omite el documento ${id}: ${error instanceof Error ? error.message : String(error)}`);
+    return entrada;
+  }
+}
+
+/** The readable documents of a list, in order. */
+export function legibles(lista: readonly DocumentoDeLista[]): DocumentoDeLista[] {
+  return lista.filter((d) => !ilegibles.has(d));
+}
+
+export function listaDe(docs: readonly { id: string; datos: MapaWire }[]): DocumentoDeLista[] {
+  return docs.map((d) => entradaDeLista(d.id, d.datos));
 }
 
 /** The list after the server's steps: each `poner` removes its id and inserts it at `pos`. */
@@ -59,8 +82,7 @@ function aplicarCambios(lista: readonly DocumentoDeLista[], cambios: readonly Ca
     const id = 'quitar' in cambio ? cambio.quitar : cambio.poner;
     const previa = nueva.findIndex((d) => d.id === id);
     if (previa >= 0) nueva.splice(previa, 1);
-    if ('poner' in cambio)
-      nueva.splice(Math.min(cambio.pos, nueva.length), 0, { id, data: decodificarLeido(cambio.datos) });
+    if ('poner' in cambio) nueva.splice(Math.min(cambio.pos, nueva.length), 0, entradaDeLista(id, cambio.datos));
   }
   return nueva;
 }
@@ -86,6 +108,7 @@ export class ConsultasVivas {
       analizarRuta(ruta, 'documento');
       return {
         clave: JSON.stringify([ruta]),
+        vista: (doc) => doc,
         suscribir: async (c) => {
           const r = await c.pedir({ tipo: 'escucharDocumento', ruta }, false);
           return { canal: r.canal, resultado: documentoDe(r.existe, r.datos) };
@@ -103,6 +126,7 @@ export class ConsultasVivas {
       const enviada = consultaWire(consulta);
       return {
         clave: JSON.stringify([ruta, enviada]),
+        vista: legibles,
         suscribir: async (c) => {
           const r = await c.pedir({ tipo: 'escucharColeccion', ruta, consulta: enviada }, false);
           return { canal: r.canal, resultado: listaDe(r.docs) };
@@ -140,7 +164,7 @@ export class ConsultasVivas {
     if (vivo === undefined) return;
     try {
       vivo.resultado = vivo.aplicar(vivo.resultado, trama);
-      if (vivo.resultado !== undefined) vivo.guardar(vivo.resultado);
+      if (vivo.resultado !== undefined) vivo.guardar(vivo.vista(vivo.resultado));
     } catch (error) {
       // A change that cannot be read leaves the kept result behind the server's: the query
       // ends here, reports it, and subscribes again on the next connection.
@@ -185,7 +209,7 @@ export class ConsultasVivas {
       if (!vivo.oyentes.has(escuchas)) return;
       const error = this.sinSesion ?? (vivo.resultado === undefined ? vivo.error : null);
       if (error !== null) escuchas.alError?.(error);
-      else if (previo !== undefined && vivo.resultado !== undefined) escuchas.alCambiar(vivo.resultado);
+      else if (previo !== undefined && vivo.resultado !== undefined) escuchas.alCambiar(vivo.vista(vivo.resultado));
     });
     return () => this.dejar(vivo, escuchas);
   }
@@ -202,7 +226,7 @@ export class ConsultasVivas {
         vivo.resultado = resultado;
         vivo.error = null;
         this.porCanal.set(canal, vivo as Vivo<unknown>);
-        vivo.guardar(resultado);
+        vivo.guardar(vivo.vista(resultado));
         this.entregar(vivo);
       },
       (error: unknown) => {
@@ -235,8 +259,8 @@ export class ConsultasVivas {
   }
 
   private entregar<T>(vivo: Vivo<T>): void {
-    const resultado = vivo.resultado;
-    if (resultado === undefined) return;
+    if (vivo.resultado === undefined) return;
+    const resultado = vivo.vista(vivo.resultado);
     for (const oyente of [...vivo.oyentes]) if (vivo.oyentes.has(oyente)) oyente.alCambiar(resultado);
   }
 

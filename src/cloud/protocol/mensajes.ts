@@ -12,12 +12,14 @@
  */
 import { z } from 'zod';
 import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
-import { esMapaWire, esquemaMapaEscrito, type MapaWire } from './valores';
+import { esMapaWire, esquemaMapaEscrito, MAXIMO_VALORES_POR_DOCUMENTO, type MapaWire } from './valores';
 
 /** A document's data may take at most 1 MiB as stored JSON, as in Firestore. */
 export const LIMITE_DOCUMENTO_BYTES = 1024 * 1024;
 /** A frame in either direction from the client: one whole document plus room for the envelope. */
 export const LIMITE_TRAMA_BYTES = LIMITE_DOCUMENTO_BYTES + 64 * 1024;
+/** Most values (see `exigirEscrito`) all the maps of one request may hold: a batch of new songs is far below. */
+export const MAXIMO_VALORES_POR_TRAMA = 4 * MAXIMO_VALORES_POR_DOCUMENTO;
 /** Most documents a one-time query or an ordered live query may ask for. */
 export const LIMITE_RESULTADOS = 10_000;
 /** Most fields a query may ask its results to carry. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { borrarCampo, CloudError, horaServidor, type DatosEscritos } from '../cloud';
 import { analizarRuta } from './rutas';
-import { codificarEscrito, decodificarLeido, esquemaMapaEscrito, type MapaWire } from './valores';
+import { codificarEscrito, decodificarLeido, exigirEscrito, type MapaWire } from './valores';
 
 describe('valores en el cable', () => {
   it('cada tipo de valor vuelve igual, y los nombres con "$" no se confunden con etiquetas', () => {
@@ -23,7 +23,7 @@ describe('valores en el cable', () => {
   it('los marcadores viajan como etiquetas y solo valen al escribir', () => {
     const cable = codificarEscrito({ hora: horaServidor(), m: { quitar: borrarCampo() } });
     expect(cable).toEqual({ hora: { $marca: 'horaServidor' }, m: { quitar: { $marca: 'borrarCampo' } } });
-    expect(esquemaMapaEscrito.safeParse(cable).success).toBe(true);
+    expect(exigirEscrito(cable)).toBe(3);
   });
 
   const anidado = (niveles: number): unknown => (niveles === 0 ? 1 : { n: anidado(niveles - 1) });
@@ -39,6 +39,7 @@ describe('valores en el cable', () => {
     ['un campo sin nombre', { '': 1 }],
     ['un nombre reservado', JSON.parse('{"__proto__": 1}')],
     ['21 niveles de mapas', anidado(21)],
+    ['una lista dentro de 20 mapas', { l: anidado(20) }],
   ])('%s no se puede guardar: invalid-argument', (_caso, datos) => {
     expect(() => codificarEscrito(datos as DatosEscritos)).toThrow(
       expect.objectContaining({ code: 'invalid-argument' }) as CloudError,
@@ -65,8 +66,13 @@ describe('valores en el cable', () => {
     ['una fecha que no es un número', { f: { $fecha: 'ayer' } }],
     ['una etiqueta con campos de más', { f: { $fecha: 1, otro: 2 } }],
     ['un marcador desconocido', { f: { $marca: 'borrarTodo' } }],
-  ])('el esquema de escritura rechaza %s', (_caso, cable) => {
-    expect(esquemaMapaEscrito.safeParse(cable).success).toBe(false);
+    ['un marcador en un mapa dentro de una lista', { l: [{ m: { $marca: 'horaServidor' } }] }],
+    ['una etiqueta como documento', { $fecha: 1 }],
+    ['un nombre reservado', { m: { __x__: 1 } }],
+    ['un mapa de 1001 campos', Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`k${i}`, i]))],
+    ['más de 5000 valores', { a: Array<number>(2500).fill(1), b: Array<number>(2500).fill(1) }],
+  ])('al escribir se rechaza %s', (_caso, cable) => {
+    expect(() => exigirEscrito(cable)).toThrow(expect.objectContaining({ code: 'invalid-argument' }) as CloudError);
   });
 });
 

@@ -24,6 +24,10 @@ export type NombreMarca = 'horaServidor' | 'borrarCampo';
 
 /** Deepest nesting of lists and maps in a document, as Firestore allows. */
 export const PROFUNDIDAD_MAXIMA = 20;
+/** Most fields one map may hold. */
+export const MAXIMO_CLAVES_POR_MAPA = 1000;
+/** Most values (fields and list items at every depth, the document's own map not counted) in one document. */
+export const MAXIMO_VALORES_POR_DOCUMENTO = 5000;
 
 /* ------------------------------------------------------------------ keys */
 
@@ -35,50 +39,100 @@ export function desescaparClave(clave: string): string {
   return clave.startsWith('$') ? clave.slice(1) : clave;
 }
 
-/* --------------------------------------------------------------- schemas */
+/* ------------------------------------------------- written maps, checked */
 
 /** Field names of the form `__x__` are reserved, as in Firestore (this also keeps `__proto__` out). */
 export function esNombreReservado(clave: string): boolean {
   return /^__.*__$/.test(clave);
 }
 
-const claveDeMapa = z
-  .string()
-  .min(1)
-  .regex(/^(?:[^$]|\$\$)/, 'clave con "$" sin escapar')
-  .refine((clave) => !esNombreReservado(clave), 'nombre de campo reservado');
-const numeroFinito = z.number().refine(Number.isFinite, 'número no finito');
-const fecha = z.strictObject({ [ETIQUETA_FECHA]: numeroFinito });
-const marca = z.strictObject({ [ETIQUETA_MARCA]: z.enum(['horaServidor', 'borrarCampo']) });
+function enDonde(donde: string, clave: string): string {
+  return donde === '' ? clave : `${donde}.${clave}`;
+}
 
-/** A value as read back: no markers. (The client checks what it reads while decoding it.) */
-const esquemaValorLeido: z.ZodType<ValorWire> = z.lazy(() =>
-  z.union([
-    z.string(),
-    numeroFinito,
-    z.boolean(),
-    z.null(),
-    fecha,
-    z.array(esquemaValorLeido),
-    z.record(claveDeMapa, esquemaValorLeido),
-  ]),
+/** A map of the app that is a tag: a timestamp or a write marker, never a map of fields. */
+function revisarEtiqueta(mapa: object, enLista: boolean, donde: string): void {
+  const claves = Object.keys(mapa);
+  const valor: unknown = (mapa as Record<string, unknown>)[claves[0] ?? ''];
+  const aqui = donde === '' ? '' : ` en ${donde}`;
+  if (claves.length === 1 && claves[0] === ETIQUETA_FECHA) {
+    if (typeof valor === 'number' && Number.isFinite(valor)) return;
+    throw invalido(`una fecha mal formada${aqui}`);
+  }
+  if (claves.length === 1 && claves[0] === ETIQUETA_MARCA && (valor === 'horaServidor' || valor === 'borrarCampo')) {
+    if (enLista) throw invalido(`un marcador dentro de una lista${aqui}`);
+    return;
+  }
+  throw invalido(`una clave con "$" sin escapar${aqui}`);
+}
+
+/**
+ * Checks a map to write in one pass without recursion: every value one the store holds
+ * (finite numbers, timestamps, markers only in maps, field names neither empty, nor reserved,
+ * nor an unescaped "$"), nested no deeper than the store allows (measured from the document's
+ * own fields, as the decoder measures it), no map with too many fields and no more values in
+ * all than a document may hold. Returns how many values it holds (what checking and storing
+ * it costs); otherwise a CloudError `invalid-argument` saying what and where.
+ */
+export function exigirEscrito(datos: unknown): number {
+  if (typeof datos !== 'object' || datos === null || Array.isArray(datos)) throw invalido('el documento no es un mapa');
+  const pila: [object, number, boolean, string][] = [[datos, 0, false, '']];
+  let valores = 0;
+  for (let actual = pila.pop(); actual !== undefined; actual = pila.pop()) {
+    const [contenedor, nivel, enLista, donde] = actual;
+    const lista = Array.isArray(contenedor);
+    const claves = lista ? null : Object.keys(contenedor);
+    const hijos: unknown[] = lista ? (contenedor as unknown[]) : Object.values(contenedor);
+    if (claves !== null && claves.length > MAXIMO_CLAVES_POR_MAPA) {
+      throw invalido(`un mapa con más de ${MAXIMO_CLAVES_POR_MAPA} campos${donde ? ` en ${donde}` : ''}`);
+    }
+    valores += hijos.length;
+    if (valores > MAXIMO_VALORES_POR_DOCUMENTO) {
+      throw invalido(`más de ${MAXIMO_VALORES_POR_DOCUMENTO} valores en un documento`);
+    }
+    if (hijos.length > 0 && nivel + 1 > PROFUNDIDAD_MAXIMA) throw invalido('anidamiento demasiado profundo');
+    for (let i = 0; i < hijos.length; i += 1) {
+      const hijo = hijos[i];
+      const clave = claves === null ? `[${i}]` : (claves[i] as string);
+      if (claves !== null) {
+        if (clave === '') throw invalido(`un campo sin nombre${donde ? ` en ${donde}` : ''}`);
+        if (clave === '__proto__') throw invalido('la clave "__proto__" no está permitida');
+        if (clave.startsWith('__') && esNombreReservado(clave)) throw invalido(`el nombre reservado ${clave}`);
+        if (clave.startsWith('$') && !clave.startsWith('$$')) {
+          throw invalido(`una clave con "$" sin escapar${donde ? ` en ${donde}` : ''}`);
+        }
+      }
+      if (typeof hijo === 'string' || typeof hijo === 'boolean' || hijo === null) continue;
+      if (typeof hijo === 'number') {
+        if (!Number.isFinite(hijo)) throw invalido(`número no finito en ${enDonde(donde, clave)}`);
+        continue;
+      }
+      if (typeof hijo !== 'object') throw invalido(`un valor de tipo ${typeof hijo} en ${enDonde(donde, clave)}`);
+      const aqui = claves === null ? `${donde}${clave}` : enDonde(donde, clave);
+      if (!Array.isArray(hijo) && esEtiqueta(hijo)) {
+        revisarEtiqueta(hijo, enLista || lista, aqui);
+        continue;
+      }
+      pila.push([hijo, nivel + 1, enLista || lista, aqui]);
+    }
+  }
+  return valores;
+}
+
+/** A timestamp or a marker: a map with a key of one leading "$". */
+function esEtiqueta(mapa: object): boolean {
+  for (const clave in mapa) if (clave.startsWith('$') && !clave.startsWith('$$')) return true;
+  return false;
+}
+
+/**
+ * A map to write, as a frame's schema sees it: only its shape. The server checks its values
+ * with `exigirEscrito` before the schema, once, and charges the sender for what they cost.
+ */
+export const esquemaMapaEscrito = z.custom<MapaWire>(
+  (valor) => typeof valor === 'object' && valor !== null && !Array.isArray(valor),
+  'un mapa',
 );
-
-/** A value to write: markers may stand in maps at any depth, never inside lists. */
-export const esquemaValorEscrito: z.ZodType<ValorWire> = z.lazy(() =>
-  z.union([
-    z.string(),
-    numeroFinito,
-    z.boolean(),
-    z.null(),
-    fecha,
-    marca,
-    z.array(esquemaValorLeido),
-    z.record(claveDeMapa, esquemaValorEscrito),
-  ]),
-);
-
-export const esquemaMapaEscrito = z.record(claveDeMapa, esquemaValorEscrito);
 
 /* ------------------------------------------------------------- tags */
 
@@ -152,7 +206,9 @@ function codificar(valor: unknown, dondeMarcas: boolean, profundidad: number): V
 
 /** The wire form of a map to write; CloudError `invalid-argument` for a value the store cannot hold. */
 export function codificarEscrito(datos: DatosEscritos): MapaWire {
-  return codificar(datos, true, 0) as MapaWire;
+  const mapa = codificar(datos, true, 0) as MapaWire;
+  exigirEscrito(mapa);
+  return mapa;
 }
 
 function ilegible(detalle: string, donde: string): CloudError {

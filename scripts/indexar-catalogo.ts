@@ -1,0 +1,39 @@
+// Indexes the catalogue songs that have no search index document yet (songs stored before the
+// index existed). Once per Firebase project after deploying; a second run adds nothing.
+//
+//   VITE_FIREBASE_API_KEY=… VITE_FIREBASE_PROJECT_ID=… VITE_FIREBASE_APP_ID=… \
+//   TONARELA_CORREO=<an account's e-mail> TONARELA_CLAVE=<its password> \
+//   npx tsx scripts/indexar-catalogo.ts
+//
+// Any signed-in account may create a missing index document (the rules check it copies its song).
+import { BUSQUEDA_FIREBASE } from '../src/catalogue/busquedaFirebase';
+import { conectarFirebase, indexarCatalogo } from '../src/cloud/firebase';
+
+const { VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID, TONARELA_CORREO, TONARELA_CLAVE } =
+  process.env;
+if (
+  !VITE_FIREBASE_API_KEY ||
+  !VITE_FIREBASE_PROJECT_ID ||
+  !VITE_FIREBASE_APP_ID ||
+  !TONARELA_CORREO ||
+  !TONARELA_CLAVE
+) {
+  console.error(
+    'Faltan ajustes: VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID, TONARELA_CORREO y TONARELA_CLAVE.',
+  );
+  process.exit(2);
+}
+
+const cloud = await conectarFirebase({
+  proyecto: { apiKey: VITE_FIREBASE_API_KEY, projectId: VITE_FIREBASE_PROJECT_ID, appId: VITE_FIREBASE_APP_ID },
+  correoAdministrador: '',
+  busqueda: BUSQUEDA_FIREBASE,
+  persistente: false,
+});
+await cloud.auth.iniciarSesion(TONARELA_CORREO, TONARELA_CLAVE);
+const total = await indexarCatalogo(cloud.firestore, BUSQUEDA_FIREBASE, ({ revisadas, indexadas }) =>
+  console.log(`${revisadas} canciones revisadas, ${indexadas} indexadas`),
+);
+console.log(`Hecho: ${total.revisadas} canciones revisadas, ${total.indexadas} indexadas ahora.`);
+await cloud.cerrar();
+process.exit(0);

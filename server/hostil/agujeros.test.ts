@@ -1,0 +1,190 @@
+/**
+ * The four ways a hostile client got past the server, each closed: sign-ins checked in
+ * parallel past the limit, documents nested deeper than the clients can read, the version
+ * precondition telling strangers whether a document exists, and upload bodies read (and held)
+ * before the session was checked.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { API } from '../../src/cloud/protocol/http';
+import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
+import { correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
+import { pedirDesde, peticionAtascada } from '../pruebas/httpCrudo';
+import { entrarPorHttp, SocketCrudo } from '../pruebas/socketCrudo';
+
+const abiertos: ServidorDePrueba[] = [];
+async function arrancar(opciones: Parameters<typeof servidorDePrueba>[0] = {}): Promise<ServidorDePrueba> {
+  const prueba = await servidorDePrueba(opciones);
+  abiertos.push(prueba);
+  return prueba;
+}
+afterEach(async () => {
+  await Promise.all(abiertos.splice(0).map((p) => p.cerrar()));
+});
+
+const credenciales = (email: string, password: string) => JSON.stringify({ email, password });
+/** A map whose deepest value sits `niveles` levels below the document's own fields. */
+const anidado = (niveles: number): unknown => (niveles === 0 ? 1 : { n: anidado(niveles - 1) });
+
+describe('entradas a la vez', () => {
+  it('100 a una cuenta (la clave buena la última): solo 10 se comprueban; su dueño entra desde otro teléfono', async () => {
+    const prueba = await arrancar();
+    const { email, password } = await prueba.clienteConCuenta();
+    const claves = [...Array.from({ length: 99 }, () => 'mala-clave'), password];
+    const respuestas = await Promise.all(
+      claves.map((clave) => pedirDesde(prueba.url, '127.0.0.7', API.entrada, credenciales(email, clave))),
+    );
+    const comprobadas = respuestas.filter((r) => r.cuerpo.codigo !== 'too-many-requests');
+    expect(comprobadas.length).toBeLessThanOrEqual(10);
+    expect(respuestas.at(-1)?.cuerpo.codigo).toBe('too-many-requests');
+    // The attacker's address is slowed; the owner on the band's phone is not.
+    const propia = await pedirDesde(prueba.url, '127.0.0.8', API.entrada, credenciales(email, password));
+    expect(propia.estado).toBe(200);
+    const atacante = await pedirDesde(prueba.url, '127.0.0.7', API.entrada, credenciales(email, password));
+    expect(atacante.cuerpo.codigo).toBe('too-many-requests');
+  });
+
+  it('100 a cuentas distintas desde una dirección: solo 20 se comprueban', async () => {
+    const prueba = await arrancar();
+    const respuestas = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        pedirDesde(prueba.url, '127.0.0.9', API.entrada, credenciales(correoNuevo(), 'mala-clave')),
+      ),
+    );
+    expect(respuestas.filter((r) => r.cuerpo.codigo === 'invalid-credential').length).toBeLessThanOrEqual(20);
+    expect(respuestas.filter((r) => r.cuerpo.codigo === 'too-many-requests').length).toBeGreaterThanOrEqual(80);
+  });
+});
+
+describe('profundidad de un documento', () => {
+  it.each([
+    [20, 'ok'],
+    [21, 'invalid-argument'],
+    [22, 'invalid-argument'],
+  ])('un valor a %i niveles de los campos del documento: %s', async (niveles, esperado) => {
+    const prueba = await arrancar();
+    const { cloud, uid, email, password } = await prueba.clienteConCuenta();
+    const socket = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const ruta = rutas.perfil(uid);
+    const respuesta = await socket.pedir('p', { tipo: 'escribir', ruta, modo: 'fijar', datos: anidado(niveles) });
+    expect(respuesta.t === 'ok' ? 'ok' : respuesta.codigo).toBe(esperado);
+    // Whatever the server keeps, the app can read.
+    const leido = await cloud.store.obtener(ruta);
+    expect(leido.exists).toBe(esperado === 'ok');
+    socket.cerrar();
+  });
+
+  it('una canción del catálogo demasiado honda se rechaza y el catálogo sigue listándose', async () => {
+    const prueba = await arrancar();
+    const { cloud, email, password } = await prueba.clienteConCuenta();
+    await cloud.store.agregar(rutas.catalogo(), { [CANCION.titulo]: 'Sana', [CANCION.artista]: 'A' });
+    const socket = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const honda = { [CANCION.titulo]: 'Honda', [CANCION.artista]: 'B', [CANCION.pinesLider]: anidado(21) };
+    const respuesta = await socket.pedir('c', {
+      tipo: 'escribir',
+      ruta: `${rutas.catalogo()}/honda`,
+      modo: 'crear',
+      datos: honda,
+    });
+    expect(respuesta).toMatchObject({ t: 'fallo', codigo: 'invalid-argument' });
+    expect(respuesta.mensaje).toMatch(/anidamiento demasiado profundo/);
+    expect((await cloud.store.consultar(rutas.catalogo())).map((d) => d.data[CANCION.titulo])).toEqual(['Sana']);
+    socket.cerrar();
+  });
+});
+
+describe('la precondición de versión no revela nada a quien no puede leer', () => {
+  it.each<[string, (ruta: string) => object]>([
+    ['fijar con la versión 0', (ruta) => ({ tipo: 'escribir', ruta, modo: 'fijar', datos: { x: 1 }, version: 0 })],
+    ['fijar con la versión 1', (ruta) => ({ tipo: 'escribir', ruta, modo: 'fijar', datos: { x: 1 }, version: 1 })],
+    ['fijar con la versión 999', (ruta) => ({ tipo: 'escribir', ruta, modo: 'fijar', datos: { x: 1 }, version: 999 })],
+    [
+      'actualizar con una versión',
+      (ruta) => ({ tipo: 'escribir', ruta, modo: 'actualizar', datos: { x: 1 }, version: 3 }),
+    ],
+    ['borrar con una versión', (ruta) => ({ tipo: 'borrar', ruta, version: 2 })],
+  ])('%s en el perfil ajeno, exista o no: permission-denied', async (_caso, operacion) => {
+    const prueba = await arrancar();
+    const ana = await prueba.clienteConCuenta();
+    await ana.cloud.store.fijar(rutas.perfil(ana.uid), { nombreIglesia: 'de Ana' });
+    const beto = await prueba.clienteConCuenta();
+    const socket = await SocketCrudo.abrir(
+      prueba.url,
+      (await entrarPorHttp(prueba.url, beto.email, beto.password)).token,
+    );
+    for (const ruta of [rutas.perfil(ana.uid), `${rutas.favoritos(ana.uid)}/no-existe`]) {
+      expect(await socket.pedir(ruta, operacion(ruta))).toMatchObject({ t: 'fallo', codigo: 'permission-denied' });
+    }
+    expect((await ana.cloud.store.obtener(rutas.perfil(ana.uid))).data).toEqual({ nombreIglesia: 'de Ana' });
+    socket.cerrar();
+  });
+
+  it('quien puede escribir pero no leer (un mensaje de soporte) no usa precondiciones; quien lee, sí', async () => {
+    const prueba = await arrancar();
+    const beto = await prueba.clienteConCuenta();
+    const socket = await SocketCrudo.abrir(
+      prueba.url,
+      (await entrarPorHttp(prueba.url, beto.email, beto.password)).token,
+    );
+    const ruta = `${rutas.soporte()}/m1`;
+    const mensaje = { uid: beto.uid, texto: 'hola' };
+    const conVersion = await socket.pedir('s1', { tipo: 'escribir', ruta, modo: 'crear', datos: mensaje, version: 5 });
+    expect(conVersion).toMatchObject({ t: 'fallo', codigo: 'permission-denied' });
+    expect(await socket.pedir('s2', { tipo: 'escribir', ruta, modo: 'crear', datos: mensaje })).toMatchObject({
+      t: 'ok',
+    });
+    // On one's own document a stale version is still a conflict that carries the document.
+    const perfil = rutas.perfil(beto.uid);
+    await beto.cloud.store.fijar(perfil, { a: 1 });
+    const viejo = await socket.pedir('p', {
+      tipo: 'escribir',
+      ruta: perfil,
+      modo: 'fijar',
+      datos: { a: 2 },
+      version: 0,
+    });
+    expect(viejo).toMatchObject({ t: 'fallo', codigo: 'aborted', actual: { existe: true, datos: { a: 1 } } });
+    socket.cerrar();
+  });
+});
+
+describe('subidas', () => {
+  it('sin sesión, una subida de 10 MiB que no llega se rechaza por sus cabeceras, sin esperar el cuerpo', async () => {
+    const prueba = await arrancar();
+    const atascada = await peticionAtascada(prueba.url, `${API.objetos}soporte/x.png`, {
+      'Content-Type': 'image/png',
+      'Content-Length': String(10 * 1024 * 1024),
+    });
+    await expect.poll(() => atascada.recibido()).toMatch(/^HTTP\/1\.1 401/);
+    atascada.socket.destroy();
+  });
+
+  it('pocas subidas a la vez (por cuenta y en total); las atascadas se cortan y dejan sitio', async () => {
+    const prueba = await arrancar({
+      limites: { subidasALaVez: 3, subidasALaVezPorCuenta: 2, plazoInactividadMs: 500 },
+    });
+    const [ana, beto] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
+    const token = async (c: typeof ana) => (await entrarPorHttp(prueba.url, c.email, c.password)).token;
+    let fotos = 0;
+    const atascar = async (t: string, uid: string) =>
+      peticionAtascada(
+        prueba.url,
+        `${API.objetos}${ARCHIVOS.fotoSoporte(Date.now() + ++fotos, uid)}`,
+        { Authorization: `Bearer ${t}`, 'Content-Length': '4096' },
+        10,
+      );
+    const [tokenAna, tokenBeto] = [await token(ana), await token(beto)];
+    const atascadas = [
+      await atascar(tokenAna, ana.uid),
+      await atascar(tokenAna, ana.uid),
+      await atascar(tokenBeto, beto.uid),
+    ];
+    const terceraDeAna = await atascar(tokenAna, ana.uid);
+    const segundaDeBeto = await atascar(tokenBeto, beto.uid);
+    for (const rechazada of [terceraDeAna, segundaDeBeto]) {
+      await expect.poll(() => rechazada.recibido()).toMatch(/^HTTP\/1\.1 429/);
+      rechazada.socket.destroy();
+    }
+    await Promise.all(atascadas.map((a) => a.cerrada));
+    await ana.cloud.files.subir(ARCHIVOS.fotoSoporte(Date.now() + ++fotos, ana.uid), new Uint8Array([1, 2, 3]));
+  });
+});

@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cubeta } from './cubeta';
+
+describe('Cubeta', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['performance'] }));
+  afterEach(() => vi.useRealTimers());
+
+  // Each step: ms later, tokens taken, the wait it answers.
+  it.each<[string, [number, number, number][]]>([
+    ['dentro de la ráfaga no espera', [[0, 10, 0]]],
+    ['lo que pasa de la ráfaga se debe al ritmo', [[0, 15, 500]]],
+    [
+      'el tiempo devuelve fichas, nunca más que la ráfaga',
+      [
+        [0, 10, 0],
+        [1000, 10, 0],
+        [5000, 20, 1000],
+      ],
+    ],
+    [
+      'la deuda se suma',
+      [
+        [0, 12, 200],
+        [0, 5, 700],
+        [700, 1, 100],
+      ],
+    ],
+  ])('%s', (_caso, pasos) => {
+    const cubeta = new Cubeta(10, 10);
+    const esperas = pasos.map(([ms, fichas]) => {
+      vi.advanceTimersByTime(ms);
+      return Math.round(cubeta.tomar(fichas));
+    });
+    expect(esperas).toEqual(pasos.map(([, , espera]) => espera));
+  });
+});

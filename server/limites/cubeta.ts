@@ -1,0 +1,25 @@
+/**
+ * A token bucket: `porSegundo` tokens come back each second, up to `capacidad`. Taking more
+ * than it holds is allowed (the work has arrived already); the answer is how long the taker
+ * should wait before asking for more.
+ */
+export class Cubeta {
+  private fichas: number;
+  private ultima = performance.now();
+
+  constructor(
+    private readonly porSegundo: number,
+    private readonly capacidad: number,
+  ) {
+    this.fichas = capacidad;
+  }
+
+  /** Takes `n` tokens; the milliseconds until the bucket is out of debt (0 when it is not). */
+  tomar(n: number): number {
+    const ahora = performance.now();
+    this.fichas = Math.min(this.capacidad, this.fichas + ((ahora - this.ultima) / 1000) * this.porSegundo);
+    this.ultima = ahora;
+    this.fichas -= n;
+    return this.fichas >= 0 ? 0 : (-this.fichas / this.porSegundo) * 1000;
+  }
+}

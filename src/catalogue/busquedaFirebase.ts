@@ -1,0 +1,14 @@
+import type { OpcionesBusqueda } from '../cloud/firebase';
+import { COL, rutas } from '../cloud/schema';
+import { CAMPOS_DE_RESULTADO } from './buscarCanciones';
+import { llaveDeCancion } from './llaveBusqueda';
+
+/**
+ * How the Firebase backend finds songs by part of their key: the catalogue is indexed (an
+ * index document per song with what a result card shows); other collections are small and
+ * filtered on the device. Both by the catalogue's own search key.
+ */
+export const BUSQUEDA_FIREBASE: OpcionesBusqueda = {
+  llave: llaveDeCancion,
+  indices: [{ coleccion: rutas.catalogo(), indice: COL.indiceCanciones, copiados: CAMPOS_DE_RESULTADO }],
+};

@@ -1,0 +1,99 @@
+/**
+ * Catalogue search on Firebase: the trigrams a query filters on, and on the emulators that a
+ * song is found through its index document, and that songs stored without one are found once
+ * `indexarCatalogo` has run.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentoDeLista } from '../cloud';
+import { CANCION, rutas } from '../schema';
+import { llaveBusqueda } from '../../catalogue/llaveBusqueda';
+import { consultaDeBusqueda } from '../../catalogue/buscarCanciones';
+import { BUSQUEDA_FIREBASE } from '../../catalogue/busquedaFirebase';
+import { indexarCatalogo, type CloudFirebase } from '.';
+import { MAXIMO_FILTROS, trigramas, trigramasDeConsulta } from './indiceBusqueda';
+import { clienteEmulado, emuladores, motivoSinEmuladores } from './pruebas/emuladores';
+
+describe('trigramas de una búsqueda', () => {
+  it.each([
+    ['ab', []],
+    ['amo', ['amo']],
+    ['de amor', ['de ', 'e a', ' am', 'amo', 'mor']],
+    ['aaaa', ['aaa']],
+  ])('"%s" → %j', (texto, esperados) => {
+    expect(trigramas(texto)).toEqual(esperados);
+    expect(trigramasDeConsulta(texto)).toEqual(esperados);
+  });
+
+  it('un texto largo filtra por trigramas repartidos desde el primero hasta el último', () => {
+    const texto = 'cuerdas de amor y de paz eterna';
+    const elegidos = trigramasDeConsulta(texto);
+    expect(elegidos).toHaveLength(MAXIMO_FILTROS);
+    expect(new Set(elegidos).size).toBe(MAXIMO_FILTROS);
+    expect(elegidos[0]).toBe('cue');
+    expect(elegidos.at(-1)).toBe('rna');
+    for (const t of elegidos) expect(texto).toContain(t);
+  });
+});
+
+if (emuladores === null) {
+  describe('búsqueda en Firebase', () => {
+    it.skip(`omitido: ${motivoSinEmuladores}`, () => undefined);
+  });
+} else {
+  const entorno = emuladores;
+
+  describe('búsqueda en Firebase', () => {
+    const clientes: CloudFirebase[] = [];
+    let cuentas = 0;
+    async function conCuenta(sinIndice = false) {
+      const cloud = await clienteEmulado(entorno, sinIndice);
+      clientes.push(cloud);
+      await cloud.auth.crearCuenta(`busqueda.${Date.now()}.${++cuentas}@tonarela.test`, 'clave-segura');
+      return cloud;
+    }
+    const cancion = (titulo: string, artista: string) => ({
+      [CANCION.titulo]: titulo,
+      [CANCION.artista]: artista,
+      [CANCION.acordes]: '[C]Hola',
+      [CANCION.llaveBusqueda]: llaveBusqueda(titulo, artista),
+      [CANCION.pinesLider]: {},
+    });
+    function buscar(cloud: CloudFirebase, texto: string): Promise<DocumentoDeLista[]> {
+      return cloud.store.consultar(rutas.catalogo(), consultaDeBusqueda(texto));
+    }
+
+    let unica: string;
+    let nuevo: CloudFirebase;
+    beforeAll(async () => {
+      unica = `zq${Date.now().toString(36)}`;
+      nuevo = await conCuenta();
+    });
+    afterAll(() => Promise.all(clientes.map((c) => c.cerrar())));
+
+    it('encuentra por una parte contigua de la llave, no por sus trigramas sueltos', async () => {
+      await nuevo.store.agregar(rutas.catalogo(), cancion(`Cuerdas ${unica}`, 'Ana'));
+      await nuevo.store.agregar(rutas.catalogo(), cancion(`${unica} cuerdas`, 'Ana'));
+      const porTitulo = await buscar(nuevo, `cuerdas ${unica}`);
+      expect(porTitulo.map((d) => d.data.titulo)).toEqual([`Cuerdas ${unica}`]);
+      expect(porTitulo[0]?.data).toEqual({
+        titulo: `Cuerdas ${unica}`,
+        artista: 'Ana',
+        llaveBusqueda: `cuerdas ${unica} ana`,
+      });
+      expect((await buscar(nuevo, unica)).length).toBe(2);
+    });
+
+    it('las canciones guardadas sin índice aparecen tras indexar el catálogo, y una segunda pasada no añade nada', async () => {
+      const antiguo = await conCuenta(true);
+      const otra = `${unica}viejo`;
+      await antiguo.store.agregar(rutas.catalogo(), cancion(`Himno ${otra}`, 'Coro'));
+      expect(await buscar(nuevo, otra)).toEqual([]);
+
+      const primera = await indexarCatalogo(nuevo.firestore, BUSQUEDA_FIREBASE);
+      expect(primera.indexadas).toBeGreaterThanOrEqual(1);
+      expect((await buscar(nuevo, otra)).map((d) => d.data.titulo)).toEqual([`Himno ${otra}`]);
+      const segunda = await indexarCatalogo(nuevo.firestore, BUSQUEDA_FIREBASE);
+      expect(segunda).toEqual({ revisadas: segunda.revisadas, indexadas: 0 });
+    });
+  });
+}

@@ -1,0 +1,84 @@
+/**
+ * Indexes the songs stored before the search index existed (or written by a client that did
+ * not index them): pages through the indexed collection in id order and, for each song
+ * without an index document, creates it with the same content `agregar` would have written.
+ * Existing index documents are left alone (the rules never let one change). Run it once after
+ * deploying (`scripts/indexar-catalogo.ts`); running it again does nothing new.
+ */
+import {
+  collection,
+  documentId,
+  endAt,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  startAt,
+  writeBatch,
+  doc,
+  type Firestore,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import type { DatosEscritos } from '../cloud';
+import { documentoDeIndice, type IndiceDeBusqueda, type OpcionesBusqueda } from './indiceBusqueda';
+import { aFirestore, deFirestore } from './valores';
+
+/** Songs read per page, and index documents per batch. */
+const PAGINA = 400;
+
+export interface AvanceIndexado {
+  readonly revisadas: number;
+  readonly indexadas: number;
+}
+
+async function indexarColeccion(
+  db: Firestore,
+  indice: IndiceDeBusqueda,
+  busqueda: OpcionesBusqueda,
+  alAvanzar: (avance: AvanceIndexado) => void,
+): Promise<AvanceIndexado> {
+  let revisadas = 0;
+  let indexadas = 0;
+  let despuesDe: string | null = null;
+  for (;;) {
+    const desde: QueryConstraint[] = despuesDe === null ? [] : [startAfter(despuesDe)];
+    const pagina = await getDocs(
+      query(collection(db, indice.coleccion), orderBy(documentId()), ...desde, limit(PAGINA)),
+    );
+    if (pagina.empty) return { revisadas, indexadas };
+    const primera = pagina.docs[0]?.id ?? '';
+    const ultima = pagina.docs[pagina.docs.length - 1]?.id ?? '';
+    const existentes = await getDocs(
+      query(collection(db, indice.indice), orderBy(documentId()), startAt(primera), endAt(ultima)),
+    );
+    const conIndice = new Set(existentes.docs.map((d) => d.id));
+    const lote = writeBatch(db);
+    let nuevas = 0;
+    for (const cancion of pagina.docs) {
+      if (conIndice.has(cancion.id)) continue;
+      const datos = deFirestore(cancion.data()) as DatosEscritos;
+      lote.set(doc(db, indice.indice, cancion.id), aFirestore(documentoDeIndice(datos, indice, busqueda.llave(datos))));
+      nuevas += 1;
+    }
+    if (nuevas > 0) await lote.commit();
+    revisadas += pagina.size;
+    indexadas += nuevas;
+    despuesDe = ultima;
+    alAvanzar({ revisadas, indexadas });
+  }
+}
+
+/** Indexes every indexed collection of `busqueda`; resolves with the totals. */
+export async function indexarCatalogo(
+  db: Firestore,
+  busqueda: OpcionesBusqueda,
+  alAvanzar: (avance: AvanceIndexado) => void = () => undefined,
+): Promise<AvanceIndexado> {
+  let total = { revisadas: 0, indexadas: 0 };
+  for (const indice of busqueda.indices) {
+    const hecho = await indexarColeccion(db, indice, busqueda, alAvanzar);
+    total = { revisadas: total.revisadas + hecho.revisadas, indexadas: total.indexadas + hecho.indexadas };
+  }
+  return total;
+}

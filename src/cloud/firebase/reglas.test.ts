@@ -1,0 +1,127 @@
+/**
+ * The access-rule table against `firebase/firestore.rules` on the Firestore emulator, and what
+ * only Firebase has: who counts as the administrator, and the catalogue's search index.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudError } from '../cloud';
+import { tablaDeReglas } from '../pruebas/reglasDeAcceso';
+import { COL, SOPORTE, rutas } from '../schema';
+import type { CloudFirebase } from '.';
+import {
+  administradorEmulado,
+  cambiarCuenta,
+  CLAVE_ADMIN_EMULADO,
+  clienteEmulado,
+  emuladores,
+  motivoSinEmuladores,
+  type EntornoEmuladores,
+} from './pruebas/emuladores';
+
+async function desenlace(promesa: Promise<unknown>): Promise<string> {
+  try {
+    await promesa;
+    return 'permitido';
+  } catch (error) {
+    return error instanceof CloudError ? error.code : String(error);
+  }
+}
+
+let cuentas = 0;
+const correo = () => `reglas.${process.pid}.${Date.now()}.${++cuentas}@tonarela.test`;
+
+function dispositivos(entorno: EntornoEmuladores) {
+  const abiertos: CloudFirebase[] = [];
+  const nuevo = async () => {
+    const cloud = await clienteEmulado(entorno);
+    abiertos.push(cloud);
+    return cloud;
+  };
+  return {
+    nuevo,
+    conCuenta: async () => {
+      const cloud = await nuevo();
+      const { uid } = await cloud.auth.crearCuenta(correo(), 'clave-segura');
+      return { cloud, uid };
+    },
+    cerrar: async () => {
+      await Promise.all(abiertos.map((c) => c.cerrar()));
+    },
+  };
+}
+
+if (emuladores === null) {
+  describe('reglas de acceso: Firebase', () => {
+    it.skip(`omitido: ${motivoSinEmuladores}`, () => undefined);
+  });
+} else {
+  const entorno = emuladores;
+
+  tablaDeReglas('Firebase (emulador de Firestore)', () => {
+    const d = dispositivos(entorno);
+    return Promise.resolve({
+      cliente: d.nuevo,
+      clienteConCuenta: d.conCuenta,
+      administrador: () => administradorEmulado(entorno),
+      cerrar: d.cerrar,
+    });
+  });
+
+  describe('reglas de Firebase: el administrador y el índice de búsqueda', () => {
+    const d = dispositivos(entorno);
+    let remitente: { cloud: CloudFirebase; uid: string };
+    let mensaje: string;
+
+    beforeAll(async () => {
+      remitente = await d.conCuenta();
+      mensaje = await remitente.cloud.store.agregar(rutas.soporte(), { [SOPORTE.uid]: remitente.uid });
+    });
+    afterAll(() => d.cerrar());
+
+    it('el correo del administrador no basta sin verificar; verificado, o con la marca admin, sí', async () => {
+      const leer = (c: CloudFirebase) => desenlace(c.store.obtener(rutas.mensajeSoporte(mensaje)));
+      const verificado = await administradorEmulado(entorno);
+      expect(await leer(verificado)).toBe('permitido');
+
+      // Someone who signed up with the address but never verified it (here: the flag taken back).
+      const { uid } = verificado.auth.usuarioActual() ?? { uid: '' };
+      await cambiarCuenta(entorno, uid, { emailVerified: false });
+      await verificado.auth.cerrarSesion();
+      await verificado.auth.iniciarSesion(entorno.correoAdmin, CLAVE_ADMIN_EMULADO);
+      expect(await leer(verificado)).toBe('permission-denied');
+      await cambiarCuenta(entorno, uid, { emailVerified: true });
+
+      const conMarca = await d.conCuenta();
+      expect(await leer(conMarca.cloud)).toBe('permission-denied');
+      await cambiarCuenta(entorno, conMarca.uid, { customAttributes: JSON.stringify({ admin: true }) });
+      const email = conMarca.cloud.auth.usuarioActual()?.email ?? '';
+      await conMarca.cloud.auth.cerrarSesion();
+      await conMarca.cloud.auth.iniciarSesion(email, 'clave-segura');
+      expect(await leer(conMarca.cloud)).toBe('permitido');
+    });
+
+    it('una entrada del índice solo se escribe con la canción de su id y copiando sus campos; nunca se cambia', async () => {
+      const { cloud } = await d.conCuenta();
+      const cancion = {
+        titulo: 'Cuerdas',
+        artista: 'Autor',
+        acordes: '',
+        llaveBusqueda: 'cuerdas autor',
+        pinesLider: {},
+      };
+      const id = await cloud.store.agregar(rutas.catalogo(), cancion);
+      const indice = `${COL.indiceCanciones}/${id}`;
+      const entrada = await cloud.store.obtener(indice);
+      expect(entrada.data).toMatchObject({ titulo: 'Cuerdas', artista: 'Autor', llaveBusqueda: 'cuerdas autor' });
+      const casos: [string, () => Promise<unknown>, string][] = [
+        ['cambiar una entrada', () => cloud.store.fusionar(indice, { titulo: 'Otro' }), 'permission-denied'],
+        ['borrar una entrada', () => cloud.store.borrar(indice), 'permission-denied'],
+        [
+          'una entrada sin canción',
+          () => cloud.store.fijar(`${COL.indiceCanciones}/sin-cancion`, { titulo: 'X', tri: {} }),
+          'permission-denied',
+        ],
+      ];
+      for (const [caso, intento, codigo] of casos) expect([caso, await desenlace(intento())]).toEqual([caso, codigo]);
+    });
+  });
+}
