@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import paquete from './package.json' with { type: 'json' };
+import { precargarAjustes } from './scripts/precargarAjustes.ts';
 import { precomprimir } from './scripts/precomprimir.ts';
 
 export default defineConfig({
@@ -10,6 +11,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    precargarAjustes(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
