@@ -10,6 +10,7 @@ import { benchArranque } from './arranque';
 import { benchBandeja } from './bandeja';
 import { benchBusqueda } from './busqueda';
 import { benchEnsayo } from './ensayo';
+import { benchEnsayoSala } from './ensayoSala';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
@@ -25,6 +26,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
   benchHostil,
   benchEnsayo,
+  benchEnsayoSala,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,

@@ -38,6 +38,9 @@ function paso(titulo, comando, argumentos, entorno = {}) {
   return r.status === 0;
 }
 
+/** The Firebase adapter's suites, run on their own after the rest. */
+const CARPETA_FIREBASE = 'src/cloud/firebase/**';
+
 function leerJson(ruta) {
   try {
     return JSON.parse(readFileSync(ruta, 'utf8'));
@@ -50,10 +53,12 @@ function leerJson(ruta) {
 function recuento() {
   let pasadas = 0;
   let fallidas = 0;
-  const vitest = leerJson(join(salida, 'vitest.json'));
-  if (vitest) {
-    pasadas += vitest.numPassedTests ?? 0;
-    fallidas += vitest.numFailedTests ?? 0;
+  for (const informe of ['vitest.json', 'vitest-firebase.json']) {
+    const vitest = leerJson(join(salida, informe));
+    if (vitest) {
+      pasadas += vitest.numPassedTests ?? 0;
+      fallidas += vitest.numFailedTests ?? 0;
+    }
   }
   for (const informe of ['playwright.json', 'playwright-firebase.json']) {
     const pw = leerJson(join(salida, informe));
@@ -90,7 +95,9 @@ async function emuladoresParaLasPruebas() {
 asegurarDependencias();
 asegurarChromium();
 mkdirSync(salida, { recursive: true });
-rmSync(join(salida, 'playwright-firebase.json'), { force: true });
+for (const informe of ['vitest.json', 'vitest-firebase.json', 'playwright.json', 'playwright-firebase.json']) {
+  rmSync(join(salida, informe), { force: true });
+}
 const emuladores = await emuladoresParaLasPruebas();
 
 const resultados = [
@@ -100,7 +107,30 @@ const resultados = [
   paso(
     'Pruebas unitarias, de componentes y de contrato',
     bin('vitest'),
-    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(salida, 'vitest.json')}`],
+    [
+      'run',
+      '--exclude',
+      CARPETA_FIREBASE,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(salida, 'vitest.json')}`,
+    ],
+    emuladores.entorno,
+  ),
+  // The Firebase suites share one emulator: alone and one file at a time, so the rest of the
+  // suite's load cannot push the emulator's answers past the tests' deadlines.
+  paso(
+    'Pruebas de contrato y de reglas en los emuladores de Firebase',
+    bin('vitest'),
+    [
+      'run',
+      'src/cloud/firebase/',
+      '--no-file-parallelism',
+      '--passWithNoTests',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(salida, 'vitest-firebase.json')}`,
+    ],
     emuladores.entorno,
   ),
   paso(

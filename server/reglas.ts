@@ -4,13 +4,15 @@
  * - the catalogue: any signed-in user reads it and adds songs (a map of the song fields only);
  *   nobody edits or deletes a song;
  * - `configuraciones/{uid}` and its favourites: only that user, for everything;
- * - rooms: any signed-in user reads them; the creator makes a room under their own uid; any
- *   signed-in user updates only its `canciones`; only the creator deletes the room and the
- *   documents under it;
- * - check-ins: read by anyone signed in, written only under one's own uid and only in a room
- *   that exists (its creator must be able to delete them);
- * - chat messages: read by anyone signed in, added only with one's own `uid` to a room that
- *   exists, never edited;
+ * - rooms: any signed-in user reads one by naming its id, and its check-ins and chat; rooms are
+ *   listed only as the room code lookup (equality on `codigoSala`, at most one result), so
+ *   nobody can list every room; the creator makes a room under their own uid; any signed-in
+ *   user updates only its `canciones`, and its creator may also mark it `cerrando` (true) when
+ *   ending it; only the creator deletes the room and the documents under it;
+ * - check-ins: written only under one's own uid and only in a room that exists and is not
+ *   being closed (its creator must be able to delete them);
+ * - chat messages: added only with one's own `uid` and the server's time as `timestamp`, to a
+ *   room that exists and is not being closed; never edited;
  * - support messages: added by anyone signed in with their own `uid`; only the administrator
  *   reads, updates and deletes them;
  * - files: `logos/{uid}.png` by that user; `soporte/{millis}-{uid}.png` by that user, a new name
@@ -20,7 +22,8 @@
 import { CloudError } from '../src/cloud/cloud';
 import { ARCHIVOS, CANCION, CHAT, COL, SALA, SOPORTE } from '../src/cloud/schema';
 import type { RutaAnalizada } from '../src/cloud/protocol/rutas';
-import { esMapaDeCampos, type MapaWire, type ValorWire } from '../src/cloud/protocol/valores';
+import type { ConsultaWire } from '../src/cloud/protocol/mensajes';
+import { esMapaDeCampos, milisDeFecha, type MapaWire, type ValorWire } from '../src/cloud/protocol/valores';
 
 export interface Quien {
   readonly uid: string;
@@ -39,6 +42,10 @@ export interface Solicitud {
   readonly antes?: MapaWire | null;
   /** The document as the write leaves it. */
   readonly despues?: MapaWire | null;
+  /** For `listar`: the query the collection is listed with. */
+  readonly consulta?: ConsultaWire;
+  /** For a write: the server's time its timestamp markers took (ms), when it had any. */
+  readonly horaServidor?: number;
   /** Reads another document, for rules that depend on one (a room's creator). */
   readonly leer: (ruta: string) => MapaWire | null;
 }
@@ -107,8 +114,25 @@ function creadorDeSala(s: Solicitud, sala: string): ValorWire | undefined {
   return s.leer(`${COL.sesionesRepertorio}/${sala}`)?.[SALA.creador];
 }
 
-function salaExiste(s: Solicitud, sala: string): boolean {
-  return s.leer(`${COL.sesionesRepertorio}/${sala}`) !== null;
+/** A room that exists and whose creator is not ending it: new check-ins and messages may go in. */
+function salaAbierta(s: Solicitud, sala: string): boolean {
+  const datos = s.leer(`${COL.sesionesRepertorio}/${sala}`);
+  return datos !== null && datos[SALA.cerrando] !== true;
+}
+
+/** The one way rooms may be listed: the lookup of one room by its code. */
+function esConsultaDeCodigo(consulta: ConsultaWire | undefined): boolean {
+  return (
+    consulta?.tipo === 'igual' &&
+    consulta.campo === SALA.codigoSala &&
+    consulta.limite !== undefined &&
+    consulta.limite <= 1
+  );
+}
+
+/** Whether a collection path is the rooms' (whose listing is the room code lookup). */
+export function esBusquedaDeSala(ruta: RutaAnalizada): boolean {
+  return ruta.ruta === COL.sesionesRepertorio;
 }
 
 function permitido(s: Solicitud, quien: Quien): boolean {
@@ -124,18 +148,31 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'favorito':
       // Listing all profiles is never allowed; a user's favourites only by that user.
       return lugar.uid === uid && !(listar && lugar.es === 'perfil');
-    case 'sala':
+    case 'sala': {
+      if (listar) return esConsultaDeCodigo(s.consulta);
       if (leer) return true;
-      if (s.accion === 'crear') return s.despues?.[SALA.creador] === uid;
-      if (s.accion === 'actualizar') return soloCambia(s.antes, s.despues, [SALA.canciones]);
-      return s.antes?.[SALA.creador] === uid;
+      const esCreador = s.antes?.[SALA.creador] === uid;
+      if (s.accion === 'crear') return s.despues?.[SALA.creador] === uid && s.despues[SALA.cerrando] === undefined;
+      if (s.accion === 'actualizar') {
+        if (!esCreador) return soloCambia(s.antes, s.despues, [SALA.canciones]);
+        const cerrando = s.despues?.[SALA.cerrando];
+        return (
+          soloCambia(s.antes, s.despues, [SALA.canciones, SALA.cerrando]) &&
+          (cerrando === undefined || cerrando === true)
+        );
+      }
+      return esCreador;
+    }
     case 'asistencia':
       if (leer) return true;
       if (s.accion === 'borrar') return creadorDeSala(s, lugar.sala) === uid;
-      return lugar.uid === uid && salaExiste(s, lugar.sala);
+      return lugar.uid === uid && salaAbierta(s, lugar.sala);
     case 'chat':
       if (leer) return true;
-      if (s.accion === 'crear') return s.despues?.[CHAT.uid] === uid && salaExiste(s, lugar.sala);
+      if (s.accion === 'crear') {
+        const hora = milisDeFecha(s.despues?.[CHAT.timestamp]);
+        return s.despues?.[CHAT.uid] === uid && hora !== null && hora === s.horaServidor && salaAbierta(s, lugar.sala);
+      }
       if (s.accion === 'borrar') return creadorDeSala(s, lugar.sala) === uid;
       return false;
     case 'soporte':

@@ -46,6 +46,10 @@ export async function guardarPerfil(page: Page, nombreIglesia: string): Promise<
   await page.getByPlaceholder('Ej. Casa de Vida').fill(nombreIglesia);
   await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
   await enHome(page);
+  // Home draws its defaults until the profile's first result arrives: wait for the name.
+  if (nombreIglesia.trim() !== '') {
+    await expect(page.getByRole('heading', { level: 1, name: nombreIglesia.trim() })).toBeVisible();
+  }
 }
 
 /** Waits until the home screen is shown. */

@@ -5,12 +5,13 @@
  * answers reads and subscriptions from committed data.
  */
 import { CloudError } from '../../src/cloud/cloud';
-import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
+import { LIMITE_DOCUMENTO_BYTES, type ConsultaWire, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
 import type { Registro } from '../registro';
-import { exigirPermiso, type Accion, type Quien } from '../reglas';
+import { Limitador } from '../auth/limitador';
+import { esBusquedaDeSala, exigirPermiso, type Accion, type Quien, type Solicitud } from '../reglas';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
 import { Contadores } from './contadores';
@@ -58,6 +59,11 @@ class Conflicto extends CloudError {
 /** How long a write's request id is remembered, and how often old ones are dropped. */
 const MEMORIA_PETICIONES_MS = 10 * 60_000;
 const PODA_CADA_MS = 60_000;
+/** Room code lookups one account may make per window: plenty for typing a code, far too few to try them all. */
+export const BUSQUEDAS_DE_SALA_POR_VENTANA = 20;
+const VENTANA_BUSQUEDAS_MS = 60_000;
+/** An account that keeps using up its lookups waits up to 2^4 windows (16 minutes) for the next ones. */
+const CASTIGOS_BUSQUEDAS = 4;
 
 export class Motor {
   private readonly docs: Documentos;
@@ -65,6 +71,12 @@ export class Motor {
   private readonly contadores: Contadores;
   private readonly canales: Canales;
   private readonly lote: Lote<Efecto>;
+  /** Room code lookups per account, so the codes cannot be walked through one by one. */
+  private readonly busquedasDeSala = new Limitador(
+    BUSQUEDAS_DE_SALA_POR_VENTANA,
+    VENTANA_BUSQUEDAS_MS,
+    CASTIGOS_BUSQUEDAS,
+  );
   private readonly enSavepoint;
   private readonly sqlBuscarPeticion;
   private readonly sqlAnotarPeticion;
@@ -140,8 +152,23 @@ export class Motor {
     }
   }
 
-  private permiso(quien: Quien, accion: Accion, ruta: RutaAnalizada, antes?: MapaWire | null, despues?: MapaWire) {
-    exigirPermiso({ quien, accion, ruta, antes, despues, leer: (r) => this.docs.leer(r)?.datos ?? null });
+  private permiso(
+    quien: Quien,
+    accion: Accion,
+    ruta: RutaAnalizada,
+    antes?: MapaWire | null,
+    despues?: MapaWire,
+    extra: Pick<Solicitud, 'consulta' | 'horaServidor'> = {},
+  ) {
+    exigirPermiso({ quien, accion, ruta, antes, despues, ...extra, leer: (r) => this.docs.leer(r)?.datos ?? null });
+  }
+
+  /** Listing a collection with its query; room code lookups also count against the account's limit. */
+  private permisoDeListar(quien: Quien, ruta: RutaAnalizada, consulta: ConsultaWire) {
+    this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta });
+    if (esBusquedaDeSala(ruta)) {
+      if (!this.busquedasDeSala.reservar(quien.uid)) throw new CloudError('too-many-requests');
+    }
   }
 
   private leer(p: Peticion, op: OperacionLectura): Desenlace {
@@ -154,8 +181,9 @@ export class Motor {
       }
       case 'consultar': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
-        this.permiso(quien, 'listar', ruta);
-        const filas = this.consultas.de(ruta.ruta, op.consulta ?? { tipo: 'todos' });
+        const consulta = op.consulta ?? { tipo: 'todos' };
+        this.permisoDeListar(quien, ruta, consulta);
+        const filas = this.consultas.de(ruta.ruta, consulta);
         return { r: `{"docs":${jsonFilas(filas)}}` };
       }
       case 'escucharDocumento': {
@@ -168,7 +196,7 @@ export class Motor {
       }
       case 'escucharColeccion': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
-        this.permiso(quien, 'listar', ruta);
+        this.permisoDeListar(quien, ruta, op.consulta);
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.exigirCupo(desde);
         const { canal, filas } = this.canales.suscribirColeccion(desde, ruta.ruta, op.consulta);
@@ -258,7 +286,9 @@ export class Motor {
       op.datos,
       () => (hora ??= this.contadores.siguienteHora()),
     );
-    this.permiso(quien, actual === null ? 'crear' : 'actualizar', ruta, actual?.datos ?? null, despues);
+    this.permiso(quien, actual === null ? 'crear' : 'actualizar', ruta, actual?.datos ?? null, despues, {
+      horaServidor: hora,
+    });
     exigirVersion();
     // A merge or an update adds to what is stored: the result must still be a document the clients can read.
     if (op.modo === 'fusionar' || op.modo === 'actualizar') exigirEscrito(despues);

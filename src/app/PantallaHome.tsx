@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { DialogoNuevaCancion, PestanaBuscar, PestanaFavoritos } from '../catalogue';
 import { useCloud, useDocumento } from '../cloud/hooks';
 import { PERFIL, rutas } from '../cloud/schema';
+import { PestanaEnsayo, ProveedorEnsayo } from '../rehearsal';
 import { useAvisos } from '../ui/avisos';
 import { BarraAdministrador } from './BarraAdministrador';
 import { BotonNueva } from './BotonNueva';
@@ -86,7 +87,7 @@ export function PantallaHome() {
   };
 
   return (
-    <>
+    <ProveedorEnsayo uid={uid} color={color} perfil={datos}>
       <Box
         inert={tapada}
         sx={{
@@ -115,8 +116,9 @@ export function PantallaHome() {
           <MarcoPestana nombre={PESTANAS[1]} visible={indice === 1} alDesplazar={alDesplazar}>
             <PestanaFavoritos color={color} uid={uid} />
           </MarcoPestana>
-          {/* The rehearsal tab comes with the live rehearsal. */}
-          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2} alDesplazar={alDesplazar} />
+          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2} alDesplazar={alDesplazar}>
+            <PestanaEnsayo />
+          </MarcoPestana>
           {indice === FAVORITOS && <BotonNueva color={color} alPulsar={() => setDialogoAbierto(true)} />}
         </Box>
         <NavegacionInferior indice={indice} color={color} alElegir={setIndice} />
@@ -124,7 +126,7 @@ export function PantallaHome() {
       <DialogoNuevaCancion abierto={dialogoAbierto} alCerrar={() => setDialogoAbierto(false)} uid={uid} color={color} />
       {esperando && <PaginaCargando />}
       <CapasEmpujadas />
-    </>
+    </ProveedorEnsayo>
   );
 }
 

@@ -6,3 +6,6 @@ export { DialogoNuevaCancion } from './DialogoNuevaCancion';
 export { PestanaBuscar } from './PestanaBuscar';
 export { PestanaFavoritos } from './PestanaFavoritos';
 export { BUSQUEDA_FIREBASE } from './busquedaFirebase';
+export { Cargando } from './Cargando';
+export { EstadoVacio } from './EstadoVacio';
+export { ordenarPorTitulo } from './ordenarPorTitulo';

@@ -43,6 +43,8 @@ export const SALA = {
   fecha: 'fecha',
   canciones: 'canciones',
   codigoSala: 'codigoSala',
+  /** Set by the creator when ending the room: from then on nothing new is added under it. */
+  cerrando: 'cerrando',
 } as const;
 
 /** Check-in document `sesiones_repertorio/{roomId}/asistencia/{uid}`. */

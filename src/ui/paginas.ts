@@ -6,6 +6,11 @@ import { matchPath } from 'react-router';
  */
 export const PAGINAS = {
   cancion: '/cancion',
+  /** The leader's rehearsal screen of a room. */
+  ensayoLider: '/ensayo/lider/:sala',
+  /** A band member's rehearsal screen of a room (the member's name in `?nombre=`). */
+  ensayoBanda: '/ensayo/banda/:sala',
+  escaner: '/escaner',
   bandejaSoporte: '/bandeja-soporte',
 } as const;
 

@@ -26,6 +26,12 @@ function entradasGuardadas(datos: Datos): readonly unknown[] {
   return Array.isArray(lista) ? lista : [];
 }
 
+/** The stored map of the entry at `posicion` (what the song sheet is opened with); empty when there is none. */
+export function datosDeEntrada(datosSala: Datos, posicion: number): Datos {
+  const entrada = entradasGuardadas(datosSala)[posicion];
+  return esMapa(entrada) ? entrada : {};
+}
+
 export function decodificarSala(datos: Datos): Sala {
   return {
     creador: leerTexto(datos, SALA.creador) ?? '',

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+export const LADO_QR_PX = 160;
+
+/**
+ * The room's QR code: the room id as plain text, error correction level L at the smallest
+ * version that holds it, dark modules on white, 160 px wide. The QR library loads with it.
+ */
+export function CodigoQr({ texto }: { texto: string }) {
+  const [svg, setSvg] = useState<{ texto: string; direccion: string } | null>(null);
+  useEffect(() => {
+    let vigente = true;
+    void import('qrcode')
+      .then((qr) =>
+        qr.toString(texto, {
+          type: 'svg',
+          errorCorrectionLevel: 'L',
+          margin: 2,
+          color: { dark: '#000000ff', light: '#ffffffff' },
+        }),
+      )
+      .then((marcado) => {
+        if (vigente) setSvg({ texto, direccion: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(marcado)}` });
+      });
+    return () => {
+      vigente = false;
+    };
+  }, [texto]);
+
+  return (
+    <Box sx={{ width: LADO_QR_PX, height: LADO_QR_PX, display: 'grid', placeItems: 'center', bgcolor: '#fff' }}>
+      {svg?.texto === texto ? (
+        <img
+          src={svg.direccion}
+          width={LADO_QR_PX}
+          height={LADO_QR_PX}
+          alt="Código QR de la sala"
+          data-testid="qr-sala"
+        />
+      ) : (
+        <CircularProgress size={28} aria-label="Dibujando el código QR" sx={{ color: '#000' }} />
+      )}
+    </Box>
+  );
+}

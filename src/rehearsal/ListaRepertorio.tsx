@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import type { EntradaRepertorio } from '../cloud/documentos/sala';
+import { css } from '../ui/colores';
+
+/** The room's setlist in play order: position from 1, title over artist; a tap opens the song. */
+export function ListaRepertorio({
+  canciones,
+  color,
+  alTocar,
+}: {
+  canciones: readonly EntradaRepertorio[];
+  color: number;
+  alTocar: (entrada: EntradaRepertorio) => void;
+}) {
+  return (
+    <Box component="ol" aria-label="Repertorio" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+      {canciones.map((entrada) => (
+        <li key={entrada.posicion}>
+          <ButtonBase
+            onClick={() => alTocar(entrada)}
+            sx={{
+              width: '100%',
+              minHeight: 60,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-start',
+              gap: 1.5,
+              p: 1.5,
+              borderRadius: 3,
+              textAlign: 'left',
+              bgcolor: 'rgba(255, 255, 255, 0.05)',
+              '&.Mui-focusVisible': { outline: `2px solid ${css(color)}`, outlineOffset: 2 },
+            }}
+          >
+            <Box
+              sx={{
+                width: 36,
+                height: 36,
+                flexShrink: 0,
+                borderRadius: '50%',
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: css(color, 0.15),
+                color: css(color),
+                fontWeight: 700,
+              }}
+            >
+              {entrada.posicion + 1}
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 700, color: '#fff' }}>
+                {entrada.titulo}
+              </Typography>
+              <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
+                {entrada.artista}
+              </Typography>
+            </Box>
+            <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.4)' }} />
+          </ButtonBase>
+        </li>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import type { Datos } from '../cloud/cloud';
+import { useColeccion } from '../cloud/hooks';
+import { rutas } from '../cloud/schema';
+import { css } from '../ui/colores';
+import { Cargando } from '../catalogue';
+import { decodificarCancion } from '../cloud/documentos/cancion';
+import { ordenarPorTitulo } from '../catalogue';
+import { alternarSeleccion, estaSeleccionada } from './seleccion';
+import { TextoVacio } from './TextoVacio';
+
+/** "1. Seleccionar": the leader's favourites by title, live; a tap selects or unselects one. */
+export function ListaSeleccion({
+  color,
+  uid,
+  seleccion,
+  alCambiar,
+}: {
+  color: number;
+  uid: string;
+  seleccion: readonly Datos[];
+  alCambiar: (seleccion: Datos[]) => void;
+}) {
+  const { valor } = useColeccion(rutas.favoritos(uid));
+  const favoritos = useMemo(() => (valor === undefined ? undefined : ordenarPorTitulo(valor)), [valor]);
+  if (favoritos === undefined) return <Cargando color={color} />;
+  if (favoritos.length === 0) return <TextoVacio texto="Agrega canciones a tus favoritos primero" />;
+  return (
+    <Box component="ul" aria-label="Favoritos" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+      {favoritos.map((favorito) => {
+        const elegida = estaSeleccionada(seleccion, favorito.data);
+        const { titulo, artista } = decodificarCancion(favorito.data);
+        return (
+          <li key={favorito.id}>
+            <ButtonBase
+              role="checkbox"
+              aria-checked={elegida}
+              onClick={() => alCambiar(alternarSeleccion(seleccion, favorito.data))}
+              sx={{
+                width: '100%',
+                minHeight: 56,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-start',
+                gap: 1.5,
+                px: 1.5,
+                py: 1,
+                borderRadius: 3,
+                textAlign: 'left',
+                border: `1px solid ${elegida ? css(color) : 'transparent'}`,
+                bgcolor: elegida ? css(color, 0.1) : 'rgba(255, 255, 255, 0.04)',
+                '&.Mui-focusVisible': { outline: `2px solid ${css(color)}`, outlineOffset: 2 },
+              }}
+            >
+              {elegida ? (
+                <CheckCircleIcon sx={{ color: css(color) }} />
+              ) : (
+                <RadioButtonUncheckedIcon sx={{ color: 'rgba(255, 255, 255, 0.5)' }} />
+              )}
+              <Box sx={{ minWidth: 0 }}>
+                <Typography
+                  noWrap
+                  sx={{ fontWeight: elegida ? 700 : 400, color: elegida ? '#fff' : 'rgba(255, 255, 255, 0.75)' }}
+                >
+                  {titulo}
+                </Typography>
+                <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
+                  {artista}
+                </Typography>
+              </Box>
+            </ButtonBase>
+          </li>
+        );
+      })}
+    </Box>
+  );
+}

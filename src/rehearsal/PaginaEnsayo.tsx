@@ -1,0 +1,20 @@
+import { useEnsayo } from './ContextoEnsayo';
+import type { PaginaEnsayo as Pagina } from './direcciones';
+import { PantallaSesionBanda } from './PantallaSesionBanda';
+import { PantallaSesionLider } from './PantallaSesionLider';
+
+/** The rehearsal screen an address names, with the values the home screen holds. */
+export function PaginaEnsayo({ pagina }: { pagina: Pagina }) {
+  const { color, uid, nombreIglesia } = useEnsayo();
+  return pagina.es === 'lider' ? (
+    <PantallaSesionLider key={pagina.sala} sala={pagina.sala} color={color} nombreIglesia={nombreIglesia} uid={uid} />
+  ) : (
+    <PantallaSesionBanda
+      key={pagina.sala}
+      sala={pagina.sala}
+      color={color}
+      nombre={pagina.nombre || 'Músico'}
+      uid={uid}
+    />
+  );
+}

@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import SendIcon from '@mui/icons-material/Send';
+import { datosMensajeChat, decodificarMensajeChat } from '../cloud/documentos/mensajeChat';
+import { useCloud, useColeccion } from '../cloud/hooks';
+import { CHAT, rutas } from '../cloud/schema';
+import { useAvisos } from '../ui/avisos';
+import { css } from '../ui/colores';
+import { textoDeError } from '../ui/textoDeError';
+import { Cargando } from '../catalogue';
+import { TextoVacio } from './TextoVacio';
+import { useMontado } from './useMontado';
+
+/**
+ * The room's chat: every message, newest at the bottom right above the input bar, live.
+ * Only the send button sends. A message whose write fails comes back into the field (when
+ * nothing new was typed there) with a red notice: it is never lost silently.
+ */
+export function PanelChat({ sala, color, autor, uid }: { sala: string; color: number; autor: string; uid: string }) {
+  const { store } = useCloud();
+  const avisar = useAvisos();
+  const montado = useMontado();
+  const [texto, setTexto] = useState('');
+  const { valor } = useColeccion(rutas.chat(sala), { tipo: 'ordenDesc', campo: CHAT.timestamp });
+
+  const enviar = async () => {
+    const limpio = texto.trim();
+    if (limpio === '') return;
+    setTexto('');
+    try {
+      await store.agregar(rutas.chat(sala), datosMensajeChat(limpio, autor, uid));
+    } catch (error) {
+      if (!montado.current) return;
+      setTexto((actual) => (actual === '' ? limpio : actual));
+      avisar({ tipo: 'error', texto: textoDeError(error) });
+    }
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {valor === undefined ? (
+        <Cargando color={color} />
+      ) : valor.length === 0 ? (
+        <TextoVacio texto="No hay mensajes aún" />
+      ) : (
+        // Reversed column: the newest (first) message sits at the bottom and the list opens there.
+        <Box
+          component="ol"
+          aria-label="Mensajes"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column-reverse',
+            gap: 1,
+            m: 0,
+            p: 2,
+            listStyle: 'none',
+          }}
+        >
+          {valor.map(({ id, data }) => {
+            const mensaje = decodificarMensajeChat(data);
+            return (
+              <Burbuja
+                key={id}
+                propio={mensaje.uid === uid}
+                autor={mensaje.autor}
+                texto={mensaje.texto}
+                color={color}
+              />
+            );
+          })}
+        </Box>
+      )}
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderTop: '1px solid rgba(255, 255, 255, 0.08)' }}
+      >
+        <InputBase
+          value={texto}
+          onChange={(e) => setTexto(e.target.value)}
+          placeholder="Escribe un mensaje..."
+          inputProps={{ 'aria-label': 'Mensaje', enterKeyHint: 'enter' }}
+          sx={{ flex: 1, minHeight: 44, px: 2, borderRadius: 6, bgcolor: 'rgba(255, 255, 255, 0.08)', color: '#fff' }}
+        />
+        <IconButton
+          aria-label="Enviar mensaje"
+          onClick={() => void enviar()}
+          sx={{ width: 48, height: 48, bgcolor: css(color), color: '#111', '&:hover': { bgcolor: css(color, 0.85) } }}
+        >
+          <SendIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+function Burbuja({ propio, autor, texto, color }: { propio: boolean; autor: string; texto: string; color: number }) {
+  return (
+    <Box component="li" sx={{ display: 'flex', justifyContent: propio ? 'flex-end' : 'flex-start' }}>
+      <Box
+        data-propio={propio}
+        sx={{
+          maxWidth: '80%',
+          px: 1.5,
+          py: 1,
+          borderRadius: propio ? '16px 16px 0 16px' : '16px 16px 16px 0',
+          bgcolor: propio ? css(color, 0.8) : 'rgba(255, 255, 255, 0.1)',
+          color: propio ? '#000' : 'rgba(255, 255, 255, 0.92)',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {!propio && <Typography sx={{ fontSize: 12, fontWeight: 700, color: css(color) }}>{autor}</Typography>}
+        <Typography sx={{ fontSize: 15 }}>{texto}</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
+import PortableWifiOffIcon from '@mui/icons-material/PortableWifiOff';
+import { decodificarSala } from '../cloud/documentos/sala';
+import { useCloud, useDocumento } from '../cloud/hooks';
+import { rutas } from '../cloud/schema';
+import { useAvisos } from '../ui/avisos';
+import { FONDO, css } from '../ui/colores';
+import { textoDeError } from '../ui/textoDeError';
+import { Cargando } from '../catalogue';
+import { BarraEnsayo } from './BarraEnsayo';
+import { ListaRepertorio } from './ListaRepertorio';
+import { useCerrarPagina } from './pagina';
+import { PanelChat } from './PanelChat';
+import { olvidarSala } from './perfilEnsayo';
+import { PestanasDeslizables } from './PestanasDeslizables';
+import { useAbrirCancionDeSala } from './useAbrirCancionDeSala';
+import { useMontado } from './useMontado';
+import { useNoLeidos } from './useNoLeidos';
+import { usePantallaEncendida } from '../ui/usePantallaEncendida';
+
+const CHAT = 1;
+const ROJO = '#d32f2f';
+
+/** "Ensayo en Vivo": the leader's setlist and the chat, for a band member, until the room ends. */
+export function PantallaSesionBanda({
+  sala,
+  color,
+  nombre,
+  uid,
+}: {
+  sala: string;
+  color: number;
+  nombre: string;
+  uid: string;
+}) {
+  const cerrarPagina = useCerrarPagina();
+  const [indice, setIndice] = useState(0);
+  const noLeido = useNoLeidos(sala, uid, indice === CHAT);
+  const { valor: documento } = useDocumento(rutas.sala(sala));
+  const abrir = useAbrirCancionDeSala(sala, color, false);
+  usePantallaEncendida();
+
+  const pagina = {
+    height: '100dvh',
+    display: 'flex',
+    flexDirection: 'column',
+    bgcolor: css(FONDO),
+    color: '#fff',
+  } as const;
+  if (documento === undefined) {
+    return (
+      <Box sx={pagina}>
+        <Cargando color={color} />
+      </Box>
+    );
+  }
+  if (!documento.exists) return <EnsayoFinalizado uid={uid} alSalir={cerrarPagina} />;
+  const datosSala = documento.data;
+  const { canciones } = decodificarSala(datosSala);
+  return (
+    <Box sx={pagina} data-testid="pantalla-ensayo">
+      <BarraEnsayo titulo="Ensayo en Vivo" alVolver={cerrarPagina} />
+      <PestanasDeslizables
+        color={color}
+        indice={indice}
+        alCambiar={setIndice}
+        pestanas={[
+          {
+            etiqueta: 'Repertorio',
+            icono: <LibraryMusicIcon />,
+            contenido: (
+              <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+                <ListaRepertorio canciones={canciones} color={color} alTocar={(e) => abrir(datosSala, e.posicion)} />
+              </Box>
+            ),
+          },
+          {
+            etiqueta: 'Chat',
+            icono: <ChatBubbleIcon />,
+            punto: noLeido,
+            contenido: <PanelChat sala={sala} color={color} autor={nombre} uid={uid} />,
+          },
+        ]}
+      />
+    </Box>
+  );
+}
+
+/** The room is gone: the member clears the rehearsal from the profile and returns home. */
+function EnsayoFinalizado({ uid, alSalir }: { uid: string; alSalir: () => void }) {
+  const { store } = useCloud();
+  const avisar = useAvisos();
+  const montado = useMontado();
+  const [saliendo, setSaliendo] = useState(false);
+
+  const salir = async () => {
+    setSaliendo(true);
+    try {
+      await olvidarSala(store, uid);
+      if (montado.current) alSalir();
+    } catch (error) {
+      if (!montado.current) return;
+      setSaliendo(false);
+      avisar({ tipo: 'error', texto: textoDeError(error) });
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(FONDO), color: '#fff' }}>
+      <BarraEnsayo titulo="Ensayo Finalizado" alVolver={null} />
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+        }}
+      >
+        <PortableWifiOffIcon sx={{ fontSize: 96, color: ROJO }} />
+        <Typography sx={{ fontSize: 18, textAlign: 'center' }}>El líder ha cerrado la sala.</Typography>
+        <Button
+          variant="contained"
+          startIcon={saliendo ? undefined : <ExitToAppIcon />}
+          disabled={saliendo}
+          aria-busy={saliendo}
+          onClick={() => void salir()}
+          sx={{
+            minHeight: 48,
+            px: 3,
+            fontWeight: 700,
+            bgcolor: ROJO,
+            color: '#fff',
+            '&:hover': { bgcolor: '#b71c1c' },
+          }}
+        >
+          {saliendo ? <CircularProgress size={22} aria-label="Saliendo" sx={{ color: '#fff' }} /> : 'Salir al Menú'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

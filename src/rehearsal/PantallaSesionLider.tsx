@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import RadarIcon from '@mui/icons-material/Radar';
+import { useCloud } from '../cloud/hooks';
+import { useAvisos } from '../ui/avisos';
+import { FONDO, css } from '../ui/colores';
+import { textoDeError } from '../ui/textoDeError';
+import { BarraEnsayo } from './BarraEnsayo';
+import { finalizarEnsayo } from './finalizarEnsayo';
+import { useCerrarPagina } from './pagina';
+import { PanelChat } from './PanelChat';
+import { PestanaEnVivo } from './PestanaEnVivo';
+import { PestanaQrLista } from './PestanaQrLista';
+import { PestanasDeslizables } from './PestanasDeslizables';
+import { useMontado } from './useMontado';
+import { useNoLeidos } from './useNoLeidos';
+import { usePantallaEncendida } from '../ui/usePantallaEncendida';
+
+const CHAT = 2;
+const ROJO_APAGAR = '#ff5252';
+
+/** "Panel de Control": the leader's room, its code and QR, who is in, the chat, and its end. */
+export function PantallaSesionLider({
+  sala,
+  color,
+  nombreIglesia,
+  uid,
+}: {
+  sala: string;
+  color: number;
+  nombreIglesia: string;
+  uid: string;
+}) {
+  const cloud = useCloud();
+  const avisar = useAvisos();
+  const cerrarPagina = useCerrarPagina();
+  const montado = useMontado();
+  const [indice, setIndice] = useState(0);
+  const [finalizando, setFinalizando] = useState(false);
+  const noLeido = useNoLeidos(sala, uid, indice === CHAT);
+  usePantallaEncendida();
+
+  const finalizar = async () => {
+    if (finalizando) return;
+    setFinalizando(true);
+    try {
+      await finalizarEnsayo(cloud.store, cloud.auth.usuarioActual()?.uid ?? uid, sala);
+      if (montado.current) cerrarPagina();
+    } catch (error) {
+      if (!montado.current) return;
+      setFinalizando(false);
+      avisar({ tipo: 'error', texto: textoDeError(error) });
+    }
+  };
+
+  return (
+    <Box
+      data-testid="pantalla-ensayo"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(FONDO), color: '#fff' }}
+    >
+      <BarraEnsayo
+        titulo="Panel de Control"
+        alVolver={cerrarPagina}
+        accion={
+          <Tooltip title="Finalizar Ensayo">
+            <span>
+              <IconButton
+                aria-label="Finalizar Ensayo"
+                aria-busy={finalizando}
+                disabled={finalizando}
+                onClick={() => void finalizar()}
+                sx={{ color: ROJO_APAGAR, width: 48, height: 48 }}
+              >
+                {finalizando ? (
+                  <CircularProgress size={22} aria-label="Finalizando" sx={{ color: ROJO_APAGAR }} />
+                ) : (
+                  <PowerSettingsNewIcon />
+                )}
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+      />
+      <PestanasDeslizables
+        color={color}
+        indice={indice}
+        alCambiar={setIndice}
+        pestanas={[
+          {
+            etiqueta: 'QR/Lista',
+            icono: <QrCode2Icon />,
+            contenido: <PestanaQrLista sala={sala} color={color} />,
+          },
+          { etiqueta: 'En Vivo', icono: <RadarIcon />, contenido: <PestanaEnVivo sala={sala} color={color} /> },
+          {
+            etiqueta: 'Chat',
+            icono: <ChatBubbleIcon />,
+            punto: noLeido,
+            contenido: <PanelChat sala={sala} color={color} autor={nombreIglesia} uid={uid} />,
+          },
+        ]}
+      />
+    </Box>
+  );
+}

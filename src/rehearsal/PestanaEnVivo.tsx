@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
+import WifiTetheringOffIcon from '@mui/icons-material/WifiTetheringOff';
+import { decodificarAsistencia } from '../cloud/documentos/asistencia';
+import { useColeccion } from '../cloud/hooks';
+import { rutas } from '../cloud/schema';
+import { css } from '../ui/colores';
+import { Cargando } from '../catalogue';
+import { EstadoVacio } from '../catalogue';
+
+const VERDE = '#66bb6a';
+
+/** "En Vivo": who has checked in, live. */
+export function PestanaEnVivo({ sala, color }: { sala: string; color: number }) {
+  const { valor } = useColeccion(rutas.asistencias(sala));
+  if (valor === undefined) return <Cargando color={color} />;
+  if (valor.length === 0) return <EstadoVacio icono={<WifiTetheringOffIcon />} texto="Esperando a los músicos..." />;
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: css(color), mb: 1.5 }}>
+        {`Conectados: ${valor.length}`}
+      </Typography>
+      <Box
+        component="ul"
+        aria-label="Músicos conectados"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}
+      >
+        {valor.map(({ id, data }) => {
+          const { nombre, instrumento } = decodificarAsistencia(data);
+          return (
+            <Box
+              component="li"
+              key={id}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                p: 1.5,
+                borderRadius: 3,
+                bgcolor: 'rgba(255, 255, 255, 0.05)',
+              }}
+            >
+              <Box
+                sx={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: '50%',
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: css(color, 0.15),
+                }}
+              >
+                <CheckIcon sx={{ color: css(color) }} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography noWrap sx={{ fontWeight: 700 }}>
+                  {nombre}
+                </Typography>
+                <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
+                  {instrumento}
+                </Typography>
+              </Box>
+              <WifiTetheringIcon titleAccess="En línea" sx={{ color: VERDE }} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

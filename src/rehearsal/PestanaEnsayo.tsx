@@ -1,0 +1,96 @@
+import { useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import CloseIcon from '@mui/icons-material/Close';
+import KeyboardIcon from '@mui/icons-material/Keyboard';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import RestoreIcon from '@mui/icons-material/Restore';
+import { useCloud } from '../cloud/hooks';
+import { PAGINAS } from '../ui/paginas';
+import { css } from '../ui/colores';
+import { useEnsayo } from './ContextoEnsayo';
+import { direccionBanda, direccionLider } from './direcciones';
+import { olvidarSala } from './perfilEnsayo';
+
+const VERDE = '#2e7d32';
+const ROJO_TEXTO = '#ff8a80';
+
+/** The "Ensayo" tab: lead a rehearsal, join one, or go back into (or leave) the current one. */
+export function PestanaEnsayo() {
+  const { store } = useCloud();
+  const navigate = useNavigate();
+  const { color, uid, perfil, abrirSetlist, abrirCodigo } = useEnsayo();
+  const { sala } = perfil;
+
+  const volver = () => {
+    if (sala === null) return;
+    void navigate(perfil.esLider ? direccionLider(sala) : direccionBanda(sala, perfil.miNombreBanda || 'Músico'));
+  };
+  // Not guarded: when it fails the tab keeps offering the way back.
+  const abandonar = () => void olvidarSala(store, uid).catch(() => undefined);
+  const boton = { minHeight: 52, borderRadius: 3, fontWeight: 700, width: '100%' } as const;
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
+      <Box
+        sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 120,
+            height: 120,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: css(color, 0.1),
+          }}
+        >
+          <QrCode2Icon sx={{ fontSize: 72, color: css(color) }} />
+        </Box>
+        <Button
+          variant="contained"
+          startIcon={<CampaignIcon />}
+          onClick={abrirSetlist}
+          sx={{ ...boton, bgcolor: css(color), color: '#000', '&:hover': { bgcolor: css(color, 0.85) } }}
+        >
+          SOY LÍDER (Crear Setlist)
+        </Button>
+        {sala !== null && (
+          <>
+            <Button
+              variant="contained"
+              startIcon={<RestoreIcon />}
+              onClick={volver}
+              sx={{ ...boton, bgcolor: VERDE, color: '#fff', '&:hover': { bgcolor: '#1b5e20' } }}
+            >
+              VOLVER AL ENSAYO
+            </Button>
+            <Button startIcon={<CloseIcon />} onClick={abandonar} sx={{ minHeight: 44, color: ROJO_TEXTO }}>
+              Abandonar sala actual
+            </Button>
+            <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)' }}>o</Typography>
+          </>
+        )}
+        <Button
+          variant="outlined"
+          startIcon={<QrCodeScannerIcon />}
+          onClick={() => void navigate(PAGINAS.escaner)}
+          sx={{ ...boton, color: css(color), borderColor: css(color, 0.6) }}
+        >
+          {sala === null ? 'SOY BANDA (Escanear QR)' : 'ESCANEAR NUEVO QR'}
+        </Button>
+        <Button
+          startIcon={<KeyboardIcon />}
+          onClick={abrirCodigo}
+          sx={{ minHeight: 44, color: 'rgba(255, 255, 255, 0.7)', textDecoration: 'underline', textTransform: 'none' }}
+        >
+          Tengo un código numérico
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,89 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import { decodificarSala } from '../cloud/documentos/sala';
+import { useDocumento } from '../cloud/hooks';
+import { rutas } from '../cloud/schema';
+import { useAvisos } from '../ui/avisos';
+import { css } from '../ui/colores';
+import { Cargando } from '../catalogue';
+import { CodigoQr } from './CodigoQr';
+import { copiarTexto } from './copiarTexto';
+import { ListaRepertorio } from './ListaRepertorio';
+import { TextoVacio } from './TextoVacio';
+import { useAbrirCancionDeSala } from './useAbrirCancionDeSala';
+
+/** "QR/Lista": the QR code and room code for the band, and the setlist the leader opens songs from. */
+export function PestanaQrLista({ sala, color }: { sala: string; color: number }) {
+  const avisar = useAvisos();
+  const { valor: documento } = useDocumento(rutas.sala(sala));
+  const abrir = useAbrirCancionDeSala(sala, color, true);
+
+  const copiar = async (codigo: string) => {
+    if (await copiarTexto(codigo)) avisar({ tipo: 'exito', texto: 'Código copiado al portapapeles' });
+    else avisar({ tipo: 'error', texto: `No se pudo copiar. El código es ${codigo}` });
+  };
+
+  const datosSala = documento?.exists ? documento.data : null;
+  const salaLeida = datosSala ? decodificarSala(datosSala) : null;
+  const codigo = salaLeida?.codigoSala ?? null;
+  return (
+    <Box
+      sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+    >
+      <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)' }}>Muestra este código a la banda</Typography>
+      <Box sx={{ p: 2, bgcolor: '#fff', borderRadius: '16px', boxShadow: `0 0 24px ${css(color, 0.45)}` }}>
+        <CodigoQr texto={sala} />
+      </Box>
+      {documento === undefined ? (
+        <Cargando color={color} />
+      ) : !datosSala || !salaLeida ? (
+        <TextoVacio texto="La sesión ya no existe" />
+      ) : (
+        <>
+          <Box
+            sx={{
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 2,
+              borderRadius: 3,
+              bgcolor: css(color, 0.08),
+              border: `1px solid ${css(color, 0.3)}`,
+            }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>
+                Código de Sala para la banda:
+              </Typography>
+              <Typography
+                data-testid="codigo-sala"
+                sx={{ fontSize: 32, fontWeight: 700, letterSpacing: 8, color: css(color) }}
+              >
+                {codigo ?? 'Sin código'}
+              </Typography>
+            </Box>
+            {codigo !== null && (
+              <IconButton
+                aria-label="Copiar código"
+                onClick={() => void copiar(codigo)}
+                sx={{ color: css(color), width: 48, height: 48 }}
+              >
+                <ContentCopyIcon />
+              </IconButton>
+            )}
+          </Box>
+          <Box sx={{ width: '100%' }}>
+            <ListaRepertorio
+              canciones={salaLeida.canciones}
+              color={color}
+              alTocar={(e) => abrir(datosSala, e.posicion)}
+            />
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,98 @@
+import { Suspense, lazy, useMemo, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import type { Datos } from '../cloud/cloud';
+import { PERFIL } from '../cloud/schema';
+import { campoTexto } from '../ui/campoTexto';
+import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
+import { ContextoEnsayo, type Ensayo } from './ContextoEnsayo';
+import { ensayoDelPerfil } from './perfilEnsayo';
+
+// The sheet (with the sortable list's library) and the dialogs load the first time they open.
+const HojaSetlist = lazy(() => import('./HojaSetlist').then((m) => ({ default: m.HojaSetlist })));
+const DialogoCodigo = lazy(() => import('./DialogoCodigo').then((m) => ({ default: m.DialogoCodigo })));
+const DialogoCheckIn = lazy(() => import('./DialogoCheckIn').then((m) => ({ default: m.DialogoCheckIn })));
+
+type Abierto =
+  { readonly es: 'setlist' } | { readonly es: 'codigo' } | { readonly es: 'checkIn'; readonly sala: string };
+
+/**
+ * The rehearsal's part of the home screen: its values from the live profile, and the one
+ * sheet or dialog of the rehearsal that may be open over the home screen. One history entry
+ * covers whichever is open, so back closes it; leaving one for a pushed page takes that
+ * entry's place, so back from the page returns to the home screen.
+ */
+export function ProveedorEnsayo({
+  uid,
+  color,
+  perfil,
+  children,
+}: {
+  uid: string;
+  color: number;
+  perfil: Datos;
+  children: ReactNode;
+}) {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const [abierto, setAbierto] = useState<Abierto | null>(null);
+  // Which of them have been opened: each stays mounted from then on, so it can close with its transition.
+  const [usados, setUsados] = useState<ReadonlySet<Abierto['es']>>(new Set());
+  if (abierto !== null && !usados.has(abierto.es)) setUsados(new Set([...usados, abierto.es]));
+  // A check-in asked for from the scanner page waits until that page has closed.
+  const visible = abierto !== null && pathname === '/';
+  const cerrar = () => setAbierto(null);
+  useAtrasDelNavegador(cerrar, visible);
+
+  const nombreIglesia = campoTexto(perfil, PERFIL.nombreIglesia) ?? 'Líder';
+  const datosEnsayo = useMemo(() => ensayoDelPerfil(perfil), [perfil]);
+  const ensayo = useMemo<Ensayo>(
+    () => ({
+      color,
+      uid,
+      nombreIglesia,
+      perfil: datosEnsayo,
+      abrirSetlist: () => setAbierto({ es: 'setlist' }),
+      abrirCodigo: () => setAbierto({ es: 'codigo' }),
+      mostrarCheckIn: (sala) => setAbierto({ es: 'checkIn', sala }),
+    }),
+    [color, uid, nombreIglesia, datosEnsayo],
+  );
+
+  /**
+   * Pushes a page in the place of the open sheet's or dialog's history entry. It closes
+   * because the address is no longer the home screen's; closing it first would take its
+   * entry away by going back, racing the navigation.
+   */
+  const irA = (direccion: string) => {
+    void navigate(direccion, { replace: visible });
+  };
+
+  return (
+    <ContextoEnsayo.Provider value={ensayo}>
+      {children}
+      {usados.has('setlist') && (
+        <Suspense fallback={null}>
+          <HojaSetlist abierta={visible && abierto.es === 'setlist'} alCerrar={cerrar} alAbrirSala={irA} />
+        </Suspense>
+      )}
+      {usados.has('codigo') && (
+        <Suspense fallback={null}>
+          <DialogoCodigo
+            abierto={visible && abierto.es === 'codigo'}
+            alCerrar={cerrar}
+            alEncontrar={(sala) => setAbierto({ es: 'checkIn', sala })}
+          />
+        </Suspense>
+      )}
+      {usados.has('checkIn') && (
+        <Suspense fallback={null}>
+          <DialogoCheckIn
+            sala={visible && abierto.es === 'checkIn' ? abierto.sala : null}
+            alCerrar={cerrar}
+            alEntrar={irA}
+          />
+        </Suspense>
+      )}
+    </ContextoEnsayo.Provider>
+  );
+}

@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+/**
+ * What the rehearsal's screens do when the server refuses or fails: nothing spins forever,
+ * nothing typed is lost, and the red "Error: …" says why. Against the real server.
+ */
+import { screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SALA, rutas } from '../cloud/schema';
+import { montar } from '../catalogue/pruebas/montar';
+import { AMBAR } from '../ui/colores';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
+import { PanelChat } from './PanelChat';
+import { PantallaSesionLider } from './PantallaSesionLider';
+import { PestanaEnsayo } from './PestanaEnsayo';
+import { ProveedorEnsayo } from './ProveedorEnsayo';
+import { BUSQUEDAS_DE_SALA_POR_VENTANA } from '../../server/store/motor';
+
+let servidor: ServidorDePrueba;
+beforeAll(async () => {
+  servidor = await arrancarServidor();
+});
+afterAll(() => servidor.cerrar());
+
+function alerta(texto: RegExp | string) {
+  return screen.findByText(texto, { selector: '[role="alert"] *' });
+}
+
+describe('fallos del ensayo', () => {
+  it('un mensaje que no se pudo enviar vuelve al campo con el error en rojo', async () => {
+    const { cloud, uid } = await servidor.cuentaNueva();
+    const usuario = montar(cloud, <PanelChat sala="sala-que-no-existe" color={AMBAR} autor="Ana" uid={uid} />);
+    const campo = await screen.findByRole('textbox', { name: 'Mensaje' });
+
+    await usuario.type(campo, '  Hola a todos ');
+    await usuario.click(screen.getByRole('button', { name: 'Enviar mensaje' }));
+
+    expect(await alerta(/^Error: /)).toBeTruthy();
+    expect(campo).toHaveProperty('value', 'Hola a todos');
+  });
+
+  it('un texto de solo espacios no se envía y se queda en el campo', async () => {
+    const { cloud, uid } = await servidor.cuentaNueva();
+    const usuario = montar(cloud, <PanelChat sala="sala" color={AMBAR} autor="Ana" uid={uid} />);
+    const campo = await screen.findByRole('textbox', { name: 'Mensaje' });
+    await usuario.type(campo, '   ');
+    await usuario.click(screen.getByRole('button', { name: 'Enviar mensaje' }));
+    expect(campo).toHaveProperty('value', '   ');
+    expect(await cloud.store.consultar(rutas.chat('sala'))).toEqual([]);
+  });
+
+  it('la búsqueda del código que falla deja el diálogo listo para otro intento, con el error', async () => {
+    const { cloud, uid } = await servidor.cuentaNueva();
+    // The account has used up its lookups.
+    for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) {
+      await cloud.store.consultar(rutas.salas(), { tipo: 'igual', campo: SALA.codigoSala, valor: '1', limite: 1 });
+    }
+    const usuario = montar(
+      cloud,
+      <ProveedorEnsayo uid={uid} color={AMBAR} perfil={{}}>
+        <PestanaEnsayo />
+      </ProveedorEnsayo>,
+    );
+    await usuario.click(await screen.findByRole('button', { name: 'Tengo un código numérico' }));
+    const dialogo = await screen.findByRole('dialog');
+    await usuario.type(within(dialogo).getByRole('textbox', { name: 'Código de sala' }), '123456');
+    await usuario.click(within(dialogo).getByRole('button', { name: 'Unirse' }));
+
+    expect(await alerta(/^Error: Demasiados intentos/)).toBeTruthy();
+    await waitFor(() =>
+      expect(within(dialogo).getByRole('button', { name: 'Unirse' })).toHaveProperty('disabled', false),
+    );
+    expect(within(dialogo).getByRole('textbox', { name: 'Código de sala' })).toHaveProperty('value', '123456');
+  });
+
+  it('finalizar una sala que el servidor no deja borrar muestra el error y el botón vuelve a estar listo', async () => {
+    const lider = await servidor.cuentaNueva();
+    const otro = await servidor.cuentaNueva();
+    const sala = await lider.cloud.store.agregar(rutas.salas(), {
+      [SALA.creador]: lider.uid,
+      [SALA.codigoSala]: '111111',
+    });
+    const usuario = montar(
+      otro.cloud,
+      <PantallaSesionLider sala={sala} color={AMBAR} nombreIglesia="Otra" uid={otro.uid} />,
+    );
+    const apagar = await screen.findByRole('button', { name: 'Finalizar Ensayo' });
+
+    await usuario.click(apagar);
+
+    expect(await alerta(/^Error: No tienes permiso/)).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Finalizar Ensayo' })).toHaveProperty('disabled', false),
+    );
+    expect(screen.getByRole('heading', { name: 'Panel de Control' })).toBeTruthy();
+    expect((await lider.cloud.store.obtener(rutas.sala(sala))).exists).toBe(true);
+  });
+});

@@ -1,0 +1,12 @@
+/**
+ * What the live rehearsal offers the rest of the app. Its pushed pages and the setlist
+ * builder load when first shown, so they cost the app's start-up nothing.
+ */
+import { lazy } from 'react';
+
+export { ProveedorEnsayo } from './ProveedorEnsayo';
+export { PestanaEnsayo } from './PestanaEnsayo';
+export { useEnsayoBajoCancion } from './useEnsayoBajoCancion';
+
+export const PaginaEnsayo = lazy(() => import('./PaginaEnsayo').then((m) => ({ default: m.PaginaEnsayo })));
+export const PaginaEscaner = lazy(() => import('./PaginaEscaner').then((m) => ({ default: m.PaginaEscaner })));

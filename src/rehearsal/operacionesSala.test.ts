@@ -1,0 +1,158 @@
+/**
+ * A room's life on the real server through the cloud interface: creation, lookup by code,
+ * check-in, and its end while members keep writing into it.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LIMITE_LOTE, type Cloud } from '../cloud/cloud';
+import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
+import { ASISTENCIA, CANCION, PERFIL, ROL, SALA, rutas } from '../cloud/schema';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
+import { generarSesionRepertorio } from './crearSala';
+import { finalizarEnsayo } from './finalizarEnsayo';
+import { buscarSalaPorCodigo, registrarCheckIn } from './unirse';
+
+let servidor: ServidorDePrueba;
+beforeAll(async () => {
+  servidor = await arrancarServidor();
+});
+afterAll(() => servidor.cerrar());
+
+const favorita = (titulo: string) => ({
+  [CANCION.titulo]: titulo,
+  [CANCION.artista]: 'Autor',
+  [CANCION.acordes]: '[C]Hola',
+  [CANCION.llaveBusqueda]: `${titulo.toLowerCase()} autor`,
+  [CANCION.pinesLider]: {},
+  campoDeOtraVersion: { anidado: [1, 2] },
+});
+
+async function cuantosBajo(cloud: Cloud, sala: string): Promise<number> {
+  const [chat, asistencia] = await Promise.all([
+    cloud.store.consultar(rutas.chat(sala)),
+    cloud.store.consultar(rutas.asistencias(sala)),
+  ]);
+  return chat.length + asistencia.length;
+}
+
+describe('crear una sala y unirse', () => {
+  it('la sala lleva solo sus cuatro campos y el setlist tal cual; el perfil del líder solo gana la sala', async () => {
+    const lider = await servidor.cuentaNueva();
+    await lider.cloud.store.fijar(rutas.perfil(lider.uid), { [PERFIL.nombreIglesia]: 'Iglesia', otro: 7 });
+    const canciones = [favorita('C'), favorita('A'), favorita('B')];
+
+    const sala = await generarSesionRepertorio(lider.cloud.store, canciones, lider.uid, new Date(2025, 0, 2));
+
+    const { data } = await lider.cloud.store.obtener(rutas.sala(sala));
+    expect(Object.keys(data)).toEqual([SALA.creador, SALA.fecha, SALA.canciones, SALA.codigoSala]);
+    expect(data[SALA.creador]).toBe(lider.uid);
+    expect(data[SALA.fecha]).toEqual(new Date(2025, 0, 2));
+    expect(data[SALA.canciones]).toEqual(canciones);
+    expect(data[SALA.codigoSala]).toMatch(/^[1-9]\d{5}$/);
+    expect((await lider.cloud.store.obtener(rutas.perfil(lider.uid))).data).toEqual({
+      [PERFIL.nombreIglesia]: 'Iglesia',
+      otro: 7,
+      [PERFIL.sesionActiva]: sala,
+      [PERFIL.rolActivo]: ROL.lider,
+    });
+  });
+
+  it('el código se busca sin blancos alrededor; uno con cero inicial o de una sala cerrada no encuentra nada', async () => {
+    const lider = await servidor.cuentaNueva();
+    const miembro = await servidor.cuentaNueva();
+    const sala = await generarSesionRepertorio(lider.cloud.store, [favorita('Uno')], lider.uid);
+    const codigo = String((await lider.cloud.store.obtener(rutas.sala(sala))).data[SALA.codigoSala]);
+
+    expect(await buscarSalaPorCodigo(miembro.cloud.store, ` ${codigo.slice(1)} `.padStart(6, '0'))).toBe(null);
+    expect(await buscarSalaPorCodigo(miembro.cloud.store, `${codigo} `)).toBe(sala);
+    expect(await buscarSalaPorCodigo(miembro.cloud.store, '      ')).toBe(null);
+    await finalizarEnsayo(lider.cloud.store, lider.uid, sala);
+    expect(await buscarSalaPorCodigo(miembro.cloud.store, codigo)).toBe(null);
+  });
+
+  it('el check-in escribe el perfil y un registro por cuenta; el segundo reemplaza al primero', async () => {
+    const lider = await servidor.cuentaNueva();
+    const miembro = await servidor.cuentaNueva();
+    const sala = await generarSesionRepertorio(lider.cloud.store, [favorita('Uno')], lider.uid);
+
+    await registrarCheckIn(miembro.cloud.store, sala, miembro.uid, 'Ana', 'Voz', {
+      fecha: new Date(2025, 2, 9, 7, 5, 3, 42),
+      microsegundos: 0,
+    });
+    const primera = await lider.cloud.store.obtener(rutas.asistencia(sala, miembro.uid));
+    expect(primera.data[ASISTENCIA.hora]).toBe('2025-03-09 07:05:03.042');
+    await registrarCheckIn(miembro.cloud.store, sala, miembro.uid, 'Ana María', 'Bajo');
+
+    const registros = await lider.cloud.store.consultar(rutas.asistencias(sala));
+    expect(registros.map((r) => [r.id, r.data[ASISTENCIA.nombre], r.data[ASISTENCIA.instrumento]])).toEqual([
+      [miembro.uid, 'Ana María', 'Bajo'],
+    ]);
+    expect((await miembro.cloud.store.obtener(rutas.perfil(miembro.uid))).data).toMatchObject({
+      [PERFIL.miNombreBanda]: 'Ana María',
+      [PERFIL.miInstrumentoBanda]: 'Bajo',
+      [PERFIL.sesionActiva]: sala,
+      [PERFIL.rolActivo]: ROL.banda,
+    });
+  });
+});
+
+describe('finalizar el ensayo', () => {
+  it('no deja nada bajo la sala aunque los miembros sigan escribiendo mientras tanto', async () => {
+    const lider = await servidor.cuentaNueva();
+    const miembros = [await servidor.cuentaNueva(), await servidor.cuentaNueva()];
+    const sala = await generarSesionRepertorio(lider.cloud.store, [favorita('Uno')], lider.uid);
+    // More messages than one batch holds.
+    for (const m of miembros) await registrarCheckIn(m.cloud.store, sala, m.uid, 'M', 'Voz');
+    await Promise.all(
+      Array.from({ length: LIMITE_LOTE + 40 }, (_, i) =>
+        lider.cloud.store.agregar(rutas.chat(sala), datosMensajeChat(`m${i}`, 'Líder', lider.uid)),
+      ),
+    );
+
+    let sigue = true;
+    const escritores = miembros.map(async (m) => {
+      let aceptados = 0;
+      while (sigue) {
+        const escrituras = [
+          m.cloud.store.agregar(rutas.chat(sala), datosMensajeChat('otra', 'M', m.uid)),
+          m.cloud.store.fijar(rutas.asistencia(sala, m.uid), {
+            [ASISTENCIA.nombre]: 'M',
+            [ASISTENCIA.hora]: String(Date.now()),
+          }),
+        ];
+        const desenlaces = await Promise.allSettled(escrituras);
+        aceptados += desenlaces.filter((d) => d.status === 'fulfilled').length;
+      }
+      return aceptados;
+    });
+    await new Promise((listo) => setTimeout(listo, 30));
+    await finalizarEnsayo(lider.cloud.store, lider.uid, sala);
+    sigue = false;
+    const aceptados = await Promise.all(escritores);
+
+    expect(aceptados.every((n) => n > 0)).toBe(true);
+    expect((await lider.cloud.store.obtener(rutas.sala(sala))).exists).toBe(false);
+    expect(await cuantosBajo(lider.cloud, sala)).toBe(0);
+    expect((await lider.cloud.store.obtener(rutas.perfil(lider.uid))).data).not.toHaveProperty(PERFIL.sesionActiva);
+    // Nothing new goes under an ended room either.
+    await expect(
+      miembros[0]?.cloud.store.agregar(rutas.chat(sala), datosMensajeChat('tarde', 'M', miembros[0].uid)),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('un miembro no puede finalizar la sala ajena: falla sin borrar nada, y el líder la finaliza después', async () => {
+    const lider = await servidor.cuentaNueva();
+    const miembro = await servidor.cuentaNueva();
+    const sala = await generarSesionRepertorio(lider.cloud.store, [favorita('Uno')], lider.uid);
+    await registrarCheckIn(miembro.cloud.store, sala, miembro.uid, 'Ana', 'Voz');
+    await miembro.cloud.store.agregar(rutas.chat(sala), datosMensajeChat('hola', 'Ana', miembro.uid));
+
+    await expect(finalizarEnsayo(miembro.cloud.store, miembro.uid, sala)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await cuantosBajo(lider.cloud, sala)).toBe(2);
+
+    await finalizarEnsayo(lider.cloud.store, lider.uid, sala);
+    await finalizarEnsayo(lider.cloud.store, lider.uid, sala);
+    expect((await lider.cloud.store.obtener(rutas.sala(sala))).exists).toBe(false);
+  });
+});

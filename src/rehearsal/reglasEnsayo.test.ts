@@ -1,0 +1,185 @@
+/** The rehearsal's pure rules, as tables of cases. */
+import { describe, expect, it } from 'vitest';
+import { CANCION } from '../cloud/schema';
+import { sortearCodigoSala } from './codigoSala';
+import { ahoraConMicrosegundos, textoHoraCheckIn } from './horaCheckIn';
+import { esIdDeSala } from './idDeSala';
+import { INICIO_NO_LEIDOS, trasCambioDePestana, trasResultado, type EstadoNoLeidos } from './noLeidos';
+import { posicionDeSoltar, reordenar } from './reordenar';
+import { alternarSeleccion, estaSeleccionada } from './seleccion';
+
+describe('código de sala', () => {
+  // The generator's smallest and largest draws, and values around the middle.
+  it.each([
+    [0, '100000'],
+    [0.5, '549999'],
+    [0.999999, '999998'],
+    [1 - Number.EPSILON, '999998'],
+  ])('con azar %d da %s', (azar, codigo) => {
+    expect(sortearCodigoSala(() => azar)).toBe(codigo);
+  });
+
+  it('siempre son seis dígitos sin cero inicial, con el generador de la plataforma', () => {
+    for (let i = 0; i < 2000; i += 1) expect(sortearCodigoSala()).toMatch(/^[1-9]\d{5}$/);
+  });
+});
+
+describe('hora del check-in', () => {
+  it.each([
+    [new Date(2025, 2, 9, 7, 5, 3, 42), 0, '2025-03-09 07:05:03.042'],
+    [new Date(2024, 11, 31, 23, 59, 59, 999), 0, '2024-12-31 23:59:59.999'],
+    [new Date(2025, 0, 1, 0, 0, 0, 0), 0, '2025-01-01 00:00:00.000'],
+    [new Date(2025, 0, 1, 12, 0, 0, 5), 7, '2025-01-01 12:00:00.005007'],
+    [new Date(999, 5, 6, 1, 2, 3, 4), 120, '0999-06-06 01:02:03.004120'],
+  ])('%s con %d µs es %s', (fecha, micros, texto) => {
+    expect(textoHoraCheckIn(fecha, micros)).toBe(texto);
+  });
+
+  it('la hora de ahora tiene esa forma y es la del reloj del dispositivo', () => {
+    const antes = Date.now();
+    const { fecha, microsegundos } = ahoraConMicrosegundos();
+    expect(textoHoraCheckIn(fecha, microsegundos)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    expect(Math.abs(fecha.getTime() - antes)).toBeLessThan(1000);
+    expect(microsegundos).toBeGreaterThanOrEqual(0);
+    expect(microsegundos).toBeLessThan(1000);
+  });
+});
+
+describe('reordenar el setlist', () => {
+  it.each([
+    ['A bajo C (el ejemplo)', ['A', 'B', 'C'], 0, 3, ['B', 'C', 'A']],
+    ['la última arriba', ['A', 'B', 'C'], 2, 0, ['C', 'A', 'B']],
+    ['la primera un puesto abajo', ['A', 'B', 'C'], 0, 2, ['B', 'A', 'C']],
+    ['soltar en su propio sitio', ['A', 'B', 'C'], 1, 1, ['A', 'B', 'C']],
+    ['soltar justo debajo de sí', ['A', 'B', 'C'], 1, 2, ['A', 'B', 'C']],
+  ])('%s', (_caso, lista, anterior, soltar, esperado) => {
+    expect(reordenar(lista, anterior, soltar)).toEqual(esperado);
+  });
+
+  // A sortable list reports the final index; moving down, it lands below the row dropped on.
+  it.each([
+    [2, 0, ['C', 'A', 'B']],
+    [0, 2, ['B', 'C', 'A']],
+    [0, 1, ['B', 'A', 'C']],
+    [2, 1, ['A', 'C', 'B']],
+  ])('un arrastre de %d al índice final %d', (anterior, final, esperado) => {
+    expect(reordenar(['A', 'B', 'C'], anterior, posicionDeSoltar(anterior, final))).toEqual(esperado);
+  });
+});
+
+describe('selección por título', () => {
+  const cancion = (titulo: string, artista = 'X') => ({ [CANCION.titulo]: titulo, [CANCION.artista]: artista });
+  const uno = cancion('Uno');
+  const otroUno = cancion('Uno', 'Otro autor');
+  const dos = cancion('Dos');
+
+  it.each([
+    ['añade al final', [dos], uno, [dos, uno]],
+    ['quita la que tenía ese título', [uno, dos], uno, [dos]],
+    ['otra con el mismo título también la quita', [uno, dos], otroUno, [dos]],
+  ])('%s', (_caso, seleccion, tocada, esperado) => {
+    expect(alternarSeleccion(seleccion, tocada)).toEqual(esperado);
+  });
+
+  it('dos favoritas con un mismo título cuentan como elegidas las dos', () => {
+    expect([estaSeleccionada([uno], uno), estaSeleccionada([uno], otroUno), estaSeleccionada([uno], dos)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('texto escaneado como id de sala', () => {
+  it.each([
+    ['AbCdEfGhIjKlMnOpQrSt', true],
+    ['123456', true],
+    ['', false],
+    ['sala/otra', false],
+    ['.', false],
+    ['..', false],
+    ['__reservado__', false],
+    ['con\u0000control', false],
+    ['x'.repeat(1500), true],
+    ['x'.repeat(1501), false],
+    ['https://ejemplo.com/sala', false],
+  ])('%j → %s', (texto, valido) => {
+    expect(esIdDeSala(texto)).toBe(valido);
+  });
+});
+
+describe('punto rojo del chat', () => {
+  const yo = 'uid-yo';
+  type Paso = ['resultado', string | null, boolean] | ['pestana', boolean];
+  const correr = (pasos: Paso[]): EstadoNoLeidos =>
+    pasos.reduce(
+      (estado, paso) =>
+        paso[0] === 'resultado' ? trasResultado(estado, paso[1], yo, paso[2]) : trasCambioDePestana(estado, paso[1]),
+      INICIO_NO_LEIDOS,
+    );
+
+  it.each<[string, Paso[], boolean]>([
+    ['el primer resultado nunca cuenta', [['resultado', 'otro', false]], false],
+    [
+      'un mensaje de otro después sí',
+      [
+        ['resultado', 'otro', false],
+        ['resultado', 'otro', false],
+      ],
+      true,
+    ],
+    [
+      'un mensaje sin uid cuenta como de otro',
+      [
+        ['resultado', null, false],
+        ['resultado', '', false],
+      ],
+      true,
+    ],
+    [
+      'los propios nunca',
+      [
+        ['resultado', null, false],
+        ['resultado', yo, false],
+      ],
+      false,
+    ],
+    [
+      'con el chat a la vista, no',
+      [
+        ['resultado', null, true],
+        ['resultado', 'otro', true],
+      ],
+      false,
+    ],
+    [
+      'un chat vaciado no lo enciende',
+      [
+        ['resultado', 'otro', false],
+        ['resultado', null, false],
+      ],
+      false,
+    ],
+    [
+      'abrir el chat lo apaga y salir no lo devuelve',
+      [
+        ['resultado', null, false],
+        ['resultado', 'otro', false],
+        ['pestana', true],
+        ['pestana', false],
+      ],
+      false,
+    ],
+    [
+      'sigue encendido con otra pestaña',
+      [
+        ['resultado', null, false],
+        ['resultado', 'otro', false],
+        ['pestana', false],
+      ],
+      true,
+    ],
+  ])('%s', (_caso, pasos, encendido) => {
+    expect(correr(pasos).noLeido).toBe(encendido);
+  });
+});
