@@ -1,41 +1,31 @@
 /**
- * The access-rule table, run against the embedded server and its client; then the rules of a
- * room being ended and the limit on room code lookups, which only this server has.
+ * The access-rule tables, run against the embedded server and its client; then the limit on
+ * room code lookups, which only this server has.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, type Cloud, type Consulta } from '../src/cloud/cloud';
-import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
-import { tablaDeReglas } from '../src/cloud/pruebas/reglasDeAcceso';
-import { ASISTENCIA, SALA, rutas } from '../src/cloud/schema';
+import { tablaDeReglas, type EntornoReglas } from '../src/cloud/pruebas/reglasDeAcceso';
+import { tablaDeCierre } from '../src/cloud/pruebas/reglasDeCierre';
+import { SALA, rutas } from '../src/cloud/schema';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { BUSQUEDAS_DE_SALA_POR_VENTANA } from './store/motor';
 
-tablaDeReglas(
-  'servidor integrado',
-  async () => {
-    const prueba = await servidorDePrueba();
-    return {
-      cliente: () => prueba.cliente(),
-      clienteConCuenta: () => prueba.clienteConCuenta(),
-      administrador: async () => {
-        const admin = await prueba.cliente();
-        await admin.auth.iniciarSesion(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
-        return admin;
-      },
-      cerrar: () => prueba.cerrar(),
-    };
-  },
-  {},
-);
-
-interface MundoCierre {
-  readonly lider: Cloud;
-  readonly miembro: Cloud;
-  readonly uid: { readonly lider: string; readonly miembro: string };
-  readonly sala: string;
-  /** A room its creator is ending: nothing new goes under it. */
-  readonly salaCerrando: string;
+async function entornoDeReglas(): Promise<EntornoReglas> {
+  const prueba = await servidorDePrueba();
+  return {
+    cliente: () => prueba.cliente(),
+    clienteConCuenta: () => prueba.clienteConCuenta(),
+    administrador: async () => {
+      const admin = await prueba.cliente();
+      await admin.auth.iniciarSesion(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
+      return admin;
+    },
+    cerrar: () => prueba.cerrar(),
+  };
 }
+
+tablaDeReglas('servidor integrado', entornoDeReglas, {});
+tablaDeCierre('servidor integrado', entornoDeReglas);
 
 async function desenlace(promesa: Promise<unknown>): Promise<string> {
   try {
@@ -46,90 +36,16 @@ async function desenlace(promesa: Promise<unknown>): Promise<string> {
   }
 }
 
-const CIERRE: ['lider' | 'miembro', string, string, (m: MundoCierre, c: Cloud) => Promise<unknown>][] = [
-  [
-    'miembro',
-    'marca como cerrando una sala ajena',
-    'permission-denied',
-    (m, c) => c.store.actualizar(rutas.sala(m.sala), { [SALA.cerrando]: true }),
-  ],
-  [
-    'lider',
-    'marca como cerrando su sala',
-    'permitido',
-    async (m, c) => {
-      const sala = await c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider });
-      await c.store.actualizar(rutas.sala(sala), { [SALA.cerrando]: true });
-    },
-  ],
-  [
-    'lider',
-    'vuelve a abrir una sala que se está cerrando',
-    'permission-denied',
-    (m, c) => c.store.actualizar(rutas.sala(m.salaCerrando), { [SALA.cerrando]: false }),
-  ],
-  [
-    'lider',
-    'cambia el código de su sala',
-    'permission-denied',
-    (m, c) => c.store.actualizar(rutas.sala(m.sala), { [SALA.codigoSala]: '222222' }),
-  ],
-  [
-    'lider',
-    'crea una sala ya cerrando',
-    'permission-denied',
-    (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider, [SALA.cerrando]: true }),
-  ],
-  [
-    'miembro',
-    'se registra en una sala que se está cerrando',
-    'permission-denied',
-    (m, c) => c.store.fijar(rutas.asistencia(m.salaCerrando, m.uid.miembro), { [ASISTENCIA.nombre]: 'Yo' }),
-  ],
-  [
-    'miembro',
-    'escribe en el chat de una sala que se está cerrando',
-    'permission-denied',
-    (m, c) => c.store.agregar(rutas.chat(m.salaCerrando), datosMensajeChat('hola', 'Yo', m.uid.miembro)),
-  ],
-  [
-    'lider',
-    'borra lo que hay bajo una sala que se está cerrando',
-    'permitido',
-    async (m, c) => {
-      const asistencias = await c.store.consultar(rutas.asistencias(m.salaCerrando));
-      await c.store.escribirLote(
-        asistencias.map((a) => ({ tipo: 'borrar', ruta: rutas.asistencia(m.salaCerrando, a.id) }) as const),
-      );
-    },
-  ],
-];
-
-describe('servidor integrado: salas que se cierran y búsquedas por código', () => {
+describe('servidor integrado: búsquedas de sala por código', () => {
   let prueba: ServidorDePrueba;
-  let mundo: MundoCierre;
+  let sala: string;
 
   beforeAll(async () => {
     prueba = await servidorDePrueba();
     const lider = await prueba.clienteConCuenta();
-    const miembro = await prueba.clienteConCuenta();
-    const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
-    const salaCerrando = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
-    await miembro.cloud.store.fijar(rutas.asistencia(salaCerrando, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
-    await lider.cloud.store.actualizar(rutas.sala(salaCerrando), { [SALA.cerrando]: true });
-    mundo = {
-      lider: lider.cloud,
-      miembro: miembro.cloud,
-      uid: { lider: lider.uid, miembro: miembro.uid },
-      sala,
-      salaCerrando,
-    };
+    sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
   });
   afterAll(() => prueba.cerrar());
-
-  it.each(CIERRE)('%s %s: %s', async (quien, _que, esperado, escritura) => {
-    expect(await desenlace(escritura(mundo, mundo[quien]))).toBe(esperado);
-  });
 
   it('las búsquedas de sala por código tienen un límite por cuenta', async () => {
     const [una, otra] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
@@ -152,6 +68,6 @@ describe('servidor integrado: salas que se cierran y búsquedas por código', ()
     expect(await enVivo).toBe('too-many-requests');
     expect(await buscar(otra.cloud)).toBe('permitido');
     // A room read by its id is no lookup.
-    expect(await desenlace(una.cloud.store.obtener(rutas.sala(mundo.sala)))).toBe('permitido');
+    expect(await desenlace(una.cloud.store.obtener(rutas.sala(sala)))).toBe('permitido');
   });
 });

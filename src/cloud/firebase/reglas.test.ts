@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError } from '../cloud';
 import { tablaDeReglas } from '../pruebas/reglasDeAcceso';
+import { tablaDeCierre } from '../pruebas/reglasDeCierre';
 import { COL, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import {
@@ -56,7 +57,7 @@ if (emuladores === null) {
 } else {
   const entorno = emuladores;
 
-  tablaDeReglas('Firebase (emulador de Firestore)', () => {
+  const entornoDeReglas = () => {
     const d = dispositivos(entorno);
     return Promise.resolve({
       cliente: d.nuevo,
@@ -64,7 +65,9 @@ if (emuladores === null) {
       administrador: () => administradorEmulado(entorno),
       cerrar: d.cerrar,
     });
-  });
+  };
+  tablaDeReglas('Firebase (emulador de Firestore)', entornoDeReglas);
+  tablaDeCierre('Firebase (emulador de Firestore)', entornoDeReglas);
 
   describe('reglas de Firebase: el administrador y el índice de búsqueda', () => {
     const d = dispositivos(entorno);
