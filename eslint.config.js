@@ -50,7 +50,18 @@ const capas = [
 ].map((bloque) => ({ ...bloque, ignores: ['**/*.test.ts', '**/*.test.tsx', '**/pruebas/**'] }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'bench/out', 'test-results', 'playwright-report', '.tmp', 'scripts'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'data',
+      'bench/out',
+      'test-results',
+      'playwright-report',
+      '.tmp',
+      'scripts/*.mjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

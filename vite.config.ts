@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import paquete from './package.json' with { type: 'json' };
+import { precargarAjustes } from './scripts/precargarAjustes.ts';
+import { precomprimir } from './scripts/precomprimir.ts';
 
 export default defineConfig({
   define: {
@@ -9,10 +11,11 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    precargarAjustes(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['web/assets/logo.png'],
+      includeAssets: ['web/assets/*.{png,webp}'],
       manifest: {
         name: 'Tonarela App',
         short_name: 'Tonarela',
@@ -24,9 +27,11 @@ export default defineConfig({
       },
       workbox: {
         navigateFallbackDenylist: [/^\/api\//],
-        globPatterns: ['**/*.{js,css,html,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,woff2}'],
       },
     }),
+    // Last: it compresses what the steps before it wrote, the service worker included.
+    precomprimir(),
   ],
   server: {
     proxy: {

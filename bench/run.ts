@@ -19,6 +19,7 @@ import { benchMemoria } from './memoria';
 import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
 import { perfilarServidores } from './servidor';
+import { benchPrimeraCarga } from './primeraCarga';
 import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
@@ -33,6 +34,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchTransponer,
   benchArranque,
   benchFirebase,
+  benchPrimeraCarga,
 ];
 
 const ARCHIVO = join(CARPETA_SALIDA, 'latest.json');

@@ -1,44 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { buscar, escalaHoja, marcaUnica, pestana, seccion, subirCancion } from './ayudas/canciones';
 import { crearUsuarioEnHome } from './ayudas/cuentas';
 
-/** Letters no other test's songs share, so searches and duplicates stay within one test. */
-function marcaUnica(): string {
-  return Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
-}
-
 const LINEA_LARGA = '[F]Santo, santo, santo es el Señor Dios todopoderoso, que era, que es y que ha de venir';
-
-function pestana(page: Page, nombre: 'Buscar' | 'Favoritos') {
-  return page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: nombre });
-}
-
-function seccion(page: Page, nombre: 'Buscar' | 'Favoritos') {
-  return page.getByRole('region', { name: nombre });
-}
-
-async function subirCancion(page: Page, titulo: string, artista: string, acordes: string): Promise<void> {
-  await pestana(page, 'Favoritos').click();
-  await page.getByRole('button', { name: 'Nueva' }).click();
-  const dialogo = page.getByRole('dialog');
-  await expect(dialogo.getByText('Subir al Global')).toBeVisible();
-  await dialogo.getByLabel('Título de la canción').fill(titulo);
-  await dialogo.getByLabel('Artista / Autor').fill(artista);
-  await dialogo.getByLabel('Acordes y Letra').fill(acordes);
-  await dialogo.getByRole('button', { name: 'Guardar Canción' }).click();
-}
-
-async function buscar(page: Page, texto: string): Promise<void> {
-  await pestana(page, 'Buscar').click();
-  await seccion(page, 'Buscar').getByPlaceholder('Buscar por título o artista...').fill(texto);
-}
-
-/** The scale of the sheet's pan-and-zoom content, read from its CSS transform. */
-async function escalaHoja(page: Page): Promise<number> {
-  return page
-    .getByTestId('hoja')
-    .locator('.react-transform-component')
-    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
-}
 
 test('a new user adds a song, finds it, opens it, changes its key, zooms, goes full screen and toggles the heart', async ({
   page,
@@ -121,12 +85,14 @@ test('a new user adds a song, finds it, opens it, changes its key, zooms, goes f
   await expect.poll(async () => (await hoja.boundingBox())?.x ?? 0).toBeLessThan(xInicial - 200);
   await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
 
-  // Zoom stops at 5 and at 0.15.
+  // Zoom (Ctrl+wheel, as a pinch on a touchpad) stops at 5 and at 0.15.
   await page.mouse.move(centro.x + centro.width / 2, centro.y + centro.height / 2);
+  await page.keyboard.down('Control');
   for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -400);
   await expect.poll(() => escalaHoja(page)).toBeCloseTo(5, 5);
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 400);
   await expect.poll(() => escalaHoja(page)).toBeCloseTo(0.15, 5);
+  await page.keyboard.up('Control');
 
   // A tap on the sheet enters full screen (bars hidden, app bar gone) and another leaves it.
   await hoja.tap();

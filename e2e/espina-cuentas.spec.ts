@@ -170,9 +170,12 @@ test.describe('atrás y recarga', () => {
     await expect(buscador).toHaveValue(titulo);
     await page.goForward();
     await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
-    // Reloading on a pushed page lands on the root again.
+    // Reloading on a pushed page shows it again, over the tab it was opened from; back closes it.
     await page.reload();
+    await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
+    await page.goBack();
     await enHome(page);
     await expect(page).toHaveURL(/\/$/);
+    await expect(secciones.getByRole('button', { name: 'Buscar' })).toHaveAttribute('aria-current', 'page');
   });
 });

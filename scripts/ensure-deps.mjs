@@ -1,18 +1,41 @@
 // Installs the npm packages of the lock file when they are missing or out of date,
 // using nothing but Node's own modules (it runs before anything is installed).
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
-const marca = join(raiz, 'node_modules', '.tonarela-lock-sha256');
 
-function huellaDelLock() {
-  return createHash('sha256')
-    .update(readFileSync(join(raiz, 'package-lock.json')))
-    .digest('hex');
+function leerJson(ruta) {
+  try {
+    return JSON.parse(readFileSync(ruta, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether `node_modules` holds exactly the packages of `package-lock.json`, read from the
+ * record npm itself keeps of the tree it installed (`node_modules/.package-lock.json`):
+ * every package of the lock at its version and on disk, nothing more. Optional packages
+ * of other platforms are missing from that record by design.
+ */
+export function arbolCoincideConLock(carpeta = raiz) {
+  const lock = leerJson(join(carpeta, 'package-lock.json'))?.packages;
+  const instalado = leerJson(join(carpeta, 'node_modules', '.package-lock.json'))?.packages;
+  if (!lock || !instalado) return false;
+  for (const [ruta, paquete] of Object.entries(lock)) {
+    if (ruta === '') continue;
+    const hay = instalado[ruta];
+    if (!hay) {
+      if (paquete.optional || paquete.devOptional) continue;
+      return false;
+    }
+    if (hay.version !== paquete.version) return false;
+    if (!existsSync(join(carpeta, ruta))) return false;
+  }
+  return Object.keys(instalado).every((ruta) => ruta in lock);
 }
 
 function ejecutar(comando, argumentos) {
@@ -29,12 +52,9 @@ function sqliteCarga() {
 }
 
 export function asegurarDependencias() {
-  const huella = huellaDelLock();
-  const instalado = existsSync(marca) && readFileSync(marca, 'utf8') === huella;
-  if (!instalado) {
+  if (!arbolCoincideConLock()) {
     console.log('Instalando dependencias desde package-lock.json (la primera vez tarda unos minutos)…');
     ejecutar('npm', ['ci', '--no-audit', '--no-fund']);
-    writeFileSync(marca, huella);
   }
   if (!sqliteCarga()) {
     console.log('Compilando better-sqlite3 para esta versión de Node…');

@@ -1,13 +1,16 @@
 /**
- * What the one port serves besides the API: the built app with a fallback to its index for
- * the app's own addresses (never for `/api`), and HTTPS with the certificate kept for `--lan`.
+ * What the one port serves besides the API: the built app (compressed copies, caching, page
+ * protections) with a fallback to its index for the app's own addresses (never for `/api`),
+ * and HTTPS with the certificate kept for `--lan`.
  */
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precomprimirCarpeta } from '../scripts/precomprimir';
 import { API } from '../src/cloud/protocol/http';
 import { certificadoLan } from './certificado';
+import { politicaDeContenido } from './http/seguridad';
 import { carpetaTemporal, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 
 const abiertos: ServidorDePrueba[] = [];
@@ -15,10 +18,14 @@ afterAll(() => Promise.all(abiertos.map((p) => p.cerrar())));
 
 describe('la app servida', () => {
   let url = '';
+  const script = `export const titulos = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `Canción ${i}`))};`;
   beforeAll(async () => {
     const dir = carpetaTemporal();
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tonarela</title>');
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets', 'index-h4sh.js'), script);
+    precomprimirCarpeta(dir);
     const prueba = await servidorDePrueba({ dirEstatico: dir });
     abiertos.push(prueba);
     url = prueba.url;
@@ -34,6 +41,51 @@ describe('la app servida', () => {
     expect(respuesta.status).toBe(estado);
     expect(respuesta.headers.get('content-type')).toContain(tipo);
     expect(await respuesta.text()).toContain(contenido);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('a hashed asset asked with Accept-Encoding %j comes as %s, cached for good', async (acepta, codificacion) => {
+    const respuesta = await fetch(`${url}/assets/index-h4sh.js`, { headers: { 'Accept-Encoding': acepta } });
+    expect(respuesta.headers.get('content-encoding')).toBe(codificacion);
+    expect(respuesta.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(respuesta.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(respuesta.headers.get('content-type')).toContain('javascript');
+    expect(await respuesta.text()).toBe(script);
+  });
+
+  it.each(['/', '/index.html', '/cancion', '/app.js'])(
+    '%s is revalidated at every use and carries the page protections',
+    async (ruta) => {
+      const respuesta = await fetch(`${url}${ruta}`);
+      expect(respuesta.headers.get('cache-control')).toBe('no-cache');
+      const politica = respuesta.headers.get('content-security-policy') ?? '';
+      for (const directiva of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+        "worker-src 'self' blob:",
+        "child-src 'self' blob:",
+        "img-src 'self' data: blob:",
+      ]) {
+        expect(politica).toContain(directiva);
+      }
+      expect(politica).toMatch(/connect-src 'self' ws:\/\/localhost:\d+ wss:\/\/localhost:\d+/);
+      expect(respuesta.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(respuesta.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
+
+  it('names the WebSocket origin only from a well-formed Host header', () => {
+    expect(politicaDeContenido('192.168.1.20:8080')).toContain(
+      "connect-src 'self' ws://192.168.1.20:8080 wss://192.168.1.20:8080;",
+    );
+    for (const malo of ['evil.test; script-src *', 'a b', undefined]) {
+      expect(politicaDeContenido(malo)).toContain("connect-src 'self';");
+    }
   });
 });
 

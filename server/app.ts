@@ -4,22 +4,21 @@
  * and the store's WebSocket at `/api/store`, all on one SQLite database in the data folder.
  */
 import websocket from '@fastify/websocket';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
 import { z } from 'zod';
-import { CloudError } from '../src/cloud/cloud';
 import { LIMITE_TRAMA_BYTES } from '../src/cloud/protocol/mensajes';
 import { Almacen } from './archivos/almacen';
 import { rutasArchivos } from './archivos/rutas';
 import { Cuentas } from './auth/cuentas';
 import { rutasAuth } from './auth/rutas';
 import { abrirBase } from './db/abrir';
+import { servirApp } from './http/appServida';
 import { responderErrores } from './http/errores';
 import { leerCuerposJson } from './http/json';
 import { INDICES_DE_LA_APP } from './indicesDeLaApp';
 import { LIMITES, type Limites } from './limites/limites';
+import { cabecerasDeSeguridad } from './http/seguridad';
 import { registroEnSalida, rutaSinSecretos, type Registro } from './registro';
 import { Motor } from './store/motor';
 import { rutaStore } from './store/socketStore';
@@ -66,16 +65,6 @@ function medirPeticiones(app: FastifyInstance, registro: Registro): void {
   });
 }
 
-async function servirApp(app: FastifyInstance, dir: string | undefined): Promise<void> {
-  if (dir !== undefined) await app.register(fastifyStatic, { root: resolve(dir) });
-  app.setNotFoundHandler((peticion, respuesta) => {
-    if (dir !== undefined && peticion.method === 'GET' && !peticion.url.startsWith('/api/')) {
-      return respuesta.sendFile('index.html');
-    }
-    throw new CloudError('not-found', 'No existe esa dirección.');
-  });
-}
-
 export async function iniciarServidor(opciones: OpcionesServidor): Promise<ServidorEnMarcha> {
   z.config(z.locales.es());
   const registro = opciones.registro ?? registroEnSalida();
@@ -103,6 +92,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     medirPeticiones(app, registro);
     responderErrores(app, registro);
     leerCuerposJson(app);
+    cabecerasDeSeguridad(app);
     await app.register(websocket, { options: { maxPayload: LIMITE_TRAMA_BYTES } });
     rutasAuth(app, { cuentas, sockets, correoAdmin: opciones.correoAdmin });
     await rutasArchivos(app, {

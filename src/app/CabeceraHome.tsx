@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -13,13 +14,16 @@ import { ETIQUETA_VERSION } from './version';
 /**
  * The home screen's header: the logo, the church name and the version, with sign-out at
  * the top left and support and profile at the top right. It leaves room for the status
- * bar, or less when the administrator bar stands above it.
+ * bar, or less when the administrator bar stands above it. A long name wraps, never
+ * widening the page; folded (`plegada`, while a list is scrolled) only the name is left, on
+ * one line between the buttons, cut with an ellipsis.
  */
 export function CabeceraHome({
   color,
   nombre,
   logoUrl,
   bajoBarraAdministrador,
+  plegada = false,
   remitente,
   alCerrarSesion,
   alAbrirPerfil,
@@ -30,6 +34,7 @@ export function CabeceraHome({
   remitente: { uid: string; nombre: string; correo: string };
   logoUrl: string;
   bajoBarraAdministrador: boolean;
+  plegada?: boolean;
   alCerrarSesion: () => void;
   alAbrirPerfil: () => void;
 }) {
@@ -39,9 +44,11 @@ export function CabeceraHome({
       component="header"
       sx={{
         position: 'relative',
-        pt: bajoBarraAdministrador ? '10px' : '50px',
-        pb: 2,
-        px: 2,
+        pt: plegada ? '16px' : bajoBarraAdministrador ? '10px' : '50px',
+        pb: plegada ? '16px' : 2,
+        px: plegada ? '104px' : 2,
+        minWidth: 0,
+        transition: 'padding 200ms ease-out',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -62,11 +69,24 @@ export function CabeceraHome({
           <SettingsIcon sx={{ color: css(color) }} />
         </BotonConPista>
       </Box>
-      <LogoIglesia url={logoUrl} color={color} />
-      <Typography variant="h6" component="h1" sx={{ fontWeight: 700, mt: 1.5, textAlign: 'center' }}>
+      <Collapse in={!plegada} timeout={200}>
+        <LogoIglesia url={logoUrl} color={color} />
+      </Collapse>
+      <Typography
+        variant="h6"
+        component="h1"
+        noWrap={plegada}
+        sx={{
+          fontWeight: 700,
+          mt: plegada ? 0 : 1.5,
+          textAlign: 'center',
+          maxWidth: '100%',
+          overflowWrap: 'anywhere',
+        }}
+      >
         {nombre}
       </Typography>
-      {ETIQUETA_VERSION !== '' && (
+      {ETIQUETA_VERSION !== '' && !plegada && (
         <Typography variant="caption" sx={{ color: 'text.disabled' }}>
           {ETIQUETA_VERSION}
         </Typography>

@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 
-/** A one-line field of the sign-in card: a hint, an amber icon, a dark fill and no outline. */
+/**
+ * A one-line field of the sign-in card: a hint, an amber icon, a dark fill and no outline.
+ * The bare input rather than a text field: the sign-in screen loads before the rest of the
+ * app, and a text field brings the select menu's code with it.
+ */
 export function CampoLogin({
   pista,
   icono,
@@ -19,19 +23,18 @@ export function CampoLogin({
   autocompletar: string;
 }) {
   return (
-    <TextField
+    <OutlinedInput
       fullWidth
       placeholder={pista}
       type={oculto ? 'password' : 'text'}
       value={valor}
       onChange={(evento) => alCambiar(evento.target.value)}
       autoComplete={autocompletar}
-      slotProps={{
-        input: { startAdornment: <InputAdornment position="start">{icono}</InputAdornment> },
-        htmlInput: { 'aria-label': pista, autoCapitalize: 'none', spellCheck: false },
-      }}
+      startAdornment={<InputAdornment position="start">{icono}</InputAdornment>}
+      slotProps={{ input: { 'aria-label': pista, autoCapitalize: 'none', spellCheck: false } }}
       sx={{
-        '& .MuiOutlinedInput-root': { backgroundColor: '#131722', borderRadius: 1 },
+        backgroundColor: '#131722',
+        borderRadius: 1,
         '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
       }}
     />

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import Box from '@mui/material/Box';
 import { PaginaEnsayo, PaginaEscaner, useEnsayoBajoCancion } from '../rehearsal';
@@ -13,6 +13,8 @@ import { PAGINAS } from '../ui/paginas';
  * it while the home screen and its tabs stay mounted underneath. Back (the screen's own,
  * the browser's or the phone's) pops them. An address without a page goes back to the root.
  * A rehearsal screen stays mounted under a song of its room opened from it.
+ * Opening a page moves the keyboard and screen reader focus to its title; closing it gives
+ * the focus back to what opened it (a song card).
  */
 export function CapasEmpujadas() {
   const ensayo = useEnsayoBajoCancion();
@@ -62,8 +64,23 @@ export function CapasEmpujadas() {
 }
 
 function Capa({ children, tapada = false }: { children: ReactNode; tapada?: boolean }) {
+  const caja = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const destino = caja.current?.querySelector<HTMLElement>('h1') ?? caja.current;
+    if (destino && !destino.hasAttribute('tabindex')) destino.setAttribute('tabindex', '-1');
+    destino?.focus();
+    return () => {
+      // After the home screen underneath is no longer inert.
+      requestAnimationFrame(() => {
+        if (previo?.isConnected) previo.focus();
+      });
+    };
+  }, []);
   return (
     <Box
+      ref={caja}
+      tabIndex={-1}
       inert={tapada}
       sx={{
         position: 'fixed',

@@ -1,8 +1,6 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type UIEvent } from 'react';
 import { useLocation } from 'react-router';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import AddIcon from '@mui/icons-material/Add';
 import { DialogoNuevaCancion, PestanaBuscar, PestanaFavoritos } from '../catalogue';
 import { datosDeToken, decodificarPerfil } from '../cloud/documentos/perfil';
 import { useCloud, useDocumento } from '../cloud/hooks';
@@ -15,11 +13,14 @@ import { PaginaCargando } from '../ui/PaginaCargando';
 import { useUsuario } from '../ui/usuario';
 import { BarraAdministrador } from './BarraAdministrador';
 import { CabeceraHome } from './CabeceraHome';
+import { BotonNueva } from './BotonNueva';
 import { CapasEmpujadas } from './CapasEmpujadas';
 import { useContextoApp } from './contextoApp';
 import { NavegacionInferior, PESTANAS } from './NavegacionInferior';
 import { crearToken } from './tokenSesion';
 import { decidirDispositivo } from './unDispositivo';
+import { useCabeceraPlegable } from './useCabeceraPlegable';
+import { usePestanaRecordada } from './pestanaRecordada';
 
 const BUSCAR = 0;
 const FAVORITOS = 1;
@@ -38,8 +39,9 @@ export function PantallaHome() {
   const { token } = useContextoApp();
   const uid = usuario?.uid ?? null;
   const { valor: documento } = useDocumento(uid === null ? null : rutas.perfil(uid));
-  const [indice, setIndice] = useState(BUSCAR);
+  const [indice, setIndice] = usePestanaRecordada(BUSCAR, PESTANAS.length);
   const [dialogoAbierto, setDialogoAbierto] = useState(false);
+  const { plegada, alDesplazar } = useCabeceraPlegable();
 
   // An absent document reads as every default, and the one-device rule waits for one.
   const perfil = useMemo(() => decodificarPerfil(documento?.exists ? documento.data : {}), [documento]);
@@ -105,38 +107,22 @@ export function PantallaHome() {
           nombre={perfil.nombreIglesia ?? 'Tonarela'}
           logoUrl={perfil.logoUrl}
           bajoBarraAdministrador={esAdministrador}
+          plegada={plegada}
           remitente={{ uid, nombre: perfil.nombreIglesia ?? 'Líder', correo: usuario?.email ?? '' }}
           alCerrarSesion={cerrarSesion}
           alAbrirPerfil={() => reemplazar('perfil')}
         />
         <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-          <MarcoPestana nombre={PESTANAS[0]} visible={indice === 0}>
+          <MarcoPestana nombre={PESTANAS[0]} visible={indice === 0} alDesplazar={alDesplazar}>
             <PestanaBuscar color={color} visible={indice === BUSCAR} />
           </MarcoPestana>
-          <MarcoPestana nombre={PESTANAS[1]} visible={indice === 1}>
+          <MarcoPestana nombre={PESTANAS[1]} visible={indice === 1} alDesplazar={alDesplazar}>
             <PestanaFavoritos color={color} uid={uid} />
           </MarcoPestana>
-          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2}>
+          <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2} alDesplazar={alDesplazar}>
             <PestanaEnsayo />
           </MarcoPestana>
-          {indice === FAVORITOS && (
-            <Fab
-              variant="extended"
-              onClick={() => setDialogoAbierto(true)}
-              sx={{
-                position: 'absolute',
-                right: 16,
-                bottom: 16,
-                backgroundColor: css(color),
-                color: '#000',
-                fontWeight: 700,
-                '&:hover': { backgroundColor: css(color, 0.85) },
-              }}
-            >
-              <AddIcon sx={{ mr: 1 }} />
-              Nueva
-            </Fab>
-          )}
+          {indice === FAVORITOS && <BotonNueva color={color} alPulsar={() => setDialogoAbierto(true)} />}
         </Box>
         <NavegacionInferior indice={indice} color={color} alElegir={setIndice} />
       </Box>
@@ -148,11 +134,22 @@ export function PantallaHome() {
 }
 
 /** One tab's place: always mounted, so its state survives switching; shown only when selected. */
-function MarcoPestana({ nombre, visible, children }: { nombre: string; visible: boolean; children?: ReactNode }) {
+function MarcoPestana({
+  nombre,
+  visible,
+  alDesplazar,
+  children,
+}: {
+  nombre: string;
+  visible: boolean;
+  alDesplazar: (evento: UIEvent<HTMLElement>) => void;
+  children?: ReactNode;
+}) {
   return (
     <Box
       component="section"
       aria-label={nombre}
+      onScrollCapture={alDesplazar}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: visible ? 'block' : 'none' }}
     >
       {children}

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Link from '@mui/material/Link';
@@ -19,9 +19,11 @@ import { useSigueMontado } from '../ui/useSigueMontado';
 import { CampoLogin } from './CampoLogin';
 import { useContextoApp } from './contextoApp';
 import { mensajeAutenticacion } from './mensajeAutenticacion';
+import { precargarPantallas } from './pantallasDiferidas';
 import { crearToken } from './tokenSesion';
 
-const LOGO = `${import.meta.env.BASE_URL}web/assets/logo.png`;
+// Drawn at most 200 px wide: twice that for sharp edges on high-density screens.
+const LOGO = `${import.meta.env.BASE_URL}web/assets/logo-400.webp`;
 const DEGRADADO = 'linear-gradient(to bottom right, #063B54, #0A0E1A, #280E25)';
 
 /** Sign-in and registration with e-mail and password; a link switches between the two. */
@@ -35,6 +37,7 @@ export function PantallaLogin() {
   const [esRegistro, setEsRegistro] = useState(false);
   const { token, turnos } = useContextoApp();
   const sigueMontada = useSigueMontado();
+  useEffect(precargarPantallas, []);
 
   const mostrarError = (texto: string) => avisar({ tipo: 'error', texto });
 
@@ -145,7 +148,17 @@ export function PantallaLogin() {
           type="button"
           onClick={cambiarModo}
           underline="always"
-          sx={{ mt: 3, color: css(AMBAR), fontWeight: 700, textDecorationColor: css(AMBAR) }}
+          // A finger-sized target around the one line of text.
+          sx={{
+            mt: 3,
+            minHeight: 48,
+            px: 1,
+            display: 'inline-flex',
+            alignItems: 'center',
+            color: css(AMBAR),
+            fontWeight: 700,
+            textDecorationColor: css(AMBAR),
+          }}
         >
           {esRegistro ? '¿Ya tienes cuenta? Inicia sesión aquí' : '¿No tienes cuenta? Regístrate aquí'}
         </Link>

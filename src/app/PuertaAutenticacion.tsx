@@ -1,7 +1,7 @@
 import type { Usuario } from '../cloud/cloud';
-import { EnrutadorPrincipal } from './EnrutadorPrincipal';
 import { PaginaCargando } from '../ui/PaginaCargando';
 import { PantallaLogin } from './PantallaLogin';
+import { EnrutadorPrincipal } from './pantallasDiferidas';
 
 /**
  * The authentication gate: the loader page until the sign-in state is known, then the

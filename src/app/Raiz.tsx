@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Usuario } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
-import { PantallaPersonalizacion } from '../profile';
-import { EnrutadorPrincipal } from './EnrutadorPrincipal';
 import { NavegacionRaizContext, requiereCuenta, type NavegacionRaiz, type PaginaRaiz } from '../ui/navegacionRaiz';
-import { PantallaHome } from './PantallaHome';
+import { PaginaCargando } from '../ui/PaginaCargando';
+import { EnrutadorPrincipal, PantallaHome, PantallaPersonalizacion } from './pantallasDiferidas';
 import { PantallaLogin } from './PantallaLogin';
 import { PuertaAutenticacion } from './PuertaAutenticacion';
 
@@ -48,7 +47,9 @@ export function Raiz() {
 
   return (
     <NavegacionRaizContext.Provider value={navegacion}>
-      <PaginaDeRaiz key={raiz.clave} pagina={raiz.pagina} sesion={sesion} />
+      <Suspense fallback={<PaginaCargando />}>
+        <PaginaDeRaiz key={raiz.clave} pagina={raiz.pagina} sesion={sesion} />
+      </Suspense>
     </NavegacionRaizContext.Provider>
   );
 }

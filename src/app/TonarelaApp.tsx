@@ -13,16 +13,16 @@ import { Raiz } from './Raiz';
 export function TonarelaApp() {
   return (
     <Apariencia>
-      <AvisosProvider>
-        <NotificacionesArribaProvider>
-          <ProveedorApp>
-            <BrowserRouter>
+      <BrowserRouter>
+        <AvisosProvider>
+          <NotificacionesArribaProvider>
+            <ProveedorApp>
               <Raiz />
-            </BrowserRouter>
-          </ProveedorApp>
-        </NotificacionesArribaProvider>
-        <AvisoConexion />
-      </AvisosProvider>
+            </ProveedorApp>
+          </NotificacionesArribaProvider>
+          <AvisoConexion />
+        </AvisosProvider>
+      </BrowserRouter>
     </Apariencia>
   );
 }

@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import TextField from '@mui/material/TextField';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import { useAvisos } from '../ui/avisos';
-import { css } from '../ui/colores';
+import { css, textoSobre } from '../ui/colores';
 import { useCloud } from '../cloud/hooks';
 import { ponerCorchetes } from './corchetes';
 import { GuiaFormato } from './GuiaFormato';
@@ -158,8 +158,10 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
               position: 'absolute',
               right: 4,
               bottom: 8,
+              minWidth: 44,
+              minHeight: 44,
               bgcolor: css(color),
-              color: '#000',
+              color: textoSobre(color),
               fontWeight: 700,
               '&:hover': { bgcolor: css(color) },
             }}

@@ -14,7 +14,7 @@ import { useCloud } from '../cloud/hooks';
 import { ARCHIVOS, rutas } from '../cloud/schema';
 import { MENSAJE_NO_ES_IMAGEN, tipoDeImagen } from '../cloud/tipoDeImagen';
 import { useAvisos } from '../ui/avisos';
-import { AMBAR, FONDO, css } from '../ui/colores';
+import { AMBAR, FONDO, css, tonoLegible } from '../ui/colores';
 import { useNavegacionRaiz } from '../ui/navegacionRaiz';
 import { PaginaCargando } from '../ui/PaginaCargando';
 import { textoDeError } from '../ui/textoDeError';
@@ -143,7 +143,7 @@ export function PantallaPersonalizacion() {
             startIcon={<UploadIcon />}
             disabled={ocupado}
             onClick={() => selectorArchivo.current?.click()}
-            sx={{ color: css(colorSeleccionado), borderColor: css(colorSeleccionado, 0.5) }}
+            sx={{ color: css(tonoLegible(colorSeleccionado)), borderColor: css(colorSeleccionado, 0.5) }}
           >
             Subir nueva imagen
           </Button>

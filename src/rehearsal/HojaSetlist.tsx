@@ -12,7 +12,7 @@ import ReorderIcon from '@mui/icons-material/Reorder';
 import type { Datos } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
-import { css } from '../ui/colores';
+import { FONDO_DIALOGO, css, textoSobre, tonoLegible } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { useEnsayo } from './ContextoEnsayo';
 import { generarSesionRepertorio } from './crearSala';
@@ -103,7 +103,7 @@ function ContenidoSetlist({ alAbrirSala }: { alAbrirSala: (direccion: string) =>
         variant="fullWidth"
         sx={{
           '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.6)', minHeight: 56 },
-          '& .MuiTab-root.Mui-selected': { color: css(color) },
+          '& .MuiTab-root.Mui-selected': { color: css(tonoLegible(color, FONDO_DIALOGO)) },
           '& .MuiTabs-indicator': { bgcolor: css(color) },
         }}
       >
@@ -131,13 +131,13 @@ function ContenidoSetlist({ alAbrirSala }: { alAbrirSala: (direccion: string) =>
             borderRadius: 3,
             fontWeight: 700,
             bgcolor: css(color),
-            color: '#000',
+            color: textoSobre(color),
             '&:hover': { bgcolor: css(color, 0.85) },
             '&.Mui-disabled': { bgcolor: 'rgba(255, 255, 255, 0.12)', color: 'rgba(255, 255, 255, 0.5)' },
           }}
         >
           {creando ? (
-            <CircularProgress size={22} aria-label="Creando sala" sx={{ color: '#000' }} />
+            <CircularProgress size={22} aria-label="Creando sala" sx={{ color: textoSobre(color) }} />
           ) : vacia ? (
             'SELECCIONA CANCIONES'
           ) : (

@@ -20,7 +20,7 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import type { Datos } from '../cloud/cloud';
-import { css } from '../ui/colores';
+import { css, textoSobre } from '../ui/colores';
 import { decodificarCancion } from '../cloud/documentos/cancion';
 import { posicionDeSoltar, reordenar } from './reordenar';
 import { TextoVacio } from './TextoVacio';
@@ -145,7 +145,7 @@ function FilaOrdenable({
             display: 'grid',
             placeItems: 'center',
             bgcolor: css(color),
-            color: '#000',
+            color: textoSobre(color),
             fontWeight: 700,
             fontSize: 14,
           }}

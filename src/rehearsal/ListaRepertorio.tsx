@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { EntradaRepertorio } from '../cloud/documentos/sala';
-import { css } from '../ui/colores';
+import { FONDO, css, mezcla, tonoLegible } from '../ui/colores';
 
 /** The room's setlist in play order: position from 1, title over artist; a tap opens the song. */
 export function ListaRepertorio({
@@ -44,7 +44,7 @@ export function ListaRepertorio({
                 display: 'grid',
                 placeItems: 'center',
                 bgcolor: css(color, 0.15),
-                color: css(color),
+                color: css(tonoLegible(color, mezcla(color, 0.15, FONDO))),
                 fontWeight: 700,
               }}
             >

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import VideocamOffIcon from '@mui/icons-material/VideocamOff';
 import { useAvisos } from '../ui/avisos';
-import { css } from '../ui/colores';
+import { css, textoSobre } from '../ui/colores';
 import { BarraEnsayo } from './BarraEnsayo';
 import { useEnsayo } from './ContextoEnsayo';
 import { esIdDeSala } from './idDeSala';
@@ -138,7 +138,7 @@ export function PaginaEscaner() {
               minHeight: 48,
               fontWeight: 700,
               bgcolor: css(color),
-              color: '#000',
+              color: textoSobre(color),
               '&:hover': { bgcolor: css(color, 0.85) },
             }}
           >

@@ -8,7 +8,7 @@ import { datosMensajeChat, decodificarMensajeChat } from '../cloud/documentos/me
 import { useCloud, useColeccion } from '../cloud/hooks';
 import { CHAT, rutas } from '../cloud/schema';
 import { useAvisos } from '../ui/avisos';
-import { css } from '../ui/colores';
+import { FONDO_DIALOGO, css, textoSobre, tonoLegible } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { Cargando } from '../catalogue';
 import { TextoVacio } from './TextoVacio';
@@ -89,7 +89,13 @@ export function PanelChat({ sala, color, autor, uid }: { sala: string; color: nu
         <IconButton
           aria-label="Enviar mensaje"
           onClick={() => void enviar()}
-          sx={{ width: 48, height: 48, bgcolor: css(color), color: '#111', '&:hover': { bgcolor: css(color, 0.85) } }}
+          sx={{
+            width: 48,
+            height: 48,
+            bgcolor: css(color),
+            color: textoSobre(color),
+            '&:hover': { bgcolor: css(color, 0.85) },
+          }}
         >
           <SendIcon />
         </IconButton>
@@ -113,7 +119,11 @@ function Burbuja({ propio, autor, texto, color }: { propio: boolean; autor: stri
           overflowWrap: 'anywhere',
         }}
       >
-        {!propio && <Typography sx={{ fontSize: 12, fontWeight: 700, color: css(color) }}>{autor}</Typography>}
+        {!propio && (
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: css(tonoLegible(color, FONDO_DIALOGO)) }}>
+            {autor}
+          </Typography>
+        )}
         <Typography sx={{ fontSize: 15 }}>{texto}</Typography>
       </Box>
     </Box>

@@ -6,7 +6,7 @@ import WifiTetheringOffIcon from '@mui/icons-material/WifiTetheringOff';
 import { decodificarAsistencia } from '../cloud/documentos/asistencia';
 import { useColeccion } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
-import { css } from '../ui/colores';
+import { css, tonoLegible } from '../ui/colores';
 import { Cargando } from '../catalogue';
 import { EstadoVacio } from '../catalogue';
 
@@ -19,7 +19,7 @@ export function PestanaEnVivo({ sala, color }: { sala: string; color: number }) 
   if (valor.length === 0) return <EstadoVacio icono={<WifiTetheringOffIcon />} texto="Esperando a los músicos..." />;
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: css(color), mb: 1.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: css(tonoLegible(color)), mb: 1.5 }}>
         {`Conectados: ${valor.length}`}
       </Typography>
       <Box

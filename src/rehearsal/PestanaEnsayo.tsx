@@ -10,7 +10,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RestoreIcon from '@mui/icons-material/Restore';
 import { useCloud } from '../cloud/hooks';
 import { PAGINAS } from '../ui/paginas';
-import { css } from '../ui/colores';
+import { css, textoSobre, tonoLegible } from '../ui/colores';
 import { useEnsayo } from './ContextoEnsayo';
 import { direccionBanda, direccionLider } from './direcciones';
 import { olvidarSala } from './perfilEnsayo';
@@ -55,7 +55,7 @@ export function PestanaEnsayo() {
           variant="contained"
           startIcon={<CampaignIcon />}
           onClick={abrirSetlist}
-          sx={{ ...boton, bgcolor: css(color), color: '#000', '&:hover': { bgcolor: css(color, 0.85) } }}
+          sx={{ ...boton, bgcolor: css(color), color: textoSobre(color), '&:hover': { bgcolor: css(color, 0.85) } }}
         >
           SOY LÍDER (Crear Setlist)
         </Button>
@@ -79,7 +79,7 @@ export function PestanaEnsayo() {
           variant="outlined"
           startIcon={<QrCodeScannerIcon />}
           onClick={() => void navigate(PAGINAS.escaner)}
-          sx={{ ...boton, color: css(color), borderColor: css(color, 0.6) }}
+          sx={{ ...boton, color: css(tonoLegible(color)), borderColor: css(color, 0.6) }}
         >
           {sala === null ? 'SOY BANDA (Escanear QR)' : 'ESCANEAR NUEVO QR'}
         </Button>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { css } from '../ui/colores';
+import { FONDO, css, mezcla, tonoLegible } from '../ui/colores';
 
 /** The strip under the app bar: the artist on the left, the sheet's controls in one rounded group on the right. */
 export function FranjaCancion({ artista, color, controles }: { artista: string; color: number; controles: ReactNode }) {
@@ -21,7 +21,7 @@ export function FranjaCancion({ artista, color, controles }: { artista: string; 
         <Typography noWrap sx={{ fontSize: 10, letterSpacing: 1.5, color: 'rgba(255, 255, 255, 0.5)' }}>
           ARTISTA / AUTOR
         </Typography>
-        <Typography noWrap sx={{ color: css(color), fontWeight: 700 }}>
+        <Typography noWrap sx={{ color: css(tonoLegible(color, mezcla(color, 0.08, FONDO))), fontWeight: 700 }}>
           {artista}
         </Typography>
       </Box>

@@ -9,7 +9,9 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, css } from '../ui/colores';
+import { RegionViva } from '../ui/RegionViva';
 import { decodificarCancion } from '../cloud/documentos/cancion';
+import { anuncioDeTono } from './anuncioTono';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
 import { BotonesTono } from './BotonesTono';
 import { BotonFavorito } from './BotonFavorito';
@@ -55,6 +57,8 @@ function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider =
   const [pantallaCompleta, setPantallaCompleta] = useState(false);
   const [modoPin, setModoPin] = useState(false);
   const [dialogo, setDialogo] = useState<Dialogo | null>(null);
+  // The direction of this screen's last key change: the live region says it with the first chord.
+  const [pasoAnunciado, setPasoAnunciado] = useState<1 | -1 | null>(null);
   useVigilanteChat(sesionId, color);
   usePantallaEncendida(sesionId !== undefined);
 
@@ -74,6 +78,10 @@ function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider =
     setModoPin(!modoPin);
   };
   const cerrarDialogo = () => setDialogo(null);
+  const cambiarTono = (paso: 1 | -1) => {
+    hoja.cambiarTono(paso);
+    setPasoAnunciado(paso);
+  };
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(FONDO), color: '#fff' }}>
@@ -105,7 +113,7 @@ function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider =
                     <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 1 }} />
                   </>
                 )}
-                <BotonesTono color={color} alCambiar={hoja.cambiarTono} />
+                <BotonesTono color={color} alCambiar={cambiarTono} />
               </>
             }
           />
@@ -152,6 +160,7 @@ function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider =
           }
         />
       )}
+      <RegionViva texto={pasoAnunciado === null ? '' : anuncioDeTono(hoja.texto, pasoAnunciado)} />
     </Box>
   );
 }

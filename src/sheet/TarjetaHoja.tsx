@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { AMBAR, css } from '../ui/colores';
+import { desplazamientoDeTecla, esDelControl } from './teclasHoja';
 
 const ESCALA_MINIMA = 0.15;
 const ESCALA_MAXIMA = 5;
@@ -15,6 +16,8 @@ const MARGEN_ARRASTRE = 500;
  * The sheet's surface is at least as large as the screen, so a short song does not jump when
  * the frame grows (full screen) and a tap anywhere on it runs `alTocar`, when given. The border
  * turns amber while `resaltada` (the leader's pin mode).
+ * A mouse wheel or a two-finger swipe scrolls it; Ctrl+wheel and a pinch zoom. The page keys,
+ * Space and the arrows move it from anywhere on the page (a page-turn pedal sends those).
  */
 export function TarjetaHoja({
   children,
@@ -25,6 +28,21 @@ export function TarjetaHoja({
   alTocar?: () => void;
   resaltada?: boolean;
 }) {
+  const zoom = useRef<ReactZoomPanPinchRef>(null);
+  useEffect(() => {
+    const alPulsar = (evento: KeyboardEvent) => {
+      const control = zoom.current;
+      const marco = control?.instance.wrapperComponent;
+      if (!control || !marco || evento.defaultPrevented || esDelControl(evento.target, evento.key)) return;
+      const paso = desplazamientoDeTecla(evento, marco.clientHeight);
+      if (paso === null) return;
+      evento.preventDefault();
+      void control.panBy(paso.x, paso.y, 150);
+    };
+    window.addEventListener('keydown', alPulsar);
+    return () => window.removeEventListener('keydown', alPulsar);
+  }, []);
+
   return (
     <Box
       data-testid="hoja"
@@ -40,6 +58,7 @@ export function TarjetaHoja({
       }}
     >
       <TransformWrapper
+        ref={zoom}
         minScale={ESCALA_MINIMA}
         maxScale={ESCALA_MAXIMA}
         initialScale={1}
@@ -48,7 +67,8 @@ export function TarjetaHoja({
         limitToBounds
         // A tap switches full screen, so a double tap must not also zoom.
         doubleClick={{ disabled: true }}
-        wheel={{ step: 0.1 }}
+        wheel={{ step: 0.1, wheelDisabled: true }}
+        trackPadPanning={{ disabled: false, velocityDisabled: true }}
       >
         <TransformComponent
           wrapperStyle={{ width: '100%', height: '100%' }}

@@ -12,8 +12,14 @@ describe('transponer', () => {
     ['[F#m7]', 1, '[Gm7]'],
     ['[E#] [B#]', 1, '[E#] [B#]'],
     ['[E#] [B#]', -1, '[E#] [B#]'],
-    ['[C/Bb]', 1, '[C#/A#]'],
-    ['[C/E]', 1, '[C#/E]'],
+    // A bass note after a slash moves with the root; other suffixes after a slash stay.
+    ['[G/B] [D/F#]', 4, '[B/D#] [F#/A#]'],
+    ['[C/Bb]', 1, '[C#/B]'],
+    ['[C/E]', 1, '[C#/F]'],
+    ['[Am7/G]', -2, '[Gm7/F]'],
+    ['[C/Cb] [C/Fb] [C/E#]', 1, '[C#/C] [C#/F] [C#/F#]'],
+    ['[C6/9] [C/Bajo] [C/e] [C/E7]', 1, '[C#6/9] [C#/Bajo] [C#/e] [C#/E7]'],
+    ['[E#/G] [x/G]', 1, '[E#/G] [x/G]'],
     ['[Bb]', 1, '[B]'],
     ['[Bb]', -1, '[A]'],
     ['[Ebm7]', 1, '[Em7]'],
@@ -46,13 +52,13 @@ describe('transponer', () => {
   });
 
   it('brings every root back after twelve steps, flats as sharps', () => {
-    let texto = '[C]a [F#m7]b [Bb]c [G/B]d';
+    let texto = '[C]a [F#m7]b [Bb]c [G/B]d [D/Gb]e';
     for (let i = 0; i < 12; i++) texto = transponer(texto, 1);
-    expect(texto).toBe('[C]a [F#m7]b [A#]c [G/B]d');
+    expect(texto).toBe('[C]a [F#m7]b [A#]c [G/B]d [D/F#]e');
     expect(transponer(transponer('[Bb]', 1), -1)).toBe('[A#]');
   });
 
-  it('agrees with the two-step rule (flats in brackets, then the chord pattern) on random texts', () => {
+  it('agrees with the two-step rule (flats in brackets, then the chord pattern and its bass) on random texts', () => {
     const PARES: [string, string][] = [
       ['Db', 'C#'],
       ['Eb', 'D#'],
@@ -61,6 +67,20 @@ describe('transponer', () => {
       ['Bb', 'A#'],
     ];
     const NOTAS = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
+    const NATURALES: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
+    const nota = (p: number) => NOTAS[((p % 12) + 12) % 12];
+    // The bass: each piece after a slash that is a letter, an optional # or b, and nothing
+    // word-like after it.
+    const conBajos = (sufijo: string, n: number) =>
+      sufijo
+        .split('/')
+        .map((pieza, i) => {
+          const m = /^([A-G])([#b]?)(.*)$/s.exec(pieza);
+          if (i === 0 || !m || /^[A-Za-z0-9#]/.test(m[3] ?? '')) return pieza;
+          const alteracion = m[2] === '#' ? 1 : m[2] === 'b' ? -1 : 0;
+          return `${nota((NATURALES[m[1] ?? ''] ?? 0) + alteracion + n)}${m[3]}`;
+        })
+        .join('/');
     const enDosPasos = (texto: string, n: number) =>
       texto
         .replace(/\[(.*?)\]/g, (tramo) =>
@@ -68,9 +88,9 @@ describe('transponer', () => {
         )
         .replace(/\[([CDEFGAB][#]?)(.*?)\]/g, (marcador, raiz: string, sufijo: string) => {
           const p = NOTAS.indexOf(raiz);
-          return p < 0 ? marcador : `[${NOTAS[(((p + n) % 12) + 12) % 12]}${sufijo}]`;
+          return p < 0 ? marcador : `[${nota(p + n)}${conBajos(sufijo, n)}]`;
         });
-    const ALFABETO = '[[]]CDEFGABbb##m7/x \n\r';
+    const ALFABETO = '[[]]CDEFGABbb##m7//x \n\r';
     let semilla = 20240601;
     const azar = (hasta: number) => {
       semilla = (semilla * 1103515245 + 12345) % 2147483648;

@@ -1,6 +1,6 @@
 /**
  * Chord sheets are plain text with chords in square brackets ("[C]Cuerdas de [G]amor").
- * Transposition moves the root of every chord marker by a number of semitones and leaves
+ * Transposition moves the root (and the bass) of every chord marker by a number of semitones and leaves
  * every other character, line break and line count as it was.
  */
 
@@ -26,6 +26,24 @@ const SOSTENIDO_DE_BEMOL: Record<string, string> = { D: 'C#', E: 'D#', G: 'F#', 
 /** The marker inside a stretch: the first "[" followed by a root. */
 const RAIZ = /\[([CDEFGAB]#?)/;
 
+/**
+ * A bass after a slash that is a note name on its own: a letter with an optional sharp or
+ * flat, not followed by more of a word ("/9", "/Bajo" are not basses).
+ */
+const BAJO = /\/([A-G])([#b]?)(?![A-Za-z0-9#])/g;
+const ALTERACION: Record<string, number> = { '#': 1, b: -1, '': 0 };
+
+function mover(posicion: number, semitonos: number): string {
+  return NOTAS[(((posicion + semitonos) % 12) + 12) % 12] ?? '';
+}
+
+function moverBajos(sufijo: string, semitonos: number): string {
+  return sufijo.replace(BAJO, (bajo, letra: string, alteracion: string) => {
+    const natural = POSICION_DE_NOTA.get(letra);
+    return natural === undefined ? bajo : `/${mover(natural + (ALTERACION[alteracion] ?? 0), semitonos)}`;
+  });
+}
+
 function aSostenidos(tramo: string): string {
   return tramo.includes('b')
     ? tramo.replace(BEMOL, (bemol, letra: string) => SOSTENIDO_DE_BEMOL[letra] ?? bemol)
@@ -40,15 +58,16 @@ function moverTramo(tramo: string, semitonos: number): string {
   const posicion = POSICION_DE_NOTA.get(raiz);
   // Only E# and B# are roots without a name in the table: such a marker stays as written.
   if (posicion === undefined) return texto;
-  const nueva = NOTAS[(((posicion + semitonos) % 12) + 12) % 12];
   const inicioSufijo = marcador.index + 1 + raiz.length;
-  return `${texto.slice(0, marcador.index)}[${nueva}${texto.slice(inicioSufijo)}`;
+  const sufijo = moverBajos(texto.slice(inicioSufijo), semitonos);
+  return `${texto.slice(0, marcador.index)}[${mover(posicion, semitonos)}${sufijo}`;
 }
 
 /**
- * The chord sheet with every chord root moved by `semitonos` (a whole number, either sign).
- * Flats inside brackets come back as sharps; the suffix after the root (quality, bass
- * after a slash) is kept as written. By 0, the very same text, flats included.
+ * The chord sheet with every chord root moved by `semitonos` (a whole number, either sign),
+ * and with it a bass note after a slash ([G/B] four up is [B/D#]). Flats inside brackets
+ * come back as sharps; the rest of the suffix after the root (quality, extensions) is kept
+ * as written. By 0, the very same text, flats included.
  */
 export function transponer(texto: string, semitonos: number): string {
   if (semitonos === 0) return texto;

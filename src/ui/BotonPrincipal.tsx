@@ -1,7 +1,7 @@
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSObject } from '@mui/material/styles';
-import { css } from './colores';
+import { css, textoSobre } from './colores';
 
 interface Props extends Omit<ButtonProps, 'color' | 'variant' | 'sx'> {
   /** Layout additions (size, margins); the colours are the button's own. */
@@ -14,7 +14,7 @@ interface Props extends Omit<ButtonProps, 'color' | 'variant' | 'sx'> {
   readonly etiquetaOcupado?: string;
 }
 
-/** The screen's or dialog's main button: filled with the main colour, dark label, busy state. */
+/** The screen's or dialog's main button: filled with the main colour, a label that reads on it, busy state. */
 export function BotonPrincipal({ color, ocupado = false, etiquetaOcupado, disabled, sx, children, ...resto }: Props) {
   return (
     <Button
@@ -24,13 +24,17 @@ export function BotonPrincipal({ color, ocupado = false, etiquetaOcupado, disabl
       sx={{
         fontWeight: 700,
         backgroundColor: css(color),
-        color: '#000',
+        color: textoSobre(color),
         '&:hover': { backgroundColor: css(color, 0.85) },
-        '&.Mui-disabled': { backgroundColor: css(color, 0.7), color: '#000' },
+        '&.Mui-disabled': { backgroundColor: css(color, 0.7), color: textoSobre(color) },
         ...sx,
       }}
     >
-      {ocupado ? <CircularProgress size={22} aria-label={etiquetaOcupado} sx={{ color: '#000' }} /> : children}
+      {ocupado ? (
+        <CircularProgress size={22} aria-label={etiquetaOcupado} sx={{ color: textoSobre(color) }} />
+      ) : (
+        children
+      )}
     </Button>
   );
 }

@@ -3,13 +3,17 @@
  * so a message survives the page that showed it being replaced. Drawn on the document's
  * body, beside the app's root element: an open dialog hides that element from screen
  * readers, and a message shown over the dialog must still be announced.
+ * A bar that stays until its "OK" belongs to the address it was shown on: it is hidden while
+ * another page (a song sheet) is open over it. The height of the bar on screen is offered to floating
+ * buttons, which rise above it instead of being covered.
  */
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useInRouterContext, useLocation } from 'react-router';
 import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { ROJO_AVISO, VERDE_AVISO, css } from './colores';
+import { ROJO_AVISO, VERDE_AVISO, css, textoSobre, tonoLegible } from './colores';
 
 export type Aviso =
   /** Red, for refusals and errors (4 s unless `duracionMs`). */
@@ -24,6 +28,8 @@ export type Aviso =
 type MostrarAviso = (aviso: Aviso) => void;
 
 const AvisosContext = createContext<MostrarAviso | null>(null);
+const AlturaAvisoContext = createContext(0);
+const CerrarAvisoContext = createContext<() => void>(() => undefined);
 
 /** Shows a snack bar, replacing the one on screen. */
 export function useAvisos(): MostrarAviso {
@@ -32,7 +38,19 @@ export function useAvisos(): MostrarAviso {
   return mostrar;
 }
 
+/** Dismisses the snack bar on screen: for a screen's action that moves on from it. */
+export function useCerrarAviso(): () => void {
+  return useContext(CerrarAvisoContext);
+}
+
+/** The height in pixels of the snack bar on screen, 0 when there is none. */
+export function useAlturaAviso(): number {
+  return useContext(AlturaAvisoContext);
+}
+
 const DURACION_ESTANDAR_MS = 4000;
+/** Space kept between the bar and the bottom of the screen (above the bottom navigation). */
+export const MARGEN_INFERIOR_AVISO = 72;
 
 function estilo(aviso: Aviso): { fondo: string; texto: string; duracion: number | null } {
   switch (aviso.tipo) {
@@ -41,33 +59,64 @@ function estilo(aviso: Aviso): { fondo: string; texto: string; duracion: number 
     case 'exito':
       return { fondo: css(VERDE_AVISO), texto: '#fff', duracion: DURACION_ESTANDAR_MS };
     case 'guardado':
-      return { fondo: css(aviso.color), texto: '#000', duracion: null };
+      return { fondo: css(aviso.color), texto: textoSobre(aviso.color), duracion: null };
     case 'pista':
-      return { fondo: '#000', texto: css(aviso.color), duracion: DURACION_ESTANDAR_MS };
+      return { fondo: '#000', texto: css(tonoLegible(aviso.color, 0xff000000)), duracion: DURACION_ESTANDAR_MS };
   }
 }
 
-export function AvisosProvider({ children }: { children: ReactNode }) {
-  const [actual, setActual] = useState<{ aviso: Aviso; clave: number } | null>(null);
-  const [abierto, setAbierto] = useState(false);
+/** Reports the router's address to the provider (which may stand outside a router, in tests). */
+function SeguirDireccion({ alCambiar }: { alCambiar: (pathname: string) => void }) {
+  const { pathname } = useLocation();
+  useEffect(() => alCambiar(pathname), [pathname, alCambiar]);
+  return null;
+}
 
-  const mostrar = useCallback<MostrarAviso>((aviso) => {
-    setActual((previo) => ({ aviso, clave: (previo?.clave ?? 0) + 1 }));
-    setAbierto(true);
-  }, []);
+export function AvisosProvider({ children }: { children: ReactNode }) {
+  const enRouter = useInRouterContext();
+  const [pathname, setPathname] = useState(() => window.location.pathname);
+  const [actual, setActual] = useState<{ aviso: Aviso; clave: number; direccion: string } | null>(null);
+  const [abierto, setAbierto] = useState(false);
+  const [barra, setBarra] = useState<HTMLElement | null>(null);
+  const [altura, setAltura] = useState(0);
+
+  const mostrar = useCallback<MostrarAviso>(
+    (aviso) => {
+      setActual((previo) => ({ aviso, clave: (previo?.clave ?? 0) + 1, direccion: pathname }));
+      setAbierto(true);
+    },
+    [pathname],
+  );
   const cerrar = useCallback(() => setAbierto(false), []);
 
-  const valor = useMemo(() => mostrar, [mostrar]);
   const e = actual ? estilo(actual.aviso) : null;
+  // A bar that stays shows only on its own address; a timed one runs its time wherever it is.
+  const visible = abierto && !(e?.duracion === null && actual?.direccion !== pathname);
+
+  useEffect(() => {
+    if (barra === null) return;
+    const medir = () => setAltura(barra.getBoundingClientRect().height);
+    medir();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(medir);
+    observador.observe(barra);
+    return () => observador.disconnect();
+  }, [barra]);
+
+  const valor = useMemo(() => mostrar, [mostrar]);
 
   return (
     <AvisosContext.Provider value={valor}>
-      {children}
+      {enRouter && <SeguirDireccion alCambiar={setPathname} />}
+      <CerrarAvisoContext.Provider value={cerrar}>
+        <AlturaAvisoContext.Provider value={visible ? altura : 0}>{children}</AlturaAvisoContext.Provider>
+      </CerrarAvisoContext.Provider>
       {actual && e && (
         <Portal>
           <Snackbar
             key={actual.clave}
-            open={abierto}
+            ref={setBarra}
+            open={visible}
             autoHideDuration={e.duracion}
             onClose={(_evento, motivo) => {
               // A saved-song notice stays until its "OK" is tapped.
@@ -77,7 +126,7 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
             }}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
             // Above the home screen's bottom navigation, which it would otherwise cover.
-            sx={{ bottom: { xs: 72, sm: 72 } }}
+            sx={{ bottom: { xs: MARGEN_INFERIOR_AVISO, sm: MARGEN_INFERIOR_AVISO } }}
           >
             <SnackbarContent
               role="alert"
@@ -85,7 +134,7 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
               message={actual.aviso.texto}
               action={
                 actual.aviso.tipo === 'guardado' ? (
-                  <Button onClick={cerrar} sx={{ color: '#000', fontWeight: 700 }}>
+                  <Button onClick={cerrar} sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}>
                     OK
                   </Button>
                 ) : undefined

@@ -1,4 +1,9 @@
-/** Addresses of the pages pushed over the home screen; back returns to what lies beneath. */
+import { matchPath } from 'react-router';
+
+/**
+ * Addresses of the pages pushed over the home screen (a pattern may carry parameters, as a
+ * room's id); back returns to what lies beneath. A reload on one of them shows it again.
+ */
 export const PAGINAS = {
   cancion: '/cancion',
   /** The leader's rehearsal screen of a room. */
@@ -8,3 +13,8 @@ export const PAGINAS = {
   escaner: '/escaner',
   bandejaSoporte: '/bandeja-soporte',
 } as const;
+
+/** Whether an address is one of the pushed pages. */
+export function esPaginaEmpujada(pathname: string): boolean {
+  return Object.values(PAGINAS).some((patron) => matchPath(patron, pathname) !== null);
+}

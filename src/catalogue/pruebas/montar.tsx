@@ -56,16 +56,16 @@ function dibujar(cloud: Cloud, entrada: string | { pathname: string; state: unkn
   render(
     <CloudContext.Provider value={cloud}>
       <Apariencia>
-        <AvisosProvider>
-          <NotificacionesArribaProvider>
-            <ProveedorUsuario>
-              <MemoryRouter initialEntries={[entrada]}>
+        <MemoryRouter initialEntries={[entrada]}>
+          <AvisosProvider>
+            <NotificacionesArribaProvider>
+              <ProveedorUsuario>
                 <Direccion />
                 {paginas}
-              </MemoryRouter>
-            </ProveedorUsuario>
-          </NotificacionesArribaProvider>
-        </AvisosProvider>
+              </ProveedorUsuario>
+            </NotificacionesArribaProvider>
+          </AvisosProvider>
+        </MemoryRouter>
       </Apariencia>
     </CloudContext.Provider>,
   );

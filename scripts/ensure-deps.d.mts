@@ -1,0 +1,2 @@
+export function arbolCoincideConLock(carpeta?: string): boolean;
+export function asegurarDependencias(): void;

@@ -1,0 +1,36 @@
+import { useCallback, useState } from 'react';
+import { ARRANQUE_RESTAURA } from './recarga';
+
+const CLAVE = 'tonarela.pestana';
+/** Only the first home screen after a reload takes the tab back; a new one starts on search. */
+let porRestaurar = ARRANQUE_RESTAURA;
+
+function leer(inicial: number, cuantas: number): number {
+  try {
+    const guardada = Number(sessionStorage.getItem(CLAVE));
+    return Number.isInteger(guardada) && guardada >= 0 && guardada < cuantas ? guardada : inicial;
+  } catch {
+    return inicial;
+  }
+}
+
+/**
+ * The home screen's selected tab, kept in this browser tab's session storage so that a
+ * reload comes back to it.
+ */
+export function usePestanaRecordada(inicial: number, cuantas: number): [number, (indice: number) => void] {
+  const [indice, setIndice] = useState(() => {
+    const restaurar = porRestaurar;
+    porRestaurar = false;
+    return restaurar ? leer(inicial, cuantas) : inicial;
+  });
+  const elegir = useCallback((nuevo: number) => {
+    setIndice(nuevo);
+    try {
+      sessionStorage.setItem(CLAVE, String(nuevo));
+    } catch {
+      // Storage is blocked: the tab is simply not remembered.
+    }
+  }, []);
+  return [indice, elegir];
+}
