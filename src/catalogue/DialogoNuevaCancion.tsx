@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -15,7 +14,7 @@ import { ponerCorchetes } from './corchetes';
 import { GuiaFormato } from './GuiaFormato';
 import { subirCancion } from './subirCancion';
 import { textoDeError } from '../ui/textoDeError';
-import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
+import { DialogoFormulario } from '../ui/DialogoFormulario';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 
 interface Props {
@@ -27,20 +26,10 @@ interface Props {
 
 /** "Subir al Global": adds a song to the catalogue and to the user's favourites. */
 export function DialogoNuevaCancion(props: Props) {
-  // Each opening starts with empty fields.
-  const [vez, setVez] = useState(0);
-  const [abiertoAntes, setAbiertoAntes] = useState(props.abierto);
-  if (props.abierto !== abiertoAntes) {
-    setAbiertoAntes(props.abierto);
-    if (props.abierto) setVez((n) => n + 1);
-  }
-  // Back closes the open dialog, a save under way going on as after a tap outside; any
-  // other way of closing it takes its history entry away.
-  useAtrasDelNavegador(props.alCerrar, props.abierto);
   return (
-    <Dialog open={props.abierto} onClose={props.alCerrar} fullWidth maxWidth="sm">
-      <FormularioCancion key={vez} {...props} />
-    </Dialog>
+    <DialogoFormulario abierto={props.abierto} alCerrar={props.alCerrar}>
+      <FormularioCancion {...props} />
+    </DialogoFormulario>
   );
 }
 

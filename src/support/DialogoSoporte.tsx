@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -15,7 +14,7 @@ import { useAvisos } from '../ui/avisos';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { ROJO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
-import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
+import { DialogoFormulario } from '../ui/DialogoFormulario';
 import { datosMensajeSoporte } from '../cloud/documentos/mensajeSoporte';
 import { useCloud } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
@@ -35,18 +34,10 @@ export interface PropsDialogoSoporte {
 
 /** "Soporte Técnico": a message to the administrator, with one picture if the user wants. */
 export function DialogoSoporte(props: PropsDialogoSoporte) {
-  // Each opening starts empty.
-  const [vez, setVez] = useState(0);
-  const [abiertoAntes, setAbiertoAntes] = useState(props.abierto);
-  if (props.abierto !== abiertoAntes) {
-    setAbiertoAntes(props.abierto);
-    if (props.abierto) setVez((n) => n + 1);
-  }
-  useAtrasDelNavegador(props.alCerrar, props.abierto);
   return (
-    <Dialog open={props.abierto} onClose={props.alCerrar} fullWidth maxWidth="sm">
-      <FormularioSoporte key={vez} {...props} />
-    </Dialog>
+    <DialogoFormulario abierto={props.abierto} alCerrar={props.alCerrar}>
+      <FormularioSoporte {...props} />
+    </DialogoFormulario>
   );
 }
 
