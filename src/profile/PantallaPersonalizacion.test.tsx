@@ -30,8 +30,8 @@ const leerPerfil = async (cloud: Cloud, uid: string) => (await cloud.store.obten
 const marcado = (nombre: string) => screen.getByRole('button', { name: nombre }).getAttribute('aria-pressed');
 const nombreIglesia = () => screen.getByPlaceholderText<HTMLInputElement>('Ej. Casa de Vida');
 
-describe('carga del perfil', () => {
-  it('sin documento: nombre vacío, ámbar marcado y sin logotipo', async () => {
+describe('loading the profile', () => {
+  it('without a document: empty name, amber selected and no logo', async () => {
     await abrirPerfil(null);
     expect(nombreIglesia().value).toBe('');
     expect(marcado('Ámbar')).toBe('true');
@@ -66,14 +66,14 @@ describe('carga del perfil', () => {
     expect((await leerPerfil(cloud, uid))[PERFIL.correo]).toBe(rellena ? correo : '');
   });
 
-  it('un correo vacío se rellena con el de la cuenta al cargar', async () => {
+  it("an empty e-mail is filled with the account's on loading", async () => {
     const { cloud, uid, correo } = await abrirPerfil(() => ({ [PERFIL.correo]: '' }));
     await waitFor(async () => expect((await leerPerfil(cloud, uid))[PERFIL.correo]).toBe(correo));
   });
 });
 
-describe('guardar', () => {
-  it('guarda nombre recortado, color y logo vacío, y vuelve a un inicio en ese color', async () => {
+describe('saving', () => {
+  it('saves the trimmed name, the colour and an empty logo, and returns to a home screen in that colour', async () => {
     const { cloud, uid, usuario } = await abrirPerfil(null);
     await usuario.type(nombreIglesia(), '  Casa de Vida  ');
     await usuario.click(screen.getByRole('button', { name: 'Verde azulado' }));
@@ -108,8 +108,8 @@ describe('guardar', () => {
   });
 });
 
-describe('logotipo', () => {
-  it('sube los bytes tal cual; el perfil no cambia hasta guardar, y volver no guarda', async () => {
+describe('the logo', () => {
+  it('uploads the bytes as they are; the profile does not change until saving, and going back does not save', async () => {
     const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
     // The start of a JPEG file: stored as picked, not converted to PNG.
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
@@ -131,7 +131,7 @@ describe('logotipo', () => {
   });
 });
 
-describe('logotipo reemplazado o rechazado', () => {
+describe('a logo replaced or rejected', () => {
   const png = (relleno: number) =>
     new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, relleno])], 'logo.png', {
       type: 'image/png',
@@ -140,7 +140,7 @@ describe('logotipo reemplazado o rechazado', () => {
   const bajar = async (direccion: string) =>
     new Uint8Array(await (await fetch(new URL(direccion, servidor.url))).arrayBuffer());
 
-  it('una segunda subida cambia la vista previa a la imagen nueva al momento, y guardar la lleva al perfil', async () => {
+  it('a second upload switches the preview to the new image at once, and saving takes it to the profile', async () => {
     const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
     const selector = screen.getByLabelText('Imagen del logotipo');
     await usuario.upload(selector, png(1));
@@ -165,7 +165,7 @@ describe('logotipo reemplazado o rechazado', () => {
   it.each([
     ['un documento de texto', new File(['Acta de la reunión'], 'acta.txt', { type: 'text/plain' })],
     ['un SVG', new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'logo.svg', { type: 'image/svg+xml' })],
-  ])('%s se rechaza con un mensaje claro; la vista previa y el logo guardado siguen', async (_caso, archivo) => {
+  ])('%s is rejected with a clear message; the preview and the stored logo stay', async (_caso, archivo) => {
     const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
     const selector = screen.getByLabelText('Imagen del logotipo');
     await usuario.upload(selector, png(1));
@@ -183,8 +183,8 @@ describe('logotipo reemplazado o rechazado', () => {
   });
 });
 
-describe('sin servidor', () => {
-  it('un guardado que falla muestra el error y deja la pantalla usable', async () => {
+describe('without a server', () => {
+  it('a failed save shows the error and leaves the screen usable', async () => {
     const propio = await arrancarServidor();
     const { cloud, uid } = await propio.cuentaNueva();
     await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: 'Casa' });

@@ -8,34 +8,34 @@ import { INICIO_NO_LEIDOS, trasCambioDePestana, trasResultado, type EstadoNoLeid
 import { posicionDeSoltar, reordenar } from './reordenar';
 import { alternarSeleccion, estaSeleccionada } from './seleccion';
 
-describe('código de sala', () => {
+describe('the room code', () => {
   // The generator's smallest and largest draws, and values around the middle.
   it.each([
     [0, '100000'],
     [0.5, '549999'],
     [0.999999, '999998'],
     [1 - Number.EPSILON, '999998'],
-  ])('con azar %d da %s', (azar, codigo) => {
+  ])('with random %d gives %s', (azar, codigo) => {
     expect(sortearCodigoSala(() => azar)).toBe(codigo);
   });
 
-  it('siempre son seis dígitos sin cero inicial, con el generador de la plataforma', () => {
+  it("always six digits without a leading zero, with the platform's generator", () => {
     for (let i = 0; i < 2000; i += 1) expect(sortearCodigoSala()).toMatch(/^[1-9]\d{5}$/);
   });
 });
 
-describe('hora del check-in', () => {
+describe('the check-in time', () => {
   it.each([
     [new Date(2025, 2, 9, 7, 5, 3, 42), 0, '2025-03-09 07:05:03.042'],
     [new Date(2024, 11, 31, 23, 59, 59, 999), 0, '2024-12-31 23:59:59.999'],
     [new Date(2025, 0, 1, 0, 0, 0, 0), 0, '2025-01-01 00:00:00.000'],
     [new Date(2025, 0, 1, 12, 0, 0, 5), 7, '2025-01-01 12:00:00.005007'],
     [new Date(999, 5, 6, 1, 2, 3, 4), 120, '0999-06-06 01:02:03.004120'],
-  ])('%s con %d µs es %s', (fecha, micros, texto) => {
+  ])('%s with %d µs is %s', (fecha, micros, texto) => {
     expect(textoHoraCheckIn(fecha, micros)).toBe(texto);
   });
 
-  it('la hora de ahora tiene esa forma y es la del reloj del dispositivo', () => {
+  it("the current time has that form and comes from the device's clock", () => {
     const antes = Date.now();
     const { fecha, microsegundos } = ahoraConMicrosegundos();
     expect(textoHoraCheckIn(fecha, microsegundos)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
@@ -45,7 +45,7 @@ describe('hora del check-in', () => {
   });
 });
 
-describe('reordenar el setlist', () => {
+describe('reordering the setlist', () => {
   it.each([
     ['A bajo C (el ejemplo)', ['A', 'B', 'C'], 0, 3, ['B', 'C', 'A']],
     ['la última arriba', ['A', 'B', 'C'], 2, 0, ['C', 'A', 'B']],
@@ -62,12 +62,12 @@ describe('reordenar el setlist', () => {
     [0, 2, ['B', 'C', 'A']],
     [0, 1, ['B', 'A', 'C']],
     [2, 1, ['A', 'C', 'B']],
-  ])('un arrastre de %d al índice final %d', (anterior, final, esperado) => {
+  ])('a drag from %d to the final index %d', (anterior, final, esperado) => {
     expect(reordenar(['A', 'B', 'C'], anterior, posicionDeSoltar(anterior, final))).toEqual(esperado);
   });
 });
 
-describe('selección por título', () => {
+describe('selection by title', () => {
   const cancion = (titulo: string, artista = 'X') => ({ [CANCION.titulo]: titulo, [CANCION.artista]: artista });
   const uno = cancion('Uno');
   const otroUno = cancion('Uno', 'Otro autor');
@@ -81,7 +81,7 @@ describe('selección por título', () => {
     expect(alternarSeleccion(seleccion, tocada)).toEqual(esperado);
   });
 
-  it('dos favoritas con un mismo título cuentan como elegidas las dos', () => {
+  it('two favourites with the same title both count as chosen', () => {
     expect([estaSeleccionada([uno], uno), estaSeleccionada([uno], otroUno), estaSeleccionada([uno], dos)]).toEqual([
       true,
       true,
@@ -90,7 +90,7 @@ describe('selección por título', () => {
   });
 });
 
-describe('texto escaneado como id de sala', () => {
+describe('scanned text as a room id', () => {
   it.each([
     ['AbCdEfGhIjKlMnOpQrSt', true],
     ['123456', true],
@@ -108,7 +108,7 @@ describe('texto escaneado como id de sala', () => {
   });
 });
 
-describe('punto rojo del chat', () => {
+describe("the chat's red dot", () => {
   const yo = 'uid-yo';
   type Paso = ['resultado', string | null, boolean] | ['pestana', boolean];
   const correr = (pasos: Paso[]): EstadoNoLeidos =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { medidasReducidas } from './reducirImagen';
 
-describe('medidasReducidas: el lado más largo a lo sumo 1600, sin agrandar', () => {
+describe('medidasReducidas: the longest side at most 1600, never enlarged', () => {
   it.each<[string, [number, number], [number, number]]>([
     ['una foto de 12 MP apaisada', [4032, 3024], [1600, 1200]],
     ['una foto de 12 MP vertical', [3024, 4032], [1200, 1600]],

@@ -5,7 +5,7 @@ import { consultaBandeja, esReciente, mensajesRecientes } from './recientes';
 const AHORA = new Date(Date.UTC(2026, 11, 20, 12, 0, 0));
 const hace = (dias: number, horas = 0, ms = 0) => new Date(AHORA.getTime() - ((dias * 24 + horas) * 3600_000 + ms));
 
-describe('esReciente: menos de cuatro días enteros', () => {
+describe('esReciente: less than four whole days', () => {
   it.each<[string, Date | null, boolean]>([
     ['enviado ahora', AHORA, true],
     ['hace 3 días y 23 horas', hace(3, 23), true],
@@ -22,7 +22,7 @@ describe('esReciente: menos de cuatro días enteros', () => {
 });
 
 describe('mensajesRecientes', () => {
-  it('deja los recientes en el orden de la consulta, con los valores por defecto', () => {
+  it('keeps the recent ones in the order of the query, with the defaults', () => {
     const docs = [
       { id: 'futuro', data: { [SOPORTE.fecha]: hace(-1), [SOPORTE.mensaje]: 'a' } },
       { id: 'nuevo', data: { [SOPORTE.fecha]: hace(0, 1) } },
@@ -40,7 +40,7 @@ describe('mensajesRecientes', () => {
     });
   });
 
-  it('la consulta pide desde cuatro días antes: nada de lo que deja fuera se listaría', () => {
+  it('the query asks from four days before: nothing it leaves out would be listed', () => {
     const consulta = consultaBandeja(AHORA);
     expect(consulta).toMatchObject({ tipo: 'ordenDesc', campo: SOPORTE.fecha });
     const desde = consulta.tipo === 'ordenDesc' ? consulta.desde : undefined;

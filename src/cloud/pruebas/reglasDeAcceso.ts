@@ -361,7 +361,7 @@ export function tablaDeReglas(
   const fila = (que: string) => (pendientes[que] === undefined ? it : it.skip);
   const titulo = (que: string) => (pendientes[que] === undefined ? '' : ` (omitida: ${pendientes[que]})`);
 
-  describe(`reglas de acceso: ${nombre}`, () => {
+  describe(`access rules: ${nombre}`, () => {
     let prueba: EntornoReglas;
     let mundo: Mundo;
 
@@ -409,7 +409,7 @@ export function tablaDeReglas(
       });
     }
 
-    it('una escritura rechazada no cambia nada', async () => {
+    it('a refused write changes nothing', async () => {
       const { lider, miembro } = mundo.clientes;
       const ruta = `${rutas.catalogo()}/${mundo.cancion}`;
       const antes = await miembro.store.obtener(ruta);
@@ -418,7 +418,7 @@ export function tablaDeReglas(
       expect(await miembro.store.obtener(ruta)).toEqual(antes);
     });
 
-    it('el creador borra las asistencias, los mensajes y la sala; nadie más puede', async () => {
+    it('the creator deletes the attendance records, the messages and the room; nobody else can', async () => {
       const { lider, miembro } = mundo.clientes;
       const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: mundo.uid.lider, [SALA.canciones]: [] });
       await miembro.store.fijar(rutas.asistencia(sala, mundo.uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
@@ -439,7 +439,7 @@ export function tablaDeReglas(
       expect((await lider.store.obtener(rutas.sala(sala))).exists).toBe(false);
     });
 
-    it('el administrador borra mensajes de soporte; el remitente no', async () => {
+    it('the administrator deletes support messages; the sender does not', async () => {
       const { admin, miembro } = mundo.clientes;
       const id = await miembro.store.agregar(rutas.soporte(), { [SOPORTE.uid]: mundo.uid.miembro });
       expect(await desenlace(miembro.store.borrar(rutas.mensajeSoporte(id)))).toBe('permission-denied');

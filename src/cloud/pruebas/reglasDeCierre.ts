@@ -86,7 +86,7 @@ const CIERRE: ['lider' | 'miembro', string, string, (m: MundoCierre, c: Cloud) =
 ];
 
 export function tablaDeCierre(nombre: string, crearEntorno: () => Promise<EntornoReglas>): void {
-  describe(`reglas de una sala que se cierra: ${nombre}`, () => {
+  describe(`rules of a room being closed: ${nombre}`, () => {
     let prueba: EntornoReglas;
     let mundo: MundoCierre;
 
