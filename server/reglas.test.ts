@@ -24,8 +24,8 @@ async function entornoDeReglas(): Promise<EntornoReglas> {
   };
 }
 
-tablaDeReglas('servidor integrado', entornoDeReglas, {});
-tablaDeCierre('servidor integrado', entornoDeReglas);
+tablaDeReglas('built-in server', entornoDeReglas, {});
+tablaDeCierre('built-in server', entornoDeReglas);
 
 async function desenlace(promesa: Promise<unknown>): Promise<string> {
   try {

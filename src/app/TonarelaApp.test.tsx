@@ -51,8 +51,8 @@ describe('registration and sign-in', () => {
   });
 
   it.each([
-    ['un correo de solo espacios', '   ', CLAVE],
-    ['una contraseña vacía', 'alguien@tonarela.test', ''],
+    ['an e-mail of only spaces', '   ', CLAVE],
+    ['an empty password', 'alguien@tonarela.test', ''],
   ])('%s: "Llena todos los campos" and no call', async (_caso, correo, clave) => {
     const cloud = await servidor.dispositivo();
     const usuario = renderizarApp(cloud);
@@ -83,8 +83,8 @@ describe('registration and sign-in', () => {
 
 describe('start-up with the session open', () => {
   it.each([
-    ['sin token guardado, crea uno, lo guarda y no cierra la sesión', undefined],
-    ['con un token guardado por otro dispositivo, lo adopta sin escribir', '1700000000000'],
+    ['with no stored token, creates one, stores it and does not sign out', undefined],
+    ['with a token stored by another device, adopts it without writing', '1700000000000'],
   ])('%s', async (_caso, guardado) => {
     const { cloud, uid, correo } = await servidor.cuentaNueva();
     const perfil = { [PERFIL.correo]: correo, ...(guardado ? { [PERFIL.tokenSesion]: guardado } : {}) };
@@ -175,8 +175,8 @@ describe('the home screen', () => {
 
 describe("the administrator's bar", () => {
   it.each([
-    ['el correo de la cuenta es el de administrador: la ve', (correo: string) => correo, true],
-    ['solo difiere en mayúsculas y minúsculas: no la ve', (correo: string) => correo.toUpperCase(), false],
+    ["the account's e-mail is the administrator's: sees it", (correo: string) => correo, true],
+    ['it differs only in upper and lower case: does not see it', (correo: string) => correo.toUpperCase(), false],
   ])('%s', async (_caso, ajuste, laVe) => {
     const { cloud, uid, correo } = await servidor.cuentaNueva();
     await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.correo]: correo });

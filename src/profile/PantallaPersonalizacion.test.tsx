@@ -43,10 +43,10 @@ describe('loading the profile', () => {
   // e-mail back-fill after it does not run. The start of the app fills the e-mail too, so it is
   // emptied again and the screen opened anew; the form shows only once its load has ended.
   it.each([
-    ['un color guardado marca su círculo y el correo se rellena', '0xff9c27b0', 'Morado', true],
-    ['un texto que no es un color abre con ámbar y no rellena el correo', 'rojo', 'Ámbar', false],
-    ['un número con decimales abre con ámbar y no rellena el correo', '1.5', 'Ámbar', false],
-    ['un valor que no es texto abre con ámbar y no rellena el correo', 7, 'Ámbar', false],
+    ['a stored colour selects its circle and the e-mail is filled in', '0xff9c27b0', 'Morado', true],
+    ['a text that is not a colour opens with amber and does not fill in the e-mail', 'rojo', 'Ámbar', false],
+    ['a number with decimals opens with amber and does not fill in the e-mail', '1.5', 'Ámbar', false],
+    ['a value that is not a text opens with amber and does not fill in the e-mail', 7, 'Ámbar', false],
   ])('%s', async (_caso, colorHex, esperado, rellena) => {
     const { cloud, uid, correo, usuario } = await abrirPerfil(() => ({
       [PERFIL.nombreIglesia]: 'Casa',
@@ -90,8 +90,8 @@ describe('saving', () => {
   });
 
   it.each([
-    ['un nombre vacío se rechaza y no escribe nada', '', null],
-    ['un nombre de solo espacios pasa y se guarda vacío', '   ', ''],
+    ['an empty name is refused and nothing is written', '', null],
+    ['a name of only spaces passes and is stored empty', '   ', ''],
   ])('%s', async (_caso, escrito, guardado) => {
     const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
     if (escrito !== '') await usuario.type(nombreIglesia(), escrito);
@@ -163,8 +163,8 @@ describe('a logo replaced or rejected', () => {
   });
 
   it.each([
-    ['un documento de texto', new File(['Acta de la reunión'], 'acta.txt', { type: 'text/plain' })],
-    ['un SVG', new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'logo.svg', { type: 'image/svg+xml' })],
+    ['a text document', new File(['Acta de la reunión'], 'acta.txt', { type: 'text/plain' })],
+    ['an SVG', new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'logo.svg', { type: 'image/svg+xml' })],
   ])('%s is rejected with a clear message; the preview and the stored logo stay', async (_caso, archivo) => {
     const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
     const selector = screen.getByLabelText('Imagen del logotipo');

@@ -47,11 +47,11 @@ describe('the check-in time', () => {
 
 describe('reordering the setlist', () => {
   it.each([
-    ['A bajo C (el ejemplo)', ['A', 'B', 'C'], 0, 3, ['B', 'C', 'A']],
-    ['la última arriba', ['A', 'B', 'C'], 2, 0, ['C', 'A', 'B']],
-    ['la primera un puesto abajo', ['A', 'B', 'C'], 0, 2, ['B', 'A', 'C']],
-    ['soltar en su propio sitio', ['A', 'B', 'C'], 1, 1, ['A', 'B', 'C']],
-    ['soltar justo debajo de sí', ['A', 'B', 'C'], 1, 2, ['A', 'B', 'C']],
+    ['A below C (the example)', ['A', 'B', 'C'], 0, 3, ['B', 'C', 'A']],
+    ['the last one to the top', ['A', 'B', 'C'], 2, 0, ['C', 'A', 'B']],
+    ['the first one down one place', ['A', 'B', 'C'], 0, 2, ['B', 'A', 'C']],
+    ['dropping in its own place', ['A', 'B', 'C'], 1, 1, ['A', 'B', 'C']],
+    ['dropping just below itself', ['A', 'B', 'C'], 1, 2, ['A', 'B', 'C']],
   ])('%s', (_caso, lista, anterior, soltar, esperado) => {
     expect(reordenar(lista, anterior, soltar)).toEqual(esperado);
   });
@@ -74,9 +74,9 @@ describe('selection by title', () => {
   const dos = cancion('Dos');
 
   it.each([
-    ['añade al final', [dos], uno, [dos, uno]],
-    ['quita la que tenía ese título', [uno, dos], uno, [dos]],
-    ['otra con el mismo título también la quita', [uno, dos], otroUno, [dos]],
+    ['adds at the end', [dos], uno, [dos, uno]],
+    ['removes the one with that title', [uno, dos], uno, [dos]],
+    ['another with the same title removes it too', [uno, dos], otroUno, [dos]],
   ])('%s', (_caso, seleccion, tocada, esperado) => {
     expect(alternarSeleccion(seleccion, tocada)).toEqual(esperado);
   });
@@ -119,9 +119,9 @@ describe("the chat's red dot", () => {
     );
 
   it.each<[string, Paso[], boolean]>([
-    ['el primer resultado nunca cuenta', [['resultado', 'otro', false]], false],
+    ['the first result never counts', [['resultado', 'otro', false]], false],
     [
-      'un mensaje de otro después sí',
+      'a message from someone else afterwards does',
       [
         ['resultado', 'otro', false],
         ['resultado', 'otro', false],
@@ -129,7 +129,7 @@ describe("the chat's red dot", () => {
       true,
     ],
     [
-      'un mensaje sin uid cuenta como de otro',
+      "a message without a uid counts as someone else's",
       [
         ['resultado', null, false],
         ['resultado', '', false],
@@ -137,7 +137,7 @@ describe("the chat's red dot", () => {
       true,
     ],
     [
-      'los propios nunca',
+      "one's own never",
       [
         ['resultado', null, false],
         ['resultado', yo, false],
@@ -145,7 +145,7 @@ describe("the chat's red dot", () => {
       false,
     ],
     [
-      'con el chat a la vista, no',
+      'with the chat in view, it does not',
       [
         ['resultado', null, true],
         ['resultado', 'otro', true],
@@ -153,7 +153,7 @@ describe("the chat's red dot", () => {
       false,
     ],
     [
-      'un chat vaciado no lo enciende',
+      'an emptied chat does not light it',
       [
         ['resultado', 'otro', false],
         ['resultado', null, false],
@@ -161,7 +161,7 @@ describe("the chat's red dot", () => {
       false,
     ],
     [
-      'abrir el chat lo apaga y salir no lo devuelve',
+      'opening the chat turns it off and leaving does not bring it back',
       [
         ['resultado', null, false],
         ['resultado', 'otro', false],
@@ -171,7 +171,7 @@ describe("the chat's red dot", () => {
       false,
     ],
     [
-      'sigue encendido con otra pestaña',
+      'stays lit with another tab',
       [
         ['resultado', null, false],
         ['resultado', 'otro', false],

@@ -131,8 +131,8 @@ describe('the inbox', () => {
   });
 
   it.each<[string, 'actualizar' | 'borrar', (usuario: Awaited<ReturnType<typeof abrirBandeja>>) => Promise<void>]>([
-    ['marcar leído', 'actualizar', (u) => u.click(screen.getByText('falla'))],
-    ['borrar', 'borrar', (u) => u.click(screen.getByRole('button', { name: 'Borrar mensaje' }))],
+    ['marking read', 'actualizar', (u) => u.click(screen.getByText('falla'))],
+    ['deleting', 'borrar', (u) => u.click(screen.getByRole('button', { name: 'Borrar mensaje' }))],
   ])('if %s fails, it says so in a red "Error: …" notice', async (_caso, metodo, tocar) => {
     await enviarMensajes([{ [SOPORTE.mensaje]: 'falla', [SOPORTE.fecha]: haceMs(0), [SOPORTE.leido]: false }]);
     const admin = await administrador();

@@ -8,14 +8,14 @@ const hace = (dias: number, horas = 0, ms = 0) => new Date(AHORA.getTime() - ((d
 describe('esReciente: less than four whole days', () => {
   it.each<[string, Date | null, boolean]>([
     ['enviado ahora', AHORA, true],
-    ['hace 3 días y 23 horas', hace(3, 23), true],
-    ['un milisegundo antes de cumplir 4 días', hace(4, 0, -1), true],
-    ['hace exactamente 4 días', hace(4), false],
-    ['hace 4 días y un milisegundo', hace(4, 0, 1), false],
-    ['hace un mes', hace(30), false],
-    ['sin fecha (o pendiente del servidor): cuenta como ahora', null, true],
-    ['en el futuro (reloj del dispositivo atrasado)', hace(-2), true],
-    ['muy en el futuro', hace(-400), true],
+    ['3 days and 23 hours ago', hace(3, 23), true],
+    ['one millisecond before 4 days', hace(4, 0, -1), true],
+    ['exactly 4 days ago', hace(4), false],
+    ['4 days and one millisecond ago', hace(4, 0, 1), false],
+    ['a month ago', hace(30), false],
+    ['no date (or awaiting the server): counts as now', null, true],
+    ["in the future (the device's clock behind)", hace(-2), true],
+    ['far in the future', hace(-400), true],
   ])('%s: %s', (_caso, fecha, esperado) => {
     expect(esReciente(fecha, AHORA)).toBe(esperado);
   });

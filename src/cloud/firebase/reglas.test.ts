@@ -66,8 +66,8 @@ if (emuladores === null) {
       cerrar: d.cerrar,
     });
   };
-  tablaDeReglas('Firebase (emulador de Firestore)', entornoDeReglas);
-  tablaDeCierre('Firebase (emulador de Firestore)', entornoDeReglas);
+  tablaDeReglas('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeCierre('Firebase (Firestore emulator)', entornoDeReglas);
 
   describe('Firebase rules: the administrator and the search index', () => {
     const d = dispositivos(entorno);

@@ -17,15 +17,15 @@ const guardarLista =
 
 describe('a stored document, alone or in the list of its collection', () => {
   it.each<[string, Paso[], Documento | undefined]>([
-    ['nada guardado', [], undefined],
-    ['solo el documento', [guardarDoc], doc('propio')],
+    ['nothing stored', [], undefined],
+    ['only the document', [guardarDoc], doc('propio')],
     [
-      'la lista, más nueva, lo tiene',
+      'the list, newer, has it',
       [guardarDoc, guardarLista('a', 'b')],
       { exists: true, data: { titulo: 'de la lista a' } },
     ],
-    ['la lista, más nueva, ya no lo tiene', [guardarDoc, guardarLista('b')], { exists: false, data: {} }],
-    ['el documento es más nuevo que la lista', [guardarLista('b'), guardarDoc], doc('propio')],
+    ['the list, newer, no longer has it', [guardarDoc, guardarLista('b')], { exists: false, data: {} }],
+    ['the document is newer than the list', [guardarLista('b'), guardarDoc], doc('propio')],
   ])('%s', async (_caso, pasos, esperado) => {
     const guardados = new ResultadosGuardados(new CacheEnMemoria(), () => 'u1');
     for (const paso of pasos) paso(guardados);
