@@ -11,7 +11,7 @@ function abrirEscaner(page: import('@playwright/test').Page) {
     .then(() => page.getByRole('button', { name: 'SOY BANDA (Escanear QR)' }).click());
 }
 
-test('un QR que no puede ser de una sala se ignora con un aviso, y el escáner sigue abierto', async ({ page }) => {
+test('a QR code that cannot be a room is ignored with a notice, and the scanner stays open', async ({ page }) => {
   const qr = await QRCode.toBuffer('sala/../otra', { errorCorrectionLevel: 'L', margin: 4, width: 320 });
   const camara = await navegadorConCamara(await videoDeImagen(page, qr, 'qr-ajeno.mjpeg'));
   try {
@@ -26,7 +26,7 @@ test('un QR que no puede ser de una sala se ignora con un aviso, y el escáner s
   }
 });
 
-test('sin permiso de cámara el escáner lo dice y ofrece escribir el código', async ({ browser }) => {
+test('without camera permission the scanner says so and offers to type the code', async ({ browser }) => {
   const telefono = await otroTelefono(browser);
   await crearUsuarioEnHome(telefono, 'Banda');
   await abrirEscaner(telefono);

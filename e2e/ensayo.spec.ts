@@ -119,7 +119,7 @@ function punto(page: Page) {
   return page.getByTestId('punto-Chat').locator('.MuiBadge-badge');
 }
 
-test('un ensayo completo: setlist, sala, unirse por código y por QR, chat y fin', async ({ page, browser }) => {
+test('a full rehearsal: setlist, room, joining by code and by QR, chat and end', async ({ page, browser }) => {
   test.setTimeout(180_000);
   const marca = marcaUnica();
   const [a, b, c] = ['A', 'B', 'C'].map((letra) => `${letra} ${marca}`);

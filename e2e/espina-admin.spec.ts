@@ -3,7 +3,7 @@ import { CORREO_ADMIN_E2E } from '../playwright.config';
 import { entrarComoAdministrador, turnoDelAdministrador } from './ayudas/administrador';
 import { cerrarSesion, crearUsuarioEnHome } from './ayudas/cuentas';
 
-test('la cuenta del administrador ve la barra "Modo Administrador"', async ({ page }) => {
+test('the administrator account sees the "Modo Administrador" bar', async ({ page }) => {
   const terminarTurno = await turnoDelAdministrador();
   try {
     await entrarComoAdministrador(page, CORREO_ADMIN_E2E);
@@ -20,7 +20,7 @@ test('la cuenta del administrador ve la barra "Modo Administrador"', async ({ pa
   }
 });
 
-test('otra cuenta no ve la barra', async ({ page }) => {
+test('another account does not see the bar', async ({ page }) => {
   await crearUsuarioEnHome(page);
   await expect(page.getByRole('button', { name: 'Configuración y Perfil' })).toBeVisible();
   await expect(page.getByText('Modo Administrador')).toHaveCount(0);

@@ -9,7 +9,7 @@ async function otroTelefono(browser: Browser): Promise<Page> {
   return contexto.newPage();
 }
 
-test('iniciar sesión en otro teléfono cierra la sesión del primero, con el aviso rojo', async ({ page, browser }) => {
+test('signing in on another phone signs the first one out, with the red notice', async ({ page, browser }) => {
   const { correo, clave } = await crearUsuarioEnHome(page, 'Iglesia Uno');
   const segundo = await otroTelefono(browser);
 
@@ -24,7 +24,7 @@ test('iniciar sesión en otro teléfono cierra la sesión del primero, con el av
   await expect(segundo.getByText(SESION_CERRADA)).toHaveCount(0);
 });
 
-test('un teléfono que vuelve a abrir la app adopta el token guardado y nadie sale', async ({ page, browser }) => {
+test('a phone that opens the app again adopts the stored token and nobody is signed out', async ({ page, browser }) => {
   const { correo, clave } = await crearUsuarioEnHome(page, 'Iglesia Dos');
   // The first phone closes the app, keeping its session; the second signs in meanwhile.
   await page.goto('about:blank');

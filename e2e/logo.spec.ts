@@ -23,7 +23,7 @@ async function subirLogo(page: Page, nombre: string, buffer: Buffer, mimeType = 
 const anchoNatural = (page: Page, nombre: string) =>
   page.getByRole('img', { name: nombre }).evaluate((img: HTMLImageElement) => img.naturalWidth);
 
-test('un logo reemplazado se ve al momento en el perfil y en el inicio; un archivo que no es imagen se rechaza', async ({
+test('a replaced logo shows at once on the profile and on the home screen; a file that is not an image is rejected', async ({
   page,
 }) => {
   await crearUsuarioEnHome(page);

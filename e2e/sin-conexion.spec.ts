@@ -80,7 +80,7 @@ async function sinRed(context: BrowserContext, page: Page): Promise<void> {
   await expect(avisoConexion(page)).toHaveText(SIN_CONEXION);
 }
 
-test('sin red: los favoritos se leen, el aviso lo dice, el corazón espera y se completa al volver la red', async ({
+test('without network: favourites are readable, the notice says so, the heart waits and completes when the network returns', async ({
   page,
   context,
 }) => {
@@ -111,7 +111,7 @@ test('sin red: los favoritos se leen, el aviso lo dice, el corazón espera y se 
   await expect(favoritos(page).getByText('Tu lista de favoritos está vacía')).toBeVisible();
 });
 
-test('sin red: el corazón que no llega a escribirse falla con un mensaje, y "Cancelar" cierra un guardado que espera', async ({
+test('without network: a heart that never gets written fails with a message, and "Cancelar" closes a waiting save', async ({
   page,
   context,
 }) => {
@@ -147,7 +147,7 @@ test('sin red: el corazón que no llega a escribirse falla con un mensaje, y "Ca
   await expect(page.getByRole('region', { name: 'Buscar' }).getByText('No se encontraron resultados')).toBeVisible();
 });
 
-test('una recarga sin red llega al inicio con los favoritos y las canciones abiertas antes', async ({
+test('a reload without network reaches the home screen with the favourites and the songs opened before', async ({
   page,
   context,
 }) => {

@@ -62,7 +62,7 @@ async function cargada(imagen: Locator): Promise<boolean> {
   return imagen.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 }
 
-test('un usuario escribe a soporte y el administrador, en otro teléfono, lee, mira la imagen y borra', async ({
+test('a user writes to support and the administrator, on another phone, reads, views the image and deletes', async ({
   browser,
 }) => {
   const usuario = await (await browser.newContext()).newPage();
@@ -120,7 +120,7 @@ test('un usuario escribe a soporte y el administrador, en otro teléfono, lee, m
   }
 });
 
-test('otra cuenta no llega a la bandeja por su dirección', async ({ page }) => {
+test('another account cannot reach the inbox by its address', async ({ page }) => {
   await crearUsuarioEnHome(page);
   await page.goto('/bandeja-soporte');
   await enHome(page);

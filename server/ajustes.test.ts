@@ -6,7 +6,7 @@ const sinDist = () => false;
 describe('leerAjustes', () => {
   it.each<[string, string[], Record<string, string>, boolean, Partial<Ajustes>]>([
     [
-      'los valores por defecto',
+      'the defaults',
       [],
       {},
       false,
@@ -19,23 +19,23 @@ describe('leerAjustes', () => {
         dirEstatico: undefined,
       },
     ],
-    ['dist cuando existe', [], {}, true, { dirEstatico: 'dist' }],
+    ['dist when it exists', [], {}, true, { dirEstatico: 'dist' }],
     [
-      'el entorno',
+      'the environment',
       [],
       { PORT: '9000', TONARELA_DATA: '/d', TONARELA_ADMIN_EMAIL: 'a@b.co', TONARELA_ADMIN_PASSWORD: 'secreta' },
       false,
       { puerto: 9000, carpetaDatos: '/d', correoAdmin: 'a@b.co', claveAdmin: 'secreta' },
     ],
     [
-      'las banderas antes que el entorno',
+      'the flags before the environment',
       ['--port', '0', '--data', '/f', '--static', 'build', '--lan'],
       { PORT: '9000', TONARELA_DATA: '/d' },
       true,
       { puerto: 0, carpetaDatos: '/f', dirEstatico: 'build', lan: true },
     ],
     [
-      'variables vacías como ausentes',
+      'empty variables as absent',
       [],
       { PORT: '', TONARELA_ADMIN_PASSWORD: '' },
       false,
@@ -46,10 +46,10 @@ describe('leerAjustes', () => {
   });
 
   it.each([
-    ['un puerto que no es un número', ['--port', 'ochenta']],
-    ['un puerto fuera de rango', ['--port', '70000']],
-    ['una bandera desconocida', ['--puerto', '80']],
-  ])('rechaza %s', (_caso, argumentos) => {
+    ['a port that is not a number', ['--port', 'ochenta']],
+    ['a port out of range', ['--port', '70000']],
+    ['an unknown flag', ['--puerto', '80']],
+  ])('rejects %s', (_caso, argumentos) => {
     expect(() => leerAjustes(argumentos, {}, sinDist)).toThrow();
   });
 });

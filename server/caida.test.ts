@@ -58,8 +58,8 @@ afterEach(async () => {
   for (const hijo of procesos.splice(0)) hijo.kill('SIGKILL');
 });
 
-describe('caída del proceso del servidor', () => {
-  it('tras SIGKILL en medio de escrituras confirmadas, al volver están todas', async () => {
+describe('a crash of the server process', () => {
+  it('after a SIGKILL in the middle of confirmed writes, they are all there on return', async () => {
     const carpeta = carpetaTemporal();
     const primero = await arrancar(carpeta);
     const email = correoNuevo('caida');
@@ -95,7 +95,7 @@ describe('caída del proceso del servidor', () => {
     expect(alMorir.length).toBeGreaterThanOrEqual(60);
   });
 
-  it('sin contraseña en los ajustes, crea una, la guarda solo para su dueño y dice dónde, sin mostrarla', async () => {
+  it('with no password in the settings, it creates one, stores it readable only by its owner and says where, without showing it', async () => {
     const carpeta = carpetaTemporal();
     const proceso = await arrancar(carpeta);
     const archivo = join(carpeta, ARCHIVO_CLAVE_ADMIN);

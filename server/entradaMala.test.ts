@@ -10,7 +10,7 @@ import { rutas } from '../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { entrarPorHttp, SocketCrudo, type Trama } from './pruebas/socketCrudo';
 
-describe('entradas no válidas', () => {
+describe('invalid input', () => {
   let prueba: ServidorDePrueba;
   let cloud: Cloud;
   let perfil: string;
@@ -35,35 +35,31 @@ describe('entradas no válidas', () => {
   const anidado = (niveles: number): unknown => (niveles === 0 ? 1 : { n: anidado(niveles - 1) });
 
   const TRAMAS: [string, () => object | string | Buffer, 'error' | 'fallo'][] = [
-    ['texto que no es JSON', () => '{"t": "pedir", ', 'error'],
-    ['un tipo de trama desconocido', () => ({ t: 'borrarTodo' }), 'error'],
-    ['una trama binaria', () => Buffer.from([1, 2, 3]), 'error'],
+    ['text that is not JSON', () => '{"t": "pedir", ', 'error'],
+    ['an unknown frame type', () => ({ t: 'borrarTodo' }), 'error'],
+    ['a binary frame', () => Buffer.from([1, 2, 3]), 'error'],
+    ['an unknown operation', () => ({ t: 'pedir', id: 'mala', op: { tipo: 'vaciarBase', ruta: perfil } }), 'fallo'],
+    ['an extra field in the operation', () => escribir({ a: 1 }, { sql: 'DROP TABLE documentos' }), 'fallo'],
+    ['data that is not a map', () => escribir('hola'), 'fallo'],
+    ['a number as a path', () => escribir({ a: 1 }, { ruta: 5 }), 'fallo'],
+    ['a path with ".."', () => escribir({ a: 1 }, { ruta: `configuraciones/../${perfil}` }), 'fallo'],
+    ['a path with an empty segment', () => escribir({ a: 1 }, { ruta: `${perfil}//x` }), 'fallo'],
+    ['a collection where a document goes', () => escribir({ a: 1 }, { ruta: 'configuraciones' }), 'fallo'],
+    ['a badly tagged date', () => escribir({ f: { $fecha: 'ayer' } }), 'fallo'],
+    ['a field with an unescaped "$"', () => escribir({ $nombre: 1 }), 'fallo'],
+    ['a marker inside a list', () => escribir({ l: [{ $marca: 'horaServidor' }] }), 'fallo'],
+    ['borrarCampo in a set', () => escribir({ m: { $marca: 'borrarCampo' } }, { modo: 'fijar' }), 'fallo'],
+    ['a reserved field name', () => escribir(JSON.parse('{"__proto__": {"x": 1}}')), 'fallo'],
+    ['a negative version', () => escribir({ a: 1 }, { version: -1 }), 'fallo'],
+    ['an unknown write mode', () => escribir({ a: 1 }, { modo: 'reemplazarTodo' }), 'fallo'],
+    ['data nested too deep', () => escribir(anidado(40)), 'fallo'],
     [
-      'una operación desconocida',
-      () => ({ t: 'pedir', id: 'mala', op: { tipo: 'vaciarBase', ruta: perfil } }),
-      'fallo',
-    ],
-    ['un campo de más en la operación', () => escribir({ a: 1 }, { sql: 'DROP TABLE documentos' }), 'fallo'],
-    ['datos que no son un mapa', () => escribir('hola'), 'fallo'],
-    ['un número como ruta', () => escribir({ a: 1 }, { ruta: 5 }), 'fallo'],
-    ['una ruta con ".."', () => escribir({ a: 1 }, { ruta: `configuraciones/../${perfil}` }), 'fallo'],
-    ['una ruta con un tramo vacío', () => escribir({ a: 1 }, { ruta: `${perfil}//x` }), 'fallo'],
-    ['una colección donde va un documento', () => escribir({ a: 1 }, { ruta: 'configuraciones' }), 'fallo'],
-    ['una fecha mal etiquetada', () => escribir({ f: { $fecha: 'ayer' } }), 'fallo'],
-    ['un campo con "$" sin escapar', () => escribir({ $nombre: 1 }), 'fallo'],
-    ['un marcador dentro de una lista', () => escribir({ l: [{ $marca: 'horaServidor' }] }), 'fallo'],
-    ['borrarCampo al fijar', () => escribir({ m: { $marca: 'borrarCampo' } }, { modo: 'fijar' }), 'fallo'],
-    ['un nombre de campo reservado', () => escribir(JSON.parse('{"__proto__": {"x": 1}}')), 'fallo'],
-    ['una versión negativa', () => escribir({ a: 1 }, { version: -1 }), 'fallo'],
-    ['un modo de escritura desconocido', () => escribir({ a: 1 }, { modo: 'reemplazarTodo' }), 'fallo'],
-    ['datos anidados demasiado hondo', () => escribir(anidado(40)), 'fallo'],
-    [
-      'un límite de cero',
+      'a limit of zero',
       () => ({ t: 'pedir', id: 'mala', op: { tipo: 'consultar', ruta: 'x', consulta: { tipo: 'todos', limite: 0 } } }),
       'fallo',
     ],
     [
-      'un mapa como valor de filtro',
+      'a map as a filter value',
       () => ({
         t: 'pedir',
         id: 'mala',
@@ -77,7 +73,7 @@ describe('entradas no válidas', () => {
     ],
   ];
 
-  it.each(TRAMAS)('%s: invalid-argument, nada cambia y el socket sigue sirviendo', async (_caso, trama, tipo) => {
+  it.each(TRAMAS)('%s: invalid-argument, nothing changes and the socket keeps serving', async (_caso, trama, tipo) => {
     const socket = await SocketCrudo.abrir(prueba.url, token);
     socket.enviar(trama());
     const respuesta = await socket.siguiente((t) => t.t === 'error' || t.t === 'fallo');
@@ -89,14 +85,14 @@ describe('entradas no válidas', () => {
     socket.cerrar();
   });
 
-  it('una trama mayor que el límite cierra ese socket sin cambiar nada', async () => {
+  it('a frame larger than the limit closes that socket without changing anything', async () => {
     const socket = await SocketCrudo.abrir(prueba.url, token);
     socket.enviar(escribir({ texto: 'x'.repeat(LIMITE_TRAMA_BYTES) }));
     expect(await socket.cerrado()).toBe(1009);
     expect((await cloud.store.obtener(perfil)).data).toEqual(ORIGINAL);
   });
 
-  it('sin sesión: pedir antes de hola es unauthenticated; un token falso recibe adiós y el cierre', async () => {
+  it('without a session: a request before "hola" is unauthenticated; a false token gets "adios" and the close', async () => {
     const socket = await SocketCrudo.abrir(prueba.url);
     expect(await socket.pedir('antes', { tipo: 'obtener', ruta: perfil })).toMatchObject({
       t: 'fallo',
@@ -107,7 +103,7 @@ describe('entradas no válidas', () => {
     expect(await socket.cerrado()).toBe(CIERRE_SIN_SESION);
   });
 
-  it('un documento de más de 1 MiB se rechaza, también cuando lo hace crecer una fusión', async () => {
+  it('a document over 1 MiB is rejected, also when a merge makes it grow', async () => {
     const codigo = (p: Promise<unknown>) =>
       p.then(
         () => 'sin error',
@@ -123,21 +119,21 @@ describe('entradas no válidas', () => {
 
   const PETICIONES_HTTP: [string, string, RequestInit, number, string][] = [
     [
-      'JSON roto',
+      'broken JSON',
       API.entrada,
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email": ' },
       400,
       'invalid-argument',
     ],
     [
-      'tipos equivocados',
+      'wrong types',
       API.entrada,
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email": 5, "password": []}' },
       400,
       'invalid-argument',
     ],
     [
-      'un cuerpo demasiado grande',
+      'a body too large',
       API.registro,
       {
         method: 'POST',
@@ -147,17 +143,11 @@ describe('entradas no válidas', () => {
       413,
       'resource-exhausted',
     ],
-    ['una dirección que no existe', '/api/nada', { method: 'GET' }, 404, 'not-found'],
-    [
-      'una ruta de archivo con ".."',
-      `${API.objetos}logos/..%2Fx.png`,
-      { method: 'PUT', body: 'x' },
-      400,
-      'invalid-argument',
-    ],
+    ['an address that does not exist', '/api/nada', { method: 'GET' }, 404, 'not-found'],
+    ['a file path with ".."', `${API.objetos}logos/..%2Fx.png`, { method: 'PUT', body: 'x' }, 400, 'invalid-argument'],
   ];
 
-  it.each(PETICIONES_HTTP)('HTTP con %s: %i %s', async (_caso, ruta, init, estado, codigo) => {
+  it.each(PETICIONES_HTTP)('HTTP with %s: %i %s', async (_caso, ruta, init, estado, codigo) => {
     const respuesta = await fetch(`${prueba.url}${ruta}`, init);
     expect(respuesta.status).toBe(estado);
     expect((await respuesta.json()) as Trama).toEqual({ codigo, mensaje: expect.any(String) as string });

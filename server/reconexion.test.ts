@@ -33,8 +33,8 @@ function cuando<T>(escuchar: (alCambiar: (valor: T) => void) => () => void, prue
   });
 }
 
-describe('reinicio del servidor', () => {
-  it('las consultas en vivo vuelven con los datos actuales y la escritura hecha durante el corte se completa', async () => {
+describe('a server restart', () => {
+  it('live queries come back with the current data, and the write made during the outage completes', async () => {
     const carpeta = carpetaTemporal();
     const primero = await arrancar(carpeta);
     const { cloud: lider, uid } = await primero.clienteConCuenta();
@@ -82,7 +82,7 @@ describe('reinicio del servidor', () => {
     await lider.auth.cerrarSesion();
   });
 
-  it('una escritura que no encuentra conexión a tiempo falla con network-request-failed y no se aplica al volver', async () => {
+  it('a write that finds no connection in time fails with network-request-failed and is not applied on return', async () => {
     const carpeta = carpetaTemporal();
     const primero = await arrancar(carpeta);
     const cloud: Cloud = await primero.cliente({ plazoSinConexionMs: 300 });
@@ -108,7 +108,7 @@ describe('reinicio del servidor', () => {
     await cloud.auth.cerrarSesion();
   });
 
-  it('una petición repetida con el mismo id recibe su primera respuesta y no escribe otra vez, también tras reiniciar', async () => {
+  it('a request repeated with the same id gets its first reply and does not write again, also after a restart', async () => {
     const carpeta = carpetaTemporal();
     const primero = await arrancar(carpeta);
     const { cloud, uid, email, password } = await primero.clienteConCuenta();

@@ -9,8 +9,8 @@ import { ARCHIVOS, rutas } from '../src/cloud/schema';
 import { correoNuevo, servidorDePrueba } from './pruebas/entorno';
 import { entrarPorHttp } from './pruebas/socketCrudo';
 
-describe('registro del servidor', () => {
-  it('anota cada petición con su tipo, ruta, código y duración, sin secretos', async () => {
+describe('the server log', () => {
+  it('records each request with its type, path, code and duration, without secrets', async () => {
     const prueba = await servidorDePrueba();
     const email = correoNuevo();
     const password = 'una-clave-muy-secreta';

@@ -24,8 +24,8 @@ async function entornoDeReglas(): Promise<EntornoReglas> {
   };
 }
 
-tablaDeReglas('servidor integrado', entornoDeReglas, {});
-tablaDeCierre('servidor integrado', entornoDeReglas);
+tablaDeReglas('built-in server', entornoDeReglas, {});
+tablaDeCierre('built-in server', entornoDeReglas);
 
 async function desenlace(promesa: Promise<unknown>): Promise<string> {
   try {
@@ -36,7 +36,7 @@ async function desenlace(promesa: Promise<unknown>): Promise<string> {
   }
 }
 
-describe('servidor integrado: búsquedas de sala por código', () => {
+describe('built-in server: room lookups by code', () => {
   let prueba: ServidorDePrueba;
   let sala: string;
 
@@ -47,7 +47,7 @@ describe('servidor integrado: búsquedas de sala por código', () => {
   });
   afterAll(() => prueba.cerrar());
 
-  it('las búsquedas de sala por código tienen un límite por cuenta', async () => {
+  it('room lookups by code have a per-account limit', async () => {
     const [una, otra] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
     const codigo: Consulta = { tipo: 'igual', campo: SALA.codigoSala, valor: '123456', limite: 1 };
     const buscar = (c: Cloud) => desenlace(c.store.consultar(rutas.salas(), codigo));

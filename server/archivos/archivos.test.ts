@@ -26,7 +26,7 @@ async function desenlace(promesa: Promise<unknown>): Promise<string> {
   );
 }
 
-describe('archivos', () => {
+describe('files', () => {
   let prueba: ServidorDePrueba;
   let clientes: Record<Quien, Cloud>;
   let uid: Record<'ana' | 'beto', string>;
@@ -54,57 +54,57 @@ describe('archivos', () => {
   afterAll(() => prueba.cerrar());
 
   it.each<[Quien, string, (u: typeof uid) => string, string]>([
-    ['ana', 'sube su logo otra vez', (u) => ARCHIVOS.logo(u.ana), 'permitido'],
-    ['ana', 'sube el logo de otro', (u) => ARCHIVOS.logo(u.beto), 'permission-denied'],
-    ['ana', 'sube su logo con otra extensión', (u) => `logos/${u.ana}.jpg`, 'permission-denied'],
-    ['beto', 'sube una foto de soporte nueva con su uid', (u) => ARCHIVOS.fotoSoporte(1, u.beto), 'permitido'],
+    ['ana', 'uploads her logo again', (u) => ARCHIVOS.logo(u.ana), 'permitido'],
+    ['ana', "uploads someone else's logo", (u) => ARCHIVOS.logo(u.beto), 'permission-denied'],
+    ['ana', 'uploads her logo with another extension', (u) => `logos/${u.ana}.jpg`, 'permission-denied'],
+    ['beto', 'uploads a new support photo with his uid', (u) => ARCHIVOS.fotoSoporte(1, u.beto), 'permitido'],
     [
       'ana',
-      'sube otra foto de soporte en el mismo milisegundo',
+      'uploads another support photo in the same millisecond',
       (u) => ARCHIVOS.fotoSoporte(1, u.ana),
       'already-exists',
     ],
-    ['beto', 'sube una foto de soporte con el uid de otra', (u) => ARCHIVOS.fotoSoporte(2, u.ana), 'permission-denied'],
-    ['beto', 'sube una foto de soporte sin su uid', () => 'soporte/3.png', 'permission-denied'],
-    ['beto', 'sube una foto de soporte con otra extensión', (u) => `soporte/4-${u.beto}.jpg`, 'permission-denied'],
-    ['beto', 'sube una foto de soporte sin hora', (u) => `soporte/x-${u.beto}.png`, 'permission-denied'],
-    ['ana', 'sube a otra carpeta', () => 'otra/x.png', 'permission-denied'],
-    ['ana', 'sube a una ruta de tres tramos', (u) => `logos/${u.ana}/x.png`, 'invalid-argument'],
-    ['anonimo', 'sube un logo', () => 'logos/x.png', 'unauthenticated'],
+    [
+      'beto',
+      "uploads a support photo with another user's uid",
+      (u) => ARCHIVOS.fotoSoporte(2, u.ana),
+      'permission-denied',
+    ],
+    ['beto', 'uploads a support photo without his uid', () => 'soporte/3.png', 'permission-denied'],
+    ['beto', 'uploads a support photo with another extension', (u) => `soporte/4-${u.beto}.jpg`, 'permission-denied'],
+    ['beto', 'uploads a support photo without a time', (u) => `soporte/x-${u.beto}.png`, 'permission-denied'],
+    ['ana', 'uploads to another folder', () => 'otra/x.png', 'permission-denied'],
+    ['ana', 'uploads to a path of three segments', (u) => `logos/${u.ana}/x.png`, 'invalid-argument'],
+    ['anonimo', 'uploads a logo', () => 'logos/x.png', 'unauthenticated'],
   ])('%s %s: %s', async (quien, _que, ruta, esperado) => {
     expect(await desenlace(clientes[quien].files.subir(ruta(uid), PNG))).toBe(esperado);
   });
 
   it.each<[Quien, string, (u: typeof uid) => string, string]>([
-    ['beto', 'el logo de otra usuaria', (u) => ARCHIVOS.logo(u.ana), 'permitido'],
-    ['ana', 'su propia foto de soporte', () => fotoDeAna, 'permitido'],
-    ['admin', 'una foto de soporte', () => fotoDeAna, 'permitido'],
-    ['beto', 'la foto de soporte de otra', () => fotoDeAna, 'permission-denied'],
-    ['beto', 'un logo que no existe', (u) => ARCHIVOS.logo(u.beto), 'not-found'],
-    ['anonimo', 'un logo', (u) => ARCHIVOS.logo(u.ana), 'unauthenticated'],
-  ])('%s pide la dirección de %s: %s', async (quien, _que, ruta, esperado) => {
+    ['beto', "another user's logo", (u) => ARCHIVOS.logo(u.ana), 'permitido'],
+    ['ana', 'her own support photo', () => fotoDeAna, 'permitido'],
+    ['admin', 'a support photo', () => fotoDeAna, 'permitido'],
+    ['beto', "another user's support photo", () => fotoDeAna, 'permission-denied'],
+    ['beto', 'a logo that does not exist', (u) => ARCHIVOS.logo(u.beto), 'not-found'],
+    ['anonimo', 'a logo', (u) => ARCHIVOS.logo(u.ana), 'unauthenticated'],
+  ])('%s asks for the address of %s: %s', async (quien, _que, ruta, esperado) => {
     expect(await desenlace(clientes[quien].files.direccionDescarga(ruta(uid)))).toBe(esperado);
   });
 
   it.each<[string, Uint8Array, string | undefined, string]>([
-    ['un PNG', PNG, 'image/png', 'image/png'],
-    ['un JPEG sin tipo declarado', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]), undefined, 'image/jpeg'],
-    ['un GIF', texto('GIF89a...'), 'image/gif', 'image/gif'],
-    ['un WebP', texto('RIFF\u0004\u0000\u0000\u0000WEBPVP8 '), 'image/webp', 'image/webp'],
-    ['un PNG declarado como HTML', PNG, 'text/html', 'image/png'],
+    ['a PNG', PNG, 'image/png', 'image/png'],
+    ['a JPEG with no declared type', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]), undefined, 'image/jpeg'],
+    ['a GIF', texto('GIF89a...'), 'image/gif', 'image/gif'],
+    ['a WebP', texto('RIFF\u0004\u0000\u0000\u0000WEBPVP8 '), 'image/webp', 'image/webp'],
+    ['a PNG declared as HTML', PNG, 'text/html', 'image/png'],
+    ['HTML declared as HTML', texto('<html><script>alert(1)</script></html>'), 'text/html', 'application/octet-stream'],
     [
-      'HTML declarado como HTML',
-      texto('<html><script>alert(1)</script></html>'),
-      'text/html',
-      'application/octet-stream',
-    ],
-    [
-      'SVG declarado como imagen',
+      'SVG declared as an image',
       texto('<svg xmlns="http://www.w3.org/2000/svg"/>'),
       'image/svg+xml',
       'application/octet-stream',
     ],
-  ])('%s se sirve como %s, sin sesión y con cabeceras seguras', async (_caso, bytes, declarado, servido) => {
+  ])('%s is served as %s, without a session and with safe headers', async (_caso, bytes, declarado, servido) => {
     const ruta = nombreNuevo();
     await clientes.ana.files.subir(ruta, bytes, declarado);
     const direccion = await clientes.ana.files.direccionDescarga(ruta);
@@ -121,7 +121,7 @@ describe('archivos', () => {
     expect(new Uint8Array(await respuesta.arrayBuffer())).toEqual(bytes);
   });
 
-  it('el límite de tamaño se cumple al byte: lo que pasa de él es resource-exhausted (413) y no se guarda', async () => {
+  it('the size limit holds to the byte: anything beyond it is resource-exhausted (413) and is not stored', async () => {
     const justo = nombreNuevo();
     await clientes.ana.files.subir(justo, new Uint8Array(LIMITE));
     const grande = nombreNuevo();
@@ -136,7 +136,7 @@ describe('archivos', () => {
     expect(await crudo.json()).toMatchObject({ codigo: 'resource-exhausted' });
   });
 
-  it('otro logo da una dirección nueva; la ya guardada sirve los bytes nuevos y se revalida; un token inventado no descarga nada', async () => {
+  it('another logo gives a new address; the one already stored serves the new bytes and is revalidated; a made-up token downloads nothing', async () => {
     const ruta = ARCHIVOS.logo(uid.beto);
     const otro = Uint8Array.from([...PNG, 7, 7]);
     await clientes.beto.files.subir(ruta, PNG);
@@ -166,10 +166,10 @@ describe('archivos', () => {
   });
 
   it.each([
-    ['un texto', texto('no soy una foto')],
-    ['un SVG', texto('<svg xmlns="http://www.w3.org/2000/svg"/>')],
-    ['un archivo vacío', new Uint8Array(0)],
-  ])('un logo que es %s se rechaza con un mensaje claro y el anterior sigue', async (_caso, bytes) => {
+    ['a text', texto('no soy una foto')],
+    ['an SVG', texto('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['an empty file', new Uint8Array(0)],
+  ])('a logo that is %s is rejected with a clear message and the previous one stays', async (_caso, bytes) => {
     const ruta = ARCHIVOS.logo(uid.ana);
     await clientes.ana.files.subir(ruta, PNG);
     const antes = await clientes.ana.files.direccionDescarga(ruta);
@@ -181,7 +181,7 @@ describe('archivos', () => {
     expect(new Uint8Array(await (await bajar(antes)).arrayBuffer())).toEqual(PNG);
   });
 
-  it('los bytes se guardan con nombres opacos y el reemplazado se borra del disco', async () => {
+  it('the bytes are stored under opaque names and the replaced one is deleted from disk', async () => {
     const carpeta = join(prueba.carpeta, 'archivos');
     const antes = readdirSync(carpeta);
     await clientes.ana.files.subir(ARCHIVOS.logo(uid.ana), PNG);

@@ -39,8 +39,8 @@ async function yo(url: string, token: string): Promise<number> {
   return (await fetch(`${url}${API.yo}`, { headers: { Authorization: `Bearer ${token}` } })).status;
 }
 
-describe('cuentas y sesiones', () => {
-  it('ni el token de sesión ni la contraseña quedan en claro en el disco', async () => {
+describe('accounts and sessions', () => {
+  it('neither the session token nor the password is left in plain text on disk', async () => {
     const prueba = await arrancar();
     const { email, password } = await prueba.clienteConCuenta();
     const { token } = await entrarPorHttp(prueba.url, email, password);
@@ -59,7 +59,7 @@ describe('cuentas y sesiones', () => {
     }
   });
 
-  it('cerrar sesión revoca el token: el servidor lo rechaza y otro dispositivo con él sale al momento', async () => {
+  it('signing out revokes the token: the server rejects it and another device with it is signed out at once', async () => {
     const prueba = await arrancar();
     const almacen = new AlmacenEnMemoria();
     const uno = await prueba.cliente({ almacenamiento: almacen });
@@ -81,7 +81,7 @@ describe('cuentas y sesiones', () => {
     expect(await codigo(otro.store.obtener(rutas.perfil(uid)))).toBe('unauthenticated');
   });
 
-  it('la sesión guardada sigue abierta tras recargar; la revocada, no', async () => {
+  it('the stored session stays open after a reload; the revoked one does not', async () => {
     const prueba = await arrancar();
     const almacen = new AlmacenEnMemoria();
     const { uid } = await (
@@ -103,7 +103,7 @@ describe('cuentas y sesiones', () => {
     expect(conRevocada.getItem('tonarela.sesion')).toBeNull();
   });
 
-  it('tras 10 fallos con un correo desde una dirección, ese correo queda en espera allí (aun con la clave buena) y los demás no', async () => {
+  it('after 10 failures with one e-mail from one address, that e-mail is held back there (even with the right password) and the others are not', async () => {
     const prueba = await arrancar();
     const { email, password } = await prueba.clienteConCuenta();
     const otra = await prueba.clienteConCuenta();
@@ -115,7 +115,7 @@ describe('cuentas y sesiones', () => {
     expect(await codigo(cloud.auth.iniciarSesion(otra.email, otra.password))).toBe('sin error');
   });
 
-  it('tras 20 fallos desde una dirección, ninguna cuenta entra desde ella', async () => {
+  it('after 20 failures from one address, no account signs in from it', async () => {
     const prueba = await arrancar();
     const { email, password } = await prueba.clienteConCuenta();
     const cloud = await prueba.cliente();
@@ -123,7 +123,7 @@ describe('cuentas y sesiones', () => {
     expect(await codigo(cloud.auth.iniciarSesion(email, password))).toBe('too-many-requests');
   });
 
-  it('la cuenta administradora sale de los ajustes: nadie se registra con su correo y su clave cambia al reiniciar', async () => {
+  it('the administrator account comes from the settings: nobody registers with its e-mail, and its password changes on restart', async () => {
     const primero = await arrancar();
     const cloud = await primero.cliente();
     expect(cloud.correoAdministrador).toBe(CORREO_ADMIN);
@@ -140,7 +140,7 @@ describe('cuentas y sesiones', () => {
     expect((await otro.auth.iniciarSesion(CORREO_ADMIN, 'clave-nueva')).uid).toBe(admin.uid);
   });
 
-  it('un correo de administrador que ya es de un usuario no arranca: ni su clave ni su cuenta cambian', async () => {
+  it('an administrator e-mail that already belongs to a user does not start: neither its password nor its account changes', async () => {
     const primero = await arrancar();
     const usuario = await primero.clienteConCuenta();
     await primero.cerrar();
@@ -169,10 +169,10 @@ describe('cuentas y sesiones', () => {
   });
 
   it.each([
-    ['sin cabecera', undefined],
-    ['con un token desconocido', 'Bearer desconocido'],
-    ['con otro esquema', 'Basic dXNlcjpwYXNz'],
-  ])('«quién soy» %s: 401 unauthenticated', async (_caso, cabecera) => {
+    ['without a header', undefined],
+    ['with an unknown token', 'Bearer desconocido'],
+    ['with another scheme', 'Basic dXNlcjpwYXNz'],
+  ])('"who am I" %s: 401 unauthenticated', async (_caso, cabecera) => {
     const prueba = await arrancar();
     const respuesta = await fetch(`${prueba.url}${API.yo}`, { headers: cabecera ? { Authorization: cabecera } : {} });
     expect(respuesta.status).toBe(401);

@@ -12,7 +12,7 @@ describe('Limitador', () => {
 
   const reservas = (l: Limitador, clave: string, n: number) => Array.from({ length: n }, () => l.reservar(clave));
 
-  it('cuenta al reservar: pasado el máximo rechaza, lo liberado vuelve y cada clave va aparte', () => {
+  it('counts on reserving: past the maximum it refuses, what is released comes back, and each key is counted apart', () => {
     const l = new Limitador(3, MINUTO);
     expect(reservas(l, 'a', 4)).toEqual([true, true, true, false]);
     l.liberar('a');
@@ -22,7 +22,7 @@ describe('Limitador', () => {
     expect(l.reservar('a')).toBe(true);
   });
 
-  it('reserva cantidades (bytes) solo si caben', () => {
+  it('reserves amounts (bytes) only if they fit', () => {
     const l = new Limitador(10_000, MINUTO);
     expect([l.reservar('u', 6000), l.reservar('u', 6000), l.disponible('u'), l.reservar('u', 4000)]).toEqual([
       true,
@@ -34,10 +34,10 @@ describe('Limitador', () => {
 
   // Each row: minutes since the start when the attacker tries again, and whether it gets in.
   it.each<[string, number, number[], boolean[]]>([
-    ['sin castigo, cada minuto trae intentos nuevos', 0, [1, 2], [true, true]],
-    ['volver enseguida tras agotarlo dobla la siguiente ventana', 6, [1, 2, 3.1], [true, false, true]],
-    ['la espera crece: 1, 2, 4 minutos', 6, [1, 3, 6.9, 7.1], [true, true, false, true]],
-    ['un largo silencio lo perdona', 6, [1, 3, 60], [true, true, true]],
+    ['without a penalty, each minute brings new tries', 0, [1, 2], [true, true]],
+    ['coming back right after using it up doubles the next window', 6, [1, 2, 3.1], [true, false, true]],
+    ['the wait grows: 1, 2, 4 minutes', 6, [1, 3, 6.9, 7.1], [true, true, false, true]],
+    ['a long silence forgives it', 6, [1, 3, 60], [true, true, true]],
   ])('%s', (_caso, castigos, minutos, esperado) => {
     const l = new Limitador(2, MINUTO, castigos);
     const obtenido = minutos.map((m) => {

@@ -25,8 +25,8 @@ const credenciales = (email: string, password: string) => JSON.stringify({ email
 /** A map whose deepest value sits `niveles` levels below the document's own fields. */
 const anidado = (niveles: number): unknown => (niveles === 0 ? 1 : { n: anidado(niveles - 1) });
 
-describe('entradas a la vez', () => {
-  it('100 a una cuenta (la clave buena la última): solo 10 se comprueban; su dueño entra desde otro teléfono', async () => {
+describe('sign-ins at once', () => {
+  it('100 to one account (the right password last): only 10 are checked; its owner signs in from another phone', async () => {
     const prueba = await arrancar();
     const { email, password } = await prueba.clienteConCuenta();
     const claves = [...Array.from({ length: 99 }, () => 'mala-clave'), password];
@@ -43,7 +43,7 @@ describe('entradas a la vez', () => {
     expect(atacante.cuerpo.codigo).toBe('too-many-requests');
   });
 
-  it('100 a cuentas distintas desde una dirección: solo 20 se comprueban', async () => {
+  it('100 to different accounts from one address: only 20 are checked', async () => {
     const prueba = await arrancar();
     const respuestas = await Promise.all(
       Array.from({ length: 100 }, () =>
@@ -55,12 +55,12 @@ describe('entradas a la vez', () => {
   });
 });
 
-describe('profundidad de un documento', () => {
+describe('the depth of a document', () => {
   it.each([
     [20, 'ok'],
     [21, 'invalid-argument'],
     [22, 'invalid-argument'],
-  ])('un valor a %i niveles de los campos del documento: %s', async (niveles, esperado) => {
+  ])("a value %i levels below the document's fields: %s", async (niveles, esperado) => {
     const prueba = await arrancar();
     const { cloud, uid, email, password } = await prueba.clienteConCuenta();
     const socket = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
@@ -73,7 +73,7 @@ describe('profundidad de un documento', () => {
     socket.cerrar();
   });
 
-  it('una canción del catálogo demasiado honda se rechaza y el catálogo sigue listándose', async () => {
+  it('a catalogue song nested too deep is rejected and the catalogue still lists', async () => {
     const prueba = await arrancar();
     const { cloud, email, password } = await prueba.clienteConCuenta();
     await cloud.store.agregar(rutas.catalogo(), { [CANCION.titulo]: 'Sana', [CANCION.artista]: 'A' });
@@ -92,17 +92,14 @@ describe('profundidad de un documento', () => {
   });
 });
 
-describe('la precondición de versión no revela nada a quien no puede leer', () => {
+describe('the version precondition reveals nothing to whoever cannot read', () => {
   it.each<[string, (ruta: string) => object]>([
-    ['fijar con la versión 0', (ruta) => ({ tipo: 'escribir', ruta, modo: 'fijar', datos: { x: 1 }, version: 0 })],
-    ['fijar con la versión 1', (ruta) => ({ tipo: 'escribir', ruta, modo: 'fijar', datos: { x: 1 }, version: 1 })],
-    ['fijar con la versión 999', (ruta) => ({ tipo: 'escribir', ruta, modo: 'fijar', datos: { x: 1 }, version: 999 })],
-    [
-      'actualizar con una versión',
-      (ruta) => ({ tipo: 'escribir', ruta, modo: 'actualizar', datos: { x: 1 }, version: 3 }),
-    ],
-    ['borrar con una versión', (ruta) => ({ tipo: 'borrar', ruta, version: 2 })],
-  ])('%s en el perfil ajeno, exista o no: permission-denied', async (_caso, operacion) => {
+    ['set with version 0', (ruta) => ({ tipo: 'escribir', ruta, modo: 'fijar', datos: { x: 1 }, version: 0 })],
+    ['set with version 1', (ruta) => ({ tipo: 'escribir', ruta, modo: 'fijar', datos: { x: 1 }, version: 1 })],
+    ['set with version 999', (ruta) => ({ tipo: 'escribir', ruta, modo: 'fijar', datos: { x: 1 }, version: 999 })],
+    ['update with a version', (ruta) => ({ tipo: 'escribir', ruta, modo: 'actualizar', datos: { x: 1 }, version: 3 })],
+    ['delete with a version', (ruta) => ({ tipo: 'borrar', ruta, version: 2 })],
+  ])("%s on another user's profile, whether it exists or not: permission-denied", async (_caso, operacion) => {
     const prueba = await arrancar();
     const ana = await prueba.clienteConCuenta();
     await ana.cloud.store.fijar(rutas.perfil(ana.uid), { nombreIglesia: 'de Ana' });
@@ -118,7 +115,7 @@ describe('la precondición de versión no revela nada a quien no puede leer', ()
     socket.cerrar();
   });
 
-  it('quien puede escribir pero no leer (un mensaje de soporte) no usa precondiciones; quien lee, sí', async () => {
+  it('whoever can write but not read (a support message) cannot use preconditions; whoever reads can', async () => {
     const prueba = await arrancar();
     const beto = await prueba.clienteConCuenta();
     const socket = await SocketCrudo.abrir(
@@ -147,8 +144,8 @@ describe('la precondición de versión no revela nada a quien no puede leer', ()
   });
 });
 
-describe('subidas', () => {
-  it('sin sesión, una subida de 10 MiB que no llega se rechaza por sus cabeceras, sin esperar el cuerpo', async () => {
+describe('uploads', () => {
+  it('without a session, a 10 MiB upload that never arrives is rejected by its headers, without waiting for the body', async () => {
     const prueba = await arrancar();
     const atascada = await peticionAtascada(prueba.url, `${API.objetos}soporte/x.png`, {
       'Content-Type': 'image/png',
@@ -158,7 +155,7 @@ describe('subidas', () => {
     atascada.socket.destroy();
   });
 
-  it('pocas subidas a la vez (por cuenta y en total); las atascadas se cortan y dejan sitio', async () => {
+  it('few uploads at once (per account and in total); stuck ones are cut off and make room', async () => {
     const prueba = await arrancar({
       limites: { subidasALaVez: 3, subidasALaVezPorCuenta: 2, plazoInactividadMs: 500 },
     });

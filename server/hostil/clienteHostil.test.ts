@@ -38,22 +38,22 @@ async function escribirCrudo(c: Contexto, datos: unknown): Promise<Trama> {
 
 const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
   [
-    'un mapa de 80.000 campos',
+    'a map of 80,000 fields',
     (c) => escribirCrudo(c, mapaDe(80_000)),
     { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/más de 1000 campos/) as string },
   ],
   [
-    'listas con 25.000 valores',
+    'lists with 25,000 values',
     (c) => escribirCrudo(c, { a: Array(12_500).fill(1), b: Array(12_500).fill(2) }),
     { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/más de 5000 valores/) as string },
   ],
   [
-    'un documento a 21 niveles',
+    'a document 21 levels deep',
     (c) => escribirCrudo(c, anidado(21)),
     { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/anidamiento/) as string },
   ],
   [
-    'un lote con un documento demasiado hondo',
+    'a batch with a document nested too deep',
     async (c) => {
       const socket = await SocketCrudo.abrir(c.url, c.token);
       const escrituras = [
@@ -71,12 +71,12 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     },
   ],
   [
-    'una clave __proto__ en los datos',
+    'a __proto__ key in the data',
     (c) => escribirCrudo(c, JSON.parse('{"m": {"__proto__": {"admin": true}}}')),
     { t: 'fallo', codigo: 'invalid-argument', mensaje: expect.stringMatching(/__proto__/) as string },
   ],
   [
-    'una trama de más de 1 MiB',
+    'a frame over 1 MiB',
     async (c) => {
       const socket = await SocketCrudo.abrir(c.url, c.token);
       socket.enviar({ t: 'ping', relleno: 'x'.repeat(LIMITE_TRAMA_BYTES) });
@@ -85,7 +85,7 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     { cierre: 1009 },
   ],
   [
-    `${LIMITES.suscripcionesPorSocket + 1} consultas en vivo en un socket`,
+    `${LIMITES.suscripcionesPorSocket + 1} live queries on one socket`,
     async (c) => {
       const socket = await SocketCrudo.abrir(c.url, c.token);
       const respuestas = await Promise.all(
@@ -99,7 +99,7 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     { aceptadas: LIMITES.suscripcionesPorSocket, ultima: { t: 'fallo', codigo: 'resource-exhausted' } },
   ],
   [
-    `${LIMITES.socketsPorSesion + 1} sockets de una sesión`,
+    `${LIMITES.socketsPorSesion + 1} sockets of one session`,
     async (c) => {
       const sockets = await Promise.all(
         Array.from({ length: LIMITES.socketsPorSesion }, () => SocketCrudo.abrir(c.url, c.token)),
@@ -114,7 +114,7 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     { aviso: { codigo: 'too-many-requests' }, cierre: 1008 },
   ],
   [
-    `${SOCKETS_POR_DIRECCION + 1} sockets desde una dirección`,
+    `${SOCKETS_POR_DIRECCION + 1} sockets from one address`,
     async (c) => {
       const sockets = await Promise.all(
         Array.from({ length: SOCKETS_POR_DIRECCION }, () => SocketCrudo.abrir(c.url, undefined, DIRECCION_HOSTIL)),
@@ -127,7 +127,7 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     { aviso: { codigo: 'too-many-requests' }, cierre: 1008 },
   ],
   [
-    '1.200 pings seguidos (más que la ráfaga permitida): todos tienen respuesta',
+    '1,200 pings in a row (more than the allowed burst): all get an answer',
     async (c) => {
       const socket = await SocketCrudo.abrir(c.url, c.token);
       for (let i = 0; i < 1200; i += 1) socket.enviar({ t: 'ping' });
@@ -138,7 +138,7 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     { pongs: 1200 },
   ],
   [
-    'un registro con bytes que no son UTF-8',
+    'a registration with bytes that are not UTF-8',
     (c) =>
       pedirDesde(
         c.url,
@@ -153,16 +153,16 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     { estado: 400, cuerpo: { codigo: 'invalid-argument', mensaje: expect.stringMatching(/UTF-8/) as string } },
   ],
   [
-    'una entrada con una clave __proto__',
+    'a sign-in with a __proto__ key',
     (c) => pedirDesde(c.url, DIRECCION_HOSTIL, API.entrada, '{"email":"a@b.co","password":"x","__proto__":{"a":1}}'),
     { estado: 400, cuerpo: { codigo: 'invalid-argument', mensaje: expect.stringMatching(/__proto__/) as string } },
   ],
   ...[
-    ['un espacio de ancho cero', '\u200b'],
-    ['un carácter de control', '\u0007'],
-    ['una marca de dirección', '\u202e'],
+    ['a zero-width space', '\u200b'],
+    ['a control character', '\u0007'],
+    ['a direction mark', '\u202e'],
   ].map(([que, caracter]): [string, (c: Contexto) => Promise<unknown>, unknown] => [
-    `un registro con ${que} en el correo`,
+    `a registration with ${que} in the e-mail`,
     (c) =>
       pedirDesde(
         c.url,
@@ -173,7 +173,7 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     { estado: 400, cuerpo: { codigo: 'invalid-email' } },
   ]),
   [
-    'fotos de soporte por encima de su cupo por hora',
+    'support photos beyond their hourly quota',
     async (c) => {
       let fotos = 0;
       const subir = (n: number) =>
@@ -188,7 +188,7 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
   ],
 ];
 
-describe('un cliente hostil', () => {
+describe('a hostile client', () => {
   let prueba: ServidorDePrueba;
   let honesta: Cloud;
   let perfilHonesto: string;
@@ -239,11 +239,11 @@ describe('un cliente hostil', () => {
   });
 });
 
-describe('un cliente que pasa de su ritmo', () => {
+describe('a client that goes faster than its pace', () => {
   let prueba: ServidorDePrueba;
   afterAll(() => prueba.cerrar());
 
-  it('se lee más despacio: nada se pierde y quien va a su ritmo pasa antes', async () => {
+  it('is read more slowly: nothing is lost and whoever keeps to its pace goes first', async () => {
     prueba = await servidorDePrueba({ limites: { tramasPorSegundo: 20, rafagaDeTramas: 10 } });
     const [rapido, tranquilo] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
     const abrir = async (c: typeof rapido) =>

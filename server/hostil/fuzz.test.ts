@@ -128,7 +128,7 @@ function tramaValida(azar: Azar, a: Ambito, id: string): object {
 /** What a write that was acknowledged must have left: the version, or that it was deleted. */
 type Ultimo = { readonly version: number } | { readonly borrado: true };
 
-describe(`fuzz de tramas y cuerpos (semilla ${SEMILLA})`, () => {
+describe(`fuzzing of frames and bodies (seed ${SEMILLA})`, () => {
   let prueba: ServidorDePrueba;
   let honesta: Cloud;
   let hostil: { email: string; password: string; uid: string; cloud: Cloud };
@@ -143,7 +143,7 @@ describe(`fuzz de tramas y cuerpos (semilla ${SEMILLA})`, () => {
   });
   afterAll(() => prueba.cerrar());
 
-  it('tramas mutadas: cada respuesta es un código del protocolo y lo confirmado queda', async () => {
+  it('mutated frames: every reply is a protocol code and what was confirmed stays', async () => {
     const azar = generador(SEMILLA);
     const { token } = await entrarPorHttp(prueba.url, hostil.email, hostil.password);
     let socket = await SocketCrudo.abrir(prueba.url, token);
@@ -196,7 +196,7 @@ describe(`fuzz de tramas y cuerpos (semilla ${SEMILLA})`, () => {
     socket.cerrar();
   });
 
-  it('cuerpos HTTP mutados: 4xx con {codigo, mensaje} o una sesión, nunca un fallo del servidor', async () => {
+  it('mutated HTTP bodies: 4xx with {codigo, mensaje} or a session, never a server failure', async () => {
     const azar = generador(SEMILLA + 1);
     const estados = new Set<number>();
     for (let i = 0; i < CUERPOS; i += 1) {

@@ -7,10 +7,10 @@ describe('Cubeta', () => {
 
   // Each step: ms later, tokens taken, the wait it answers.
   it.each<[string, [number, number, number][]]>([
-    ['dentro de la ráfaga no espera', [[0, 10, 0]]],
-    ['lo que pasa de la ráfaga se debe al ritmo', [[0, 15, 500]]],
+    ['within the burst it does not wait', [[0, 10, 0]]],
+    ['what goes beyond the burst is owed at the rate', [[0, 15, 500]]],
     [
-      'el tiempo devuelve fichas, nunca más que la ráfaga',
+      'time gives tokens back, never more than the burst',
       [
         [0, 10, 0],
         [1000, 10, 0],
@@ -18,7 +18,7 @@ describe('Cubeta', () => {
       ],
     ],
     [
-      'la deuda se suma',
+      'the debt adds up',
       [
         [0, 12, 200],
         [0, 5, 700],

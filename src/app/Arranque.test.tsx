@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => servidor.cerrar());
 afterEach(cleanup);
 
-it('sin servidor al arrancar explica el fallo y reintenta hasta mostrar el inicio de sesión', async () => {
+it('with no server at start-up, explains the failure and retries until it shows the sign-in', async () => {
   let intentos = 0;
   const conectar = () => {
     intentos += 1;

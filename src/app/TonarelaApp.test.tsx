@@ -14,8 +14,8 @@ afterAll(() => servidor.cerrar());
 const TOKEN = /^\d{13}$/;
 const CERRADA = 'Sesión cerrada: Alguien más inició sesión con esta cuenta.';
 
-describe('registro e inicio de sesión', () => {
-  it('una cuenta nueva llega al perfil de la iglesia; su token se escribe después de la comprobación', async () => {
+describe('registration and sign-in', () => {
+  it('a new account reaches the church profile; its token is written after the check', async () => {
     const cloud = await servidor.dispositivo();
     const usuario = renderizarApp(cloud);
     const correo = correoNuevo();
@@ -29,7 +29,7 @@ describe('registro e inicio de sesión', () => {
     expect(perfil.data).toEqual({ [PERFIL.tokenSesion]: perfil.data[PERFIL.tokenSesion], [PERFIL.correo]: correo });
   });
 
-  it('el correo se recorta; el token nuevo reemplaza al guardado sin tocar los demás campos', async () => {
+  it('the e-mail is trimmed; the new token replaces the stored one without touching the other fields', async () => {
     const { cloud: otro, uid, correo } = await servidor.cuentaNueva();
     await otro.store.fijar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: 'Casa de Vida', [PERFIL.tokenSesion]: '1' });
     const usuario = renderizarApp(await servidor.dispositivo());
@@ -51,9 +51,9 @@ describe('registro e inicio de sesión', () => {
   });
 
   it.each([
-    ['un correo de solo espacios', '   ', CLAVE],
-    ['una contraseña vacía', 'alguien@tonarela.test', ''],
-  ])('%s: "Llena todos los campos" y ninguna llamada', async (_caso, correo, clave) => {
+    ['an e-mail of only spaces', '   ', CLAVE],
+    ['an empty password', 'alguien@tonarela.test', ''],
+  ])('%s: "Llena todos los campos" and no call', async (_caso, correo, clave) => {
     const cloud = await servidor.dispositivo();
     const usuario = renderizarApp(cloud);
 
@@ -64,7 +64,7 @@ describe('registro e inicio de sesión', () => {
     expect(cloud.auth.usuarioActual()).toBeNull();
   });
 
-  it('el enlace de modo vacía los campos y cambia título, botón y enlace', async () => {
+  it('the mode link empties the fields and changes the title, button and link', async () => {
     const usuario = renderizarApp(await servidor.dispositivo());
     await screen.findByRole('heading', { name: 'Bienvenido de nuevo' });
     await usuario.type(screen.getByPlaceholderText('Correo electrónico'), 'a@b.c');
@@ -81,10 +81,10 @@ describe('registro e inicio de sesión', () => {
   });
 });
 
-describe('arranque con la sesión abierta', () => {
+describe('start-up with the session open', () => {
   it.each([
-    ['sin token guardado, crea uno, lo guarda y no cierra la sesión', undefined],
-    ['con un token guardado por otro dispositivo, lo adopta sin escribir', '1700000000000'],
+    ['with no stored token, creates one, stores it and does not sign out', undefined],
+    ['with a token stored by another device, adopts it without writing', '1700000000000'],
   ])('%s', async (_caso, guardado) => {
     const { cloud, uid, correo } = await servidor.cuentaNueva();
     const perfil = { [PERFIL.correo]: correo, ...(guardado ? { [PERFIL.tokenSesion]: guardado } : {}) };
@@ -126,8 +126,8 @@ describe('two phones in one process', () => {
   });
 });
 
-describe('pantalla de inicio', () => {
-  it('las pestañas siguen vivas al cambiar, y "Nueva" solo está en Favoritos', async () => {
+describe('the home screen', () => {
+  it('the tabs stay alive when switching, and "Nueva" is only on Favoritos', async () => {
     const { cloud, uid, correo } = await servidor.cuentaNueva();
     await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.correo]: correo });
     const usuario = renderizarApp(cloud);
@@ -146,7 +146,7 @@ describe('pantalla de inicio', () => {
     expect(buscador.value).toBe('alabanza');
   });
 
-  it('un perfil sin nombre muestra "Tonarela"; uno con nombre vacío, un título vacío', async () => {
+  it('a profile without a name shows "Tonarela"; one with an empty name, an empty title', async () => {
     const { cloud, uid, correo } = await servidor.cuentaNueva();
     await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.correo]: correo });
     renderizarApp(cloud);
@@ -157,7 +157,7 @@ describe('pantalla de inicio', () => {
     await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(''));
   });
 
-  it('una sesión cerrada fuera de la pantalla, con el inicio ya como página raíz, vuelve al inicio de sesión', async () => {
+  it('a session closed outside the screen, with home already the root page, goes back to the sign-in', async () => {
     const { cloud, uid, correo } = await servidor.cuentaNueva();
     await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.correo]: correo, [PERFIL.nombreIglesia]: 'Casa de Vida' });
     const usuario = renderizarApp(cloud);
@@ -173,10 +173,10 @@ describe('pantalla de inicio', () => {
   });
 });
 
-describe('barra del administrador', () => {
+describe("the administrator's bar", () => {
   it.each([
-    ['el correo de la cuenta es el de administrador: la ve', (correo: string) => correo, true],
-    ['solo difiere en mayúsculas y minúsculas: no la ve', (correo: string) => correo.toUpperCase(), false],
+    ["the account's e-mail is the administrator's: sees it", (correo: string) => correo, true],
+    ['it differs only in upper and lower case: does not see it', (correo: string) => correo.toUpperCase(), false],
   ])('%s', async (_caso, ajuste, laVe) => {
     const { cloud, uid, correo } = await servidor.cuentaNueva();
     await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.correo]: correo });

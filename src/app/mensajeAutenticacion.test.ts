@@ -5,7 +5,7 @@ import { mensajeAutenticacion } from './mensajeAutenticacion';
 const CUENTA =
   "Esta cuenta no existe o los datos son incorrectos. Si no tienes cuenta, toca abajo en 'Regístrate aquí'.";
 
-describe('mensaje de un inicio de sesión fallido', () => {
+describe('the message of a failed sign-in', () => {
   it.each<[CodigoError, string]>([
     ['user-not-found', CUENTA],
     ['invalid-credential', CUENTA],
@@ -18,7 +18,7 @@ describe('mensaje de un inicio de sesión fallido', () => {
     expect(mensajeAutenticacion(new CloudError(codigo, 'Mensaje del servicio.'))).toBe(esperado);
   });
 
-  it('un fallo ajeno al servicio muestra su propio mensaje', () => {
+  it('a failure from outside the service shows its own message', () => {
     expect(mensajeAutenticacion(new TypeError('Failed to fetch'))).toBe('Error: Failed to fetch');
   });
 });

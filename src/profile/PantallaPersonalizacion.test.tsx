@@ -30,8 +30,8 @@ const leerPerfil = async (cloud: Cloud, uid: string) => (await cloud.store.obten
 const marcado = (nombre: string) => screen.getByRole('button', { name: nombre }).getAttribute('aria-pressed');
 const nombreIglesia = () => screen.getByPlaceholderText<HTMLInputElement>('Ej. Casa de Vida');
 
-describe('carga del perfil', () => {
-  it('sin documento: nombre vacío, ámbar marcado y sin logotipo', async () => {
+describe('loading the profile', () => {
+  it('without a document: empty name, amber selected and no logo', async () => {
     await abrirPerfil(null);
     expect(nombreIglesia().value).toBe('');
     expect(marcado('Ámbar')).toBe('true');
@@ -43,10 +43,10 @@ describe('carga del perfil', () => {
   // e-mail back-fill after it does not run. The start of the app fills the e-mail too, so it is
   // emptied again and the screen opened anew; the form shows only once its load has ended.
   it.each([
-    ['un color guardado marca su círculo y el correo se rellena', '0xff9c27b0', 'Morado', true],
-    ['un texto que no es un color abre con ámbar y no rellena el correo', 'rojo', 'Ámbar', false],
-    ['un número con decimales abre con ámbar y no rellena el correo', '1.5', 'Ámbar', false],
-    ['un valor que no es texto abre con ámbar y no rellena el correo', 7, 'Ámbar', false],
+    ['a stored colour selects its circle and the e-mail is filled in', '0xff9c27b0', 'Morado', true],
+    ['a text that is not a colour opens with amber and does not fill in the e-mail', 'rojo', 'Ámbar', false],
+    ['a number with decimals opens with amber and does not fill in the e-mail', '1.5', 'Ámbar', false],
+    ['a value that is not a text opens with amber and does not fill in the e-mail', 7, 'Ámbar', false],
   ])('%s', async (_caso, colorHex, esperado, rellena) => {
     const { cloud, uid, correo, usuario } = await abrirPerfil(() => ({
       [PERFIL.nombreIglesia]: 'Casa',
@@ -66,14 +66,14 @@ describe('carga del perfil', () => {
     expect((await leerPerfil(cloud, uid))[PERFIL.correo]).toBe(rellena ? correo : '');
   });
 
-  it('un correo vacío se rellena con el de la cuenta al cargar', async () => {
+  it("an empty e-mail is filled with the account's on loading", async () => {
     const { cloud, uid, correo } = await abrirPerfil(() => ({ [PERFIL.correo]: '' }));
     await waitFor(async () => expect((await leerPerfil(cloud, uid))[PERFIL.correo]).toBe(correo));
   });
 });
 
-describe('guardar', () => {
-  it('guarda nombre recortado, color y logo vacío, y vuelve a un inicio en ese color', async () => {
+describe('saving', () => {
+  it('saves the trimmed name, the colour and an empty logo, and returns to a home screen in that colour', async () => {
     const { cloud, uid, usuario } = await abrirPerfil(null);
     await usuario.type(nombreIglesia(), '  Casa de Vida  ');
     await usuario.click(screen.getByRole('button', { name: 'Verde azulado' }));
@@ -90,8 +90,8 @@ describe('guardar', () => {
   });
 
   it.each([
-    ['un nombre vacío se rechaza y no escribe nada', '', null],
-    ['un nombre de solo espacios pasa y se guarda vacío', '   ', ''],
+    ['an empty name is refused and nothing is written', '', null],
+    ['a name of only spaces passes and is stored empty', '   ', ''],
   ])('%s', async (_caso, escrito, guardado) => {
     const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
     if (escrito !== '') await usuario.type(nombreIglesia(), escrito);
@@ -108,8 +108,8 @@ describe('guardar', () => {
   });
 });
 
-describe('logotipo', () => {
-  it('sube los bytes tal cual; el perfil no cambia hasta guardar, y volver no guarda', async () => {
+describe('the logo', () => {
+  it('uploads the bytes as they are; the profile does not change until saving, and going back does not save', async () => {
     const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
     // The start of a JPEG file: stored as picked, not converted to PNG.
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
@@ -131,7 +131,7 @@ describe('logotipo', () => {
   });
 });
 
-describe('logotipo reemplazado o rechazado', () => {
+describe('a logo replaced or rejected', () => {
   const png = (relleno: number) =>
     new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, relleno])], 'logo.png', {
       type: 'image/png',
@@ -140,7 +140,7 @@ describe('logotipo reemplazado o rechazado', () => {
   const bajar = async (direccion: string) =>
     new Uint8Array(await (await fetch(new URL(direccion, servidor.url))).arrayBuffer());
 
-  it('una segunda subida cambia la vista previa a la imagen nueva al momento, y guardar la lleva al perfil', async () => {
+  it('a second upload switches the preview to the new image at once, and saving takes it to the profile', async () => {
     const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
     const selector = screen.getByLabelText('Imagen del logotipo');
     await usuario.upload(selector, png(1));
@@ -163,9 +163,9 @@ describe('logotipo reemplazado o rechazado', () => {
   });
 
   it.each([
-    ['un documento de texto', new File(['Acta de la reunión'], 'acta.txt', { type: 'text/plain' })],
-    ['un SVG', new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'logo.svg', { type: 'image/svg+xml' })],
-  ])('%s se rechaza con un mensaje claro; la vista previa y el logo guardado siguen', async (_caso, archivo) => {
+    ['a text document', new File(['Acta de la reunión'], 'acta.txt', { type: 'text/plain' })],
+    ['an SVG', new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'logo.svg', { type: 'image/svg+xml' })],
+  ])('%s is rejected with a clear message; the preview and the stored logo stay', async (_caso, archivo) => {
     const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
     const selector = screen.getByLabelText('Imagen del logotipo');
     await usuario.upload(selector, png(1));
@@ -183,8 +183,8 @@ describe('logotipo reemplazado o rechazado', () => {
   });
 });
 
-describe('sin servidor', () => {
-  it('un guardado que falla muestra el error y deja la pantalla usable', async () => {
+describe('without a server', () => {
+  it('a failed save shows the error and leaves the screen usable', async () => {
     const propio = await arrancarServidor();
     const { cloud, uid } = await propio.cuentaNueva();
     await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: 'Casa' });

@@ -26,8 +26,8 @@ function alerta(texto: RegExp | string) {
   return screen.findByText(texto, { selector: '[role="alert"] *' });
 }
 
-describe('fallos del ensayo', () => {
-  it('un mensaje que no se pudo enviar vuelve al campo con el error en rojo', async () => {
+describe('rehearsal failures', () => {
+  it('a message that could not be sent goes back to the field with the error in red', async () => {
     const { cloud, uid } = await servidor.cuentaNueva();
     const usuario = montar(cloud, <PanelChat sala="sala-que-no-existe" color={AMBAR} autor="Ana" uid={uid} />);
     const campo = await screen.findByRole('textbox', { name: 'Mensaje' });
@@ -39,7 +39,7 @@ describe('fallos del ensayo', () => {
     expect(campo).toHaveProperty('value', 'Hola a todos');
   });
 
-  it('un texto de solo espacios no se envía y se queda en el campo', async () => {
+  it('a text of only spaces is not sent and stays in the field', async () => {
     const { cloud, uid } = await servidor.cuentaNueva();
     const usuario = montar(cloud, <PanelChat sala="sala" color={AMBAR} autor="Ana" uid={uid} />);
     const campo = await screen.findByRole('textbox', { name: 'Mensaje' });
@@ -49,7 +49,7 @@ describe('fallos del ensayo', () => {
     expect(await cloud.store.consultar(rutas.chat('sala'))).toEqual([]);
   });
 
-  it('la búsqueda del código que falla deja el diálogo listo para otro intento, con el error', async () => {
+  it('a failed code lookup leaves the dialog ready for another try, with the error', async () => {
     const { cloud, uid } = await servidor.cuentaNueva();
     // The account has used up its lookups.
     for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) {
@@ -73,7 +73,7 @@ describe('fallos del ensayo', () => {
     expect(within(dialogo).getByRole('textbox', { name: 'Código de sala' })).toHaveProperty('value', '123456');
   });
 
-  it('finalizar una sala que el servidor no deja borrar muestra el error y el botón vuelve a estar listo', async () => {
+  it('ending a room the server will not let be deleted shows the error, and the button is ready again', async () => {
     const lider = await servidor.cuentaNueva();
     const otro = await servidor.cuentaNueva();
     const sala = await lider.cloud.store.agregar(rutas.salas(), {

@@ -34,8 +34,8 @@ async function cuantosBajo(cloud: Cloud, sala: string): Promise<number> {
   return chat.length + asistencia.length;
 }
 
-describe('crear una sala y unirse', () => {
-  it('la sala lleva solo sus cuatro campos y el setlist tal cual; el perfil del líder solo gana la sala', async () => {
+describe('creating a room and joining it', () => {
+  it("the room holds only its four fields and the setlist as it is; the leader's profile only gains the room", async () => {
     const lider = await servidor.cuentaNueva();
     await lider.cloud.store.fijar(rutas.perfil(lider.uid), { [PERFIL.nombreIglesia]: 'Iglesia', otro: 7 });
     const canciones = [favorita('C'), favorita('A'), favorita('B')];
@@ -56,7 +56,7 @@ describe('crear una sala y unirse', () => {
     });
   });
 
-  it('el código se busca sin blancos alrededor; uno con cero inicial o de una sala cerrada no encuentra nada', async () => {
+  it('the code is looked up without surrounding blanks; one with a leading zero or of a closed room finds nothing', async () => {
     const lider = await servidor.cuentaNueva();
     const miembro = await servidor.cuentaNueva();
     const sala = await generarSesionRepertorio(lider.cloud.store, [favorita('Uno')], lider.uid);
@@ -69,7 +69,7 @@ describe('crear una sala y unirse', () => {
     expect(await buscarSalaPorCodigo(miembro.cloud.store, codigo)).toBe(null);
   });
 
-  it('el check-in escribe el perfil y un registro por cuenta; el segundo reemplaza al primero', async () => {
+  it('the check-in writes the profile and one record per account; the second replaces the first', async () => {
     const lider = await servidor.cuentaNueva();
     const miembro = await servidor.cuentaNueva();
     const sala = await generarSesionRepertorio(lider.cloud.store, [favorita('Uno')], lider.uid);
@@ -95,8 +95,8 @@ describe('crear una sala y unirse', () => {
   });
 });
 
-describe('finalizar el ensayo', () => {
-  it('no deja nada bajo la sala aunque los miembros sigan escribiendo mientras tanto', async () => {
+describe('ending the rehearsal', () => {
+  it('leaves nothing under the room even though members keep writing meanwhile', async () => {
     const lider = await servidor.cuentaNueva();
     const miembros = [await servidor.cuentaNueva(), await servidor.cuentaNueva()];
     const sala = await generarSesionRepertorio(lider.cloud.store, [favorita('Uno')], lider.uid);
@@ -139,7 +139,7 @@ describe('finalizar el ensayo', () => {
     ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('un miembro no puede finalizar la sala ajena: falla sin borrar nada, y el líder la finaliza después', async () => {
+  it("a member cannot end another's room: it fails without deleting anything, and the leader ends it afterwards", async () => {
     const lider = await servidor.cuentaNueva();
     const miembro = await servidor.cuentaNueva();
     const sala = await generarSesionRepertorio(lider.cloud.store, [favorita('Uno')], lider.uid);

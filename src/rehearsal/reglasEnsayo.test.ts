@@ -8,34 +8,34 @@ import { INICIO_NO_LEIDOS, trasCambioDePestana, trasResultado, type EstadoNoLeid
 import { posicionDeSoltar, reordenar } from './reordenar';
 import { alternarSeleccion, estaSeleccionada } from './seleccion';
 
-describe('código de sala', () => {
+describe('the room code', () => {
   // The generator's smallest and largest draws, and values around the middle.
   it.each([
     [0, '100000'],
     [0.5, '549999'],
     [0.999999, '999998'],
     [1 - Number.EPSILON, '999998'],
-  ])('con azar %d da %s', (azar, codigo) => {
+  ])('with random %d gives %s', (azar, codigo) => {
     expect(sortearCodigoSala(() => azar)).toBe(codigo);
   });
 
-  it('siempre son seis dígitos sin cero inicial, con el generador de la plataforma', () => {
+  it("always six digits without a leading zero, with the platform's generator", () => {
     for (let i = 0; i < 2000; i += 1) expect(sortearCodigoSala()).toMatch(/^[1-9]\d{5}$/);
   });
 });
 
-describe('hora del check-in', () => {
+describe('the check-in time', () => {
   it.each([
     [new Date(2025, 2, 9, 7, 5, 3, 42), 0, '2025-03-09 07:05:03.042'],
     [new Date(2024, 11, 31, 23, 59, 59, 999), 0, '2024-12-31 23:59:59.999'],
     [new Date(2025, 0, 1, 0, 0, 0, 0), 0, '2025-01-01 00:00:00.000'],
     [new Date(2025, 0, 1, 12, 0, 0, 5), 7, '2025-01-01 12:00:00.005007'],
     [new Date(999, 5, 6, 1, 2, 3, 4), 120, '0999-06-06 01:02:03.004120'],
-  ])('%s con %d µs es %s', (fecha, micros, texto) => {
+  ])('%s with %d µs is %s', (fecha, micros, texto) => {
     expect(textoHoraCheckIn(fecha, micros)).toBe(texto);
   });
 
-  it('la hora de ahora tiene esa forma y es la del reloj del dispositivo', () => {
+  it("the current time has that form and comes from the device's clock", () => {
     const antes = Date.now();
     const { fecha, microsegundos } = ahoraConMicrosegundos();
     expect(textoHoraCheckIn(fecha, microsegundos)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
@@ -45,13 +45,13 @@ describe('hora del check-in', () => {
   });
 });
 
-describe('reordenar el setlist', () => {
+describe('reordering the setlist', () => {
   it.each([
-    ['A bajo C (el ejemplo)', ['A', 'B', 'C'], 0, 3, ['B', 'C', 'A']],
-    ['la última arriba', ['A', 'B', 'C'], 2, 0, ['C', 'A', 'B']],
-    ['la primera un puesto abajo', ['A', 'B', 'C'], 0, 2, ['B', 'A', 'C']],
-    ['soltar en su propio sitio', ['A', 'B', 'C'], 1, 1, ['A', 'B', 'C']],
-    ['soltar justo debajo de sí', ['A', 'B', 'C'], 1, 2, ['A', 'B', 'C']],
+    ['A below C (the example)', ['A', 'B', 'C'], 0, 3, ['B', 'C', 'A']],
+    ['the last one to the top', ['A', 'B', 'C'], 2, 0, ['C', 'A', 'B']],
+    ['the first one down one place', ['A', 'B', 'C'], 0, 2, ['B', 'A', 'C']],
+    ['dropping in its own place', ['A', 'B', 'C'], 1, 1, ['A', 'B', 'C']],
+    ['dropping just below itself', ['A', 'B', 'C'], 1, 2, ['A', 'B', 'C']],
   ])('%s', (_caso, lista, anterior, soltar, esperado) => {
     expect(reordenar(lista, anterior, soltar)).toEqual(esperado);
   });
@@ -62,26 +62,26 @@ describe('reordenar el setlist', () => {
     [0, 2, ['B', 'C', 'A']],
     [0, 1, ['B', 'A', 'C']],
     [2, 1, ['A', 'C', 'B']],
-  ])('un arrastre de %d al índice final %d', (anterior, final, esperado) => {
+  ])('a drag from %d to the final index %d', (anterior, final, esperado) => {
     expect(reordenar(['A', 'B', 'C'], anterior, posicionDeSoltar(anterior, final))).toEqual(esperado);
   });
 });
 
-describe('selección por título', () => {
+describe('selection by title', () => {
   const cancion = (titulo: string, artista = 'X') => ({ [CANCION.titulo]: titulo, [CANCION.artista]: artista });
   const uno = cancion('Uno');
   const otroUno = cancion('Uno', 'Otro autor');
   const dos = cancion('Dos');
 
   it.each([
-    ['añade al final', [dos], uno, [dos, uno]],
-    ['quita la que tenía ese título', [uno, dos], uno, [dos]],
-    ['otra con el mismo título también la quita', [uno, dos], otroUno, [dos]],
+    ['adds at the end', [dos], uno, [dos, uno]],
+    ['removes the one with that title', [uno, dos], uno, [dos]],
+    ['another with the same title removes it too', [uno, dos], otroUno, [dos]],
   ])('%s', (_caso, seleccion, tocada, esperado) => {
     expect(alternarSeleccion(seleccion, tocada)).toEqual(esperado);
   });
 
-  it('dos favoritas con un mismo título cuentan como elegidas las dos', () => {
+  it('two favourites with the same title both count as chosen', () => {
     expect([estaSeleccionada([uno], uno), estaSeleccionada([uno], otroUno), estaSeleccionada([uno], dos)]).toEqual([
       true,
       true,
@@ -90,7 +90,7 @@ describe('selección por título', () => {
   });
 });
 
-describe('texto escaneado como id de sala', () => {
+describe('scanned text as a room id', () => {
   it.each([
     ['AbCdEfGhIjKlMnOpQrSt', true],
     ['123456', true],
@@ -108,7 +108,7 @@ describe('texto escaneado como id de sala', () => {
   });
 });
 
-describe('punto rojo del chat', () => {
+describe("the chat's red dot", () => {
   const yo = 'uid-yo';
   type Paso = ['resultado', string | null, boolean] | ['pestana', boolean];
   const correr = (pasos: Paso[]): EstadoNoLeidos =>
@@ -119,9 +119,9 @@ describe('punto rojo del chat', () => {
     );
 
   it.each<[string, Paso[], boolean]>([
-    ['el primer resultado nunca cuenta', [['resultado', 'otro', false]], false],
+    ['the first result never counts', [['resultado', 'otro', false]], false],
     [
-      'un mensaje de otro después sí',
+      'a message from someone else afterwards does',
       [
         ['resultado', 'otro', false],
         ['resultado', 'otro', false],
@@ -129,7 +129,7 @@ describe('punto rojo del chat', () => {
       true,
     ],
     [
-      'un mensaje sin uid cuenta como de otro',
+      "a message without a uid counts as someone else's",
       [
         ['resultado', null, false],
         ['resultado', '', false],
@@ -137,7 +137,7 @@ describe('punto rojo del chat', () => {
       true,
     ],
     [
-      'los propios nunca',
+      "one's own never",
       [
         ['resultado', null, false],
         ['resultado', yo, false],
@@ -145,7 +145,7 @@ describe('punto rojo del chat', () => {
       false,
     ],
     [
-      'con el chat a la vista, no',
+      'with the chat in view, it does not',
       [
         ['resultado', null, true],
         ['resultado', 'otro', true],
@@ -153,7 +153,7 @@ describe('punto rojo del chat', () => {
       false,
     ],
     [
-      'un chat vaciado no lo enciende',
+      'an emptied chat does not light it',
       [
         ['resultado', 'otro', false],
         ['resultado', null, false],
@@ -161,7 +161,7 @@ describe('punto rojo del chat', () => {
       false,
     ],
     [
-      'abrir el chat lo apaga y salir no lo devuelve',
+      'opening the chat turns it off and leaving does not bring it back',
       [
         ['resultado', null, false],
         ['resultado', 'otro', false],
@@ -171,7 +171,7 @@ describe('punto rojo del chat', () => {
       false,
     ],
     [
-      'sigue encendido con otra pestaña',
+      'stays lit with another tab',
       [
         ['resultado', null, false],
         ['resultado', 'otro', false],

@@ -94,8 +94,8 @@ async function abrir(envolver: (cloud: Cloud) => Cloud = (c) => c) {
   };
 }
 
-describe('enviar', () => {
-  it('desde la cabecera: guarda el mensaje tal cual, "Líder" sin nombre de iglesia, imageUrl null, y avisa en verde', async () => {
+describe('sending', () => {
+  it('from the header: stores the message as it is, "Líder" without a church name, imageUrl null, and gives a green notice', async () => {
     const { cloud, uid, email } = await prueba.clienteConCuenta();
     await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.colorHex]: '0xff2196f3' });
     const usuario = renderizarApp(cloud);
@@ -121,7 +121,7 @@ describe('enviar', () => {
     });
   });
 
-  it('con el mensaje vacío no hace nada', async () => {
+  it('does nothing with an empty message', async () => {
     const { uid, usuario, enviar } = await abrir();
     await usuario.click(enviar());
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -129,7 +129,7 @@ describe('enviar', () => {
     expect(await mensajesDe(uid)).toHaveLength(0);
   });
 
-  it('un fallo de la escritura muestra "Error: …" y deja el diálogo con su texto', async () => {
+  it('a failed write shows "Error: …" and leaves the dialog with its text', async () => {
     const { cloud, uid, usuario, campo, enviar } = await abrir();
     await usuario.type(campo(), 'ayuda');
     await cloud.auth.cerrarSesion();
@@ -144,8 +144,8 @@ describe('enviar', () => {
   });
 });
 
-describe('la imagen', () => {
-  it('adjuntar, quitar y adjuntar otra sube dos objetos y envía solo la segunda', async () => {
+describe('the image', () => {
+  it('attaching, removing and attaching another uploads two objects and sends only the second', async () => {
     const { uid, usuario, campo, enviar, adjuntar, botonAdjuntar, imagen } = await abrir();
     await adjuntar(foto(1));
     await waitFor(() => expect(imagen()).not.toBeNull());
@@ -166,7 +166,7 @@ describe('la imagen', () => {
     expect(await bytesDe(segunda)).toEqual([...PNG, 2]);
   });
 
-  it('"Enviar" durante la subida la espera y manda un solo mensaje con la imagen, aunque se pulse dos veces', async () => {
+  it('"Enviar" during the upload waits for it and sends a single message with the image, even when pressed twice', async () => {
     let soltar = () => {};
     const { uid, usuario, campo, enviar, adjuntar, botonAdjuntar } = await abrir((cloud) => {
       const retenido = conSubidasRetenidas(cloud);
@@ -192,7 +192,7 @@ describe('la imagen', () => {
     expect(await bytesDe(String(guardados[0]?.data[SOPORTE.imageUrl]))).toEqual([...PNG, 3]);
   });
 
-  it('una subida que falla muestra "Error: …", sale del estado de subida y "Enviar" no manda nada', async () => {
+  it('a failed upload shows "Error: …", leaves the uploading state, and "Enviar" sends nothing', async () => {
     let soltar = () => {};
     const { uid, usuario, campo, enviar, adjuntar, botonAdjuntar, imagen } = await abrir((cloud) => {
       const retenido = conSubidasRetenidas(cloud);

@@ -46,8 +46,8 @@ const tarjetas = () => within(screen.getByRole('list', { name: 'Mensajes de sopo
 const conPunto = () => screen.queryByRole('tab', { name: 'Soporte, hay mensajes sin leer' }) !== null;
 const leerDoc = async (cloud: Cloud, id: string) => (await cloud.store.obtener(rutas.mensajeSoporte(id))).data;
 
-describe('la bandeja', () => {
-  it('lista los recientes, el más nuevo primero, con sus valores por defecto e imágenes; el punto sigue a los no leídos', async () => {
+describe('the inbox', () => {
+  it('lists the recent ones, newest first, with their defaults and images; the dot follows the unread ones', async () => {
     const [conFoto, sinCampos] = await enviarMensajes([
       {
         [SOPORTE.nombre]: 'Casa de Vida',
@@ -94,14 +94,14 @@ describe('la bandeja', () => {
     expect((await leerDoc(admin, sinCampos ?? ''))[SOPORTE.leido]).toBe(true);
   });
 
-  it('con solo mensajes viejos sin leer: el texto de vacío, y el punto encendido', async () => {
+  it('with only old unread messages: the empty text, and the dot lit', async () => {
     await enviarMensajes([{ [SOPORTE.fecha]: haceMs(4 * DIA), [SOPORTE.leido]: false }]);
     await abrirBandeja(await administrador());
     expect(await screen.findByText('No hay mensajes de soporte recientes.')).toBeTruthy();
     await waitFor(() => expect(conPunto()).toBe(true));
   });
 
-  it('borrar el último mensaje listado deja el texto de vacío; el de hace cuatro días sigue guardado', async () => {
+  it('deleting the last listed message leaves the empty text; the one from four days ago stays stored', async () => {
     const [reciente, viejo] = await enviarMensajes([
       { [SOPORTE.mensaje]: 'borrame', [SOPORTE.fecha]: haceMs(0), [SOPORTE.leido]: false },
       { [SOPORTE.fecha]: haceMs(5 * DIA), [SOPORTE.leido]: true },
@@ -115,7 +115,7 @@ describe('la bandeja', () => {
     expect((await admin.store.obtener(rutas.mensajeSoporte(viejo ?? ''))).exists).toBe(true);
   });
 
-  it('tocar una tarjeta ya leída no escribe nada', async () => {
+  it('tapping a card already read writes nothing', async () => {
     await enviarMensajes([
       { [SOPORTE.mensaje]: 'leído', [SOPORTE.fecha]: haceMs(0), [SOPORTE.leido]: true },
       { [SOPORTE.mensaje]: 'sin leer', [SOPORTE.fecha]: haceMs(HORA), [SOPORTE.leido]: false },
@@ -131,9 +131,9 @@ describe('la bandeja', () => {
   });
 
   it.each<[string, 'actualizar' | 'borrar', (usuario: Awaited<ReturnType<typeof abrirBandeja>>) => Promise<void>]>([
-    ['marcar leído', 'actualizar', (u) => u.click(screen.getByText('falla'))],
-    ['borrar', 'borrar', (u) => u.click(screen.getByRole('button', { name: 'Borrar mensaje' }))],
-  ])('si %s falla, lo dice en un aviso rojo "Error: …"', async (_caso, metodo, tocar) => {
+    ['marking read', 'actualizar', (u) => u.click(screen.getByText('falla'))],
+    ['deleting', 'borrar', (u) => u.click(screen.getByRole('button', { name: 'Borrar mensaje' }))],
+  ])('if %s fails, it says so in a red "Error: …" notice', async (_caso, metodo, tocar) => {
     await enviarMensajes([{ [SOPORTE.mensaje]: 'falla', [SOPORTE.fecha]: haceMs(0), [SOPORTE.leido]: false }]);
     const admin = await administrador();
     const { cloud, retener, soltar } = conRetenido(admin, metodo);

@@ -5,24 +5,24 @@ import { consultaBandeja, esReciente, mensajesRecientes } from './recientes';
 const AHORA = new Date(Date.UTC(2026, 11, 20, 12, 0, 0));
 const hace = (dias: number, horas = 0, ms = 0) => new Date(AHORA.getTime() - ((dias * 24 + horas) * 3600_000 + ms));
 
-describe('esReciente: menos de cuatro días enteros', () => {
+describe('esReciente: less than four whole days', () => {
   it.each<[string, Date | null, boolean]>([
     ['enviado ahora', AHORA, true],
-    ['hace 3 días y 23 horas', hace(3, 23), true],
-    ['un milisegundo antes de cumplir 4 días', hace(4, 0, -1), true],
-    ['hace exactamente 4 días', hace(4), false],
-    ['hace 4 días y un milisegundo', hace(4, 0, 1), false],
-    ['hace un mes', hace(30), false],
-    ['sin fecha (o pendiente del servidor): cuenta como ahora', null, true],
-    ['en el futuro (reloj del dispositivo atrasado)', hace(-2), true],
-    ['muy en el futuro', hace(-400), true],
+    ['3 days and 23 hours ago', hace(3, 23), true],
+    ['one millisecond before 4 days', hace(4, 0, -1), true],
+    ['exactly 4 days ago', hace(4), false],
+    ['4 days and one millisecond ago', hace(4, 0, 1), false],
+    ['a month ago', hace(30), false],
+    ['no date (or awaiting the server): counts as now', null, true],
+    ["in the future (the device's clock behind)", hace(-2), true],
+    ['far in the future', hace(-400), true],
   ])('%s: %s', (_caso, fecha, esperado) => {
     expect(esReciente(fecha, AHORA)).toBe(esperado);
   });
 });
 
 describe('mensajesRecientes', () => {
-  it('deja los recientes en el orden de la consulta, con los valores por defecto', () => {
+  it('keeps the recent ones in the order of the query, with the defaults', () => {
     const docs = [
       { id: 'futuro', data: { [SOPORTE.fecha]: hace(-1), [SOPORTE.mensaje]: 'a' } },
       { id: 'nuevo', data: { [SOPORTE.fecha]: hace(0, 1) } },
@@ -40,7 +40,7 @@ describe('mensajesRecientes', () => {
     });
   });
 
-  it('la consulta pide desde cuatro días antes: nada de lo que deja fuera se listaría', () => {
+  it('the query asks from four days before: nothing it leaves out would be listed', () => {
     const consulta = consultaBandeja(AHORA);
     expect(consulta).toMatchObject({ tipo: 'ordenDesc', campo: SOPORTE.fecha });
     const desde = consulta.tipo === 'ordenDesc' ? consulta.desde : undefined;

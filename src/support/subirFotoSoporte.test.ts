@@ -16,7 +16,7 @@ describe('subirFotoSoporte', () => {
     return [...new Uint8Array(await (await fetch(new URL(direccion, prueba.url))).arrayBuffer())];
   }
 
-  it('dos subidas del mismo milisegundo, de una cuenta o de dos, guardan cada una su imagen', async () => {
+  it('two uploads in the same millisecond, from one account or from two, each store their own image', async () => {
     const ana = await prueba.clienteConCuenta();
     const beto = await prueba.clienteConCuenta();
     const reloj = () => 1_766_000_000_000;

@@ -13,7 +13,7 @@ import { indexarCatalogo, type CloudFirebase } from '.';
 import { MAXIMO_FILTROS, trigramas, trigramasDeConsulta } from './indiceBusqueda';
 import { clienteEmulado, emuladores, motivoSinEmuladores } from './pruebas/emuladores';
 
-describe('trigramas de una búsqueda', () => {
+describe('the trigrams of a search', () => {
   it.each([
     ['ab', []],
     ['amo', ['amo']],
@@ -24,7 +24,7 @@ describe('trigramas de una búsqueda', () => {
     expect(trigramasDeConsulta(texto)).toEqual(esperados);
   });
 
-  it('un texto largo filtra por trigramas repartidos desde el primero hasta el último', () => {
+  it('a long text filters by trigrams spread from the first to the last', () => {
     const texto = 'cuerdas de amor y de paz eterna';
     const elegidos = trigramasDeConsulta(texto);
     expect(elegidos).toHaveLength(MAXIMO_FILTROS);
@@ -36,13 +36,13 @@ describe('trigramas de una búsqueda', () => {
 });
 
 if (emuladores === null) {
-  describe('búsqueda en Firebase', () => {
-    it.skip(`omitido: ${motivoSinEmuladores}`, () => undefined);
+  describe('search on Firebase', () => {
+    it.skip(`skipped: ${motivoSinEmuladores}`, () => undefined);
   });
 } else {
   const entorno = emuladores;
 
-  describe('búsqueda en Firebase', () => {
+  describe('search on Firebase', () => {
     const clientes: CloudFirebase[] = [];
     let cuentas = 0;
     async function conCuenta(sinIndice = false) {
@@ -70,7 +70,7 @@ if (emuladores === null) {
     });
     afterAll(() => Promise.all(clientes.map((c) => c.cerrar())));
 
-    it('encuentra por una parte contigua de la llave, no por sus trigramas sueltos', async () => {
+    it('finds by a contiguous part of the key, not by its loose trigrams', async () => {
       await nuevo.store.agregar(rutas.catalogo(), cancion(`Cuerdas ${unica}`, 'Ana'));
       await nuevo.store.agregar(rutas.catalogo(), cancion(`${unica} cuerdas`, 'Ana'));
       const porTitulo = await buscar(nuevo, `cuerdas ${unica}`);
@@ -83,7 +83,7 @@ if (emuladores === null) {
       expect((await buscar(nuevo, unica)).length).toBe(2);
     });
 
-    it('las canciones guardadas sin índice aparecen tras indexar el catálogo, y una segunda pasada no añade nada', async () => {
+    it('songs stored without an index appear after the catalogue is indexed, and a second pass adds nothing', async () => {
       const antiguo = await conCuenta(true);
       const otra = `${unica}viejo`;
       await antiguo.store.agregar(rutas.catalogo(), cancion(`Himno ${otra}`, 'Coro'));

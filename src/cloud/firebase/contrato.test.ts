@@ -11,7 +11,7 @@ if (emuladores === null) {
 } else {
   const entorno = emuladores;
   suiteContrato(
-    'Firebase (emuladores)',
+    'Firebase (emulators)',
     () => {
       const clientes: CloudFirebase[] = [];
       return Promise.resolve({
@@ -29,9 +29,9 @@ if (emuladores === null) {
     {
       sinListasEnListas: 'Firestore no guarda una lista directamente dentro de otra',
       sinConflictoDesdeElPaso:
-        'el SDK manda la escritura hecha dentro del paso después del commit de la transacción; los intentos son su maxAttempts',
+        'the SDK sends the write made inside the step after the transaction commits; the attempts are its maxAttempts',
       sinArchivos:
-        'no hay emulador de Cloud Storage aquí: necesita un jar de reglas que no se puede descargar, y firebase-tools 15 lo arranca solo con Java 21 (aquí, Java 17)',
+        'there is no Cloud Storage emulator here: it needs a rules jar that cannot be downloaded, and firebase-tools 15 starts it only with Java 21 (here, Java 17)',
     },
   );
 }

@@ -51,8 +51,8 @@ function dispositivos(entorno: EntornoEmuladores) {
 }
 
 if (emuladores === null) {
-  describe('reglas de acceso: Firebase', () => {
-    it.skip(`omitido: ${motivoSinEmuladores}`, () => undefined);
+  describe('access rules: Firebase', () => {
+    it.skip(`skipped: ${motivoSinEmuladores}`, () => undefined);
   });
 } else {
   const entorno = emuladores;
@@ -66,10 +66,10 @@ if (emuladores === null) {
       cerrar: d.cerrar,
     });
   };
-  tablaDeReglas('Firebase (emulador de Firestore)', entornoDeReglas);
-  tablaDeCierre('Firebase (emulador de Firestore)', entornoDeReglas);
+  tablaDeReglas('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeCierre('Firebase (Firestore emulator)', entornoDeReglas);
 
-  describe('reglas de Firebase: el administrador y el índice de búsqueda', () => {
+  describe('Firebase rules: the administrator and the search index', () => {
     const d = dispositivos(entorno);
     let remitente: { cloud: CloudFirebase; uid: string };
     let mensaje: string;
@@ -80,7 +80,7 @@ if (emuladores === null) {
     });
     afterAll(() => d.cerrar());
 
-    it('el correo del administrador no basta sin verificar; verificado, o con la marca admin, sí', async () => {
+    it("the administrator's e-mail is not enough unverified; verified, or with the admin claim, it is", async () => {
       const leer = (c: CloudFirebase) => desenlace(c.store.obtener(rutas.mensajeSoporte(mensaje)));
       const verificado = await administradorEmulado(entorno);
       expect(await leer(verificado)).toBe('permitido');
@@ -102,7 +102,7 @@ if (emuladores === null) {
       expect(await leer(conMarca.cloud)).toBe('permitido');
     });
 
-    it('una entrada del índice solo se escribe con la canción de su id y copiando sus campos; nunca se cambia', async () => {
+    it('an index entry is written only with the song of its id and copying its fields; it is never changed', async () => {
       const { cloud } = await d.conCuenta();
       const cancion = {
         titulo: 'Cuerdas',

@@ -24,16 +24,16 @@ function primerDocumento(cloud: CloudFirebase, ruta: string, prueba: (d: Documen
 }
 
 if (emuladores === null) {
-  describe('sin red, en Firebase', () => {
-    it.skip(`omitido: ${motivoSinEmuladores}`, () => undefined);
+  describe('without network, on Firebase', () => {
+    it.skip(`skipped: ${motivoSinEmuladores}`, () => undefined);
   });
 } else {
   const entorno = emuladores;
-  describe('sin red, en Firebase', () => {
+  describe('without network, on Firebase', () => {
     const clientes: CloudFirebase[] = [];
     afterAll(() => Promise.all(clientes.map((c) => c.cerrar())));
 
-    it('lo leído se sigue leyendo sin red, y lo escrito sin red llega al otro teléfono al volver', async () => {
+    it('what was read stays readable without network, and what was written without network reaches the other phone on return', async () => {
       const [lider, banda] = await Promise.all([clienteEmulado(entorno), clienteEmulado(entorno)]);
       clientes.push(lider, banda);
       const { uid } = await lider.auth.crearCuenta(`sinred.${Date.now()}@tonarela.test`, 'clave-segura');

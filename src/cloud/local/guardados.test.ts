@@ -15,24 +15,24 @@ const guardarLista =
   (g) =>
     g.guardarLista('col', { tipo: 'todos' }, lista(...ids));
 
-describe('un documento guardado, solo o en la lista de su colección', () => {
+describe('a stored document, alone or in the list of its collection', () => {
   it.each<[string, Paso[], Documento | undefined]>([
-    ['nada guardado', [], undefined],
-    ['solo el documento', [guardarDoc], doc('propio')],
+    ['nothing stored', [], undefined],
+    ['only the document', [guardarDoc], doc('propio')],
     [
-      'la lista, más nueva, lo tiene',
+      'the list, newer, has it',
       [guardarDoc, guardarLista('a', 'b')],
       { exists: true, data: { titulo: 'de la lista a' } },
     ],
-    ['la lista, más nueva, ya no lo tiene', [guardarDoc, guardarLista('b')], { exists: false, data: {} }],
-    ['el documento es más nuevo que la lista', [guardarLista('b'), guardarDoc], doc('propio')],
+    ['the list, newer, no longer has it', [guardarDoc, guardarLista('b')], { exists: false, data: {} }],
+    ['the document is newer than the list', [guardarLista('b'), guardarDoc], doc('propio')],
   ])('%s', async (_caso, pasos, esperado) => {
     const guardados = new ResultadosGuardados(new CacheEnMemoria(), () => 'u1');
     for (const paso of pasos) paso(guardados);
     expect(await guardados.leerDocumento(RUTA)).toEqual(esperado);
   });
 
-  it('lo de otra cuenta, lo que no tiene forma de resultado y lo que nadie guardó sin sesión no se lee', async () => {
+  it("another account's data, data without the shape of a result, and what was saved with no session are not read", async () => {
     const cache = new CacheEnMemoria();
     let uid: string | null = 'u1';
     const guardados = new ResultadosGuardados(cache, () => uid);
@@ -47,7 +47,7 @@ describe('un documento guardado, solo o en la lista de su colección', () => {
     expect(await guardados.leerDocumento(RUTA)).toEqual(doc('de u1'));
   });
 
-  it('una búsqueda se guarda solo si es corta', async () => {
+  it('a search is stored only if it is short', async () => {
     const guardados = new ResultadosGuardados(new CacheEnMemoria(), () => 'u1');
     const busqueda = (texto: string) => ({ tipo: 'contiene', campo: 'llave', texto }) as const;
     const muchas = lista(...Array.from({ length: MAXIMO_BUSQUEDA_GUARDADA + 1 }, (_, i) => `c${i}`));

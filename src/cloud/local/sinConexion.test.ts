@@ -103,8 +103,8 @@ function listaCuando(cloud: Cloud, ruta: string, prueba: (l: DocumentoDeLista[])
   });
 }
 
-describe('la red del dispositivo', () => {
-  it('sin red suelta el socket y espera; al volver la red conecta en el acto y la escritura que esperaba se completa', async () => {
+describe("the device's network", () => {
+  it('without network it drops the socket and waits; when the network returns it connects at once and the waiting write completes', async () => {
     const prueba = await arrancar();
     const red = new RedDePrueba();
     const cloud = await cliente(prueba.url, {
@@ -130,7 +130,7 @@ describe('la red del dispositivo', () => {
     expect((await cloud.store.obtener(rutas.perfil(uid))).data).toEqual({ nombreIglesia: 'Escrita sin red' });
   });
 
-  it('de vuelta en pantalla, un socket que ya no responde se cambia por uno nuevo y lo pendiente sale por él', async () => {
+  it('back on screen, a socket that no longer answers is replaced by a new one, and what is pending goes out through it', async () => {
     const prueba = await arrancar();
     const red = new RedDePrueba();
     const cloud = await cliente(prueba.url, {
@@ -153,8 +153,8 @@ describe('la red del dispositivo', () => {
   });
 });
 
-describe('lo guardado en el dispositivo', () => {
-  it('un reinicio sin servidor entra con la sesión y muestra lo guardado; al volver el servidor, lo vivo lo reemplaza', async () => {
+describe('what is stored on the device', () => {
+  it('a restart without a server enters with the session and shows what is stored; when the server returns, live data replaces it', async () => {
     const carpeta = carpetaTemporal();
     const primero = await arrancar(carpeta);
     const almacen = new AlmacenEnMemoria();

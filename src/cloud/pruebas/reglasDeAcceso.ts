@@ -75,66 +75,61 @@ type Escritura = (m: Mundo, c: Cloud) => Promise<unknown>;
 
 /** Reads: each row runs as a one-time request and as a live query. */
 const LECTURAS: [Quien, string, Esperado, Lectura][] = [
-  ['miembro', 'el perfil de otro', 'permission-denied', (m) => ({ ruta: rutas.perfil(m.uid.lider) })],
-  ['lider', 'su propio perfil', 'permitido', (m) => ({ ruta: rutas.perfil(m.uid.lider) })],
+  ['miembro', "another user's profile", 'permission-denied', (m) => ({ ruta: rutas.perfil(m.uid.lider) })],
+  ['lider', 'their own profile', 'permitido', (m) => ({ ruta: rutas.perfil(m.uid.lider) })],
   [
     'miembro',
-    'los favoritos de otro',
+    "another user's favourites",
     'permission-denied',
     (m) => ({ ruta: rutas.favoritos(m.uid.lider), consulta: TODOS }),
   ],
-  ['lider', 'sus propios favoritos', 'permitido', (m) => ({ ruta: rutas.favoritos(m.uid.lider), consulta: TODOS })],
-  [
-    'lider',
-    'la lista de todos los perfiles',
-    'permission-denied',
-    () => ({ ruta: COL.configuraciones, consulta: TODOS }),
-  ],
-  ['miembro', 'el catálogo', 'permitido', () => ({ ruta: rutas.catalogo(), consulta: TODOS })],
-  ['anonimo', 'el catálogo', 'unauthenticated', () => ({ ruta: rutas.catalogo(), consulta: TODOS })],
-  ['miembro', 'una sala ajena', 'permitido', (m) => ({ ruta: rutas.sala(m.sala) })],
-  ['anonimo', 'una sala', 'unauthenticated', (m) => ({ ruta: rutas.sala(m.sala) })],
-  ['miembro', 'la asistencia de una sala', 'permitido', (m) => ({ ruta: rutas.asistencias(m.sala), consulta: TODOS })],
-  ['miembro', 'el chat de una sala', 'permitido', (m) => ({ ruta: rutas.chat(m.sala), consulta: TODOS })],
-  ['miembro', 'los mensajes de soporte', 'permission-denied', () => ({ ruta: rutas.soporte(), consulta: TODOS })],
+  ['lider', 'their own favourites', 'permitido', (m) => ({ ruta: rutas.favoritos(m.uid.lider), consulta: TODOS })],
+  ['lider', 'the list of all profiles', 'permission-denied', () => ({ ruta: COL.configuraciones, consulta: TODOS })],
+  ['miembro', 'the catalogue', 'permitido', () => ({ ruta: rutas.catalogo(), consulta: TODOS })],
+  ['anonimo', 'the catalogue', 'unauthenticated', () => ({ ruta: rutas.catalogo(), consulta: TODOS })],
+  ['miembro', "someone else's room", 'permitido', (m) => ({ ruta: rutas.sala(m.sala) })],
+  ['anonimo', 'a room', 'unauthenticated', (m) => ({ ruta: rutas.sala(m.sala) })],
+  ['miembro', "a room's attendance", 'permitido', (m) => ({ ruta: rutas.asistencias(m.sala), consulta: TODOS })],
+  ['miembro', "a room's chat", 'permitido', (m) => ({ ruta: rutas.chat(m.sala), consulta: TODOS })],
+  ['miembro', 'the support messages', 'permission-denied', () => ({ ruta: rutas.soporte(), consulta: TODOS })],
   [
     'miembro',
-    'su propio mensaje de soporte',
+    'their own support message',
     'permission-denied',
     (m) => ({ ruta: rutas.mensajeSoporte(m.mensajeSoporte) }),
   ],
-  ['admin', 'los mensajes de soporte', 'permitido', () => ({ ruta: rutas.soporte(), consulta: TODOS })],
-  ['admin', 'un mensaje de soporte', 'permitido', (m) => ({ ruta: rutas.mensajeSoporte(m.mensajeSoporte) })],
-  ['miembro', 'una colección sin reglas', 'permission-denied', () => ({ ruta: 'otra_coleccion', consulta: TODOS })],
+  ['admin', 'the support messages', 'permitido', () => ({ ruta: rutas.soporte(), consulta: TODOS })],
+  ['admin', 'a support message', 'permitido', (m) => ({ ruta: rutas.mensajeSoporte(m.mensajeSoporte) })],
+  ['miembro', 'a collection without rules', 'permission-denied', () => ({ ruta: 'otra_coleccion', consulta: TODOS })],
   // Rooms are listed only as the code lookup: equality on the code, at most one.
   [
     'miembro',
-    'una sala por su código',
+    'a room by its code',
     'permitido',
     () => ({ ruta: rutas.salas(), consulta: { tipo: 'igual', campo: SALA.codigoSala, valor: '123456', limite: 1 } }),
   ],
   [
     'anonimo',
-    'una sala por su código',
+    'a room by its code',
     'unauthenticated',
     () => ({ ruta: rutas.salas(), consulta: { tipo: 'igual', campo: SALA.codigoSala, valor: '123456', limite: 1 } }),
   ],
-  ['miembro', 'la lista de todas las salas', 'permission-denied', () => ({ ruta: rutas.salas(), consulta: TODOS })],
+  ['miembro', 'the list of all rooms', 'permission-denied', () => ({ ruta: rutas.salas(), consulta: TODOS })],
   [
     'miembro',
-    'las salas de un código, sin límite',
+    'the rooms of a code, without a limit',
     'permission-denied',
     () => ({ ruta: rutas.salas(), consulta: { tipo: 'igual', campo: SALA.codigoSala, valor: '123456' } }),
   ],
   [
     'miembro',
-    'la última sala por código',
+    'the latest room by code',
     'permission-denied',
     () => ({ ruta: rutas.salas(), consulta: { tipo: 'ordenDesc', campo: SALA.codigoSala, limite: 1 } }),
   ],
   [
     'miembro',
-    'las salas de un creador',
+    'the rooms of a creator',
     'permission-denied',
     (m) => ({ ruta: rutas.salas(), consulta: { tipo: 'igual', campo: SALA.creador, valor: m.uid.lider, limite: 1 } }),
   ],
@@ -143,111 +138,111 @@ const LECTURAS: [Quien, string, Esperado, Lectura][] = [
 const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
   [
     'miembro',
-    'fusiona el perfil de otro',
+    "merges another user's profile",
     'permission-denied',
     (m, c) => c.store.fusionar(rutas.perfil(m.uid.lider), { nombreIglesia: 'X' }),
   ],
   [
     'lider',
-    'fusiona su propio perfil',
+    'merges their own profile',
     'permitido',
     (m, c) => c.store.fusionar(rutas.perfil(m.uid.lider), { nombreIglesia: 'X' }),
   ],
   [
     'miembro',
-    'guarda un favorito de otro',
+    'stores a favourite of another user',
     'permission-denied',
     (m, c) => c.store.fijar(rutas.favorito(m.uid.lider, 'f'), cancion()),
   ],
   [
     'miembro',
-    'guarda su propio favorito',
+    'stores their own favourite',
     'permitido',
     (m, c) => c.store.fijar(rutas.favorito(m.uid.miembro, 'f'), cancion()),
   ],
-  ['miembro', 'añade una canción al catálogo', 'permitido', (_m, c) => c.store.agregar(rutas.catalogo(), cancion())],
+  ['miembro', 'adds a song to the catalogue', 'permitido', (_m, c) => c.store.agregar(rutas.catalogo(), cancion())],
   [
     'miembro',
-    'añade una canción con un campo de más',
+    'adds a song with an extra field',
     'permission-denied',
     (_m, c) => c.store.agregar(rutas.catalogo(), cancion({ otro: 1 })),
   ],
   [
     'miembro',
-    'añade una canción cuyo título no es texto',
+    'adds a song whose title is not a text',
     'permission-denied',
     (_m, c) => c.store.agregar(rutas.catalogo(), cancion({ titulo: 7 })),
   ],
   [
     'lider',
-    'edita una canción del catálogo',
+    'edits a catalogue song',
     'permission-denied',
     (m, c) => c.store.actualizar(`${rutas.catalogo()}/${m.cancion}`, { titulo: 'Otro' }),
   ],
   [
     'lider',
-    'borra una canción del catálogo',
+    'deletes a catalogue song',
     'permission-denied',
     (m, c) => c.store.borrar(`${rutas.catalogo()}/${m.cancion}`),
   ],
   [
     'miembro',
-    'crea una sala a nombre de otro',
+    "creates a room in another user's name",
     'permission-denied',
     (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider }),
   ],
   [
     'miembro',
-    'crea una sala propia',
+    'creates their own room',
     'permitido',
     (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.miembro }),
   ],
   [
     'miembro',
-    'cambia las canciones de una sala ajena',
+    "changes the songs of someone else's room",
     'permitido',
     (m, c) => c.store.modificar(rutas.sala(m.sala), () => ({ [SALA.canciones]: [cancion()] })),
   ],
   [
     'miembro',
-    'cambia el código de una sala ajena',
+    "changes the code of someone else's room",
     'permission-denied',
     (m, c) => c.store.actualizar(rutas.sala(m.sala), { [SALA.codigoSala]: '999999' }),
   ],
   [
     'miembro',
-    'cambia canciones y creador a la vez',
+    'changes songs and creator at once',
     'permission-denied',
     (m, c) => c.store.modificar(rutas.sala(m.sala), () => ({ [SALA.canciones]: [], [SALA.creador]: m.uid.miembro })),
   ],
-  ['miembro', 'borra una sala ajena', 'permission-denied', (m, c) => c.store.borrar(rutas.sala(m.sala))],
+  ['miembro', "deletes someone else's room", 'permission-denied', (m, c) => c.store.borrar(rutas.sala(m.sala))],
   [
     'miembro',
-    'se registra en la asistencia con el id de otro',
+    "checks in to the attendance with another user's id",
     'permission-denied',
     (m, c) => c.store.fijar(rutas.asistencia(m.sala, m.uid.lider), { [ASISTENCIA.nombre]: 'Yo' }),
   ],
   [
     'miembro',
-    'se registra en la asistencia con su id',
+    'checks in to the attendance with their own id',
     'permitido',
     (m, c) => c.store.fijar(rutas.asistencia(m.sala, m.uid.miembro), { [ASISTENCIA.nombre]: 'Yo' }),
   ],
   [
     'miembro',
-    'se registra en la asistencia de una sala que no existe',
+    'checks in to the attendance of a room that does not exist',
     'permission-denied',
     (m, c) => c.store.fijar(rutas.asistencia('no-existe', m.uid.miembro), { [ASISTENCIA.nombre]: 'Yo' }),
   ],
   [
     'miembro',
-    'cambia su asistencia de una sala ya borrada',
+    'changes their attendance of a room already deleted',
     'permission-denied',
     (m, c) => c.store.fusionar(rutas.asistencia(m.salaBorrada, m.uid.miembro), { [ASISTENCIA.nombre]: 'Otro' }),
   ],
   [
     'miembro',
-    'escribe en el chat de una sala que no existe',
+    'writes in the chat of a room that does not exist',
     'permission-denied',
     (m, c) =>
       c.store.agregar(rutas.chat('no-existe'), {
@@ -258,13 +253,13 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
   ],
   [
     'miembro',
-    'borra una asistencia de una sala ajena',
+    "deletes an attendance record of someone else's room",
     'permission-denied',
     (m, c) => c.store.borrar(rutas.asistencia(m.sala, m.uid.miembro)),
   ],
   [
     'miembro',
-    'escribe en el chat con el uid de otro',
+    "writes in the chat with another user's uid",
     'permission-denied',
     (m, c) =>
       c.store.agregar(rutas.chat(m.sala), {
@@ -275,7 +270,7 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
   ],
   [
     'miembro',
-    'escribe en el chat con su uid',
+    'writes in the chat with their own uid',
     'permitido',
     (m, c) =>
       c.store.agregar(rutas.chat(m.sala), {
@@ -286,7 +281,7 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
   ],
   [
     'miembro',
-    'escribe en el chat con una hora propia',
+    'writes in the chat with a time of their own',
     'permission-denied',
     (m, c) =>
       c.store.agregar(rutas.chat(m.sala), {
@@ -297,60 +292,60 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
   ],
   [
     'miembro',
-    'edita su mensaje del chat',
+    'edits their chat message',
     'permission-denied',
     (m, c) => c.store.fusionar(rutas.mensajeChat(m.sala, m.mensajeChat), { [CHAT.texto]: 'otro' }),
   ],
   [
     'miembro',
-    'borra su mensaje de una sala ajena',
+    "deletes their message in someone else's room",
     'permission-denied',
     (m, c) => c.store.borrar(rutas.mensajeChat(m.sala, m.mensajeChat)),
   ],
   [
     'miembro',
-    'envía soporte con el uid de otro',
+    "sends support with another user's uid",
     'permission-denied',
     (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.lider }),
   ],
   [
     'miembro',
-    'envía soporte con su uid',
+    'sends support with their own uid',
     'permitido',
     (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro, [SOPORTE.leido]: false }),
   ],
   [
     'admin',
-    'envía soporte con el uid de otro',
+    "sends support with another user's uid",
     'permission-denied',
     (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro }),
   ],
-  ['anonimo', 'envía soporte', 'unauthenticated', (_m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: '' })],
+  ['anonimo', 'sends support', 'unauthenticated', (_m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: '' })],
   [
     'miembro',
-    'cambia el texto de su mensaje de soporte',
+    'changes the text of their support message',
     'permission-denied',
     (m, c) => c.store.fusionar(rutas.mensajeSoporte(m.mensajeSoporte), { [SOPORTE.mensaje]: 'otro' }),
   ],
   [
     'miembro',
-    'marca leído un mensaje de soporte',
+    'marks a support message read',
     'permission-denied',
     (m, c) => c.store.actualizar(rutas.mensajeSoporte(m.mensajeSoporte), { [SOPORTE.leido]: true }),
   ],
   [
     'admin',
-    'marca leído un mensaje de soporte',
+    'marks a support message read',
     'permitido',
     (m, c) => c.store.actualizar(rutas.mensajeSoporte(m.mensajeSoporte), { [SOPORTE.leido]: true }),
   ],
   [
     'miembro',
-    'escribe en una colección sin reglas',
+    'writes in a collection without rules',
     'permission-denied',
     (_m, c) => c.store.fijar('otra_coleccion/x', { a: 1 }),
   ],
-  ['anonimo', 'añade una canción', 'unauthenticated', (_m, c) => c.store.agregar(rutas.catalogo(), cancion())],
+  ['anonimo', 'adds a song', 'unauthenticated', (_m, c) => c.store.agregar(rutas.catalogo(), cancion())],
 ];
 
 export function tablaDeReglas(
@@ -359,9 +354,9 @@ export function tablaDeReglas(
   pendientes: Readonly<Record<string, string>> = {},
 ): void {
   const fila = (que: string) => (pendientes[que] === undefined ? it : it.skip);
-  const titulo = (que: string) => (pendientes[que] === undefined ? '' : ` (omitida: ${pendientes[que]})`);
+  const titulo = (que: string) => (pendientes[que] === undefined ? '' : ` (skipped: ${pendientes[que]})`);
 
-  describe(`reglas de acceso: ${nombre}`, () => {
+  describe(`access rules: ${nombre}`, () => {
     let prueba: EntornoReglas;
     let mundo: Mundo;
 
@@ -392,7 +387,7 @@ export function tablaDeReglas(
     afterAll(() => prueba.cerrar());
 
     for (const [quien, que, esperado, lectura] of LECTURAS) {
-      fila(que)(`${quien} lee ${que} (petición y consulta en vivo): ${esperado}${titulo(que)}`, async () => {
+      fila(que)(`${quien} reads ${que} (request and live query): ${esperado}${titulo(que)}`, async () => {
         const { store } = mundo.clientes[quien];
         const { ruta, consulta } = lectura(mundo);
         const peticion = consulta ? store.consultar(ruta, consulta) : store.obtener(ruta);
@@ -409,7 +404,7 @@ export function tablaDeReglas(
       });
     }
 
-    it('una escritura rechazada no cambia nada', async () => {
+    it('a refused write changes nothing', async () => {
       const { lider, miembro } = mundo.clientes;
       const ruta = `${rutas.catalogo()}/${mundo.cancion}`;
       const antes = await miembro.store.obtener(ruta);
@@ -418,7 +413,7 @@ export function tablaDeReglas(
       expect(await miembro.store.obtener(ruta)).toEqual(antes);
     });
 
-    it('el creador borra las asistencias, los mensajes y la sala; nadie más puede', async () => {
+    it('the creator deletes the attendance records, the messages and the room; nobody else can', async () => {
       const { lider, miembro } = mundo.clientes;
       const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: mundo.uid.lider, [SALA.canciones]: [] });
       await miembro.store.fijar(rutas.asistencia(sala, mundo.uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
@@ -439,7 +434,7 @@ export function tablaDeReglas(
       expect((await lider.store.obtener(rutas.sala(sala))).exists).toBe(false);
     });
 
-    it('el administrador borra mensajes de soporte; el remitente no', async () => {
+    it('the administrator deletes support messages; the sender does not', async () => {
       const { admin, miembro } = mundo.clientes;
       const id = await miembro.store.agregar(rutas.soporte(), { [SOPORTE.uid]: mundo.uid.miembro });
       expect(await desenlace(miembro.store.borrar(rutas.mensajeSoporte(id)))).toBe('permission-denied');

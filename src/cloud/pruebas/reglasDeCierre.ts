@@ -29,7 +29,7 @@ async function desenlace(promesa: Promise<unknown>): Promise<string> {
 const CIERRE: ['lider' | 'miembro', string, string, (m: MundoCierre, c: Cloud) => Promise<unknown>][] = [
   [
     'miembro',
-    'marca como cerrando una sala ajena',
+    "marks someone else's room as closing",
     'permission-denied',
     (m, c) => c.store.actualizar(rutas.sala(m.sala), { [SALA.cerrando]: true }),
   ],
@@ -44,37 +44,37 @@ const CIERRE: ['lider' | 'miembro', string, string, (m: MundoCierre, c: Cloud) =
   ],
   [
     'lider',
-    'vuelve a abrir una sala que se está cerrando',
+    'reopens a room that is being closed',
     'permission-denied',
     (m, c) => c.store.actualizar(rutas.sala(m.salaCerrando), { [SALA.cerrando]: false }),
   ],
   [
     'lider',
-    'cambia el código de su sala',
+    'changes the code of their own room',
     'permission-denied',
     (m, c) => c.store.actualizar(rutas.sala(m.sala), { [SALA.codigoSala]: '222222' }),
   ],
   [
     'lider',
-    'crea una sala ya cerrando',
+    'creates a room already closing',
     'permission-denied',
     (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider, [SALA.cerrando]: true }),
   ],
   [
     'miembro',
-    'se registra en una sala que se está cerrando',
+    'checks in to a room that is being closed',
     'permission-denied',
     (m, c) => c.store.fijar(rutas.asistencia(m.salaCerrando, m.uid.miembro), { [ASISTENCIA.nombre]: 'Yo' }),
   ],
   [
     'miembro',
-    'escribe en el chat de una sala que se está cerrando',
+    'writes in the chat of a room that is being closed',
     'permission-denied',
     (m, c) => c.store.agregar(rutas.chat(m.salaCerrando), datosMensajeChat('hola', 'Yo', m.uid.miembro)),
   ],
   [
     'lider',
-    'borra lo que hay bajo una sala que se está cerrando',
+    'deletes what is under a room that is being closed',
     'permitido',
     async (m, c) => {
       const asistencias = await c.store.consultar(rutas.asistencias(m.salaCerrando));
@@ -86,7 +86,7 @@ const CIERRE: ['lider' | 'miembro', string, string, (m: MundoCierre, c: Cloud) =
 ];
 
 export function tablaDeCierre(nombre: string, crearEntorno: () => Promise<EntornoReglas>): void {
-  describe(`reglas de una sala que se cierra: ${nombre}`, () => {
+  describe(`rules of a room being closed: ${nombre}`, () => {
     let prueba: EntornoReglas;
     let mundo: MundoCierre;
 
