@@ -22,7 +22,7 @@ function colorDelBotonPerfil(page: Page): Promise<string> {
     .evaluate((icono) => getComputedStyle(icono).color);
 }
 
-test('un usuario nuevo nombra su iglesia, elige color y logo, y vuelve a entrar', async ({ page }) => {
+test('a new user names the church, picks a colour and a logo, and signs in again', async ({ page }) => {
   const correo = nuevoCorreo('iglesia');
   await registrar(page, correo);
 
@@ -48,14 +48,14 @@ test('un usuario nuevo nombra su iglesia, elige color y logo, y vuelve a entrar'
   await expect(page.getByRole('heading', { name: 'Casa de Vida' })).toBeVisible();
 });
 
-test.describe('mensajes del inicio de sesión', () => {
+test.describe('sign-in messages', () => {
   let correo: string;
   test.beforeEach(async ({ page }) => {
     ({ correo } = await crearUsuarioEnHome(page));
     await cerrarSesion(page);
   });
 
-  test('una contraseña equivocada lo dice y deja volver a intentar', async ({ page }) => {
+  test('a wrong password says so and lets the user try again', async ({ page }) => {
     await page.getByPlaceholder('Correo electrónico').fill(correo);
     await page.getByPlaceholder('Contraseña (Min. 6 letras)').fill('otra-clave-9');
     await page.getByRole('button', { name: 'INGRESAR' }).click();
@@ -65,7 +65,7 @@ test.describe('mensajes del inicio de sesión', () => {
     await expect(page.getByPlaceholder('Correo electrónico')).toHaveValue(correo);
   });
 
-  test('registrar un correo que ya tiene cuenta lo dice', async ({ page }) => {
+  test('registering an e-mail that already has an account says so', async ({ page }) => {
     await page.getByRole('button', { name: '¿No tienes cuenta? Regístrate aquí' }).click();
     await page.getByPlaceholder('Correo electrónico').fill(correo);
     await page.getByPlaceholder('Contraseña (Min. 6 letras)').fill(CLAVE_PRUEBA);
@@ -75,7 +75,7 @@ test.describe('mensajes del inicio de sesión', () => {
     await expect(page.getByRole('button', { name: 'REGISTRARSE' })).toBeEnabled();
   });
 
-  test('una contraseña corta muestra el mensaje del servicio', async ({ page }) => {
+  test("a short password shows the service's message", async ({ page }) => {
     await page.getByRole('button', { name: '¿No tienes cuenta? Regístrate aquí' }).click();
     await page.getByPlaceholder('Correo electrónico').fill(nuevoCorreo());
     await page.getByPlaceholder('Contraseña (Min. 6 letras)').fill('123');
@@ -85,8 +85,8 @@ test.describe('mensajes del inicio de sesión', () => {
   });
 });
 
-test.describe('atrás y recarga', () => {
-  test('atrás en el perfil vuelve al inicio sin guardar; recargar vuelve a lo que decide la puerta', async ({
+test.describe('back and reload', () => {
+  test('back on the profile returns home without saving; a reload returns to what the gate decides', async ({
     page,
   }) => {
     await crearUsuarioEnHome(page, 'Iglesia Atrás');
@@ -103,7 +103,7 @@ test.describe('atrás y recarga', () => {
     await expect(page.getByRole('heading', { name: 'Iglesia Atrás' })).toBeVisible();
   });
 
-  test('atrás cierra el diálogo de canción nueva; cerrado de otro modo, atrás hace lo del inicio', async ({ page }) => {
+  test('back closes the new song dialog; closed another way, back does what home does', async ({ page }) => {
     await crearUsuarioEnHome(page);
     await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Favoritos' }).click();
     const nueva = page.getByRole('button', { name: 'Nueva' });
@@ -146,7 +146,7 @@ test.describe('atrás y recarga', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('una página empujada se cierra con atrás y el inicio conserva sus pestañas', async ({ page }) => {
+  test('a pushed page closes with back and home keeps its tabs', async ({ page }) => {
     await crearUsuarioEnHome(page);
     const secciones = page.getByRole('navigation', { name: 'Secciones' });
     await secciones.getByRole('button', { name: 'Favoritos' }).click();

@@ -16,7 +16,7 @@ import { carpetaTemporal, servidorDePrueba, type ServidorDePrueba } from './prue
 const abiertos: ServidorDePrueba[] = [];
 afterAll(() => Promise.all(abiertos.map((p) => p.cerrar())));
 
-describe('la app servida', () => {
+describe('the served app', () => {
   let url = '';
   const script = `export const titulos = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `Canción ${i}`))};`;
   beforeAll(async () => {
@@ -89,8 +89,8 @@ describe('la app servida', () => {
   });
 });
 
-describe('HTTPS para la red local', () => {
-  it('el certificado se hace una vez, se guarda con la clave solo para su dueño y sirve la API', async () => {
+describe('HTTPS for the local network', () => {
+  it('the certificate is made once, kept with its key readable only by its owner, and serves the API', async () => {
     const carpeta = carpetaTemporal();
     const certificado = await certificadoLan(carpeta, ['192.168.1.20']);
     expect(await certificadoLan(carpeta, ['192.168.1.20'])).toEqual(certificado);

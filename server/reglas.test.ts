@@ -3,8 +3,8 @@
  * room code lookups, which only this server has.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, type Cloud, type Consulta } from '../src/cloud/cloud';
-import { tablaDeReglas, type EntornoReglas } from '../src/cloud/pruebas/reglasDeAcceso';
+import type { Cloud, Consulta } from '../src/cloud/cloud';
+import { desenlace, tablaDeReglas, type EntornoReglas } from '../src/cloud/pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../src/cloud/pruebas/reglasDeCierre';
 import { SALA, rutas } from '../src/cloud/schema';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
@@ -26,15 +26,6 @@ async function entornoDeReglas(): Promise<EntornoReglas> {
 
 tablaDeReglas('built-in server', entornoDeReglas, {});
 tablaDeCierre('built-in server', entornoDeReglas);
-
-async function desenlace(promesa: Promise<unknown>): Promise<string> {
-  try {
-    await promesa;
-    return 'permitido';
-  } catch (error) {
-    return error instanceof CloudError ? error.code : String(error);
-  }
-}
 
 describe('built-in server: room lookups by code', () => {
   let prueba: ServidorDePrueba;

@@ -3,8 +3,7 @@
  * only Firebase has: who counts as the administrator, and the catalogue's search index.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError } from '../cloud';
-import { tablaDeReglas } from '../pruebas/reglasDeAcceso';
+import { desenlace, tablaDeReglas } from '../pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../pruebas/reglasDeCierre';
 import { COL, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
@@ -17,15 +16,6 @@ import {
   motivoSinEmuladores,
   type EntornoEmuladores,
 } from './pruebas/emuladores';
-
-async function desenlace(promesa: Promise<unknown>): Promise<string> {
-  try {
-    await promesa;
-    return 'permitido';
-  } catch (error) {
-    return error instanceof CloudError ? error.code : String(error);
-  }
-}
 
 let cuentas = 0;
 const correo = () => `reglas.${process.pid}.${Date.now()}.${++cuentas}@tonarela.test`;

@@ -51,7 +51,8 @@ function primerResultado<T>(escuchar: (escuchas: Escuchas<T>) => Desuscribir): P
   });
 }
 
-async function desenlace(promesa: Promise<unknown>): Promise<string> {
+/** What an operation came to: 'permitido', or the code it was refused with. */
+export async function desenlace(promesa: Promise<unknown>): Promise<string> {
   try {
     await promesa;
     return 'permitido';

@@ -3,10 +3,10 @@
  * goes under it while what is there is deleted. The same rows for every backend.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, type Cloud } from '../cloud';
+import type { Cloud } from '../cloud';
 import { datosMensajeChat } from '../documentos/mensajeChat';
 import { ASISTENCIA, SALA, rutas } from '../schema';
-import type { EntornoReglas } from './reglasDeAcceso';
+import { desenlace, type EntornoReglas } from './reglasDeAcceso';
 
 interface MundoCierre {
   readonly lider: Cloud;
@@ -15,15 +15,6 @@ interface MundoCierre {
   readonly sala: string;
   /** A room its creator is ending: nothing new goes under it. */
   readonly salaCerrando: string;
-}
-
-async function desenlace(promesa: Promise<unknown>): Promise<string> {
-  try {
-    await promesa;
-    return 'permitido';
-  } catch (error) {
-    return error instanceof CloudError ? error.code : String(error);
-  }
 }
 
 const CIERRE: ['lider' | 'miembro', string, string, (m: MundoCierre, c: Cloud) => Promise<unknown>][] = [
