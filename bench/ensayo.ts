@@ -5,22 +5,19 @@
  * new text painted on each of the 20 others (the frame after the change reached the page).
  * Also the bytes of WebSocket messages each watching phone receives per key change.
  */
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
 import { AMBAR } from '../src/ui/colores';
 import { decodificarCancion } from '../src/cloud/documentos/cancion';
 import type { DatosEscritos } from '../src/cloud/cloud';
 import { SALA } from '../src/cloud/schema';
 import { transponer } from '../src/sheet/transponer';
-import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../e2e/ayudas/chromium';
 import { iniciarSesion } from '../e2e/ayudas/cuentas';
 import { abrirHoja } from '../e2e/ayudas/hojaDeSala';
 import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
-import { construirApp } from './arranque';
+import { conAppEnNavegador } from './appEnNavegador';
 import { percentil } from './estadistica';
-import { borrarCarpeta, carpetaTemporal } from './limpieza';
 import type { Benchmark, Medida } from './medida';
 import { salaNueva } from './sala';
-import { arrancarServidor } from './servidor';
 import { esperar } from './tiempo';
 
 const OBSERVADORES = 20;
@@ -151,17 +148,5 @@ declare global {
 
 export const benchEnsayo: Benchmark = {
   nombre: 'rehearsal',
-  medir: async () => {
-    const app = carpetaTemporal('app');
-    await construirApp(app);
-    const servidor = await arrancarServidor('ensayo', app);
-    const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
-    try {
-      return await medir(servidor.url, navegador);
-    } finally {
-      await navegador.close();
-      await servidor.cerrar();
-      borrarCarpeta(app);
-    }
-  },
+  medir: () => conAppEnNavegador('ensayo', medir),
 };

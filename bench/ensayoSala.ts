@@ -8,19 +8,16 @@
  * - `rehearsal_end_ms_30_200`: the leader presses "Finalizar Ensayo" in a room with 30 check-ins
  *   and 200 chat messages; the time runs to the first frame without the leader screen. Median.
  */
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
 import type { DatosEscritos } from '../src/cloud/cloud';
 import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { PERFIL, ROL, SALA, rutas } from '../src/cloud/schema';
-import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../e2e/ayudas/chromium';
 import { iniciarSesion } from '../e2e/ayudas/cuentas';
 import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
-import { construirApp } from './arranque';
+import { conAppEnNavegador } from './appEnNavegador';
 import { mediana, percentil } from './estadistica';
-import { borrarCarpeta, carpetaTemporal } from './limpieza';
 import type { Benchmark, Medida } from './medida';
 import { salaNueva } from './sala';
-import { arrancarServidor } from './servidor';
 
 /** Joins measured after one warm-up; one account stays within its room code lookups. */
 const UNIONES = 12;
@@ -148,17 +145,5 @@ declare global {
 
 export const benchEnsayoSala: Benchmark = {
   nombre: 'rehearsal_room',
-  medir: async () => {
-    const app = carpetaTemporal('app');
-    await construirApp(app);
-    const servidor = await arrancarServidor('ensayo-sala', app);
-    const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
-    try {
-      return await medir(servidor.url, navegador);
-    } finally {
-      await navegador.close();
-      await servidor.cerrar();
-      borrarCarpeta(app);
-    }
-  },
+  medir: () => conAppEnNavegador('ensayo-sala', medir),
 };

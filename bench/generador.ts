@@ -7,22 +7,15 @@ import type { DatosEscritos } from '../src/cloud/cloud';
 import { CANCION } from '../src/cloud/schema';
 import { llaveBusqueda } from '../src/cloud/documentos/cancion';
 import { NOTAS } from '../src/sheet/transponer';
+import { generadorSembrado } from '../server/pruebas/azar';
 
 /** A seeded pseudo-random source (mulberry32): the same seed gives the same catalogue. */
 export class Azar {
-  private estado: number;
+  /** A number in [0, 1). */
+  readonly siguiente: () => number;
 
   constructor(semilla: number) {
-    this.estado = semilla >>> 0;
-  }
-
-  /** A number in [0, 1). */
-  siguiente(): number {
-    this.estado = (this.estado + 0x6d2b79f5) >>> 0;
-    let t = this.estado;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    this.siguiente = generadorSembrado(semilla);
   }
 
   entero(hasta: number): number {

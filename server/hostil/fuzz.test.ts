@@ -12,23 +12,12 @@ import { CANCION, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { pedirDesde } from '../pruebas/httpCrudo';
 import { entrarPorHttp, SocketCrudo } from '../pruebas/socketCrudo';
+import { generadorSembrado } from '../pruebas/azar';
 
 const SEMILLA = Number(process.env.FUZZ_SEED ?? 11);
 const TRAMAS = 1500;
 const POR_TANDA = 50;
 const CUERPOS = 300;
-
-/** mulberry32: a small seeded generator, so a failing run can be repeated. */
-function generador(semilla: number): () => number {
-  let a = semilla >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Azar = () => number;
 const entero = (azar: Azar, n: number) => Math.floor(azar() * n);
@@ -144,7 +133,7 @@ describe(`fuzzing of frames and bodies (seed ${SEMILLA})`, () => {
   afterAll(() => prueba.cerrar());
 
   it('mutated frames: every reply is a protocol code and what was confirmed stays', async () => {
-    const azar = generador(SEMILLA);
+    const azar = generadorSembrado(SEMILLA);
     const { token } = await entrarPorHttp(prueba.url, hostil.email, hostil.password);
     let socket = await SocketCrudo.abrir(prueba.url, token);
     const enviadas = new Map<string, unknown>();
@@ -197,7 +186,7 @@ describe(`fuzzing of frames and bodies (seed ${SEMILLA})`, () => {
   });
 
   it('mutated HTTP bodies: 4xx with {codigo, mensaje} or a session, never a server failure', async () => {
-    const azar = generador(SEMILLA + 1);
+    const azar = generadorSembrado(SEMILLA + 1);
     const estados = new Set<number>();
     for (let i = 0; i < CUERPOS; i += 1) {
       const ruta = uno(azar, [API.entrada, API.registro]);

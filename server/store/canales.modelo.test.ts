@@ -15,18 +15,7 @@ import {
 } from '../../src/cloud/cloud';
 import { CANCION, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
-
-/** mulberry32: a small seeded generator, so a failing seed can be run again. */
-function generador(semilla: number): () => number {
-  let a = semilla >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { generadorSembrado } from '../pruebas/azar';
 
 const IDS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'é', 'Z'];
 /** Values of every kind the index orders, with ties, and ones it leaves out (a list, a map). */
@@ -142,7 +131,7 @@ describe('live results under random writes', () => {
   afterAll(() => prueba.cerrar());
 
   it.each([1, 7, 2024])('with seed %i, every live result equals a fresh query after every round', async (semilla) => {
-    const azar = generador(semilla);
+    const azar = generadorSembrado(semilla);
     const { cloud, uid, email, password } = await prueba.clienteConCuenta();
     const lector = await prueba.cliente();
     await lector.auth.iniciarSesion(email, password);
