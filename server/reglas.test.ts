@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud, Consulta } from '../src/cloud/cloud';
 import { desenlace, tablaDeReglas, type EntornoReglas } from '../src/cloud/pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../src/cloud/pruebas/reglasDeCierre';
+import { tablaDeRepertorio } from '../src/cloud/pruebas/reglasDeRepertorio';
 import { SALA, rutas } from '../src/cloud/schema';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { BUSQUEDAS_DE_SALA_POR_VENTANA } from './store/motor';
@@ -26,6 +27,7 @@ async function entornoDeReglas(): Promise<EntornoReglas> {
 
 tablaDeReglas('built-in server', entornoDeReglas, {});
 tablaDeCierre('built-in server', entornoDeReglas);
+tablaDeRepertorio('built-in server', entornoDeReglas);
 
 describe('built-in server: room lookups by code', () => {
   let prueba: ServidorDePrueba;

@@ -7,8 +7,9 @@
  * - rooms: any signed-in user reads one by naming its id, and its check-ins and chat; rooms are
  *   listed only as the room code lookup (equality on `codigoSala`, at most one result), so
  *   nobody can list every room; the creator makes a room under their own uid; any signed-in
- *   user updates only its `canciones`, and its creator may also mark it `cerrando` (true) when
- *   ending it; only the creator deletes the room and the documents under it;
+ *   user updates only its `canciones`, and its creator may also set the song being played
+ *   (`cancionActual`, a text or null) and mark it `cerrando` (true) when ending it; only the
+ *   creator deletes the room and the documents under it;
  * - check-ins: written only under one's own uid and only in a room that exists and is not
  *   being closed (its creator must be able to delete them);
  * - chat messages: added only with one's own `uid` and the server's time as `timestamp`, to a
@@ -156,9 +157,11 @@ function permitido(s: Solicitud, quien: Quien): boolean {
       if (s.accion === 'actualizar') {
         if (!esCreador) return soloCambia(s.antes, s.despues, [SALA.canciones]);
         const cerrando = s.despues?.[SALA.cerrando];
+        const actual = s.despues?.[SALA.cancionActual];
         return (
-          soloCambia(s.antes, s.despues, [SALA.canciones, SALA.cerrando]) &&
-          (cerrando === undefined || cerrando === true)
+          soloCambia(s.antes, s.despues, [SALA.canciones, SALA.cerrando, SALA.cancionActual]) &&
+          (cerrando === undefined || cerrando === true) &&
+          (actual === undefined || actual === null || typeof actual === 'string')
         );
       }
       return esCreador;

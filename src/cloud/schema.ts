@@ -35,6 +35,10 @@ export const CANCION = {
   acordes: 'acordes',
   llaveBusqueda: 'llaveBusqueda',
   pinesLider: 'pinesLider',
+  /** Setlist entries only: the entry's stable id, unique within its setlist (older rooms' entries lack it). */
+  idEntrada: 'idEntrada',
+  /** Setlist entries only: the `canciones_globales` id the entry was copied from, when known. */
+  idCatalogo: 'idCatalogo',
 } as const;
 
 /** Room document `sesiones_repertorio/{roomId}`. */
@@ -45,6 +49,11 @@ export const SALA = {
   codigoSala: 'codigoSala',
   /** Set by the creator when ending the room: from then on nothing new is added under it. */
   cerrando: 'cerrando',
+  /**
+   * The entry the leader is playing: its `idEntrada`, or "p" + its position for an entry
+   * without one; absent or null when none. Written by the creator only.
+   */
+  cancionActual: 'cancionActual',
 } as const;
 
 /** Check-in document `sesiones_repertorio/{roomId}/asistencia/{uid}`. */

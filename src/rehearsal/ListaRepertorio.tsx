@@ -3,24 +3,32 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { EntradaRepertorio } from '../cloud/documentos/sala';
-import { FONDO, css, mezcla, tonoLegible } from '../ui/colores';
+import { FONDO, css, mezcla, textoSobre, tonoLegible } from '../ui/colores';
 
-/** The room's setlist in play order: position from 1, title over artist; a tap opens the song. */
+/**
+ * The room's setlist in play order: position from 1, title over artist, and "Ahora" on the
+ * song the leader is playing; a tap opens the song. Rows are kept by entry, so a row that
+ * moves keeps its focus.
+ */
 export function ListaRepertorio({
   canciones,
   color,
+  actual,
   alTocar,
 }: {
   canciones: readonly EntradaRepertorio[];
   color: number;
+  /** The key of the song being played, or null. */
+  actual: string | null;
   alTocar: (entrada: EntradaRepertorio) => void;
 }) {
   return (
     <Box component="ol" aria-label="Repertorio" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
       {canciones.map((entrada) => (
-        <li key={entrada.posicion}>
+        <li key={entrada.clave}>
           <ButtonBase
             onClick={() => alTocar(entrada)}
+            aria-current={entrada.clave === actual ? 'true' : undefined}
             sx={{
               width: '100%',
               minHeight: 60,
@@ -31,7 +39,8 @@ export function ListaRepertorio({
               p: 1.5,
               borderRadius: 3,
               textAlign: 'left',
-              bgcolor: 'rgba(255, 255, 255, 0.05)',
+              bgcolor: entrada.clave === actual ? css(color, 0.12) : 'rgba(255, 255, 255, 0.05)',
+              border: `1px solid ${entrada.clave === actual ? css(color, 0.6) : 'transparent'}`,
               '&.Mui-focusVisible': { outline: `2px solid ${css(color)}`, outlineOffset: 2 },
             }}
           >
@@ -58,10 +67,33 @@ export function ListaRepertorio({
                 {entrada.artista}
               </Typography>
             </Box>
+            {entrada.clave === actual && <MarcaAhora color={color} />}
             <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.4)' }} />
           </ButtonBase>
         </li>
       ))}
+    </Box>
+  );
+}
+
+/** "Ahora": the song the leader is playing. */
+export function MarcaAhora({ color }: { color: number }) {
+  return (
+    <Box
+      component="span"
+      data-testid="marca-ahora"
+      sx={{
+        flexShrink: 0,
+        px: 1,
+        py: 0.25,
+        borderRadius: 2,
+        fontSize: 12,
+        fontWeight: 700,
+        bgcolor: css(color),
+        color: textoSobre(color),
+      }}
+    >
+      Ahora
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import { PantallaSesionBanda } from './PantallaSesionBanda';
 import { PantallaSesionLider } from './PantallaSesionLider';
 
 /** The rehearsal screen an address names, with the values the home screen holds. */
-export function PaginaEnsayo({ pagina }: { pagina: Pagina }) {
+export function PaginaEnsayo({ pagina, cubierta }: { pagina: Pagina; cubierta: boolean }) {
   const { color, uid, nombreIglesia } = useEnsayo();
   return pagina.es === 'lider' ? (
     <PantallaSesionLider key={pagina.sala} sala={pagina.sala} color={color} nombreIglesia={nombreIglesia} uid={uid} />
@@ -15,6 +15,7 @@ export function PaginaEnsayo({ pagina }: { pagina: Pagina }) {
       color={color}
       nombre={pagina.nombre || 'Músico'}
       uid={uid}
+      cubierta={cubierta}
     />
   );
 }

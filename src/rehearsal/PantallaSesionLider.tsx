@@ -95,7 +95,7 @@ export function PantallaSesionLider({
           {
             etiqueta: 'QR/Lista',
             icono: <QrCode2Icon />,
-            contenido: <PestanaQrLista sala={sala} color={color} />,
+            contenido: <PestanaQrLista sala={sala} uid={uid} color={color} />,
           },
           { etiqueta: 'En Vivo', icono: <RadarIcon />, contenido: <PestanaEnVivo sala={sala} color={color} /> },
           {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -20,19 +21,22 @@ import { DialogoCrearPin } from './DialogoCrearPin';
 import { DialogoNotaPin } from './DialogoNotaPin';
 import { FilasHoja } from './FilasHoja';
 import { FranjaCancion } from './FranjaCancion';
+import { InterruptorSeguir } from './InterruptorSeguir';
 import { esCancionDeSesion, leerParametrosDetalle, type ParametrosDetalle } from './parametrosDetalle';
 import { TarjetaHoja } from './TarjetaHoja';
 import { TextoAcordes } from './TextoAcordes';
 import { useGuardarPin } from './useGuardarPin';
 import { useHojaEnVivo } from './useHojaEnVivo';
+import { useSeguirEnHoja } from './useSeguirEnHoja';
 import { usePantallaEncendida } from '../ui/usePantallaEncendida';
 import { useVigilanteChat } from './useVigilanteChat';
 
 /**
- * The song sheet page. Without its parameters (a reload) it goes back to the start. Opened from
- * a rehearsal (a room and a position), it follows that setlist entry live, writes key changes
- * into it, shows the leader's notes (and lets the leader write them), announces new chat
- * messages and keeps the screen awake.
+ * The song sheet page. Without its parameters it goes back to the start. Opened from a
+ * rehearsal (a room and an entry), it follows that setlist entry live wherever it moves,
+ * writes key changes into it, shows the leader's notes (and lets the leader write them),
+ * says when the leader has taken the song out, announces new chat messages and keeps the
+ * screen awake; a band member's sheet also follows the leader to the song being played.
  */
 export function PantallaDetalle() {
   const ubicacion = useLocation();
@@ -47,13 +51,15 @@ export function PantallaDetalle() {
   return parametros ? <DetalleCancion {...parametros} /> : <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />;
 }
 
-function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider = false }: ParametrosDetalle) {
+function DetalleCancion(parametros: ParametrosDetalle) {
+  const { cancion, color, idCancion, sesionId, entrada, esLider = false } = parametros;
   const navigate = useNavigate();
   const mostrarAviso = useAvisos();
   const { titulo, artista } = decodificarCancion(cancion);
-  const hoja = useHojaEnVivo(cancion, sesionId, indice);
+  const hoja = useHojaEnVivo(cancion, sesionId, entrada);
   const liderEnSala = esLider && sesionId !== undefined;
-  const guardarPin = useGuardarPin(sesionId, indice, esLider);
+  const guardarPin = useGuardarPin(sesionId, entrada, esLider);
+  useSeguirEnHoja(parametros, hoja.sala);
   const [pantallaCompleta, setPantallaCompleta] = useState(false);
   const [modoPin, setModoPin] = useState(false);
   const [dialogo, setDialogo] = useState<Dialogo | null>(null);
@@ -117,7 +123,17 @@ function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider =
               </>
             }
           />
+          {sesionId !== undefined && !esLider && (
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
+              <InterruptorSeguir color={color} />
+            </Box>
+          )}
         </>
+      )}
+      {hoja.quitada && (
+        <Alert severity="warning" variant="filled" sx={{ mx: 1.5, mt: 1.5 }}>
+          El líder quitó esta canción del repertorio.
+        </Alert>
       )}
       {hoja.pines === null ? (
         <TarjetaHoja alTocar={sesionId === undefined ? alternarPantallaCompleta : undefined}>

@@ -6,3 +6,6 @@ export { PantallaDetalle } from './PantallaDetalle';
 export { useAbrirDetalle } from './useAbrirDetalle';
 export type { ParametrosDetalle } from './parametrosDetalle';
 export { NotificacionesArribaProvider } from './NotificacionesArriba';
+export { useSeguirAlLider } from './seguirAlLider';
+export { InterruptorSeguir } from './InterruptorSeguir';
+export { SEGUIMIENTO_NUEVO, pasoSeguimiento } from './seguimiento';

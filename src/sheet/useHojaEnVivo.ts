@@ -6,7 +6,7 @@ import type { Datos } from '../cloud/cloud';
 import { useCloud, useDocumento } from '../cloud/hooks';
 import { decodificarCancion } from '../cloud/documentos/cancion';
 import { rutas } from '../cloud/schema';
-import { escribirAcordes } from './escrituraSala';
+import { escribirTono } from './escrituraSala';
 import { hojaDeSala } from './hojaDeSala';
 import { SIN_ACORDES, transponer } from './transponer';
 
@@ -15,9 +15,14 @@ export interface HojaEnVivo {
   readonly texto: string;
   /**
    * The leader's notes by line while the sheet follows its room's entry; null while it shows
-   * plain text (outside a rehearsal, before the room's first result, after the room is gone).
+   * plain text (outside a rehearsal, before the room's first result, after the room or the
+   * entry is gone).
    */
   readonly pines: ReadonlyMap<number, string> | null;
+  /** The leader has taken this song out of the room's setlist. */
+  readonly quitada: boolean;
+  /** The room document as last received (undefined before the first result, null outside a room). */
+  readonly sala: Datos | null | undefined;
   /** Moves every chord a semitone up (1) or down (-1), shows it at once and, in a room, writes it. */
   readonly cambiarTono: (paso: 1 | -1) => void;
 }
@@ -25,36 +30,46 @@ export interface HojaEnVivo {
 /**
  * The chord sheet of the song sheet screen. Outside a rehearsal it is the song's text, and a
  * key change lives only as long as the screen. In a room it follows the room document live:
- * each result's entry at `indice` is shown, and becomes the text the next key change starts
- * from, whoever changed it. A key change is shown at once and written into the room; until
- * this device's writes have landed, its own text stays on screen rather than the room's older
- * one. A failed write is reported, and the sheet shows the room's text again. Once the room is
- * gone, the sheet keeps the last text it held, without notes, and writes nothing more.
+ * each result's entry named by `entrada` is shown, wherever the leader has moved it. A key
+ * change is shown at once, and the room transposes the text it holds when the write lands,
+ * so presses on several phones add up; until this device's writes have landed, its own text
+ * stays on screen rather than the room's older one. A failed write is reported, and the
+ * sheet shows the room's text again. Once the room or the entry is gone, the sheet keeps the
+ * last text it held, without notes, and writes nothing more. When `entrada` changes (the
+ * sheet follows the leader to another song), it starts again from that song's text.
  */
-export function useHojaEnVivo(cancion: Datos, sesionId: string | undefined, indice: number | undefined): HojaEnVivo {
+export function useHojaEnVivo(cancion: Datos, sesionId: string | undefined, entrada: string | undefined): HojaEnVivo {
   const { store } = useCloud();
   const mostrarAviso = useAvisos();
   const sala = useDocumento(sesionId === undefined ? null : rutas.sala(sesionId)).valor;
-  const [acordesActuales, setAcordesActuales] = useState(() => decodificarCancion(cancion).acordes ?? SIN_ACORDES);
+  const textoInicial = () => decodificarCancion(cancion).acordes ?? SIN_ACORDES;
+  const [local, setLocal] = useState(() => ({ entrada, texto: textoInicial() }));
   const [escribiendo, setEscribiendo] = useState(0);
   const sigueMontado = useSigueMontado();
 
-  const recibida = sala?.exists ? hojaDeSala(sala.data, indice, acordesActuales) : null;
-  const texto = recibida === null || escribiendo > 0 ? acordesActuales : recibida.texto;
+  const acordesActuales = local.entrada === entrada ? local.texto : textoInicial();
+  const recibida = sala?.exists ? hojaDeSala(sala.data, entrada, acordesActuales) : null;
+  const enSala = recibida !== null && !recibida.quitada;
+  const texto = !enSala || escribiendo > 0 ? acordesActuales : recibida.texto;
   // What the room holds is where the next key change starts.
-  if (texto !== acordesActuales) setAcordesActuales(texto);
+  if (local.entrada !== entrada || texto !== local.texto) setLocal({ entrada, texto });
 
   const cambiarTono = (paso: 1 | -1) => {
-    const nuevo = transponer(texto, paso);
-    setAcordesActuales(nuevo);
-    if (sesionId === undefined || indice === undefined || sala?.exists === false) return;
+    setLocal({ entrada, texto: transponer(texto, paso) });
+    if (sesionId === undefined || entrada === undefined || !enSala) return;
     setEscribiendo((n) => n + 1);
-    escribirAcordes(store, sesionId, indice, nuevo)
+    escribirTono(store, sesionId, entrada, paso)
       .catch((error: unknown) => {
         if (sigueMontado()) mostrarAviso({ tipo: 'error', texto: textoDeError(error) });
       })
       .finally(() => setEscribiendo((n) => n - 1));
   };
 
-  return { texto, pines: recibida?.pines ?? null, cambiarTono };
+  return {
+    texto,
+    pines: enSala ? recibida.pines : null,
+    quitada: recibida?.quitada ?? false,
+    sala: sesionId === undefined ? null : sala === undefined ? undefined : sala.exists ? sala.data : null,
+    cambiarTono,
+  };
 }
