@@ -30,7 +30,7 @@ const sala = (canciones: Datos[], actual?: string): Datos => ({
 /** The setlist a change leaves, as (title, key) pairs, and the song being played after it. */
 const tras = (antes: Datos, cambio: Modificacion) => {
   if (cambio === null) return null;
-  const despues = decodificarSala({ ...antes, ...cambio } as Datos);
+  const despues = decodificarSala({ ...antes, ...cambio });
   return { setlist: despues.canciones.map((e) => `${e.titulo}:${e.clave}`), actual: despues.cancionActual };
 };
 
@@ -43,7 +43,7 @@ describe('setlist entries and their keys', () => {
       new Date(),
       sorteos('x', 'x', 'y', 'x', 'z'),
     );
-    expect(decodificarSala(datos as Datos).canciones.map((e) => e.clave)).toEqual(['x', 'y', 'z']);
+    expect(decodificarSala(datos).canciones.map((e) => e.clave)).toEqual(['x', 'y', 'z']);
   });
 
   it('copies a song with its catalogue id and without the entry id it carried', () => {
