@@ -14,6 +14,7 @@ import { CANCION, PERFIL, rutas } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
 import { CLAVE_PRUEBA, iniciarSesion, nuevoCorreo } from '../e2e/ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from '../e2e/ayudas/hojaDeSala';
+import { claveEnSala } from '../e2e/ayudas/nube';
 
 const CANCIONES: Datos[] = [
   {
@@ -57,12 +58,14 @@ test('two phones on one song of a room on Firebase: key changes both ways, a not
     if (!paginaLider || !paginaBanda) throw new Error('sin páginas');
     await iniciarSesion(paginaLider, lider.correo);
     await iniciarSesion(paginaBanda, banda.correo);
+    const entrada = await claveEnSala(lider, sala, 0);
     const enSala = (esLider: boolean) => ({
       cancion: CANCIONES[0] ?? {},
       color: AMBAR,
       idCancion: 'sesion_0',
       sesionId: sala,
       indice: 0,
+      entrada,
       esLider,
     });
     await abrirHoja(paginaLider, enSala(true));

@@ -4,7 +4,7 @@ import { CANCION } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
 import { iniciarSesion } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from './ayudas/hojaDeSala';
-import { cuentaConPerfil, enviarAlChat, salaConCanciones } from './ayudas/nube';
+import { claveEnSala, cuentaConPerfil, enviarAlChat, salaConCanciones } from './ayudas/nube';
 
 const cancion = (titulo: string, acordes: string) => ({
   [CANCION.titulo]: titulo,
@@ -64,12 +64,14 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   await registrarCandados(paginaBanda);
   await iniciarSesion(paginaLider, lider.correo);
   await iniciarSesion(paginaBanda, banda.correo);
+  const entrada = await claveEnSala(lider, sala, 1);
   const enSala = (esLider: boolean) => ({
     cancion: SETLIST[1] ?? {},
     color: AMBAR,
     idCancion: 'sesion_1',
     sesionId: sala,
     indice: 1,
+    entrada,
     esLider,
   });
   await abrirHoja(paginaLider, enSala(true));

@@ -6,7 +6,7 @@
 import WebSocket from 'ws';
 import type { Cloud, Datos } from '../../src/cloud/cloud';
 import { datosMensajeChat } from '../../src/cloud/documentos/mensajeChat';
-import { datosSalaNueva } from '../../src/cloud/documentos/sala';
+import { datosSalaNueva, decodificarSala } from '../../src/cloud/documentos/sala';
 import { AlmacenEnMemoria, conectarServidorLocal } from '../../src/cloud/local';
 import { PERFIL, rutas } from '../../src/cloud/schema';
 import { CLAVE_PRUEBA, nuevoCorreo } from './cuentas';
@@ -38,4 +38,12 @@ export function salaConCanciones(
 /** A chat message of `quien` in a room. */
 export function enviarAlChat(quien: CuentaDePrueba, sala: string, autor: string, texto: string): Promise<string> {
   return quien.cloud.store.agregar(rutas.chat(sala), datosMensajeChat(texto, autor, quien.uid));
+}
+
+/** The key of the entry at `posicion` of a room's setlist, which a sheet of that song follows. */
+export async function claveEnSala(quien: { cloud: Cloud }, sala: string, posicion: number): Promise<string> {
+  const { data } = await quien.cloud.store.obtener(rutas.sala(sala));
+  const entrada = decodificarSala(data).canciones[posicion];
+  if (!entrada) throw new Error(`La sala no tiene la canción ${posicion}`);
+  return entrada.clave;
 }
