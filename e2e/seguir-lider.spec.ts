@@ -5,6 +5,7 @@ import { direccionBanda, direccionLider } from '../src/rehearsal/direcciones';
 import { iniciarSesion } from './ayudas/cuentas';
 import { marcaUnica } from './ayudas/canciones';
 import { lineasDeHoja } from './ayudas/hojaDeSala';
+import { interruptor, irA, repertorio, titulo, volver } from './ayudas/seguirLider';
 import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from './ayudas/nube';
 
 /**
@@ -28,18 +29,6 @@ async function telefono(browser: Browser, cuenta: CuentaDePrueba, pequeno = fals
   return pagina;
 }
 
-/** Opens a rehearsal screen's address inside the app, as the rehearsal tab does (a fresh load would land on home). */
-async function irA(page: Page, direccion: string): Promise<void> {
-  await page.evaluate((destino) => {
-    window.history.pushState({ usr: null, key: 'ensayo', idx: 1 }, '', destino);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state as unknown }));
-  }, direccion);
-}
-
-const interruptor = (page: Page) => page.getByRole('switch', { name: 'Seguir al líder' }).last();
-const titulo = (page: Page) => page.getByRole('heading', { level: 1 }).last();
-const repertorio = (page: Page) => page.getByRole('list', { name: 'Repertorio' }).last();
-const volver = (page: Page) => page.getByRole('button', { name: 'Volver', exact: true }).last().click();
 const filasOrden = (page: Page) => page.getByTestId('fila-orden');
 
 test('the band follows the leader, the setlist changes live, two presses add up, and "Deshacer" keeps the room', async ({
