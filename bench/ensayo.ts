@@ -13,11 +13,12 @@ import { SALA } from '../src/cloud/schema';
 import { transponer } from '../src/sheet/transponer';
 import { iniciarSesion } from '../e2e/ayudas/cuentas';
 import { abrirHoja } from '../e2e/ayudas/hojaDeSala';
-import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
+import { claveEnSala, cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
 import { conAppEnNavegador } from './appEnNavegador';
 import { percentil } from './estadistica';
 import type { Benchmark, Medida } from './medida';
 import { salaNueva } from './sala';
+import { SONDAS_HOJA } from './sondasHoja';
 import { esperar } from './tiempo';
 
 const OBSERVADORES = 20;
@@ -27,32 +28,6 @@ const CAMBIOS = 40;
 const PAUSA_MS = 150;
 /** The setlist position of the song every phone has open. */
 const INDICE = 7;
-
-/**
- * What each page keeps for the bench: `__esperarTexto(t)` makes `__pintado` the time of the
- * first frame after the sheet shows `t`; `__pulsado` is the time of the last press of
- * "Subir tono". Plain JavaScript text, so the page runs it as written.
- */
-const SONDAS = `
-  const textoMostrado = () =>
-    Array.from(document.querySelectorAll('[data-testid="linea-hoja"]'), (l) => l.textContent).join('');
-  window.__pintado = null;
-  window.__esperarTexto = (texto) => {
-    window.__pintado = new Promise((resolver) => {
-      const pintado = () => requestAnimationFrame(() => setTimeout(() => resolver(Date.now()), 0));
-      if (textoMostrado() === texto) return pintado();
-      const observador = new MutationObserver(() => {
-        if (textoMostrado() !== texto) return;
-        observador.disconnect();
-        pintado();
-      });
-      observador.observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-  };
-  document.addEventListener('click', (evento) => {
-    if (evento.target instanceof Element && evento.target.closest('[aria-label="Subir tono"]')) window.__pulsado = Date.now();
-  }, true);
-`;
 
 interface Telefono {
   readonly page: Page;
@@ -65,6 +40,7 @@ async function abrirTelefono(
   url: string,
   cuenta: CuentaDePrueba,
   sala: string,
+  entrada: string,
   cancion: DatosEscritos,
 ) {
   const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: url, locale: 'es-ES' });
@@ -75,7 +51,7 @@ async function abrirTelefono(
       telefono.bytes += typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
     }),
   );
-  await page.addInitScript({ content: SONDAS });
+  await page.addInitScript({ content: SONDAS_HOJA });
   await iniciarSesion(page, cuenta.correo);
   await abrirHoja(page, {
     cancion,
@@ -83,6 +59,7 @@ async function abrirTelefono(
     idCancion: `sesion_${INDICE}`,
     sesionId: sala,
     indice: INDICE,
+    entrada,
     esLider: false,
   });
   return telefono;
@@ -105,6 +82,7 @@ async function medir(url: string, navegador: Browser): Promise<Medida[]> {
   const cancion = canciones[INDICE];
   if (!cancion) throw new Error('la sala no tiene esa canción');
   const sala = await salaConCanciones(lider, canciones);
+  const entrada = await claveEnSala(lider, sala, INDICE);
   const cuentas = [
     lider,
     ...(await Promise.all(Array.from({ length: OBSERVADORES }, (_, i) => cuentaConPerfil(url, `Banda ${i}`)))),
@@ -113,7 +91,7 @@ async function medir(url: string, navegador: Browser): Promise<Medida[]> {
   // A few at a time: each sign-in builds a whole app.
   for (let i = 0; i < cuentas.length; i += 5) {
     const tanda = cuentas.slice(i, i + 5);
-    telefonos.push(...(await Promise.all(tanda.map((c) => abrirTelefono(navegador, url, c, sala, cancion)))));
+    telefonos.push(...(await Promise.all(tanda.map((c) => abrirTelefono(navegador, url, c, sala, entrada, cancion)))));
   }
   const [quien, ...observadores] = telefonos;
   if (!quien) throw new Error('sin teléfonos');
@@ -136,14 +114,6 @@ async function medir(url: string, navegador: Browser): Promise<Medida[]> {
     { nombre: 'rehearsal_key_max_ms_20', valor: Math.max(...latencias), unidad: 'ms' },
     { nombre: 'rehearsal_key_bytes_per_phone_30', valor: bytesPorTelefono, unidad: 'B/change' },
   ];
-}
-
-declare global {
-  interface Window {
-    __esperarTexto: (texto: string) => void;
-    __pintado: Promise<number> | null;
-    __pulsado: number;
-  }
 }
 
 export const benchEnsayo: Benchmark = {

@@ -20,12 +20,14 @@ import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './m
 import { CARPETA_SALIDA } from './rutas';
 import { perfilarServidores } from './servidor';
 import { benchPrimeraCarga } from './primeraCarga';
+import { benchSeguir } from './seguir';
 import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
   benchHostil,
   benchEnsayo,
+  benchSeguir,
   benchEnsayoSala,
   benchMemoria,
   benchEscrituras,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import type { Datos } from '../cloud/cloud';
 import { datosDeEntrada, decodificarSala } from '../cloud/documentos/sala';
@@ -12,7 +12,8 @@ import { pasoSeguimiento, type Seguimiento } from './seguimiento';
  * another entry (and "Seguir al líder" is on), this page is replaced by that song's sheet,
  * in the same page of the history, so back still returns to the band screen. The page's
  * own reading state stays. A sheet opened without knowing the leader's song takes the first
- * one it sees as already seen.
+ * one it sees as already seen. The page is replaced before the frame that would still show
+ * the old song is painted.
  */
 export function useSeguirEnHoja(parametros: ParametrosDetalle, sala: Datos | null | undefined): void {
   const navigate = useNavigate();
@@ -21,7 +22,7 @@ export function useSeguirEnHoja(parametros: ParametrosDetalle, sala: Datos | nul
   const estado = useRef<Seguimiento | null>(liderVisto === undefined ? null : { visto: liderVisto, seguia: seguir });
   const activo = parametros.sesionId !== undefined && !parametros.esLider;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!activo || !sala) return;
     const { cancionActual, canciones } = decodificarSala(sala);
     if (estado.current === null) {
