@@ -4,6 +4,7 @@ import type { Perfil } from '../cloud/documentos/perfil';
 import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
 import { ContextoEnsayo, type Ensayo } from './ContextoEnsayo';
 import { ensayoDelPerfil } from './perfilEnsayo';
+import { useAvisoDelLider } from './useAvisoDelLider';
 
 // The sheet (with the sortable list's library) and the dialogs load the first time they open.
 const HojaSetlist = lazy(() => import('./HojaSetlist').then((m) => ({ default: m.HojaSetlist })));
@@ -14,7 +15,8 @@ type Abierto =
   { readonly es: 'setlist' } | { readonly es: 'codigo' } | { readonly es: 'checkIn'; readonly sala: string };
 
 /**
- * The rehearsal's part of the home screen: its values from the live profile, and the one
+ * The rehearsal's part of the home screen: its values from the live profile, the notice of
+ * the leader's song for a member who is elsewhere in the app, and the one
  * sheet or dialog of the rehearsal that may be open over the home screen. One history entry
  * covers whichever is open, so back closes it; leaving one for a pushed page takes that
  * entry's place, so back from the page returns to the home screen.
@@ -43,6 +45,7 @@ export function ProveedorEnsayo({
 
   const nombreIglesia = perfil.nombreIglesia ?? 'Líder';
   const datosEnsayo = useMemo(() => ensayoDelPerfil(perfil), [perfil]);
+  useAvisoDelLider(datosEnsayo, color);
   const ensayo = useMemo<Ensayo>(
     () => ({
       color,
