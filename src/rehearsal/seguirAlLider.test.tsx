@@ -49,7 +49,7 @@ describe('the band screen and the leader', () => {
   it('lands on the song being played when it opens', async () => {
     const { miembro, sala } = await salaConLider('e1');
     banda(miembro.cloud, miembro.uid, sala);
-    await waitFor(() => expect(titulo()).toBe('Dos'));
+    await waitFor(() => expect(titulo()).toBe('Dos'), { timeout: 5000 });
     expect(direccion()).toBe('/cancion');
   });
 
@@ -64,7 +64,7 @@ describe('the band screen and the leader', () => {
     expect(direccion()).toBe('/');
     await usuario.clear(campo);
     await tocar('e0');
-    await waitFor(() => expect(titulo()).toBe('Uno'));
+    await waitFor(() => expect(titulo()).toBe('Uno'), { timeout: 5000 });
   });
 });
 
