@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { datosCancionNueva } from '../src/cloud/documentos/cancion';
 import { rutas } from '../src/cloud/schema';
@@ -30,6 +31,12 @@ async function telefono(browser: Browser, cuenta: CuentaDePrueba, pequeno = fals
 }
 
 const filasOrden = (page: Page) => page.getByTestId('fila-orden');
+
+/** The WCAG A and AA rules broken on the topmost layer (`capa`), with where. */
+async function infracciones(page: Page, capa: string) {
+  const { violations } = await new AxeBuilder({ page }).include(capa).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return violations.map((v) => ({ regla: v.id, donde: v.nodes.map((n) => n.target.join(' ')) }));
+}
 
 test('the band follows the leader, the setlist changes live, two presses add up, and "Deshacer" keeps the room', async ({
   browser,
@@ -104,6 +111,8 @@ test('the band follows the leader, the setlist changes live, two presses add up,
   await dialogo.getByRole('button', { name: 'Listo' }).click();
   await expect(filasOrden(paginaLider)).toHaveCount(4);
   await expect(repertorio(caro).getByRole('listitem')).toHaveCount(4);
+  expect(await infracciones(paginaLider, '[data-testid="pantalla-ensayo"]')).toEqual([]);
+  expect(await infracciones(caro, '[data-testid="pantalla-ensayo"]')).toEqual([]);
 
   // Caro reads the new song; the leader moves it to the top from the keyboard: she keeps it.
   await repertorio(caro)

@@ -50,7 +50,7 @@ function anuncios(filas: readonly FilaDeLista[]): Announcements {
 /**
  * A setlist in play order whose rows move by pressing and holding one and dragging (touch),
  * by dragging with the mouse, or from the keyboard. `alMover` gets the row's place before
- * and its final place. A row may carry its own control (`accion`), which never starts a move.
+ * and its final place. A row may carry its own control (`accion`) beside it, outside what moves it.
  */
 export function ListaOrdenable({
   color,
@@ -132,6 +132,9 @@ function FilaOrdenable({
         transition,
         position: 'relative',
         zIndex: isDragging ? 1 : 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
       }}
     >
       <Box
@@ -141,6 +144,8 @@ function FilaOrdenable({
         aria-label={`${posicion}. ${titulo}`}
         data-testid="fila-orden"
         sx={{
+          flex: 1,
+          minWidth: 0,
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
@@ -180,19 +185,9 @@ function FilaOrdenable({
             {artista}
           </Typography>
         </Box>
-        {accion !== undefined && (
-          // The row's keys and presses start a move; the control's own stay with it.
-          <Box
-            onKeyDown={(evento) => evento.stopPropagation()}
-            onPointerDown={(evento) => evento.stopPropagation()}
-            onMouseDown={(evento) => evento.stopPropagation()}
-            onTouchStart={(evento) => evento.stopPropagation()}
-          >
-            {accion}
-          </Box>
-        )}
         <DragHandleIcon sx={{ color: 'rgba(255, 255, 255, 0.5)' }} />
       </Box>
+      {accion}
     </Box>
   );
 }

@@ -56,7 +56,9 @@ export function useHojaEnVivo(cancion: Datos, sesionId: string | undefined, entr
 
   const cambiarTono = (paso: 1 | -1) => {
     setLocal({ entrada, texto: transponer(texto, paso) });
-    if (sesionId === undefined || entrada === undefined || !enSala) return;
+    // Written unless the room or the entry is known to be gone (before the first result, it is not).
+    const ida = sala?.exists === false || recibida?.quitada === true;
+    if (sesionId === undefined || entrada === undefined || ida) return;
     setEscribiendo((n) => n + 1);
     escribirTono(store, sesionId, entrada, paso)
       .catch((error: unknown) => {
