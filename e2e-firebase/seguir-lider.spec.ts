@@ -7,26 +7,14 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { datosCancionNueva } from '../src/cloud/documentos/cancion';
 import { datosSalaNueva } from '../src/cloud/documentos/sala';
-import type { CloudFirebase } from '../src/cloud/firebase';
-import { clienteEmulado, emuladores } from '../src/cloud/firebase/pruebas/emuladores';
-import { PERFIL, rutas } from '../src/cloud/schema';
+import { rutas } from '../src/cloud/schema';
 import { direccionBanda, direccionLider } from '../src/rehearsal/direcciones';
-import { CLAVE_PRUEBA, iniciarSesion, nuevoCorreo } from '../e2e/ayudas/cuentas';
+import { iniciarSesion } from '../e2e/ayudas/cuentas';
+import { dispositivosDePrueba } from './ayudas/cuentas';
 import { lineasDeHoja } from '../e2e/ayudas/hojaDeSala';
 import { interruptor, irA, repertorio, titulo, volver } from '../e2e/ayudas/seguirLider';
 
-const dispositivos: CloudFirebase[] = [];
-test.afterAll(() => Promise.all(dispositivos.map((d) => d.cerrar())));
-
-async function cuentaConPerfil(nombreIglesia: string) {
-  if (emuladores === null) throw new Error('Faltan los emuladores');
-  const cloud = await clienteEmulado(emuladores);
-  dispositivos.push(cloud);
-  const correo = nuevoCorreo('seguir');
-  const { uid } = await cloud.auth.crearCuenta(correo, CLAVE_PRUEBA);
-  await cloud.store.fusionar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: nombreIglesia, [PERFIL.correo]: correo });
-  return { cloud, uid, correo };
-}
+const cuentaConPerfil = dispositivosDePrueba();
 
 async function telefono(browser: Browser, correo: string, pequeno: boolean): Promise<Page> {
   const contexto = await browser.newContext(pequeno ? { viewport: { width: 375, height: 667 } } : {});
