@@ -12,6 +12,8 @@ import { useAvisos } from '../ui/avisos';
 import { FONDO, css } from '../ui/colores';
 import { RegionViva } from '../ui/RegionViva';
 import { decodificarCancion } from '../cloud/documentos/cancion';
+import { useDocumento } from '../cloud/hooks';
+import { rutas } from '../cloud/schema';
 import { anuncioDeTono } from './anuncioTono';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
 import { BotonesTono } from './BotonesTono';
@@ -51,15 +53,16 @@ export function PantallaDetalle() {
   return parametros ? <DetalleCancion {...parametros} /> : <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />;
 }
 
-function DetalleCancion(parametros: ParametrosDetalle) {
+function DetalleCancion(recibidos: ParametrosDetalle) {
+  const sala = useDocumento(recibidos.sesionId === undefined ? null : rutas.sala(recibidos.sesionId)).valor;
+  const parametros = useSeguirEnHoja(recibidos, sala?.exists ? sala.data : null);
   const { cancion, color, idCancion, sesionId, entrada, esLider = false } = parametros;
   const navigate = useNavigate();
   const mostrarAviso = useAvisos();
   const { titulo, artista } = decodificarCancion(cancion);
-  const hoja = useHojaEnVivo(cancion, sesionId, entrada);
+  const hoja = useHojaEnVivo(cancion, sesionId === undefined ? undefined : { id: sesionId, documento: sala }, entrada);
   const liderEnSala = esLider && sesionId !== undefined;
   const guardarPin = useGuardarPin(sesionId, entrada, esLider);
-  useSeguirEnHoja(parametros, hoja.sala);
   const [pantallaCompleta, setPantallaCompleta] = useState(false);
   const [modoPin, setModoPin] = useState(false);
   const [dialogo, setDialogo] = useState<Dialogo | null>(null);

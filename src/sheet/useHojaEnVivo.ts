@@ -3,12 +3,17 @@ import { useAvisos } from '../ui/avisos';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import type { Datos } from '../cloud/cloud';
-import { useCloud, useDocumento } from '../cloud/hooks';
+import { useCloud } from '../cloud/hooks';
 import { decodificarCancion } from '../cloud/documentos/cancion';
-import { rutas } from '../cloud/schema';
 import { escribirTono } from './escrituraSala';
 import { hojaDeSala } from './hojaDeSala';
 import { SIN_ACORDES, transponer } from './transponer';
+
+/** The room a rehearsal sheet follows: its id, and its document as last received (none before the first). */
+export interface SalaSeguida {
+  readonly id: string;
+  readonly documento: { readonly exists: boolean; readonly data: Datos } | undefined;
+}
 
 export interface HojaEnVivo {
   /** The chord sheet shown now. */
@@ -21,15 +26,14 @@ export interface HojaEnVivo {
   readonly pines: ReadonlyMap<number, string> | null;
   /** The leader has taken this song out of the room's setlist. */
   readonly quitada: boolean;
-  /** The room document as last received (undefined before the first result, null outside a room). */
-  readonly sala: Datos | null | undefined;
   /** Moves every chord a semitone up (1) or down (-1), shows it at once and, in a room, writes it. */
   readonly cambiarTono: (paso: 1 | -1) => void;
 }
 
 /**
- * The chord sheet of the song sheet screen. Outside a rehearsal it is the song's text, and a
- * key change lives only as long as the screen. In a room it follows the room document live:
+ * The chord sheet of the song sheet screen. Outside a rehearsal (no `sala`) it is the song's
+ * text, and a key change lives only as long as the screen. In a room it follows the room
+ * document live (as the screen receives it):
  * each result's entry named by `entrada` is shown, wherever the leader has moved it. A key
  * change is shown at once, and the room transposes the text it holds when the write lands,
  * so presses on several phones add up; until this device's writes have landed, its own text
@@ -38,17 +42,16 @@ export interface HojaEnVivo {
  * last text it held, without notes, and writes nothing more. When `entrada` changes (the
  * sheet follows the leader to another song), it starts again from that song's text.
  */
-export function useHojaEnVivo(cancion: Datos, sesionId: string | undefined, entrada: string | undefined): HojaEnVivo {
+export function useHojaEnVivo(cancion: Datos, sala: SalaSeguida | undefined, entrada: string | undefined): HojaEnVivo {
   const { store } = useCloud();
   const mostrarAviso = useAvisos();
-  const sala = useDocumento(sesionId === undefined ? null : rutas.sala(sesionId)).valor;
   const textoInicial = () => decodificarCancion(cancion).acordes ?? SIN_ACORDES;
   const [local, setLocal] = useState(() => ({ entrada, texto: textoInicial() }));
   const [escribiendo, setEscribiendo] = useState(0);
   const sigueMontado = useSigueMontado();
 
   const acordesActuales = local.entrada === entrada ? local.texto : textoInicial();
-  const recibida = sala?.exists ? hojaDeSala(sala.data, entrada, acordesActuales) : null;
+  const recibida = sala?.documento?.exists ? hojaDeSala(sala.documento.data, entrada, acordesActuales) : null;
   const enSala = recibida !== null && !recibida.quitada;
   const texto = !enSala || escribiendo > 0 ? acordesActuales : recibida.texto;
   // What the room holds is where the next key change starts.
@@ -57,10 +60,10 @@ export function useHojaEnVivo(cancion: Datos, sesionId: string | undefined, entr
   const cambiarTono = (paso: 1 | -1) => {
     setLocal({ entrada, texto: transponer(texto, paso) });
     // Written unless the room or the entry is known to be gone (before the first result, it is not).
-    const ida = sala?.exists === false || recibida?.quitada === true;
-    if (sesionId === undefined || entrada === undefined || ida) return;
+    const ida = sala?.documento?.exists === false || recibida?.quitada === true;
+    if (sala === undefined || entrada === undefined || ida) return;
     setEscribiendo((n) => n + 1);
-    escribirTono(store, sesionId, entrada, paso)
+    escribirTono(store, sala.id, entrada, paso)
       .catch((error: unknown) => {
         if (sigueMontado()) mostrarAviso({ tipo: 'error', texto: textoDeError(error) });
       })
@@ -71,7 +74,6 @@ export function useHojaEnVivo(cancion: Datos, sesionId: string | undefined, entr
     texto,
     pines: enSala ? recibida.pines : null,
     quitada: recibida?.quitada ?? false,
-    sala: sesionId === undefined ? null : sala === undefined ? undefined : sala.exists ? sala.data : null,
     cambiarTono,
   };
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Datos } from '../cloud/cloud';
 import { datosDeEntrada, decodificarSala } from '../cloud/documentos/sala';
@@ -9,38 +9,48 @@ import { pasoSeguimiento, type Seguimiento } from './seguimiento';
 
 /**
  * A band member's sheet of a room follows the leader: when the song being played changes to
- * another entry (and "Seguir al líder" is on), this page is replaced by that song's sheet,
- * in the same page of the history, so back still returns to the band screen. The page's
- * own reading state stays. A sheet opened without knowing the leader's song takes the first
- * one it sees as already seen. The page is replaced before the frame that would still show
- * the old song is painted.
+ * another entry (and "Seguir al líder" is on), the sheet shows that song in the same frame as
+ * the room's news, then its page of the history is replaced by that song's (so back still
+ * returns to the band screen, and a reload opens it). The page's own reading state stays.
+ * A sheet opened without knowing the leader's song takes the first one it sees as already seen.
+ * Returns the parameters the sheet shows: those it was opened with, or the song it follows.
  */
-export function useSeguirEnHoja(parametros: ParametrosDetalle, sala: Datos | null | undefined): void {
+export function useSeguirEnHoja(recibidos: ParametrosDetalle, datosSala: Datos | null): ParametrosDetalle {
   const navigate = useNavigate();
   const [seguir] = useSeguirAlLider();
-  const { liderVisto } = parametros;
-  const estado = useRef<Seguimiento | null>(liderVisto === undefined ? null : { visto: liderVisto, seguia: seguir });
-  const activo = parametros.sesionId !== undefined && !parametros.esLider;
+  const [estado, setEstado] = useState<{ seguimiento: Seguimiento | null; destino: ParametrosDetalle | null }>(() => ({
+    seguimiento: recibidos.liderVisto === undefined ? null : { visto: recibidos.liderVisto, seguia: seguir },
+    destino: null,
+  }));
+  const activo = recibidos.sesionId !== undefined && !recibidos.esLider;
 
-  useLayoutEffect(() => {
-    if (!activo || !sala) return;
-    const { cancionActual, canciones } = decodificarSala(sala);
-    if (estado.current === null) {
-      estado.current = { visto: cancionActual, seguia: seguir };
-      return;
+  let { seguimiento, destino } = estado;
+  // The history holds the song followed: from then on it is what the page was opened with.
+  if (destino !== null && recibidos.entrada === destino.entrada) destino = null;
+  if (activo && datosSala !== null) {
+    const { cancionActual, canciones } = decodificarSala(datosSala);
+    if (seguimiento === null) seguimiento = { visto: cancionActual, seguia: seguir };
+    else if (cancionActual !== seguimiento.visto || seguir !== seguimiento.seguia) {
+      const paso = pasoSeguimiento(seguimiento, cancionActual, seguir);
+      seguimiento = paso.estado;
+      const hacia = canciones.find((entrada) => entrada.clave === paso.ir);
+      if (hacia !== undefined && hacia.clave !== (destino ?? recibidos).entrada) {
+        destino = {
+          ...recibidos,
+          cancion: datosDeEntrada(datosSala, hacia.posicion),
+          idCancion: `sesion_${hacia.posicion}`,
+          indice: hacia.posicion,
+          entrada: hacia.clave,
+          liderVisto: cancionActual,
+        };
+      }
     }
-    const paso = pasoSeguimiento(estado.current, cancionActual, seguir);
-    estado.current = paso.estado;
-    const destino = canciones.find((entrada) => entrada.clave === paso.ir);
-    if (destino === undefined || destino.clave === parametros.entrada) return;
-    const nuevos: ParametrosDetalle = {
-      ...parametros,
-      cancion: datosDeEntrada(sala, destino.posicion),
-      idCancion: `sesion_${destino.posicion}`,
-      indice: destino.posicion,
-      entrada: destino.clave,
-      liderVisto: cancionActual,
-    };
-    void navigate(PAGINAS.cancion, { replace: true, state: nuevos });
-  }, [activo, sala, seguir, parametros, navigate]);
+  }
+  if (seguimiento !== estado.seguimiento || destino !== estado.destino) setEstado({ seguimiento, destino });
+
+  useEffect(() => {
+    if (destino !== null) void navigate(PAGINAS.cancion, { replace: true, state: destino });
+  }, [destino, navigate]);
+
+  return destino ?? recibidos;
 }
