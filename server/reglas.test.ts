@@ -3,9 +3,10 @@
  * room code lookups, which only this server has.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Cloud, Consulta } from '../src/cloud/cloud';
+import type { Cloud } from '../src/cloud/cloud';
 import { desenlace, tablaDeReglas, type EntornoReglas } from '../src/cloud/pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../src/cloud/pruebas/reglasDeCierre';
+import { tablaDeSala } from '../src/cloud/pruebas/reglasDeSala';
 import { SALA, rutas } from '../src/cloud/schema';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { BUSQUEDAS_DE_SALA_POR_VENTANA } from './store/motor';
@@ -26,6 +27,7 @@ async function entornoDeReglas(): Promise<EntornoReglas> {
 
 tablaDeReglas('built-in server', entornoDeReglas, {});
 tablaDeCierre('built-in server', entornoDeReglas);
+tablaDeSala('built-in server', entornoDeReglas);
 
 describe('built-in server: room lookups by code', () => {
   let prueba: ServidorDePrueba;
@@ -40,12 +42,12 @@ describe('built-in server: room lookups by code', () => {
 
   it('room lookups by code have a per-account limit', async () => {
     const [una, otra] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
-    const codigo: Consulta = { tipo: 'igual', campo: SALA.codigoSala, valor: '123456', limite: 1 };
-    const buscar = (c: Cloud) => desenlace(c.store.consultar(rutas.salas(), codigo));
+    const codigo = rutas.codigoSala('123456');
+    const buscar = (c: Cloud) => desenlace(c.store.obtener(codigo));
     for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) expect(await buscar(una.cloud)).toBe('permitido');
     expect(await buscar(una.cloud)).toBe('too-many-requests');
     const enVivo = new Promise<string>((resolver) => {
-      const parar = una.cloud.store.escucharColeccion(rutas.salas(), codigo, {
+      const parar = una.cloud.store.escucharDocumento(codigo, {
         alCambiar: () => {
           parar();
           resolver('permitido');

@@ -5,7 +5,7 @@
  * answers reads and subscriptions from committed data.
  */
 import { CloudError } from '../../src/cloud/cloud';
-import { LIMITE_DOCUMENTO_BYTES, type ConsultaWire, type Operacion } from '../../src/cloud/protocol/mensajes';
+import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
@@ -50,6 +50,12 @@ interface Efecto {
   readonly actual?: string;
   readonly cambios: readonly CambioDocumento[];
 }
+
+/** A write's access check, made at once or, in a batch, once every write of it is applied. */
+type ComprobacionEscritura = Pick<Solicitud, 'accion' | 'ruta' | 'horaServidor'> & {
+  readonly antes: MapaWire | null;
+  readonly despues: MapaWire | null;
+};
 
 class Conflicto extends CloudError {
   constructor(readonly actual: string) {
@@ -159,15 +165,19 @@ export class Motor {
     accion: Accion,
     ruta: RutaAnalizada,
     antes?: MapaWire | null,
-    despues?: MapaWire,
+    despues?: MapaWire | null,
     extra: Pick<Solicitud, 'consulta' | 'horaServidor'> = {},
   ) {
-    exigirPermiso({ quien, accion, ruta, antes, despues, ...extra, leer: (r) => this.docs.leer(r)?.datos ?? null });
+    const leer = (r: string) => this.docs.leer(r)?.datos ?? null;
+    // Checked before the write: afterwards the document itself is what the write leaves.
+    const leerDespues = (r: string) =>
+      r === ruta.ruta && accion !== 'leer' && accion !== 'listar' ? (despues ?? null) : leer(r);
+    exigirPermiso({ quien, accion, ruta, antes, despues, ...extra, leer, leerDespues });
   }
 
-  /** Listing a collection with its query; room code lookups also count against the account's limit. */
-  private permisoDeListar(quien: Quien, ruta: RutaAnalizada, consulta: ConsultaWire) {
-    this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta });
+  /** Reading one document; room code lookups also count against the account's limit. */
+  private permisoDeLeer(quien: Quien, ruta: RutaAnalizada) {
+    this.permiso(quien, 'leer', ruta);
     if (esBusquedaDeSala(ruta)) {
       if (!this.busquedasDeSala.reservar(quien.uid)) throw new CloudError('too-many-requests');
     }
@@ -178,19 +188,19 @@ export class Motor {
     switch (op.tipo) {
       case 'obtener': {
         const ruta = analizarRuta(op.ruta, 'documento');
-        this.permiso(quien, 'leer', ruta);
+        this.permisoDeLeer(quien, ruta);
         return { r: jsonDocumentoVersionado(this.docs.leer(ruta.ruta)) };
       }
       case 'consultar': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
         const consulta = op.consulta ?? { tipo: 'todos' };
-        this.permisoDeListar(quien, ruta, consulta);
+        this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta });
         const filas = this.consultas.de(ruta.ruta, consulta);
         return { r: `{"docs":${jsonFilas(filas)}}` };
       }
       case 'escucharDocumento': {
         const ruta = analizarRuta(op.ruta, 'documento');
-        this.permiso(quien, 'leer', ruta);
+        this.permisoDeLeer(quien, ruta);
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.exigirCupo(desde);
         const { canal, doc } = this.canales.suscribirDocumento(desde, ruta.ruta);
@@ -198,7 +208,7 @@ export class Motor {
       }
       case 'escucharColeccion': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
-        this.permisoDeListar(quien, ruta, op.consulta);
+        this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta: op.consulta });
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.exigirCupo(desde);
         const { canal, filas } = this.canales.suscribirColeccion(desde, ruta.ruta, op.consulta);
@@ -237,8 +247,14 @@ export class Motor {
     return efecto;
   }
 
-  /** Every write of a batch in order, in one savepoint: the first refusal undoes them all. */
+  /**
+   * Every write of a batch in order, in one savepoint, then the rules of each write, as
+   * Firestore checks a batch: other documents read as they were before the batch and as the
+   * whole batch leaves them. The first refusal undoes them all.
+   */
   private aplicarLote(quien: Quien, op: Extract<Operacion, { tipo: 'lote' }>): Efecto {
+    const comprobaciones: ComprobacionEscritura[] = [];
+    const previos = new Map<string, MapaWire | null>();
     const cambios = op.escrituras.flatMap(
       (e) =>
         this.aplicar(
@@ -246,8 +262,15 @@ export class Motor {
           e.modo === 'borrar'
             ? { tipo: 'borrar', ruta: e.ruta }
             : { tipo: 'escribir', ruta: e.ruta, modo: e.modo, datos: e.datos },
+          (c) => {
+            if (!previos.has(c.ruta.ruta)) previos.set(c.ruta.ruta, c.antes);
+            comprobaciones.push(c);
+          },
         ).cambios,
     );
+    const leerDespues = (r: string) => this.docs.leer(r)?.datos ?? null;
+    const leer = (r: string) => (previos.has(r) ? (previos.get(r) ?? null) : leerDespues(r));
+    for (const c of comprobaciones) exigirPermiso({ quien, ...c, leer, leerDespues });
     return { desenlace: { r: '{}' }, cambios };
   }
 
@@ -256,7 +279,12 @@ export class Motor {
    * never tells someone who may not read a document whether it exists or what version it has.
    * A precondition is itself a read of the version: it needs the right to read.
    */
-  private aplicar(quien: Quien, op: EscrituraSimple): Efecto {
+  private aplicar(
+    quien: Quien,
+    op: EscrituraSimple,
+    comprobar: (c: ComprobacionEscritura) => void = (c) =>
+      this.permiso(quien, c.accion, c.ruta, c.antes, c.despues, { horaServidor: c.horaServidor }),
+  ): Efecto {
     const ruta = analizarRuta(op.ruta, 'documento');
     const actual = this.docs.leer(ruta.ruta);
     const exigirVersion = () => {
@@ -266,7 +294,7 @@ export class Motor {
     };
 
     if (op.tipo === 'borrar') {
-      this.permiso(quien, 'borrar', ruta, actual?.datos ?? null);
+      comprobar({ accion: 'borrar', ruta, antes: actual?.datos ?? null, despues: null });
       exigirVersion();
       if (actual === null) return { desenlace: { r: '{}' }, cambios: [] };
       this.docs.borrar(actual);
@@ -288,7 +316,11 @@ export class Motor {
       op.datos,
       () => (hora ??= this.contadores.siguienteHora()),
     );
-    this.permiso(quien, actual === null ? 'crear' : 'actualizar', ruta, actual?.datos ?? null, despues, {
+    comprobar({
+      accion: actual === null ? 'crear' : 'actualizar',
+      ruta,
+      antes: actual?.datos ?? null,
+      despues,
       horaServidor: hora,
     });
     exigirVersion();

@@ -1,6 +1,7 @@
 /**
  * The room code band members type: six decimal digits, 100000 to 999998, drawn at random.
- * Codes are not unique; two open rooms may share one.
+ * An open room's code is unique: its code document is made with the room, and a taken code
+ * is drawn again.
  */
 const MENOR = 100000;
 /** How many codes can be drawn: 100000 up to and including 999998. */

@@ -53,7 +53,7 @@ describe('rehearsal failures', () => {
     const { cloud, uid } = await servidor.cuentaNueva();
     // The account has used up its lookups.
     for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) {
-      await cloud.store.consultar(rutas.salas(), { tipo: 'igual', campo: SALA.codigoSala, valor: '1', limite: 1 });
+      await cloud.store.obtener(rutas.codigoSala('100000'));
     }
     const usuario = montar(
       cloud,

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { desenlace, tablaDeReglas } from '../pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../pruebas/reglasDeCierre';
+import { tablaDeSala } from '../pruebas/reglasDeSala';
 import { COL, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import {
@@ -58,6 +59,7 @@ if (emuladores === null) {
   };
   tablaDeReglas('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeCierre('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeSala('Firebase (Firestore emulator)', entornoDeReglas);
 
   describe('Firebase rules: the administrator and the search index', () => {
     const d = dispositivos(entorno);

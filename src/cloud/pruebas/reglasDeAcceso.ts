@@ -102,17 +102,13 @@ const LECTURAS: [Quien, string, Esperado, Lectura][] = [
   ['admin', 'the support messages', 'permitido', () => ({ ruta: rutas.soporte(), consulta: TODOS })],
   ['admin', 'a support message', 'permitido', (m) => ({ ruta: rutas.mensajeSoporte(m.mensajeSoporte) })],
   ['miembro', 'a collection without rules', 'permission-denied', () => ({ ruta: 'otra_coleccion', consulta: TODOS })],
-  // Rooms are listed only as the code lookup: equality on the code, at most one.
+  // Rooms are never listed: a code leads to its room through the code's own document.
+  ['miembro', 'a room code', 'permitido', () => ({ ruta: rutas.codigoSala('123456') })],
+  ['anonimo', 'a room code', 'unauthenticated', () => ({ ruta: rutas.codigoSala('123456') })],
   [
     'miembro',
-    'a room by its code',
-    'permitido',
-    () => ({ ruta: rutas.salas(), consulta: { tipo: 'igual', campo: SALA.codigoSala, valor: '123456', limite: 1 } }),
-  ],
-  [
-    'anonimo',
-    'a room by its code',
-    'unauthenticated',
+    'the rooms listed by their code',
+    'permission-denied',
     () => ({ ruta: rutas.salas(), consulta: { tipo: 'igual', campo: SALA.codigoSala, valor: '123456', limite: 1 } }),
   ],
   ['miembro', 'the list of all rooms', 'permission-denied', () => ({ ruta: rutas.salas(), consulta: TODOS })],
@@ -197,12 +193,6 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'creates their own room',
     'permitido',
     (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.miembro }),
-  ],
-  [
-    'miembro',
-    "changes the songs of someone else's room",
-    'permitido',
-    (m, c) => c.store.modificar(rutas.sala(m.sala), () => ({ [SALA.canciones]: [cancion()] })),
   ],
   [
     'miembro',
