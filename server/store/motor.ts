@@ -275,9 +275,9 @@ export class Motor {
   }
 
   /**
-   * The access rules come before the version precondition, so that a failed precondition
-   * never tells someone who may not read a document whether it exists or what version it has.
-   * A precondition is itself a read of the version: it needs the right to read.
+   * A precondition is itself a read of the version: it needs the right to read, so that a
+   * failed precondition never tells someone who may not read a document whether it exists or
+   * what version it has. For those who may read, it comes before the write's rules.
    */
   private aplicar(
     quien: Quien,
@@ -294,8 +294,8 @@ export class Motor {
     };
 
     if (op.tipo === 'borrar') {
-      comprobar({ accion: 'borrar', ruta, antes: actual?.datos ?? null, despues: null });
       exigirVersion();
+      comprobar({ accion: 'borrar', ruta, antes: actual?.datos ?? null, despues: null });
       if (actual === null) return { desenlace: { r: '{}' }, cambios: [] };
       this.docs.borrar(actual);
       return {
@@ -316,6 +316,9 @@ export class Motor {
       op.datos,
       () => (hora ??= this.contadores.siguienteHora()),
     );
+    // A stale read is a conflict before it is a refusal: rules that compare the change with the
+    // stored document (a participant's setlist) would refuse a change made on an older version.
+    exigirVersion();
     comprobar({
       accion: actual === null ? 'crear' : 'actualizar',
       ruta,
@@ -323,7 +326,6 @@ export class Motor {
       despues,
       horaServidor: hora,
     });
-    exigirVersion();
     // A merge or an update adds to what is stored: the result must still be a document the clients can read.
     if (op.modo === 'fusionar' || op.modo === 'actualizar') exigirEscrito(despues);
     const json = JSON.stringify(despues);
