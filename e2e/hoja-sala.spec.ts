@@ -51,7 +51,7 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   const url = baseURL ?? '';
   const lider = await cuentaConPerfil(url, 'Iglesia Central');
   const banda = await cuentaConPerfil(url, 'Ana');
-  const sala = await salaConCanciones(lider, SETLIST);
+  const { sala } = await salaConCanciones(lider, SETLIST);
   await enviarAlChat(lider, sala, 'Iglesia Central', 'Bienvenidos');
 
   // The leader on a small phone, the member on a Pixel 7.

@@ -4,11 +4,10 @@
  * it. The profile is written only once the room is.
  */
 import { CloudError, type CloudStore, type Datos } from '../cloud/cloud';
-import { escriturasSalaNueva } from '../cloud/documentos/codigoSala';
+import { escriturasSalaNueva, sortearCodigoSala } from '../cloud/documentos/codigoSala';
 import { CANCIONES_POR_SALA, MENSAJE_REPERTORIO_LARGO } from '../cloud/documentos/limitesSala';
 import { datosSalaNueva } from '../cloud/documentos/sala';
 import { ROL, rutas } from '../cloud/schema';
-import { sortearCodigoSala } from './codigoSala';
 import { cupoParaSalaNueva } from './cupoSala';
 import { entrarEnSala } from './perfilEnsayo';
 

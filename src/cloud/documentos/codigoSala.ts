@@ -8,6 +8,18 @@ import type { Datos, DatosEscritos, EscrituraDeLote } from '../cloud';
 import { CODIGO_SALA, CUPO_SALA, rutas } from '../schema';
 import { leerTexto } from './leer';
 
+/** The smallest code, and how many can be drawn: 100000 up to and including 999998. */
+const MENOR = 100000;
+const CANTIDAD = 899999;
+
+/**
+ * A room code band members type: six decimal digits, drawn from `azar`, a generator of numbers
+ * in [0, 1) (the platform's, unseeded, by default). A code already taken is drawn again.
+ */
+export function sortearCodigoSala(azar: () => number = Math.random): string {
+  return String(MENOR + Math.floor(azar() * CANTIDAD));
+}
+
 /** A room code as typed: six decimal digits, nothing else (it names a document). */
 export function esCodigoSala(texto: string): boolean {
   return /^[0-9]{6}$/.test(texto);

@@ -5,16 +5,11 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { borrarCampo, type Cloud, type Datos, type ValorEscrito } from '../cloud';
-import { escriturasSalaNueva } from '../documentos/codigoSala';
+import { escriturasSalaNueva, sortearCodigoSala } from '../documentos/codigoSala';
 import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../documentos/limitesSala';
 import { datosSalaNueva } from '../documentos/sala';
 import { CANCION, CODIGO_SALA, COL, CUPO_SALA, SALA, rutas } from '../schema';
 import { desenlace, type EntornoReglas } from './reglasDeAcceso';
-
-/** A code no other run of the table is likely to hold (the emulator keeps its data between files). */
-export function codigoAlAzar(): string {
-  return String(100000 + Math.floor(Math.random() * 899999));
-}
 
 const entrada = (titulo: string, extra: Datos = {}): Datos => ({
   [CANCION.titulo]: titulo,
@@ -32,7 +27,7 @@ export async function abrirSala(
   uid: string,
   cupo: number,
   canciones: readonly Datos[] = repertorio(2),
-  codigo = codigoAlAzar(),
+  codigo = sortearCodigoSala(),
 ): Promise<{ sala: string; codigo: string }> {
   const sala = cloud.store.idNuevo(rutas.salas());
   const fecha = new Date();
@@ -177,7 +172,7 @@ const FILAS: ['lider' | 'miembro', string, 'permitido' | 'permission-denied', Pa
     (m, c) =>
       c.store.agregar(
         rutas.salas(),
-        datosSalaNueva(m.uid.lider, codigoAlAzar(), repertorio(CANCIONES_POR_SALA + 1), new Date()),
+        datosSalaNueva(m.uid.lider, sortearCodigoSala(), repertorio(CANCIONES_POR_SALA + 1), new Date()),
       ),
   ],
   [
@@ -185,7 +180,10 @@ const FILAS: ['lider' | 'miembro', string, 'permitido' | 'permission-denied', Pa
     'takes back the closing mark of their room',
     'permission-denied',
     async (m, c) => {
-      const sala = await c.store.agregar(rutas.salas(), datosSalaNueva(m.uid.lider, codigoAlAzar(), [], new Date()));
+      const sala = await c.store.agregar(
+        rutas.salas(),
+        datosSalaNueva(m.uid.lider, sortearCodigoSala(), [], new Date()),
+      );
       await c.store.actualizar(rutas.sala(sala), { [SALA.cerrando]: true });
       await c.store.actualizar(rutas.sala(sala), { [SALA.cerrando]: borrarCampo() });
     },
@@ -205,7 +203,7 @@ const FILAS: ['lider' | 'miembro', string, 'permitido' | 'permission-denied', Pa
     "points a free code at someone else's room",
     'permission-denied',
     (m, c) =>
-      c.store.fijar(rutas.codigoSala(codigoAlAzar()), {
+      c.store.fijar(rutas.codigoSala(sortearCodigoSala()), {
         [CODIGO_SALA.sala]: m.sala,
         [CODIGO_SALA.creador]: m.uid.miembro,
         [CODIGO_SALA.cupo]: 0,
@@ -216,7 +214,7 @@ const FILAS: ['lider' | 'miembro', string, 'permitido' | 'permission-denied', Pa
     'takes a code without an open-room place',
     'permission-denied',
     async (m, c) => {
-      const codigo = codigoAlAzar();
+      const codigo = sortearCodigoSala();
       const sala = await c.store.agregar(rutas.salas(), datosSalaNueva(m.uid.miembro, codigo, [], new Date()));
       await c.store.fijar(rutas.codigoSala(codigo), {
         [CODIGO_SALA.sala]: sala,
@@ -235,9 +233,9 @@ const FILAS: ['lider' | 'miembro', string, 'permitido' | 'permission-denied', Pa
       await c.store.escribirLote(
         escriturasSalaNueva(
           sala,
-          datosSalaNueva(m.uid.miembro, codigoAlAzar(), [], fecha),
+          datosSalaNueva(m.uid.miembro, sortearCodigoSala(), [], fecha),
           m.uid.miembro,
-          codigoAlAzar(),
+          sortearCodigoSala(),
           6,
           fecha,
         ),
@@ -300,7 +298,10 @@ const FILAS: ['lider' | 'miembro', string, 'permitido' | 'permission-denied', Pa
     "takes someone else's open-room place",
     'permission-denied',
     async (m, c) => {
-      const sala = await c.store.agregar(rutas.salas(), datosSalaNueva(m.uid.miembro, codigoAlAzar(), [], new Date()));
+      const sala = await c.store.agregar(
+        rutas.salas(),
+        datosSalaNueva(m.uid.miembro, sortearCodigoSala(), [], new Date()),
+      );
       await c.store.fijar(rutas.cupoSala(m.uid.lider, 7), {
         [CUPO_SALA.sala]: sala,
         [CUPO_SALA.creador]: m.uid.miembro,
