@@ -4,8 +4,8 @@
  * - the catalogue: any signed-in user reads it and adds songs (a map of the song fields only);
  *   nobody edits or deletes a song;
  * - `configuraciones/{uid}` and its favourites: only that user, for everything;
- * - rooms: any signed-in user reads one by naming its id, and its check-ins and chat; rooms are
- *   never listed; the creator makes a room under their own uid with at most
+ * - rooms: any signed-in user reads one by naming its id; its check-ins and chat only its
+ *   creator and the members who checked in; rooms are never listed; the creator makes a room under their own uid with at most
  *   `CANCIONES_POR_SALA` songs; a participant changes only the chord text of existing setlist
  *   entries (same entries, same order, every other field as it was); the creator changes the
  *   setlist and may mark the room `cerrando` (true, for good) when ending it; only the creator
@@ -124,6 +124,13 @@ function soloCambia(antes: MapaWire | null | undefined, despues: MapaWire | null
 
 function creadorDeSala(s: Solicitud, sala: string): ValorWire | undefined {
   return s.leer(`${COL.sesionesRepertorio}/${sala}`)?.[SALA.creador];
+}
+
+/** The room's chat and check-ins are read by its creator and by members who checked in. */
+function puedeLeerLoDeSala(s: Solicitud, sala: string, uid: string): boolean {
+  return (
+    creadorDeSala(s, sala) === uid || s.leer(`${COL.sesionesRepertorio}/${sala}/${COL.asistencia}/${uid}`) !== null
+  );
 }
 
 /** A room that exists and whose creator is not ending it: new check-ins and messages may go in. */
@@ -273,11 +280,11 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'cupo':
       return permisoCupo(s, lugar.id, uid);
     case 'asistencia':
-      if (leer) return true;
+      if (leer) return puedeLeerLoDeSala(s, lugar.sala, uid);
       if (s.accion === 'borrar') return creadorDeSala(s, lugar.sala) === uid;
       return lugar.uid === uid && salaAbierta(s, lugar.sala);
     case 'chat':
-      if (leer) return true;
+      if (leer) return puedeLeerLoDeSala(s, lugar.sala, uid);
       if (s.accion === 'crear') {
         const hora = milisDeFecha(s.despues?.[CHAT.timestamp]);
         return s.despues?.[CHAT.uid] === uid && hora !== null && hora === s.horaServidor && salaAbierta(s, lugar.sala);

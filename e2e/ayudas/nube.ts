@@ -5,6 +5,7 @@
  */
 import WebSocket from 'ws';
 import type { Cloud, Datos } from '../../src/cloud/cloud';
+import { codificarAsistencia } from '../../src/cloud/documentos/asistencia';
 import { escriturasSalaNueva, sortearCodigoSala } from '../../src/cloud/documentos/codigoSala';
 import { datosMensajeChat } from '../../src/cloud/documentos/mensajeChat';
 import { datosSalaNueva } from '../../src/cloud/documentos/sala';
@@ -44,6 +45,14 @@ export async function salaConCanciones(
     escriturasSalaNueva(sala, datosSalaNueva(lider.uid, codigo, canciones, fecha), lider.uid, codigo, cupo, fecha),
   );
   return { sala, codigo };
+}
+
+/** The check-in of `miembro` in a room, as the check-in dialog makes it (it lets them read the chat). */
+export function checkInEn(miembro: CuentaDePrueba, sala: string, nombre: string): Promise<void> {
+  return miembro.cloud.store.fijar(
+    rutas.asistencia(sala, miembro.uid),
+    codificarAsistencia({ nombre, instrumento: 'Voz', hora: '10:00:00.000000' }),
+  );
 }
 
 /** A chat message of `quien` in a room. */

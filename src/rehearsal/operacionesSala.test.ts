@@ -39,6 +39,17 @@ async function cuantosBajo(cloud: Cloud, sala: string): Promise<number> {
   return chat.length + asistencia.length;
 }
 
+/**
+ * What is left under an ended room: only its creator and checked-in members read under a
+ * room, so the creator opens a room under the same id again to look, and deletes it.
+ */
+async function cuantosQuedanBajo(lider: { cloud: Cloud; uid: string }, sala: string): Promise<number> {
+  await lider.cloud.store.fijar(rutas.sala(sala), { [SALA.creador]: lider.uid });
+  const quedan = await cuantosBajo(lider.cloud, sala);
+  await lider.cloud.store.borrar(rutas.sala(sala));
+  return quedan;
+}
+
 const codigoDe = async (cloud: Cloud, sala: string) =>
   String((await cloud.store.obtener(rutas.sala(sala))).data[SALA.codigoSala]);
 
@@ -84,7 +95,7 @@ describe('room codes and the open rooms of an account', () => {
     const nueva = await generarSesionRepertorio(lider.cloud.store, [favorita('Dos')], lider.uid, new Date(2025, 5, 1));
 
     expect((await lider.cloud.store.obtener(rutas.sala(masAntigua))).exists).toBe(false);
-    expect(await cuantosBajo(lider.cloud, masAntigua)).toBe(0);
+    expect(await cuantosQuedanBajo(lider, masAntigua)).toBe(0);
     expect(await buscarSalaPorCodigo(miembro.cloud.store, codigoAntiguo)).toBe(null);
     const abiertas = await Promise.all(
       [...salas, nueva].map(async (s) => (await lider.cloud.store.obtener(rutas.sala(s))).exists),
@@ -202,7 +213,7 @@ describe('ending the rehearsal', () => {
 
     expect(aceptados.every((n) => n > 0)).toBe(true);
     expect((await lider.cloud.store.obtener(rutas.sala(sala))).exists).toBe(false);
-    expect(await cuantosBajo(lider.cloud, sala)).toBe(0);
+    expect(await cuantosQuedanBajo(lider, sala)).toBe(0);
     expect((await lider.cloud.store.obtener(rutas.perfil(lider.uid))).data).not.toHaveProperty(PERFIL.sesionActiva);
     // Nothing new goes under an ended room either.
     await expect(

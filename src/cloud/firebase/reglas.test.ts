@@ -94,8 +94,9 @@ if (emuladores === null) {
       expect(await leer(conMarca.cloud)).toBe('permitido');
     });
 
-    it('an index entry is written only with the song of its id and copying its fields; it is never changed', async () => {
+    it('an index entry is written only with the song of its id and copying its fields; only the administrator writes or repairs the entry of a song that already existed', async () => {
       const { cloud } = await d.conCuenta();
+      const admin = await administradorEmulado(entorno);
       const cancion = {
         titulo: 'Cuerdas',
         artista: 'Autor',
@@ -107,12 +108,45 @@ if (emuladores === null) {
       const indice = `${COL.indiceCanciones}/${id}`;
       const entrada = await cloud.store.obtener(indice);
       expect(entrada.data).toMatchObject({ titulo: 'Cuerdas', artista: 'Autor', llaveBusqueda: 'cuerdas autor' });
+      // A song stored by a client that wrote no index entry.
+      const antiguo = await clienteEmulado(entorno, true);
+      await antiguo.auth.crearCuenta(correo(), 'clave-segura');
+      const sinIndice = await antiguo.store.agregar(rutas.catalogo(), cancion);
+      await antiguo.cerrar();
+      const entradaDe = (tri: Record<string, boolean>) => ({
+        titulo: 'Cuerdas',
+        artista: 'Autor',
+        llaveBusqueda: 'cuerdas autor',
+        tri,
+      });
+      const indiceViejo = `${COL.indiceCanciones}/${sinIndice}`;
       const casos: [string, () => Promise<unknown>, string][] = [
-        ['cambiar una entrada', () => cloud.store.fusionar(indice, { titulo: 'Otro' }), 'permission-denied'],
-        ['borrar una entrada', () => cloud.store.borrar(indice), 'permission-denied'],
+        ['a user changes an entry', () => cloud.store.fusionar(indice, { titulo: 'Otro' }), 'permission-denied'],
+        ['a user deletes an entry', () => cloud.store.borrar(indice), 'permission-denied'],
         [
-          'una entrada sin canción',
+          'a user writes an entry without a song',
           () => cloud.store.fijar(`${COL.indiceCanciones}/sin-cancion`, { titulo: 'X', tri: {} }),
+          'permission-denied',
+        ],
+        [
+          'a user writes the entry of a song that already existed',
+          () => cloud.store.fijar(indiceViejo, entradaDe({})),
+          'permission-denied',
+        ],
+        ['the administrator writes it', () => admin.store.fijar(indiceViejo, entradaDe({})), 'permitido'],
+        [
+          'a user repairs it',
+          () => cloud.store.fijar(indiceViejo, entradaDe({ cue: true, uer: true })),
+          'permission-denied',
+        ],
+        [
+          'the administrator repairs it',
+          () => admin.store.fijar(indiceViejo, entradaDe({ cue: true, uer: true })),
+          'permitido',
+        ],
+        [
+          'the administrator writes an entry that does not copy its song',
+          () => admin.store.fijar(indiceViejo, { ...entradaDe({}), titulo: 'Otro' }),
           'permission-denied',
         ],
       ];

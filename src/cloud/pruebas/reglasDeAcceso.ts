@@ -21,7 +21,7 @@ export interface EntornoReglas {
 
 const TODOS: Consulta = { tipo: 'todos' };
 
-type Quien = 'lider' | 'miembro' | 'admin' | 'anonimo';
+type Quien = 'lider' | 'miembro' | 'extrano' | 'admin' | 'anonimo';
 type Esperado = 'permitido' | 'permission-denied' | 'unauthenticated';
 
 interface Mundo {
@@ -90,8 +90,45 @@ const LECTURAS: [Quien, string, Esperado, Lectura][] = [
   ['anonimo', 'the catalogue', 'unauthenticated', () => ({ ruta: rutas.catalogo(), consulta: TODOS })],
   ['miembro', "someone else's room", 'permitido', (m) => ({ ruta: rutas.sala(m.sala) })],
   ['anonimo', 'a room', 'unauthenticated', (m) => ({ ruta: rutas.sala(m.sala) })],
-  ['miembro', "a room's attendance", 'permitido', (m) => ({ ruta: rutas.asistencias(m.sala), consulta: TODOS })],
-  ['miembro', "a room's chat", 'permitido', (m) => ({ ruta: rutas.chat(m.sala), consulta: TODOS })],
+  // A room's chat and check-ins: its creator and the members who checked in, nobody else.
+  ['lider', "their room's attendance", 'permitido', (m) => ({ ruta: rutas.asistencias(m.sala), consulta: TODOS })],
+  [
+    'miembro',
+    'the attendance of a room they checked in to',
+    'permitido',
+    (m) => ({ ruta: rutas.asistencias(m.sala), consulta: TODOS }),
+  ],
+  [
+    'extrano',
+    'the attendance of a room they did not check in to',
+    'permission-denied',
+    (m) => ({ ruta: rutas.asistencias(m.sala), consulta: TODOS }),
+  ],
+  [
+    'extrano',
+    'a check-in of a room they did not check in to',
+    'permission-denied',
+    (m) => ({ ruta: rutas.asistencia(m.sala, m.uid.miembro) }),
+  ],
+  ['lider', "their room's chat", 'permitido', (m) => ({ ruta: rutas.chat(m.sala), consulta: TODOS })],
+  [
+    'miembro',
+    'the chat of a room they checked in to',
+    'permitido',
+    (m) => ({ ruta: rutas.chat(m.sala), consulta: TODOS }),
+  ],
+  [
+    'extrano',
+    'the chat of a room they did not check in to',
+    'permission-denied',
+    (m) => ({ ruta: rutas.chat(m.sala), consulta: TODOS }),
+  ],
+  [
+    'extrano',
+    'a message of a room they did not check in to',
+    'permission-denied',
+    (m) => ({ ruta: rutas.mensajeChat(m.sala, m.mensajeChat) }),
+  ],
   ['miembro', 'the support messages', 'permission-denied', () => ({ ruta: rutas.soporte(), consulta: TODOS })],
   [
     'miembro',
@@ -361,12 +398,20 @@ export function tablaDeReglas(
         [SALA.canciones]: [],
         [SALA.codigoSala]: '123456',
       });
+      const extrano = await prueba.clienteConCuenta();
+      await miembro.cloud.store.fijar(rutas.asistencia(sala, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
       const chat = { [CHAT.texto]: 'hola', [CHAT.uid]: miembro.uid, [CHAT.timestamp]: horaServidor() };
       const salaBorrada = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
       await miembro.cloud.store.fijar(rutas.asistencia(salaBorrada, miembro.uid), { [ASISTENCIA.nombre]: 'Yo' });
       await lider.cloud.store.borrar(rutas.sala(salaBorrada));
       mundo = {
-        clientes: { lider: lider.cloud, miembro: miembro.cloud, admin, anonimo: await prueba.cliente() },
+        clientes: {
+          lider: lider.cloud,
+          miembro: miembro.cloud,
+          extrano: extrano.cloud,
+          admin,
+          anonimo: await prueba.cliente(),
+        },
         uid: { lider: lider.uid, miembro: miembro.uid },
         sala,
         salaBorrada,
@@ -417,11 +462,12 @@ export function tablaDeReglas(
       expect(await Promise.all(borrados.map((r) => desenlace(miembro.store.borrar(r))))).toEqual(
         borrados.map(() => 'permission-denied'),
       );
-      for (const ruta of borrados) await lider.store.borrar(ruta);
+      for (const ruta of borrados.slice(0, 2)) await lider.store.borrar(ruta);
       expect(
         (await lider.store.consultar(rutas.chat(sala))).length +
           (await lider.store.consultar(rutas.asistencias(sala))).length,
       ).toBe(0);
+      await lider.store.borrar(rutas.sala(sala));
       expect((await lider.store.obtener(rutas.sala(sala))).exists).toBe(false);
     });
 
