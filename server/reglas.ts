@@ -18,8 +18,9 @@
  *   being closed (its creator must be able to delete them);
  * - chat messages: added only with one's own `uid` and the server's time as `timestamp`, to a
  *   room that exists and is not being closed; never edited;
- * - support messages: added by anyone signed in with their own `uid`; only the administrator
- *   reads, updates and deletes them;
+ * - support messages: added by anyone signed in with their own `uid`, the server's time as
+ *   `fecha`, `leido` false and `imageUrl` null or the address of a support picture they stored;
+ *   only the administrator reads, updates and deletes them;
  * - files: `logos/{uid}.png` by that user; `soporte/{millis}-{uid}.png` by that user, a new name
  *   each time; download addresses of support pictures only for their sender and the administrator.
  * Everything else is refused. A request without a session is `unauthenticated`.
@@ -56,6 +57,14 @@ export interface Solicitud {
   readonly leer: (ruta: string) => MapaWire | null;
   /** Reads another document as the write (or its whole batch) leaves it. */
   readonly leerDespues: (ruta: string) => MapaWire | null;
+  /** The stored object a download address of this server names; null for any other text. */
+  readonly archivoDe: (direccion: string) => ArchivoDeDireccion | null;
+}
+
+/** What the rules need of a stored object: where it is and who stored it. */
+export interface ArchivoDeDireccion {
+  readonly ruta: string;
+  readonly dueno: string;
 }
 
 type Lugar =
@@ -258,6 +267,26 @@ function permisoCupo(s: Solicitud, id: string, uid: string): boolean {
   );
 }
 
+/**
+ * A new support message: its fields only, under the sender's uid, the server's time, unread,
+ * and either no picture or the address of a support picture this sender stored.
+ */
+function esMensajeSoporteNuevo(s: Solicitud, uid: string): boolean {
+  const d = s.despues;
+  if (!d) return false;
+  const imagen = d[SOPORTE.imageUrl];
+  const archivo = typeof imagen === 'string' ? s.archivoDe(imagen) : null;
+  const [carpeta, nombre = ''] = archivo?.ruta.split('/') ?? [];
+  return (
+    soloCambia({}, d, Object.values(SOPORTE)) &&
+    d[SOPORTE.uid] === uid &&
+    milisDeFecha(d[SOPORTE.fecha]) === s.horaServidor &&
+    s.horaServidor !== undefined &&
+    d[SOPORTE.leido] === false &&
+    (imagen === null || (archivo?.dueno === uid && carpeta === ARCHIVOS.carpetaSoporte && esFotoSoporteDe(nombre, uid)))
+  );
+}
+
 function permitido(s: Solicitud, quien: Quien): boolean {
   const listar = s.accion === 'listar';
   const lugar = lugarDe(listar ? [...s.ruta.segmentos, ''] : s.ruta.segmentos);
@@ -292,7 +321,7 @@ function permitido(s: Solicitud, quien: Quien): boolean {
       if (s.accion === 'borrar') return creadorDeSala(s, lugar.sala) === uid;
       return false;
     case 'soporte':
-      if (s.accion === 'crear') return s.despues?.[SOPORTE.uid] === uid;
+      if (s.accion === 'crear') return esMensajeSoporteNuevo(s, uid);
       return quien.esAdmin;
   }
 }

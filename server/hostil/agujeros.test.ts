@@ -6,6 +6,8 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { API } from '../../src/cloud/protocol/http';
+import { soporteDe } from '../../src/cloud/pruebas/reglasDeAcceso';
+import { codificarEscrito } from '../../src/cloud/protocol/valores';
 import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
 import { correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { pedirDesde, peticionAtascada } from '../pruebas/httpCrudo';
@@ -123,7 +125,7 @@ describe('the version precondition reveals nothing to whoever cannot read', () =
       (await entrarPorHttp(prueba.url, beto.email, beto.password)).token,
     );
     const ruta = `${rutas.soporte()}/m1`;
-    const mensaje = { uid: beto.uid, texto: 'hola' };
+    const mensaje = codificarEscrito(soporteDe(beto.uid));
     const conVersion = await socket.pedir('s1', { tipo: 'escribir', ruta, modo: 'crear', datos: mensaje, version: 5 });
     expect(conVersion).toMatchObject({ t: 'fallo', codigo: 'permission-denied' });
     expect(await socket.pedir('s2', { tipo: 'escribir', ruta, modo: 'crear', datos: mensaje })).toMatchObject({

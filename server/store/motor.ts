@@ -11,7 +11,15 @@ import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
 import type { Registro } from '../registro';
 import { Limitador } from '../auth/limitador';
-import { esBusquedaDeSala, exigirPermiso, type Accion, type Quien, type Solicitud } from '../reglas';
+import { API } from '../../src/cloud/protocol/http';
+import {
+  esBusquedaDeSala,
+  exigirPermiso,
+  type Accion,
+  type ArchivoDeDireccion,
+  type Quien,
+  type Solicitud,
+} from '../reglas';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
 import { Contadores } from './contadores';
@@ -96,6 +104,8 @@ export class Motor {
     indices: Indices,
     /** Live queries one socket may hold at once. */
     private readonly suscripcionesPorSocket: number,
+    /** The stored object a download token gives, for rules on the addresses documents carry. */
+    private readonly objetoDeToken: (token: string) => ArchivoDeDireccion | null = () => null,
   ) {
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
@@ -172,8 +182,15 @@ export class Motor {
     // Checked before the write: afterwards the document itself is what the write leaves.
     const leerDespues = (r: string) =>
       r === ruta.ruta && accion !== 'leer' && accion !== 'listar' ? (despues ?? null) : leer(r);
-    exigirPermiso({ quien, accion, ruta, antes, despues, ...extra, leer, leerDespues });
+    exigirPermiso({ quien, accion, ruta, antes, despues, ...extra, leer, leerDespues, archivoDe: this.archivoDe });
   }
+
+  /** The stored object a download address of this server names. */
+  private readonly archivoDe = (direccion: string): ArchivoDeDireccion | null => {
+    if (!direccion.startsWith(API.descargas)) return null;
+    const token = direccion.slice(API.descargas.length).split('?')[0] ?? '';
+    return this.objetoDeToken(token);
+  };
 
   /** Reading one document; room code lookups also count against the account's limit. */
   private permisoDeLeer(quien: Quien, ruta: RutaAnalizada) {
@@ -270,7 +287,7 @@ export class Motor {
     );
     const leerDespues = (r: string) => this.docs.leer(r)?.datos ?? null;
     const leer = (r: string) => (previos.has(r) ? (previos.get(r) ?? null) : leerDespues(r));
-    for (const c of comprobaciones) exigirPermiso({ quien, ...c, leer, leerDespues });
+    for (const c of comprobaciones) exigirPermiso({ quien, ...c, leer, leerDespues, archivoDe: this.archivoDe });
     return { desenlace: { r: '{}' }, cambios };
   }
 

@@ -3,7 +3,7 @@
  * only Firebase has: who counts as the administrator, and the catalogue's search index.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { desenlace, tablaDeReglas } from '../pruebas/reglasDeAcceso';
+import { desenlace, soporteDe, tablaDeReglas } from '../pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../pruebas/reglasDeCierre';
 import { tablaDeSala } from '../pruebas/reglasDeSala';
 import { COL, SOPORTE, rutas } from '../schema';
@@ -68,7 +68,7 @@ if (emuladores === null) {
 
     beforeAll(async () => {
       remitente = await d.conCuenta();
-      mensaje = await remitente.cloud.store.agregar(rutas.soporte(), { [SOPORTE.uid]: remitente.uid });
+      mensaje = await remitente.cloud.store.agregar(rutas.soporte(), soporteDe(remitente.uid));
     });
     afterAll(() => d.cerrar());
 
@@ -92,6 +92,19 @@ if (emuladores === null) {
       await conMarca.cloud.auth.cerrarSesion();
       await conMarca.cloud.auth.iniciarSesion(email, 'clave-segura');
       expect(await leer(conMarca.cloud)).toBe('permitido');
+    });
+
+    it("a support message's picture is the address of one of the sender's own support pictures", async () => {
+      const direccion = (uid: string, carpeta = 'soporte') =>
+        `https://firebasestorage.googleapis.com/v0/b/demo-tonarela.appspot.com/o/${carpeta}%2F1700000000000-${uid}.png?alt=media&token=0f6c2a4e-1b2d-4c3e-9f8a-7b6c5d4e3f2a`;
+      const otro = await d.conCuenta();
+      const enviar = (imageUrl: string) =>
+        desenlace(
+          remitente.cloud.store.agregar(rutas.soporte(), { ...soporteDe(remitente.uid), [SOPORTE.imageUrl]: imageUrl }),
+        );
+      expect(await enviar(direccion(remitente.uid))).toBe('permitido');
+      expect(await enviar(direccion(otro.uid))).toBe('permission-denied');
+      expect(await enviar(direccion(remitente.uid, 'logos'))).toBe('permission-denied');
     });
 
     it('an index entry is written only with the song of its id and copying its fields; only the administrator writes or repairs the entry of a song that already existed', async () => {

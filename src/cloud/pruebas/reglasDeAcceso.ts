@@ -7,6 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, horaServidor, type Cloud, type Consulta, type Desuscribir, type Escuchas } from '../cloud';
+import { datosMensajeSoporte } from '../documentos/mensajeSoporte';
 import { ASISTENCIA, CANCION, CHAT, COL, SALA, SOPORTE, rutas } from '../schema';
 
 export interface EntornoReglas {
@@ -69,6 +70,10 @@ const cancion = (extra: Record<string, unknown> = {}) => ({
   [CANCION.pinesLider]: {},
   ...extra,
 });
+
+/** A support message of `uid` as the support dialog sends it, without a picture. */
+export const soporteDe = (uid: string) =>
+  datosMensajeSoporte({ uid, nombre: 'Iglesia', correo: 'iglesia@tonarela.test', mensaje: 'No carga', imageUrl: null });
 
 /** A document read (no query) or a collection query, each run once and live. */
 type Lectura = (m: Mundo) => { ruta: string; consulta?: Consulta };
@@ -334,21 +339,54 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'miembro',
     "sends support with another user's uid",
     'permission-denied',
-    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.lider }),
+    (m, c) => c.store.agregar(rutas.soporte(), soporteDe(m.uid.lider)),
   ],
   [
     'miembro',
     'sends support with their own uid',
     'permitido',
-    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro, [SOPORTE.leido]: false }),
+    (m, c) => c.store.agregar(rutas.soporte(), soporteDe(m.uid.miembro)),
+  ],
+  // The server sets a message's time and unread mark; its picture is one of the sender's own.
+  [
+    'miembro',
+    'sends support dated a year ahead',
+    'permission-denied',
+    (m, c) =>
+      c.store.agregar(rutas.soporte(), {
+        ...soporteDe(m.uid.miembro),
+        [SOPORTE.fecha]: new Date(Date.now() + 365 * 86_400_000),
+      }),
+  ],
+  [
+    'miembro',
+    'sends support already marked read',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.soporte(), { ...soporteDe(m.uid.miembro), [SOPORTE.leido]: true }),
+  ],
+  [
+    'miembro',
+    'sends support with a picture from anywhere',
+    'permission-denied',
+    (m, c) =>
+      c.store.agregar(rutas.soporte(), {
+        ...soporteDe(m.uid.miembro),
+        [SOPORTE.imageUrl]: 'https://ejemplo.test/foto.png',
+      }),
+  ],
+  [
+    'miembro',
+    'sends support with a field of its own',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.soporte(), { ...soporteDe(m.uid.miembro), prioridad: 'alta' }),
   ],
   [
     'admin',
     "sends support with another user's uid",
     'permission-denied',
-    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro }),
+    (m, c) => c.store.agregar(rutas.soporte(), soporteDe(m.uid.miembro)),
   ],
-  ['anonimo', 'sends support', 'unauthenticated', (_m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: '' })],
+  ['anonimo', 'sends support', 'unauthenticated', (_m, c) => c.store.agregar(rutas.soporte(), soporteDe(''))],
   [
     'miembro',
     'changes the text of their support message',
@@ -416,7 +454,7 @@ export function tablaDeReglas(
         sala,
         salaBorrada,
         mensajeChat: await miembro.cloud.store.agregar(rutas.chat(sala), chat),
-        mensajeSoporte: await miembro.cloud.store.agregar(rutas.soporte(), { [SOPORTE.uid]: miembro.uid }),
+        mensajeSoporte: await miembro.cloud.store.agregar(rutas.soporte(), soporteDe(miembro.uid)),
         cancion: await miembro.cloud.store.agregar(rutas.catalogo(), cancion()),
       };
     });
@@ -473,7 +511,7 @@ export function tablaDeReglas(
 
     it('the administrator deletes support messages; the sender does not', async () => {
       const { admin, miembro } = mundo.clientes;
-      const id = await miembro.store.agregar(rutas.soporte(), { [SOPORTE.uid]: mundo.uid.miembro });
+      const id = await miembro.store.agregar(rutas.soporte(), soporteDe(mundo.uid.miembro));
       expect(await desenlace(miembro.store.borrar(rutas.mensajeSoporte(id)))).toBe('permission-denied');
       await admin.store.borrar(rutas.mensajeSoporte(id));
       expect((await admin.store.obtener(rutas.mensajeSoporte(id))).exists).toBe(false);
