@@ -5,6 +5,7 @@
  * answers reads and subscriptions from committed data.
  */
 import { CloudError } from '../../src/cloud/cloud';
+import { COL } from '../../src/cloud/schema';
 import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
@@ -317,7 +318,10 @@ export class Motor {
       this.docs.borrar(actual);
       return {
         desenlace: { r: '{}' },
-        cambios: [{ ruta, antes: actual.datos, antesJson: actual.json, despues: null, despuesJson: null }],
+        cambios: [
+          { ruta, antes: actual.datos, antesJson: actual.json, despues: null, despuesJson: null },
+          ...this.borrarLoDeSala(ruta),
+        ],
       };
     }
 
@@ -355,6 +359,24 @@ export class Motor {
       desenlace: { r: `{"version":${version}}` },
       cambios: [{ ruta, antes: actual?.datos ?? null, antesJson: actual?.json ?? null, despues, despuesJson: json }],
     };
+  }
+
+  /**
+   * A room goes with its chat and check-ins, however it is deleted: nothing of it is left for
+   * a later room under the same id to inherit.
+   */
+  private borrarLoDeSala(ruta: RutaAnalizada): CambioDocumento[] {
+    if (ruta.segmentos.length !== 2 || ruta.segmentos[0] !== COL.sesionesRepertorio) return [];
+    return [COL.chat, COL.asistencia].flatMap((sub) => {
+      const coleccion = `${ruta.ruta}/${sub}`;
+      return this.consultas.de(coleccion, { tipo: 'todos' }).flatMap((fila): CambioDocumento[] => {
+        const doc = this.docs.leer(`${coleccion}/${fila.id}`);
+        if (doc === null) return [];
+        this.docs.borrar(doc);
+        const rutaDoc = analizarRuta(`${coleccion}/${fila.id}`, 'documento');
+        return [{ ruta: rutaDoc, antes: doc.datos, antesJson: doc.json, despues: null, despuesJson: null }];
+      });
+    });
   }
 
   private alCerrarTransaccion(): void {

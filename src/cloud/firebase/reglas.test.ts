@@ -57,7 +57,10 @@ if (emuladores === null) {
       cerrar: d.cerrar,
     });
   };
-  tablaDeReglas('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeReglas('Firebase (Firestore emulator)', entornoDeReglas, {
+    'a new room under the id of a room deleted directly inherits none of its chat and check-ins':
+      'Firestore deletes no sub-collection with its document; the app ends rooms by emptying them first',
+  });
   tablaDeCierre('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeSala('Firebase (Firestore emulator)', entornoDeReglas);
 

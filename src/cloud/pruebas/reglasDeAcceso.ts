@@ -509,6 +509,25 @@ export function tablaDeReglas(
       expect((await lider.store.obtener(rutas.sala(sala))).exists).toBe(false);
     });
 
+    const heredada = 'a new room under the id of a room deleted directly inherits none of its chat and check-ins';
+    fila(heredada)(`${heredada}${titulo(heredada)}`, async () => {
+      const { lider, miembro, extrano } = mundo.clientes;
+      const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: mundo.uid.lider });
+      await miembro.store.fijar(rutas.asistencia(sala, mundo.uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
+      await miembro.store.agregar(rutas.chat(sala), {
+        [CHAT.texto]: 'solo para la banda',
+        [CHAT.uid]: mundo.uid.miembro,
+        [CHAT.timestamp]: horaServidor(),
+      });
+      await lider.store.borrar(rutas.sala(sala));
+      await extrano.store.fijar(rutas.sala(sala), { [SALA.creador]: extrano.auth.usuarioActual()?.uid ?? '' });
+      const quedan = [
+        ...(await extrano.store.consultar(rutas.chat(sala))),
+        ...(await extrano.store.consultar(rutas.asistencias(sala))),
+      ];
+      expect(quedan).toEqual([]);
+    });
+
     it('the administrator deletes support messages; the sender does not', async () => {
       const { admin, miembro } = mundo.clientes;
       const id = await miembro.store.agregar(rutas.soporte(), soporteDe(mundo.uid.miembro));
