@@ -414,6 +414,50 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
   ['anonimo', 'adds a song', 'unauthenticated', (_m, c) => c.store.agregar(rutas.catalogo(), cancion())],
 ];
 
+/** A leader and a band member, each on a device of their own, for the tables of rows below. */
+export interface Pareja {
+  readonly lider: Cloud;
+  readonly miembro: Cloud;
+  readonly uid: { readonly lider: string; readonly miembro: string };
+}
+
+/** One row: who, what they try, what it comes to, and the attempt on the table's world. */
+export type Fila<M extends Pareja> = ['lider' | 'miembro', string, Esperado, (m: M, c: Cloud) => Promise<unknown>];
+
+/**
+ * A table of rows on a world the table prepares from a new leader and member; `ademas` adds
+ * further cases that read the world once it is ready.
+ */
+export function tablaDeFilas<M extends Pareja>(
+  titulo: string,
+  crearEntorno: () => Promise<EntornoReglas>,
+  preparar: (pareja: Pareja) => Promise<M>,
+  filas: readonly Fila<M>[],
+  ademas: (mundo: () => M) => void = () => undefined,
+): void {
+  describe(titulo, () => {
+    let prueba: EntornoReglas;
+    let mundo: M;
+
+    beforeAll(async () => {
+      prueba = await crearEntorno();
+      const lider = await prueba.clienteConCuenta();
+      const miembro = await prueba.clienteConCuenta();
+      mundo = await preparar({
+        lider: lider.cloud,
+        miembro: miembro.cloud,
+        uid: { lider: lider.uid, miembro: miembro.uid },
+      });
+    });
+    afterAll(() => prueba.cerrar());
+
+    it.each(filas)('%s %s: %s', async (quien, _que, esperado, intento) => {
+      expect(await desenlace(intento(mundo, mundo[quien]))).toBe(esperado);
+    });
+    ademas(() => mundo);
+  });
+}
+
 export function tablaDeReglas(
   nombre: string,
   crearEntorno: () => Promise<EntornoReglas>,

@@ -3,13 +3,13 @@
  * (who, what, allowed?) for every backend. Each refused row stands beside the allowed one it
  * differs from by one thing.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { borrarCampo, type Cloud, type Datos, type ValorEscrito } from '../cloud';
 import { escriturasSalaNueva, sortearCodigoSala } from '../documentos/codigoSala';
 import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../documentos/limitesSala';
 import { datosSalaNueva } from '../documentos/sala';
 import { CANCION, CODIGO_SALA, COL, CUPO_SALA, SALA, rutas } from '../schema';
-import { desenlace, type EntornoReglas } from './reglasDeAcceso';
+import { desenlace, tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
 
 const entrada = (titulo: string, extra: Datos = {}): Datos => ({
   [CANCION.titulo]: titulo,
@@ -37,10 +37,7 @@ export async function abrirSala(
   return { sala, codigo };
 }
 
-interface MundoSala {
-  readonly lider: Cloud;
-  readonly miembro: Cloud;
-  readonly uid: { readonly lider: string; readonly miembro: string };
+interface MundoSala extends Pareja {
   /** The leader's room of two songs, in place 0. */
   readonly sala: string;
   readonly codigo: string;
@@ -60,7 +57,7 @@ const cambiarRepertorio =
 const enEntrada = (i: number, campos: Datos) => (canciones: Datos[]) =>
   canciones.map((e, j) => (j === i ? { ...e, ...campos } : e));
 
-const FILAS: ['lider' | 'miembro', string, 'permitido' | 'permission-denied', Paso][] = [
+const FILAS: Fila<MundoSala>[] = [
   // A participant changes only the chord text of existing entries.
   [
     'miembro',
@@ -312,44 +309,31 @@ const FILAS: ['lider' | 'miembro', string, 'permitido' | 'permission-denied', Pa
 ];
 
 export function tablaDeSala(nombre: string, crearEntorno: () => Promise<EntornoReglas>): void {
-  describe(`rules of a room's setlist, code and places: ${nombre}`, () => {
-    let prueba: EntornoReglas;
-    let mundo: MundoSala;
-
-    beforeAll(async () => {
-      prueba = await crearEntorno();
-      const lider = await prueba.clienteConCuenta();
-      const miembro = await prueba.clienteConCuenta();
-      const { sala, codigo } = await abrirSala(lider.cloud, lider.uid, 0);
-      const { sala: salaLlena } = await abrirSala(lider.cloud, lider.uid, 1, repertorio(CANCIONES_POR_SALA));
-      mundo = {
-        lider: lider.cloud,
-        miembro: miembro.cloud,
-        uid: { lider: lider.uid, miembro: miembro.uid },
-        sala,
-        codigo,
-        salaLlena,
-      };
-    });
-    afterAll(() => prueba.cerrar());
-
-    it.each(FILAS)('%s %s: %s', async (quien, _que, esperado, paso) => {
-      expect(await desenlace(paso(mundo, mundo[quien]))).toBe(esperado);
-    });
-
-    it('a refused change leaves the setlist as it was, and the code still leads to its room', async () => {
-      const antes = await mundo.miembro.store.obtener(rutas.sala(mundo.sala));
-      await desenlace(
-        cambiarRepertorio(
-          (m) => m.sala,
-          () => [],
-        )(mundo, mundo.miembro),
-      );
-      expect((await mundo.miembro.store.obtener(rutas.sala(mundo.sala))).data[SALA.canciones]).toEqual(
-        antes.data[SALA.canciones],
-      );
-      const { data } = await mundo.miembro.store.obtener(rutas.codigoSala(mundo.codigo));
-      expect(data[CODIGO_SALA.sala]).toBe(mundo.sala);
-    });
-  });
+  tablaDeFilas(
+    `rules of a room's setlist, code and places: ${nombre}`,
+    crearEntorno,
+    async (pareja) => {
+      const { sala, codigo } = await abrirSala(pareja.lider, pareja.uid.lider, 0);
+      const { sala: salaLlena } = await abrirSala(pareja.lider, pareja.uid.lider, 1, repertorio(CANCIONES_POR_SALA));
+      return { ...pareja, sala, codigo, salaLlena };
+    },
+    FILAS,
+    (mundo) => {
+      it('a refused change leaves the setlist as it was, and the code still leads to its room', async () => {
+        const m = mundo();
+        const antes = await m.miembro.store.obtener(rutas.sala(m.sala));
+        await desenlace(
+          cambiarRepertorio(
+            (s) => s.sala,
+            () => [],
+          )(m, m.miembro),
+        );
+        expect((await m.miembro.store.obtener(rutas.sala(m.sala))).data[SALA.canciones]).toEqual(
+          antes.data[SALA.canciones],
+        );
+        const { data } = await m.miembro.store.obtener(rutas.codigoSala(m.codigo));
+        expect(data[CODIGO_SALA.sala]).toBe(m.sala);
+      });
+    },
+  );
 }
