@@ -81,7 +81,7 @@ async function medir(url: string, navegador: Browser): Promise<Medida[]> {
   const canciones = datosSala[SALA.canciones] as DatosEscritos[];
   const cancion = canciones[INDICE];
   if (!cancion) throw new Error('la sala no tiene esa canción');
-  const sala = await salaConCanciones(lider, canciones);
+  const { sala } = await salaConCanciones(lider, canciones);
   const entrada = await claveEnSala(lider, sala, INDICE);
   const cuentas = [
     lider,

@@ -12,7 +12,7 @@ import type { DatosEscritos } from '../src/cloud/cloud';
 import { SALA } from '../src/cloud/schema';
 import { direccionBanda, direccionLider } from '../src/rehearsal/direcciones';
 import { iniciarSesion } from '../e2e/ayudas/cuentas';
-import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
+import { checkInEn, cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
 import { irA, repertorio, volver } from '../e2e/ayudas/seguirLider';
 import { conAppEnNavegador } from './appEnNavegador';
 import { percentil } from './estadistica';
@@ -50,8 +50,9 @@ async function tocar(lider: Page, seguidores: readonly Page[], posicion: number,
 async function medir(url: string, navegador: Browser): Promise<Medida[]> {
   const lider = await cuentaConPerfil(url, 'Iglesia del Bench');
   const canciones = salaNueva(lider.uid, 0)[SALA.canciones] as DatosEscritos[];
-  const sala = await salaConCanciones(lider, canciones);
+  const { sala } = await salaConCanciones(lider, canciones);
   const bandas = await Promise.all(Array.from({ length: SEGUIDORES }, (_, i) => cuentaConPerfil(url, `Banda ${i}`)));
+  await Promise.all(bandas.map((c, i) => checkInEn(c, sala, `Banda ${i}`)));
   const paginaLider = await abrirTelefono(navegador, url, lider, direccionLider(sala));
   const seguidores: Page[] = [];
   // A few at a time: each sign-in builds a whole app.

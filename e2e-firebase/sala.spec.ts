@@ -8,7 +8,7 @@ import { expect, test } from '@playwright/test';
 import type { Datos } from '../src/cloud/cloud';
 import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { datosSalaNueva } from '../src/cloud/documentos/sala';
-import { CANCION, rutas } from '../src/cloud/schema';
+import { ASISTENCIA, CANCION, rutas } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
 import { iniciarSesion } from '../e2e/ayudas/cuentas';
 import { dispositivosDePrueba } from './ayudas/cuentas';
@@ -36,6 +36,8 @@ test('two phones on one song of a room on Firebase: key changes both ways, a not
     rutas.salas(),
     datosSalaNueva(lider.uid, '482913', CANCIONES, new Date()),
   );
+  // Checked in, the member's phone reads the room's chat.
+  await banda.cloud.store.fijar(rutas.asistencia(sala, banda.uid), { [ASISTENCIA.nombre]: 'Ana' });
 
   const telefonos = await Promise.all([
     browser.newContext({ viewport: { width: 375, height: 667 } }),

@@ -7,7 +7,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { datosCancionNueva } from '../src/cloud/documentos/cancion';
 import { datosSalaNueva } from '../src/cloud/documentos/sala';
-import { rutas } from '../src/cloud/schema';
+import { ASISTENCIA, rutas } from '../src/cloud/schema';
 import { direccionBanda, direccionLider } from '../src/rehearsal/direcciones';
 import { iniciarSesion } from '../e2e/ayudas/cuentas';
 import { dispositivosDePrueba } from './ayudas/cuentas';
@@ -35,6 +35,10 @@ test('on Firebase the band follows the leader; a member with following off stays
   const sala = await lider.cloud.store.agregar(
     rutas.salas(),
     datosSalaNueva(lider.uid, '482913', canciones, new Date()),
+  );
+  // Checked in, the members' phones read the room's chat.
+  await Promise.all(
+    [ana, beto].map((m) => m.cloud.store.fijar(rutas.asistencia(sala, m.uid), { [ASISTENCIA.nombre]: 'Músico' })),
   );
 
   const paginas = await Promise.all([

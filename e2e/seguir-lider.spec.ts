@@ -7,7 +7,7 @@ import { iniciarSesion } from './ayudas/cuentas';
 import { marcaUnica } from './ayudas/canciones';
 import { lineasDeHoja } from './ayudas/hojaDeSala';
 import { interruptor, irA, repertorio, titulo, volver } from './ayudas/seguirLider';
-import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from './ayudas/nube';
+import { checkInEn, cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from './ayudas/nube';
 
 /**
  * The leader leads the room: a leader and three members (one on a small phone), on the real
@@ -48,11 +48,12 @@ test('the band follows the leader, the setlist changes live, two presses add up,
   const [uno, dos, tres, nueva] = ['Uno', 'Dos', 'Tres', `Nueva ${marca}`];
   const lider = await cuentaConPerfil(url, 'Iglesia Central');
   const cuentas = await Promise.all(['Ana', 'Beto', 'Caro'].map((n) => cuentaConPerfil(url, n)));
-  const sala = await salaConCanciones(lider, [
+  const { sala } = await salaConCanciones(lider, [
     cancion(uno, '[C]uno'),
     cancion(dos, '[D]dos'),
     cancion(tres, '[E]tres'),
   ]);
+  await Promise.all(cuentas.map((c, i) => checkInEn(c, sala, ['Ana', 'Beto', 'Caro'][i] ?? '')));
   await lider.cloud.store.agregar(
     rutas.catalogo(),
     datosCancionNueva({ titulo: nueva, artista: 'Otro', acordes: '[G]nueva' }),

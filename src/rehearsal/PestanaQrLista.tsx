@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import { CANCIONES_POR_SALA } from '../cloud/documentos/limitesSala';
 import { decodificarSala } from '../cloud/documentos/sala';
 import { useDocumento } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
@@ -12,9 +13,6 @@ import { CodigoQr } from './CodigoQr';
 import { copiarTexto } from './copiarTexto';
 import { RepertorioLider } from './RepertorioLider';
 import { TextoVacio } from './TextoVacio';
-
-// TODO(merge): the setlist cap comes from the room limits once they land.
-const CANCIONES_POR_SALA = 50;
 
 /** "QR/Lista": the QR code and room code for the band, and the setlist the leader leads from. */
 export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string; color: number }) {

@@ -3,7 +3,6 @@
  * the song being played and adds, takes out, moves and retitles entries; a participant
  * changes only the chords of an entry. The same rows for every backend.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud, Datos, Modificacion, ValorEscrito } from '../cloud';
 import {
   conAcordesCambiados,
@@ -12,14 +11,9 @@ import {
   conEntradaQuitada,
   datosSalaNueva,
 } from '../documentos/sala';
+import { CANCIONES_POR_SALA } from '../documentos/limitesSala';
 import { CANCION, SALA, rutas } from '../schema';
-import { desenlace, type EntornoReglas } from './reglasDeAcceso';
-
-interface MundoRepertorio {
-  readonly lider: Cloud;
-  readonly miembro: Cloud;
-  readonly uid: { readonly lider: string };
-}
+import { tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
 
 const cancion = (titulo: string) => ({
   [CANCION.titulo]: titulo,
@@ -30,7 +24,7 @@ const cancion = (titulo: string) => ({
 
 /** The change `cambiar` makes on a fresh room of three entries "e0", "e1", "e2", written by `c`. */
 function enSalaNueva(cambiar: (datos: Datos) => Modificacion) {
-  return async (m: MundoRepertorio, c: Cloud) => {
+  return async (m: Pareja, c: Cloud) => {
     let n = 0;
     const datos = datosSalaNueva(
       m.uid.lider,
@@ -51,7 +45,7 @@ const retitulada = (datos: Datos): Modificacion => ({
   ),
 });
 
-const FILAS: ['lider' | 'miembro', string, string, (m: MundoRepertorio, c: Cloud) => Promise<unknown>][] = [
+const FILAS: Fila<Pareja>[] = [
   ['lider', 'sets the song being played', 'permitido', enSalaNueva(() => ({ [SALA.cancionActual]: 'e1' }))],
   ['lider', 'clears the song being played', 'permitido', enSalaNueva(() => ({ [SALA.cancionActual]: null }))],
   [
@@ -61,8 +55,18 @@ const FILAS: ['lider' | 'miembro', string, string, (m: MundoRepertorio, c: Cloud
     enSalaNueva(() => ({ [SALA.cancionActual]: { e1: true } })),
   ],
   ['miembro', 'sets the song being played', 'permission-denied', enSalaNueva(() => ({ [SALA.cancionActual]: 'e1' }))],
-  ['lider', 'adds an entry', 'permitido', enSalaNueva((d) => conEntradaAgregada(d, cancion('Cuatro'), 50))],
-  ['miembro', 'adds an entry', 'permission-denied', enSalaNueva((d) => conEntradaAgregada(d, cancion('Cuatro'), 50))],
+  [
+    'lider',
+    'adds an entry',
+    'permitido',
+    enSalaNueva((d) => conEntradaAgregada(d, cancion('Cuatro'), CANCIONES_POR_SALA)),
+  ],
+  [
+    'miembro',
+    'adds an entry',
+    'permission-denied',
+    enSalaNueva((d) => conEntradaAgregada(d, cancion('Cuatro'), CANCIONES_POR_SALA)),
+  ],
   ['lider', 'takes an entry out', 'permitido', enSalaNueva((d) => conEntradaQuitada(d, 'e1'))],
   ['miembro', 'takes an entry out', 'permission-denied', enSalaNueva((d) => conEntradaQuitada(d, 'e1'))],
   ['lider', 'moves an entry', 'permitido', enSalaNueva((d) => conEntradaMovida(d, 'e2', 0))],
@@ -78,20 +82,5 @@ const FILAS: ['lider' | 'miembro', string, string, (m: MundoRepertorio, c: Cloud
 ];
 
 export function tablaDeRepertorio(nombre: string, crearEntorno: () => Promise<EntornoReglas>): void {
-  describe(`rules of a setlist led live: ${nombre}`, () => {
-    let prueba: EntornoReglas;
-    let mundo: MundoRepertorio;
-
-    beforeAll(async () => {
-      prueba = await crearEntorno();
-      const lider = await prueba.clienteConCuenta();
-      const miembro = await prueba.clienteConCuenta();
-      mundo = { lider: lider.cloud, miembro: miembro.cloud, uid: { lider: lider.uid } };
-    });
-    afterAll(() => prueba.cerrar());
-
-    it.each(FILAS)('%s %s: %s', async (quien, _que, esperado, escritura) => {
-      expect(await desenlace(escritura(mundo, mundo[quien]))).toBe(esperado);
-    });
-  });
+  tablaDeFilas(`rules of a setlist led live: ${nombre}`, crearEntorno, (pareja) => Promise.resolve(pareja), FILAS);
 }
