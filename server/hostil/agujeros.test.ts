@@ -268,11 +268,13 @@ describe('room codes and setlists spoken to directly', () => {
       prueba.url,
       (await entrarPorHttp(prueba.url, intruso.email, intruso.password)).token,
     );
+    // The entries as stored, each with the id the room gave it.
+    const guardadas = (await lider.cloud.store.obtener(rutas.sala(sala))).data.canciones as MapaWire[];
     const r = await socket.pedir('c', {
       tipo: 'escribir',
       ruta: rutas.sala(sala),
       modo: 'actualizar',
-      datos: { canciones: cambiar(canciones) },
+      datos: { canciones: cambiar(guardadas) },
     });
     expect(r.t === 'ok' ? 'ok' : r.codigo).toBe(que.startsWith('changes only') ? 'ok' : 'permission-denied');
     socket.cerrar();
