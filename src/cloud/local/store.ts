@@ -3,8 +3,9 @@
  * before the server confirms them: a live query shows a write once it is committed, and a
  * server timestamp is never seen pending (it always reads as the server's time). Adds choose
  * their id on the device, so a resent add cannot make a second document. The atomic
- * read-modify-write reads a version, writes with it as a precondition and, when another
- * write landed in between, runs its step again on the new document.
+ * read-modify-write reads a version, writes with it as a precondition (what changed, as a
+ * patch against what it read) and, when another write landed in between, runs its step again
+ * on the new document.
  *
  * A document read while the connection is down is answered with its state as last kept on
  * the device, when there is one, as Firestore answers from its cache offline; the
@@ -32,6 +33,7 @@ import {
   type EscrituraDeLoteWire,
   type ModoEscritura,
 } from '../protocol/mensajes';
+import { parcheDeActualizacion } from '../protocol/parches';
 import { analizarRuta } from '../protocol/rutas';
 import { codificarEscrito, decodificarLeido } from '../protocol/valores';
 import { FalloDelServidor, type ConexionStore } from './conexion';
@@ -161,9 +163,27 @@ export class StoreLocal implements CloudStore {
     return esta;
   }
 
-  private async escribir(ruta: string, modo: ModoEscritura, datos: DatosEscritos, version?: number): Promise<void> {
+  private async escribir(ruta: string, modo: ModoEscritura, datos: DatosEscritos): Promise<void> {
     analizarRuta(ruta, 'documento');
-    await this.conexion.pedir({ tipo: 'escribir', ruta, modo, datos: codificarEscrito(datos), version });
+    await this.conexion.pedir({ tipo: 'escribir', ruta, modo, datos: codificarEscrito(datos) });
+  }
+
+  /**
+   * The update of a read-modify-write, with the version read as its precondition: as a patch
+   * against what was read (a key change sends the entry it changed, not the whole setlist),
+   * or whole when the patch is not shorter or the server does not take patches.
+   */
+  private async actualizarDesde(ruta: string, leido: DocumentoVersionado, cambios: DatosEscritos): Promise<void> {
+    const datos = codificarEscrito(cambios);
+    const { version } = leido;
+    if (leido.existe && this.conexion.aceptaParches) {
+      const parche = parcheDeActualizacion(leido.datos, datos);
+      if (JSON.stringify(parche).length < JSON.stringify(datos).length) {
+        await this.conexion.pedir({ tipo: 'parchear', ruta, version, parche });
+        return;
+      }
+    }
+    await this.conexion.pedir({ tipo: 'escribir', ruta, modo: 'actualizar', datos, version });
   }
 
   private async leerModificarEscribir(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean> {
@@ -173,7 +193,7 @@ export class StoreLocal implements CloudStore {
       const cambios = paso(documentoDe(actual));
       if (cambios === null) return false;
       try {
-        await this.escribir(ruta, 'actualizar', cambios, actual.version);
+        await this.actualizarDesde(ruta, actual, cambios);
         return true;
       } catch (error) {
         if (!(error instanceof CloudError) || error.code !== 'aborted' || intento >= INTENTOS_MODIFICAR) throw error;
