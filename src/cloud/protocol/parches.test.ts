@@ -19,7 +19,11 @@ function congelado<T>(valor: T): T {
 }
 
 const acordes = (n: number) => Array.from({ length: 40 }, (_, i) => `[C]Línea ${i} del tono ${n}`).join('\n');
-const entrada = (i: number, tono = 0): MapaWire => ({ titulo: `Canción ${i}`, artista: 'Coro', acordes: acordes(tono) });
+const entrada = (i: number, tono = 0): MapaWire => ({
+  titulo: `Canción ${i}`,
+  artista: 'Coro',
+  acordes: acordes(tono),
+});
 const sala = (canciones: MapaWire[]): MapaWire => ({
   creador: 'u1',
   fecha: { $fecha: 1000 },
@@ -35,7 +39,11 @@ const CASOS: [string, MapaWire, MapaWire][] = [
   ['one entry of a long setlist', sala(treinta), sala(treinta.map((e, i) => (i === 7 ? entrada(7, 1) : e)))],
   ['entries appended to a list', sala(treinta.slice(0, 3)), sala(treinta.slice(0, 5))],
   ['a list cut short', sala(treinta.slice(0, 5)), sala(treinta.slice(0, 2))],
-  ['an entry taken out of the middle', sala(treinta.slice(0, 5)), sala([0, 1, 3, 4].map((i) => treinta[i] as MapaWire))],
+  [
+    'an entry taken out of the middle',
+    sala(treinta.slice(0, 5)),
+    sala([0, 1, 3, 4].map((i) => treinta[i] as MapaWire)),
+  ],
   ['a list to an empty one', sala(treinta.slice(0, 3)), sala([])],
   ['fields in another order', { a: 1, b: 2, c: 'x'.repeat(40) }, { b: 2, a: 1, c: 'x'.repeat(40) }],
   ['a timestamp changed', { f: { $fecha: 1 }, t: 'x'.repeat(40) }, { f: { $fecha: 2 }, t: 'x'.repeat(40) }],
@@ -99,7 +107,16 @@ describe('patches from the wire', () => {
   it.each<[string, unknown]>([
     ['a whole value', { v: null }],
     ['a map with removed fields', { m: { a: { v: 1 } }, q: ['b'] }],
-    ['a list', { l: 3, e: [[0, { v: 1 }], [2, { m: {} }]] }],
+    [
+      'a list',
+      {
+        l: 3,
+        e: [
+          [0, { v: 1 }],
+          [2, { m: {} }],
+        ],
+      },
+    ],
     ['as deep as a document', profundo(PROFUNDIDAD_MAXIMA)],
   ])('%s is a patch', (_, valor) => {
     expect(esParche(valor)).toBe(true);
@@ -112,7 +129,16 @@ describe('patches from the wire', () => {
     ['a __proto__ field', JSON.parse('{"m":{"__proto__":{"v":1}}}')],
     ['a __proto__ removed', { m: {}, q: ['__proto__'] }],
     ['removed fields that are not texts', { m: {}, q: [1] }],
-    ['positions out of order', { l: 3, e: [[2, { v: 1 }], [1, { v: 1 }]] }],
+    [
+      'positions out of order',
+      {
+        l: 3,
+        e: [
+          [2, { v: 1 }],
+          [1, { v: 1 }],
+        ],
+      },
+    ],
     ['a position past the length', { l: 1, e: [[1, { v: 1 }]] }],
     ['a fractional position', { l: 2, e: [[0.5, { v: 1 }]] }],
     ['a list longer than a document holds', { l: MAXIMO_VALORES_POR_DOCUMENTO + 1, e: [] }],

@@ -1,0 +1,77 @@
+/**
+ * A watched document kept by patches: a patch that does not start from the version the device
+ * holds (here, because the one before it was lost on the way) is never applied; the device
+ * reads the document again, whole, and goes on taking patches from there.
+ */
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { servidorDePrueba, type ServidorDePrueba } from '../../../server/pruebas/entorno';
+import type { Documento } from '../cloud';
+import { CANCION, SALA, rutas } from '../schema';
+import { AlmacenEnMemoria, conectarServidorLocal } from '.';
+
+/** Loses the next `perder` patch frames it receives, as a faulty link or server might. */
+class WebSocketQuePierde extends WebSocket {
+  static perder = 0;
+
+  constructor(url: string) {
+    super(url);
+    const emitir = this.emit.bind(this);
+    this.emit = ((evento: string, ...args: unknown[]) => {
+      const datos = args[0];
+      if (
+        evento === 'message' &&
+        Buffer.isBuffer(datos) &&
+        datos.includes('"t":"parche"') &&
+        WebSocketQuePierde.perder > 0
+      ) {
+        WebSocketQuePierde.perder -= 1;
+        return true;
+      }
+      return emitir(evento, ...args);
+    }) as WebSocket['emit'];
+  }
+}
+
+const acordes = (tono: string) => `[${tono}]Cuerdas de amor\n`.repeat(20);
+const entrada = (tono: string) => ({ [CANCION.titulo]: 'Cuerdas de amor', [CANCION.acordes]: acordes(tono) });
+
+describe('a watched document kept by patches', () => {
+  let prueba: ServidorDePrueba;
+  beforeAll(async () => {
+    prueba = await servidorDePrueba();
+  });
+  afterAll(() => prueba.cerrar());
+
+  it('a patch from another version than the one held is not applied: the document is read again, whole', async () => {
+    const { cloud: lider, uid, email, password } = await prueba.clienteConCuenta();
+    const ruta = rutas.sala(await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] }));
+    const telefono = await conectarServidorLocal(prueba.url, {
+      WebSocket: WebSocketQuePierde,
+      almacenamiento: new AlmacenEnMemoria(),
+    });
+    await telefono.auth.iniciarSesion(email, password);
+    const vistas: Documento[] = [];
+    const parar = telefono.store.escucharDocumento(ruta, { alCambiar: (d) => vistas.push(d) });
+    const escribir = async (tonos: string[]) => {
+      await lider.store.modificar(ruta, () => ({ [SALA.canciones]: tonos.map(entrada) }));
+      return (await lider.store.obtener(ruta)).data;
+    };
+
+    const versiones = [await escribir(['C', 'C'])];
+    await expect.poll(() => vistas.at(-1)?.data).toEqual(versiones[0]);
+    WebSocketQuePierde.perder = 1;
+    versiones.push(await escribir(['C', 'D']));
+    // This patch starts from the version the device never got.
+    versiones.push(await escribir(['E', 'D']));
+    await expect.poll(() => vistas.at(-1)?.data).toEqual(versiones[2]);
+    versiones.push(await escribir(['E', 'F']));
+    await expect.poll(() => vistas.at(-1)?.data).toEqual(versiones[3]);
+
+    // Every snapshot shown was a version the room really had: none was patched from the wrong one.
+    for (const vista of vistas.slice(1)) expect(versiones).toContainEqual(vista.data);
+    expect(WebSocketQuePierde.perder).toBe(0);
+    parar();
+    await telefono.auth.cerrarSesion();
+  });
+});
