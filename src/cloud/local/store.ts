@@ -188,9 +188,21 @@ export class StoreLocal implements CloudStore {
 
   private async leerModificarEscribir(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean> {
     analizarRuta(ruta, 'documento');
-    let actual = await this.conexion.pedir({ tipo: 'obtener', ruta });
+    const leer = () => this.conexion.pedir({ tipo: 'obtener', ruta });
+    // A document this device watches is read from its live copy: the key change of a song
+    // sheet, which watches its room, then downloads nothing before it writes. The copy may
+    // lag behind; the version precondition catches that as any other conflict.
+    const copia = this.conexion.aceptaParches ? this.vivas.copiaVersionada(ruta) : undefined;
+    let actual = copia?.existe ? copia : await leer();
+    let deCopia = actual === copia;
     for (let intento = 1; ; intento++) {
       const cambios = paso(documentoDe(actual));
+      if (cambios === null && deCopia) {
+        // Nothing to write on a copy that may lag behind: the document itself decides.
+        [actual, deCopia] = [await leer(), false];
+        intento -= 1;
+        continue;
+      }
       if (cambios === null) return false;
       try {
         await this.actualizarDesde(ruta, actual, cambios);
@@ -202,7 +214,8 @@ export class StoreLocal implements CloudStore {
         // read it afresh.
         const ahora = error instanceof FalloDelServidor && intento === 1 ? error.actual : undefined;
         if (ahora === undefined && intento > 1) await pausa(Math.random() * 10 * 2 ** intento);
-        actual = ahora ?? (await this.conexion.pedir({ tipo: 'obtener', ruta }));
+        actual = ahora ?? (await leer());
+        deCopia = false;
       }
     }
   }

@@ -27,7 +27,7 @@ import {
   type DocumentoDeLista,
   type Escuchas,
 } from '../cloud';
-import { consultaWire, type CambioLista } from '../protocol/mensajes';
+import { consultaWire, type CambioLista, type DocumentoVersionado } from '../protocol/mensajes';
 import { analizarRuta } from '../protocol/rutas';
 import { aplicarParcheDocumento } from '../protocol/parches';
 import { decodificarLeido, type MapaWire } from '../protocol/valores';
@@ -177,6 +177,17 @@ export class ConsultasVivas {
         leerGuardado: () => this.guardados.leerLista(ruta, consulta),
       };
     });
+  }
+
+  /**
+   * A watched document's copy as a read would answer it, while it is live and knows its
+   * version (it may lag behind the server by the frames on their way).
+   */
+  copiaVersionada(ruta: string): DocumentoVersionado | undefined {
+    const vivo = this.vivos.get(JSON.stringify([ruta])) as Vivo<DocumentoVivo, Documento> | undefined;
+    const copia = vivo?.resultado;
+    if (vivo?.canal == null || vivo.releyendo || copia?.version == null) return undefined;
+    return { existe: copia.documento.exists, datos: copia.datos, version: copia.version };
   }
 
   /** Someone signed in: queries may be made again (they subscribe once the connection opens). */
