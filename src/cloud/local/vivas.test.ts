@@ -1,7 +1,8 @@
 /**
  * A watched document kept by patches: a patch that does not start from the version the device
  * holds (here, because the one before it was lost on the way) is never applied; the device
- * reads the document again, whole, and goes on taking patches from there.
+ * reads the document again, whole, and goes on taking patches from there. A change the device
+ * makes itself starts from that copy and goes up as a patch.
  */
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -73,5 +74,23 @@ describe('a watched document kept by patches', () => {
     expect(WebSocketQuePierde.perder).toBe(0);
     parar();
     await telefono.auth.cerrarSesion();
+  });
+
+  it('a device that watches a document changes it from its live copy: it reads nothing and sends a patch', async () => {
+    const { cloud, uid } = await prueba.clienteConCuenta();
+    const ruta = rutas.sala(await cloud.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] }));
+    await cloud.store.modificar(ruta, () => ({ [SALA.canciones]: [entrada('C'), entrada('C')] }));
+    let vista: Documento | undefined;
+    const parar = cloud.store.escucharDocumento(ruta, { alCambiar: (d) => (vista = d) });
+    await expect.poll(() => vista?.exists).toBe(true);
+    const desde = prueba.lineas.length;
+
+    await cloud.store.modificar(ruta, () => ({ [SALA.canciones]: [entrada('C'), entrada('D')] }));
+    const ops = prueba.lineas.slice(desde).filter((l) => l.tipo === 'store' && l.ruta === ruta);
+    expect(ops.map((l) => [l.op, l.codigo])).toEqual([['parchear', 'ok']]);
+    await expect
+      .poll(() => vista?.data)
+      .toEqual({ [SALA.creador]: uid, [SALA.canciones]: [entrada('C'), entrada('D')] });
+    parar();
   });
 });
