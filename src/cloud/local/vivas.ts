@@ -278,18 +278,25 @@ export class ConsultasVivas {
           return;
         }
         vivo.canal = canal;
-        vivo.resultado = resultado;
         this.porCanal.set(canal, vivo as Vivo<unknown, unknown>);
-        vivo.guardar(vivo.vista(resultado));
-        this.entregar(vivo);
+        this.tomar(vivo, resultado);
       },
-      (error: unknown) => {
-        if (vivo.generacion !== generacion) return;
-        // A lost connection is not the query's failure: it subscribes again when it is back.
-        if (error instanceof CloudError && error.code === 'network-request-failed') return;
-        this.terminar(vivo, error instanceof CloudError ? error : new CloudError('internal'));
-      },
+      (error: unknown) => this.alFallarLectura(vivo, generacion, error),
     );
+  }
+
+  /** A result read whole: kept, stored on the device and handed to every listener. */
+  private tomar<R, T>(vivo: Vivo<R, T>, resultado: R): void {
+    vivo.resultado = resultado;
+    vivo.guardar(vivo.vista(resultado));
+    this.entregar(vivo);
+  }
+
+  private alFallarLectura<R, T>(vivo: Vivo<R, T>, generacion: number, error: unknown): void {
+    if (vivo.generacion !== generacion) return;
+    // A lost connection is not the query's failure: it subscribes again when it is back.
+    if (error instanceof CloudError && error.code === 'network-request-failed') return;
+    this.terminar(vivo, error instanceof CloudError ? error : new CloudError('internal'));
   }
 
   /**
@@ -304,15 +311,9 @@ export class ConsultasVivas {
       (resultado) => {
         if (vivo.generacion !== generacion || !vivo.releyendo) return;
         vivo.releyendo = false;
-        vivo.resultado = resultado;
-        vivo.guardar(vivo.vista(resultado));
-        this.entregar(vivo);
+        this.tomar(vivo, resultado);
       },
-      (error: unknown) => {
-        if (vivo.generacion !== generacion) return;
-        if (error instanceof CloudError && error.code === 'network-request-failed') return;
-        this.terminar(vivo, error instanceof CloudError ? error : new CloudError('internal'));
-      },
+      (error: unknown) => this.alFallarLectura(vivo, generacion, error),
     );
   }
 

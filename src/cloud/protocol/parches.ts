@@ -125,6 +125,17 @@ export function parcheEntre(antes: MapaWire, despues: MapaWire): Parche | null {
 
 const PROTO = '__proto__';
 
+/** Puts each field of a map's patch, patched from its value in `base`, into `destino`; false when one does not fit. */
+function ponerCampos(base: MapaWire, campos: ParcheMapa['m'], destino: MapaWire): boolean {
+  for (const [clave, hijo] of Object.entries(campos)) {
+    if (clave === PROTO) return false;
+    const valor = aplicarParche(Object.hasOwn(base, clave) ? base[clave] : undefined, hijo);
+    if (valor === undefined) return false;
+    destino[clave] = valor;
+  }
+  return true;
+}
+
 /**
  * The value after the patch, or undefined when the patch does not fit `base` (a map's patch
  * on something else than a map, a list's on something else than a list, a new list element
@@ -136,13 +147,7 @@ export function aplicarParche(base: ValorWire | undefined, parche: Parche): Valo
     if (!esMapaDeCampos(base)) return undefined;
     const resultado: MapaWire = { ...base };
     for (const clave of parche.q ?? []) delete resultado[clave];
-    for (const [clave, hijo] of Object.entries(parche.m)) {
-      if (clave === PROTO) return undefined;
-      const valor = aplicarParche(Object.hasOwn(base, clave) ? base[clave] : undefined, hijo);
-      if (valor === undefined) return undefined;
-      resultado[clave] = valor;
-    }
-    return resultado;
+    return ponerCampos(base, parche.m, resultado) ? resultado : undefined;
   }
   if (!Array.isArray(base)) return undefined;
   const resultado = base.slice(0, parche.l);
@@ -186,13 +191,7 @@ export function actualizacionDeParche(base: MapaWire, parche: Parche): MapaWire 
     if (clave === PROTO) return undefined;
     datos[clave] = { [ETIQUETA_MARCA]: 'borrarCampo' };
   }
-  for (const [clave, hijo] of Object.entries(parche.m)) {
-    if (clave === PROTO) return undefined;
-    const valor = aplicarParche(Object.hasOwn(base, clave) ? base[clave] : undefined, hijo);
-    if (valor === undefined) return undefined;
-    datos[clave] = valor;
-  }
-  return datos;
+  return ponerCampos(base, parche.m, datos) ? datos : undefined;
 }
 
 /** The values a patch carries whole. */
