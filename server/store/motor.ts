@@ -197,7 +197,10 @@ export class Motor {
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.exigirCupo(desde);
         const { canal, doc } = this.canales.suscribirDocumento(desde, ruta.ruta);
-        return { r: `{"canal":${canal},${camposDocumento(doc)},"version":${doc?.version ?? 0}}` };
+        const version = doc?.version ?? 0;
+        // A device back on a new connection often holds the document as it still is.
+        if (op.version === version) return { r: `{"canal":${canal},"version":${version},"sinCambios":true}` };
+        return { r: `{"canal":${canal},${camposDocumento(doc)},"version":${version}}` };
       }
       case 'escucharColeccion': {
         const ruta = analizarRuta(op.ruta, 'coleccion');

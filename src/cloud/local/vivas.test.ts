@@ -7,19 +7,22 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servidorDePrueba, type ServidorDePrueba } from '../../../server/pruebas/entorno';
-import type { Documento } from '../cloud';
+import type { Cloud, Documento, EstadoConexion } from '../cloud';
 import { CANCION, SALA, rutas } from '../schema';
+import { RedDePrueba } from '../../../server/pruebas/redDePrueba';
 import { AlmacenEnMemoria, conectarServidorLocal } from '.';
 
-/** Loses the next `perder` patch frames it receives, as a faulty link or server might. */
+/** Loses the next `perder` patch frames it receives, as a faulty link or server might; counts what it receives. */
 class WebSocketQuePierde extends WebSocket {
   static perder = 0;
+  static recibidos = 0;
 
   constructor(url: string) {
     super(url);
     const emitir = this.emit.bind(this);
     this.emit = ((evento: string, ...args: unknown[]) => {
       const datos = args[0];
+      if (evento === 'message' && Buffer.isBuffer(datos)) WebSocketQuePierde.recibidos += datos.length;
       if (
         evento === 'message' &&
         Buffer.isBuffer(datos) &&
@@ -32,6 +35,13 @@ class WebSocketQuePierde extends WebSocket {
       return emitir(evento, ...args);
     }) as WebSocket['emit'];
   }
+}
+
+function hastaEstado(cloud: Cloud, estado: EstadoConexion): Promise<void> {
+  return new Promise((resolver) => {
+    if (cloud.conexion.estado === estado) return resolver();
+    const dejar = cloud.conexion.suscribir((e) => e === estado && (dejar(), resolver()));
+  });
 }
 
 const acordes = (tono: string) => `[${tono}]Cuerdas de amor\n`.repeat(20);
@@ -92,5 +102,43 @@ describe('a watched document kept by patches', () => {
       .poll(() => vista?.data)
       .toEqual({ [SALA.creador]: uid, [SALA.canciones]: [entrada('C'), entrada('D')] });
     parar();
+  });
+
+  it('back on a new connection, a document still at the version held comes back without its data; a changed one whole', async () => {
+    const { cloud: lider, uid, email, password } = await prueba.clienteConCuenta();
+    const ruta = rutas.sala(await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] }));
+    const diez = Array.from({ length: 10 }, () => entrada('C'));
+    await lider.store.modificar(ruta, () => ({ [SALA.canciones]: diez }));
+    const red = new RedDePrueba();
+    const telefono = await conectarServidorLocal(prueba.url, {
+      WebSocket: WebSocketQuePierde,
+      almacenamiento: new AlmacenEnMemoria(),
+      red,
+    });
+    await telefono.auth.iniciarSesion(email, password);
+    const vistas: Documento[] = [];
+    const parar = telefono.store.escucharDocumento(ruta, { alCambiar: (d) => vistas.push(d) });
+    await expect.poll(() => vistas.length).toBe(1);
+    const tamano = JSON.stringify(vistas[0]?.data).length;
+
+    const volverSinRed = async (mientras: () => Promise<unknown>) => {
+      const [vistasAntes, bytesAntes] = [vistas.length, WebSocketQuePierde.recibidos];
+      red.irse();
+      await mientras();
+      red.volver();
+      await hastaEstado(telefono, 'conectado');
+      await expect.poll(() => vistas.length).toBe(vistasAntes + 1);
+      return WebSocketQuePierde.recibidos - bytesAntes;
+    };
+    // The screen hears its query resume, as it did before, but the room does not travel again.
+    expect(await volverSinRed(() => Promise.resolve())).toBeLessThan(tamano / 10);
+    expect(vistas.at(-1)).toBe(vistas.at(-2));
+
+    const cambiado = [...diez.slice(1), entrada('D')];
+    const bytes = await volverSinRed(() => lider.store.modificar(ruta, () => ({ [SALA.canciones]: cambiado })));
+    expect(bytes).toBeGreaterThan(tamano);
+    expect(vistas.at(-1)?.data).toEqual({ [SALA.creador]: uid, [SALA.canciones]: cambiado });
+    parar();
+    await telefono.auth.cerrarSesion();
   });
 });

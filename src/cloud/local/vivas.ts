@@ -16,7 +16,9 @@
  *
  * Every live result is kept on the device (`ResultadosGuardados`). While the connection is
  * down, a query that has no result yet is given the one kept last time, which may be out of
- * date; the live result replaces it as soon as the connection is back.
+ * date; the live result replaces it as soon as the connection is back. A document query back
+ * on a new connection names the version it holds, and the server leaves out the data when that
+ * is still the current one.
  */
 import {
   CloudError,
@@ -42,7 +44,8 @@ interface Forma<R, T> {
   readonly clave: string;
   /** What listeners see of a kept result. */
   readonly vista: (resultado: R) => T;
-  readonly suscribir: (conexion: ConexionStore) => Promise<{ canal: number; resultado: R }>;
+  /** Subscribes; `previo` is the result kept from an earlier subscription, if any. */
+  readonly suscribir: (conexion: ConexionStore, previo: R | undefined) => Promise<{ canal: number; resultado: R }>;
   /** The result after a frame of the query's channel. */
   readonly aplicar: (previo: R | undefined, trama: TramaViva) => R | undefined | typeof RELEER;
   /** The result read afresh, for a frame that did not fit (a patch: documents only). */
@@ -143,9 +146,12 @@ export class ConsultasVivas {
       return {
         clave: JSON.stringify([ruta]),
         vista: (vivo) => vivo.documento,
-        suscribir: async (c) => {
-          const r = await c.pedir({ tipo: 'escucharDocumento', ruta }, false);
-          return { canal: r.canal, resultado: documentoVivo(r.existe, r.datos, r.version) };
+        suscribir: async (c, previo) => {
+          const version = previo?.version ?? undefined;
+          const r = await c.pedir({ tipo: 'escucharDocumento', ruta, version }, false);
+          if (!('sinCambios' in r)) return { canal: r.canal, resultado: documentoVivo(r.existe, r.datos, r.version) };
+          if (previo?.version !== r.version) throw new CloudError('internal', 'Respuesta del servidor no válida.');
+          return { canal: r.canal, resultado: previo };
         },
         aplicar: conTrama,
         releer: async (c) => {
@@ -271,7 +277,7 @@ export class ConsultasVivas {
   private suscribir<R, T>(vivo: Vivo<R, T>): void {
     const generacion = ++vivo.generacion;
     vivo.releyendo = false;
-    vivo.suscribir(this.conexion).then(
+    vivo.suscribir(this.conexion, vivo.resultado).then(
       ({ canal, resultado }) => {
         if (vivo.generacion !== generacion || this.vivos.get(vivo.clave) !== vivo) {
           this.conexion.avisar({ tipo: 'dejar', canal });

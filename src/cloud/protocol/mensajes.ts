@@ -99,7 +99,8 @@ export const esquemaOperacion = z.discriminatedUnion('tipo', [
   z.strictObject({ tipo: z.literal('borrar'), ruta, version: version.optional() }),
   /** Every write or none, in one transaction. */
   z.strictObject({ tipo: z.literal('lote'), escrituras: z.array(esquemaEscrituraDeLote).min(1).max(LIMITE_LOTE) }),
-  z.strictObject({ tipo: z.literal('escucharDocumento'), ruta }),
+  /** `version`: the one the client still holds, if any: when it is the current one, the answer leaves out the data. */
+  z.strictObject({ tipo: z.literal('escucharDocumento'), ruta, version: version.optional() }),
   z.strictObject({ tipo: z.literal('escucharColeccion'), ruta, consulta: esquemaConsulta }),
   z.strictObject({ tipo: z.literal('dejar'), canal }),
 ]);
@@ -132,7 +133,11 @@ export const esquemasResultado = {
   parchear: z.strictObject({ version }),
   borrar: z.strictObject({}),
   lote: z.strictObject({}),
-  escucharDocumento: z.strictObject({ canal, existe: z.boolean(), datos: datosLeidos, version }),
+  escucharDocumento: z.union([
+    z.strictObject({ canal, existe: z.boolean(), datos: datosLeidos, version }),
+    /** The document is still at the version the client named. */
+    z.strictObject({ canal, version, sinCambios: z.literal(true) }),
+  ]),
   escucharColeccion: z.strictObject({ canal, docs: z.array(documentoDeLista) }),
   dejar: z.strictObject({}),
 } satisfies Record<TipoOperacion, z.ZodType>;
