@@ -152,8 +152,13 @@ export class StoreLocal implements CloudStore {
   }
 
   modificar(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean> {
-    const anterior = this.enCurso.get(ruta) ?? Promise.resolve();
-    const esta = anterior.catch(() => undefined).then(() => this.leerModificarEscribir(ruta, paso));
+    const anterior = this.enCurso.get(ruta);
+    // With nothing before it, it starts at once: a key change from a live copy leaves in the
+    // same task as the press, before the screen redraws.
+    const esta =
+      anterior === undefined
+        ? this.leerModificarEscribir(ruta, paso)
+        : anterior.catch(() => undefined).then(() => this.leerModificarEscribir(ruta, paso));
     this.enCurso.set(ruta, esta);
     void esta
       .finally(() => {
