@@ -108,7 +108,7 @@ async function medir({ servidor: url, telefonos: urlTelefonos }: Direcciones, na
   const canciones = datosSala[SALA.canciones] as DatosEscritos[];
   const cancion = canciones[INDICE];
   if (!cancion) throw new Error('la sala no tiene esa canción');
-  const sala = await salaConCanciones(lider, canciones);
+  const { sala } = await salaConCanciones(lider, canciones);
   const cuentas = [
     lider,
     ...(await Promise.all(Array.from({ length: OBSERVADORES }, (_, i) => cuentaConPerfil(url, `Banda ${i}`)))),

@@ -85,8 +85,11 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     const cuentas = new Cuentas(db, opciones.correoAdmin);
     await cuentas.asegurarAdmin(opciones.claveAdmin);
     const sockets = new SocketsPorSesion();
+    const almacen = new Almacen(db, opciones.carpetaDatos);
     const parches = opciones.parches ?? true;
-    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites.suscripcionesPorSocket, parches);
+    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites.suscripcionesPorSocket, parches, (token) =>
+      almacen.porToken(token),
+    );
     app.addHook('onClose', () => {
       motor.vaciar();
       db.close();
@@ -100,7 +103,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     rutasAuth(app, { cuentas, sockets, correoAdmin: opciones.correoAdmin });
     await rutasArchivos(app, {
       cuentas,
-      almacen: new Almacen(db, opciones.carpetaDatos),
+      almacen,
       limiteBytes: opciones.limiteArchivoBytes ?? LIMITE_ARCHIVO_BYTES,
       limites,
     });
