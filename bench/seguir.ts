@@ -14,7 +14,7 @@ import { direccionBanda, direccionLider } from '../src/rehearsal/direcciones';
 import { iniciarSesion } from '../e2e/ayudas/cuentas';
 import { checkInEn, cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
 import { irA, repertorio, volver } from '../e2e/ayudas/seguirLider';
-import { conAppEnNavegador } from './appEnNavegador';
+import { conAppEnNavegador, type Direcciones } from './appEnNavegador';
 import { percentil } from './estadistica';
 import type { Benchmark, Medida } from './medida';
 import { salaNueva } from './sala';
@@ -47,20 +47,20 @@ async function tocar(lider: Page, seguidores: readonly Page[], posicion: number,
   return pintados.map((t) => (t ?? Number.NaN) - tocado);
 }
 
-async function medir(url: string, navegador: Browser): Promise<Medida[]> {
+async function medir({ servidor: url, telefonos: urlTelefonos }: Direcciones, navegador: Browser): Promise<Medida[]> {
   const lider = await cuentaConPerfil(url, 'Iglesia del Bench');
   const canciones = salaNueva(lider.uid, 0)[SALA.canciones] as DatosEscritos[];
   const { sala } = await salaConCanciones(lider, canciones);
   const bandas = await Promise.all(Array.from({ length: SEGUIDORES }, (_, i) => cuentaConPerfil(url, `Banda ${i}`)));
   await Promise.all(bandas.map((c, i) => checkInEn(c, sala, `Banda ${i}`)));
-  const paginaLider = await abrirTelefono(navegador, url, lider, direccionLider(sala));
+  const paginaLider = await abrirTelefono(navegador, urlTelefonos, lider, direccionLider(sala));
   const seguidores: Page[] = [];
   // A few at a time: each sign-in builds a whole app.
   for (let i = 0; i < bandas.length; i += 5) {
     const tanda = bandas.slice(i, i + 5);
     seguidores.push(
       ...(await Promise.all(
-        tanda.map((c, j) => abrirTelefono(navegador, url, c, direccionBanda(sala, `Banda ${i + j}`))),
+        tanda.map((c, j) => abrirTelefono(navegador, urlTelefonos, c, direccionBanda(sala, `Banda ${i + j}`))),
       )),
     );
   }
