@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import {
   DndContext,
@@ -24,6 +23,7 @@ import type { Datos } from '../cloud/cloud';
 import { css, textoSobre } from '../ui/colores';
 import { decodificarCancion } from '../cloud/documentos/cancion';
 import { TextoVacio } from './TextoVacio';
+import { TituloArtista } from './TituloArtista';
 
 const INSTRUCCIONES =
   'Para mover una canción, pulsa espacio o Intro, usa las flechas arriba y abajo, y pulsa espacio o Intro para soltarla. Escape cancela.';
@@ -177,14 +177,7 @@ function FilaOrdenable({
         >
           {posicion}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            {titulo}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
-            {artista}
-          </Typography>
-        </Box>
+        <TituloArtista titulo={titulo} artista={artista} />
         <DragHandleIcon sx={{ color: 'rgba(255, 255, 255, 0.5)' }} />
       </Box>
       {accion}

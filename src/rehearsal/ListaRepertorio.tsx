@@ -1,10 +1,10 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { EntradaRepertorio } from '../cloud/documentos/sala';
 import { FONDO, css, mezcla, textoSobre, tonoLegible } from '../ui/colores';
+import { TituloArtista } from './TituloArtista';
 
 /**
  * The room's setlist in play order: position from 1, title over artist, and "Ahora" on the
@@ -102,14 +102,7 @@ const FilaRepertorio = memo(function FilaRepertorio({
         >
           {posicion + 1}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, color: '#fff' }}>
-            {titulo}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
-            {artista}
-          </Typography>
-        </Box>
+        <TituloArtista titulo={titulo} artista={artista} />
         {ahora && <MarcaAhora color={color} />}
         <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.4)' }} />
       </ButtonBase>
