@@ -145,5 +145,6 @@ declare global {
 
 export const benchEnsayoSala: Benchmark = {
   nombre: 'rehearsal_room',
+  usaChromium: true,
   medir: () => conAppEnNavegador('ensayo-sala', medir),
 };

@@ -86,6 +86,7 @@ async function visitar(navegador: Browser, url: string, perfil: PerfilDeRed): Pr
 
 export const benchPrimeraCarga: Benchmark = {
   nombre: 'firstload',
+  usaChromium: true,
   medir: async () => {
     const salida = carpetaTemporal('build-primera-carga');
     const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
