@@ -2,8 +2,9 @@
  * A `Cloud` that stands in for a backend still connecting, so that the sign-in screen can be
  * shown (and typed into) while the backend's code and settings are still on their way. Every
  * call waits for the backend and then goes to it; a listener is handed over to it once it is
- * there. Until then nobody is signed in and the link reads as connecting. Meant only for a
- * device that keeps no session: a kept one is known only to the backend.
+ * there; once it is, what must answer at once (a new id, the link's state) is its answer.
+ * Until then nobody is signed in and the link reads as connecting; so whoever hands it out
+ * without the backend's own accounts knows that nobody is signed in.
  */
 import {
   CloudError,
@@ -16,8 +17,15 @@ import {
 } from './cloud';
 
 export function cloudEnEspera(conectando: Promise<Cloud>): Cloud {
-  // A failed connection is reported by whoever started it; here it only fails the calls.
-  conectando.catch(() => undefined);
+  /** The backend once it is there, for what must answer at once. */
+  let listo: Cloud | null = null;
+  conectando.then(
+    (cloud) => {
+      listo = cloud;
+    },
+    // A failed connection is reported by whoever started it; here it only fails the calls.
+    () => undefined,
+  );
   const cuando =
     <A extends unknown[], R>(llamar: (cloud: Cloud, ...argumentos: A) => Promise<R>) =>
     (...argumentos: A): Promise<R> =>
@@ -67,9 +75,10 @@ export function cloudEnEspera(conectando: Promise<Cloud>): Cloud {
     fusionar: cuando((cloud, ruta, datos) => cloud.store.fusionar(ruta, datos)),
     actualizar: cuando((cloud, ruta, datos) => cloud.store.actualizar(ruta, datos)),
     borrar: cuando((cloud, ruta) => cloud.store.borrar(ruta)),
-    idNuevo: () => {
-      // Ids are the backend's to make; no screen before the sign-in asks for one.
-      throw new CloudError('network-request-failed');
+    idNuevo: (rutaColeccion) => {
+      // Ids are the backend's to make; no screen asks for one before it is there.
+      if (listo === null) throw new CloudError('network-request-failed');
+      return listo.store.idNuevo(rutaColeccion);
     },
     escribirLote: cuando((cloud, escrituras) => cloud.store.escribirLote(escrituras)),
     modificar: cuando((cloud, ruta, paso) => cloud.store.modificar(ruta, paso)),
@@ -81,12 +90,17 @@ export function cloudEnEspera(conectando: Promise<Cloud>): Cloud {
   };
 
   const conexion: CloudConexion = {
-    estado: 'conectando',
-    suscribir: (alCambiar) =>
-      escucharLuego((cloud) => {
-        if (cloud.conexion.estado !== 'conectando') alCambiar(cloud.conexion.estado);
+    get estado() {
+      return listo?.conexion.estado ?? 'conectando';
+    },
+    suscribir: (alCambiar) => {
+      // Who subscribed while it read as connecting hears the backend's state when it comes.
+      const visto = conexion.estado;
+      return escucharLuego((cloud) => {
+        if (cloud.conexion.estado !== visto) alCambiar(cloud.conexion.estado);
         return cloud.conexion.suscribir(alCambiar);
-      }),
+      });
+    },
   };
 
   return { auth, store, files, conexion, correoAdministrador: '' };
