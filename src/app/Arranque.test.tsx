@@ -52,7 +52,7 @@ it('with nobody signed in, the sign-in screen is usable before the backend arriv
 
   // The press made before the backend was there is answered by it.
   expect(await screen.findByText(/Esta cuenta no existe o los datos son incorrectos/)).toBeTruthy();
-  expect((screen.getByRole('textbox', { name: 'Correo electrónico' }) as HTMLInputElement).value).toBe(
+  expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Correo electrónico' }).value).toBe(
     'nadie@tonarela.test',
   );
 });
