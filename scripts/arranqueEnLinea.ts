@@ -2,8 +2,8 @@
  * A build step: the start-up script travels inside `index.html` instead of after it, so that
  * a phone on a slow network has the code of the first screen with the page's own answer,
  * one round trip sooner. The policy of the page allows it by its hash, which the build writes
- * to `HASHES_EN_LINEA` for whoever serves the page (the embedded server reads it; a Firebase
- * deployment puts it in its hosting headers).
+ * to `HASHES_EN_LINEA` for whoever serves the page (the embedded server reads it; the Firebase
+ * deployment adds it to its hosting headers).
  *
  * The lazy chunks still import what they share with the start-up script from its file: that
  * file becomes a small stand-in that hands them the bindings the inline script left under
@@ -13,13 +13,13 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+import { HASHES_EN_LINEA } from './scriptsEnLinea.mjs';
+
+export { HASHES_EN_LINEA };
 
 type OutputAsset = Rollup.OutputAsset;
 type OutputChunk = Rollup.OutputChunk;
 type OutputBundle = Rollup.OutputBundle;
-
-/** The file of the built app that lists the hashes of its inline scripts. */
-export const HASHES_EN_LINEA = 'scripts-en-linea.json';
 
 export interface HashesEnLinea {
   /** CSP sources, as `'sha256-…'`. */
