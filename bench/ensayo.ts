@@ -143,5 +143,6 @@ async function medir({ servidor: url, telefonos: urlTelefonos }: Direcciones, na
 
 export const benchEnsayo: Benchmark = {
   nombre: 'rehearsal',
+  usaChromium: true,
   medir: () => conAppEnNavegador('ensayo', medir),
 };
