@@ -20,6 +20,7 @@ import { AuthFirebase } from './auth';
 import { ConexionFirebase } from './conexion';
 import type { OpcionesBusqueda } from './indiceBusqueda';
 import { StoreFirebase } from './store';
+import { PresenciaFirebase, type TiemposPresencia } from './presencia';
 
 export type { IndiceDeBusqueda, OpcionesBusqueda } from './indiceBusqueda';
 export { indexarCatalogo, type AvanceIndexado } from './indexarCatalogo';
@@ -43,6 +44,8 @@ export interface OpcionesFirebase {
    */
   readonly persistente: boolean;
   readonly emuladores?: Emuladores;
+  /** The presence's sign-of-life interval and silence threshold, when not the deployment's (tests). */
+  readonly presencia?: TiemposPresencia;
 }
 
 export interface CloudFirebase extends Cloud {
@@ -76,9 +79,12 @@ export async function conectarFirebase(opciones: OpcionesFirebase): Promise<Clou
     connectFirestoreEmulator(db, ...hostYPuerto(emuladores.firestore));
   }
   await auth.authStateReady();
+  const authCloud = new AuthFirebase(auth);
+  const store = new StoreFirebase(db, auth, opciones.busqueda);
   return {
-    auth: new AuthFirebase(auth),
-    store: new StoreFirebase(db, auth, opciones.busqueda),
+    auth: authCloud,
+    store,
+    presencia: new PresenciaFirebase(store, authCloud, opciones.presencia),
     files: new ArchivosFirebase(app, emuladores?.storage ? hostYPuerto(emuladores.storage) : null),
     conexion: new ConexionFirebase(),
     correoAdministrador: opciones.correoAdministrador,

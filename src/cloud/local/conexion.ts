@@ -37,8 +37,8 @@ export interface WebSocketMinimo {
 
 export type ConstructorWebSocket = new (url: string) => WebSocketMinimo;
 
-/** A live query's frame: a document's new state or a list's changes. */
-export type TramaViva = Extract<TramaServidor, { t: 'doc' | 'lista' }>;
+/** A live query's frame: a document's new state, a list's changes, or a room's presence. */
+export type TramaViva = Extract<TramaServidor, { t: 'doc' | 'lista' | 'presencia' }>;
 
 /** A refusal that may carry the document as it is now (after a failed version precondition). */
 export class FalloDelServidor extends CloudError {
@@ -240,6 +240,7 @@ export class ConexionStore {
         return;
       case 'doc':
       case 'lista':
+      case 'presencia':
         return this.ganchos.alRecibirVivo(trama);
     }
   }

@@ -28,7 +28,8 @@ import { decodificarLeido, type MapaWire } from '../protocol/valores';
 import type { ConexionStore, TramaViva } from './conexion';
 import type { ResultadosGuardados } from './guardados';
 
-interface Forma<T> {
+/** One kind of live query: how it subscribes, applies its frames and is kept on the device. */
+export interface Forma<T> {
   readonly clave: string;
   /** What listeners see of a kept result. */
   readonly vista: (resultado: T) => T;
@@ -177,7 +178,8 @@ export class ConsultasVivas {
     this.entregar(vivo);
   }
 
-  private escuchar<T>(escuchas: Escuchas<T>, crear: () => Forma<T>): Desuscribir {
+  /** A live query of any kind: listeners of the same `clave` share one subscription. */
+  escuchar<T>(escuchas: Escuchas<T>, crear: () => Forma<T>): Desuscribir {
     let forma: Forma<T>;
     try {
       if (this.sinSesion !== null) throw this.sinSesion;

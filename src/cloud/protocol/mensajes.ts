@@ -8,10 +8,12 @@
  * `escucharColeccion`): its answer names a channel and holds the first result; every later
  * change arrives as a `doc` or `lista` frame for that channel until the client sends `dejar`.
  * Channels are the server's: every device watching the same query shares one channel id, so
- * one change is serialised once for all of them.
+ * one change is serialised once for all of them. A room's presence is such a live query too
+ * (`presencia.ts`).
  */
 import { z } from 'zod';
 import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
+import { esquemaOperacionesPresencia, esquemasResultadoPresencia, esquemaTramaPresencia } from './presencia';
 import { esMapaWire, esquemaMapaEscrito, MAXIMO_VALORES_POR_DOCUMENTO, type MapaWire } from './valores';
 
 /** A document's data may take at most 1 MiB as stored JSON, as in Firestore. */
@@ -92,6 +94,7 @@ export const esquemaOperacion = z.discriminatedUnion('tipo', [
   z.strictObject({ tipo: z.literal('escucharDocumento'), ruta }),
   z.strictObject({ tipo: z.literal('escucharColeccion'), ruta, consulta: esquemaConsulta }),
   z.strictObject({ tipo: z.literal('dejar'), canal }),
+  ...esquemaOperacionesPresencia,
 ]);
 export type Operacion = z.infer<typeof esquemaOperacion>;
 export type TipoOperacion = Operacion['tipo'];
@@ -124,6 +127,7 @@ export const esquemasResultado = {
   escucharDocumento: z.strictObject({ canal, existe: z.boolean(), datos: datosLeidos }),
   escucharColeccion: z.strictObject({ canal, docs: z.array(documentoDeLista) }),
   dejar: z.strictObject({}),
+  ...esquemasResultadoPresencia,
 } satisfies Record<TipoOperacion, z.ZodType>;
 
 export type ResultadoDe<T extends TipoOperacion> = z.infer<(typeof esquemasResultado)[T]>;
@@ -153,5 +157,6 @@ export const esquemaTramaServidor = z.discriminatedUnion('t', [
   z.strictObject({ t: z.literal('pong') }),
   z.strictObject({ t: z.literal('doc'), c: canal, existe: z.boolean(), datos: datosLeidos }),
   z.strictObject({ t: z.literal('lista'), c: canal, cambios: z.array(esquemaCambioLista) }),
+  esquemaTramaPresencia,
 ]);
 export type TramaServidor = z.infer<typeof esquemaTramaServidor>;
