@@ -10,7 +10,12 @@ import { z } from 'zod';
 /** Longest open-song reference a phone may announce (an entry id or "p" and a position). */
 export const LARGO_MAXIMO_CANCION_ABIERTA = 64;
 
-const sala = z.string().min(1).max(1500);
+/** A room's document id: one path segment (the server checks the rest as for any path). */
+const sala = z
+  .string()
+  .min(1)
+  .max(1500)
+  .regex(/^[^/]+$/, 'un id de sala, sin "/"');
 const cancionAbierta = z.string().min(1).max(LARGO_MAXIMO_CANCION_ABIERTA).nullable();
 
 export const esquemaOperacionesPresencia = [
