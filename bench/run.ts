@@ -20,6 +20,7 @@ import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './m
 import { CARPETA_SALIDA } from './rutas';
 import { perfilarServidores } from './servidor';
 import { benchPrimeraCarga } from './primeraCarga';
+import { benchPresencia } from './presencia';
 import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
@@ -27,6 +28,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchHostil,
   benchEnsayo,
   benchEnsayoSala,
+  benchPresencia,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,
