@@ -81,14 +81,18 @@ export async function conectarFirebase(opciones: OpcionesFirebase): Promise<Clou
   await auth.authStateReady();
   const authCloud = new AuthFirebase(auth);
   const store = new StoreFirebase(db, auth, opciones.busqueda);
+  const presencia = new PresenciaFirebase(store, authCloud, opciones.presencia);
   return {
     auth: authCloud,
     store,
-    presencia: new PresenciaFirebase(store, authCloud, opciones.presencia),
+    presencia,
     files: new ArchivosFirebase(app, emuladores?.storage ? hostYPuerto(emuladores.storage) : null),
     conexion: new ConexionFirebase(),
     correoAdministrador: opciones.correoAdministrador,
     firestore: db,
-    cerrar: () => deleteApp(app),
+    cerrar: () => {
+      presencia.cerrar();
+      return deleteApp(app);
+    },
   };
 }

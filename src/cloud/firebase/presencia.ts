@@ -128,6 +128,11 @@ export class PresenciaFirebase implements CloudPresencia {
     };
   }
 
+  /** Stops every sign of life (the device's connection is ending). */
+  cerrar(): void {
+    for (const sala of [...this.anuncios.keys()]) this.parar(sala);
+  }
+
   private async escribir(sala: string): Promise<void> {
     const anuncio = this.anuncios.get(sala);
     if (anuncio === undefined) return;

@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, horaServidor, type Cloud, type Consulta, type Desuscribir, type Escuchas } from '../cloud';
-import { ASISTENCIA, CANCION, CHAT, COL, SALA, SOPORTE, rutas } from '../schema';
+import { ASISTENCIA, CANCION, CHAT, COL, PRESENCIA, SALA, SOPORTE, rutas } from '../schema';
 
 export interface EntornoReglas {
   /** A new device, nobody signed in. */
@@ -92,6 +92,13 @@ const LECTURAS: [Quien, string, Esperado, Lectura][] = [
   ['anonimo', 'a room', 'unauthenticated', (m) => ({ ruta: rutas.sala(m.sala) })],
   ['miembro', "a room's attendance", 'permitido', (m) => ({ ruta: rutas.asistencias(m.sala), consulta: TODOS })],
   ['miembro', "a room's chat", 'permitido', (m) => ({ ruta: rutas.chat(m.sala), consulta: TODOS })],
+  // Presence documents (Firebase's way of keeping presence) are read only by the room's people.
+  [
+    'miembro',
+    'the presence of a room it has not checked in to',
+    'permission-denied',
+    (m) => ({ ruta: rutas.presencias(m.sala), consulta: TODOS }),
+  ],
   ['miembro', 'the support messages', 'permission-denied', () => ({ ruta: rutas.soporte(), consulta: TODOS })],
   [
     'miembro',
@@ -222,6 +229,17 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     "checks in to the attendance with another user's id",
     'permission-denied',
     (m, c) => c.store.fijar(rutas.asistencia(m.sala, m.uid.lider), { [ASISTENCIA.nombre]: 'Yo' }),
+  ],
+  [
+    'miembro',
+    "writes the room creator's presence document",
+    'permission-denied',
+    (m, c) =>
+      c.store.fijar(rutas.presencia(m.sala, m.uid.lider), {
+        [PRESENCIA.cancionAbierta]: 'p0',
+        [PRESENCIA.ultimaSenal]: horaServidor(),
+        [PRESENCIA.conectadoDesde]: horaServidor(),
+      }),
   ],
   [
     'miembro',
