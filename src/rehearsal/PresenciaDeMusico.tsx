@@ -4,6 +4,7 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { PresenciaMiembro } from '../cloud/cloud';
+import { OCULTO } from '../ui/oculto';
 import { textoSinSenal } from './textoPresencia';
 
 const VERDE = '#66bb6a';
@@ -16,7 +17,7 @@ export function CancionAbiertaDeMusico({ titulo }: { titulo: string }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
       <MusicNoteIcon aria-hidden sx={{ fontSize: 16, color: TENUE }} />
       <Typography noWrap sx={{ fontSize: 13, color: TENUE }}>
-        <Box component="span" sx={visualmenteOculto}>
+        <Box component="span" sx={OCULTO}>
           Canción abierta:{' '}
         </Box>
         {titulo}
@@ -49,12 +50,3 @@ export function EstadoDePresencia({ presencia, ahora }: { presencia: PresenciaMi
     </Box>
   );
 }
-
-const visualmenteOculto = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud, PresenciaDeSala, PresenciaMiembro } from '../cloud';
 import { ASISTENCIA, SALA, rutas } from '../schema';
 import { grabar } from './contrato';
-import { desenlace } from './reglasDeAcceso';
+import { desenlace, primerResultado } from './reglasDeAcceso';
 
 export interface EntornoPresencia {
   /** A new device signed in with a new account. */
@@ -90,9 +90,10 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
         'silent',
       );
       const suya = miembro(ana.uid)(callada)!;
-      // Silent since before it was noticed, and the song it last had open is kept.
+      // Silent since its last sign of life (within a sign-of-life period of the sign-out), and the
+      // song it last had open is kept.
       expect(suya.desde.getTime()).toBeLessThanOrEqual(Date.now());
-      expect(suya.desde.getTime()).toBeGreaterThan(ida - 120_000);
+      expect(suya.desde.getTime()).toBeGreaterThan(ida - 10_000);
       expect(suya.cancionAbierta).toBe('p3');
 
       await ana.cloud.auth.iniciarSesion(ana.email, ana.password);
@@ -105,19 +106,7 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
     }, 240_000);
 
     describe('who may take part', () => {
-      const observar = (cloud: Cloud, id: string) =>
-        new Promise<string>((resolver) => {
-          const parar = cloud.presencia.observar(id, {
-            alCambiar: () => {
-              parar();
-              resolver('permitido');
-            },
-            alError: (error) => {
-              parar();
-              resolver(error.code);
-            },
-          });
-        });
+      const observar = (cloud: Cloud, id: string) => desenlace(primerResultado((e) => cloud.presencia.observar(id, e)));
       type Quien = 'lider' | 'miembro' | 'ajeno';
       const FILAS: [Quien, string, 'observar' | 'anunciar', 'sala' | 'noExiste', string][] = [
         ['lider', 'observes its own room', 'observar', 'sala', 'permitido'],

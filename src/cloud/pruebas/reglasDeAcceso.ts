@@ -36,7 +36,7 @@ interface Mundo {
 }
 
 /** The first result of a live query, or its error. */
-function primerResultado<T>(escuchar: (escuchas: Escuchas<T>) => Desuscribir): Promise<T> {
+export function primerResultado<T>(escuchar: (escuchas: Escuchas<T>) => Desuscribir): Promise<T> {
   return new Promise((resolver, rechazar) => {
     const parar = escuchar({
       alCambiar: (valor) => {
