@@ -48,8 +48,8 @@ if (emuladores === null) {
     beforeAll(async () => {
       const lider = await c.clienteConCuenta();
       sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
-      miembro = (await c.clienteConCuenta());
-      otro = (await c.clienteConCuenta());
+      miembro = await c.clienteConCuenta();
+      otro = await c.clienteConCuenta();
       for (const m of [miembro, otro]) {
         await m.cloud.store.fijar(rutas.asistencia(sala, m.uid), { [ASISTENCIA.nombre]: 'Ana' });
       }
