@@ -70,5 +70,13 @@ test('"En Vivo" shows the open song of a member, its phone going silent when off
   await telefono.context().setOffline(false);
   await expect(fila.getByTestId('estado-presencia')).toHaveText('conectado', { timeout: 15_000 });
   await expect(fila).toContainText('Canción abierta: Segunda voz');
+
+  // A reload on the song keeps the phone with the room, on that song; back on the setlist, no song.
+  await telefono.reload();
+  await expect(telefono.getByRole('heading', { name: 'Segunda voz' })).toBeVisible();
+  await expect(fila.getByTestId('estado-presencia')).toHaveText('conectado', { timeout: 15_000 });
+  await expect(fila).toContainText('Canción abierta: Segunda voz');
+  await telefono.goBack();
+  await expect(fila).not.toContainText('Canción abierta');
   await telefono.context().close();
 });

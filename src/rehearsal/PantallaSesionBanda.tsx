@@ -24,7 +24,6 @@ import { useAbrirCancionDeSala } from './useAbrirCancionDeSala';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { useNoLeidos } from './useNoLeidos';
 import { usePantallaEncendida } from '../ui/usePantallaEncendida';
-import { usePresenciaEnSala } from './usePresenciaEnSala';
 
 const CHAT = 1;
 const ROJO = '#d32f2f';
@@ -47,7 +46,6 @@ export function PantallaSesionBanda({
   const { valor: documento } = useDocumento(rutas.sala(sala));
   const abrir = useAbrirCancionDeSala(sala, color, false);
   usePantallaEncendida();
-  usePresenciaEnSala(sala);
 
   const pagina = {
     height: '100dvh',

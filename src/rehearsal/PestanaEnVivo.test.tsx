@@ -1,18 +1,20 @@
 // @vitest-environment jsdom
 /**
  * "En Vivo" with presence, against the real server: the leader's rows say who is connected,
- * who fell silent and since when, and which song each phone has open, from the band screen's
- * own announcements.
+ * who fell silent and since when, and which song each phone has open, from what a member's
+ * phone announces while its profile names the room.
  */
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ASISTENCIA, CANCION, rutas } from '../cloud/schema';
+import { ASISTENCIA, CANCION, PERFIL, ROL, rutas } from '../cloud/schema';
+import { decodificarPerfil } from '../cloud/documentos/perfil';
 import { datosSalaNueva } from '../cloud/documentos/sala';
 import { montar, montarDebajo } from '../catalogue/pruebas/montar';
 import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { PantallaSesionBanda } from './PantallaSesionBanda';
 import { PestanaEnVivo } from './PestanaEnVivo';
+import { ProveedorEnsayo } from './ProveedorEnsayo';
 import { textoSinSenal } from './textoPresencia';
 import { tituloDeCancionAbierta } from './cancionAbierta';
 
@@ -49,9 +51,12 @@ describe('"En Vivo" presence', () => {
     await beto.cloud.store.fijar(rutas.asistencia(sala, beto.uid), { [ASISTENCIA.nombre]: 'Beto' });
 
     montar(lider.cloud, <PestanaEnVivo sala={sala} color={AMBAR} />);
+    const perfilAna = decodificarPerfil({ [PERFIL.sesionActiva]: sala, [PERFIL.rolActivo]: ROL.banda });
     const usuarioAna = montarDebajo(
       ana.cloud,
-      <PantallaSesionBanda sala={sala} color={AMBAR} nombre="Ana" uid={ana.uid} />,
+      <ProveedorEnsayo uid={ana.uid} color={AMBAR} perfil={perfilAna}>
+        <PantallaSesionBanda sala={sala} color={AMBAR} nombre="Ana" uid={ana.uid} />
+      </ProveedorEnsayo>,
     );
 
     expect(await screen.findByText('Conectados: 2')).toBeTruthy();

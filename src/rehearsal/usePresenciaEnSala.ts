@@ -6,18 +6,21 @@ import { leerParametrosDetalle } from '../sheet';
 import { referenciaDeCancion } from './cancionAbierta';
 
 /**
- * Tells the room that this phone is with it, and which of its songs the sheet drawn over the
- * rehearsal screen has open (none on the screen itself); again whenever that changes. Presence
- * is a help for the leader, so a failed announcement shows nothing.
+ * Tells the room that this phone is with it, and which of its songs the song sheet has open
+ * (none on any other screen); again whenever that changes. Null: no room to tell. Presence is
+ * a help for the leader, so a failed announcement shows nothing.
  */
-export function usePresenciaEnSala(sala: string): void {
+export function usePresenciaEnSala(sala: string | null): void {
   const { presencia } = useCloud();
   const ubicacion = useLocation();
+  const { pathname } = ubicacion;
   const estado: unknown = ubicacion.state;
-  const parametros = ubicacion.pathname === PAGINAS.cancion ? leerParametrosDetalle(estado) : null;
+  const parametros = pathname === PAGINAS.cancion ? leerParametrosDetalle(estado) : null;
   const cancionAbierta =
     parametros?.sesionId === sala && parametros.indice !== undefined ? referenciaDeCancion(parametros.indice) : null;
+  // Again at every change of screen too: the profile names the room just before the check-in is
+  // written, so the first announcement may be refused; the band screen opens once it is.
   useEffect(() => {
-    presencia.anunciar(sala, { cancionAbierta }).catch(() => undefined);
-  }, [presencia, sala, cancionAbierta]);
+    if (sala !== null) presencia.anunciar(sala, { cancionAbierta }).catch(() => undefined);
+  }, [presencia, sala, cancionAbierta, pathname]);
 }
