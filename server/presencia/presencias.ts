@@ -84,6 +84,16 @@ export class Presencias {
     this.recalcular(enSala, miembro, true);
   }
 
+  /** The socket's member left the room: it counts as silent from now, unless another of its sockets is there. */
+  retirar(socket: SocketPresente, sala: string): void {
+    const uid = this.anuncios.get(socket)?.get(sala);
+    this.anuncios.get(socket)?.delete(sala);
+    const enSala = this.salas.get(sala);
+    const miembro = uid === undefined ? undefined : enSala?.miembros.get(uid);
+    if (enSala === undefined || miembro === undefined || !miembro.sockets.delete(socket)) return;
+    this.recalcular(enSala, miembro, false, this.ahora());
+  }
+
   /** Subscribes a socket to a room's presence: its channel and the members now. */
   escuchar(socket: SocketPresente, sala: string): { canal: number; miembros: string } {
     const enSala = this.sala(sala);

@@ -221,6 +221,9 @@ export class Motor {
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.presencias.anunciar(desde, quien.uid, op.sala, op.cancionAbierta);
         return { r: '{}' };
+      case 'retirarPresencia':
+        this.presencias.retirar(desde, op.sala);
+        return { r: '{}' };
       case 'escucharPresencia': {
         exigirAccesoAPresencia(quien, op.sala, this.leerDatos);
         if (!desde.abierto) throw new CloudError('unauthenticated');

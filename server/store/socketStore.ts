@@ -65,6 +65,7 @@ function datosEscritos(trama: TramaCliente): readonly unknown[] {
     case 'escucharColeccion':
     case 'dejar':
     case 'anunciarPresencia':
+    case 'retirarPresencia':
     case 'escucharPresencia':
       return [];
   }

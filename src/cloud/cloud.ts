@@ -325,6 +325,11 @@ export interface CloudPresencia {
    * (it announces again by itself after a reconnection).
    */
   anunciar(salaId: string, estado: EstadoPresencia): Promise<void>;
+  /**
+   * This device is no longer in the room (its member left it): from now the room does not see
+   * it connected (silent since now, or no longer listed).
+   */
+  retirar(salaId: string): Promise<void>;
   /** Every member's presence, at once and after every change (a member falling silent is a change). */
   observar(salaId: string, escuchas: Escuchas<PresenciaDeSala>): Desuscribir;
 }

@@ -7,8 +7,8 @@ import { referenciaDeCancion } from './cancionAbierta';
 
 /**
  * Tells the room that this phone is with it, and which of its songs the song sheet has open
- * (none on any other screen); again whenever that changes. Null: no room to tell. Presence is
- * a help for the leader, so a failed announcement shows nothing.
+ * (none on any other screen); again whenever that changes, and withdraws when the room is left.
+ * Null: no room to tell. Presence is a help for the leader, so a failure shows nothing.
  */
 export function usePresenciaEnSala(sala: string | null): void {
   const { presencia } = useCloud();
@@ -23,4 +23,9 @@ export function usePresenciaEnSala(sala: string | null): void {
   useEffect(() => {
     if (sala !== null) presencia.anunciar(sala, { cancionAbierta }).catch(() => undefined);
   }, [presencia, sala, cancionAbierta, pathname]);
+  // Leaving the room (or signing out): the room stops seeing this phone at once.
+  useEffect(() => {
+    if (sala === null) return undefined;
+    return () => void presencia.retirar(sala).catch(() => undefined);
+  }, [presencia, sala]);
 }

@@ -1,6 +1,6 @@
 /**
  * The presence contract on the Firebase adapter and the emulators, with a sign of life every
- * second and silence after five (a deployment's are a minute and two and a half), then what
+ * two seconds and silence after six (a deployment's are a minute and two and a half), then what
  * the rules refuse to a client that writes presence documents itself.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +11,11 @@ import { ASISTENCIA, PRESENCIA, SALA, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import { clienteEmulado, emuladores, motivoSinEmuladores, type EntornoEmuladores } from './pruebas/emuladores';
 
-const TIEMPOS = { latidoMs: 1_000, silencioMs: 5_000 };
+/**
+ * A sign of life every 2 s: faster ones flood the emulator's listeners, which then now and
+ * again fail with a bogus RESOURCE_EXHAUSTED (firebase/firebase-tools#8654).
+ */
+const TIEMPOS = { latidoMs: 2_000, silencioMs: 6_000 };
 
 function cuentas(entorno: EntornoEmuladores) {
   const clientes: CloudFirebase[] = [];

@@ -79,6 +79,17 @@ export class PresenciaFirebase implements CloudPresencia {
     await this.escribir(salaId);
   }
 
+  /**
+   * Stops the signs of life and deletes the member's presence document, so the room stops
+   * seeing the phone at once instead of minutes later (a row without presence reads silent).
+   */
+  async retirar(salaId: string): Promise<void> {
+    const anuncio = this.anuncios.get(salaId);
+    this.parar(salaId);
+    if (anuncio === undefined) return;
+    await this.store.borrar(rutas.presencia(salaId, anuncio.uid));
+  }
+
   observar(salaId: string, escuchas: Escuchas<PresenciaDeSala>): Desuscribir {
     let docs: DocumentoDeLista[] | null = null;
     let entregada = '';

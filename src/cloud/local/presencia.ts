@@ -48,6 +48,12 @@ export class PresenciaLocal implements CloudPresencia {
     }
   }
 
+  async retirar(salaId: string): Promise<void> {
+    this.anunciadas.delete(salaId);
+    // A socket that is gone took its announcement with it.
+    if (this.conexion.lista) await this.conexion.pedir({ tipo: 'retirarPresencia', sala: salaId }, false);
+  }
+
   observar(salaId: string, escuchas: Escuchas<PresenciaDeSala>): Desuscribir {
     return this.vivas.escuchar<PresenciaDeSala>(escuchas, () => ({
       clave: JSON.stringify(['#presencia', salaId]),

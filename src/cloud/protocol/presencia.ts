@@ -1,7 +1,7 @@
 /**
  * Presence on the store's WebSocket: a member's phone announces itself in a room
  * (`anunciarPresencia`, again on every change of its open song) and stays announced while its
- * socket lives; an observer subscribes to a room's presence (`escucharPresencia`) and gets the
+ * socket lives, or until it withdraws (`retirarPresencia`); an observer subscribes to a room's presence (`escucharPresencia`) and gets the
  * whole list of members at once and as a `presencia` frame after every change. The server
  * keeps presence in memory, from its sockets' lives, and writes nothing for it.
  */
@@ -20,6 +20,7 @@ const cancionAbierta = z.string().min(1).max(LARGO_MAXIMO_CANCION_ABIERTA).nulla
 
 export const esquemaOperacionesPresencia = [
   z.strictObject({ tipo: z.literal('anunciarPresencia'), sala, cancionAbierta }),
+  z.strictObject({ tipo: z.literal('retirarPresencia'), sala }),
   z.strictObject({ tipo: z.literal('escucharPresencia'), sala }),
 ] as const;
 
@@ -34,6 +35,7 @@ export type MiembroPresenteWire = z.infer<typeof esquemaMiembroPresente>;
 
 export const esquemasResultadoPresencia = {
   anunciarPresencia: z.strictObject({}),
+  retirarPresencia: z.strictObject({}),
   escucharPresencia: z.strictObject({ canal: z.int().min(1), miembros: z.array(esquemaMiembroPresente) }),
 };
 

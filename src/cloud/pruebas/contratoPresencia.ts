@@ -4,16 +4,24 @@
  * back, and a table of who may announce and observe. Run by each backend's runner with its
  * clients, as the other contract suites are.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud, PresenciaDeSala, PresenciaMiembro } from '../cloud';
 import { ASISTENCIA, SALA, rutas } from '../schema';
-import { grabar } from './contrato';
+import { grabar, type Grabacion } from './contrato';
 import { desenlace, primerResultado } from './reglasDeAcceso';
 
 export interface EntornoPresencia {
   /** A new device signed in with a new account. */
   clienteConCuenta(): Promise<{ cloud: Cloud; uid: string; email: string; password: string }>;
   cerrar(): Promise<void>;
+}
+
+/** The first result that passes, or the query's error: an observer that fails says why. */
+function hasta(vista: Grabacion<PresenciaDeSala>, prueba: (p: PresenciaDeSala) => boolean, que: string) {
+  return Promise.race([
+    vista.hasta(prueba, que),
+    vista.error().then((error) => Promise.reject(new Error(`${que}: ${error.code} ${error.message}`))),
+  ]);
 }
 
 const miembro = (uid: string) => (p: PresenciaDeSala) => p.get(uid);
@@ -27,12 +35,18 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
     let entorno: EntornoPresencia;
     let lider: { cloud: Cloud; uid: string };
     let sala: string;
-    /** A checked-in member of `sala`, its own device. */
-    const nuevoMiembro = async () => {
+    /** The members made by the running test: signed out after it, so their phones fall quiet. */
+    const delTest: Cloud[] = [];
+    /** A checked-in member of `sala`, its own device (for the running test only, unless told). */
+    const nuevoMiembro = async (soloEsteTest = true) => {
       const m = await entorno.clienteConCuenta();
       await m.cloud.store.fijar(rutas.asistencia(sala, m.uid), { [ASISTENCIA.nombre]: 'Ana' });
+      if (soloEsteTest) delTest.push(m.cloud);
       return m;
     };
+    afterEach(async () => {
+      await Promise.all(delTest.splice(0).map((c) => c.auth.cerrarSesion()));
+    });
 
     beforeAll(async () => {
       entorno = await crear();
@@ -46,14 +60,16 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
       const vista = grabar<PresenciaDeSala>((e) => lider.cloud.presencia.observar(sala, e));
       const antes = Date.now();
       await ana.cloud.presencia.anunciar(sala, { cancionAbierta: 'p1' });
-      const primera = await vista.hasta(
+      const primera = await hasta(
+        vista,
         con(ana.uid, (m) => m.cancionAbierta === 'p1'),
         'announcement',
       );
       expect(miembro(ana.uid)(primera)).toMatchObject({ conectado: true, cancionAbierta: 'p1' });
       for (const cancionAbierta of ['p2', null]) {
         await ana.cloud.presencia.anunciar(sala, { cancionAbierta });
-        await vista.hasta(
+        await hasta(
+          vista,
           con(ana.uid, (m) => m.conectado && m.cancionAbierta === cancionAbierta),
           `${cancionAbierta}`,
         );
@@ -68,7 +84,8 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
       const beto = await nuevoMiembro();
       await ana.cloud.presencia.anunciar(sala, { cancionAbierta: 'p0' });
       const vista = grabar<PresenciaDeSala>((e) => beto.cloud.presencia.observar(sala, e));
-      await vista.hasta(
+      await hasta(
+        vista,
         con(ana.uid, (m) => m.conectado && m.cancionAbierta === 'p0'),
         "the other member's presence",
       );
@@ -79,13 +96,15 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
       const ana = await nuevoMiembro();
       const vista = grabar<PresenciaDeSala>((e) => lider.cloud.presencia.observar(sala, e));
       await ana.cloud.presencia.anunciar(sala, { cancionAbierta: 'p3' });
-      await vista.hasta(
+      await hasta(
+        vista,
         con(ana.uid, (m) => m.conectado),
         'connected',
       );
       const ida = Date.now();
       await ana.cloud.auth.cerrarSesion();
-      const callada = await vista.hasta(
+      const callada = await hasta(
+        vista,
         con(ana.uid, (m) => !m.conectado),
         'silent',
       );
@@ -98,12 +117,33 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
 
       await ana.cloud.auth.iniciarSesion(ana.email, ana.password);
       await ana.cloud.presencia.anunciar(sala, { cancionAbierta: 'p0' });
-      await vista.hasta(
+      await hasta(
+        vista,
         con(ana.uid, (m) => m.conectado && m.cancionAbierta === 'p0'),
         'back',
       );
       vista.parar();
     }, 240_000);
+
+    it('a member who leaves the room is no longer shown connected at once; announcing again brings it back', async () => {
+      const ana = await nuevoMiembro();
+      const vista = grabar<PresenciaDeSala>((e) => lider.cloud.presencia.observar(sala, e));
+      await ana.cloud.presencia.anunciar(sala, { cancionAbierta: 'p1' });
+      await hasta(
+        vista,
+        con(ana.uid, (m) => m.conectado),
+        'connected',
+      );
+      await ana.cloud.presencia.retirar(sala);
+      await hasta(vista, (p) => p.get(ana.uid)?.conectado !== true, 'withdrawn');
+      await ana.cloud.presencia.anunciar(sala, { cancionAbierta: 'p2' });
+      await hasta(
+        vista,
+        con(ana.uid, (m) => m.conectado && m.cancionAbierta === 'p2'),
+        'back',
+      );
+      vista.parar();
+    });
 
     describe('who may take part', () => {
       const observar = (cloud: Cloud, id: string) => desenlace(primerResultado((e) => cloud.presencia.observar(id, e)));
@@ -121,7 +161,7 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
       beforeAll(async () => {
         clientes = {
           lider: lider.cloud,
-          miembro: (await nuevoMiembro()).cloud,
+          miembro: (await nuevoMiembro(false)).cloud,
           ajeno: (await entorno.clienteConCuenta()).cloud,
         };
       });
@@ -144,7 +184,8 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
         );
         const ana = await nuevoMiembro();
         await ana.cloud.presencia.anunciar(sala, { cancionAbierta: 'p0' });
-        const ultima = await vista.hasta(
+        const ultima = await hasta(
+          vista,
           con(ana.uid, (m) => m.conectado),
           'the member',
         );
