@@ -51,7 +51,7 @@ async function paginaDelLider(navegador: Browser, url: string, correo: string): 
 
 async function medir(url: string, navegador: Browser): Promise<Medida[]> {
   const lider = await cuentaConPerfil(url, 'Iglesia del Bench');
-  const sala = await salaConCanciones(lider, salaNueva(lider.uid, 0)[SALA.canciones] as DatosEscritos[], '246810');
+  const { sala } = await salaConCanciones(lider, salaNueva(lider.uid, 0)[SALA.canciones] as DatosEscritos[]);
   await lider.cloud.store.fusionar(rutas.perfil(lider.uid), {
     [PERFIL.sesionActiva]: sala,
     [PERFIL.rolActivo]: ROL.lider,

@@ -27,8 +27,7 @@ test('"En Vivo" shows the open song of a member, its phone going silent when off
 }) => {
   const url = baseURL ?? '';
   const lider = await cuentaConPerfil(url, 'Iglesia Presencia');
-  const codigo = String(100000 + Math.floor(Math.random() * 899998));
-  const sala = await salaConCanciones(lider, [cancion('Primera luz'), cancion('Segunda voz')], codigo);
+  const { sala, codigo } = await salaConCanciones(lider, [cancion('Primera luz'), cancion('Segunda voz')]);
   await lider.cloud.store.fusionar(rutas.perfil(lider.uid), {
     [PERFIL.sesionActiva]: sala,
     [PERFIL.rolActivo]: ROL.lider,

@@ -5,16 +5,15 @@
  */
 import { CloudError } from '../../src/cloud/cloud';
 import { analizarRuta } from '../../src/cloud/protocol/rutas';
-import { SALA, rutas } from '../../src/cloud/schema';
+import { rutas } from '../../src/cloud/schema';
 import type { MapaWire } from '../../src/cloud/protocol/valores';
-import type { Quien } from '../reglas';
+import { puedeLeerLoDeSala, type Quien } from '../reglas';
 
 /** Throws `permission-denied` unless `quien` created the room or has checked in to it. */
 export function exigirAccesoAPresencia(quien: Quien, sala: string, leer: (ruta: string) => MapaWire | null): void {
   // The room id must name a document, as any other path from a client.
   const ruta = analizarRuta(rutas.sala(sala), 'documento');
-  const datos = leer(ruta.ruta);
-  if (datos === null) throw new CloudError('permission-denied');
-  if (datos[SALA.creador] === quien.uid) return;
-  if (leer(rutas.asistencia(sala, quien.uid)) === null) throw new CloudError('permission-denied');
+  if (leer(ruta.ruta) === null || !puedeLeerLoDeSala({ leer }, sala, quien.uid)) {
+    throw new CloudError('permission-denied');
+  }
 }
