@@ -42,7 +42,10 @@ if (emuladores === null) {
   });
 } else {
   const entorno = emuladores;
-  suiteContratoPresencia('Firebase (emulators)', () => Promise.resolve(cuentas(entorno)));
+  // The emulator's listen streams now and again break with a bogus RESOURCE_EXHAUSTED (a frame
+  // "larger than max" of random size; firebase/firebase-tools#8654), and the SDK then waits up to a
+  // minute before it listens again: a test that meets it runs once more, on new devices.
+  suiteContratoPresencia('Firebase (emulators)', () => Promise.resolve(cuentas(entorno)), 2);
 
   describe('Firebase rules: presence documents written by hand', () => {
     const c = cuentas(entorno);

@@ -4,7 +4,7 @@
  * back, and a table of who may announce and observe. Run by each backend's runner with its
  * clients, as the other contract suites are.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Cloud, PresenciaDeSala, PresenciaMiembro } from '../cloud';
 import { ASISTENCIA, SALA, rutas } from '../schema';
 import { grabar, type Grabacion } from './contrato';
@@ -30,28 +30,39 @@ const con = (uid: string, prueba: (m: PresenciaMiembro) => boolean) => (p: Prese
   return m !== undefined && prueba(m);
 };
 
-export function suiteContratoPresencia(nombre: string, crear: () => Promise<EntornoPresencia>): void {
-  describe(`Presence contract: ${nombre}`, () => {
+/**
+ * `reintentos`: how many times a failed test runs again, for a backend whose test double fails
+ * now and again on its own (each attempt starts from new devices and a new room).
+ */
+export function suiteContratoPresencia(nombre: string, crear: () => Promise<EntornoPresencia>, reintentos = 0): void {
+  describe(`Presence contract: ${nombre}`, { retry: reintentos }, () => {
     let entorno: EntornoPresencia;
+    /** Each test's own leader and room. */
     let lider: { cloud: Cloud; uid: string };
     let sala: string;
-    /** The members made by the running test: signed out after it, so their phones fall quiet. */
+    /** The devices of the running test: signed out after it, so their phones fall quiet. */
     const delTest: Cloud[] = [];
-    /** A checked-in member of `sala`, its own device (for the running test only, unless told). */
-    const nuevoMiembro = async (soloEsteTest = true) => {
-      const m = await entorno.clienteConCuenta();
+    const cuenta = async () => {
+      const c = await entorno.clienteConCuenta();
+      delTest.push(c.cloud);
+      return c;
+    };
+    /** A checked-in member of `sala`, its own device. */
+    const nuevoMiembro = async () => {
+      const m = await cuenta();
       await m.cloud.store.fijar(rutas.asistencia(sala, m.uid), { [ASISTENCIA.nombre]: 'Ana' });
-      if (soloEsteTest) delTest.push(m.cloud);
       return m;
     };
-    afterEach(async () => {
-      await Promise.all(delTest.splice(0).map((c) => c.auth.cerrarSesion()));
-    });
 
     beforeAll(async () => {
       entorno = await crear();
-      lider = await entorno.clienteConCuenta();
+    });
+    beforeEach(async () => {
+      lider = await cuenta();
       sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid, [SALA.canciones]: [] });
+    });
+    afterEach(async () => {
+      await Promise.all(delTest.splice(0).map((c) => c.auth.cerrarSesion()));
     });
     afterAll(() => entorno.cerrar());
 
@@ -157,18 +168,10 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
         ['miembro', 'observes a room that does not exist', 'observar', 'noExiste', 'permission-denied'],
         ['lider', 'announces itself in its own room', 'anunciar', 'sala', 'permitido'],
       ];
-      let clientes: Record<Quien, Cloud>;
-      beforeAll(async () => {
-        clientes = {
-          lider: lider.cloud,
-          miembro: (await nuevoMiembro(false)).cloud,
-          ajeno: (await entorno.clienteConCuenta()).cloud,
-        };
-      });
-
       it.each(FILAS)('%s %s: %s', async (quien, _que, operacion, donde, esperado) => {
         const id = donde === 'sala' ? sala : 'no-existe-esta-sala';
-        const cloud = clientes[quien];
+        const cloud =
+          quien === 'lider' ? lider.cloud : (quien === 'miembro' ? await nuevoMiembro() : await cuenta()).cloud;
         const r =
           operacion === 'observar'
             ? await observar(cloud, id)
@@ -178,7 +181,7 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
 
       it('a refused announcement leaves nothing for the observers', async () => {
         const vista = grabar<PresenciaDeSala>((e) => lider.cloud.presencia.observar(sala, e));
-        const ajeno = await entorno.clienteConCuenta();
+        const ajeno = await cuenta();
         expect(await desenlace(ajeno.cloud.presencia.anunciar(sala, { cancionAbierta: 'p0' }))).toBe(
           'permission-denied',
         );
