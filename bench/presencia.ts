@@ -12,7 +12,7 @@ import { AlmacenEnMemoria, conectarServidorLocal } from '../src/cloud/local';
 import { ASISTENCIA, PERFIL, ROL, SALA, rutas } from '../src/cloud/schema';
 import { CLAVE_PRUEBA, iniciarSesion } from '../e2e/ayudas/cuentas';
 import { cuentaConPerfil, salaConCanciones } from '../e2e/ayudas/nube';
-import { conAppEnNavegador } from './appEnNavegador';
+import { conAppEnNavegador, type Direcciones } from './appEnNavegador';
 import { mediana, percentil } from './estadistica';
 import type { Benchmark, Medida } from './medida';
 import { proxyTcp } from './proxyTcp';
@@ -49,7 +49,7 @@ async function paginaDelLider(navegador: Browser, url: string, correo: string): 
   return page;
 }
 
-async function medir(url: string, navegador: Browser): Promise<Medida[]> {
+async function medir({ servidor: url, telefonos }: Direcciones, navegador: Browser): Promise<Medida[]> {
   const lider = await cuentaConPerfil(url, 'Iglesia del Bench');
   const { sala } = await salaConCanciones(lider, salaNueva(lider.uid, 0)[SALA.canciones] as DatosEscritos[]);
   await lider.cloud.store.fusionar(rutas.perfil(lider.uid), {
@@ -62,7 +62,7 @@ async function medir(url: string, navegador: Browser): Promise<Medida[]> {
 
   const proxy = await proxyTcp(url);
   const telefono = await conectarServidorLocal(proxy.url, { WebSocket, almacenamiento: new AlmacenEnMemoria() });
-  const page = await paginaDelLider(navegador, url, lider.correo);
+  const page = await paginaDelLider(navegador, telefonos, lider.correo);
   try {
     await telefono.auth.iniciarSesion(cuenta.correo, CLAVE_PRUEBA);
     await telefono.presencia.anunciar(sala, { cancionAbierta: 'p0' });

@@ -55,7 +55,7 @@ export class PresenciaLocal implements CloudPresencia {
   }
 
   observar(salaId: string, escuchas: Escuchas<PresenciaDeSala>): Desuscribir {
-    return this.vivas.escuchar<PresenciaDeSala>(escuchas, () => ({
+    return this.vivas.escuchar<PresenciaDeSala, PresenciaDeSala>(escuchas, () => ({
       clave: JSON.stringify(['#presencia', salaId]),
       vista: (presencia) => presencia,
       suscribir: async (c) => {
