@@ -23,6 +23,7 @@ import type { Benchmark, Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
 import { perfilarServidores } from './servidor';
 import { benchPrimeraCarga } from './primeraCarga';
+import { benchPresencia } from './presencia';
 import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
@@ -30,6 +31,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchHostil,
   benchEnsayo,
   benchEnsayoSala,
+  benchPresencia,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,

@@ -4,5 +4,5 @@
  */
 export { PantallaDetalle } from './PantallaDetalle';
 export { useAbrirDetalle } from './useAbrirDetalle';
-export type { ParametrosDetalle } from './parametrosDetalle';
+export { leerParametrosDetalle, type ParametrosDetalle } from './parametrosDetalle';
 export { NotificacionesArribaProvider } from './NotificacionesArriba';
