@@ -4,3 +4,4 @@
  */
 export { importarChordPro, type CancionImportada, type Importacion } from './importar';
 export { exportarCancion, exportarRepertorio, type CancionParaExportar } from './exportar';
+export { PanelImportarChordPro } from './PanelImportarChordPro';
