@@ -13,7 +13,14 @@ export const ARCHIVO_GRANDE = 'El archivo pasa de 1 MiB: no parece una canción.
 export const NO_ES_TEXTO = 'Ese archivo no es de texto. Elige un archivo ChordPro (.cho, .chopro, .pro, .txt…).';
 
 /** Control characters other than tab, line feed, form feed and carriage return. */
-const CONTROL = /[\u0000-\u0008\u000B\u000E-\u001F\u007F]/;
+function tieneControles(texto: string): boolean {
+  for (let i = 0; i < texto.length; i += 1) {
+    const codigo = texto.charCodeAt(i);
+    if ((codigo < 0x20 && codigo !== 0x09 && codigo !== 0x0a && codigo !== 0x0c && codigo !== 0x0d) || codigo === 0x7f)
+      return true;
+  }
+  return false;
+}
 
 export async function leerArchivo(archivo: Blob): Promise<Lectura> {
   if (archivo.size > TAMANO_MAXIMO) return { tipo: 'rechazo', motivo: ARCHIVO_GRANDE };
@@ -28,7 +35,7 @@ export function textoDeBytes(bytes: Uint8Array): Lectura {
   } catch {
     texto = new TextDecoder('windows-1252').decode(bytes);
   }
-  return CONTROL.test(texto) ? { tipo: 'rechazo', motivo: NO_ES_TEXTO } : { tipo: 'texto', texto };
+  return tieneControles(texto) ? { tipo: 'rechazo', motivo: NO_ES_TEXTO } : { tipo: 'texto', texto };
 }
 
 /** Text pasted by the user, held to the same limits as a file. */
