@@ -15,6 +15,7 @@ import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
 import { benchHostil } from './hostil';
+import { benchImportarChordPro } from './importarChordPro';
 import { benchMemoria } from './memoria';
 import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
@@ -32,6 +33,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBusqueda,
   benchBandeja,
   benchTransponer,
+  benchImportarChordPro,
   benchArranque,
   benchFirebase,
   benchPrimeraCarga,
