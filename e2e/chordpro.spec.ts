@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+import { bytesDe } from '../src/chordpro/pruebas/archivos';
+import { buscar, marcaUnica, pestana, seccion } from './ayudas/canciones';
+import { crearUsuarioEnHome } from './ayudas/cuentas';
+
+test('a ChordPro file fills the new song dialog, and a file of several songs is saved whole', async ({ page }) => {
+  await crearUsuarioEnHome(page);
+  await pestana(page, 'Favoritos').click();
+  await page.getByRole('button', { name: 'Nueva' }).click();
+  const dialogo = page.getByRole('dialog');
+  await dialogo.getByRole('button', { name: 'Importar ChordPro' }).click();
+  await expect(dialogo.getByRole('heading', { name: 'Importar ChordPro' })).toBeVisible();
+  await dialogo
+    .getByLabel('Archivo ChordPro')
+    .setInputFiles({
+      name: 'luz-del-alba.cho',
+      mimeType: 'text/plain',
+      buffer: Buffer.from(bytesDe('luz-del-alba.cho')),
+    });
+
+  // One song: the author checks the form, then saves it.
+  await expect(dialogo.getByLabel('Título de la canción')).toHaveValue('Luz del Alba');
+  await expect(dialogo.getByLabel('Artista / Autor')).toHaveValue('Coro Norte');
+  await expect(dialogo.getByLabel('Acordes y Letra')).toHaveValue(
+    /^Tono: G · Cejilla 2 · 72 bpm · 4\/4\n\nEstrofa 1:\n/,
+  );
+  await dialogo.getByRole('button', { name: 'Guardar Canción' }).click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: '¡Canción subida al Global y a tus Favoritos!' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await buscar(page, 'luz del alba');
+  await seccion(page, 'Buscar').getByRole('listitem').filter({ hasText: 'Luz del Alba' }).click();
+  await expect(page.getByRole('heading', { name: 'Luz del Alba' })).toBeVisible();
+  await expect(page.getByText('Tono: G · Cejilla 2 · 72 bpm · 4/4')).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  // Several songs, one already in the catalogue: saved one by one without the form.
+  const marca = marcaUnica();
+  const varias = [
+    `{title: Alba ${marca}}\n{artist: Coro Norte}\n[C]Uno`,
+    `{t: Río ${marca}}\n{st: Coro Norte}\n{sov}\n[D]Dos\n{eov}`,
+    `{title: Luz del Alba}\n{artist: Coro Norte}\n[G]Ya está`,
+    `{title: Cielo ${marca}}\n{artist: Coro Norte}\n{album: Uno}\n[E]Tres`,
+  ].join('\n{new_song}\n');
+  await pestana(page, 'Favoritos').click();
+  await page.getByRole('button', { name: 'Nueva' }).click();
+  await dialogo.getByRole('button', { name: 'Importar ChordPro' }).click();
+  await dialogo
+    .getByLabel('Archivo ChordPro')
+    .setInputFiles({ name: 'repertorio.chopro', mimeType: 'text/plain', buffer: Buffer.from(varias) });
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({ hasText: '3 canciones añadidas, 1 ya existía, 1 directiva desconocida descartada' }),
+  ).toBeVisible();
+  await expect(dialogo).toBeHidden();
+
+  await buscar(page, marca);
+  await expect(seccion(page, 'Buscar').getByRole('listitem')).toHaveCount(3);
+  await pestana(page, 'Favoritos').click();
+  await expect(seccion(page, 'Favoritos').getByRole('listitem')).toHaveCount(4);
+});
+
+test('a file that is not text is refused and nothing is saved', async ({ page }) => {
+  await crearUsuarioEnHome(page);
+  await pestana(page, 'Favoritos').click();
+  await page.getByRole('button', { name: 'Nueva' }).click();
+  const dialogo = page.getByRole('dialog');
+  await dialogo.getByRole('button', { name: 'Importar ChordPro' }).click();
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+  await dialogo.getByLabel('Archivo ChordPro').setInputFiles({ name: 'foto.cho', mimeType: 'image/png', buffer: png });
+  await expect(page.getByRole('alert').filter({ hasText: 'Ese archivo no es de texto.' })).toBeVisible();
+  await dialogo.getByRole('button', { name: 'Volver' }).click();
+  await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(seccion(page, 'Favoritos').getByText('Tu lista de favoritos está vacía')).toBeVisible();
+});
