@@ -1,0 +1,70 @@
+/**
+ * What the print view shows: songs (a song sheet's, or a setlist's in the room's keys, with
+ * the leader's notes) carried in the page's history state, so a reload shows them again; and
+ * each line of a sheet as the rows it prints: the chords above the lyric they fall on.
+ */
+import type { CancionParaExportar } from './exportar';
+import { leerEtiqueta } from './secciones';
+
+export interface EstadoImpresion {
+  readonly canciones: readonly CancionParaExportar[];
+  /** The day in the header (a setlist's rehearsal, or the day it is printed), ISO text. */
+  readonly fecha: string;
+}
+
+function esTexto(valor: unknown): valor is string {
+  return typeof valor === 'string';
+}
+
+function leerCancion(valor: unknown): CancionParaExportar | null {
+  if (typeof valor !== 'object' || valor === null) return null;
+  const { titulo, artista, acordes, pines } = valor as Record<string, unknown>;
+  if (!esTexto(titulo) || !esTexto(artista) || !esTexto(acordes)) return null;
+  const notas =
+    typeof pines === 'object' && pines !== null
+      ? Object.fromEntries(Object.entries(pines).filter((par): par is [string, string] => esTexto(par[1])))
+      : {};
+  return { titulo, artista, acordes, pines: notas };
+}
+
+/** The print view's songs in a page's history state; null when there are none. */
+export function leerEstadoImpresion(estado: unknown): EstadoImpresion | null {
+  if (typeof estado !== 'object' || estado === null) return null;
+  const { canciones, fecha } = estado as Record<string, unknown>;
+  if (!Array.isArray(canciones) || !esTexto(fecha) || Number.isNaN(Date.parse(fecha))) return null;
+  const leidas = canciones.map(leerCancion);
+  if (leidas.length === 0 || leidas.some((c) => c === null)) return null;
+  return { canciones: leidas as CancionParaExportar[], fecha };
+}
+
+export interface TramoImpreso {
+  /** The chord printed above `letra`, as written in the sheet; null for lyric before the first chord. */
+  readonly acorde: string | null;
+  readonly letra: string;
+}
+
+export type LineaImpresa =
+  | { readonly tipo: 'vacia' }
+  | { readonly tipo: 'etiqueta'; readonly texto: string }
+  | { readonly tipo: 'letra'; readonly tramos: readonly TramoImpreso[] };
+
+const ACORDE = /\[([^\]\n]*)\]/g;
+
+export function lineasImpresas(acordes: string): LineaImpresa[] {
+  return acordes.split('\n').map((cruda): LineaImpresa => {
+    const linea = cruda.replace(/\r$/, '');
+    if (linea.trim() === '') return { tipo: 'vacia' };
+    if (leerEtiqueta(linea)) return { tipo: 'etiqueta', texto: linea.trim() };
+    const tramos: TramoImpreso[] = [];
+    let acorde: string | null = null;
+    let desde = 0;
+    for (const encontrado of linea.matchAll(ACORDE)) {
+      const letra = linea.slice(desde, encontrado.index);
+      if (acorde !== null || letra !== '') tramos.push({ acorde, letra });
+      acorde = encontrado[1] ?? '';
+      desde = encontrado.index + encontrado[0].length;
+    }
+    tramos.push({ acorde, letra: linea.slice(desde) });
+    return { tipo: 'letra', tramos };
+  });
+}
