@@ -10,13 +10,11 @@ test('a ChordPro file fills the new song dialog, and a file of several songs is 
   const dialogo = page.getByRole('dialog');
   await dialogo.getByRole('button', { name: 'Importar ChordPro' }).click();
   await expect(dialogo.getByRole('heading', { name: 'Importar ChordPro' })).toBeVisible();
-  await dialogo
-    .getByLabel('Archivo ChordPro')
-    .setInputFiles({
-      name: 'luz-del-alba.cho',
-      mimeType: 'text/plain',
-      buffer: Buffer.from(bytesDe('luz-del-alba.cho')),
-    });
+  await dialogo.getByLabel('Archivo ChordPro').setInputFiles({
+    name: 'luz-del-alba.cho',
+    mimeType: 'text/plain',
+    buffer: Buffer.from(bytesDe('luz-del-alba.cho')),
+  });
 
   // One song: the author checks the form, then saves it.
   await expect(dialogo.getByLabel('Título de la canción')).toHaveValue('Luz del Alba');

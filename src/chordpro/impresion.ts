@@ -4,7 +4,9 @@
  * each line of a sheet as the rows it prints: the chords above the lyric they fall on.
  */
 import type { CancionParaExportar } from './exportar';
+import { lineaDeCabecera, leerCabecera } from './cabecera';
 import { leerEtiqueta } from './secciones';
+import { tonoDeAcordes } from './tono';
 
 export interface EstadoImpresion {
   readonly canciones: readonly CancionParaExportar[];
@@ -50,9 +52,18 @@ export type LineaImpresa =
 
 const ACORDE = /\[([^\]\n]*)\]/g;
 
+/**
+ * The lines of a sheet as printed. A header line tells the key the chords are in now, which
+ * after a key change in rehearsal is not the one it was written with.
+ */
 export function lineasImpresas(acordes: string): LineaImpresa[] {
-  return acordes.split('\n').map((cruda): LineaImpresa => {
+  return acordes.split('\n').map((cruda, i): LineaImpresa => {
     const linea = cruda.replace(/\r$/, '');
+    const cabecera = i === 0 ? leerCabecera(linea) : null;
+    if (cabecera) {
+      const texto = lineaDeCabecera({ ...cabecera, key: tonoDeAcordes(acordes) ?? cabecera.key });
+      return { tipo: 'letra', tramos: [{ acorde: null, letra: texto }] };
+    }
     if (linea.trim() === '') return { tipo: 'vacia' };
     if (leerEtiqueta(linea)) return { tipo: 'etiqueta', texto: linea.trim() };
     const tramos: TramoImpreso[] = [];
