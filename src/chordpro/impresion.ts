@@ -7,6 +7,7 @@ import type { CancionParaExportar } from './exportar';
 import { lineaDeCabecera, leerCabecera } from './cabecera';
 import { leerEtiqueta } from './secciones';
 import { tonoDeAcordes } from './tono';
+import { escribirAcorde, escribirLinea, leerHoja } from '../sheet';
 
 export interface EstadoImpresion {
   readonly canciones: readonly CancionParaExportar[];
@@ -50,32 +51,24 @@ export type LineaImpresa =
   | { readonly tipo: 'etiqueta'; readonly texto: string }
   | { readonly tipo: 'letra'; readonly tramos: readonly TramoImpreso[] };
 
-const ACORDE = /\[([^\]\n]*)\]/g;
-
 /**
  * The lines of a sheet as printed. A header line tells the key the chords are in now, which
  * after a key change in rehearsal is not the one it was written with.
  */
 export function lineasImpresas(acordes: string): LineaImpresa[] {
-  return acordes.split('\n').map((cruda, i): LineaImpresa => {
-    const linea = cruda.replace(/\r$/, '');
-    const cabecera = i === 0 ? leerCabecera(linea) : null;
+  return leerHoja(acordes).map((linea, i): LineaImpresa => {
+    const texto = escribirLinea(linea).replace(/\r$/, '');
+    const cabecera = i === 0 ? leerCabecera(texto) : null;
     if (cabecera) {
-      const texto = lineaDeCabecera({ ...cabecera, key: tonoDeAcordes(acordes) ?? cabecera.key });
-      return { tipo: 'letra', tramos: [{ acorde: null, letra: texto }] };
+      const actual = lineaDeCabecera({ ...cabecera, key: tonoDeAcordes(acordes) ?? cabecera.key });
+      return { tipo: 'letra', tramos: [{ acorde: null, letra: actual }] };
     }
-    if (linea.trim() === '') return { tipo: 'vacia' };
-    if (leerEtiqueta(linea)) return { tipo: 'etiqueta', texto: linea.trim() };
-    const tramos: TramoImpreso[] = [];
-    let acorde: string | null = null;
-    let desde = 0;
-    for (const encontrado of linea.matchAll(ACORDE)) {
-      const letra = linea.slice(desde, encontrado.index);
-      if (acorde !== null || letra !== '') tramos.push({ acorde, letra });
-      acorde = encontrado[1] ?? '';
-      desde = encontrado.index + encontrado[0].length;
-    }
-    tramos.push({ acorde, letra: linea.slice(desde) });
+    if (texto.trim() === '') return { tipo: 'vacia' };
+    if (leerEtiqueta(texto)) return { tipo: 'etiqueta', texto: texto.trim() };
+    const tramos = linea.segmentos.map((s) => ({
+      acorde: s.acorde ? escribirAcorde(s.acorde) : null,
+      letra: s.letra.replace(/\r$/, ''),
+    }));
     return { tipo: 'letra', tramos };
   });
 }

@@ -1,5 +1,7 @@
-/** The key a chord sheet is in, read from its first chord and spelled as the song spells it: "G", "Em", "Lam". */
+import { esMenor, leerHoja, nombrarNota, primerAcorde } from '../sheet';
+
+/** The key a chord sheet is in, read from its first chord and spelled as that chord is: "G", "Bbm", "Lam". */
 export function tonoDeAcordes(acordes: string): string | null {
-  const primero = /\[(Do|Re|Mi|Fa|Sol|La|Si|[A-G])([#b]?)(m(?!aj))?[^\]]*\]/.exec(acordes);
-  return primero ? `${primero[1] ?? ''}${primero[2] ?? ''}${primero[3] ?? ''}` : null;
+  const acorde = primerAcorde(leerHoja(acordes));
+  return acorde ? `${nombrarNota(acorde.raiz)}${esMenor(acorde) ? 'm' : ''}` : null;
 }

@@ -6,3 +6,13 @@ export { PantallaDetalle, type AccionesHoja, type HojaMostrada } from './Pantall
 export { useAbrirDetalle } from './useAbrirDetalle';
 export type { ParametrosDetalle } from './parametrosDetalle';
 export { NotificacionesArribaProvider } from './NotificacionesArriba';
+export {
+  escribirAcorde,
+  escribirLinea,
+  esMenor,
+  leerHoja,
+  nombrarNota,
+  primerAcorde,
+  type Linea,
+  type Segmento,
+} from './acordes';
