@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { bytesDe } from '../src/chordpro/pruebas/archivos';
 import { buscar, marcaUnica, pestana, seccion } from './ayudas/canciones';
@@ -32,7 +33,20 @@ test('a ChordPro file fills the new song dialog, and a file of several songs is 
   await seccion(page, 'Buscar').getByRole('listitem').filter({ hasText: 'Luz del Alba' }).click();
   await expect(page.getByRole('heading', { name: 'Luz del Alba' })).toBeVisible();
   await expect(page.getByText('Tono: G · Cejilla 2 · 72 bpm · 4/4')).toBeVisible();
-  await page.getByRole('button', { name: 'Volver' }).click();
+
+  // Exported from its sheet in the key it shows: two semitones up.
+  await page.getByRole('button', { name: 'Subir tono' }).click();
+  await page.getByRole('button', { name: 'Subir tono' }).click();
+  await page.getByRole('button', { name: 'Exportar o imprimir la canción' }).click();
+  const descarga = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'Exportar ChordPro' }).click();
+  const archivo = await descarga;
+  expect(archivo.suggestedFilename()).toBe('luz-del-alba.cho');
+  const exportado = readFileSync(await archivo.path(), 'utf8');
+  expect(exportado).toMatch(
+    /^\{title: Luz del Alba\}\n\{artist: Coro Norte\}\n\{key: A\}\n\{capo: 2\}\n\{tempo: 72\}\n\{time: 4\/4\}\n\n\{start_of_verse: Estrofa 1\}\n\[A\]Cuando la \[E\]noche/,
+  );
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
 
   // Several songs, one already in the catalogue: saved one by one without the form.
   const marca = marcaUnica();
