@@ -1,21 +1,24 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { bytesDe } from '../src/chordpro/pruebas/archivos';
 import { buscar, marcaUnica, pestana, seccion } from './ayudas/canciones';
 import { crearUsuarioEnHome } from './ayudas/cuentas';
 
-test('a ChordPro file fills the new song dialog, and a file of several songs is saved whole', async ({ page }) => {
-  await crearUsuarioEnHome(page);
+/** Opens "Importar ChordPro" in the new song dialog and hands it a file; the dialog. */
+async function importarArchivo(page: Page, nombre: string, contenido: Buffer | string) {
   await pestana(page, 'Favoritos').click();
   await page.getByRole('button', { name: 'Nueva' }).click();
   const dialogo = page.getByRole('dialog');
   await dialogo.getByRole('button', { name: 'Importar ChordPro' }).click();
   await expect(dialogo.getByRole('heading', { name: 'Importar ChordPro' })).toBeVisible();
-  await dialogo.getByLabel('Archivo ChordPro').setInputFiles({
-    name: 'luz-del-alba.cho',
-    mimeType: 'text/plain',
-    buffer: Buffer.from(bytesDe('luz-del-alba.cho')),
-  });
+  const buffer = typeof contenido === 'string' ? Buffer.from(contenido) : contenido;
+  await dialogo.getByLabel('Archivo ChordPro').setInputFiles({ name: nombre, mimeType: 'text/plain', buffer });
+  return dialogo;
+}
+
+test('a ChordPro file fills the new song dialog, and a file of several songs is saved whole', async ({ page }) => {
+  await crearUsuarioEnHome(page);
+  const dialogo = await importarArchivo(page, 'luz-del-alba.cho', Buffer.from(bytesDe('luz-del-alba.cho')));
 
   // One song: the author checks the form, then saves it.
   await expect(dialogo.getByLabel('Título de la canción')).toHaveValue('Luz del Alba');
@@ -56,12 +59,7 @@ test('a ChordPro file fills the new song dialog, and a file of several songs is 
     `{title: Luz del Alba}\n{artist: Coro Norte}\n[G]Ya está`,
     `{title: Cielo ${marca}}\n{artist: Coro Norte}\n{album: Uno}\n[E]Tres`,
   ].join('\n{new_song}\n');
-  await pestana(page, 'Favoritos').click();
-  await page.getByRole('button', { name: 'Nueva' }).click();
-  await dialogo.getByRole('button', { name: 'Importar ChordPro' }).click();
-  await dialogo
-    .getByLabel('Archivo ChordPro')
-    .setInputFiles({ name: 'repertorio.chopro', mimeType: 'text/plain', buffer: Buffer.from(varias) });
+  await importarArchivo(page, 'repertorio.chopro', varias);
   await expect(
     page
       .getByRole('alert')
@@ -77,12 +75,8 @@ test('a ChordPro file fills the new song dialog, and a file of several songs is 
 
 test('a file that is not text is refused and nothing is saved', async ({ page }) => {
   await crearUsuarioEnHome(page);
-  await pestana(page, 'Favoritos').click();
-  await page.getByRole('button', { name: 'Nueva' }).click();
-  const dialogo = page.getByRole('dialog');
-  await dialogo.getByRole('button', { name: 'Importar ChordPro' }).click();
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
-  await dialogo.getByLabel('Archivo ChordPro').setInputFiles({ name: 'foto.cho', mimeType: 'image/png', buffer: png });
+  const dialogo = await importarArchivo(page, 'foto.cho', png);
   await expect(page.getByRole('alert').filter({ hasText: 'Ese archivo no es de texto.' })).toBeVisible();
   await dialogo.getByRole('button', { name: 'Volver' }).click();
   await dialogo.getByRole('button', { name: 'Cancelar' }).click();
