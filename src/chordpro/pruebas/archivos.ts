@@ -6,6 +6,6 @@ export const CARPETA_ARCHIVOS = join(import.meta.dirname, 'archivos');
 
 export const NOMBRES_ARCHIVOS = readdirSync(CARPETA_ARCHIVOS).sort();
 
-export function bytesDe(nombre: string): Uint8Array {
-  return new Uint8Array(readFileSync(join(CARPETA_ARCHIVOS, nombre)));
+export function bytesDe(nombre: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(readFileSync(join(CARPETA_ARCHIVOS, nombre)));
 }
