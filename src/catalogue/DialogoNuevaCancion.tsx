@@ -20,7 +20,7 @@ import { textoDeError } from '../ui/textoDeError';
 import { DialogoFormulario } from '../ui/DialogoFormulario';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { PanelImportarChordPro, type Importacion } from '../chordpro';
-import { importarCanciones, resumenImportacion } from './importarCanciones';
+import { useImportarVarias } from './useImportarVarias';
 
 interface Props {
   abierto: boolean;
@@ -48,9 +48,9 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
   const [acordes, setAcordes] = useState('');
   const [guardando, setGuardando] = useState(false);
   const [eligiendoChordPro, setEligiendoChordPro] = useState(false);
-  // The songs of a ChordPro file being saved: how many are done of how many.
-  const [importando, setImportando] = useState<{ hechas: number; total: number } | null>(null);
   const cancelacion = useRef<AbortController | null>(null);
+  const varias = useImportarVarias(uid, color, alCerrar, cancelacion);
+  const importando = varias.progreso;
 
   // A save that ends after the dialog was closed shows no message, unless it failed.
   const sigueAbierto = useRef(abierto);
@@ -123,24 +123,7 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
       mostrarAviso({ tipo: 'pista', texto: `${descartadas}Revisa la canción y toca «Guardar Canción».`, color });
       return;
     }
-    const controlador = new AbortController();
-    cancelacion.current = controlador;
-    setImportando({ hechas: 0, total: canciones.length });
-    try {
-      const resultado = await importarCanciones(
-        store,
-        uid,
-        canciones,
-        (hechas) => setImportando({ hechas, total: canciones.length }),
-        controlador.signal,
-      );
-      if (!controlador.signal.aborted) alCerrar();
-      mostrarAviso({ tipo: 'guardado', texto: resumenImportacion(resultado, desconocidas), color });
-    } catch (error) {
-      if (!controlador.signal.aborted) mostrarAviso({ tipo: 'error', texto: textoDeError(error) });
-    } finally {
-      setImportando(null);
-    }
+    await varias.importar({ canciones, desconocidas });
   };
 
   // "Cancelar" always closes, also while a save waits; a save not yet written is dropped.
