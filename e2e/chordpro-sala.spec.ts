@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { CANCION, PERFIL, ROL, rutas } from '../src/cloud/schema';
 import { pestana } from './ayudas/canciones';
@@ -78,6 +79,8 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
   await page.getByRole('menuitem', { name: 'Imprimir o guardar PDF' }).click();
   await expect(page.getByRole('heading', { name: 'Vista de impresión' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(3);
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
   await page.screenshot({ path: '.tmp/chordpro-impresion.png', fullPage: true });
 
   const paginas = paginasDelPdf(await page.pdf({ format: 'A4' }));

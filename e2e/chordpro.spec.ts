@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { bytesDe } from '../src/chordpro/pruebas/archivos';
 import { buscar, marcaUnica, pestana, seccion } from './ayudas/canciones';
@@ -11,6 +12,8 @@ async function importarArchivo(page: Page, nombre: string, contenido: Buffer | s
   const dialogo = page.getByRole('dialog');
   await dialogo.getByRole('button', { name: 'Importar ChordPro' }).click();
   await expect(dialogo.getByRole('heading', { name: 'Importar ChordPro' })).toBeVisible();
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
   const buffer = typeof contenido === 'string' ? Buffer.from(contenido) : contenido;
   await dialogo.getByLabel('Archivo ChordPro').setInputFiles({ name: nombre, mimeType: 'text/plain', buffer });
   return dialogo;
