@@ -44,7 +44,7 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
   baseURL,
 }) => {
   const lider = await cuentaConPerfil(baseURL ?? '', 'Iglesia Central');
-  const sala = await salaConCanciones(lider, SETLIST);
+  const { sala } = await salaConCanciones(lider, SETLIST);
   await lider.cloud.store.fusionar(rutas.perfil(lider.uid), {
     [PERFIL.sesionActiva]: sala,
     [PERFIL.rolActivo]: ROL.lider,
