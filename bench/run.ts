@@ -16,6 +16,7 @@ import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
 import { benchHostil } from './hostil';
+import { benchImportarChordPro } from './importarChordPro';
 import { benchMemoria } from './memoria';
 import { asegurarChromium } from '../scripts/chromium.mjs';
 import { correrBenchmarks, tabla } from './correr';
@@ -37,6 +38,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBusqueda,
   benchBandeja,
   benchTransponer,
+  benchImportarChordPro,
   benchArranque,
   benchFirebase,
   benchPrimeraCarga,

@@ -41,6 +41,10 @@ export const CANCION = {
   acordes: 'acordes',
   llaveBusqueda: 'llaveBusqueda',
   pinesLider: 'pinesLider',
+  /** Setlist entries only: the entry's stable id, unique within its setlist (older rooms' entries lack it). */
+  idEntrada: 'idEntrada',
+  /** Setlist entries only: the `canciones_globales` id the entry was copied from, when known. */
+  idCatalogo: 'idCatalogo',
 } as const;
 
 /** Room document `sesiones_repertorio/{roomId}`. */
