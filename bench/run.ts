@@ -16,6 +16,7 @@ import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
 import { benchHostil } from './hostil';
+import { benchImportarChordPro } from './importarChordPro';
 import { benchMemoria } from './memoria';
 import { asegurarChromium } from '../scripts/chromium.mjs';
 import { correrBenchmarks, tabla } from './correr';
@@ -23,6 +24,7 @@ import type { Benchmark, Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
 import { perfilarServidores } from './servidor';
 import { benchPrimeraCarga } from './primeraCarga';
+import { benchPresencia } from './presencia';
 import { benchSeguir } from './seguir';
 import { benchTransponer } from './transponer';
 
@@ -32,11 +34,13 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchEnsayo,
   benchSeguir,
   benchEnsayoSala,
+  benchPresencia,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,
   benchBandeja,
   benchTransponer,
+  benchImportarChordPro,
   benchArranque,
   benchFirebase,
   benchPrimeraCarga,

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useEnsayo } from './ContextoEnsayo';
 import type { PaginaEnsayo as Pagina } from './direcciones';
 import { PantallaSesionBanda } from './PantallaSesionBanda';
+import { guardarTonosEnFavoritos } from './guardarTonosEnFavoritos';
 import { PantallaSesionLider } from './PantallaSesionLider';
 
 /**
@@ -11,7 +12,14 @@ import { PantallaSesionLider } from './PantallaSesionLider';
 export const PaginaEnsayo = memo(function PaginaEnsayo({ pagina, cubierta }: { pagina: Pagina; cubierta: boolean }) {
   const { color, uid, nombreIglesia } = useEnsayo();
   return pagina.es === 'lider' ? (
-    <PantallaSesionLider key={pagina.sala} sala={pagina.sala} color={color} nombreIglesia={nombreIglesia} uid={uid} />
+    <PantallaSesionLider
+      key={pagina.sala}
+      sala={pagina.sala}
+      color={color}
+      nombreIglesia={nombreIglesia}
+      uid={uid}
+      guardarTonos={guardarTonosEnFavoritos}
+    />
   ) : (
     <PantallaSesionBanda
       key={pagina.sala}

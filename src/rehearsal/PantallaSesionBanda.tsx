@@ -39,14 +39,14 @@ export function PantallaSesionBanda({
   color,
   nombre,
   uid,
-  cubierta,
+  cubierta = false,
 }: {
   sala: string;
   color: number;
   nombre: string;
   uid: string;
   /** A song of the room is open over this screen. */
-  cubierta: boolean;
+  cubierta?: boolean;
 }) {
   const cerrarPagina = useCerrarPagina();
   const [indice, setIndice] = useState(0);

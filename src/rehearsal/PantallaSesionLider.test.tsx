@@ -77,6 +77,7 @@ describe('ending a rehearsal', () => {
     const vistas: boolean[] = [];
     const guardarTonos = async (store: CloudStore, _uid: string, id: string) => {
       vistas.push((await store.obtener(rutas.sala(id))).exists);
+      return { guardados: 1, sinCatalogo: 0 };
     };
     const usuario = montar(
       lider.cloud,
@@ -92,5 +93,6 @@ describe('ending a rehearsal', () => {
     await usuario.click(screen.getByRole('button', { name: 'Guardar tonos en Favoritos' }));
     await waitFor(async () => expect(await existe()).toBe(false), { timeout: 2000 });
     expect(vistas).toEqual([true]);
+    await screen.findByText('Tonos guardados en Favoritos: 1');
   });
 });

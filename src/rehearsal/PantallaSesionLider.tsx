@@ -14,7 +14,9 @@ import { FONDO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { AvisoFinalizar, ESPERA_FINALIZAR_MS } from './AvisoFinalizar';
 import { BarraEnsayo } from './BarraEnsayo';
+import { ExportarRepertorio } from './ExportarRepertorio';
 import { finalizarEnsayo } from './finalizarEnsayo';
+import type { TonosGuardados } from './guardarTonosEnFavoritos';
 import { useCerrarPagina } from './pagina';
 import { PanelChat } from './PanelChat';
 import { PestanaEnVivo } from './PestanaEnVivo';
@@ -44,7 +46,7 @@ export function PantallaSesionLider({
    * The work of the end snack bar's "Guardar tonos en Favoritos": the setlist's keys into the
    * leader's favourites, done while the room still exists. Without it the action is not offered.
    */
-  guardarTonos?: (store: CloudStore, uid: string, sala: string) => Promise<unknown>;
+  guardarTonos?: (store: CloudStore, uid: string, sala: string) => Promise<TonosGuardados>;
 }) {
   const cloud = useCloud();
   const avisar = useAvisos();
@@ -77,7 +79,8 @@ export function PantallaSesionLider({
         fin.cancelar();
         setFinalizando(true);
         try {
-          await guardarTonos(cloud.store, quien(), sala);
+          const { guardados } = await guardarTonos(cloud.store, quien(), sala);
+          avisar({ tipo: 'exito', texto: `Tonos guardados en Favoritos: ${guardados}` });
         } catch (error) {
           if (!sigueMontado()) return;
           setFinalizando(false);
@@ -97,23 +100,26 @@ export function PantallaSesionLider({
         titulo="Panel de Control"
         alVolver={cerrarPagina}
         accion={
-          <Tooltip title="Finalizar Ensayo">
-            <span>
-              <IconButton
-                aria-label="Finalizar Ensayo"
-                aria-busy={finalizando}
-                disabled={finalizando || fin.pendiente}
-                onClick={pedirFin}
-                sx={{ color: ROJO_APAGAR, width: 48, height: 48 }}
-              >
-                {finalizando ? (
-                  <CircularProgress size={22} aria-label="Finalizando" sx={{ color: ROJO_APAGAR }} />
-                ) : (
-                  <PowerSettingsNewIcon />
-                )}
-              </IconButton>
-            </span>
-          </Tooltip>
+          <>
+            <ExportarRepertorio sala={sala} />
+            <Tooltip title="Finalizar Ensayo">
+              <span>
+                <IconButton
+                  aria-label="Finalizar Ensayo"
+                  aria-busy={finalizando}
+                  disabled={finalizando || fin.pendiente}
+                  onClick={pedirFin}
+                  sx={{ color: ROJO_APAGAR, width: 48, height: 48 }}
+                >
+                  {finalizando ? (
+                    <CircularProgress size={22} aria-label="Finalizando" sx={{ color: ROJO_APAGAR }} />
+                  ) : (
+                    <PowerSettingsNewIcon />
+                  )}
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
         }
       />
       <PestanasDeslizables

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Alert from '@mui/material/Alert';
@@ -33,6 +33,17 @@ import { useSeguirEnHoja } from './useSeguirEnHoja';
 import { usePantallaEncendida } from '../ui/usePantallaEncendida';
 import { useVigilanteChat } from './useVigilanteChat';
 
+/** The song as the sheet shows it now (in its current key, with the room's notes), for actions on it. */
+export interface HojaMostrada {
+  readonly titulo: string;
+  readonly artista: string;
+  readonly acordes: string;
+  readonly pines: Readonly<Record<string, string>>;
+}
+
+/** Buttons the app adds to the sheet's bar, given the song as shown. */
+export type AccionesHoja = (hoja: HojaMostrada) => ReactNode;
+
 /**
  * The song sheet page. Without its parameters it goes back to the start. Opened from a
  * rehearsal (a room and an entry), it follows that setlist entry live wherever it moves,
@@ -40,7 +51,7 @@ import { useVigilanteChat } from './useVigilanteChat';
  * says when the leader has taken the song out, announces new chat messages and keeps the
  * screen awake; a band member's sheet also follows the leader to the song being played.
  */
-export function PantallaDetalle() {
+export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
   const ubicacion = useLocation();
   const navigate = useNavigate();
   const parametros = leerParametrosDetalle(ubicacion.state as unknown);
@@ -50,10 +61,14 @@ export function PantallaDetalle() {
     if (faltan) void navigate('/', { replace: true });
   }, [faltan, navigate]);
 
-  return parametros ? <DetalleCancion {...parametros} /> : <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />;
+  return parametros ? (
+    <DetalleCancion {...parametros} acciones={acciones} />
+  ) : (
+    <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />
+  );
 }
 
-function DetalleCancion(recibidos: ParametrosDetalle) {
+function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
   const sala = useDocumento(recibidos.sesionId === undefined ? null : rutas.sala(recibidos.sesionId)).valor;
   const parametros = useSeguirEnHoja(recibidos, sala?.exists ? sala.data : null);
   const { cancion, color, idCancion, sesionId, entrada, esLider = false } = parametros;
@@ -104,6 +119,12 @@ function DetalleCancion(recibidos: ParametrosDetalle) {
               <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
                 {titulo}
               </Typography>
+              {acciones?.({
+                titulo,
+                artista,
+                acordes: hoja.texto,
+                pines: Object.fromEntries([...(hoja.pines ?? [])].map(([linea, nota]) => [String(linea), nota])),
+              })}
               {esCancionDeSesion(idCancion) ? (
                 <Box sx={{ width: 40 }} />
               ) : (
