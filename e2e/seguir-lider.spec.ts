@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { datosCancionNueva } from '../src/cloud/documentos/cancion';
-import { rutas } from '../src/cloud/schema';
+import { CANCION, rutas } from '../src/cloud/schema';
 import { direccionBanda, direccionLider } from '../src/rehearsal/direcciones';
 import { iniciarSesion } from './ayudas/cuentas';
 import { marcaUnica } from './ayudas/canciones';
@@ -54,7 +54,7 @@ test('the band follows the leader, the setlist changes live, two presses add up,
     cancion(tres, '[E]tres'),
   ]);
   await Promise.all(cuentas.map((c, i) => checkInEn(c, sala, ['Ana', 'Beto', 'Caro'][i] ?? '')));
-  await lider.cloud.store.agregar(
+  const idNueva = await lider.cloud.store.agregar(
     rutas.catalogo(),
     datosCancionNueva({ titulo: nueva, artista: 'Otro', acordes: '[G]nueva' }),
   );
@@ -166,5 +166,12 @@ test('the band follows the leader, the setlist changes live, two presses add up,
   expect(await lider.cloud.store.obtener(rutas.sala(sala))).toEqual(antes);
   await expect(paginaLider.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
   for (const m of miembros) await expect(m.getByRole('heading', { name: 'Ensayo Finalizado' })).toHaveCount(0);
+
+  // Ending it for real, keeping the keys: the added song's favourite is in the key Caro left it.
+  await paginaLider.getByRole('button', { name: 'Finalizar Ensayo' }).click();
+  await paginaLider.getByRole('button', { name: 'Guardar tonos en Favoritos' }).click();
+  for (const m of miembros) await expect(m.getByRole('heading', { name: 'Ensayo Finalizado' })).toBeVisible();
+  const favorito = await lider.cloud.store.obtener(rutas.favorito(lider.uid, idNueva));
+  expect(favorito.data[CANCION.acordes]).toBe('[G#]nueva');
   await Promise.all([paginaLider, ...miembros].map((p) => p.context().close()));
 });
