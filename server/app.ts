@@ -83,7 +83,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     const cuentas = new Cuentas(db, opciones.correoAdmin);
     await cuentas.asegurarAdmin(opciones.claveAdmin);
     const sockets = new SocketsPorSesion();
-    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites.suscripcionesPorSocket);
+    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites);
     app.addHook('onClose', () => {
       motor.vaciar();
       db.close();

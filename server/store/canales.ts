@@ -13,7 +13,7 @@
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
-import { claveDeFiltro, type Consultas, type FilaConsulta, type FilaOrdenada } from './consultas';
+import { claveDeFiltro, type Consultas, type Miembro, type MiembroOrdenado } from './consultas';
 import type { Documentos, DocumentoGuardado } from './documentos';
 import type { IndiceBusqueda } from './indices';
 import { claveIndice, clavesIguales, compararClaves, compararTexto, TIPO_FECHA, type ClaveIndice } from './orden';
@@ -30,7 +30,8 @@ export interface CambioDocumento {
 
 /** A socket as the channels see it. */
 export interface Oyente {
-  enviar(trama: Buffer | string): void;
+  /** Sends a change of one of its channels. */
+  enviarVivo(canal: number, trama: Buffer): void;
   readonly canales: Set<number>;
 }
 
@@ -144,8 +145,8 @@ function claveDeConsulta(padre: string, c: ConsultaWire): string {
   return JSON.stringify([padre, ...forma]);
 }
 
-function entradaDeFila(fila: FilaConsulta | FilaOrdenada): Entrada {
-  return { id: fila.id, clave: 'tipo' in fila ? { tipo: fila.tipo, valor: fila.valor } : null };
+function entradaDeMiembro(m: Miembro | MiembroOrdenado): Entrada {
+  return { id: m.id, clave: 'tipo' in m ? { tipo: m.tipo, valor: m.valor } : null };
 }
 
 /** Where an entry goes in a sorted list (first index whose entry sorts after it). */
@@ -225,12 +226,20 @@ export class Canales {
     return { canal: canal.id, doc: this.docs.leer(ruta) };
   }
 
-  /** Subscribes to a collection query; throws before subscribing when the query is refused. */
-  suscribirColeccion(oyente: Oyente, padre: string, consulta: ConsultaWire): { canal: number; filas: FilaConsulta[] } {
-    const filas = this.consultas.de(padre, consulta);
+  /**
+   * Subscribes to a collection query; throws before subscribing when the query is refused.
+   * Its first result is the ids of the channel's result now, and how to read each one's data.
+   */
+  suscribirColeccion(
+    oyente: Oyente,
+    padre: string,
+    consulta: ConsultaWire,
+  ): { canal: number; ids: string[]; leer: (id: string) => string | null } {
     const clave = claveDeConsulta(padre, consulta);
-    let canal = this.porClave.get(clave);
+    // A collection query's key (its parent and shape) never equals a document's (its path alone).
+    let canal = this.porClave.get(clave) as CanalColeccion | undefined;
     if (canal === undefined) {
+      const filas = this.consultas.de(padre, consulta);
       const criterio = criterioDe(consulta, this.busqueda);
       const nuevo: CanalColeccion = {
         es: 'coleccion',
@@ -241,7 +250,7 @@ export class Canales {
         criterio,
         campos: proyeccionDe(consulta),
         oyentes: new Set(),
-        miembros: filas.map(entradaDeFila),
+        miembros: filas.map(entradaDeMiembro),
         completo: filas.length < (criterio.limite ?? Infinity),
       };
       let delPadre = this.colecciones.get(padre);
@@ -250,7 +259,8 @@ export class Canales {
       canal = this.registrar(nuevo);
     }
     this.unir(canal, oyente);
-    return { canal: canal.id, filas };
+    const { campos } = canal;
+    return { canal: canal.id, ids: canal.miembros.map((e) => e.id), leer: (id) => this.consultas.datos(padre, id, campos) };
   }
 
   dejar(oyente: Oyente, id: number): void {
@@ -307,7 +317,7 @@ export class Canales {
   }
 
   private difundir(canal: Canal, trama: Buffer): void {
-    for (const oyente of canal.oyentes) oyente.enviar(trama);
+    for (const oyente of canal.oyentes) oyente.enviarVivo(canal.id, trama);
   }
 
   /** Whether a change concerns a query: its document matched it before or matches it now. */
@@ -370,8 +380,8 @@ export class Canales {
     const ciertos = ultimoIntacto === undefined ? 0 : posicion(miembros, ultimoIntacto, criterio.comparar) + 1;
     if (!canal.completo && ciertos < limite) {
       const filas = this.consultas.de(canal.padre, canal.consulta);
-      for (const fila of filas) json.set(fila.id, fila.datos);
-      return { miembros: filas.map(entradaDeFila), completo: filas.length < limite, json, cambiados };
+      for (const { id } of filas) json.set(id, this.consultas.datos(canal.padre, id, canal.campos) ?? '{}');
+      return { miembros: filas.map(entradaDeMiembro), completo: filas.length < limite, json, cambiados };
     }
     const completo = canal.completo && miembros.length <= limite;
     return { miembros: miembros.slice(0, limite), completo, json, cambiados };

@@ -9,6 +9,7 @@ import { LIMITE_DOCUMENTO_BYTES, type ConsultaWire, type Operacion } from '../..
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
+import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
 import { Limitador } from '../auth/limitador';
 import { esBusquedaDeSala, exigirPermiso, type Accion, type Quien, type Solicitud } from '../reglas';
@@ -19,11 +20,12 @@ import { Documentos } from './documentos';
 import { aplicarEscritura } from './escritura';
 import type { Indices } from './indices';
 import { Lote } from './lote';
+import { Piezas } from './piezas';
+import { proyeccionDe } from './proyeccion';
 import {
   camposDocumento,
   desenlaceDeError,
   jsonDocumentoVersionado,
-  jsonFilas,
   tramaDesenlace,
   type Desenlace,
 } from './tramas';
@@ -31,13 +33,31 @@ import {
 /** A socket as the store sees it. */
 export interface Conectado extends Oyente {
   readonly abierto: boolean;
+  /** The client's address, which some limits are shared by. */
+  readonly direccion: string;
+  /** Live queries held now by every socket of its address. */
+  vivasDeSuDireccion(): number;
+  enviar(trama: Buffer | string): void;
+  /** Sends a result in pieces as its budgets allow; for a live query, its channel's changes wait until the last one. */
+  responderEnPiezas(id: string, respuesta: EnPiezas): void;
 }
+
+/** An answer whose documents go in pieces: the answer's other members (`cabeza`), and for a live query its channel. */
+export interface EnPiezas {
+  readonly cabeza: string;
+  readonly piezas: Piezas;
+  readonly canal?: number;
+}
+
+type Respuesta = Desenlace | EnPiezas;
 
 export interface Peticion {
   readonly quien: Quien;
   readonly id: string;
   readonly op: Operacion;
   readonly desde: Conectado;
+  /** Told when its answer has gone whole; an answer in pieces tells its socket instead. */
+  readonly alResponder?: () => void;
 }
 
 type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'borrar' | 'lote' }>;
@@ -78,6 +98,8 @@ export class Motor {
     VENTANA_BUSQUEDAS_MS,
     CASTIGOS_BUSQUEDAS,
   );
+  /** And per address, since accounts are cheap to make. */
+  private readonly busquedasPorDireccion: Limitador;
   private readonly enSavepoint;
   private readonly sqlBuscarPeticion;
   private readonly sqlAnotarPeticion;
@@ -88,9 +110,16 @@ export class Motor {
     db: BaseDeDatos,
     private readonly registro: Registro,
     indices: Indices,
-    /** Live queries one socket may hold at once. */
-    private readonly suscripcionesPorSocket: number,
+    private readonly limites: Pick<
+      Limites,
+      'suscripcionesPorSocket' | 'suscripcionesPorDireccion' | 'busquedasDeSalaPorDireccion'
+    >,
   ) {
+    this.busquedasPorDireccion = new Limitador(
+      limites.busquedasDeSalaPorDireccion,
+      VENTANA_BUSQUEDAS_MS,
+      CASTIGOS_BUSQUEDAS,
+    );
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
@@ -113,10 +142,12 @@ export class Motor {
   atender(p: Peticion): void {
     const inicio = performance.now();
     const { op } = p;
-    const terminar = (desenlace: Desenlace, actual?: string) => {
-      const codigo = 'r' in desenlace ? 'ok' : desenlace.codigo;
+    const anotar = (codigo: string) => {
       const ms = Math.round((performance.now() - inicio) * 10) / 10;
       this.registro({ tipo: 'store', op: op.tipo, ruta: 'ruta' in op ? op.ruta : undefined, codigo, ms });
+    };
+    const terminar = (desenlace: Desenlace, actual?: string) => {
+      anotar('r' in desenlace ? 'ok' : desenlace.codigo);
       if (p.desde.abierto) p.desde.enviar(tramaDesenlace(p.id, desenlace, actual));
     };
     if (op.tipo === 'escribir' || op.tipo === 'borrar' || op.tipo === 'lote') {
@@ -131,7 +162,17 @@ export class Motor {
         },
       });
     } else {
-      this.lote.encolar({ terminar: () => terminar(this.intentar(() => this.leer(p, op))) });
+      this.lote.encolar({
+        terminar: () => {
+          const respuesta = this.intentar(() => this.leer(p, op));
+          if (!('piezas' in respuesta)) {
+            terminar(respuesta);
+            return p.alResponder?.();
+          }
+          anotar('ok');
+          if (p.desde.abierto) p.desde.responderEnPiezas(p.id, respuesta);
+        },
+      });
     }
   }
 
@@ -145,7 +186,7 @@ export class Motor {
     this.lote.vaciar();
   }
 
-  private intentar(paso: () => Desenlace): Desenlace {
+  private intentar(paso: () => Respuesta): Respuesta {
     try {
       return paso();
     } catch (error) {
@@ -165,15 +206,17 @@ export class Motor {
     exigirPermiso({ quien, accion, ruta, antes, despues, ...extra, leer: (r) => this.docs.leer(r)?.datos ?? null });
   }
 
-  /** Listing a collection with its query; room code lookups also count against the account's limit. */
-  private permisoDeListar(quien: Quien, ruta: RutaAnalizada, consulta: ConsultaWire) {
+  /** Listing a collection with its query; room code lookups also count against the account's and the address's limits. */
+  private permisoDeListar({ quien, desde }: Peticion, ruta: RutaAnalizada, consulta: ConsultaWire) {
     this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta });
-    if (esBusquedaDeSala(ruta)) {
-      if (!this.busquedasDeSala.reservar(quien.uid)) throw new CloudError('too-many-requests');
+    if (!esBusquedaDeSala(ruta)) return;
+    if (this.busquedasPorDireccion.disponible(desde.direccion) < 1 || !this.busquedasDeSala.reservar(quien.uid)) {
+      throw new CloudError('too-many-requests');
     }
+    this.busquedasPorDireccion.reservar(desde.direccion);
   }
 
-  private leer(p: Peticion, op: OperacionLectura): Desenlace {
+  private leer(p: Peticion, op: OperacionLectura): Respuesta {
     const { quien, desde } = p;
     switch (op.tipo) {
       case 'obtener': {
@@ -184,9 +227,10 @@ export class Motor {
       case 'consultar': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
         const consulta = op.consulta ?? { tipo: 'todos' };
-        this.permisoDeListar(quien, ruta, consulta);
-        const filas = this.consultas.de(ruta.ruta, consulta);
-        return { r: `{"docs":${jsonFilas(filas)}}` };
+        this.permisoDeListar(p, ruta, consulta);
+        const ids = this.consultas.de(ruta.ruta, consulta).map((m) => m.id);
+        const campos = proyeccionDe(consulta);
+        return { cabeza: '', piezas: new Piezas(ids, (id) => this.consultas.datos(ruta.ruta, id, campos)) };
       }
       case 'escucharDocumento': {
         const ruta = analizarRuta(op.ruta, 'documento');
@@ -198,11 +242,11 @@ export class Motor {
       }
       case 'escucharColeccion': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
-        this.permisoDeListar(quien, ruta, op.consulta);
+        this.permisoDeListar(p, ruta, op.consulta);
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.exigirCupo(desde);
-        const { canal, filas } = this.canales.suscribirColeccion(desde, ruta.ruta, op.consulta);
-        return { r: `{"canal":${canal},"docs":${jsonFilas(filas)}}` };
+        const { canal, ids, leer } = this.canales.suscribirColeccion(desde, ruta.ruta, op.consulta);
+        return { cabeza: `"canal":${canal},`, piezas: new Piezas(ids, leer), canal };
       }
       case 'dejar':
         this.canales.dejar(desde, op.canal);
@@ -211,10 +255,17 @@ export class Motor {
   }
 
   private exigirCupo(desde: Conectado): void {
-    if (desde.canales.size >= this.suscripcionesPorSocket) {
+    const { suscripcionesPorSocket, suscripcionesPorDireccion } = this.limites;
+    if (desde.canales.size >= suscripcionesPorSocket) {
       throw new CloudError(
         'resource-exhausted',
-        `Esta conexión ya tiene ${this.suscripcionesPorSocket} consultas en vivo: deja alguna antes de abrir otra.`,
+        `Esta conexión ya tiene ${suscripcionesPorSocket} consultas en vivo: deja alguna antes de abrir otra.`,
+      );
+    }
+    if (desde.vivasDeSuDireccion() >= suscripcionesPorDireccion) {
+      throw new CloudError(
+        'resource-exhausted',
+        `Los dispositivos de esta dirección ya tienen ${suscripcionesPorDireccion} consultas en vivo.`,
       );
     }
   }

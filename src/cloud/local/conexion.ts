@@ -19,6 +19,7 @@ import {
   esquemasResultado,
   esquemaTramaServidor,
   LIMITE_TRAMA_BYTES,
+  type DocumentoDeListaWire,
   type DocumentoVersionado,
   type Operacion,
   type ResultadoDe,
@@ -71,6 +72,8 @@ interface Pendiente {
   readonly resolver: (resultado: unknown) => void;
   readonly rechazar: (error: CloudError) => void;
   plazo: ReturnType<typeof setTimeout> | null;
+  /** The documents of a list result that came before its answer, in order. */
+  partes: DocumentoDeListaWire[];
 }
 
 /** How long a request waits without a connection before it fails, unless told otherwise. */
@@ -176,6 +179,7 @@ export class ConexionStore {
         resolver: resolver as (resultado: unknown) => void,
         rechazar,
         plazo: null,
+        partes: [],
       };
       this.pendientes.set(id, p);
       if (this.abierta) this.ws?.send(trama);
@@ -226,6 +230,11 @@ export class ConexionStore {
         return this.ganchos.alRechazarSesion(new CloudError(trama.codigo, trama.mensaje));
       case 'ok':
         return this.resolver(trama.id, trama.r);
+      case 'parte': {
+        const p = this.pendientes.get(trama.id);
+        if (p !== undefined) for (const doc of trama.docs) p.partes.push(doc);
+        return;
+      }
       case 'fallo': {
         const p = this.pendientes.get(trama.id);
         if (p) this.fallar(trama.id, p, new FalloDelServidor(trama.codigo, trama.mensaje, trama.actual));
@@ -250,7 +259,8 @@ export class ConexionStore {
     const r = esquemasResultado[p.tipo].safeParse(crudo);
     if (!r.success) return this.fallar(id, p, new CloudError('internal', 'Respuesta del servidor no válida.'));
     this.quitar(id, p);
-    p.resolver(r.data);
+    const { data } = r;
+    p.resolver(p.partes.length > 0 && 'docs' in data ? { ...data, docs: [...p.partes, ...data.docs] } : data);
   }
 
   private fallar(id: string, p: Pendiente, error: CloudError): void {
@@ -278,6 +288,8 @@ export class ConexionStore {
     for (const p of this.pendientes.values()) {
       if (p.plazo !== null) clearTimeout(p.plazo);
       p.plazo = null;
+      // Pieces of an answer the old connection did not finish come again on this one.
+      p.partes = [];
       this.ws?.send(p.trama);
     }
     this.ganchos.alAbrir();

@@ -9,6 +9,10 @@
  * change arrives as a `doc` or `lista` frame for that channel until the client sends `dejar`.
  * Channels are the server's: every device watching the same query shares one channel id, so
  * one change is serialised once for all of them.
+ *
+ * A list result (`consultar`, `escucharColeccion`) may come in pieces: `parte` frames with the
+ * request's id, each with some of its documents in order, and then the `ok` answer with the
+ * last ones. The client puts them together; a screen only ever sees the whole result.
  */
 import { z } from 'zod';
 import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
@@ -128,6 +132,7 @@ export const esquemasResultado = {
 
 export type ResultadoDe<T extends TipoOperacion> = z.infer<(typeof esquemasResultado)[T]>;
 export type DocumentoVersionado = z.infer<typeof documentoVersionado>;
+export type DocumentoDeListaWire = z.infer<typeof documentoDeLista>;
 
 /** One step of a live list's change: apply them in order to the kept result. */
 export const esquemaCambioLista = z.union([
@@ -150,6 +155,7 @@ export const esquemaTramaServidor = z.discriminatedUnion('t', [
     actual: documentoVersionado.optional(),
   }),
   z.strictObject({ t: z.literal('error'), codigo: esquemaCodigo, mensaje: z.string() }),
+  z.strictObject({ t: z.literal('parte'), id: idPeticion, docs: z.array(documentoDeLista) }),
   z.strictObject({ t: z.literal('pong') }),
   z.strictObject({ t: z.literal('doc'), c: canal, existe: z.boolean(), datos: datosLeidos }),
   z.strictObject({ t: z.literal('lista'), c: canal, cambios: z.array(esquemaCambioLista) }),
