@@ -100,6 +100,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       almacen: new Almacen(db, opciones.carpetaDatos),
       limiteBytes: opciones.limiteArchivoBytes ?? LIMITE_ARCHIVO_BYTES,
       limites,
+      registro,
     });
     rutaStore(app, { motor, cuentas, sockets, registro, limites });
     await servirApp(app, opciones.dirEstatico);

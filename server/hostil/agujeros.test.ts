@@ -162,12 +162,14 @@ describe('uploads', () => {
     const [ana, beto] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
     const token = async (c: typeof ana) => (await entrarPorHttp(prueba.url, c.email, c.password)).token;
     let fotos = 0;
+    // Each account from its own address: here the limits per account and in total are at stake.
     const atascar = async (t: string, uid: string) =>
       peticionAtascada(
         prueba.url,
         `${API.objetos}${ARCHIVOS.fotoSoporte(Date.now() + ++fotos, uid)}`,
         { Authorization: `Bearer ${t}`, 'Content-Length': '4096' },
         10,
+        uid === ana.uid ? '127.0.0.11' : '127.0.0.12',
       );
     const [tokenAna, tokenBeto] = [await token(ana), await token(beto)];
     const atascadas = [
