@@ -5,11 +5,13 @@
  * still allowed.
  */
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Cloud, DocumentoDeLista } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
-import { ARCHIVOS } from '../../src/cloud/schema';
+import { LIMITE_DOCUMENTO_BYTES } from '../../src/cloud/protocol/mensajes';
+import { ARCHIVOS, CANCION, rutas, SALA } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { peticionAtascada } from '../pruebas/httpCrudo';
-import { entrarPorHttp } from '../pruebas/socketCrudo';
+import { entrarPorHttp, SocketCrudo, type Trama } from '../pruebas/socketCrudo';
 
 const abiertos: ServidorDePrueba[] = [];
 async function arrancar(opciones: Parameters<typeof servidorDePrueba>[0] = {}): Promise<ServidorDePrueba> {
@@ -80,5 +82,127 @@ describe('uploads', () => {
       goteo.socket.destroy();
       constante.socket.destroy();
     }
+  });
+});
+
+/** A catalogue of `n` songs whose chord sheets take about `bytes` each. */
+async function catalogoGrande(cloud: Cloud, n: number, bytes: number): Promise<void> {
+  const acordes = '[C]La'.padEnd(bytes, ' la');
+  await Promise.all(
+    Array.from({ length: n }, (_, i) =>
+      cloud.store.fijar(`${rutas.catalogo()}/c${String(i).padStart(3, '0')}`, {
+        [CANCION.titulo]: `Canción ${i}`,
+        [CANCION.artista]: 'Autor',
+        [CANCION.acordes]: acordes,
+      }),
+    ),
+  );
+}
+
+/** Every frame of one request's answer, up to its `ok` or `fallo`. */
+async function tramasDe(socket: SocketCrudo, id: string, op: object): Promise<Trama[]> {
+  socket.enviar({ t: 'pedir', id, op });
+  const tramas: Trama[] = [];
+  for (;;) {
+    const trama = await socket.siguiente((t) => t.id === id);
+    tramas.push(trama);
+    if (trama.t !== 'parte') return tramas;
+  }
+}
+
+const titulos = (lista: readonly DocumentoDeLista[]) => lista.map((d) => d.data[CANCION.titulo]);
+
+describe('whole-catalogue reads', () => {
+  it.each([
+    ['once', { tipo: 'consultar', ruta: rutas.catalogo() }],
+    ['live', { tipo: 'escucharColeccion', ruta: rutas.catalogo(), consulta: { tipo: 'todos' } }],
+  ])('%s, 3 MB of songs come in pieces of a bounded size, every song once and in order', async (_caso, op) => {
+    const prueba = await arrancar();
+    const { cloud, email, password } = await prueba.clienteConCuenta();
+    await catalogoGrande(cloud, 60, 50_000);
+    const socket = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const tramas = await tramasDe(socket, 'todo', op);
+    expect(tramas.length).toBeGreaterThan(4);
+    for (const t of tramas) expect(JSON.stringify(t).length).toBeLessThan(LIMITE_DOCUMENTO_BYTES);
+    const ids = tramas.flatMap((t) => ((t.t === 'ok' ? (t.r as Trama) : t).docs as { id: string }[]).map((d) => d.id));
+    expect(ids).toEqual(Array.from({ length: 60 }, (_, i) => `c${String(i).padStart(3, '0')}`));
+    socket.cerrar();
+  });
+
+  it('the client puts the pieces together: once and live it sees the whole catalogue, and live changes made while the pieces travel', async () => {
+    // Slow enough that the pieces of 3 MB take about two seconds.
+    const lento = { bytesEnviadosPorDireccionPorSegundo: 1024 * 1024, rafagaDeBytesEnviadosPorDireccion: 256 * 1024 };
+    const prueba = await arrancar({ limites: lento });
+    const { cloud } = await prueba.clienteConCuenta();
+    await catalogoGrande(cloud, 60, 50_000);
+    const otro = (await prueba.clienteConCuenta()).cloud;
+    expect(titulos(await otro.store.consultar(rutas.catalogo()))).toHaveLength(60);
+
+    let ultima: DocumentoDeLista[] = [];
+    const parar = otro.store.escucharColeccion(rutas.catalogo(), { tipo: 'todos' }, { alCambiar: (l) => (ultima = l) });
+    // Songs added while the first result is on its way: before, among and after the first ones.
+    const nueva = (titulo: string) => ({ [CANCION.titulo]: titulo, [CANCION.artista]: 'Autor', [CANCION.acordes]: '' });
+    await Promise.all(
+      ['a000', 'c030x', 'd999'].map((id) => cloud.store.fijar(`${rutas.catalogo()}/${id}`, nueva(`Nueva ${id}`))),
+    );
+    expect(ultima.length).toBeLessThan(63);
+    const esperado = titulos(await cloud.store.consultar(rutas.catalogo()));
+    await expect.poll(() => titulos(ultima), { timeout: 10_000 }).toEqual(esperado);
+    expect(esperado).toHaveLength(63);
+    expect([esperado[0], esperado[32], esperado[62]]).toEqual(['Nueva a000', 'Nueva c030x', 'Nueva d999']);
+    parar();
+  });
+});
+
+describe('live queries per address', () => {
+  it('past the share of one address, new live queries are refused; another address still opens them', async () => {
+    const prueba = await arrancar({ limites: { suscripcionesPorSocket: 6, suscripcionesPorDireccion: 10 } });
+    const { email, password } = await prueba.clienteConCuenta();
+    const token = (await entrarPorHttp(prueba.url, email, password)).token;
+    const sockets = await Promise.all(
+      ['127.0.0.31', '127.0.0.31', '127.0.0.32'].map((desde) => SocketCrudo.abrir(prueba.url, token, desde)),
+    );
+    const [a, b, otra] = sockets as [SocketCrudo, SocketCrudo, SocketCrudo];
+    const escuchar = (s: SocketCrudo, n: number) =>
+      s.pedir(`v${n}`, { tipo: 'escucharDocumento', ruta: `${rutas.catalogo()}/d${n}` });
+    const codigos = async (s: SocketCrudo, desde: number, cuantas: number) =>
+      Promise.all(Array.from({ length: cuantas }, (_, i) => escuchar(s, desde + i))).then((r) =>
+        r.map((t) => (t.t === 'ok' ? 'ok' : t.codigo)),
+      );
+    expect(await codigos(a, 0, 6)).toEqual(Array(6).fill('ok'));
+    expect(await codigos(b, 10, 5)).toEqual([...Array(4).fill('ok'), 'resource-exhausted']);
+    expect(await codigos(otra, 20, 6)).toEqual(Array(6).fill('ok'));
+    // Leaving one makes room again.
+    expect(await a.pedir('dejar', { tipo: 'dejar', canal: 1 })).toMatchObject({ t: 'ok' });
+    expect(await codigos(b, 30, 1)).toEqual(['ok']);
+    for (const s of sockets) s.cerrar();
+  });
+});
+
+describe('room code lookups per address', () => {
+  it('accounts made in a row from one address share its lookups; another address still looks up', async () => {
+    const prueba = await arrancar();
+    const cuentas = await Promise.all([1, 2, 3, 4].map(() => tokenNuevo(prueba)));
+    const buscar = (s: SocketCrudo, n: number) =>
+      s
+        .pedir(`b${n}`, {
+          tipo: 'consultar',
+          ruta: rutas.salas(),
+          consulta: { tipo: 'igual', campo: SALA.codigoSala, valor: String(100_000 + n), limite: 1 },
+        })
+        .then((t) => (t.t === 'ok' ? 'ok' : t.codigo));
+    const resultados: string[] = [];
+    for (const [i, { token }] of cuentas.slice(0, 3).entries()) {
+      const s = await SocketCrudo.abrir(prueba.url, token, '127.0.0.41');
+      for (let n = 0; n < 20; n++) resultados.push(await buscar(s, i * 20 + n));
+      s.cerrar();
+    }
+    expect(resultados.filter((r) => r === 'ok')).toHaveLength(60);
+    const cuarta = await SocketCrudo.abrir(prueba.url, (cuentas[3] as { token: string }).token, '127.0.0.41');
+    expect(await buscar(cuarta, 99)).toBe('too-many-requests');
+    const desdeOtra = await SocketCrudo.abrir(prueba.url, (cuentas[3] as { token: string }).token, '127.0.0.42');
+    expect(await buscar(desdeOtra, 99)).toBe('ok');
+    cuarta.cerrar();
+    desdeOtra.cerrar();
   });
 });
