@@ -190,7 +190,7 @@ describe('room code lookups per address', () => {
           ruta: rutas.salas(),
           consulta: { tipo: 'igual', campo: SALA.codigoSala, valor: String(100_000 + n), limite: 1 },
         })
-        .then((t) => (t.t === 'ok' ? 'ok' : t.codigo));
+        .then((t) => (t.t === 'ok' ? 'ok' : String(t.codigo)));
     const resultados: string[] = [];
     for (const [i, { token }] of cuentas.slice(0, 3).entries()) {
       const s = await SocketCrudo.abrir(prueba.url, token, '127.0.0.41');

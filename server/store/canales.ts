@@ -9,6 +9,9 @@
  * what it kept is read again from the index instead. One diff turns the kept result into the
  * new one. A projected query sends only its fields, and nothing for a change that leaves them
  * and the order as they were.
+ *
+ * Equality queries are indexed by collection, field and value, so a write meets only the
+ * equality queries its document matched before or matches now, however many others are open.
  */
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
@@ -206,7 +209,10 @@ export class Canales {
   private readonly porId = new Map<number, Canal>();
   private readonly porClave = new Map<string, Canal>();
   private readonly documentos = new Map<string, CanalDocumento>();
+  /** The collection channels of each parent that are not equality queries: every change of the parent meets them. */
   private readonly colecciones = new Map<string, Set<CanalColeccion>>();
+  /** Equality channels by parent, then field, then the key of the value they ask for. */
+  private readonly igualdades = new Map<string, Map<string, Map<string, Set<CanalColeccion>>>>();
 
   constructor(
     private readonly docs: Documentos,
@@ -253,9 +259,7 @@ export class Canales {
         miembros: filas.map(entradaDeMiembro),
         completo: filas.length < (criterio.limite ?? Infinity),
       };
-      let delPadre = this.colecciones.get(padre);
-      if (delPadre === undefined) this.colecciones.set(padre, (delPadre = new Set()));
-      delPadre.add(nuevo);
+      this.conjuntoDe(nuevo, true)?.add(nuevo);
       canal = this.registrar(nuevo);
     }
     this.unir(canal, oyente);
@@ -272,9 +276,47 @@ export class Canales {
     if (canal.es === 'documento') {
       this.documentos.delete(canal.ruta);
     } else {
-      const delPadre = this.colecciones.get(canal.padre);
-      delPadre?.delete(canal);
-      if (delPadre?.size === 0) this.colecciones.delete(canal.padre);
+      const conjunto = this.conjuntoDe(canal, false);
+      conjunto?.delete(canal);
+      if (conjunto?.size === 0) this.podar(canal);
+    }
+  }
+
+  /** The set a collection channel is kept in (made when `crear`). */
+  private conjuntoDe(canal: CanalColeccion, crear: boolean): Set<CanalColeccion> | undefined {
+    const { padre, consulta } = canal;
+    if (consulta.tipo !== 'igual') return obtener(this.colecciones, padre, crear, () => new Set());
+    const porCampo = obtener(this.igualdades, padre, crear, () => new Map());
+    const porValor = porCampo && obtener(porCampo, escaparClave(consulta.campo), crear, () => new Map());
+    return porValor && obtener(porValor, textoDeClave(claveDeFiltro(consulta.valor)), crear, () => new Set());
+  }
+
+  /** Drops the emptied sets of a channel that was the last of its kind. */
+  private podar(canal: CanalColeccion): void {
+    const { padre, consulta } = canal;
+    if (consulta.tipo !== 'igual') {
+      this.colecciones.delete(padre);
+      return;
+    }
+    const porCampo = this.igualdades.get(padre);
+    const campo = escaparClave(consulta.campo);
+    const porValor = porCampo?.get(campo);
+    porValor?.delete(textoDeClave(claveDeFiltro(consulta.valor)));
+    if (porValor?.size === 0) porCampo?.delete(campo);
+    if (porCampo?.size === 0) this.igualdades.delete(padre);
+  }
+
+  /** The collection channels a change may concern: all but the equality ones, and those of the values it had or has. */
+  private *candidatos(cambio: CambioDocumento): Iterable<CanalColeccion> {
+    const { padre } = cambio.ruta;
+    yield* this.colecciones.get(padre) ?? [];
+    for (const [campo, porValor] of this.igualdades.get(padre) ?? []) {
+      const antes = cambio.antes === null ? null : claveIndice(cambio.antes[campo]);
+      const despues = cambio.despues === null ? null : claveIndice(cambio.despues[campo]);
+      const textoAntes = antes === null ? null : textoDeClave(antes);
+      const textoDespues = despues === null ? null : textoDeClave(despues);
+      if (textoAntes !== null) yield* porValor.get(textoAntes) ?? [];
+      if (textoDespues !== null && textoDespues !== textoAntes) yield* porValor.get(textoDespues) ?? [];
     }
   }
 
@@ -289,7 +331,7 @@ export class Canales {
       if (cambio.antesJson === cambio.despuesJson) continue;
       const canalDoc = this.documentos.get(cambio.ruta.ruta);
       if (canalDoc !== undefined) this.difundir(canalDoc, tramaDocumento(canalDoc.id, cambio.despuesJson));
-      for (const canal of this.colecciones.get(cambio.ruta.padre) ?? []) {
+      for (const canal of this.candidatos(cambio)) {
         if (!this.toca(canal, cambio)) continue;
         const delCanal = porCanal.get(canal);
         if (delCanal === undefined) porCanal.set(canal, [cambio]);
@@ -386,6 +428,18 @@ export class Canales {
     const completo = canal.completo && miembros.length <= limite;
     return { miembros: miembros.slice(0, limite), completo, json, cambiados };
   }
+}
+
+/** A map's entry, made when missing if `crear`. */
+function obtener<K, V>(mapa: Map<K, V>, clave: K, crear: boolean, nuevo: () => V): V | undefined {
+  let valor = mapa.get(clave);
+  if (valor === undefined && crear) mapa.set(clave, (valor = nuevo()));
+  return valor;
+}
+
+/** One text per index key, equal for keys that compare equal. */
+function textoDeClave(clave: ClaveIndice): string {
+  return `${clave.tipo}:${clave.valor}`;
 }
 
 function tramaDocumento(canal: number, json: string | null): Buffer {
