@@ -14,7 +14,10 @@ import { benchEnsayoSala } from './ensayoSala';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
+import { benchGoteoSubidas } from './goteoSubidas';
 import { benchHostil } from './hostil';
+import { benchInundacionCatalogo } from './inundacionCatalogo';
+import { benchInundacionVivas } from './inundacionVivas';
 import { benchMemoria } from './memoria';
 import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
@@ -25,6 +28,9 @@ import { benchTransponer } from './transponer';
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
   benchHostil,
+  benchInundacionCatalogo,
+  benchInundacionVivas,
+  benchGoteoSubidas,
   benchEnsayo,
   benchEnsayoSala,
   benchMemoria,

@@ -9,7 +9,7 @@ import { API } from '../../src/cloud/protocol/http';
 import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
 import { correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { pedirDesde, peticionAtascada } from '../pruebas/httpCrudo';
-import { entrarPorHttp, SocketCrudo } from '../pruebas/socketCrudo';
+import { SocketCrudo } from '../pruebas/socketCrudo';
 
 const abiertos: ServidorDePrueba[] = [];
 async function arrancar(opciones: Parameters<typeof servidorDePrueba>[0] = {}): Promise<ServidorDePrueba> {
@@ -62,8 +62,8 @@ describe('the depth of a document', () => {
     [22, 'invalid-argument'],
   ])("a value %i levels below the document's fields: %s", async (niveles, esperado) => {
     const prueba = await arrancar();
-    const { cloud, uid, email, password } = await prueba.clienteConCuenta();
-    const socket = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const { cloud, uid, token } = await prueba.clienteConCuenta();
+    const socket = await SocketCrudo.abrir(prueba.url, token);
     const ruta = rutas.perfil(uid);
     const respuesta = await socket.pedir('p', { tipo: 'escribir', ruta, modo: 'fijar', datos: anidado(niveles) });
     expect(respuesta.t === 'ok' ? 'ok' : respuesta.codigo).toBe(esperado);
@@ -75,9 +75,9 @@ describe('the depth of a document', () => {
 
   it('a catalogue song nested too deep is rejected and the catalogue still lists', async () => {
     const prueba = await arrancar();
-    const { cloud, email, password } = await prueba.clienteConCuenta();
+    const { cloud, token } = await prueba.clienteConCuenta();
     await cloud.store.agregar(rutas.catalogo(), { [CANCION.titulo]: 'Sana', [CANCION.artista]: 'A' });
-    const socket = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const socket = await SocketCrudo.abrir(prueba.url, token);
     const honda = { [CANCION.titulo]: 'Honda', [CANCION.artista]: 'B', [CANCION.pinesLider]: anidado(21) };
     const respuesta = await socket.pedir('c', {
       tipo: 'escribir',
@@ -106,7 +106,7 @@ describe('the version precondition reveals nothing to whoever cannot read', () =
     const beto = await prueba.clienteConCuenta();
     const socket = await SocketCrudo.abrir(
       prueba.url,
-      (await entrarPorHttp(prueba.url, beto.email, beto.password)).token,
+      beto.token,
     );
     for (const ruta of [rutas.perfil(ana.uid), `${rutas.favoritos(ana.uid)}/no-existe`]) {
       expect(await socket.pedir(ruta, operacion(ruta))).toMatchObject({ t: 'fallo', codigo: 'permission-denied' });
@@ -120,7 +120,7 @@ describe('the version precondition reveals nothing to whoever cannot read', () =
     const beto = await prueba.clienteConCuenta();
     const socket = await SocketCrudo.abrir(
       prueba.url,
-      (await entrarPorHttp(prueba.url, beto.email, beto.password)).token,
+      beto.token,
     );
     const ruta = `${rutas.soporte()}/m1`;
     const mensaje = { uid: beto.uid, texto: 'hola' };
@@ -160,7 +160,6 @@ describe('uploads', () => {
       limites: { subidasALaVez: 3, subidasALaVezPorCuenta: 2, plazoInactividadMs: 500 },
     });
     const [ana, beto] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
-    const token = async (c: typeof ana) => (await entrarPorHttp(prueba.url, c.email, c.password)).token;
     let fotos = 0;
     // Each account from its own address: here the limits per account and in total are at stake.
     const atascar = async (t: string, uid: string) =>
@@ -171,7 +170,7 @@ describe('uploads', () => {
         10,
         uid === ana.uid ? '127.0.0.11' : '127.0.0.12',
       );
-    const [tokenAna, tokenBeto] = [await token(ana), await token(beto)];
+    const [tokenAna, tokenBeto] = [ana.token, beto.token];
     const atascadas = [
       await atascar(tokenAna, ana.uid),
       await atascar(tokenAna, ana.uid),

@@ -5,7 +5,7 @@
  * still allowed.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Cloud, DocumentoDeLista } from '../../src/cloud/cloud';
+import { MENSAJE_OTRO_DISPOSITIVO, type Cloud, type DocumentoDeLista } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
 import { LIMITE_DOCUMENTO_BYTES } from '../../src/cloud/protocol/mensajes';
 import { ARCHIVOS, CANCION, rutas, SALA } from '../../src/cloud/schema';
@@ -23,12 +23,6 @@ afterEach(async () => {
   await Promise.all(abiertos.splice(0).map((p) => p.cerrar()));
 });
 
-/** A new account's session token, from a sign-in over HTTP. */
-async function tokenNuevo(prueba: ServidorDePrueba): Promise<{ token: string; uid: string }> {
-  const { uid, email, password } = await prueba.clienteConCuenta();
-  return { uid, token: (await entrarPorHttp(prueba.url, email, password)).token };
-}
-
 let fotos = 0;
 /** A support picture's upload that has sent its headers and `enviados` bytes of its body, from `desde`. */
 function subida(prueba: ServidorDePrueba, cuenta: { token: string; uid: string }, largo: number, desde: string) {
@@ -44,7 +38,7 @@ function subida(prueba: ServidorDePrueba, cuenta: { token: string; uid: string }
 describe('uploads', () => {
   it('one address gets its share of the upload slots; another address still uploads', async () => {
     const prueba = await arrancar();
-    const cuentas = await Promise.all([1, 2, 3].map(() => tokenNuevo(prueba)));
+    const cuentas = await Promise.all([1, 2, 3].map(() => prueba.clienteConCuenta()));
     const [a, b, c] = cuentas as [(typeof cuentas)[0], (typeof cuentas)[0], (typeof cuentas)[0]];
     const atascadas = [await subida(prueba, a, 4096, '127.0.0.21'), await subida(prueba, b, 4096, '127.0.0.21')];
     const tercera = await subida(prueba, c, 4096, '127.0.0.21');
@@ -57,7 +51,7 @@ describe('uploads', () => {
 
   it('a body slower than the minimum rate is cut after its grace time; one above it arrives whole', async () => {
     const prueba = await arrancar();
-    const [lenta, agil] = await Promise.all([tokenNuevo(prueba), tokenNuevo(prueba)]);
+    const [lenta, agil] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
     const largo = 160 * 1024;
     const goteo = await subida(prueba, lenta, largo, '127.0.0.23');
     const constante = await subida(prueba, agil, largo, '127.0.0.24');
@@ -118,9 +112,9 @@ describe('whole-catalogue reads', () => {
     ['live', { tipo: 'escucharColeccion', ruta: rutas.catalogo(), consulta: { tipo: 'todos' } }],
   ])('%s, 3 MB of songs come in pieces of a bounded size, every song once and in order', async (_caso, op) => {
     const prueba = await arrancar();
-    const { cloud, email, password } = await prueba.clienteConCuenta();
+    const { cloud, token } = await prueba.clienteConCuenta();
     await catalogoGrande(cloud, 60, 50_000);
-    const socket = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const socket = await SocketCrudo.abrir(prueba.url, token);
     const tramas = await tramasDe(socket, 'todo', op);
     expect(tramas.length).toBeGreaterThan(4);
     for (const t of tramas) expect(JSON.stringify(t).length).toBeLessThan(LIMITE_DOCUMENTO_BYTES);
@@ -157,8 +151,7 @@ describe('whole-catalogue reads', () => {
 describe('live queries per address', () => {
   it('past the share of one address, new live queries are refused; another address still opens them', async () => {
     const prueba = await arrancar({ limites: { suscripcionesPorSocket: 6, suscripcionesPorDireccion: 10 } });
-    const { email, password } = await prueba.clienteConCuenta();
-    const token = (await entrarPorHttp(prueba.url, email, password)).token;
+    const { token } = await prueba.clienteConCuenta();
     const sockets = await Promise.all(
       ['127.0.0.31', '127.0.0.31', '127.0.0.32'].map((desde) => SocketCrudo.abrir(prueba.url, token, desde)),
     );
@@ -182,7 +175,7 @@ describe('live queries per address', () => {
 describe('room code lookups per address', () => {
   it('accounts made in a row from one address share its lookups; another address still looks up', async () => {
     const prueba = await arrancar();
-    const cuentas = await Promise.all([1, 2, 3, 4].map(() => tokenNuevo(prueba)));
+    const cuentas = await Promise.all([1, 2, 3, 4].map(() => prueba.clienteConCuenta()));
     const buscar = (s: SocketCrudo, n: number) =>
       s
         .pedir(`b${n}`, {
@@ -204,5 +197,33 @@ describe('room code lookups per address', () => {
     expect(await buscar(desdeOtra, 99)).toBe('ok');
     cuarta.cerrar();
     desdeOtra.cerrar();
+  });
+});
+
+describe('one device per account', () => {
+  it('a sign-in on a new phone closes the old one\'s socket and refuses its token, saying why; the new phone works', async () => {
+    const prueba = await arrancar();
+    const { token: viejo, email, password, cloud } = await prueba.clienteConCuenta();
+    const socket = await SocketCrudo.abrir(prueba.url, viejo);
+    let motivo = '';
+    cloud.auth.alCambiarSesion(
+      () => undefined,
+      (error) => (motivo = error.message),
+    );
+    const nuevo = (await entrarPorHttp(prueba.url, email, password)).token;
+    const despedida = { t: 'adios', codigo: 'unauthenticated', mensaje: MENSAJE_OTRO_DISPOSITIVO };
+    expect(await socket.siguiente((t) => t.t === 'adios')).toEqual(despedida);
+    await socket.cerrado();
+    await expect.poll(() => motivo).toBe(MENSAJE_OTRO_DISPOSITIVO);
+    expect(cloud.auth.usuarioActual()).toBeNull();
+    // The old token opens nothing any more; the new one does.
+    const otraVez = await SocketCrudo.abrir(prueba.url, undefined);
+    otraVez.enviar({ t: 'hola', token: viejo });
+    expect(await otraVez.siguiente((t) => t.t === 'adios')).toEqual(despedida);
+    const yo = await fetch(`${prueba.url}${API.yo}`, { headers: { Authorization: `Bearer ${viejo}` } });
+    expect([yo.status, ((await yo.json()) as { mensaje: string }).mensaje]).toEqual([401, MENSAJE_OTRO_DISPOSITIVO]);
+    const actual = await SocketCrudo.abrir(prueba.url, nuevo);
+    expect(await actual.pedir('p', { tipo: 'obtener', ruta: rutas.catalogo() + '/x' })).toMatchObject({ t: 'ok' });
+    actual.cerrar();
   });
 });

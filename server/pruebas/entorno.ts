@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { Cloud } from '../../src/cloud/cloud';
 import { AlmacenEnMemoria, conectarServidorLocal, type OpcionesServidorLocal } from '../../src/cloud/local';
+import { esquemaSesion } from '../../src/cloud/protocol/http';
+import { CLAVE_SESION } from '../../src/cloud/local/sesion';
 import { iniciarServidor, type OpcionesServidor, type ServidorEnMarcha } from '../app';
 
 export const CORREO_ADMIN = 'Admin@Tonarela.Test';
@@ -22,6 +24,11 @@ export type OpcionesCliente = Omit<OpcionesServidorLocal, 'WebSocket'>;
 /** A client as a new device (its own session storage unless one is given). */
 export function clienteDe(url: string, opciones: OpcionesCliente = {}): Promise<Cloud> {
   return conectarServidorLocal(url, { WebSocket, almacenamiento: new AlmacenEnMemoria(), ...opciones });
+}
+
+/** The session token a client keeps in its storage. */
+export function tokenGuardado(almacen: AlmacenEnMemoria): string {
+  return esquemaSesion.parse(JSON.parse(almacen.getItem(CLAVE_SESION) ?? 'null')).token;
 }
 
 let cuentas = 0;
@@ -40,8 +47,11 @@ export interface ServidorDePrueba {
   readonly lineas: Record<string, unknown>[];
   /** A client with nobody signed in (or the kept session); signed out when the server stops. */
   cliente(opciones?: OpcionesCliente): Promise<Cloud>;
-  /** A client signed in with a new account. */
-  clienteConCuenta(): Promise<{ cloud: Cloud; uid: string; email: string; password: string }>;
+  /**
+   * A client signed in with a new account, and its session token: a raw socket of the same
+   * device uses it (signing in again would sign this client out).
+   */
+  clienteConCuenta(): Promise<{ cloud: Cloud; uid: string; email: string; password: string; token: string }>;
   cerrar(): Promise<void>;
 }
 
@@ -69,11 +79,12 @@ export async function servidorDePrueba(opciones: Partial<OpcionesServidor> = {})
     lineas,
     cliente,
     clienteConCuenta: async () => {
-      const cloud = await cliente();
+      const almacenamiento = new AlmacenEnMemoria();
+      const cloud = await cliente({ almacenamiento });
       const email = correoNuevo();
       const password = `clave-${cuentas}`;
       const { uid } = await cloud.auth.crearCuenta(email, password);
-      return { cloud, uid, email, password };
+      return { cloud, uid, email, password, token: tokenGuardado(almacenamiento) };
     },
     cerrar: async () => {
       await Promise.all(clientes.map((c) => c.auth.cerrarSesion()));

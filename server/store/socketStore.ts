@@ -272,8 +272,8 @@ class ConexionStore implements Conectado, SocketDeSesion {
     }, Math.ceil(espera));
   }
 
-  terminarSesion(): void {
-    this.despedir('La sesión se cerró.');
+  terminarSesion(mensaje: string): void {
+    this.despedir(mensaje);
   }
 
   latir(): void {
@@ -367,7 +367,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
     }
     const sesion = this.deps.cuentas.sesionDeToken(token);
     if (sesion === null) {
-      this.despedir('La sesión no es válida o ha caducado.');
+      this.despedir(this.deps.cuentas.motivoDeRechazo(token));
       return;
     }
     clearTimeout(this.esperaHola);

@@ -1,7 +1,8 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { Usuario } from '../cloud/cloud';
+import { MENSAJE_OTRO_DISPOSITIVO, type CloudError, type Usuario } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
+import { useAvisos } from '../ui/avisos';
 import { NavegacionRaizContext, requiereCuenta, type NavegacionRaiz, type PaginaRaiz } from '../ui/navegacionRaiz';
 import { PaginaCargando } from '../ui/PaginaCargando';
 import { EnrutadorPrincipal, PantallaHome, PantallaPersonalizacion } from './pantallasDiferidas';
@@ -21,6 +22,7 @@ interface EstadoRaiz {
  */
 export function Raiz() {
   const cloud = useCloud();
+  const avisar = useAvisos();
   const navigate = useNavigate();
   const navigateActual = useRef(navigate);
   useEffect(() => {
@@ -36,8 +38,13 @@ export function Raiz() {
         setRaiz((actual) => (requiereCuenta(actual.pagina) ? { pagina: 'puerta', clave: actual.clave + 1 } : actual));
       }
     };
-    return cloud.auth.alCambiarSesion(alCambiar, () => alCambiar(null));
-  }, [cloud]);
+    // Signed out by the server (this account signed in on another phone): the device says why.
+    const alCerrarElServidor = (motivo: CloudError) => {
+      alCambiar(null);
+      if (motivo.message === MENSAJE_OTRO_DISPOSITIVO) avisar({ tipo: 'error', texto: motivo.message, duracionMs: 5000 });
+    };
+    return cloud.auth.alCambiarSesion(alCambiar, alCerrarElServidor);
+  }, [cloud, avisar]);
 
   const reemplazar = useCallback((pagina: PaginaRaiz) => {
     setRaiz((actual) => ({ pagina, clave: actual.clave + 1 }));

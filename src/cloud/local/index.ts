@@ -99,7 +99,7 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
     {
       alAbrir: () => vivas.alAbrir(),
       alPerder: () => vivas.alPerder(),
-      alRechazarSesion: () => sesion.rechazada(),
+      alRechazarSesion: (motivo) => sesion.rechazada(motivo),
       alRecibirVivo: (trama) => vivas.alRecibirVivo(trama),
     },
     opciones.plazoSinConexionMs,

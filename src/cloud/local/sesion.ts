@@ -57,7 +57,9 @@ export class SesionLocal implements CloudAuth {
       });
       this.establecer({ ...guardada, ...usuario });
     } catch (error) {
-      if (!(error instanceof CloudError) || error.code !== 'network-request-failed') this.establecer(null);
+      if (!(error instanceof CloudError)) this.establecer(null);
+      else if (error.code === 'unauthenticated') this.establecer(null, error);
+      else if (error.code !== 'network-request-failed') this.establecer(null);
       else this.alCambiarToken(guardada.token);
     }
   }
@@ -92,9 +94,9 @@ export class SesionLocal implements CloudAuth {
     if (token !== null) await this.http.pedir('POST', API.salida, esquemaVacio, { token }).catch(() => undefined);
   }
 
-  /** The server refused the token: the device is signed out. */
-  rechazada(): void {
-    if (this.sesion !== null) this.establecer(null);
+  /** The server refused the token: the device is signed out (its listeners told why, when the server said). */
+  rechazada(motivo?: CloudError): void {
+    if (this.sesion !== null) this.establecer(null, motivo);
   }
 
   private async abrir(ruta: string, email: string, password: string): Promise<Usuario> {
@@ -103,7 +105,8 @@ export class SesionLocal implements CloudAuth {
     return { uid: sesion.uid, email: sesion.email };
   }
 
-  private establecer(sesion: SesionWire | null): void {
+  /** With a `motivo`, the device was signed out by the server: listeners that hear errors hear it instead. */
+  private establecer(sesion: SesionWire | null, motivo?: CloudError): void {
     const antes = this.sesion;
     this.sesion = sesion;
     if (sesion === null) this.almacen.removeItem(CLAVE_SESION);
@@ -111,6 +114,9 @@ export class SesionLocal implements CloudAuth {
     this.alCambiarToken(sesion?.token ?? null);
     if (antes?.uid === sesion?.uid && antes?.token === sesion?.token) return;
     const usuario = this.usuarioActual();
-    for (const oyente of [...this.oyentes]) oyente.alCambiar(usuario);
+    for (const oyente of [...this.oyentes]) {
+      if (motivo !== undefined && oyente.alError !== undefined) oyente.alError(motivo);
+      else oyente.alCambiar(usuario);
+    }
   }
 }
