@@ -25,7 +25,7 @@ const TRANQUILO_MS = 10_000;
 const SONDA_CADA_MS = 20;
 const RSS_CADA_MS = 250;
 
-/** Each socket reads the whole catalogue, again as soon as an answer ends, until told to stop. */
+/** Each socket reads the whole catalogue, again as soon as an answer ends, until told to stop or hung up. */
 function leerSinParar(sockets: readonly WebSocket[], seguir: () => boolean): Promise<number> {
   let lecturas = 0;
   const hilo = async (ws: WebSocket, i: number) => {
@@ -83,8 +83,11 @@ export const benchInundacionCatalogo: Benchmark = {
       ).filter((ws): ws is WebSocket => ws !== null);
       const fin = Date.now() + INUNDACION_MS;
       const inundacion = leerSinParar(sockets, () => Date.now() < fin && servidor.vivo());
+      // At the end the attackers hang up, whatever they were still being sent.
+      const alFin = setTimeout(() => sockets.forEach((ws) => ws.terminate()), INUNDACION_MS);
       const pico = await picoDeMemoria(servidor, inundacion);
       const lecturas = await inundacion;
+      clearTimeout(alFin);
       const sigueArriba = servidor.vivo();
       const p95Inundado = sigueArriba ? sonda.p95() : Number.POSITIVE_INFINITY;
       await sonda.parar().catch(() => undefined);

@@ -4,7 +4,7 @@ import { CANCION } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
 import { iniciarSesion } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from './ayudas/hojaDeSala';
-import { cuentaConPerfil, enviarAlChat, salaConCanciones } from './ayudas/nube';
+import { cuentaConPerfil, cuentaDeLaPagina, enviarAlChat, salaConCanciones } from './ayudas/nube';
 
 const cancion = (titulo: string, acordes: string) => ({
   [CANCION.titulo]: titulo,
@@ -64,6 +64,11 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   await registrarCandados(paginaBanda);
   await iniciarSesion(paginaLider, lider.correo);
   await iniciarSesion(paginaBanda, banda.correo);
+  // From here on the test acts as each phone itself: another sign-in would sign the phone out.
+  const [comoLider, comoBanda] = await Promise.all([
+    cuentaDeLaPagina(url, lider, paginaLider),
+    cuentaDeLaPagina(url, banda, paginaBanda),
+  ]);
   const enSala = (esLider: boolean) => ({
     cancion: SETLIST[1] ?? {},
     color: AMBAR,
@@ -112,8 +117,8 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   // A message of someone else shows at the top; one's own does not. Asking for less motion
   // leaves out the slide.
   await paginaLider.emulateMedia({ reducedMotion: 'reduce' });
-  await enviarAlChat(banda, sala, 'Ana', 'Mensaje propio');
-  await enviarAlChat(lider, sala, 'Iglesia Central', 'Repetimos el coro');
+  await enviarAlChat(comoBanda, sala, 'Ana', 'Mensaje propio');
+  await enviarAlChat(comoLider, sala, 'Iglesia Central', 'Repetimos el coro');
   const aviso = paginaBanda.getByTestId('notificacion-arriba');
   await expect(aviso).toHaveText('Iglesia CentralRepetimos el coro');
   const avisoLider = paginaLider.getByTestId('notificacion-arriba');
@@ -134,7 +139,7 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   await expect.poll(() => pedidosDeCandado(paginaBanda)).toBe(pedidos + 1);
 
   // The leader ends the rehearsal: the member keeps the song as last shown, without notes.
-  await lider.cloud.store.borrar(`sesiones_repertorio/${sala}`);
+  await comoLider.cloud.store.borrar(`sesiones_repertorio/${sala}`);
   await expect(paginaBanda.getByTestId('texto-acordes')).toContainText('[D]Cuerdas de [A]amor');
   await paginaBanda.getByRole('button', { name: 'Subir tono' }).click();
   await expect(paginaBanda.getByTestId('texto-acordes')).toContainText('[D#]Cuerdas de [A#]amor');
