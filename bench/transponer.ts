@@ -24,6 +24,6 @@ export const benchTransponer: Benchmark = {
   nombre: 'transponer',
   medir: () =>
     Promise.resolve([
-      { nombre: `transponer_ms_${LINEAS}_lines`, valor: medirTransponer(), unidad: 'ms', meta: { maximo: 16 } },
+      { nombre: `transponer_ms_${LINEAS}_lines`, valor: medirTransponer(), unidad: 'ms', meta: { maximo: 1 } },
     ]),
 };

@@ -1,5 +1,4 @@
-/** The first chord of a sheet: the suffix as written, after a root (the first marker). */
-const PRIMER_ACORDE = /\[([CDEFGAB]#?[^\]\n\r]*)\]/;
+import { escribirAcorde, leerHoja, primerAcorde } from './acordes';
 
 /**
  * What a screen reader says after a key change: the direction and the sheet's new first
@@ -7,6 +6,6 @@ const PRIMER_ACORDE = /\[([CDEFGAB]#?[^\]\n\r]*)\]/;
  */
 export function anuncioDeTono(texto: string, paso: 1 | -1): string {
   const direccion = paso > 0 ? 'Tono subido' : 'Tono bajado';
-  const primero = PRIMER_ACORDE.exec(texto)?.[1];
-  return primero === undefined ? direccion : `${direccion}: ${primero}`;
+  const primero = primerAcorde(leerHoja(texto));
+  return primero === null ? direccion : `${direccion}: ${escribirAcorde(primero)}`;
 }
