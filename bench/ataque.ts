@@ -36,6 +36,8 @@ export async function socketCon(url: string, token: string, desde?: string): Pro
     });
   });
   ws.on('error', () => undefined);
+  // Each request in flight listens for its own answer.
+  ws.setMaxListeners(0);
   return ws;
 }
 
@@ -80,6 +82,8 @@ export class Sonda {
         await esperar(cadaMs);
       }
     })();
+    // A socket that dies ends the probe; `parar` tells.
+    this.bucle.catch(() => undefined);
   }
 
   /** The 95th percentile of the round trips since the last call, and starts a new series. */

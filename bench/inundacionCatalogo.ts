@@ -81,6 +81,8 @@ export const benchInundacionCatalogo: Benchmark = {
           ),
         )
       ).filter((ws): ws is WebSocket => ws !== null);
+      let recibidos = 0;
+      for (const ws of sockets) ws.on('message', (datos: Buffer) => (recibidos += datos.length));
       const fin = Date.now() + INUNDACION_MS;
       const inundacion = leerSinParar(sockets, () => Date.now() < fin && servidor.vivo());
       // At the end the attackers hang up, whatever they were still being sent.
@@ -108,6 +110,7 @@ export const benchInundacionCatalogo: Benchmark = {
           meta: { maximo: 3 },
         },
         { nombre: 'catalogue_flood_reads', valor: lecturas, unidad: 'reads' },
+        { nombre: 'catalogue_flood_attackers_received_mb', valor: recibidos / 2 ** 20, unidad: 'MiB' },
       ];
     } finally {
       await servidor.cerrar();

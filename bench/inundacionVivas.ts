@@ -78,18 +78,27 @@ export const benchInundacionVivas: Benchmark = {
       const p95Tranquilo = sonda.p95();
 
       const cuentas = await Promise.all(Array.from({ length: CUENTAS }, () => cuentaNueva(servidor.url)));
-      const sockets = await Promise.all(
-        cuentas.flatMap(({ token }) => Array.from({ length: SOCKETS_POR_CUENTA }, () => socketCon(servidor.url, token))),
-      );
-      const concedidas = (await Promise.all(sockets.map(suscribir))).reduce((a, b) => a + b, 0);
+      // The writer first; the address's cap on sockets may then refuse the last few watchers.
       const escritor = await socketCon(servidor.url, (cuentas[0] as { token: string }).token);
+      const sockets = (
+        await Promise.all(
+          cuentas.flatMap(({ token }) =>
+            Array.from({ length: SOCKETS_POR_CUENTA }, () => socketCon(servidor.url, token).catch(() => null)),
+          ),
+        )
+      ).filter((ws): ws is WebSocket => ws !== null);
+      const concedidas = (await Promise.all(sockets.map(suscribir))).reduce((a, b) => a + b, 0);
       sonda.p95();
       const fin = Date.now() + INUNDACION_MS;
       const lotes = await escribirSinParar(escritor, () => Date.now() < fin);
+      if (!servidor.vivo()) throw new Error('el servidor se cayó');
       const p95Inundado = sonda.p95();
       await sonda.parar();
       for (const ws of [...sockets, escritor]) ws.terminate();
-      console.log(`  ${concedidas} consultas en vivo concedidas; ${lotes} lotes de ${ESCRITAS_POR_LOTE} escritos`);
+      console.log(
+        `  ${sockets.length} sockets atacantes, ${concedidas} consultas en vivo concedidas; ` +
+          `${lotes} lotes de ${ESCRITAS_POR_LOTE} escritos`,
+      );
       return [
         { nombre: 'subs_flood_quiet_p95_ms', valor: p95Tranquilo, unidad: 'ms' },
         { nombre: 'subs_flood_honest_p95_ms', valor: p95Inundado, unidad: 'ms' },

@@ -4,22 +4,14 @@
  * precondition telling strangers whether a document exists, and upload bodies read (and held)
  * before the session was checked.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { API } from '../../src/cloud/protocol/http';
 import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
-import { correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
+import { correoNuevo, servidoresPorPrueba } from '../pruebas/entorno';
 import { pedirDesde, peticionAtascada } from '../pruebas/httpCrudo';
 import { SocketCrudo } from '../pruebas/socketCrudo';
 
-const abiertos: ServidorDePrueba[] = [];
-async function arrancar(opciones: Parameters<typeof servidorDePrueba>[0] = {}): Promise<ServidorDePrueba> {
-  const prueba = await servidorDePrueba(opciones);
-  abiertos.push(prueba);
-  return prueba;
-}
-afterEach(async () => {
-  await Promise.all(abiertos.splice(0).map((p) => p.cerrar()));
-});
+const arrancar = servidoresPorPrueba();
 
 const credenciales = (email: string, password: string) => JSON.stringify({ email, password });
 /** A map whose deepest value sits `niveles` levels below the document's own fields. */

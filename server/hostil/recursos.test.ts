@@ -4,24 +4,16 @@
  * accounts, and an old phone's session after a new sign-in. Each row beside the case that is
  * still allowed.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MENSAJE_OTRO_DISPOSITIVO, type Cloud, type DocumentoDeLista } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
 import { LIMITE_DOCUMENTO_BYTES } from '../../src/cloud/protocol/mensajes';
 import { ARCHIVOS, CANCION, rutas, SALA } from '../../src/cloud/schema';
-import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
+import { servidoresPorPrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { peticionAtascada } from '../pruebas/httpCrudo';
 import { entrarPorHttp, SocketCrudo, type Trama } from '../pruebas/socketCrudo';
 
-const abiertos: ServidorDePrueba[] = [];
-async function arrancar(opciones: Parameters<typeof servidorDePrueba>[0] = {}): Promise<ServidorDePrueba> {
-  const prueba = await servidorDePrueba(opciones);
-  abiertos.push(prueba);
-  return prueba;
-}
-afterEach(async () => {
-  await Promise.all(abiertos.splice(0).map((p) => p.cerrar()));
-});
+const arrancar = servidoresPorPrueba();
 
 let fotos = 0;
 /** A support picture's upload that has sent its headers and `enviados` bytes of its body, from `desde`. */
@@ -163,12 +155,43 @@ describe('live queries per address', () => {
         r.map((t) => (t.t === 'ok' ? 'ok' : t.codigo)),
       );
     expect(await codigos(a, 0, 6)).toEqual(Array(6).fill('ok'));
-    expect(await codigos(b, 10, 5)).toEqual([...Array(4).fill('ok'), 'resource-exhausted']);
+    expect(await codigos(b, 10, 5)).toEqual(['ok', 'ok', 'ok', 'ok', 'resource-exhausted']);
     expect(await codigos(otra, 20, 6)).toEqual(Array(6).fill('ok'));
     // Leaving one makes room again.
     expect(await a.pedir('dejar', { tipo: 'dejar', canal: 1 })).toMatchObject({ t: 'ok' });
     expect(await codigos(b, 30, 1)).toEqual(['ok']);
     for (const s of sockets) s.cerrar();
+  });
+});
+
+describe('documents written per address', () => {
+  it('an address past its budget is read more slowly, on every socket of it; nothing is lost and another address goes first', async () => {
+    const prueba = await arrancar({
+      limites: { escriturasPorDireccionPorSegundo: 20, rafagaDeEscriturasPorDireccion: 20 },
+    });
+    const [a, b] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
+    const [escritor, vecino, otra] = await Promise.all([
+      SocketCrudo.abrir(prueba.url, a.token, '127.0.0.51'),
+      SocketCrudo.abrir(prueba.url, b.token, '127.0.0.51'),
+      SocketCrudo.abrir(prueba.url, b.token, '127.0.0.52'),
+    ]);
+    // A batch of 100 documents: the address now owes about 4 s of writes, and its sockets' next frames wait.
+    const escrituras = Array.from({ length: 100 }, (_, i) => ({
+      modo: 'fijar',
+      ruta: `${rutas.favoritos(a.uid)}/f${i}`,
+      datos: { n: i },
+    }));
+    expect(await escritor.pedir('lote', { tipo: 'lote', escrituras })).toMatchObject({ t: 'ok' });
+    const orden: string[] = [];
+    const escribir = (s: SocketCrudo, id: string) =>
+      s.pedir(id, { tipo: 'escribir', ruta: `${rutas.favoritos(b.uid)}/${id}`, modo: 'fijar', datos: {} }).then((t) => {
+        orden.push(`${id}:${String(t.t)}`);
+      });
+    await escribir(vecino, 'primera');
+    await Promise.all([escribir(vecino, 'mismaDireccion'), escribir(otra, 'otraDireccion')]);
+    expect(orden).toEqual(['primera:ok', 'otraDireccion:ok', 'mismaDireccion:ok']);
+    expect(await a.cloud.store.consultar(rutas.favoritos(a.uid))).toHaveLength(100);
+    for (const s of [escritor, vecino, otra]) s.cerrar();
   });
 });
 
@@ -201,7 +224,7 @@ describe('room code lookups per address', () => {
 });
 
 describe('one device per account', () => {
-  it('a sign-in on a new phone closes the old one\'s socket and refuses its token, saying why; the new phone works', async () => {
+  it("a sign-in on a new phone closes the old one's socket and refuses its token, saying why; the new phone works", async () => {
     const prueba = await arrancar();
     const { token: viejo, email, password, cloud } = await prueba.clienteConCuenta();
     const socket = await SocketCrudo.abrir(prueba.url, viejo);

@@ -1,7 +1,8 @@
 /**
- * What the store sends to the sockets of one account or of one address, together: the bytes
- * in flight (handed to the sockets, not yet taken by the network) and a budget of bytes per
- * second. Answers sent in pieces wait for both before each piece, so a crowd of sockets from
+ * What the sockets of one account or of one address share: the bytes in flight (handed to
+ * the sockets, not yet taken by the network), a budget of bytes sent per second, and one of
+ * documents written per second. Answers sent in pieces wait for the first two before each
+ * piece, and a socket whose place owes writes is read more slowly, so a crowd of sockets from
  * one place cannot make the server hold, or work for, more than one place's share.
  */
 import { Cubeta } from './cubeta';
@@ -21,18 +22,29 @@ export interface Caudal<S extends SocketConCola = SocketConCola> {
   espera(): number;
   /** Charges bytes just sent. */
   cobrar(bytes: number): void;
+  /** Charges documents about to be written; the milliseconds the place now owes. */
+  escribir(documentos: number): number;
+}
+
+/** A place's budgets: bytes sent per second and in a burst, bytes in flight, documents written per second and in a burst. */
+export interface Presupuesto {
+  readonly bytesPorSegundo: number;
+  readonly rafagaDeBytes: number;
+  readonly maximoEnVuelo: number;
+  readonly escriturasPorSegundo: number;
+  readonly rafagaDeEscrituras: number;
 }
 
 class CaudalCompartido<S extends SocketConCola> implements Caudal<S> {
   readonly sockets = new Set<S>();
   private readonly cubeta: Cubeta;
+  private readonly escrituras: Cubeta;
+  private readonly maximoEnVuelo: number;
 
-  constructor(
-    porSegundo: number,
-    rafaga: number,
-    private readonly maximoEnVuelo: number,
-  ) {
-    this.cubeta = new Cubeta(porSegundo, rafaga);
+  constructor(p: Presupuesto) {
+    this.cubeta = new Cubeta(p.bytesPorSegundo, p.rafagaDeBytes);
+    this.escrituras = new Cubeta(p.escriturasPorSegundo, p.rafagaDeEscrituras);
+    this.maximoEnVuelo = p.maximoEnVuelo;
   }
 
   espera(): number {
@@ -45,9 +57,13 @@ class CaudalCompartido<S extends SocketConCola> implements Caudal<S> {
     this.cubeta.tomar(bytes);
   }
 
+  escribir(documentos: number): number {
+    return this.escrituras.tomar(documentos);
+  }
+
   /** Whether it can be forgotten: no socket, and nothing owed that a new socket would escape. */
   get olvidable(): boolean {
-    return this.sockets.size === 0 && this.cubeta.lleno;
+    return this.sockets.size === 0 && this.cubeta.lleno && this.escrituras.lleno;
   }
 }
 
@@ -55,16 +71,12 @@ class CaudalCompartido<S extends SocketConCola> implements Caudal<S> {
 export class Caudales<S extends SocketConCola> {
   private readonly porClave = new Map<string, CaudalCompartido<S>>();
 
-  constructor(
-    private readonly porSegundo: number,
-    private readonly rafaga: number,
-    private readonly maximoEnVuelo: number,
-  ) {}
+  constructor(private readonly presupuesto: Presupuesto) {}
 
   unir(clave: string, socket: S): Caudal<S> {
     let caudal = this.porClave.get(clave);
     if (caudal === undefined) {
-      caudal = new CaudalCompartido<S>(this.porSegundo, this.rafaga, this.maximoEnVuelo);
+      caudal = new CaudalCompartido<S>(this.presupuesto);
       this.porClave.set(clave, caudal);
     }
     caudal.sockets.add(socket);

@@ -21,6 +21,11 @@ export interface Limites {
   /** Bytes a store socket may be sent (answers and live changes) per second, and in one burst. */
   readonly bytesEnviadosPorSegundo: number;
   readonly rafagaDeBytesEnviados: number;
+  /** Documents a store socket, and all the sockets of one address, may write per second, and in one burst. */
+  readonly escriturasPorSegundo: number;
+  readonly rafagaDeEscrituras: number;
+  readonly escriturasPorDireccionPorSegundo: number;
+  readonly rafagaDeEscriturasPorDireccion: number;
   /** Values (fields and list items) a store socket may write per second on average, and in one burst. */
   readonly valoresPorSegundo: number;
   readonly rafagaDeValores: number;
@@ -70,6 +75,10 @@ export const LIMITES: Limites = {
   rafagaDeTramasGrandes: 2,
   bytesEnviadosPorSegundo: 8 * 1024 * 1024,
   rafagaDeBytesEnviados: 64 * 1024 * 1024,
+  escriturasPorSegundo: 250,
+  rafagaDeEscrituras: 1000,
+  escriturasPorDireccionPorSegundo: 500,
+  rafagaDeEscriturasPorDireccion: 2000,
   valoresPorSegundo: 20_000,
   rafagaDeValores: 100_000,
   socketsPorSesion: 8,

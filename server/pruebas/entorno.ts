@@ -5,6 +5,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach } from 'vitest';
 import WebSocket from 'ws';
 import type { Cloud } from '../../src/cloud/cloud';
 import { AlmacenEnMemoria, conectarServidorLocal, type OpcionesServidorLocal } from '../../src/cloud/local';
@@ -90,5 +91,21 @@ export async function servidorDePrueba(opciones: Partial<OpcionesServidor> = {})
       await Promise.all(clientes.map((c) => c.auth.cerrarSesion()));
       await servidor.cerrar();
     },
+  };
+}
+
+/**
+ * How a test file starts servers that are each stopped after their test: call it at the top
+ * of the file, then call what it returns inside each test.
+ */
+export function servidoresPorPrueba(): (opciones?: Partial<OpcionesServidor>) => Promise<ServidorDePrueba> {
+  const abiertos: ServidorDePrueba[] = [];
+  afterEach(async () => {
+    await Promise.all(abiertos.splice(0).map((p) => p.cerrar()));
+  });
+  return async (opciones = {}) => {
+    const prueba = await servidorDePrueba(opciones);
+    abiertos.push(prueba);
+    return prueba;
   };
 }

@@ -264,7 +264,11 @@ export class Canales {
     }
     this.unir(canal, oyente);
     const { campos } = canal;
-    return { canal: canal.id, ids: canal.miembros.map((e) => e.id), leer: (id) => this.consultas.datos(padre, id, campos) };
+    return {
+      canal: canal.id,
+      ids: canal.miembros.map((e) => e.id),
+      leer: (id) => this.consultas.datos(padre, id, campos),
+    };
   }
 
   dejar(oyente: Oyente, id: number): void {
@@ -286,8 +290,9 @@ export class Canales {
   private conjuntoDe(canal: CanalColeccion, crear: boolean): Set<CanalColeccion> | undefined {
     const { padre, consulta } = canal;
     if (consulta.tipo !== 'igual') return obtener(this.colecciones, padre, crear, () => new Set());
-    const porCampo = obtener(this.igualdades, padre, crear, () => new Map());
-    const porValor = porCampo && obtener(porCampo, escaparClave(consulta.campo), crear, () => new Map());
+    const porCampo = obtener(this.igualdades, padre, crear, () => new Map<string, Map<string, Set<CanalColeccion>>>());
+    const porValor =
+      porCampo && obtener(porCampo, escaparClave(consulta.campo), crear, () => new Map<string, Set<CanalColeccion>>());
     return porValor && obtener(porValor, textoDeClave(claveDeFiltro(consulta.valor)), crear, () => new Set());
   }
 

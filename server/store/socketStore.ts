@@ -5,8 +5,9 @@
  * the socket stays usable. A socket that does not read what it is sent (its buffer grows past
  * a bound) or stops answering pings is closed, and its live queries end.
  *
- * What one socket may cost is bounded (see `Limites`): a socket that sends more frames, bytes or
- * written values per second than its budget (the bytes it is sent count too) is read more slowly, so its own
+ * What one socket may cost is bounded (see `Limites`): a socket that sends more frames, bytes,
+ * written values or documents per second than its budget (the bytes it is sent count too; the
+ * documents count for its whole address as well) is read more slowly, so its own
  * requests wait and nobody else's do; a session or an address with too many open sockets has
  * the newest one refused and closed.
  *
@@ -81,6 +82,14 @@ function datosEscritos(trama: TramaCliente): readonly unknown[] {
   }
 }
 
+/** How many documents a request writes (a batch, each of its writes). */
+function documentosEscritos(trama: TramaCliente): number {
+  if (trama.t !== 'pedir') return 0;
+  const { op } = trama;
+  if (op.tipo === 'lote') return op.escrituras.length;
+  return op.tipo === 'escribir' || op.tipo === 'borrar' ? 1 : 0;
+}
+
 /**
  * Checks every map a request writes (the schema only looked at their shape), in one pass over
  * their values; how many values they hold in all. CloudError `invalid-argument` otherwise.
@@ -122,6 +131,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
   private readonly valores: Cubeta;
   private readonly enviados: Cubeta;
   private readonly grandes: Cubeta;
+  private readonly escrituras: Cubeta;
   private reanudar: NodeJS.Timeout | null = null;
   private readonly caudalDireccion: Caudal<ConexionStore>;
   private caudalCuenta: Caudal<ConexionStore> | null = null;
@@ -145,6 +155,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
     this.valores = new Cubeta(limites.valoresPorSegundo, limites.rafagaDeValores);
     this.enviados = new Cubeta(limites.bytesEnviadosPorSegundo, limites.rafagaDeBytesEnviados);
     this.grandes = new Cubeta(1000 / limites.cadaTramaGrandeMs, limites.rafagaDeTramasGrandes);
+    this.escrituras = new Cubeta(limites.escriturasPorSegundo, limites.rafagaDeEscrituras);
     ws.on('message', (datos, binario) => this.recibir(datos, binario));
     ws.on('pong', () => (this.vivo = true));
     ws.on('close', () => this.alCerrar());
@@ -254,14 +265,23 @@ class ConexionStore implements Conectado, SocketDeSesion {
   }
 
   /** Charges what the socket sent, wrote or was sent to its budget; over it, stops reading for as long as it owes. */
-  private frenar(gasto: { tramas?: number; bytes?: number; valores?: number; enviados?: number }): void {
+  private frenar(gasto: {
+    tramas?: number;
+    bytes?: number;
+    valores?: number;
+    enviados?: number;
+    escrituras?: number;
+  }): void {
     const grande = (gasto.bytes ?? 0) > this.deps.limites.tramaGrandeBytes ? 1 : 0;
+    const escrituras = gasto.escrituras ?? 0;
     const espera = Math.max(
       this.grandes.tomar(grande),
       this.tramas.tomar(gasto.tramas ?? 0),
       this.bytes.tomar(gasto.bytes ?? 0),
       this.valores.tomar(gasto.valores ?? 0),
       this.enviados.tomar(gasto.enviados ?? 0),
+      this.escrituras.tomar(escrituras),
+      escrituras > 0 ? this.caudalDireccion.escribir(escrituras) : 0,
     );
     if (espera === 0 || !this.abierto) return;
     if (this.reanudar === null) this.ws.pause();
@@ -322,8 +342,9 @@ class ConexionStore implements Conectado, SocketDeSesion {
     const r = esquemaTramaCliente.safeParse(valor);
     if (!r.success) return rechazar(`Petición no válida: ${detalleDeZod(r.error)}`);
     try {
-      // The sender pays for the values it writes.
-      this.frenar({ valores: exigirDatosEscritos(r.data) });
+      // The sender pays for the values and the documents it writes; its address too.
+      const documentos = documentosEscritos(r.data);
+      this.frenar({ valores: exigirDatosEscritos(r.data), escrituras: documentos });
     } catch (error) {
       return rechazar(error instanceof CloudError ? error.message : 'Datos no válidos.');
     }
@@ -389,13 +410,21 @@ export function rutaStore(app: FastifyInstance, deps: DependenciasStore): void {
   latido.unref();
   app.addHook('onClose', () => clearInterval(latido));
 
-  const porDireccion = new Caudales<ConexionStore>(
-    limites.bytesEnviadosPorDireccionPorSegundo,
-    limites.rafagaDeBytesEnviadosPorDireccion,
-    limites.enVueloPorDireccionBytes,
-  );
-  // An account's sockets share the bytes in flight; their rate is each socket's and the address's.
-  const porCuenta = new Caudales<ConexionStore>(Infinity, Infinity, limites.enVueloPorCuentaBytes);
+  const porDireccion = new Caudales<ConexionStore>({
+    bytesPorSegundo: limites.bytesEnviadosPorDireccionPorSegundo,
+    rafagaDeBytes: limites.rafagaDeBytesEnviadosPorDireccion,
+    maximoEnVuelo: limites.enVueloPorDireccionBytes,
+    escriturasPorSegundo: limites.escriturasPorDireccionPorSegundo,
+    rafagaDeEscrituras: limites.rafagaDeEscriturasPorDireccion,
+  });
+  // An account's sockets share the bytes in flight; their rates are each socket's and the address's.
+  const porCuenta = new Caudales<ConexionStore>({
+    bytesPorSegundo: Infinity,
+    rafagaDeBytes: Infinity,
+    maximoEnVuelo: limites.enVueloPorCuentaBytes,
+    escriturasPorSegundo: Infinity,
+    rafagaDeEscrituras: Infinity,
+  });
 
   app.get(API.store, { websocket: true }, (ws, peticion) => {
     const conexion = new ConexionStore(ws, deps, peticion.ip, porDireccion, porCuenta);
