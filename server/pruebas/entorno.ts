@@ -53,6 +53,8 @@ export interface ServidorDePrueba {
    * device uses it (signing in again would sign this client out).
    */
   clienteConCuenta(): Promise<{ cloud: Cloud; uid: string; email: string; password: string; token: string }>;
+  /** Another client of the same session (the same device as far as the server knows). */
+  clienteDeLaSesion(cuenta: { uid: string; email: string; token: string }): Promise<Cloud>;
   cerrar(): Promise<void>;
 }
 
@@ -87,6 +89,8 @@ export async function servidorDePrueba(opciones: Partial<OpcionesServidor> = {})
       const { uid } = await cloud.auth.crearCuenta(email, password);
       return { cloud, uid, email, password, token: tokenGuardado(almacenamiento) };
     },
+    clienteDeLaSesion: ({ uid, email, token }) =>
+      cliente({ almacenamiento: new AlmacenEnMemoria({ [CLAVE_SESION]: JSON.stringify({ uid, email, token }) }) }),
     cerrar: async () => {
       await Promise.all(clientes.map((c) => c.auth.cerrarSesion()));
       await servidor.cerrar();

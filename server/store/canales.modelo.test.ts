@@ -132,9 +132,9 @@ describe('live results under random writes', () => {
 
   it.each([1, 7, 2024])('with seed %i, every live result equals a fresh query after every round', async (semilla) => {
     const azar = generadorSembrado(semilla);
-    const { cloud, uid, email, password } = await prueba.clienteConCuenta();
-    const lector = await prueba.cliente();
-    await lector.auth.iniciarSesion(email, password);
+    const cuenta = await prueba.clienteConCuenta();
+    const { cloud, uid } = cuenta;
+    const lector = await prueba.clienteDeLaSesion(cuenta);
     const col = rutas.favoritos(uid);
 
     const vivos = CONSULTAS.map((consulta) => {
