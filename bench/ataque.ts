@@ -23,7 +23,10 @@ export async function cuentaNueva(url: string): Promise<{ uid: string; token: st
 
 /** A store socket past its `bienvenida`, from `desde` when given; fails when the server refuses it. */
 export async function socketCon(url: string, token: string, desde?: string): Promise<WebSocket> {
-  const ws = new WebSocket(`${url.replace(/^http/, 'ws')}${API.store}`, desde === undefined ? {} : { localAddress: desde });
+  const ws = new WebSocket(
+    `${url.replace(/^http/, 'ws')}${API.store}`,
+    desde === undefined ? {} : { localAddress: desde },
+  );
   await new Promise<void>((listo, fallar) => {
     ws.once('error', fallar);
     ws.once('open', () => {

@@ -116,7 +116,9 @@ export class Cuentas {
     );
     this.sqlUsarSesion = db.prepare<[number, string]>('UPDATE sesiones SET usada = ? WHERE hash = ?');
     this.sqlQuitarSesion = db.prepare<[string]>('DELETE FROM sesiones WHERE hash = ?');
-    const sqlOtras = db.prepare<[string, string], string>('SELECT hash FROM sesiones WHERE uid = ? AND hash != ?').pluck();
+    const sqlOtras = db
+      .prepare<[string, string], string>('SELECT hash FROM sesiones WHERE uid = ? AND hash != ?')
+      .pluck();
     const sqlAnotarReemplazada = db.prepare<[string, number]>(
       'INSERT OR REPLACE INTO sesiones_reemplazadas (hash, hora) VALUES (?, ?)',
     );
@@ -131,9 +133,7 @@ export class Cuentas {
       }
       return otras;
     });
-    this.sqlFueReemplazada = db
-      .prepare<[string], number>('SELECT 1 FROM sesiones_reemplazadas WHERE hash = ?')
-      .pluck();
+    this.sqlFueReemplazada = db.prepare<[string], number>('SELECT 1 FROM sesiones_reemplazadas WHERE hash = ?').pluck();
     this.hashSenuelo = hashDeClave(randomBytes(16).toString('hex'));
   }
 

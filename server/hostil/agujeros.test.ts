@@ -96,10 +96,7 @@ describe('the version precondition reveals nothing to whoever cannot read', () =
     const ana = await prueba.clienteConCuenta();
     await ana.cloud.store.fijar(rutas.perfil(ana.uid), { nombreIglesia: 'de Ana' });
     const beto = await prueba.clienteConCuenta();
-    const socket = await SocketCrudo.abrir(
-      prueba.url,
-      beto.token,
-    );
+    const socket = await SocketCrudo.abrir(prueba.url, beto.token);
     for (const ruta of [rutas.perfil(ana.uid), `${rutas.favoritos(ana.uid)}/no-existe`]) {
       expect(await socket.pedir(ruta, operacion(ruta))).toMatchObject({ t: 'fallo', codigo: 'permission-denied' });
     }
@@ -110,10 +107,7 @@ describe('the version precondition reveals nothing to whoever cannot read', () =
   it('whoever can write but not read (a support message) cannot use preconditions; whoever reads can', async () => {
     const prueba = await arrancar();
     const beto = await prueba.clienteConCuenta();
-    const socket = await SocketCrudo.abrir(
-      prueba.url,
-      beto.token,
-    );
+    const socket = await SocketCrudo.abrir(prueba.url, beto.token);
     const ruta = `${rutas.soporte()}/m1`;
     const mensaje = { uid: beto.uid, texto: 'hola' };
     const conVersion = await socket.pedir('s1', { tipo: 'escribir', ruta, modo: 'crear', datos: mensaje, version: 5 });

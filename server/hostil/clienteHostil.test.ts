@@ -227,7 +227,13 @@ describe('a hostile client', () => {
       ),
     );
     const beto = await prueba.clienteConCuenta();
-    contexto = { url: prueba.url, uid: beto.uid, token: beto.token, perfil: rutas.perfil(beto.uid), hostil: beto.cloud };
+    contexto = {
+      url: prueba.url,
+      uid: beto.uid,
+      token: beto.token,
+      perfil: rutas.perfil(beto.uid),
+      hostil: beto.cloud,
+    };
   });
   afterAll(() => prueba.cerrar());
 

@@ -57,7 +57,9 @@ export class Consultas {
     private readonly indices: Indices,
   ) {
     this.exenciones = new Exenciones(indices.exentos);
-    this.sqlTodos = db.prepare<[string, number], Miembro>('SELECT id FROM documentos WHERE padre = ? ORDER BY id LIMIT ?');
+    this.sqlTodos = db.prepare<[string, number], Miembro>(
+      'SELECT id FROM documentos WHERE padre = ? ORDER BY id LIMIT ?',
+    );
     this.sqlIgual = db.prepare<[string, string, number, number | string, number], Miembro>(
       'SELECT id FROM campos WHERE padre = ? AND campo = ? AND tipo = ? AND valor = ? ORDER BY id LIMIT ?',
     );
@@ -78,7 +80,9 @@ export class Consultas {
     this.sqlContiene = db.prepare<[string, string], Miembro>(
       'SELECT d.id FROM busqueda b JOIN documentos d ON d.n = b.rowid WHERE b.llave MATCH ? AND d.padre = ? ORDER BY d.id',
     );
-    this.sqlDatos = db.prepare<[string, string], string>('SELECT datos FROM documentos WHERE padre = ? AND id = ?').pluck();
+    this.sqlDatos = db
+      .prepare<[string, string], string>('SELECT datos FROM documentos WHERE padre = ? AND id = ?')
+      .pluck();
   }
 
   /**
@@ -142,8 +146,7 @@ export class Consultas {
   datos(padre: string, id: string, campos: Proyeccion | null): string | null {
     if (campos === null) return this.sqlDatos.get(padre, id) ?? null;
     const fila = this.sentenciaProyectada(campos.length).get(...campos.map(rutaJson), padre, id) as
-      | (string | null)[]
-      | undefined;
+      (string | null)[] | undefined;
     return fila === undefined ? null : jsonProyectado(campos, fila);
   }
 }

@@ -22,13 +22,7 @@ import type { Indices } from './indices';
 import { Lote } from './lote';
 import { Piezas } from './piezas';
 import { proyeccionDe } from './proyeccion';
-import {
-  camposDocumento,
-  desenlaceDeError,
-  jsonDocumentoVersionado,
-  tramaDesenlace,
-  type Desenlace,
-} from './tramas';
+import { camposDocumento, desenlaceDeError, jsonDocumentoVersionado, tramaDesenlace, type Desenlace } from './tramas';
 
 /** A socket as the store sees it. */
 export interface Conectado extends Oyente {

@@ -232,12 +232,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
   /** How long the next piece of an answer must wait: for bytes in flight to be taken, or for a budget. */
   private esperaDePieza(): number {
     const enVuelo = this.ws.bufferedAmount > this.deps.limites.enVueloPorSocketBytes ? ESPERA_EN_VUELO_MS : 0;
-    return Math.max(
-      enVuelo,
-      this.enviados.espera(),
-      this.caudalDireccion.espera(),
-      this.caudalCuenta?.espera() ?? 0,
-    );
+    return Math.max(enVuelo, this.enviados.espera(), this.caudalDireccion.espera(), this.caudalCuenta?.espera() ?? 0);
   }
 
   private soltarRetenidas(canal: number): void {

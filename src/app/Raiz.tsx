@@ -41,7 +41,8 @@ export function Raiz() {
     // Signed out by the server (this account signed in on another phone): the device says why.
     const alCerrarElServidor = (motivo: CloudError) => {
       alCambiar(null);
-      if (motivo.message === MENSAJE_OTRO_DISPOSITIVO) avisar({ tipo: 'error', texto: motivo.message, duracionMs: 5000 });
+      if (motivo.message === MENSAJE_OTRO_DISPOSITIVO)
+        avisar({ tipo: 'error', texto: motivo.message, duracionMs: 5000 });
     };
     return cloud.auth.alCambiarSesion(alCambiar, alCerrarElServidor);
   }, [cloud, avisar]);
