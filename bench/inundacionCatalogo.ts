@@ -41,16 +41,24 @@ function leerSinParar(sockets: readonly WebSocket[], seguir: () => boolean): Pro
   return Promise.all(sockets.map(hilo)).then(() => lecturas);
 }
 
-/** The peak of the server's memory while `mientras` runs (sampled), and whether it stayed up. */
-async function picoDeMemoria(servidor: ServidorHijo, mientras: Promise<unknown>): Promise<number> {
+/** The peak of the server's memory while `mientras` runs (sampled, until the server is gone), and how long it stayed up. */
+async function picoDeMemoria(
+  servidor: ServidorHijo,
+  mientras: Promise<unknown>,
+): Promise<{ pico: number; segundos: number }> {
+  const inicio = Date.now();
   let pico = servidor.rssMb();
   let fin = false;
   void mientras.finally(() => (fin = true));
   while (!fin && servidor.vivo()) {
-    pico = Math.max(pico, servidor.rssMb());
+    try {
+      pico = Math.max(pico, servidor.rssMb());
+    } catch {
+      break;
+    }
     await esperar(RSS_CADA_MS);
   }
-  return pico;
+  return { pico, segundos: (Date.now() - inicio) / 1000 };
 }
 
 export const benchInundacionCatalogo: Benchmark = {
@@ -87,7 +95,7 @@ export const benchInundacionCatalogo: Benchmark = {
       const inundacion = leerSinParar(sockets, () => Date.now() < fin && servidor.vivo());
       // At the end the attackers hang up, whatever they were still being sent.
       const alFin = setTimeout(() => sockets.forEach((ws) => ws.terminate()), INUNDACION_MS);
-      const pico = await picoDeMemoria(servidor, inundacion);
+      const { pico, segundos } = await picoDeMemoria(servidor, inundacion);
       const lecturas = await inundacion;
       clearTimeout(alFin);
       const sigueArriba = servidor.vivo();
@@ -96,7 +104,7 @@ export const benchInundacionCatalogo: Benchmark = {
       for (const ws of sockets) ws.terminate();
       console.log(
         `  ${sockets.length} sockets atacantes, ${lecturas} lecturas completas del catálogo; ` +
-          `el servidor ${sigueArriba ? 'siguió arriba' : 'se cayó'}`,
+          `el servidor ${sigueArriba ? 'siguió arriba' : `se cayó a los ${segundos.toFixed(0)} s`}`,
       );
       return [
         { nombre: 'catalogue_flood_rss_mb', valor: pico, unidad: 'MiB', meta: { maximo: 1024 } },
