@@ -23,11 +23,13 @@ interface EstadoRaiz {
 export function Raiz() {
   const cloud = useCloud();
   const avisar = useAvisos();
+  const avisarActual = useRef(avisar);
   const navigate = useNavigate();
   const navigateActual = useRef(navigate);
   useEffect(() => {
     navigateActual.current = navigate;
-  }, [navigate]);
+    avisarActual.current = avisar;
+  }, [navigate, avisar]);
   const [raiz, setRaiz] = useState<EstadoRaiz>({ pagina: 'puerta', clave: 0 });
   const [sesion, setSesion] = useState<Usuario | null | undefined>(undefined);
 
@@ -38,14 +40,16 @@ export function Raiz() {
         setRaiz((actual) => (requiereCuenta(actual.pagina) ? { pagina: 'puerta', clave: actual.clave + 1 } : actual));
       }
     };
-    // Signed out by the server (this account signed in on another phone): the device says why.
+    // Signed out by the server (this account signed in on another phone, now or while the app
+    // was closed): the device says why.
     const alCerrarElServidor = (motivo: CloudError) => {
       alCambiar(null);
-      if (motivo.message === MENSAJE_OTRO_DISPOSITIVO)
-        avisar({ tipo: 'error', texto: motivo.message, duracionMs: 5000 });
+      if (motivo.message === MENSAJE_OTRO_DISPOSITIVO) {
+        avisarActual.current({ tipo: 'error', texto: motivo.message, duracionMs: 5000 });
+      }
     };
     return cloud.auth.alCambiarSesion(alCambiar, alCerrarElServidor);
-  }, [cloud, avisar]);
+  }, [cloud]);
 
   const reemplazar = useCallback((pagina: PaginaRaiz) => {
     setRaiz((actual) => ({ pagina, clave: actual.clave + 1 }));

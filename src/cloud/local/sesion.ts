@@ -34,6 +34,8 @@ function leerGuardada(almacen: AlmacenSesion): SesionWire | null {
 
 export class SesionLocal implements CloudAuth {
   private sesion: SesionWire | null;
+  /** Why the server signed this device out, while it stays signed out (told to listeners that come later too). */
+  private motivo: CloudError | null = null;
   private readonly oyentes = new Set<Oyente>();
 
   constructor(
@@ -76,7 +78,8 @@ export class SesionLocal implements CloudAuth {
   alCambiarSesion(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir {
     const oyente: Oyente = { alCambiar, alError };
     this.oyentes.add(oyente);
-    alCambiar(this.usuarioActual());
+    if (this.motivo !== null && alError !== undefined) alError(this.motivo);
+    else alCambiar(this.usuarioActual());
     return () => this.oyentes.delete(oyente);
   }
 
@@ -109,6 +112,7 @@ export class SesionLocal implements CloudAuth {
   private establecer(sesion: SesionWire | null, motivo?: CloudError): void {
     const antes = this.sesion;
     this.sesion = sesion;
+    this.motivo = sesion === null ? (motivo ?? null) : null;
     if (sesion === null) this.almacen.removeItem(CLAVE_SESION);
     else this.almacen.setItem(CLAVE_SESION, JSON.stringify(sesion));
     this.alCambiarToken(sesion?.token ?? null);
