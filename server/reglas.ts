@@ -132,7 +132,12 @@ function esConsultaDeCodigo(consulta: ConsultaWire | undefined): boolean {
 
 /** Whether a collection path is the rooms' (whose listing is the room code lookup). */
 export function esBusquedaDeSala(ruta: RutaAnalizada): boolean {
-  return ruta.ruta === COL.sesionesRepertorio;
+  return esColeccionDeSalas(ruta.ruta);
+}
+
+/** Whether a collection, by its path, is the rooms'. */
+export function esColeccionDeSalas(padre: string): boolean {
+  return padre === COL.sesionesRepertorio;
 }
 
 function permitido(s: Solicitud, quien: Quien): boolean {

@@ -5,7 +5,8 @@
  * still allowed.
  */
 import { describe, expect, it } from 'vitest';
-import { MENSAJE_OTRO_DISPOSITIVO, type Cloud, type DocumentoDeLista } from '../../src/cloud/cloud';
+import { MENSAJE_OTRO_DISPOSITIVO, type Cloud, type Consulta, type DocumentoDeLista } from '../../src/cloud/cloud';
+import { datosSalaNueva } from '../../src/cloud/documentos/sala';
 import { API } from '../../src/cloud/protocol/http';
 import { LIMITE_DOCUMENTO_BYTES } from '../../src/cloud/protocol/mensajes';
 import { ARCHIVOS, CANCION, rutas, SALA } from '../../src/cloud/schema';
@@ -220,6 +221,39 @@ describe('room code lookups per address', () => {
     expect(await buscar(desdeOtra, 99)).toBe('ok');
     cuarta.cerrar();
     desdeOtra.cerrar();
+  });
+});
+
+describe('live room code lookups', () => {
+  it('each answer a live lookup gives counts as a lookup: the first ones arrive, past the limit it ends with the reason', async () => {
+    const prueba = await arrancar({ limites: { busquedasDeSalaPorDireccion: 3 } });
+    const [lider, espia] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
+    const socket = await SocketCrudo.abrir(prueba.url, espia.token, '127.0.0.61');
+    const consulta = { tipo: 'igual', campo: SALA.codigoSala, valor: '555555', limite: 1 };
+    const abierta = await socket.pedir('v', { tipo: 'escucharColeccion', ruta: rutas.salas(), consulta });
+    const canal = (abierta.r as { canal: number }).canal;
+    // Each new room sorts first, so each one is an answer of the lookup.
+    for (const id of ['s3', 's2', 's1']) {
+      await lider.cloud.store.fijar(`${rutas.salas()}/${id}`, datosSalaNueva(lider.uid, '555555', [], new Date()));
+    }
+    await expect
+      .poll(() => socket.recibidas.filter((t) => t.c === canal).map((t) => t.t))
+      .toEqual(['lista', 'lista', 'fin']);
+    expect(socket.recibidas.find((t) => t.t === 'fin')).toMatchObject({ codigo: 'too-many-requests' });
+    // The watcher's own client (on another address, with lookups left) hears the end as the query's error.
+    let error = '';
+    let resultados = 0;
+    espia.cloud.store.escucharColeccion(rutas.salas(), consulta as Consulta, {
+      alCambiar: () => (resultados += 1),
+      alError: (e) => (error = e.code),
+    });
+    await expect.poll(() => resultados).toBe(1);
+    for (const id of ['r3', 'r2', 'r1']) {
+      await lider.cloud.store.fijar(`${rutas.salas()}/${id}`, datosSalaNueva(lider.uid, '555555', [], new Date()));
+    }
+    await expect.poll(() => error).toBe('too-many-requests');
+    expect(resultados).toBe(3);
+    socket.cerrar();
   });
 });
 

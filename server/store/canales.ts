@@ -13,6 +13,7 @@
  * Equality queries are indexed by collection, field and value, so a write meets only the
  * equality queries its document matched before or matches now, however many others are open.
  */
+import type { CloudError } from '../../src/cloud/cloud';
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
@@ -35,8 +36,19 @@ export interface CambioDocumento {
 export interface Oyente {
   /** Sends a change of one of its channels. */
   enviarVivo(canal: number, trama: Buffer): void;
+  /** Tells it one of its channels has ended, and why. */
+  terminarVivo(canal: number, error: CloudError): void;
   readonly canales: Set<number>;
+  /** The signed-in account (null before `hola`), and the client's address, which some limits are shared by. */
+  readonly uid: string | null;
+  readonly direccion: string;
 }
+
+/**
+ * Whether a collection channel's change may go to a watcher (it may cost the watcher
+ * something, as a room code lookup does); an error instead ends that watcher's subscription.
+ */
+export type EntregaPermitida = (padre: string, oyente: Oyente) => CloudError | null;
 
 interface Entrada {
   readonly id: string;
@@ -218,6 +230,7 @@ export class Canales {
     private readonly docs: Documentos,
     private readonly consultas: Consultas,
     private readonly busqueda: IndiceBusqueda,
+    private readonly entregaPermitida: EntregaPermitida = () => null,
   ) {}
 
   suscribirDocumento(oyente: Oyente, ruta: string): { canal: number; doc: DocumentoGuardado | null } {
@@ -364,7 +377,15 @@ export class Canales {
   }
 
   private difundir(canal: Canal, trama: Buffer): void {
-    for (const oyente of canal.oyentes) oyente.enviarVivo(canal.id, trama);
+    for (const oyente of [...canal.oyentes]) {
+      const negada = canal.es === 'coleccion' ? this.entregaPermitida(canal.padre, oyente) : null;
+      if (negada === null) {
+        oyente.enviarVivo(canal.id, trama);
+        continue;
+      }
+      this.dejar(oyente, canal.id);
+      oyente.terminarVivo(canal.id, negada);
+    }
   }
 
   /** Whether a change concerns a query: its document matched it before or matches it now. */

@@ -12,7 +12,14 @@ import type { BaseDeDatos } from '../db/abrir';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
 import { Limitador } from '../auth/limitador';
-import { esBusquedaDeSala, exigirPermiso, type Accion, type Quien, type Solicitud } from '../reglas';
+import {
+  esBusquedaDeSala,
+  esColeccionDeSalas,
+  exigirPermiso,
+  type Accion,
+  type Quien,
+  type Solicitud,
+} from '../reglas';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
 import { Contadores } from './contadores';
@@ -27,8 +34,6 @@ import { camposDocumento, desenlaceDeError, jsonDocumentoVersionado, tramaDesenl
 /** A socket as the store sees it. */
 export interface Conectado extends Oyente {
   readonly abierto: boolean;
-  /** The client's address, which some limits are shared by. */
-  readonly direccion: string;
   /** Live queries held now by every socket of its address. */
   vivasDeSuDireccion(): number;
   enviar(trama: Buffer | string): void;
@@ -117,7 +122,12 @@ export class Motor {
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
-    this.canales = new Canales(this.docs, this.consultas, indices.busqueda);
+    // A live room code lookup costs a lookup for each answer it gives, not only when it opens.
+    this.canales = new Canales(this.docs, this.consultas, indices.busqueda, (padre, oyente) =>
+      !esColeccionDeSalas(padre) || this.reservarBusqueda(oyente.uid ?? '', oyente.direccion)
+        ? null
+        : new CloudError('too-many-requests', 'Demasiadas búsquedas de sala: la consulta en vivo se cerró.'),
+    );
     this.enSavepoint = db.transaction((paso: () => Efecto) => paso());
     this.sqlBuscarPeticion = db.prepare<[string], { respuesta: string }>(
       'SELECT respuesta FROM peticiones WHERE clave = ?',
@@ -203,11 +213,16 @@ export class Motor {
   /** Listing a collection with its query; room code lookups also count against the account's and the address's limits. */
   private permisoDeListar({ quien, desde }: Peticion, ruta: RutaAnalizada, consulta: ConsultaWire) {
     this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta });
-    if (!esBusquedaDeSala(ruta)) return;
-    if (this.busquedasPorDireccion.disponible(desde.direccion) < 1 || !this.busquedasDeSala.reservar(quien.uid)) {
+    if (esBusquedaDeSala(ruta) && !this.reservarBusqueda(quien.uid, desde.direccion)) {
       throw new CloudError('too-many-requests');
     }
-    this.busquedasPorDireccion.reservar(desde.direccion);
+  }
+
+  /** Counts one room code lookup for the account and the address; false, with nothing counted, past either's limit. */
+  private reservarBusqueda(uid: string, direccion: string): boolean {
+    if (this.busquedasPorDireccion.disponible(direccion) < 1 || !this.busquedasDeSala.reservar(uid)) return false;
+    this.busquedasPorDireccion.reservar(direccion);
+    return true;
   }
 
   private leer(p: Peticion, op: OperacionLectura): Respuesta {

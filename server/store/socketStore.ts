@@ -192,6 +192,19 @@ class ConexionStore implements Conectado, SocketDeSesion {
     return true;
   }
 
+  get uid(): string | null {
+    return this.sesion?.uid ?? null;
+  }
+
+  terminarVivo(canal: number, error: CloudError): void {
+    const trama = Buffer.from(JSON.stringify({ t: 'fin', c: canal, codigo: error.code, mensaje: error.message }));
+    // Behind a first result still on its way, it waits its turn like the channel's changes.
+    const retenidas = this.retenidas.get(canal);
+    if (retenidas === undefined) return this.enviar(trama);
+    retenidas.tramas.push(trama);
+    this.bytesRetenidos += trama.length;
+  }
+
   /** Open sockets of its address, itself included. */
   get socketsDeSuDireccion(): number {
     return this.caudalDireccion.sockets.size;

@@ -60,6 +60,8 @@ export interface GanchosConexion {
   /** The server refused the session token. */
   alRechazarSesion(error: CloudError): void;
   alRecibirVivo(trama: TramaViva): void;
+  /** The server ended a live query of this connection. */
+  alTerminarVivo(canal: number, error: CloudError): void;
 }
 
 type OperacionDe<T extends TipoOperacion> = Extract<Operacion, { tipo: T }>;
@@ -250,6 +252,8 @@ export class ConexionStore {
       case 'doc':
       case 'lista':
         return this.ganchos.alRecibirVivo(trama);
+      case 'fin':
+        return this.ganchos.alTerminarVivo(trama.c, new CloudError(trama.codigo, trama.mensaje));
     }
   }
 

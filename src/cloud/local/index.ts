@@ -101,6 +101,7 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
       alPerder: () => vivas.alPerder(),
       alRechazarSesion: (motivo) => sesion.rechazada(motivo),
       alRecibirVivo: (trama) => vivas.alRecibirVivo(trama),
+      alTerminarVivo: (canal, error) => vivas.alTerminarVivo(canal, error),
     },
     opciones.plazoSinConexionMs,
     opciones.red ?? redDelNavegador(),

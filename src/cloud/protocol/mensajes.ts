@@ -159,5 +159,7 @@ export const esquemaTramaServidor = z.discriminatedUnion('t', [
   z.strictObject({ t: z.literal('pong') }),
   z.strictObject({ t: z.literal('doc'), c: canal, existe: z.boolean(), datos: datosLeidos }),
   z.strictObject({ t: z.literal('lista'), c: canal, cambios: z.array(esquemaCambioLista) }),
+  /** The server ended the live query of this channel (a lookup past its limit): nothing more comes. */
+  z.strictObject({ t: z.literal('fin'), c: canal, codigo: esquemaCodigo, mensaje: z.string() }),
 ]);
 export type TramaServidor = z.infer<typeof esquemaTramaServidor>;
