@@ -5,11 +5,12 @@
  * still allowed.
  */
 import { describe, expect, it } from 'vitest';
-import { MENSAJE_OTRO_DISPOSITIVO, type Cloud, type Consulta, type DocumentoDeLista } from '../../src/cloud/cloud';
+import { MENSAJE_OTRO_DISPOSITIVO, type Cloud, type DocumentoDeLista } from '../../src/cloud/cloud';
+import { escriturasSalaNueva } from '../../src/cloud/documentos/codigoSala';
 import { datosSalaNueva } from '../../src/cloud/documentos/sala';
 import { API } from '../../src/cloud/protocol/http';
 import { LIMITE_DOCUMENTO_BYTES } from '../../src/cloud/protocol/mensajes';
-import { ARCHIVOS, CANCION, rutas, SALA } from '../../src/cloud/schema';
+import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
 import { servidoresPorPrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { peticionAtascada } from '../pruebas/httpCrudo';
 import { entrarPorHttp, SocketCrudo, type Trama } from '../pruebas/socketCrudo';
@@ -202,11 +203,7 @@ describe('room code lookups per address', () => {
     const cuentas = await Promise.all([1, 2, 3, 4].map(() => prueba.clienteConCuenta()));
     const buscar = (s: SocketCrudo, n: number) =>
       s
-        .pedir(`b${n}`, {
-          tipo: 'consultar',
-          ruta: rutas.salas(),
-          consulta: { tipo: 'igual', campo: SALA.codigoSala, valor: String(100_000 + n), limite: 1 },
-        })
+        .pedir(`b${n}`, { tipo: 'obtener', ruta: rutas.codigoSala(String(100_000 + n)) })
         .then((t) => (t.t === 'ok' ? 'ok' : String(t.codigo)));
     const resultados: string[] = [];
     for (const [i, { token }] of cuentas.slice(0, 3).entries()) {
@@ -226,33 +223,42 @@ describe('room code lookups per address', () => {
 
 describe('live room code lookups', () => {
   it('each answer a live lookup gives counts as a lookup: the first ones arrive, past the limit it ends with the reason', async () => {
-    const prueba = await arrancar({ limites: { busquedasDeSalaPorDireccion: 3 } });
+    const prueba = await arrancar({ limites: { busquedasDeSalaPorDireccion: 2 } });
     const [lider, espia] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
+    const codigo = '555555';
+    const abrir = (sala: string) => {
+      const fecha = new Date();
+      return lider.cloud.store.escribirLote(
+        escriturasSalaNueva(sala, datosSalaNueva(lider.uid, codigo, [], fecha), lider.uid, codigo, 0, fecha),
+      );
+    };
+    const cerrar = (sala: string) =>
+      lider.cloud.store.escribirLote([
+        { tipo: 'borrar', ruta: rutas.sala(sala) },
+        { tipo: 'borrar', ruta: rutas.codigoSala(codigo) },
+      ]);
+
+    // From one address: the lookup and its first answer fit in 2; the next answer ends it.
     const socket = await SocketCrudo.abrir(prueba.url, espia.token, '127.0.0.61');
-    const consulta = { tipo: 'igual', campo: SALA.codigoSala, valor: '555555', limite: 1 };
-    const abierta = await socket.pedir('v', { tipo: 'escucharColeccion', ruta: rutas.salas(), consulta });
+    const abierta = await socket.pedir('v', { tipo: 'escucharDocumento', ruta: rutas.codigoSala(codigo) });
     const canal = (abierta.r as { canal: number }).canal;
-    // Each new room sorts first, so each one is an answer of the lookup.
-    for (const id of ['s3', 's2', 's1']) {
-      await lider.cloud.store.fijar(`${rutas.salas()}/${id}`, datosSalaNueva(lider.uid, '555555', [], new Date()));
-    }
-    await expect
-      .poll(() => socket.recibidas.filter((t) => t.c === canal).map((t) => t.t))
-      .toEqual(['lista', 'lista', 'fin']);
+    await abrir('s1');
+    await cerrar('s1');
+    await expect.poll(() => socket.recibidas.filter((t) => t.c === canal).map((t) => t.t)).toEqual(['doc', 'fin']);
     expect(socket.recibidas.find((t) => t.t === 'fin')).toMatchObject({ codigo: 'too-many-requests' });
-    // The watcher's own client (on another address, with lookups left) hears the end as the query's error.
+
+    // The watcher's own client (another address, lookups left) hears the end as the query's error.
     let error = '';
     let resultados = 0;
-    espia.cloud.store.escucharColeccion(rutas.salas(), consulta as Consulta, {
+    espia.cloud.store.escucharDocumento(rutas.codigoSala(codigo), {
       alCambiar: () => (resultados += 1),
       alError: (e) => (error = e.code),
     });
     await expect.poll(() => resultados).toBe(1);
-    for (const id of ['r3', 'r2', 'r1']) {
-      await lider.cloud.store.fijar(`${rutas.salas()}/${id}`, datosSalaNueva(lider.uid, '555555', [], new Date()));
-    }
+    await abrir('s2');
+    await cerrar('s2');
     await expect.poll(() => error).toBe('too-many-requests');
-    expect(resultados).toBe(3);
+    expect(resultados).toBe(2);
     socket.cerrar();
   });
 });

@@ -45,10 +45,11 @@ export interface Oyente {
 }
 
 /**
- * Whether a collection channel's change may go to a watcher (it may cost the watcher
- * something, as a room code lookup does); an error instead ends that watcher's subscription.
+ * Whether a change of the channel watching `ruta` (a document's path, or a collection's) may go
+ * to a watcher (it may cost the watcher something, as a room code lookup does); an error
+ * instead ends that watcher's subscription.
  */
-export type EntregaPermitida = (padre: string, oyente: Oyente) => CloudError | null;
+export type EntregaPermitida = (ruta: string, oyente: Oyente) => CloudError | null;
 
 interface Entrada {
   readonly id: string;
@@ -378,7 +379,7 @@ export class Canales {
 
   private difundir(canal: Canal, trama: Buffer): void {
     for (const oyente of [...canal.oyentes]) {
-      const negada = canal.es === 'coleccion' ? this.entregaPermitida(canal.padre, oyente) : null;
+      const negada = this.entregaPermitida(canal.es === 'documento' ? canal.ruta : canal.padre, oyente);
       if (negada === null) {
         oyente.enviarVivo(canal.id, trama);
         continue;
