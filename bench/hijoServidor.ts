@@ -20,7 +20,17 @@ if (!carpetaDatos || !correoAdmin || !claveAdmin)
 // A bench of attacks keeps them as in use (`TONARELA_BENCH_LIMITES=produccion`).
 const limites =
   process.env.TONARELA_BENCH_LIMITES === 'produccion' ? {} : { socketsPorSesion: 10_000, socketsPorDireccion: 10_000 };
-const servidor = await iniciarServidor({ puerto: 0, carpetaDatos, correoAdmin, claveAdmin, dirEstatico, limites });
+// `TONARELA_PARCHES=0` sends every change whole, to compare.
+const parches = process.env.TONARELA_PARCHES !== '0';
+const servidor = await iniciarServidor({
+  puerto: 0,
+  carpetaDatos,
+  correoAdmin,
+  claveAdmin,
+  dirEstatico,
+  limites,
+  parches,
+});
 const mensaje: MensajeDelServidor = { url: servidor.url };
 process.send?.(mensaje);
 

@@ -18,7 +18,7 @@ import { responderErrores } from './http/errores';
 import { leerCuerposJson } from './http/json';
 import { INDICES_DE_LA_APP } from './indicesDeLaApp';
 import { LIMITES, type Limites } from './limites/limites';
-import { cabecerasDeSeguridad } from './http/seguridad';
+import { cabecerasDeSeguridad, hashesDeLaApp } from './http/seguridad';
 import { registroEnSalida, rutaSinSecretos, type Registro } from './registro';
 import { Motor } from './store/motor';
 import { rutaStore } from './store/socketStore';
@@ -41,6 +41,8 @@ export interface OpcionesServidor {
   readonly registro?: Registro;
   /** Changes to the limits of what one client may cost (benchmarks that play many phones from one place). */
   readonly limites?: Partial<Limites>;
+  /** Whether changes travel as patches, both ways; on unless set to false (to compare, in benchmarks). */
+  readonly parches?: boolean;
 }
 
 export interface ServidorEnMarcha {
@@ -84,7 +86,8 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     await cuentas.asegurarAdmin(opciones.claveAdmin);
     const sockets = new SocketsPorSesion();
     const almacen = new Almacen(db, opciones.carpetaDatos);
-    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites, (token) => almacen.porToken(token));
+    const parches = opciones.parches ?? true;
+    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites, parches, (token) => almacen.porToken(token));
     app.addHook('onClose', () => {
       motor.vaciar();
       db.close();
@@ -93,7 +96,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     medirPeticiones(app, registro);
     responderErrores(app, registro);
     leerCuerposJson(app);
-    cabecerasDeSeguridad(app);
+    cabecerasDeSeguridad(app, hashesDeLaApp(opciones.dirEstatico));
     await app.register(websocket, { options: { maxPayload: LIMITE_TRAMA_BYTES } });
     rutasAuth(app, { cuentas, sockets, correoAdmin: opciones.correoAdmin });
     await rutasArchivos(app, {
@@ -103,7 +106,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       limites,
       registro,
     });
-    rutaStore(app, { motor, cuentas, sockets, registro, limites });
+    rutaStore(app, { motor, cuentas, sockets, registro, limites, parches });
     await servirApp(app, opciones.dirEstatico);
 
     const host = opciones.host ?? 'localhost';

@@ -8,13 +8,15 @@
  * where it now sorts (by binary search); a limited result that may now miss documents beyond
  * what it kept is read again from the index instead. One diff turns the kept result into the
  * new one. A projected query sends only its fields, and nothing for a change that leaves them
- * and the order as they were.
+ * and the order as they were. A document channel sends each change as a patch of what changed
+ * in the document, when that is shorter than the document.
  *
  * Equality queries are indexed by collection, field and value, so a write meets only the
  * equality queries its document matched before or matches now, however many others are open.
  */
 import type { CloudError } from '../../src/cloud/cloud';
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
+import { parcheEntre } from '../../src/cloud/protocol/parches';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
 import { claveDeFiltro, type Consultas, type Miembro, type MiembroOrdenado } from './consultas';
@@ -28,8 +30,12 @@ export interface CambioDocumento {
   readonly ruta: RutaAnalizada;
   readonly antes: MapaWire | null;
   readonly antesJson: string | null;
+  /** The version before the change (0 where the document did not exist). */
+  readonly versionAntes: number;
   readonly despues: MapaWire | null;
   readonly despuesJson: string | null;
+  /** The version after it (0 where the document is gone). */
+  readonly version: number;
 }
 
 /** A socket as the channels see it. */
@@ -231,6 +237,8 @@ export class Canales {
     private readonly docs: Documentos,
     private readonly consultas: Consultas,
     private readonly busqueda: IndiceBusqueda,
+    /** Whether a watched document's change may travel as a patch. */
+    private readonly parches: boolean,
     private readonly entregaPermitida: EntregaPermitida = () => null,
   ) {}
 
@@ -283,6 +291,11 @@ export class Canales {
       ids: canal.miembros.map((e) => e.id),
       leer: (id) => this.consultas.datos(padre, id, campos),
     };
+  }
+
+  /** A channel id for a live query kept elsewhere (a room's presence), never one of these channels'. */
+  reservarCanal(): number {
+    return this.siguiente++;
   }
 
   dejar(oyente: Oyente, id: number): void {
@@ -349,7 +362,7 @@ export class Canales {
     for (const cambio of cambios) {
       if (cambio.antesJson === cambio.despuesJson) continue;
       const canalDoc = this.documentos.get(cambio.ruta.ruta);
-      if (canalDoc !== undefined) this.difundir(canalDoc, tramaDocumento(canalDoc.id, cambio.despuesJson));
+      if (canalDoc !== undefined) this.difundir(canalDoc, this.tramaDocumento(canalDoc.id, cambio));
       for (const canal of this.candidatos(cambio)) {
         if (!this.toca(canal, cambio)) continue;
         const delCanal = porCanal.get(canal);
@@ -364,6 +377,21 @@ export class Canales {
       canal.completo = nuevo.completo;
       if (pasos.length > 0) this.difundir(canal, serializar(canal.id, pasos));
     }
+  }
+
+  /**
+   * A document's change for its watchers: a patch from the version they hold when that is
+   * shorter than the whole document, otherwise the whole document. Every watcher of a channel
+   * has had every earlier change of it, so they all hold `versionAntes`.
+   */
+  private tramaDocumento(canal: number, cambio: CambioDocumento): Buffer {
+    const { antes, despues, despuesJson, version } = cambio;
+    const entera = `{"t":"doc","c":${canal},"existe":${despuesJson !== null},"datos":${despuesJson ?? '{}'},"v":${version}}`;
+    if (!this.parches || antes === null || despues === null) return Buffer.from(entera);
+    const parche = parcheEntre(antes, despues);
+    if (parche === null || 'v' in parche) return Buffer.from(entera);
+    const trama = `{"t":"parche","c":${canal},"de":${cambio.versionAntes},"a":${version},"p":${JSON.stringify(parche)}}`;
+    return Buffer.from(trama.length < entera.length ? trama : entera);
   }
 
   private registrar<C extends Canal>(canal: C): C {
@@ -467,8 +495,4 @@ function obtener<K, V>(mapa: Map<K, V>, clave: K, crear: boolean, nuevo: () => V
 /** One text per index key, equal for keys that compare equal. */
 function textoDeClave(clave: ClaveIndice): string {
   return `${clave.tipo}:${clave.valor}`;
-}
-
-function tramaDocumento(canal: number, json: string | null): Buffer {
-  return Buffer.from(`{"t":"doc","c":${canal},"existe":${json !== null},"datos":${json ?? '{}'}}`);
 }

@@ -7,6 +7,7 @@
 import { CloudError } from '../../src/cloud/cloud';
 import { COL } from '../../src/cloud/schema';
 import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
+import { actualizacionDeParche } from '../../src/cloud/protocol/parches';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
@@ -23,10 +24,12 @@ import {
   type Quien,
   type Solicitud,
 } from '../reglas';
+import { exigirAccesoAPresencia } from '../presencia/acceso';
+import { Presencias } from '../presencia/presencias';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
 import { Contadores } from './contadores';
-import { Documentos } from './documentos';
+import { Documentos, type DocumentoGuardado } from './documentos';
 import { aplicarEscritura } from './escritura';
 import type { Indices } from './indices';
 import { Lote } from './lote';
@@ -42,6 +45,8 @@ export interface Conectado extends Oyente {
   enviar(trama: Buffer | string): void;
   /** Sends a result in pieces as its budgets allow; for a live query, its channel's changes wait until the last one. */
   responderEnPiezas(id: string, respuesta: EnPiezas): void;
+  /** When the socket last gave a sign of life (ms since 1970). */
+  readonly ultimaSenal: number;
 }
 
 /** An answer whose documents go in pieces: the answer's other members (`cabeza`), and for a live query its channel. */
@@ -62,7 +67,7 @@ export interface Peticion {
   readonly alResponder?: () => void;
 }
 
-type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'borrar' | 'lote' }>;
+type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'parchear' | 'borrar' | 'lote' }>;
 type EscrituraSimple = Extract<Operacion, { tipo: 'escribir' | 'borrar' }>;
 type OperacionLectura = Exclude<Operacion, OperacionEscritura>;
 
@@ -78,6 +83,19 @@ type ComprobacionEscritura = Pick<Solicitud, 'accion' | 'ruta' | 'horaServidor'>
   readonly antes: MapaWire | null;
   readonly despues: MapaWire | null;
 };
+
+/** A document's deletion as its live queries see it. */
+function borrado(ruta: RutaAnalizada, doc: DocumentoGuardado): CambioDocumento {
+  return {
+    ruta,
+    antes: doc.datos,
+    antesJson: doc.json,
+    versionAntes: doc.version,
+    despues: null,
+    despuesJson: null,
+    version: 0,
+  };
+}
 
 class Conflicto extends CloudError {
   constructor(readonly actual: string) {
@@ -99,6 +117,7 @@ export class Motor {
   private readonly consultas: Consultas;
   private readonly contadores: Contadores;
   private readonly canales: Canales;
+  private readonly presencias: Presencias;
   private readonly lote: Lote<Efecto>;
   /** Room code lookups per account, so the codes cannot be walked through one by one. */
   private readonly busquedasDeSala = new Limitador(
@@ -122,6 +141,8 @@ export class Motor {
       Limites,
       'suscripcionesPorSocket' | 'suscripcionesPorDireccion' | 'busquedasDeSalaPorDireccion'
     >,
+    /** Whether watched documents' changes may travel as patches. */
+    parches: boolean,
     /** The stored object a download token gives, for rules on the addresses documents carry. */
     private readonly objetoDeToken: (token: string) => ArchivoDeDireccion | null = () => null,
   ) {
@@ -134,11 +155,12 @@ export class Motor {
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
     // A live room code lookup costs a lookup for each answer it gives, not only when it opens.
-    this.canales = new Canales(this.docs, this.consultas, indices.busqueda, (ruta, oyente) =>
+    this.canales = new Canales(this.docs, this.consultas, indices.busqueda, parches, (ruta, oyente) =>
       !esRutaDeBusquedaDeSala(ruta) || this.reservarBusqueda(oyente.uid ?? '', oyente.direccion)
         ? null
         : new CloudError('too-many-requests', 'Demasiadas búsquedas de sala: la consulta en vivo se cerró.'),
     );
+    this.presencias = new Presencias(() => this.canales.reservarCanal());
     this.enSavepoint = db.transaction((paso: () => Efecto) => paso());
     this.sqlBuscarPeticion = db.prepare<[string], { respuesta: string }>(
       'SELECT respuesta FROM peticiones WHERE clave = ?',
@@ -165,7 +187,7 @@ export class Motor {
       anotar('r' in desenlace ? 'ok' : desenlace.codigo);
       if (p.desde.abierto) p.desde.enviar(tramaDesenlace(p.id, desenlace, actual));
     };
-    if (op.tipo === 'escribir' || op.tipo === 'borrar' || op.tipo === 'lote') {
+    if (op.tipo === 'escribir' || op.tipo === 'parchear' || op.tipo === 'borrar' || op.tipo === 'lote') {
       this.lote.encolar({
         escribir: () => this.escribir(p.quien, p.id, op),
         terminar: (r) => {
@@ -192,13 +214,15 @@ export class Motor {
   }
 
   /** Ends every live query of a socket that went away. */
-  soltar(oyente: Oyente): void {
+  soltar(oyente: Conectado): void {
+    this.presencias.soltar(oyente);
     this.canales.soltar(oyente);
   }
 
   /** Runs what is queued (before shutdown). */
   vaciar(): void {
     this.lote.vaciar();
+    this.presencias.cerrar();
   }
 
   private intentar(paso: () => Respuesta): Respuesta {
@@ -269,7 +293,10 @@ export class Motor {
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.exigirCupo(desde);
         const { canal, doc } = this.canales.suscribirDocumento(desde, ruta.ruta);
-        return { r: `{"canal":${canal},${camposDocumento(doc)}}` };
+        const version = doc?.version ?? 0;
+        // A device back on a new connection often holds the document as it still is.
+        if (op.version === version) return { r: `{"canal":${canal},"version":${version},"sinCambios":true}` };
+        return { r: `{"canal":${canal},${camposDocumento(doc)},"version":${version}}` };
       }
       case 'escucharColeccion': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
@@ -281,10 +308,29 @@ export class Motor {
       }
       case 'dejar':
         this.canales.dejar(desde, op.canal);
+        this.presencias.dejar(desde, op.canal);
         return { r: '{}' };
+      case 'anunciarPresencia':
+        exigirAccesoAPresencia(quien, op.sala, this.leerDatos);
+        if (!desde.abierto) throw new CloudError('unauthenticated');
+        this.presencias.anunciar(desde, quien.uid, op.sala, op.cancionAbierta);
+        return { r: '{}' };
+      case 'retirarPresencia':
+        this.presencias.retirar(desde, op.sala);
+        return { r: '{}' };
+      case 'escucharPresencia': {
+        exigirAccesoAPresencia(quien, op.sala, this.leerDatos);
+        if (!desde.abierto) throw new CloudError('unauthenticated');
+        this.exigirCupo(desde);
+        const { canal, miembros } = this.presencias.escuchar(desde, op.sala);
+        return { r: `{"canal":${canal},"miembros":${miembros}}` };
+      }
     }
   }
 
+  private readonly leerDatos = (ruta: string) => this.docs.leer(ruta)?.datos ?? null;
+
+  /** Presence subscriptions count against the same budget as live queries (both are in `canales`). */
   private exigirCupo(desde: Conectado): void {
     const { suscripcionesPorSocket, suscripcionesPorDireccion } = this.limites;
     if (desde.canales.size >= suscripcionesPorSocket) {
@@ -308,7 +354,13 @@ export class Motor {
     if (previo !== undefined) return { desenlace: JSON.parse(previo.respuesta) as Desenlace, cambios: [] };
     let efecto: Efecto;
     try {
-      efecto = this.enSavepoint(() => (op.tipo === 'lote' ? this.aplicarLote(quien, op) : this.aplicar(quien, op)));
+      efecto = this.enSavepoint(() =>
+        op.tipo === 'lote'
+          ? this.aplicarLote(quien, op)
+          : op.tipo === 'parchear'
+            ? this.aplicarParche(quien, op)
+            : this.aplicar(quien, op),
+      );
     } catch (error) {
       // Unexpected faults are not remembered: a resend may well succeed.
       if (!(error instanceof CloudError) || error.code === 'internal') throw error;
@@ -347,6 +399,23 @@ export class Motor {
   }
 
   /**
+   * An update sent as a patch against the version its writer read: the version is checked
+   * first (the patch means nothing on another one; checking it is a read, so it needs the
+   * right to read), then the update it stands for runs as any other, rules included.
+   */
+  private aplicarParche(quien: Quien, op: Extract<Operacion, { tipo: 'parchear' }>): Efecto {
+    const ruta = analizarRuta(op.ruta, 'documento');
+    const actual = this.docs.leer(ruta.ruta);
+    this.permiso(quien, 'leer', ruta);
+    if (op.version !== (actual?.version ?? 0)) throw new Conflicto(jsonDocumentoVersionado(actual));
+    if (actual === null) throw new CloudError('not-found');
+    const datos = actualizacionDeParche(actual.datos, op.parche);
+    if (datos === undefined) throw new CloudError('invalid-argument', 'El parche no corresponde al documento.');
+    exigirEscrito(datos);
+    return this.aplicar(quien, { tipo: 'escribir', ruta: op.ruta, modo: 'actualizar', datos, version: op.version });
+  }
+
+  /**
    * A precondition is itself a read of the version: it needs the right to read, so that a
    * failed precondition never tells someone who may not read a document whether it exists or
    * what version it has. For those who may read, it comes before the write's rules.
@@ -370,13 +439,7 @@ export class Motor {
       comprobar({ accion: 'borrar', ruta, antes: actual?.datos ?? null, despues: null });
       if (actual === null) return { desenlace: { r: '{}' }, cambios: [] };
       this.docs.borrar(actual);
-      return {
-        desenlace: { r: '{}' },
-        cambios: [
-          { ruta, antes: actual.datos, antesJson: actual.json, despues: null, despuesJson: null },
-          ...this.borrarLoDeSala(ruta),
-        ],
-      };
+      return { desenlace: { r: '{}' }, cambios: [borrado(ruta, actual), ...this.borrarLoDeSala(ruta)] };
     }
 
     // Telling "exists" or "missing" apart is a read: only for those who may read the document.
@@ -409,10 +472,16 @@ export class Motor {
     }
     const version = this.contadores.siguienteVersion();
     this.docs.guardar(ruta, actual, despues, json, version);
-    return {
-      desenlace: { r: `{"version":${version}}` },
-      cambios: [{ ruta, antes: actual?.datos ?? null, antesJson: actual?.json ?? null, despues, despuesJson: json }],
+    const cambio = {
+      ruta,
+      antes: actual?.datos ?? null,
+      antesJson: actual?.json ?? null,
+      versionAntes: actual?.version ?? 0,
+      despues,
+      despuesJson: json,
+      version,
     };
+    return { desenlace: { r: `{"version":${version}}` }, cambios: [cambio] };
   }
 
   /**
@@ -428,7 +497,7 @@ export class Motor {
         if (doc === null) return [];
         this.docs.borrar(doc);
         const rutaDoc = analizarRuta(`${coleccion}/${fila.id}`, 'documento');
-        return [{ ruta: rutaDoc, antes: doc.datos, antesJson: doc.json, despues: null, despuesJson: null }];
+        return [borrado(rutaDoc, doc)];
       });
     });
   }

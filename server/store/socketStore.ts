@@ -30,6 +30,7 @@ import {
 } from '../../src/cloud/protocol/mensajes';
 import type { Cuentas, Sesion } from '../auth/cuentas';
 import { detalleDeZod } from '../http/validar';
+import { valoresDeParche } from '../../src/cloud/protocol/parches';
 import { exigirEscrito } from '../../src/cloud/protocol/valores';
 import { Caudales, ESPERA_EN_VUELO_MS, type Caudal } from '../limites/caudal';
 import { Cubeta } from '../limites/cubeta';
@@ -45,10 +46,18 @@ export interface DependenciasStore {
   readonly sockets: SocketsPorSesion;
   readonly registro: Registro;
   readonly limites: Limites;
+  /** Told to each client at sign-in: whether it may write patches (and will be sent them). */
+  readonly parches: boolean;
 }
 
 const ESPERA_HOLA_MS = 10_000;
-const LATIDO_MS = 30_000;
+/**
+ * The server pings every socket this often: a room's presence needs to notice a link that went
+ * quiet within seconds (`SILENCIO_MS`), while a socket is closed only after `CALLADA_MS` without
+ * a sign of life.
+ */
+const LATIDO_MS = 2_000;
+const CALLADA_MS = 30_000;
 /** Close code for a socket over its session's or address's share ("policy violation"). */
 const CIERRE_DEMASIADOS = 1008;
 
@@ -70,6 +79,9 @@ function datosEscritos(trama: TramaCliente): readonly unknown[] {
   switch (op.tipo) {
     case 'escribir':
       return [op.datos];
+    case 'parchear':
+      // What it writes is what it carries whole; the rest is the stored document's.
+      return valoresDeParche(op.parche).map((v) => ({ v }));
     case 'lote':
       return op.escrituras.flatMap((e) => (e.modo === 'borrar' ? [] : [e.datos]));
     case 'obtener':
@@ -78,6 +90,9 @@ function datosEscritos(trama: TramaCliente): readonly unknown[] {
     case 'escucharDocumento':
     case 'escucharColeccion':
     case 'dejar':
+    case 'anunciarPresencia':
+    case 'retirarPresencia':
+    case 'escucharPresencia':
       return [];
   }
 }
@@ -123,7 +138,7 @@ function idDeTrama(valor: unknown): string | null {
 class ConexionStore implements Conectado, SocketDeSesion {
   readonly canales = new Set<number>();
   abierto = true;
-  vivo = true;
+  ultimaSenal = Date.now();
   private sesion: Sesion | null = null;
   private readonly esperaHola: NodeJS.Timeout;
   private readonly tramas: Cubeta;
@@ -157,7 +172,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
     this.grandes = new Cubeta(1000 / limites.cadaTramaGrandeMs, limites.rafagaDeTramasGrandes);
     this.escrituras = new Cubeta(limites.escriturasPorSegundo, limites.rafagaDeEscrituras);
     ws.on('message', (datos, binario) => this.recibir(datos, binario));
-    ws.on('pong', () => (this.vivo = true));
+    ws.on('pong', () => (this.ultimaSenal = Date.now()));
     ws.on('close', () => this.alCerrar());
     ws.on('error', () => ws.terminate());
     this.esperaHola = setTimeout(() => this.despedir('Falta el inicio de sesión.'), ESPERA_HOLA_MS);
@@ -305,11 +320,10 @@ class ConexionStore implements Conectado, SocketDeSesion {
   }
 
   latir(): void {
-    if (!this.vivo) {
+    if (Date.now() - this.ultimaSenal > CALLADA_MS) {
       this.ws.terminate();
       return;
     }
-    this.vivo = false;
     this.ws.ping();
   }
 
@@ -331,6 +345,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
   }
 
   private recibir(datos: RawData, binario: boolean): void {
+    this.ultimaSenal = Date.now();
     const texto = textoDe(datos);
     this.frenar({ tramas: 1, bytes: texto.length });
     let valor: unknown;
@@ -407,7 +422,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
     this.sesion = sesion;
     this.deps.sockets.unir(sesion.hash, this);
     this.caudalCuenta = this.porCuenta.unir(sesion.uid, this);
-    this.enviar(JSON.stringify({ t: 'bienvenida', uid: sesion.uid, email: sesion.email }));
+    this.enviar(JSON.stringify({ t: 'bienvenida', uid: sesion.uid, email: sesion.email, parches: this.deps.parches }));
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -28,13 +28,24 @@ import { useHojaEnVivo } from './useHojaEnVivo';
 import { usePantallaEncendida } from '../ui/usePantallaEncendida';
 import { useVigilanteChat } from './useVigilanteChat';
 
+/** The song as the sheet shows it now (in its current key, with the room's notes), for actions on it. */
+export interface HojaMostrada {
+  readonly titulo: string;
+  readonly artista: string;
+  readonly acordes: string;
+  readonly pines: Readonly<Record<string, string>>;
+}
+
+/** Buttons the app adds to the sheet's bar, given the song as shown. */
+export type AccionesHoja = (hoja: HojaMostrada) => ReactNode;
+
 /**
  * The song sheet page. Without its parameters (a reload) it goes back to the start. Opened from
  * a rehearsal (a room and a position), it follows that setlist entry live, writes key changes
  * into it, shows the leader's notes (and lets the leader write them), announces new chat
  * messages and keeps the screen awake.
  */
-export function PantallaDetalle() {
+export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
   const ubicacion = useLocation();
   const navigate = useNavigate();
   const parametros = leerParametrosDetalle(ubicacion.state as unknown);
@@ -44,10 +55,22 @@ export function PantallaDetalle() {
     if (faltan) void navigate('/', { replace: true });
   }, [faltan, navigate]);
 
-  return parametros ? <DetalleCancion {...parametros} /> : <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />;
+  return parametros ? (
+    <DetalleCancion {...parametros} acciones={acciones} />
+  ) : (
+    <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />
+  );
 }
 
-function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider = false }: ParametrosDetalle) {
+function DetalleCancion({
+  cancion,
+  color,
+  idCancion,
+  sesionId,
+  indice,
+  esLider = false,
+  acciones,
+}: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
   const navigate = useNavigate();
   const mostrarAviso = useAvisos();
   const { titulo, artista } = decodificarCancion(cancion);
@@ -95,6 +118,12 @@ function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider =
               <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
                 {titulo}
               </Typography>
+              {acciones?.({
+                titulo,
+                artista,
+                acordes: hoja.texto,
+                pines: Object.fromEntries([...(hoja.pines ?? [])].map(([linea, nota]) => [String(linea), nota])),
+              })}
               {esCancionDeSesion(idCancion) ? (
                 <Box sx={{ width: 40 }} />
               ) : (
