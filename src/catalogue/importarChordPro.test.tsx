@@ -57,8 +57,11 @@ describe('importing ChordPro in the new song dialog', () => {
     ).toBeTruthy();
 
     await usuario.click(await within(nueva).findByRole('button', { name: 'Guardar Canción' }));
-    expect((await screen.findByRole('alert')).textContent).toBe(
-      'Esta canción ya existe en el Global. Búscala y agrégala a favoritos.',
+    // The import's notice may still be on screen: wait for the refusal among the alerts.
+    await waitFor(() =>
+      expect(screen.getAllByRole('alert').map((aviso) => aviso.textContent)).toContain(
+        'Esta canción ya existe en el Global. Búscala y agrégala a favoritos.',
+      ),
     );
     expect(await titulos(cloud, rutas.favoritos(uid))).toEqual(['Rio de Paz']);
   });
