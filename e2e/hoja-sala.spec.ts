@@ -133,10 +133,12 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   });
   await expect.poll(() => pedidosDeCandado(paginaBanda)).toBe(pedidos + 1);
 
-  // The leader ends the rehearsal: the member keeps the song as last shown, without notes.
+  // The leader ends the rehearsal: the member's sheet says so and keeps the song as last shown,
+  // without notes; its key no longer changes on this phone alone.
   await lider.cloud.store.borrar(`sesiones_repertorio/${sala}`);
+  await expect(paginaBanda.getByText(/El ensayo terminó/)).toBeVisible();
   await expect(paginaBanda.getByTestId('texto-acordes')).toContainText('[D]Cuerdas de [A]amor');
-  await paginaBanda.getByRole('button', { name: 'Subir tono' }).click();
-  await expect(paginaBanda.getByTestId('texto-acordes')).toContainText('[D#]Cuerdas de [A#]amor');
+  await expect(paginaBanda.getByRole('button', { name: 'Subir tono' })).toBeDisabled();
+  await paginaBanda.screenshot({ path: '.tmp/hoja-sala-terminada.png' });
   await Promise.all(telefonos.map((c) => c.close()));
 });
