@@ -59,6 +59,7 @@ export function PantallaHome() {
           tipo: 'error',
           texto: 'Sesión cerrada: Alguien más inició sesión con esta cuenta.',
           duracionMs: 5000,
+          quedaAlSalir: true,
         });
         break;
       case 'adoptar':
