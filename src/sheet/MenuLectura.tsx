@@ -162,7 +162,7 @@ function Paso({
 }) {
   const boton = (b: BotonPaso, signo: 1 | -1) => (
     <IconButton
-      aria-label={b.nombre}
+      aria-label={b.etiqueta ? `${b.etiqueta}, ${b.nombre.toLowerCase()}` : b.nombre}
       disabled={!b.activo}
       onClick={() => alCambiar(signo)}
       sx={{ width: 44, height: 44, fontSize: 16, fontWeight: 700, color: '#fff' }}
