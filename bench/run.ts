@@ -14,6 +14,7 @@ import { benchEnsayoSala } from './ensayoSala';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
+import { benchHojaLectura } from './hojaLectura';
 import { benchHostil } from './hostil';
 import { benchMemoria } from './memoria';
 import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
@@ -32,6 +33,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBusqueda,
   benchBandeja,
   benchTransponer,
+  benchHojaLectura,
   benchArranque,
   benchFirebase,
   benchPrimeraCarga,

@@ -53,6 +53,8 @@ async function opcion(pagina: Page, accion: (menu: Locator) => Promise<void>): P
   await accion(menu);
   await menu.press('Escape');
   await expect(pagina.locator('.MuiPopover-root')).toHaveCount(0);
+  // The focus ring on the menu's button would only clutter the screenshots.
+  await pagina.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 
 /** The right edge of the rightmost drawn piece of the sheet, and the right edge of the screen. */

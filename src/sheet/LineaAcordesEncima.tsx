@@ -1,49 +1,53 @@
-import type { CSSProperties } from 'react';
-import type { LineaMostrada } from './presentacionHoja';
+import type { LineaMostrada, Pieza } from './presentacionHoja';
 
 /**
- * One stored line with its chords above the lyric: every chord over the syllable where it
- * sounds. Words wrap as wholes (a chord inside a word stays over its syllable), so with
- * `ajustar` a long line breaks at the sheet's width. A line of chords alone is one row.
+ * The look of lines with chords above, for the sheet's container: the lyric flows as plain
+ * text (it wraps at the sheet's width like any text), and each piece that starts at a chord is
+ * one inline block, its chord on a row of its own above its first letters, so the chord stays
+ * over the syllable where it sounds and the line makes room for it. A word with a chord inside
+ * it does not break there.
  */
-export function LineaAcordesEncima({
-  linea,
-  colorAcorde,
-  ajustar,
-}: {
-  linea: LineaMostrada;
-  colorAcorde: string;
-  ajustar: boolean;
-}) {
-  const acorde: CSSProperties = { color: colorAcorde, fontWeight: 700, whiteSpace: 'pre' };
+export const ESTILO_ACORDES_ENCIMA = {
+  '& .acordes-encima': { lineHeight: 1.35 },
+  '& .pieza': { display: 'inline-block', whiteSpace: 'pre', verticalAlign: 'baseline' },
+  '& .acorde': { display: 'block', fontWeight: 700, color: 'var(--color-acorde)', paddingRight: '0.35em' },
+  '& .palabra': { whiteSpace: 'nowrap' },
+  '& .solo-acordes': { fontWeight: 700, color: 'var(--color-acorde)' },
+  '& .etiqueta': { fontWeight: 700, color: 'rgba(255, 255, 255, 0.7)' },
+} as const;
+
+function dibujarPieza(pieza: Pieza, clave: number) {
+  if (pieza.acorde === null) return pieza.letra;
+  return (
+    <span key={clave} className="pieza">
+      <span className="acorde" data-acorde="">
+        {pieza.acorde}
+      </span>
+      <span>{pieza.letra === '' ? ' ' : pieza.letra}</span>
+    </span>
+  );
+}
+
+/** One stored line with its chords above the lyric; a line of chords alone is one row. */
+export function LineaAcordesEncima({ linea }: { linea: LineaMostrada }) {
   switch (linea.tipo) {
     case 'acordes':
-      return <div style={{ ...acorde, whiteSpace: ajustar ? 'pre-wrap' : 'pre' }}>{linea.acordes}</div>;
+      return <div className="solo-acordes">{linea.acordes}</div>;
     case 'etiqueta':
-      return <div style={{ fontWeight: 700, color: 'rgba(255, 255, 255, 0.7)' }}>{linea.etiqueta}</div>;
-    case 'letra': {
-      const conAcordes = linea.palabras.some((palabra) => palabra.some((p) => p.acorde !== null));
-      if (!conAcordes) {
-        return (
-          <div style={{ whiteSpace: ajustar ? 'pre-wrap' : 'pre' }}>{linea.palabras.flat().map((p) => p.letra)}</div>
-        );
-      }
+      return <div className="etiqueta">{linea.etiqueta}</div>;
+    case 'letra':
       return (
-        <div style={{ display: 'flex', flexWrap: ajustar ? 'wrap' : 'nowrap', alignItems: 'flex-end' }}>
-          {linea.palabras.map((palabra, i) => (
-            <span key={i} style={{ display: 'inline-flex', alignItems: 'flex-end' }}>
-              {palabra.map((pieza, j) => (
-                <span key={j} style={{ display: 'inline-flex', flexDirection: 'column' }}>
-                  <span data-acorde="" style={{ ...acorde, paddingRight: pieza.acorde ? '0.35em' : 0 }}>
-                    {pieza.acorde ?? '\u00a0'}
-                  </span>
-                  <span style={{ whiteSpace: 'pre' }}>{pieza.letra === '' ? '\u00a0' : pieza.letra}</span>
-                </span>
-              ))}
-            </span>
-          ))}
+        <div className="acordes-encima">
+          {linea.palabras.map((palabra, i) =>
+            palabra.length === 1 || palabra[0]?.acorde !== null ? (
+              palabra.map((pieza, j) => dibujarPieza(pieza, i * 1000 + j))
+            ) : (
+              <span key={i} className="palabra">
+                {palabra.map((pieza, j) => dibujarPieza(pieza, j))}
+              </span>
+            ),
+          )}
         </div>
       );
-    }
   }
 }
