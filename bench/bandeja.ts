@@ -7,7 +7,7 @@
  * receives, and the time and bytes the same list takes without the range filter on `fecha`.
  */
 import type { Consulta, DatosEscritos, DocumentoDeLista, EscrituraDeLote } from '../src/cloud/cloud';
-import { LIMITE_LOTE } from '../src/cloud/cloud';
+import { horaServidor, LIMITE_LOTE } from '../src/cloud/cloud';
 import { SOPORTE, rutas } from '../src/cloud/schema';
 import { CONSULTA_SIN_LEER, consultaBandeja, mensajesRecientes } from '../src/support/recientes';
 import { dispositivoConCuentaNueva, nuevoDispositivo, type Dispositivo } from './clientes';
@@ -47,15 +47,23 @@ function mensajes(uid: string, ahora: number): DatosEscritos[] {
   });
 }
 
-async function sembrar(remitente: Dispositivo, datos: readonly DatosEscritos[]): Promise<void> {
-  const { store } = remitente.cloud;
+/**
+ * The messages as the sender sends them (the server's time, unread, no picture), then given
+ * their age, read mark and picture by the administrator, who alone may change them.
+ */
+async function sembrar(remitente: Dispositivo, admin: Dispositivo, datos: readonly DatosEscritos[]): Promise<void> {
+  const llegada = { [SOPORTE.fecha]: horaServidor(), [SOPORTE.leido]: false, [SOPORTE.imageUrl]: null };
   for (let desde = 0; desde < datos.length; desde += LIMITE_LOTE) {
-    const lote: EscrituraDeLote[] = datos.slice(desde, desde + LIMITE_LOTE).map((d) => ({
-      tipo: 'fijar',
-      ruta: rutas.mensajeSoporte(store.idNuevo(rutas.soporte())),
+    const tanda = datos.slice(desde, desde + LIMITE_LOTE).map((d) => ({
+      ruta: rutas.mensajeSoporte(remitente.cloud.store.idNuevo(rutas.soporte())),
       datos: d,
     }));
-    await store.escribirLote(lote);
+    await remitente.cloud.store.escribirLote(
+      tanda.map((m): EscrituraDeLote => ({ tipo: 'fijar', ruta: m.ruta, datos: { ...m.datos, ...llegada } })),
+    );
+    await admin.cloud.store.escribirLote(
+      tanda.map((m): EscrituraDeLote => ({ tipo: 'fijar', ruta: m.ruta, datos: m.datos })),
+    );
   }
 }
 
@@ -98,9 +106,9 @@ export const benchBandeja: Benchmark = {
     try {
       const remitente = await dispositivoConCuentaNueva(servidor.url, 'remitente');
       const uid = remitente.cloud.auth.usuarioActual()?.uid ?? '';
-      await sembrar(remitente, mensajes(uid, Date.now()));
       const admin = await nuevoDispositivo(servidor.url);
       await admin.cloud.auth.iniciarSesion(servidor.administrador.correo, servidor.administrador.clave);
+      await sembrar(remitente, admin, mensajes(uid, Date.now()));
       const sesion = admin.almacen.copia();
 
       const aperturas: Apertura[] = [];

@@ -104,7 +104,7 @@ async function medir(url: string, navegador: Browser): Promise<Medida[]> {
   const canciones = datosSala[SALA.canciones] as DatosEscritos[];
   const cancion = canciones[INDICE];
   if (!cancion) throw new Error('la sala no tiene esa canción');
-  const sala = await salaConCanciones(lider, canciones);
+  const { sala } = await salaConCanciones(lider, canciones);
   const cuentas = [
     lider,
     ...(await Promise.all(Array.from({ length: OBSERVADORES }, (_, i) => cuentaConPerfil(url, `Banda ${i}`)))),

@@ -81,7 +81,7 @@ async function unirse(page: Page): Promise<number> {
 
 /** A room of the leader with 30 check-ins and 200 messages, and the leader's profile in it. */
 async function salaLlena(lider: CuentaDePrueba, banda: readonly CuentaDePrueba[]): Promise<string> {
-  const sala = await salaConCanciones(lider, salaNueva(lider.uid, 1)[SALA.canciones] as DatosEscritos[], '111111');
+  const { sala } = await salaConCanciones(lider, salaNueva(lider.uid, 1)[SALA.canciones] as DatosEscritos[]);
   await Promise.all(
     banda.map((m) => m.cloud.store.fijar(rutas.asistencia(sala, m.uid), { nombre: 'Músico', instrumento: 'Voz' })),
   );

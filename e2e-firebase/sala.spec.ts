@@ -10,7 +10,7 @@ import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { datosSalaNueva } from '../src/cloud/documentos/sala';
 import type { CloudFirebase } from '../src/cloud/firebase';
 import { clienteEmulado, emuladores } from '../src/cloud/firebase/pruebas/emuladores';
-import { CANCION, PERFIL, rutas } from '../src/cloud/schema';
+import { ASISTENCIA, CANCION, PERFIL, rutas } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
 import { CLAVE_PRUEBA, iniciarSesion, nuevoCorreo } from '../e2e/ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from '../e2e/ayudas/hojaDeSala';
@@ -47,6 +47,8 @@ test('two phones on one song of a room on Firebase: key changes both ways, a not
     rutas.salas(),
     datosSalaNueva(lider.uid, '482913', CANCIONES, new Date()),
   );
+  // Checked in, the member's phone reads the room's chat.
+  await banda.cloud.store.fijar(rutas.asistencia(sala, banda.uid), { [ASISTENCIA.nombre]: 'Ana' });
 
   const telefonos = await Promise.all([
     browser.newContext({ viewport: { width: 375, height: 667 } }),

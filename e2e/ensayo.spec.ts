@@ -1,7 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { datosSalaNueva } from '../src/cloud/documentos/sala';
+import { CANCION, rutas } from '../src/cloud/schema';
 import { crearUsuarioEnHome } from './ayudas/cuentas';
 import { lineasDeHoja } from './ayudas/hojaDeSala';
+import { cuentaConPerfil, salaConCanciones } from './ayudas/nube';
 import { navegadorConCamara, otroTelefono, videoDeImagen } from './ayudas/telefonos';
 
 /** Letters no other test's songs share. */
@@ -303,4 +306,38 @@ test('a full rehearsal: setlist, room, joining by code and by QR, chat and end',
   } finally {
     await camara.close();
   }
+});
+
+test('a band typing the code of a room someone tried to take joins the room the code was drawn for', async ({
+  page,
+  baseURL,
+}) => {
+  const url = baseURL ?? '';
+  const cancion = (titulo: string) => ({
+    [CANCION.titulo]: titulo,
+    [CANCION.artista]: 'Grupo Ensayo',
+    [CANCION.acordes]: '[C]Hola',
+    [CANCION.llaveBusqueda]: `${titulo.toLowerCase()} grupo ensayo`,
+    [CANCION.pinesLider]: {},
+  });
+  const lider = await cuentaConPerfil(url, 'Iglesia Verdadera');
+  const intruso = await cuentaConPerfil(url, 'Intruso');
+  const { sala, codigo } = await salaConCanciones(lider, [cancion('Himno de la sala')]);
+  // The intruder tries to open a room of their own under the same code, and writes a room
+  // carrying it under an id of their choosing.
+  await expect(salaConCanciones(intruso, [cancion('Himno del intruso')], codigo)).rejects.toMatchObject({
+    code: 'permission-denied',
+  });
+  await intruso.cloud.store.fijar(
+    rutas.sala('0'),
+    datosSalaNueva(intruso.uid, codigo, [cancion('Himno del intruso')], new Date()),
+  );
+
+  await crearUsuarioEnHome(page, 'Banda Ana');
+  await unirsePorCodigo(page, codigo);
+  await checkIn(page, 'Ana', 'Voz');
+  await expect(page.getByRole('list', { name: 'Repertorio' }).getByRole('listitem')).toHaveText([/Himno de la sala/]);
+  await expect
+    .poll(async () => (await lider.cloud.store.consultar(rutas.asistencias(sala))).map((d) => d.data.nombre))
+    .toEqual(['Ana']);
 });

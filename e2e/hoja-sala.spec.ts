@@ -4,7 +4,7 @@ import { CANCION } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
 import { iniciarSesion } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from './ayudas/hojaDeSala';
-import { cuentaConPerfil, enviarAlChat, salaConCanciones } from './ayudas/nube';
+import { checkInEn, cuentaConPerfil, enviarAlChat, salaConCanciones } from './ayudas/nube';
 
 const cancion = (titulo: string, acordes: string) => ({
   [CANCION.titulo]: titulo,
@@ -51,7 +51,8 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   const url = baseURL ?? '';
   const lider = await cuentaConPerfil(url, 'Iglesia Central');
   const banda = await cuentaConPerfil(url, 'Ana');
-  const sala = await salaConCanciones(lider, SETLIST);
+  const { sala } = await salaConCanciones(lider, SETLIST);
+  await checkInEn(banda, sala, 'Ana');
   await enviarAlChat(lider, sala, 'Iglesia Central', 'Bienvenidos');
 
   // The leader on a small phone, the member on a Pixel 7.

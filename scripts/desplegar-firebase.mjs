@@ -37,22 +37,8 @@ for (const reglas of ['firestore.rules', 'storage.rules']) {
   const texto = readFileSync(join(raiz, 'firebase', reglas), 'utf8').replaceAll('ADMIN_EMAIL', correoAdmin);
   writeFileSync(join(carpeta, reglas), texto);
 }
-writeFileSync(
-  join(carpeta, 'firebase.json'),
-  JSON.stringify(
-    {
-      firestore: { rules: 'firestore.rules' },
-      storage: { rules: 'storage.rules' },
-      hosting: {
-        public: 'publico',
-        rewrites: [{ source: '**', destination: '/index.html' }],
-        headers: [{ source: '**', headers: [{ key: 'X-Content-Type-Options', value: 'nosniff' }] }],
-      },
-    },
-    null,
-    2,
-  ),
-);
+// The deployment's settings, hosting headers included, are firebase/firebase.json as it stands.
+writeFileSync(join(carpeta, 'firebase.json'), readFileSync(join(raiz, 'firebase', 'firebase.json'), 'utf8'));
 console.log(`Listo en ${carpeta}.`);
 
 if (process.argv.includes('--desplegar')) {

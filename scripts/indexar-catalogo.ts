@@ -1,11 +1,13 @@
 // Indexes the catalogue songs that have no search index document yet (songs stored before the
-// index existed). Once per Firebase project after deploying; a second run adds nothing.
+// index existed), and rewrites an index document that differs from its song's. Once per
+// Firebase project after deploying; a second run changes nothing.
 //
 //   VITE_FIREBASE_API_KEY=… VITE_FIREBASE_PROJECT_ID=… VITE_FIREBASE_APP_ID=… \
 //   TONARELA_CORREO=<an account's e-mail> TONARELA_CLAVE=<its password> \
 //   npx tsx scripts/indexar-catalogo.ts
 //
-// Any signed-in account may create a missing index document (the rules check it copies its song).
+// TONARELA_CORREO must be the administrator's account (or one the deployer gave the `indexador`
+// claim): only they may write the index entry of a song that already existed, or repair one.
 import { BUSQUEDA_FIREBASE } from '../src/catalogue/busquedaFirebase';
 import { conectarFirebase, indexarCatalogo } from '../src/cloud/firebase';
 

@@ -83,7 +83,10 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     const cuentas = new Cuentas(db, opciones.correoAdmin);
     await cuentas.asegurarAdmin(opciones.claveAdmin);
     const sockets = new SocketsPorSesion();
-    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites.suscripcionesPorSocket);
+    const almacen = new Almacen(db, opciones.carpetaDatos);
+    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites.suscripcionesPorSocket, (token) =>
+      almacen.porToken(token),
+    );
     app.addHook('onClose', () => {
       motor.vaciar();
       db.close();
@@ -97,7 +100,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     rutasAuth(app, { cuentas, sockets, correoAdmin: opciones.correoAdmin });
     await rutasArchivos(app, {
       cuentas,
-      almacen: new Almacen(db, opciones.carpetaDatos),
+      almacen,
       limiteBytes: opciones.limiteArchivoBytes ?? LIMITE_ARCHIVO_BYTES,
       limites,
     });

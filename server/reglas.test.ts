@@ -3,10 +3,11 @@
  * room code lookups, which only this server has.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Cloud, Consulta } from '../src/cloud/cloud';
-import { desenlace, tablaDeReglas, type EntornoReglas } from '../src/cloud/pruebas/reglasDeAcceso';
+import type { Cloud } from '../src/cloud/cloud';
+import { desenlace, soporteDe, tablaDeReglas, type EntornoReglas } from '../src/cloud/pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../src/cloud/pruebas/reglasDeCierre';
-import { SALA, rutas } from '../src/cloud/schema';
+import { tablaDeSala } from '../src/cloud/pruebas/reglasDeSala';
+import { ARCHIVOS, SALA, SOPORTE, rutas } from '../src/cloud/schema';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { BUSQUEDAS_DE_SALA_POR_VENTANA } from './store/motor';
 
@@ -26,6 +27,7 @@ async function entornoDeReglas(): Promise<EntornoReglas> {
 
 tablaDeReglas('built-in server', entornoDeReglas, {});
 tablaDeCierre('built-in server', entornoDeReglas);
+tablaDeSala('built-in server', entornoDeReglas);
 
 describe('built-in server: room lookups by code', () => {
   let prueba: ServidorDePrueba;
@@ -40,12 +42,12 @@ describe('built-in server: room lookups by code', () => {
 
   it('room lookups by code have a per-account limit', async () => {
     const [una, otra] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
-    const codigo: Consulta = { tipo: 'igual', campo: SALA.codigoSala, valor: '123456', limite: 1 };
-    const buscar = (c: Cloud) => desenlace(c.store.consultar(rutas.salas(), codigo));
+    const codigo = rutas.codigoSala('123456');
+    const buscar = (c: Cloud) => desenlace(c.store.obtener(codigo));
     for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) expect(await buscar(una.cloud)).toBe('permitido');
     expect(await buscar(una.cloud)).toBe('too-many-requests');
     const enVivo = new Promise<string>((resolver) => {
-      const parar = una.cloud.store.escucharColeccion(rutas.salas(), codigo, {
+      const parar = una.cloud.store.escucharDocumento(codigo, {
         alCambiar: () => {
           parar();
           resolver('permitido');
@@ -60,5 +62,36 @@ describe('built-in server: room lookups by code', () => {
     expect(await buscar(otra.cloud)).toBe('permitido');
     // A room read by its id is no lookup.
     expect(await desenlace(una.cloud.store.obtener(rutas.sala(sala)))).toBe('permitido');
+  });
+});
+
+/** The first bytes of a PNG: enough for the server to take it as a picture. */
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+describe('built-in server: the picture of a support message', () => {
+  let prueba: ServidorDePrueba;
+  beforeAll(async () => {
+    prueba = await servidorDePrueba();
+  });
+  afterAll(() => prueba.cerrar());
+
+  it("is the address of one of the sender's own support pictures", async () => {
+    const [remitente, otro] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
+    const subir = async (c: { cloud: Cloud; uid: string }, ruta: string) => {
+      await c.cloud.files.subir(ruta, PNG, 'image/png');
+      return c.cloud.files.direccionDescarga(ruta);
+    };
+    const suya = await subir(remitente, ARCHIVOS.fotoSoporte(1, remitente.uid));
+    const ajena = await subir(otro, ARCHIVOS.fotoSoporte(1, otro.uid));
+    const logo = await subir(remitente, ARCHIVOS.logo(remitente.uid));
+    const enviar = (imageUrl: string) =>
+      desenlace(
+        remitente.cloud.store.agregar(rutas.soporte(), { ...soporteDe(remitente.uid), [SOPORTE.imageUrl]: imageUrl }),
+      );
+    expect([await enviar(suya), await enviar(ajena), await enviar(logo)]).toEqual([
+      'permitido',
+      'permission-denied',
+      'permission-denied',
+    ]);
   });
 });

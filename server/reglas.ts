@@ -4,23 +4,30 @@
  * - the catalogue: any signed-in user reads it and adds songs (a map of the song fields only);
  *   nobody edits or deletes a song;
  * - `configuraciones/{uid}` and its favourites: only that user, for everything;
- * - rooms: any signed-in user reads one by naming its id, and its check-ins and chat; rooms are
- *   listed only as the room code lookup (equality on `codigoSala`, at most one result), so
- *   nobody can list every room; the creator makes a room under their own uid; any signed-in
- *   user updates only its `canciones`, and its creator may also mark it `cerrando` (true) when
- *   ending it; only the creator deletes the room and the documents under it;
+ * - rooms: any signed-in user reads one by naming its id; its check-ins and chat only its
+ *   creator and the members who checked in; rooms are never listed; the creator makes a room under their own uid with at most
+ *   `CANCIONES_POR_SALA` songs; a participant changes only the chord text of existing setlist
+ *   entries (same entries, same order, every other field as it was); the creator changes the
+ *   setlist and may mark the room `cerrando` (true, for good) when ending it; only the creator
+ *   deletes the room and the documents under it;
+ * - room codes `codigos_sala/{codigo}`: read by naming one code (a lookup, limited per account),
+ *   never listed; made only with the creator's room of that code and one of the creator's
+ *   `SALAS_ABIERTAS_POR_CUENTA` places `cupos_sala/{uid}_{n}` naming it; never changed; deleted
+ *   by their creator. A place passes to a new room only once the room it named is gone;
  * - check-ins: written only under one's own uid and only in a room that exists and is not
  *   being closed (its creator must be able to delete them);
  * - chat messages: added only with one's own `uid` and the server's time as `timestamp`, to a
  *   room that exists and is not being closed; never edited;
- * - support messages: added by anyone signed in with their own `uid`; only the administrator
- *   reads, updates and deletes them;
+ * - support messages: added by anyone signed in with their own `uid`, the server's time as
+ *   `fecha`, `leido` false and `imageUrl` null or the address of a support picture they stored;
+ *   only the administrator reads, updates and deletes them;
  * - files: `logos/{uid}.png` by that user; `soporte/{millis}-{uid}.png` by that user, a new name
  *   each time; download addresses of support pictures only for their sender and the administrator.
  * Everything else is refused. A request without a session is `unauthenticated`.
  */
 import { CloudError } from '../src/cloud/cloud';
-import { ARCHIVOS, CANCION, CHAT, COL, SALA, SOPORTE } from '../src/cloud/schema';
+import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
+import { ARCHIVOS, CANCION, CHAT, CODIGO_SALA, COL, CUPO_SALA, SALA, SOPORTE } from '../src/cloud/schema';
 import type { RutaAnalizada } from '../src/cloud/protocol/rutas';
 import type { ConsultaWire } from '../src/cloud/protocol/mensajes';
 import { esMapaDeCampos, milisDeFecha, type MapaWire, type ValorWire } from '../src/cloud/protocol/valores';
@@ -46,14 +53,26 @@ export interface Solicitud {
   readonly consulta?: ConsultaWire;
   /** For a write: the server's time its timestamp markers took (ms), when it had any. */
   readonly horaServidor?: number;
-  /** Reads another document, for rules that depend on one (a room's creator). */
+  /** Reads another document as it was before the write (or its batch), for rules that depend on one. */
   readonly leer: (ruta: string) => MapaWire | null;
+  /** Reads another document as the write (or its whole batch) leaves it. */
+  readonly leerDespues: (ruta: string) => MapaWire | null;
+  /** The stored object a download address of this server names; null for any other text. */
+  readonly archivoDe: (direccion: string) => ArchivoDeDireccion | null;
+}
+
+/** What the rules need of a stored object: where it is and who stored it. */
+export interface ArchivoDeDireccion {
+  readonly ruta: string;
+  readonly dueno: string;
 }
 
 type Lugar =
   | { readonly es: 'cancion' }
   | { readonly es: 'perfil' | 'favorito'; readonly uid: string }
   | { readonly es: 'sala' }
+  | { readonly es: 'codigo'; readonly codigo: string }
+  | { readonly es: 'cupo'; readonly id: string }
   | { readonly es: 'asistencia'; readonly sala: string; readonly uid: string }
   | { readonly es: 'chat'; readonly sala: string }
   | { readonly es: 'soporte' };
@@ -66,6 +85,8 @@ function lugarDe(s: readonly string[]): Lugar | null {
     if (c0 === COL.configuraciones) return { es: 'perfil', uid: id0 };
     if (c0 === COL.sesionesRepertorio) return { es: 'sala' };
     if (c0 === COL.soporteMensajes) return { es: 'soporte' };
+    if (c0 === COL.codigosSala) return { es: 'codigo', codigo: id0 };
+    if (c0 === COL.cuposSala) return { es: 'cupo', id: id0 };
   } else if (s.length === 4 && id1 !== undefined) {
     if (c0 === COL.configuraciones && c1 === COL.favoritos) return { es: 'favorito', uid: id0 };
     if (c0 === COL.sesionesRepertorio && c1 === COL.asistencia) return { es: 'asistencia', sala: id0, uid: id1 };
@@ -114,25 +135,156 @@ function creadorDeSala(s: Solicitud, sala: string): ValorWire | undefined {
   return s.leer(`${COL.sesionesRepertorio}/${sala}`)?.[SALA.creador];
 }
 
+/** The room's chat and check-ins are read by its creator and by members who checked in. */
+function puedeLeerLoDeSala(s: Solicitud, sala: string, uid: string): boolean {
+  return (
+    creadorDeSala(s, sala) === uid || s.leer(`${COL.sesionesRepertorio}/${sala}/${COL.asistencia}/${uid}`) !== null
+  );
+}
+
 /** A room that exists and whose creator is not ending it: new check-ins and messages may go in. */
 function salaAbierta(s: Solicitud, sala: string): boolean {
   const datos = s.leer(`${COL.sesionesRepertorio}/${sala}`);
   return datos !== null && datos[SALA.cerrando] !== true;
 }
 
-/** The one way rooms may be listed: the lookup of one room by its code. */
-function esConsultaDeCodigo(consulta: ConsultaWire | undefined): boolean {
+/** Whether a path is a room code document: reading one is a room lookup, limited per account. */
+export function esBusquedaDeSala(ruta: RutaAnalizada): boolean {
+  return ruta.segmentos.length === 2 && ruta.segmentos[0] === COL.codigosSala;
+}
+
+/** Fields of the room its creator may change (never its creator, code or date). */
+const CAMPOS_DEL_CREADOR: string[] = [SALA.canciones, SALA.cerrando];
+
+function sinAcordes(entrada: ValorWire | undefined): MapaWire | null {
+  if (!esMapaDeCampos(entrada)) return null;
+  const resto = { ...entrada };
+  delete resto[CANCION.acordes];
+  return resto;
+}
+
+/**
+ * A participant's change of the setlist: the same entries in the same order, each with every
+ * field but its chord text as it was, and that text still a text.
+ */
+function soloCambiaAcordes(antes: ValorWire | undefined, despues: ValorWire | undefined): boolean {
+  if (!Array.isArray(antes) || !Array.isArray(despues) || antes.length !== despues.length) return false;
+  if (despues.length > CANCIONES_POR_SALA) return false;
+  return despues.every((entrada, i) => {
+    const previa = antes[i];
+    const resto = sinAcordes(entrada);
+    return (
+      resto !== null &&
+      igualesWire(resto, sinAcordes(previa) ?? undefined) &&
+      esMapaDeCampos(entrada) &&
+      (entrada[CANCION.acordes] === undefined || esTexto(entrada[CANCION.acordes]))
+    );
+  });
+}
+
+/** A setlist as a room holds it: a list of at most `CANCIONES_POR_SALA` entries (or none yet). */
+function esRepertorio(canciones: ValorWire | undefined): boolean {
+  return canciones === undefined || (Array.isArray(canciones) && canciones.length <= CANCIONES_POR_SALA);
+}
+
+function permisoSala(s: Solicitud, uid: string): boolean {
+  const { antes, despues } = s;
+  if (s.accion === 'crear') {
+    return (
+      despues?.[SALA.creador] === uid && despues[SALA.cerrando] === undefined && esRepertorio(despues[SALA.canciones])
+    );
+  }
+  const esCreador = antes?.[SALA.creador] === uid;
+  if (s.accion === 'borrar') return esCreador;
+  if (!esCreador) {
+    return (
+      soloCambia(antes, despues, [SALA.canciones]) &&
+      soloCambiaAcordes(antes?.[SALA.canciones], despues?.[SALA.canciones])
+    );
+  }
+  // Once being closed, a room stays so: its creator cannot take the mark back.
+  const cerrando = despues?.[SALA.cerrando];
+  const cerrandoValido =
+    antes?.[SALA.cerrando] === true ? cerrando === true : cerrando === undefined || cerrando === true;
+  return soloCambia(antes, despues, CAMPOS_DEL_CREADOR) && cerrandoValido && esRepertorio(despues?.[SALA.canciones]);
+}
+
+/** The places of an account: `{uid}_{n}` for n from 0 to the limit less one. */
+function cupoDe(id: string, uid: string): number | null {
+  if (!id.startsWith(`${uid}_`)) return null;
+  const n = id.slice(uid.length + 1);
+  return /^(0|[1-9][0-9]?)$/.test(n) && Number(n) < SALAS_ABIERTAS_POR_CUENTA ? Number(n) : null;
+}
+
+/** A room the write (or its batch) leaves in place, opened by `uid`. */
+function salaDeDespues(s: Solicitud, sala: ValorWire | undefined, uid: string): MapaWire | null {
+  if (typeof sala !== 'string' || sala === '' || sala.includes('/')) return null;
+  const datos = s.leerDespues(`${COL.sesionesRepertorio}/${sala}`);
+  return datos?.[SALA.creador] === uid ? datos : null;
+}
+
+/**
+ * A room code: read by whoever names it, never listed or changed. It is made with its room,
+ * by the room's creator, naming that room and one of the creator's places, which names the room.
+ */
+function permisoCodigo(s: Solicitud, codigo: string, uid: string): boolean {
+  if (s.accion === 'leer') return true;
+  if (s.accion === 'borrar') return s.antes == null || s.antes[CODIGO_SALA.creador] === uid;
+  if (s.accion !== 'crear' || !s.despues) return false;
+  const d = s.despues;
+  const cupo = d[CODIGO_SALA.cupo];
+  const sala = salaDeDespues(s, d[CODIGO_SALA.sala], uid);
   return (
-    consulta?.tipo === 'igual' &&
-    consulta.campo === SALA.codigoSala &&
-    consulta.limite !== undefined &&
-    consulta.limite <= 1
+    /^[0-9]{6}$/.test(codigo) &&
+    soloCambia({}, d, Object.values(CODIGO_SALA)) &&
+    d[CODIGO_SALA.creador] === uid &&
+    typeof cupo === 'number' &&
+    sala?.[SALA.codigoSala] === codigo &&
+    s.leerDespues(`${COL.cuposSala}/${uid}_${cupo}`)?.[CUPO_SALA.sala] === d[CODIGO_SALA.sala]
   );
 }
 
-/** Whether a collection path is the rooms' (whose listing is the room code lookup). */
-export function esBusquedaDeSala(ruta: RutaAnalizada): boolean {
-  return ruta.ruta === COL.sesionesRepertorio;
+/**
+ * An open-room place: only its account reads or lists them; it names a room of that account,
+ * and is given to another room only once the room it named is gone.
+ */
+function permisoCupo(s: Solicitud, id: string, uid: string): boolean {
+  if (s.accion === 'listar') {
+    const c = s.consulta;
+    return c?.tipo === 'igual' && c.campo === CUPO_SALA.creador && c.valor === uid;
+  }
+  if (cupoDe(id, uid) === null) return false;
+  if (s.accion === 'leer') return true;
+  if (s.accion === 'borrar' || !s.despues) return false;
+  const d = s.despues;
+  const previa = s.antes?.[CUPO_SALA.sala];
+  return (
+    soloCambia({}, d, Object.values(CUPO_SALA)) &&
+    d[CUPO_SALA.creador] === uid &&
+    milisDeFecha(d[CUPO_SALA.fecha]) !== null &&
+    salaDeDespues(s, d[CUPO_SALA.sala], uid) !== null &&
+    (previa === undefined || previa === d[CUPO_SALA.sala] || salaDeDespues(s, previa, uid) === null)
+  );
+}
+
+/**
+ * A new support message: its fields only, under the sender's uid, the server's time, unread,
+ * and either no picture or the address of a support picture this sender stored.
+ */
+function esMensajeSoporteNuevo(s: Solicitud, uid: string): boolean {
+  const d = s.despues;
+  if (!d) return false;
+  const imagen = d[SOPORTE.imageUrl];
+  const archivo = typeof imagen === 'string' ? s.archivoDe(imagen) : null;
+  const [carpeta, nombre = ''] = archivo?.ruta.split('/') ?? [];
+  return (
+    soloCambia({}, d, Object.values(SOPORTE)) &&
+    d[SOPORTE.uid] === uid &&
+    milisDeFecha(d[SOPORTE.fecha]) === s.horaServidor &&
+    s.horaServidor !== undefined &&
+    d[SOPORTE.leido] === false &&
+    (imagen === null || (archivo?.dueno === uid && carpeta === ARCHIVOS.carpetaSoporte && esFotoSoporteDe(nombre, uid)))
+  );
 }
 
 function permitido(s: Solicitud, quien: Quien): boolean {
@@ -148,27 +300,20 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'favorito':
       // Listing all profiles is never allowed; a user's favourites only by that user.
       return lugar.uid === uid && !(listar && lugar.es === 'perfil');
-    case 'sala': {
-      if (listar) return esConsultaDeCodigo(s.consulta);
-      if (leer) return true;
-      const esCreador = s.antes?.[SALA.creador] === uid;
-      if (s.accion === 'crear') return s.despues?.[SALA.creador] === uid && s.despues[SALA.cerrando] === undefined;
-      if (s.accion === 'actualizar') {
-        if (!esCreador) return soloCambia(s.antes, s.despues, [SALA.canciones]);
-        const cerrando = s.despues?.[SALA.cerrando];
-        return (
-          soloCambia(s.antes, s.despues, [SALA.canciones, SALA.cerrando]) &&
-          (cerrando === undefined || cerrando === true)
-        );
-      }
-      return esCreador;
-    }
+    case 'sala':
+      // Rooms are never listed: a room is found by its code document, or read by its id.
+      if (listar) return false;
+      return leer || permisoSala(s, uid);
+    case 'codigo':
+      return !listar && permisoCodigo(s, lugar.codigo, uid);
+    case 'cupo':
+      return permisoCupo(s, lugar.id, uid);
     case 'asistencia':
-      if (leer) return true;
+      if (leer) return puedeLeerLoDeSala(s, lugar.sala, uid);
       if (s.accion === 'borrar') return creadorDeSala(s, lugar.sala) === uid;
       return lugar.uid === uid && salaAbierta(s, lugar.sala);
     case 'chat':
-      if (leer) return true;
+      if (leer) return puedeLeerLoDeSala(s, lugar.sala, uid);
       if (s.accion === 'crear') {
         const hora = milisDeFecha(s.despues?.[CHAT.timestamp]);
         return s.despues?.[CHAT.uid] === uid && hora !== null && hora === s.horaServidor && salaAbierta(s, lugar.sala);
@@ -176,7 +321,7 @@ function permitido(s: Solicitud, quien: Quien): boolean {
       if (s.accion === 'borrar') return creadorDeSala(s, lugar.sala) === uid;
       return false;
     case 'soporte':
-      if (s.accion === 'crear') return s.despues?.[SOPORTE.uid] === uid;
+      if (s.accion === 'crear') return esMensajeSoporteNuevo(s, uid);
       return quien.esAdmin;
   }
 }

@@ -5,6 +5,8 @@
  */
 import WebSocket from 'ws';
 import type { Cloud, Datos } from '../../src/cloud/cloud';
+import { codificarAsistencia } from '../../src/cloud/documentos/asistencia';
+import { escriturasSalaNueva, sortearCodigoSala } from '../../src/cloud/documentos/codigoSala';
 import { datosMensajeChat } from '../../src/cloud/documentos/mensajeChat';
 import { datosSalaNueva } from '../../src/cloud/documentos/sala';
 import { AlmacenEnMemoria, conectarServidorLocal } from '../../src/cloud/local';
@@ -26,13 +28,31 @@ export async function cuentaConPerfil(url: string, nombreIglesia: string): Promi
   return { cloud, uid, correo };
 }
 
-/** A room of `lider` with that setlist, as the setlist builder makes it; its id. */
-export function salaConCanciones(
+/** Rooms each test account opened, so that each takes the next open-room place. */
+const salasAbiertas = new WeakMap<CuentaDePrueba, number>();
+
+/** A room of `lider` with that setlist, as the setlist builder makes it: the room, its code and its place. */
+export async function salaConCanciones(
   lider: CuentaDePrueba,
   canciones: readonly Datos[],
-  codigo = '482913',
-): Promise<string> {
-  return lider.cloud.store.agregar(rutas.salas(), datosSalaNueva(lider.uid, codigo, canciones, new Date()));
+  codigo = sortearCodigoSala(),
+): Promise<{ sala: string; codigo: string }> {
+  const cupo = salasAbiertas.get(lider) ?? 0;
+  salasAbiertas.set(lider, cupo + 1);
+  const sala = lider.cloud.store.idNuevo(rutas.salas());
+  const fecha = new Date();
+  await lider.cloud.store.escribirLote(
+    escriturasSalaNueva(sala, datosSalaNueva(lider.uid, codigo, canciones, fecha), lider.uid, codigo, cupo, fecha),
+  );
+  return { sala, codigo };
+}
+
+/** The check-in of `miembro` in a room, as the check-in dialog makes it (it lets them read the chat). */
+export function checkInEn(miembro: CuentaDePrueba, sala: string, nombre: string): Promise<void> {
+  return miembro.cloud.store.fijar(
+    rutas.asistencia(sala, miembro.uid),
+    codificarAsistencia({ nombre, instrumento: 'Voz', hora: '10:00:00.000000' }),
+  );
 }
 
 /** A chat message of `quien` in a room. */

@@ -1,11 +1,17 @@
 /**
- * The four ways a hostile client got past the server, each closed: sign-ins checked in
- * parallel past the limit, documents nested deeper than the clients can read, the version
- * precondition telling strangers whether a document exists, and upload bodies read (and held)
- * before the session was checked.
+ * The ways a hostile client got past the server, each closed: sign-ins checked in parallel
+ * past the limit, documents nested deeper than the clients can read, the version precondition
+ * telling strangers whether a document exists, upload bodies read (and held) before the
+ * session was checked, room codes squatted or taken over, and setlists rewritten by anyone
+ * who named the room.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { API } from '../../src/cloud/protocol/http';
+import { escriturasSalaNueva } from '../../src/cloud/documentos/codigoSala';
+import { SALAS_ABIERTAS_POR_CUENTA } from '../../src/cloud/documentos/limitesSala';
+import { datosSalaNueva } from '../../src/cloud/documentos/sala';
+import { soporteDe } from '../../src/cloud/pruebas/reglasDeAcceso';
+import { codificarEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
 import { correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { pedirDesde, peticionAtascada } from '../pruebas/httpCrudo';
@@ -123,7 +129,7 @@ describe('the version precondition reveals nothing to whoever cannot read', () =
       (await entrarPorHttp(prueba.url, beto.email, beto.password)).token,
     );
     const ruta = `${rutas.soporte()}/m1`;
-    const mensaje = { uid: beto.uid, texto: 'hola' };
+    const mensaje = codificarEscrito(soporteDe(beto.uid));
     const conVersion = await socket.pedir('s1', { tipo: 'escribir', ruta, modo: 'crear', datos: mensaje, version: 5 });
     expect(conVersion).toMatchObject({ t: 'fallo', codigo: 'permission-denied' });
     expect(await socket.pedir('s2', { tipo: 'escribir', ruta, modo: 'crear', datos: mensaje })).toMatchObject({
@@ -183,5 +189,92 @@ describe('uploads', () => {
     }
     await Promise.all(atascadas.map((a) => a.cerrada));
     await ana.cloud.files.subir(ARCHIVOS.fotoSoporte(Date.now() + ++fotos, ana.uid), new Uint8Array([1, 2, 3]));
+  });
+});
+
+describe('room codes and setlists spoken to directly', () => {
+  /** The batch that opens a room, as wire writes: the room, its code and the creator's place. */
+  const abrirSala = (uid: string, sala: string, codigo: string, cupo: number) => ({
+    tipo: 'lote',
+    escrituras: escriturasSalaNueva(
+      sala,
+      datosSalaNueva(uid, codigo, [], new Date()),
+      uid,
+      codigo,
+      cupo,
+      new Date(),
+    ).map((e) =>
+      e.tipo === 'borrar'
+        ? { modo: 'borrar', ruta: e.ruta }
+        : { modo: e.tipo, ruta: e.ruta, datos: codificarEscrito(e.datos) },
+    ),
+  });
+
+  it('one socket squatting codes holds as many as its open-room places, and none of a code already taken', async () => {
+    const prueba = await arrancar();
+    const { uid, email, password } = await prueba.clienteConCuenta();
+    const socket = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const desenlaces: string[] = [];
+    for (let i = 0; i < SALAS_ABIERTAS_POR_CUENTA + 5; i += 1) {
+      const r = await socket.pedir(`l${i}`, abrirSala(uid, `s${i}`, String(200000 + i), i));
+      desenlaces.push(r.t === 'ok' ? 'ok' : String(r.codigo));
+    }
+    expect(desenlaces.filter((d) => d === 'ok')).toHaveLength(SALAS_ABIERTAS_POR_CUENTA);
+    expect(new Set(desenlaces.slice(SALAS_ABIERTAS_POR_CUENTA))).toEqual(new Set(['permission-denied']));
+
+    // Another account cannot take a code that is held, nor hold a code for a room it did not open.
+    const otra = await prueba.clienteConCuenta();
+    const suyo = await SocketCrudo.abrir(
+      prueba.url,
+      (await entrarPorHttp(prueba.url, otra.email, otra.password)).token,
+    );
+    expect(await suyo.pedir('t', abrirSala(otra.uid, 'nueva', '200000', 0))).toMatchObject({
+      codigo: 'permission-denied',
+    });
+    const ajeno = { sala: 's0', creador: otra.uid, cupo: 0 };
+    const r = await suyo.pedir('a', {
+      tipo: 'escribir',
+      ruta: rutas.codigoSala('300000'),
+      modo: 'fijar',
+      datos: ajeno,
+    });
+    expect(r).toMatchObject({ codigo: 'permission-denied' });
+    expect(await suyo.pedir('b', abrirSala(otra.uid, 'nueva', '300000', 0))).toMatchObject({ t: 'ok' });
+    socket.cerrar();
+    suyo.cerrar();
+  });
+
+  it.each([
+    ['empties the setlist', () => []],
+    ['reorders it', (c: MapaWire[]) => [...c].reverse()],
+    ['renames an entry', (c: MapaWire[]) => c.map((e, i) => (i === 0 ? { ...e, titulo: 'Otra' } : e))],
+    [
+      'changes only the chords of an entry',
+      (c: MapaWire[]) => c.map((e, i) => (i === 0 ? { ...e, acordes: '[D]' } : e)),
+    ],
+  ])('a participant who %s', async (que, cambiar) => {
+    const prueba = await arrancar();
+    const lider = await prueba.clienteConCuenta();
+    const intruso = await prueba.clienteConCuenta();
+    const canciones = [
+      { titulo: 'Uno', artista: 'A', acordes: '[C]' },
+      { titulo: 'Dos', artista: 'B', acordes: '[G]' },
+    ];
+    const sala = await lider.cloud.store.agregar(
+      rutas.salas(),
+      datosSalaNueva(lider.uid, '123456', canciones, new Date()),
+    );
+    const socket = await SocketCrudo.abrir(
+      prueba.url,
+      (await entrarPorHttp(prueba.url, intruso.email, intruso.password)).token,
+    );
+    const r = await socket.pedir('c', {
+      tipo: 'escribir',
+      ruta: rutas.sala(sala),
+      modo: 'actualizar',
+      datos: { canciones: cambiar(canciones) },
+    });
+    expect(r.t === 'ok' ? 'ok' : r.codigo).toBe(que.startsWith('changes only') ? 'ok' : 'permission-denied');
+    socket.cerrar();
   });
 });

@@ -5,13 +5,22 @@
  * answers reads and subscriptions from committed data.
  */
 import { CloudError } from '../../src/cloud/cloud';
-import { LIMITE_DOCUMENTO_BYTES, type ConsultaWire, type Operacion } from '../../src/cloud/protocol/mensajes';
+import { COL } from '../../src/cloud/schema';
+import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
 import type { Registro } from '../registro';
 import { Limitador } from '../auth/limitador';
-import { esBusquedaDeSala, exigirPermiso, type Accion, type Quien, type Solicitud } from '../reglas';
+import { API } from '../../src/cloud/protocol/http';
+import {
+  esBusquedaDeSala,
+  exigirPermiso,
+  type Accion,
+  type ArchivoDeDireccion,
+  type Quien,
+  type Solicitud,
+} from '../reglas';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
 import { Contadores } from './contadores';
@@ -50,6 +59,12 @@ interface Efecto {
   readonly actual?: string;
   readonly cambios: readonly CambioDocumento[];
 }
+
+/** A write's access check, made at once or, in a batch, once every write of it is applied. */
+type ComprobacionEscritura = Pick<Solicitud, 'accion' | 'ruta' | 'horaServidor'> & {
+  readonly antes: MapaWire | null;
+  readonly despues: MapaWire | null;
+};
 
 class Conflicto extends CloudError {
   constructor(readonly actual: string) {
@@ -90,6 +105,8 @@ export class Motor {
     indices: Indices,
     /** Live queries one socket may hold at once. */
     private readonly suscripcionesPorSocket: number,
+    /** The stored object a download token gives, for rules on the addresses documents carry. */
+    private readonly objetoDeToken: (token: string) => ArchivoDeDireccion | null = () => null,
   ) {
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
@@ -159,15 +176,26 @@ export class Motor {
     accion: Accion,
     ruta: RutaAnalizada,
     antes?: MapaWire | null,
-    despues?: MapaWire,
+    despues?: MapaWire | null,
     extra: Pick<Solicitud, 'consulta' | 'horaServidor'> = {},
   ) {
-    exigirPermiso({ quien, accion, ruta, antes, despues, ...extra, leer: (r) => this.docs.leer(r)?.datos ?? null });
+    const leer = (r: string) => this.docs.leer(r)?.datos ?? null;
+    // Checked before the write: afterwards the document itself is what the write leaves.
+    const leerDespues = (r: string) =>
+      r === ruta.ruta && accion !== 'leer' && accion !== 'listar' ? (despues ?? null) : leer(r);
+    exigirPermiso({ quien, accion, ruta, antes, despues, ...extra, leer, leerDespues, archivoDe: this.archivoDe });
   }
 
-  /** Listing a collection with its query; room code lookups also count against the account's limit. */
-  private permisoDeListar(quien: Quien, ruta: RutaAnalizada, consulta: ConsultaWire) {
-    this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta });
+  /** The stored object a download address of this server names. */
+  private readonly archivoDe = (direccion: string): ArchivoDeDireccion | null => {
+    if (!direccion.startsWith(API.descargas)) return null;
+    const token = direccion.slice(API.descargas.length).split('?')[0] ?? '';
+    return this.objetoDeToken(token);
+  };
+
+  /** Reading one document; room code lookups also count against the account's limit. */
+  private permisoDeLeer(quien: Quien, ruta: RutaAnalizada) {
+    this.permiso(quien, 'leer', ruta);
     if (esBusquedaDeSala(ruta)) {
       if (!this.busquedasDeSala.reservar(quien.uid)) throw new CloudError('too-many-requests');
     }
@@ -178,19 +206,19 @@ export class Motor {
     switch (op.tipo) {
       case 'obtener': {
         const ruta = analizarRuta(op.ruta, 'documento');
-        this.permiso(quien, 'leer', ruta);
+        this.permisoDeLeer(quien, ruta);
         return { r: jsonDocumentoVersionado(this.docs.leer(ruta.ruta)) };
       }
       case 'consultar': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
         const consulta = op.consulta ?? { tipo: 'todos' };
-        this.permisoDeListar(quien, ruta, consulta);
+        this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta });
         const filas = this.consultas.de(ruta.ruta, consulta);
         return { r: `{"docs":${jsonFilas(filas)}}` };
       }
       case 'escucharDocumento': {
         const ruta = analizarRuta(op.ruta, 'documento');
-        this.permiso(quien, 'leer', ruta);
+        this.permisoDeLeer(quien, ruta);
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.exigirCupo(desde);
         const { canal, doc } = this.canales.suscribirDocumento(desde, ruta.ruta);
@@ -198,7 +226,7 @@ export class Motor {
       }
       case 'escucharColeccion': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
-        this.permisoDeListar(quien, ruta, op.consulta);
+        this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta: op.consulta });
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.exigirCupo(desde);
         const { canal, filas } = this.canales.suscribirColeccion(desde, ruta.ruta, op.consulta);
@@ -237,8 +265,14 @@ export class Motor {
     return efecto;
   }
 
-  /** Every write of a batch in order, in one savepoint: the first refusal undoes them all. */
+  /**
+   * Every write of a batch in order, in one savepoint, then the rules of each write, as
+   * Firestore checks a batch: other documents read as they were before the batch and as the
+   * whole batch leaves them. The first refusal undoes them all.
+   */
   private aplicarLote(quien: Quien, op: Extract<Operacion, { tipo: 'lote' }>): Efecto {
+    const comprobaciones: ComprobacionEscritura[] = [];
+    const previos = new Map<string, MapaWire | null>();
     const cambios = op.escrituras.flatMap(
       (e) =>
         this.aplicar(
@@ -246,17 +280,29 @@ export class Motor {
           e.modo === 'borrar'
             ? { tipo: 'borrar', ruta: e.ruta }
             : { tipo: 'escribir', ruta: e.ruta, modo: e.modo, datos: e.datos },
+          (c) => {
+            if (!previos.has(c.ruta.ruta)) previos.set(c.ruta.ruta, c.antes);
+            comprobaciones.push(c);
+          },
         ).cambios,
     );
+    const leerDespues = (r: string) => this.docs.leer(r)?.datos ?? null;
+    const leer = (r: string) => (previos.has(r) ? (previos.get(r) ?? null) : leerDespues(r));
+    for (const c of comprobaciones) exigirPermiso({ quien, ...c, leer, leerDespues, archivoDe: this.archivoDe });
     return { desenlace: { r: '{}' }, cambios };
   }
 
   /**
-   * The access rules come before the version precondition, so that a failed precondition
-   * never tells someone who may not read a document whether it exists or what version it has.
-   * A precondition is itself a read of the version: it needs the right to read.
+   * A precondition is itself a read of the version: it needs the right to read, so that a
+   * failed precondition never tells someone who may not read a document whether it exists or
+   * what version it has. For those who may read, it comes before the write's rules.
    */
-  private aplicar(quien: Quien, op: EscrituraSimple): Efecto {
+  private aplicar(
+    quien: Quien,
+    op: EscrituraSimple,
+    comprobar: (c: ComprobacionEscritura) => void = (c) =>
+      this.permiso(quien, c.accion, c.ruta, c.antes, c.despues, { horaServidor: c.horaServidor }),
+  ): Efecto {
     const ruta = analizarRuta(op.ruta, 'documento');
     const actual = this.docs.leer(ruta.ruta);
     const exigirVersion = () => {
@@ -266,13 +312,16 @@ export class Motor {
     };
 
     if (op.tipo === 'borrar') {
-      this.permiso(quien, 'borrar', ruta, actual?.datos ?? null);
       exigirVersion();
+      comprobar({ accion: 'borrar', ruta, antes: actual?.datos ?? null, despues: null });
       if (actual === null) return { desenlace: { r: '{}' }, cambios: [] };
       this.docs.borrar(actual);
       return {
         desenlace: { r: '{}' },
-        cambios: [{ ruta, antes: actual.datos, antesJson: actual.json, despues: null, despuesJson: null }],
+        cambios: [
+          { ruta, antes: actual.datos, antesJson: actual.json, despues: null, despuesJson: null },
+          ...this.borrarLoDeSala(ruta),
+        ],
       };
     }
 
@@ -288,10 +337,16 @@ export class Motor {
       op.datos,
       () => (hora ??= this.contadores.siguienteHora()),
     );
-    this.permiso(quien, actual === null ? 'crear' : 'actualizar', ruta, actual?.datos ?? null, despues, {
+    // A stale read is a conflict before it is a refusal: rules that compare the change with the
+    // stored document (a participant's setlist) would refuse a change made on an older version.
+    exigirVersion();
+    comprobar({
+      accion: actual === null ? 'crear' : 'actualizar',
+      ruta,
+      antes: actual?.datos ?? null,
+      despues,
       horaServidor: hora,
     });
-    exigirVersion();
     // A merge or an update adds to what is stored: the result must still be a document the clients can read.
     if (op.modo === 'fusionar' || op.modo === 'actualizar') exigirEscrito(despues);
     const json = JSON.stringify(despues);
@@ -304,6 +359,24 @@ export class Motor {
       desenlace: { r: `{"version":${version}}` },
       cambios: [{ ruta, antes: actual?.datos ?? null, antesJson: actual?.json ?? null, despues, despuesJson: json }],
     };
+  }
+
+  /**
+   * A room goes with its chat and check-ins, however it is deleted: nothing of it is left for
+   * a later room under the same id to inherit.
+   */
+  private borrarLoDeSala(ruta: RutaAnalizada): CambioDocumento[] {
+    if (ruta.segmentos.length !== 2 || ruta.segmentos[0] !== COL.sesionesRepertorio) return [];
+    return [COL.chat, COL.asistencia].flatMap((sub) => {
+      const coleccion = `${ruta.ruta}/${sub}`;
+      return this.consultas.de(coleccion, { tipo: 'todos' }).flatMap((fila): CambioDocumento[] => {
+        const doc = this.docs.leer(`${coleccion}/${fila.id}`);
+        if (doc === null) return [];
+        this.docs.borrar(doc);
+        const rutaDoc = analizarRuta(`${coleccion}/${fila.id}`, 'documento');
+        return [{ ruta: rutaDoc, antes: doc.datos, antesJson: doc.json, despues: null, despuesJson: null }];
+      });
+    });
   }
 
   private alCerrarTransaccion(): void {

@@ -240,8 +240,9 @@ export interface CloudStore {
   idNuevo(rutaColeccion: string): string;
   /**
    * Commits every write or none, in order (a later write to the same document sees the earlier
-   * one). Each write is checked as it would be alone; one refusal fails the whole batch with
-   * its code. At most `LIMITE_LOTE` writes; more fail with `invalid-argument`.
+   * one). Each write is checked on its own, with other documents read as the whole batch
+   * leaves them where a rule asks for that (a room code needs its room); one refusal fails the
+   * whole batch with its code. At most `LIMITE_LOTE` writes; more fail with `invalid-argument`.
    */
   escribirLote(escrituras: readonly EscrituraDeLote[]): Promise<void>;
 

@@ -13,6 +13,10 @@ export const COL = {
   soporteMensajes: 'soporte_mensajes',
   /** On Firebase only: one search index document per catalogue song, under the song's id. */
   indiceCanciones: 'canciones_indice',
+  /** The code of an open room, under the code itself: one code leads to one room. */
+  codigosSala: 'codigos_sala',
+  /** The open-room places of an account, under `{uid}_{n}`: how many rooms one account holds at once. */
+  cuposSala: 'cupos_sala',
 } as const;
 
 /** Profile document `configuraciones/{uid}`. */
@@ -45,6 +49,22 @@ export const SALA = {
   codigoSala: 'codigoSala',
   /** Set by the creator when ending the room: from then on nothing new is added under it. */
   cerrando: 'cerrando',
+} as const;
+
+/** Room code document `codigos_sala/{codigo}`: made with its room, deleted when the room ends. */
+export const CODIGO_SALA = {
+  sala: 'sala',
+  creador: 'creador',
+  /** The number of the creator's open-room place the room takes. */
+  cupo: 'cupo',
+} as const;
+
+/** Open-room place `cupos_sala/{uid}_{n}`: the room that holds it (it is free once that room is gone). */
+export const CUPO_SALA = {
+  sala: 'sala',
+  creador: 'creador',
+  /** When the room was opened: at the limit, the oldest room is ended to make room. */
+  fecha: 'fecha',
 } as const;
 
 /** Check-in document `sesiones_repertorio/{roomId}/asistencia/{uid}`. */
@@ -89,6 +109,9 @@ export const rutas = {
   asistencia: (idSala: string, uid: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.asistencia}/${uid}`,
   chat: (idSala: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.chat}`,
   mensajeChat: (idSala: string, id: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.chat}/${id}`,
+  codigoSala: (codigo: string) => `${COL.codigosSala}/${codigo}`,
+  cupos: () => COL.cuposSala,
+  cupoSala: (uid: string, cupo: number) => `${COL.cuposSala}/${uid}_${cupo}`,
   soporte: () => COL.soporteMensajes,
   mensajeSoporte: (id: string) => `${COL.soporteMensajes}/${id}`,
 } as const;

@@ -10,6 +10,7 @@ import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ReorderIcon from '@mui/icons-material/Reorder';
 import type { Datos } from '../cloud/cloud';
+import { CANCIONES_POR_SALA, MENSAJE_REPERTORIO_LARGO } from '../cloud/documentos/limitesSala';
 import { useCloud } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { FONDO_DIALOGO, css, textoSobre, tonoLegible } from '../ui/colores';
@@ -80,9 +81,10 @@ function ContenidoSetlist({ alAbrirSala }: { alAbrirSala: (direccion: string) =>
   const [creando, setCreando] = useState(false);
   const sigueMontado = useSigueMontado();
 
+  const demasiadas = seleccion.length > CANCIONES_POR_SALA;
   // One press, one room: presses while a room is being created are ignored.
   const generar = async () => {
-    if (creando || seleccion.length === 0) return;
+    if (creando || seleccion.length === 0 || demasiadas) return;
     setCreando(true);
     try {
       const sala = await generarSesionRepertorio(store, seleccion, uid);
@@ -118,10 +120,15 @@ function ContenidoSetlist({ alAbrirSala }: { alAbrirSala: (direccion: string) =>
         )}
       </Box>
       <Box sx={{ p: 2, pt: 1 }}>
+        {demasiadas && (
+          <Typography role="status" sx={{ fontSize: 14, color: '#ffb4ab', mb: 1, textAlign: 'center' }}>
+            {MENSAJE_REPERTORIO_LARGO}
+          </Typography>
+        )}
         <Button
           fullWidth
           variant="contained"
-          disabled={vacia}
+          disabled={vacia || demasiadas}
           aria-busy={creando}
           aria-disabled={creando || undefined}
           onClick={() => void generar()}

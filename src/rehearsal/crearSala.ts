@@ -1,12 +1,27 @@
 /**
- * Opening a rehearsal room: the room document with the setlist and a fresh room code, then
- * the leader's profile marked as leading it. The profile is written only once the room is.
+ * Opening a rehearsal room: the room document with the setlist, its unique code and the
+ * leader's open-room place in one atomic batch, then the leader's profile marked as leading
+ * it. The profile is written only once the room is.
  */
-import type { CloudStore, Datos } from '../cloud/cloud';
+import { CloudError, type CloudStore, type Datos } from '../cloud/cloud';
+import { escriturasSalaNueva, sortearCodigoSala } from '../cloud/documentos/codigoSala';
+import { CANCIONES_POR_SALA, MENSAJE_REPERTORIO_LARGO } from '../cloud/documentos/limitesSala';
 import { datosSalaNueva } from '../cloud/documentos/sala';
 import { ROL, rutas } from '../cloud/schema';
-import { sortearCodigoSala } from './codigoSala';
+import { cupoParaSalaNueva } from './cupoSala';
 import { entrarEnSala } from './perfilEnsayo';
+
+/** Codes drawn before giving up: with a code space of 900,000, a second draw is already rare. */
+const SORTEOS = 5;
+
+/** Whether a refused batch was refused because its code was taken meanwhile. */
+async function codigoTomado(store: CloudStore, codigo: string, error: unknown): Promise<boolean> {
+  return (
+    error instanceof CloudError &&
+    error.code === 'permission-denied' &&
+    (await store.obtener(rutas.codigoSala(codigo))).exists
+  );
+}
 
 /** Returns the new room's id. */
 export async function generarSesionRepertorio(
@@ -14,8 +29,22 @@ export async function generarSesionRepertorio(
   canciones: readonly Datos[],
   uid: string,
   ahora: Date = new Date(),
+  sortear: () => string = sortearCodigoSala,
 ): Promise<string> {
-  const id = await store.agregar(rutas.salas(), datosSalaNueva(uid, sortearCodigoSala(), canciones, ahora));
-  await entrarEnSala(store, uid, id, ROL.lider);
-  return id;
+  if (canciones.length > CANCIONES_POR_SALA) throw new CloudError('invalid-argument', MENSAJE_REPERTORIO_LARGO);
+  const cupo = await cupoParaSalaNueva(store, uid);
+  for (let intento = 1; ; intento += 1) {
+    const id = store.idNuevo(rutas.salas());
+    const codigo = sortear();
+    try {
+      await store.escribirLote(
+        escriturasSalaNueva(id, datosSalaNueva(uid, codigo, canciones, ahora), uid, codigo, cupo, ahora),
+      );
+    } catch (error) {
+      if (intento < SORTEOS && (await codigoTomado(store, codigo, error))) continue;
+      throw error;
+    }
+    await entrarEnSala(store, uid, id, ROL.lider);
+    return id;
+  }
 }

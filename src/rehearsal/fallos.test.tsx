@@ -41,19 +41,20 @@ describe('rehearsal failures', () => {
 
   it('a text of only spaces is not sent and stays in the field', async () => {
     const { cloud, uid } = await servidor.cuentaNueva();
-    const usuario = montar(cloud, <PanelChat sala="sala" color={AMBAR} autor="Ana" uid={uid} />);
+    const sala = await cloud.store.agregar(rutas.salas(), { [SALA.creador]: uid });
+    const usuario = montar(cloud, <PanelChat sala={sala} color={AMBAR} autor="Ana" uid={uid} />);
     const campo = await screen.findByRole('textbox', { name: 'Mensaje' });
     await usuario.type(campo, '   ');
     await usuario.click(screen.getByRole('button', { name: 'Enviar mensaje' }));
     expect(campo).toHaveProperty('value', '   ');
-    expect(await cloud.store.consultar(rutas.chat('sala'))).toEqual([]);
+    expect(await cloud.store.consultar(rutas.chat(sala))).toEqual([]);
   });
 
   it('a failed code lookup leaves the dialog ready for another try, with the error', async () => {
     const { cloud, uid } = await servidor.cuentaNueva();
     // The account has used up its lookups.
     for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) {
-      await cloud.store.consultar(rutas.salas(), { tipo: 'igual', campo: SALA.codigoSala, valor: '1', limite: 1 });
+      await cloud.store.obtener(rutas.codigoSala('100000'));
     }
     const usuario = montar(
       cloud,

@@ -1,11 +1,13 @@
 /**
  * Ending a rehearsal: the leader's profile leaves the room, the room is closed to new check-ins
  * and messages, then every chat message, every check-in and the room itself are deleted, in
- * that order. Deletes go in atomic batches of at most `LIMITE_LOTE`, and each sub-collection
+ * that order; the room's code is freed in the same batch as the room goes. Deletes go in atomic batches of at most `LIMITE_LOTE`, and each sub-collection
  * is read again until it is empty, so what arrived while the sequence ran goes too. A failed
  * step rejects; running the whole sequence again picks up where it stopped.
  */
-import { LIMITE_LOTE, type CloudStore } from '../cloud/cloud';
+import { LIMITE_LOTE, type CloudStore, type EscrituraDeLote } from '../cloud/cloud';
+import { esCodigoSala, salaDelCodigo } from '../cloud/documentos/codigoSala';
+import { leerTexto } from '../cloud/documentos/leer';
 import { SALA, rutas } from '../cloud/schema';
 import { olvidarSala } from './perfilEnsayo';
 
@@ -21,12 +23,28 @@ async function vaciarColeccion(store: CloudStore, ruta: string): Promise<void> {
   }
 }
 
-export async function finalizarEnsayo(store: CloudStore, uid: string, sala: string): Promise<void> {
-  await olvidarSala(store, uid);
+/** The room's deletion, with its code document when that still names this room. */
+async function borrarSalaYCodigo(store: CloudStore, sala: string, codigo: string | undefined): Promise<void> {
+  const borrados: EscrituraDeLote[] = [{ tipo: 'borrar', ruta: rutas.sala(sala) }];
+  if (codigo !== undefined && esCodigoSala(codigo)) {
+    const { exists, data } = await store.obtener(rutas.codigoSala(codigo));
+    if (exists && salaDelCodigo(data) === sala) borrados.push({ tipo: 'borrar', ruta: rutas.codigoSala(codigo) });
+  }
+  await store.escribirLote(borrados);
+}
+
+/** The room's part of the end: closed, emptied, deleted with its code. */
+export async function cerrarSala(store: CloudStore, sala: string): Promise<void> {
+  const { exists, data } = await store.obtener(rutas.sala(sala));
   // Ended before (from another device, or a run that failed after its last step).
-  if (!(await store.obtener(rutas.sala(sala))).exists) return;
-  await store.actualizar(rutas.sala(sala), { [SALA.cerrando]: true });
+  if (!exists) return;
+  if (data[SALA.cerrando] !== true) await store.actualizar(rutas.sala(sala), { [SALA.cerrando]: true });
   await vaciarColeccion(store, rutas.chat(sala));
   await vaciarColeccion(store, rutas.asistencias(sala));
-  await store.borrar(rutas.sala(sala));
+  await borrarSalaYCodigo(store, sala, leerTexto(data, SALA.codigoSala));
+}
+
+export async function finalizarEnsayo(store: CloudStore, uid: string, sala: string): Promise<void> {
+  await olvidarSala(store, uid);
+  await cerrarSala(store, sala);
 }

@@ -4,6 +4,11 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIMITE_LOTE, type Cloud } from '../cloud/cloud';
+import {
+  CANCIONES_POR_SALA,
+  MENSAJE_REPERTORIO_LARGO,
+  SALAS_ABIERTAS_POR_CUENTA,
+} from '../cloud/documentos/limitesSala';
 import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
 import { ASISTENCIA, CANCION, PERFIL, ROL, SALA, rutas } from '../cloud/schema';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
@@ -33,6 +38,83 @@ async function cuantosBajo(cloud: Cloud, sala: string): Promise<number> {
   ]);
   return chat.length + asistencia.length;
 }
+
+/**
+ * What is left under an ended room: only its creator and checked-in members read under a
+ * room, so the creator opens a room under the same id again to look, and deletes it.
+ */
+async function cuantosQuedanBajo(lider: { cloud: Cloud; uid: string }, sala: string): Promise<number> {
+  await lider.cloud.store.fijar(rutas.sala(sala), { [SALA.creador]: lider.uid });
+  const quedan = await cuantosBajo(lider.cloud, sala);
+  await lider.cloud.store.borrar(rutas.sala(sala));
+  return quedan;
+}
+
+const codigoDe = async (cloud: Cloud, sala: string) =>
+  String((await cloud.store.obtener(rutas.sala(sala))).data[SALA.codigoSala]);
+
+describe('room codes and the open rooms of an account', () => {
+  it('a taken code is drawn again; each code, and a room written elsewhere with it, leads to the room it was drawn for', async () => {
+    const [lider, otro, intruso] = [
+      await servidor.cuentaNueva(),
+      await servidor.cuentaNueva(),
+      await servidor.cuentaNueva(),
+    ];
+    const primera = await generarSesionRepertorio(lider.cloud.store, [favorita('Uno')], lider.uid);
+    const tomado = await codigoDe(lider.cloud, primera);
+    const sorteos = [tomado, tomado, '654321'];
+    const segunda = await generarSesionRepertorio(
+      otro.cloud.store,
+      [favorita('Dos')],
+      otro.uid,
+      new Date(),
+      () => sorteos.shift() ?? '',
+    );
+    // A room under an id of the intruder's choosing, carrying the first room's code.
+    await intruso.cloud.store.fijar(rutas.sala('0'), { [SALA.creador]: intruso.uid, [SALA.codigoSala]: tomado });
+
+    expect(await codigoDe(otro.cloud, segunda)).toBe('654321');
+    expect(sorteos).toEqual([]);
+    expect(await buscarSalaPorCodigo(intruso.cloud.store, tomado)).toBe(primera);
+    expect(await buscarSalaPorCodigo(intruso.cloud.store, '654321')).toBe(segunda);
+  });
+
+  it('at the limit, opening a room ends the oldest open room of the account and takes its place', async () => {
+    const lider = await servidor.cuentaNueva();
+    const miembro = await servidor.cuentaNueva();
+    const salas: string[] = [];
+    for (let i = 0; i < SALAS_ABIERTAS_POR_CUENTA; i += 1) {
+      // The second room opened is the oldest: places are not taken in order of age.
+      const fecha = new Date(2025, 0, i === 1 ? 1 : 10 + i);
+      salas.push(await generarSesionRepertorio(lider.cloud.store, [favorita('Uno')], lider.uid, fecha));
+    }
+    const masAntigua = salas[1] ?? '';
+    const codigoAntiguo = await codigoDe(lider.cloud, masAntigua);
+    await registrarCheckIn(miembro.cloud.store, masAntigua, miembro.uid, 'Ana', 'Bajo');
+
+    const nueva = await generarSesionRepertorio(lider.cloud.store, [favorita('Dos')], lider.uid, new Date(2025, 5, 1));
+
+    expect((await lider.cloud.store.obtener(rutas.sala(masAntigua))).exists).toBe(false);
+    expect(await cuantosQuedanBajo(lider, masAntigua)).toBe(0);
+    expect(await buscarSalaPorCodigo(miembro.cloud.store, codigoAntiguo)).toBe(null);
+    const abiertas = await Promise.all(
+      [...salas, nueva].map(async (s) => (await lider.cloud.store.obtener(rutas.sala(s))).exists),
+    );
+    expect(abiertas.filter(Boolean)).toHaveLength(SALAS_ABIERTAS_POR_CUENTA);
+    expect(await buscarSalaPorCodigo(miembro.cloud.store, await codigoDe(lider.cloud, nueva))).toBe(nueva);
+  });
+
+  it('a setlist longer than the limit is refused with its message, and nothing is written', async () => {
+    const lider = await servidor.cuentaNueva();
+    const canciones = Array.from({ length: CANCIONES_POR_SALA + 1 }, (_, i) => favorita(`Canción ${i}`));
+    await expect(generarSesionRepertorio(lider.cloud.store, canciones, lider.uid)).rejects.toThrow(
+      MENSAJE_REPERTORIO_LARGO,
+    );
+    expect((await lider.cloud.store.obtener(rutas.perfil(lider.uid))).exists).toBe(false);
+    const lleno = await generarSesionRepertorio(lider.cloud.store, canciones.slice(1), lider.uid);
+    expect((await lider.cloud.store.obtener(rutas.sala(lleno))).data[SALA.canciones]).toHaveLength(CANCIONES_POR_SALA);
+  });
+});
 
 describe('creating a room and joining it', () => {
   it("the room holds only its four fields and the setlist as it is; the leader's profile only gains the room", async () => {
@@ -131,7 +213,7 @@ describe('ending the rehearsal', () => {
 
     expect(aceptados.every((n) => n > 0)).toBe(true);
     expect((await lider.cloud.store.obtener(rutas.sala(sala))).exists).toBe(false);
-    expect(await cuantosBajo(lider.cloud, sala)).toBe(0);
+    expect(await cuantosQuedanBajo(lider, sala)).toBe(0);
     expect((await lider.cloud.store.obtener(rutas.perfil(lider.uid))).data).not.toHaveProperty(PERFIL.sesionActiva);
     // Nothing new goes under an ended room either.
     await expect(

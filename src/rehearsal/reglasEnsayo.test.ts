@@ -1,7 +1,7 @@
 /** The rehearsal's pure rules, as tables of cases. */
 import { describe, expect, it } from 'vitest';
 import { CANCION } from '../cloud/schema';
-import { sortearCodigoSala } from './codigoSala';
+import { sortearCodigoSala } from '../cloud/documentos/codigoSala';
 import { ahoraConMicrosegundos, textoHoraCheckIn } from './horaCheckIn';
 import { esIdDeSala } from './idDeSala';
 import { INICIO_NO_LEIDOS, trasCambioDePestana, trasResultado, type EstadoNoLeidos } from './noLeidos';

@@ -1,19 +1,24 @@
 /** Finding a room by its code, and a band member's check-in. */
 import type { CloudStore } from '../cloud/cloud';
 import { codificarAsistencia } from '../cloud/documentos/asistencia';
+import { esCodigoSala, salaDelCodigo } from '../cloud/documentos/codigoSala';
 import { PERFIL, ROL, SALA, rutas } from '../cloud/schema';
 import { ahoraConMicrosegundos, textoHoraCheckIn } from './horaCheckIn';
+import { esIdDeSala } from './idDeSala';
 import { entrarEnSala } from './perfilEnsayo';
 
-/** The id of a room whose code is the typed text without outer blanks, or null. */
+/**
+ * The id of the room whose code is the typed text without outer blanks, or null: the room its
+ * code document names, when that room exists and still holds the code.
+ */
 export async function buscarSalaPorCodigo(store: CloudStore, escrito: string): Promise<string | null> {
-  const [sala] = await store.consultar(rutas.salas(), {
-    tipo: 'igual',
-    campo: SALA.codigoSala,
-    valor: escrito.trim(),
-    limite: 1,
-  });
-  return sala?.id ?? null;
+  const codigo = escrito.trim();
+  if (!esCodigoSala(codigo)) return null;
+  const documento = await store.obtener(rutas.codigoSala(codigo));
+  const sala = documento.exists ? salaDelCodigo(documento.data) : null;
+  if (sala === null || !esIdDeSala(sala)) return null;
+  const { exists, data } = await store.obtener(rutas.sala(sala));
+  return exists && data[SALA.codigoSala] === codigo ? sala : null;
 }
 
 /**

@@ -6,7 +6,7 @@ import { AMBAR } from '../ui/colores';
 import type { Cloud } from '../cloud/cloud';
 import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
 import { datosSalaNueva, decodificarSala } from '../cloud/documentos/sala';
-import { CANCION, rutas } from '../cloud/schema';
+import { ASISTENCIA, CANCION, rutas } from '../cloud/schema';
 import { montar, montarDebajo } from '../catalogue/pruebas/montar';
 import { escribirAcordes, escribirPin } from './escrituraSala';
 import type { ParametrosDetalle } from './parametrosDetalle';
@@ -41,6 +41,8 @@ async function salaNueva(): Promise<Sala> {
   const banda = await servidor.cuentaNueva();
   const datos = datosSalaNueva(lider.uid, '654321', [PRIMERA, SEGUNDA], new Date());
   const id = await lider.cloud.store.agregar(rutas.salas(), datos);
+  // Checked in, the member reads the room's chat.
+  await banda.cloud.store.fijar(rutas.asistencia(id, banda.uid), { [ASISTENCIA.nombre]: 'Ana' });
   return { id, lider, banda };
 }
 

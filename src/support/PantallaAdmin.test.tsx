@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { esperarHome, renderizarApp } from '../app/pruebas/renderizarApp';
-import type { Cloud, CloudStore, DatosEscritos } from '../cloud/cloud';
+import { borrarCampo, horaServidor, type Cloud, type CloudStore, type DatosEscritos } from '../cloud/cloud';
 import { PERFIL, SOPORTE, rutas } from '../cloud/schema';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from '../../server/pruebas/entorno';
 
@@ -18,11 +18,33 @@ beforeEach(async () => {
 });
 afterEach(() => prueba.cerrar());
 
-/** A user's messages, added as the support dialog would, with the given fields. */
+/** What the server sets when a message arrives: its time, unread, no picture. */
+const AL_LLEGAR: string[] = [SOPORTE.fecha, SOPORTE.leido, SOPORTE.imageUrl];
+
+/**
+ * A user's messages with the given fields: sent as the support dialog sends them, then given
+ * their age, read mark and picture by the administrator (who alone may change them), and the
+ * arrival fields not given removed.
+ */
 async function enviarMensajes(mensajes: DatosEscritos[]): Promise<string[]> {
   const { cloud, uid } = await prueba.clienteConCuenta();
+  const admin = await administrador();
   const ids: string[] = [];
-  for (const datos of mensajes) ids.push(await cloud.store.agregar(rutas.soporte(), { [SOPORTE.uid]: uid, ...datos }));
+  for (const datos of mensajes) {
+    const resto = Object.fromEntries(Object.entries(datos).filter(([campo]) => !AL_LLEGAR.includes(campo)));
+    const id = await cloud.store.agregar(rutas.soporte(), {
+      [SOPORTE.uid]: uid,
+      ...resto,
+      [SOPORTE.fecha]: horaServidor(),
+      [SOPORTE.leido]: false,
+      [SOPORTE.imageUrl]: null,
+    });
+    await admin.store.actualizar(
+      rutas.mensajeSoporte(id),
+      Object.fromEntries(AL_LLEGAR.map((campo) => [campo, datos[campo] ?? borrarCampo()])),
+    );
+    ids.push(id);
+  }
   return ids;
 }
 

@@ -5,13 +5,13 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentoDeLista } from '../cloud';
-import { CANCION, rutas } from '../schema';
+import { CANCION, COL, rutas } from '../schema';
 import { llaveBusqueda } from '../documentos/cancion';
 import { consultaDeBusqueda } from '../../catalogue/buscarCanciones';
 import { BUSQUEDA_FIREBASE } from '../../catalogue/busquedaFirebase';
 import { indexarCatalogo, type CloudFirebase } from '.';
 import { MAXIMO_FILTROS, trigramas, trigramasDeConsulta } from './indiceBusqueda';
-import { clienteEmulado, emuladores, motivoSinEmuladores } from './pruebas/emuladores';
+import { administradorEmulado, clienteEmulado, emuladores, motivoSinEmuladores } from './pruebas/emuladores';
 
 describe('the trigrams of a search', () => {
   it.each([
@@ -83,16 +83,34 @@ if (emuladores === null) {
       expect((await buscar(nuevo, unica)).length).toBe(2);
     });
 
-    it('songs stored without an index appear after the catalogue is indexed, and a second pass adds nothing', async () => {
+    it('songs stored without an index, or hidden by a wrong one, appear once the administrator indexes the catalogue; a second pass writes nothing', async () => {
       const antiguo = await conCuenta(true);
-      const otra = `${unica}viejo`;
+      const [otra, oculta] = [`${unica}viejo`, `${unica}oculta`];
       await antiguo.store.agregar(rutas.catalogo(), cancion(`Himno ${otra}`, 'Coro'));
+      const idOculta = await antiguo.store.agregar(rutas.catalogo(), cancion(`Himno ${oculta}`, 'Coro'));
+      const admin = await administradorEmulado(entorno);
+      clientes.push(admin);
+      // An index entry with no trigrams hides its song from every search.
+      const indice = `${COL.indiceCanciones}/${idOculta}`;
+      const vacio = {
+        titulo: `Himno ${oculta}`,
+        artista: 'Coro',
+        llaveBusqueda: llaveBusqueda(`Himno ${oculta}`, 'Coro'),
+        tri: {},
+      };
+      await admin.store.fijar(indice, vacio);
       expect(await buscar(nuevo, otra)).toEqual([]);
+      expect(await buscar(nuevo, oculta)).toEqual([]);
 
-      const primera = await indexarCatalogo(nuevo.firestore, BUSQUEDA_FIREBASE);
-      expect(primera.indexadas).toBeGreaterThanOrEqual(1);
+      // Only the administrator (or the indexer) may write these entries.
+      await expect(indexarCatalogo(nuevo.firestore, BUSQUEDA_FIREBASE)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      const primera = await indexarCatalogo(admin.firestore, BUSQUEDA_FIREBASE);
+      expect(primera.indexadas).toBeGreaterThanOrEqual(2);
       expect((await buscar(nuevo, otra)).map((d) => d.data.titulo)).toEqual([`Himno ${otra}`]);
-      const segunda = await indexarCatalogo(nuevo.firestore, BUSQUEDA_FIREBASE);
+      expect((await buscar(nuevo, oculta)).map((d) => d.data.titulo)).toEqual([`Himno ${oculta}`]);
+      const segunda = await indexarCatalogo(admin.firestore, BUSQUEDA_FIREBASE);
       expect(segunda).toEqual({ revisadas: segunda.revisadas, indexadas: 0 });
     });
   });

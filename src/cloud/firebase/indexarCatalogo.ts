@@ -1,9 +1,10 @@
 /**
  * Indexes the songs stored before the search index existed (or written by a client that did
  * not index them): pages through the indexed collection in id order and, for each song
- * without an index document, creates it with the same content `agregar` would have written.
- * Existing index documents are left alone (the rules never let one change). Run it once after
- * deploying (`scripts/indexar-catalogo.ts`); running it again does nothing new.
+ * without an index document or with one that differs from what `agregar` would have written,
+ * writes that content. The rules let only the administrator (or an account with the
+ * `indexador` claim) do this for songs that already exist. Run it once after deploying
+ * (`scripts/indexar-catalogo.ts`); running it again does nothing new.
  */
 import {
   collection,
@@ -32,6 +33,14 @@ export interface AvanceIndexado {
   readonly indexadas: number;
 }
 
+/** An index document's content, the same text whatever order its fields and trigrams come in. */
+function huella(valor: unknown): string {
+  if (typeof valor !== 'object' || valor === null) return JSON.stringify(valor) ?? 'null';
+  if (Array.isArray(valor)) return `[${valor.map(huella).join(',')}]`;
+  const claves = Object.keys(valor).sort();
+  return `{${claves.map((k) => `${JSON.stringify(k)}:${huella((valor as Record<string, unknown>)[k])}`).join(',')}}`;
+}
+
 async function indexarColeccion(
   db: Firestore,
   indice: IndiceDeBusqueda,
@@ -52,13 +61,14 @@ async function indexarColeccion(
     const existentes = await getDocs(
       query(collection(db, indice.indice), orderBy(documentId()), startAt(primera), endAt(ultima)),
     );
-    const conIndice = new Set(existentes.docs.map((d) => d.id));
+    const guardados = new Map(existentes.docs.map((d) => [d.id, huella(deFirestore(d.data()))]));
     const lote = writeBatch(db);
     let nuevas = 0;
     for (const cancion of pagina.docs) {
-      if (conIndice.has(cancion.id)) continue;
       const datos = deFirestore(cancion.data()) as DatosEscritos;
-      lote.set(doc(db, indice.indice, cancion.id), aFirestore(documentoDeIndice(datos, indice, busqueda.llave(datos))));
+      const entrada = documentoDeIndice(datos, indice, busqueda.llave(datos));
+      if (guardados.get(cancion.id) === huella(entrada)) continue;
+      lote.set(doc(db, indice.indice, cancion.id), aFirestore(entrada));
       nuevas += 1;
     }
     if (nuevas > 0) await lote.commit();

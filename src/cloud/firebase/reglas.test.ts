@@ -3,8 +3,9 @@
  * only Firebase has: who counts as the administrator, and the catalogue's search index.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { desenlace, tablaDeReglas } from '../pruebas/reglasDeAcceso';
+import { desenlace, soporteDe, tablaDeReglas } from '../pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../pruebas/reglasDeCierre';
+import { tablaDeSala } from '../pruebas/reglasDeSala';
 import { COL, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import {
@@ -56,8 +57,12 @@ if (emuladores === null) {
       cerrar: d.cerrar,
     });
   };
-  tablaDeReglas('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeReglas('Firebase (Firestore emulator)', entornoDeReglas, {
+    'a new room under the id of a room deleted directly inherits none of its chat and check-ins':
+      'Firestore deletes no sub-collection with its document; the app ends rooms by emptying them first',
+  });
   tablaDeCierre('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeSala('Firebase (Firestore emulator)', entornoDeReglas);
 
   describe('Firebase rules: the administrator and the search index', () => {
     const d = dispositivos(entorno);
@@ -66,7 +71,7 @@ if (emuladores === null) {
 
     beforeAll(async () => {
       remitente = await d.conCuenta();
-      mensaje = await remitente.cloud.store.agregar(rutas.soporte(), { [SOPORTE.uid]: remitente.uid });
+      mensaje = await remitente.cloud.store.agregar(rutas.soporte(), soporteDe(remitente.uid));
     });
     afterAll(() => d.cerrar());
 
@@ -92,8 +97,22 @@ if (emuladores === null) {
       expect(await leer(conMarca.cloud)).toBe('permitido');
     });
 
-    it('an index entry is written only with the song of its id and copying its fields; it is never changed', async () => {
+    it("a support message's picture is the address of one of the sender's own support pictures", async () => {
+      const direccion = (uid: string, carpeta = 'soporte') =>
+        `https://firebasestorage.googleapis.com/v0/b/demo-tonarela.appspot.com/o/${carpeta}%2F1700000000000-${uid}.png?alt=media&token=0f6c2a4e-1b2d-4c3e-9f8a-7b6c5d4e3f2a`;
+      const otro = await d.conCuenta();
+      const enviar = (imageUrl: string) =>
+        desenlace(
+          remitente.cloud.store.agregar(rutas.soporte(), { ...soporteDe(remitente.uid), [SOPORTE.imageUrl]: imageUrl }),
+        );
+      expect(await enviar(direccion(remitente.uid))).toBe('permitido');
+      expect(await enviar(direccion(otro.uid))).toBe('permission-denied');
+      expect(await enviar(direccion(remitente.uid, 'logos'))).toBe('permission-denied');
+    });
+
+    it('an index entry is written only with the song of its id and copying its fields; only the administrator writes or repairs the entry of a song that already existed', async () => {
       const { cloud } = await d.conCuenta();
+      const admin = await administradorEmulado(entorno);
       const cancion = {
         titulo: 'Cuerdas',
         artista: 'Autor',
@@ -105,12 +124,45 @@ if (emuladores === null) {
       const indice = `${COL.indiceCanciones}/${id}`;
       const entrada = await cloud.store.obtener(indice);
       expect(entrada.data).toMatchObject({ titulo: 'Cuerdas', artista: 'Autor', llaveBusqueda: 'cuerdas autor' });
+      // A song stored by a client that wrote no index entry.
+      const antiguo = await clienteEmulado(entorno, true);
+      await antiguo.auth.crearCuenta(correo(), 'clave-segura');
+      const sinIndice = await antiguo.store.agregar(rutas.catalogo(), cancion);
+      await antiguo.cerrar();
+      const entradaDe = (tri: Record<string, boolean>) => ({
+        titulo: 'Cuerdas',
+        artista: 'Autor',
+        llaveBusqueda: 'cuerdas autor',
+        tri,
+      });
+      const indiceViejo = `${COL.indiceCanciones}/${sinIndice}`;
       const casos: [string, () => Promise<unknown>, string][] = [
-        ['cambiar una entrada', () => cloud.store.fusionar(indice, { titulo: 'Otro' }), 'permission-denied'],
-        ['borrar una entrada', () => cloud.store.borrar(indice), 'permission-denied'],
+        ['a user changes an entry', () => cloud.store.fusionar(indice, { titulo: 'Otro' }), 'permission-denied'],
+        ['a user deletes an entry', () => cloud.store.borrar(indice), 'permission-denied'],
         [
-          'una entrada sin canción',
+          'a user writes an entry without a song',
           () => cloud.store.fijar(`${COL.indiceCanciones}/sin-cancion`, { titulo: 'X', tri: {} }),
+          'permission-denied',
+        ],
+        [
+          'a user writes the entry of a song that already existed',
+          () => cloud.store.fijar(indiceViejo, entradaDe({})),
+          'permission-denied',
+        ],
+        ['the administrator writes it', () => admin.store.fijar(indiceViejo, entradaDe({})), 'permitido'],
+        [
+          'a user repairs it',
+          () => cloud.store.fijar(indiceViejo, entradaDe({ cue: true, uer: true })),
+          'permission-denied',
+        ],
+        [
+          'the administrator repairs it',
+          () => admin.store.fijar(indiceViejo, entradaDe({ cue: true, uer: true })),
+          'permitido',
+        ],
+        [
+          'the administrator writes an entry that does not copy its song',
+          () => admin.store.fijar(indiceViejo, { ...entradaDe({}), titulo: 'Otro' }),
           'permission-denied',
         ],
       ];

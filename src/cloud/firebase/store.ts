@@ -294,36 +294,52 @@ export class StoreFirebase implements CloudStore {
 
   modificar(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean> {
     const anterior = this.enCurso.get(ruta) ?? Promise.resolve();
-    const esta = anterior
-      .catch(() => undefined)
-      .then(() =>
-        this.llamar(() =>
-          conAbortado(
-            runTransaction(
-              this.db,
-              async (t) => {
-                const ref = this.documento(ruta);
-                const snap = await t.get(ref);
-                const cambio = paso({ exists: snap.exists(), data: datosDe(snap) });
-                if (cambio === null) return false;
-                // Firestore refuses an update of a missing document as a bad argument; the
-                // interface says what it is, and nothing is created.
-                if (!snap.exists()) throw new CloudError('not-found');
-                const argumentos = argumentosDeActualizacion(cambio);
-                if (argumentos === null) t.update(ref, {});
-                else t.update(ref, ...argumentos);
-                return true;
-              },
-              { maxAttempts: INTENTOS_MODIFICAR },
-            ),
-          ),
-        ),
-      );
+    const esta = anterior.catch(() => undefined).then(() => this.llamar(() => this.transaccionRepetida(ruta, paso)));
     this.enCurso.set(ruta, esta);
     const limpiar = () => {
       if (this.enCurso.get(ruta) === esta) this.enCurso.delete(ruta);
     };
     esta.then(limpiar, limpiar);
     return esta;
+  }
+
+  /**
+   * Firestore checks a transaction's rules against the document as stored at its commit, so a
+   * rule that compares the change with the stored document (a participant's setlist) refuses a
+   * change made on a version another device replaced meanwhile. Such a refusal, when the
+   * document did change since the step saw it, is a conflict: the step runs again on the
+   * document as it is now, within the same number of attempts.
+   */
+  private async transaccionRepetida(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean> {
+    const ref = this.documento(ruta);
+    const huella = (snap: DocumentSnapshot) => JSON.stringify(snap.data() ?? null);
+    for (let intento = 1; ; intento += 1) {
+      let vista: string | null = null;
+      try {
+        return await conAbortado(
+          runTransaction(
+            this.db,
+            async (t) => {
+              const snap = await t.get(ref);
+              vista = huella(snap);
+              const cambio = paso({ exists: snap.exists(), data: datosDe(snap) });
+              if (cambio === null) return false;
+              // Firestore refuses an update of a missing document as a bad argument; the
+              // interface says what it is, and nothing is created.
+              if (!snap.exists()) throw new CloudError('not-found');
+              const argumentos = argumentosDeActualizacion(cambio);
+              if (argumentos === null) t.update(ref, {});
+              else t.update(ref, ...argumentos);
+              return true;
+            },
+            { maxAttempts: INTENTOS_MODIFICAR },
+          ),
+        );
+      } catch (error) {
+        const rechazo = (error as { code?: unknown }).code === 'permission-denied';
+        if (!rechazo || vista === null || intento >= INTENTOS_MODIFICAR) throw error;
+        if (huella(await getDoc(ref)) === vista) throw error;
+      }
+    }
   }
 }

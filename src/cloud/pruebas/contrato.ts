@@ -647,31 +647,33 @@ export function suiteContrato(
     });
 
     describe('read-modify-write (modificar)', () => {
-      it('two devices adding 20 songs each at once to one room lose none', async () => {
+      it('the leader adding 20 songs while a band member changes a chord sheet 20 times lose nothing', async () => {
         const lider = await conCuenta();
         const banda = await conCuenta();
         const sala = await lider.cloud.store.agregar(rutas.salas(), {
           [SALA.creador]: lider.uid,
-          [SALA.canciones]: [],
+          [SALA.canciones]: [{ [CANCION.titulo]: 'Primera', [CANCION.acordes]: '' }],
           [SALA.codigoSala]: '123456',
         });
-        const anadir = (cloud: Cloud, quien: string, n: number) =>
-          cloud.store.modificar(rutas.sala(sala), (actual) => {
-            const canciones = Array.isArray(actual.data.canciones) ? (actual.data.canciones as Valor[]) : [];
-            return { [SALA.canciones]: [...canciones, { [CANCION.titulo]: `${quien}-${n}` }] };
+        const canciones = (actual: Documento) => actual.data.canciones as { titulo: string; acordes?: string }[];
+        const anadir = (n: number) =>
+          lider.cloud.store.modificar(rutas.sala(sala), (actual) => ({
+            [SALA.canciones]: [...canciones(actual), { [CANCION.titulo]: `lider-${n}` }],
+          }));
+        const cambiarAcordes = (n: number) =>
+          banda.cloud.store.modificar(rutas.sala(sala), (actual) => {
+            const [primera, ...resto] = canciones(actual);
+            return {
+              [SALA.canciones]: [{ ...primera, [CANCION.acordes]: `${primera?.acordes ?? ''}|${n}` }, ...resto],
+            };
           });
         const veinte = Array.from({ length: 20 }, (_, n) => n);
-        const escritas = await Promise.all([
-          ...veinte.map((n) => anadir(lider.cloud, 'lider', n)),
-          ...veinte.map((n) => anadir(banda.cloud, 'banda', n)),
-        ]);
+        const escritas = await Promise.all([...veinte.map(anadir), ...veinte.map(cambiarAcordes)]);
         expect(escritas.every(Boolean)).toBe(true);
         const { data } = await banda.cloud.store.obtener(rutas.sala(sala));
-        const titulos = (data.canciones as { titulo: string }[]).map((c) => c.titulo);
-        expect(titulos).toHaveLength(40);
-        expect(new Set(titulos)).toEqual(
-          new Set([...veinte.map((n) => `lider-${n}`), ...veinte.map((n) => `banda-${n}`)]),
-        );
+        const [primera, ...resto] = data.canciones as { titulo: string; acordes: string }[];
+        expect(new Set(resto.map((c) => c.titulo))).toEqual(new Set(veinte.map((n) => `lider-${n}`)));
+        expect(new Set(primera?.acordes.split('|').slice(1))).toEqual(new Set(veinte.map(String)));
         expect(data.codigoSala).toBe('123456');
       });
 

@@ -7,6 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, horaServidor, type Cloud, type Consulta, type Desuscribir, type Escuchas } from '../cloud';
+import { datosMensajeSoporte } from '../documentos/mensajeSoporte';
 import { ASISTENCIA, CANCION, CHAT, COL, SALA, SOPORTE, rutas } from '../schema';
 
 export interface EntornoReglas {
@@ -21,7 +22,7 @@ export interface EntornoReglas {
 
 const TODOS: Consulta = { tipo: 'todos' };
 
-type Quien = 'lider' | 'miembro' | 'admin' | 'anonimo';
+type Quien = 'lider' | 'miembro' | 'extrano' | 'admin' | 'anonimo';
 type Esperado = 'permitido' | 'permission-denied' | 'unauthenticated';
 
 interface Mundo {
@@ -70,6 +71,10 @@ const cancion = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** A support message of `uid` as the support dialog sends it, without a picture. */
+export const soporteDe = (uid: string) =>
+  datosMensajeSoporte({ uid, nombre: 'Iglesia', correo: 'iglesia@tonarela.test', mensaje: 'No carga', imageUrl: null });
+
 /** A document read (no query) or a collection query, each run once and live. */
 type Lectura = (m: Mundo) => { ruta: string; consulta?: Consulta };
 type Escritura = (m: Mundo, c: Cloud) => Promise<unknown>;
@@ -90,8 +95,45 @@ const LECTURAS: [Quien, string, Esperado, Lectura][] = [
   ['anonimo', 'the catalogue', 'unauthenticated', () => ({ ruta: rutas.catalogo(), consulta: TODOS })],
   ['miembro', "someone else's room", 'permitido', (m) => ({ ruta: rutas.sala(m.sala) })],
   ['anonimo', 'a room', 'unauthenticated', (m) => ({ ruta: rutas.sala(m.sala) })],
-  ['miembro', "a room's attendance", 'permitido', (m) => ({ ruta: rutas.asistencias(m.sala), consulta: TODOS })],
-  ['miembro', "a room's chat", 'permitido', (m) => ({ ruta: rutas.chat(m.sala), consulta: TODOS })],
+  // A room's chat and check-ins: its creator and the members who checked in, nobody else.
+  ['lider', "their room's attendance", 'permitido', (m) => ({ ruta: rutas.asistencias(m.sala), consulta: TODOS })],
+  [
+    'miembro',
+    'the attendance of a room they checked in to',
+    'permitido',
+    (m) => ({ ruta: rutas.asistencias(m.sala), consulta: TODOS }),
+  ],
+  [
+    'extrano',
+    'the attendance of a room they did not check in to',
+    'permission-denied',
+    (m) => ({ ruta: rutas.asistencias(m.sala), consulta: TODOS }),
+  ],
+  [
+    'extrano',
+    'a check-in of a room they did not check in to',
+    'permission-denied',
+    (m) => ({ ruta: rutas.asistencia(m.sala, m.uid.miembro) }),
+  ],
+  ['lider', "their room's chat", 'permitido', (m) => ({ ruta: rutas.chat(m.sala), consulta: TODOS })],
+  [
+    'miembro',
+    'the chat of a room they checked in to',
+    'permitido',
+    (m) => ({ ruta: rutas.chat(m.sala), consulta: TODOS }),
+  ],
+  [
+    'extrano',
+    'the chat of a room they did not check in to',
+    'permission-denied',
+    (m) => ({ ruta: rutas.chat(m.sala), consulta: TODOS }),
+  ],
+  [
+    'extrano',
+    'a message of a room they did not check in to',
+    'permission-denied',
+    (m) => ({ ruta: rutas.mensajeChat(m.sala, m.mensajeChat) }),
+  ],
   ['miembro', 'the support messages', 'permission-denied', () => ({ ruta: rutas.soporte(), consulta: TODOS })],
   [
     'miembro',
@@ -102,17 +144,13 @@ const LECTURAS: [Quien, string, Esperado, Lectura][] = [
   ['admin', 'the support messages', 'permitido', () => ({ ruta: rutas.soporte(), consulta: TODOS })],
   ['admin', 'a support message', 'permitido', (m) => ({ ruta: rutas.mensajeSoporte(m.mensajeSoporte) })],
   ['miembro', 'a collection without rules', 'permission-denied', () => ({ ruta: 'otra_coleccion', consulta: TODOS })],
-  // Rooms are listed only as the code lookup: equality on the code, at most one.
+  // Rooms are never listed: a code leads to its room through the code's own document.
+  ['miembro', 'a room code', 'permitido', () => ({ ruta: rutas.codigoSala('123456') })],
+  ['anonimo', 'a room code', 'unauthenticated', () => ({ ruta: rutas.codigoSala('123456') })],
   [
     'miembro',
-    'a room by its code',
-    'permitido',
-    () => ({ ruta: rutas.salas(), consulta: { tipo: 'igual', campo: SALA.codigoSala, valor: '123456', limite: 1 } }),
-  ],
-  [
-    'anonimo',
-    'a room by its code',
-    'unauthenticated',
+    'the rooms listed by their code',
+    'permission-denied',
     () => ({ ruta: rutas.salas(), consulta: { tipo: 'igual', campo: SALA.codigoSala, valor: '123456', limite: 1 } }),
   ],
   ['miembro', 'the list of all rooms', 'permission-denied', () => ({ ruta: rutas.salas(), consulta: TODOS })],
@@ -197,12 +235,6 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'creates their own room',
     'permitido',
     (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.miembro }),
-  ],
-  [
-    'miembro',
-    "changes the songs of someone else's room",
-    'permitido',
-    (m, c) => c.store.modificar(rutas.sala(m.sala), () => ({ [SALA.canciones]: [cancion()] })),
   ],
   [
     'miembro',
@@ -307,21 +339,54 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'miembro',
     "sends support with another user's uid",
     'permission-denied',
-    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.lider }),
+    (m, c) => c.store.agregar(rutas.soporte(), soporteDe(m.uid.lider)),
   ],
   [
     'miembro',
     'sends support with their own uid',
     'permitido',
-    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro, [SOPORTE.leido]: false }),
+    (m, c) => c.store.agregar(rutas.soporte(), soporteDe(m.uid.miembro)),
+  ],
+  // The server sets a message's time and unread mark; its picture is one of the sender's own.
+  [
+    'miembro',
+    'sends support dated a year ahead',
+    'permission-denied',
+    (m, c) =>
+      c.store.agregar(rutas.soporte(), {
+        ...soporteDe(m.uid.miembro),
+        [SOPORTE.fecha]: new Date(Date.now() + 365 * 86_400_000),
+      }),
+  ],
+  [
+    'miembro',
+    'sends support already marked read',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.soporte(), { ...soporteDe(m.uid.miembro), [SOPORTE.leido]: true }),
+  ],
+  [
+    'miembro',
+    'sends support with a picture from anywhere',
+    'permission-denied',
+    (m, c) =>
+      c.store.agregar(rutas.soporte(), {
+        ...soporteDe(m.uid.miembro),
+        [SOPORTE.imageUrl]: 'https://ejemplo.test/foto.png',
+      }),
+  ],
+  [
+    'miembro',
+    'sends support with a field of its own',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.soporte(), { ...soporteDe(m.uid.miembro), prioridad: 'alta' }),
   ],
   [
     'admin',
     "sends support with another user's uid",
     'permission-denied',
-    (m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: m.uid.miembro }),
+    (m, c) => c.store.agregar(rutas.soporte(), soporteDe(m.uid.miembro)),
   ],
-  ['anonimo', 'sends support', 'unauthenticated', (_m, c) => c.store.agregar(rutas.soporte(), { [SOPORTE.uid]: '' })],
+  ['anonimo', 'sends support', 'unauthenticated', (_m, c) => c.store.agregar(rutas.soporte(), soporteDe(''))],
   [
     'miembro',
     'changes the text of their support message',
@@ -349,6 +414,50 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
   ['anonimo', 'adds a song', 'unauthenticated', (_m, c) => c.store.agregar(rutas.catalogo(), cancion())],
 ];
 
+/** A leader and a band member, each on a device of their own, for the tables of rows below. */
+export interface Pareja {
+  readonly lider: Cloud;
+  readonly miembro: Cloud;
+  readonly uid: { readonly lider: string; readonly miembro: string };
+}
+
+/** One row: who, what they try, what it comes to, and the attempt on the table's world. */
+export type Fila<M extends Pareja> = ['lider' | 'miembro', string, Esperado, (m: M, c: Cloud) => Promise<unknown>];
+
+/**
+ * A table of rows on a world the table prepares from a new leader and member; `ademas` adds
+ * further cases that read the world once it is ready.
+ */
+export function tablaDeFilas<M extends Pareja>(
+  titulo: string,
+  crearEntorno: () => Promise<EntornoReglas>,
+  preparar: (pareja: Pareja) => Promise<M>,
+  filas: readonly Fila<M>[],
+  ademas: (mundo: () => M) => void = () => undefined,
+): void {
+  describe(titulo, () => {
+    let prueba: EntornoReglas;
+    let mundo: M;
+
+    beforeAll(async () => {
+      prueba = await crearEntorno();
+      const lider = await prueba.clienteConCuenta();
+      const miembro = await prueba.clienteConCuenta();
+      mundo = await preparar({
+        lider: lider.cloud,
+        miembro: miembro.cloud,
+        uid: { lider: lider.uid, miembro: miembro.uid },
+      });
+    });
+    afterAll(() => prueba.cerrar());
+
+    it.each(filas)('%s %s: %s', async (quien, _que, esperado, intento) => {
+      expect(await desenlace(intento(mundo, mundo[quien]))).toBe(esperado);
+    });
+    ademas(() => mundo);
+  });
+}
+
 export function tablaDeReglas(
   nombre: string,
   crearEntorno: () => Promise<EntornoReglas>,
@@ -371,17 +480,25 @@ export function tablaDeReglas(
         [SALA.canciones]: [],
         [SALA.codigoSala]: '123456',
       });
+      const extrano = await prueba.clienteConCuenta();
+      await miembro.cloud.store.fijar(rutas.asistencia(sala, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
       const chat = { [CHAT.texto]: 'hola', [CHAT.uid]: miembro.uid, [CHAT.timestamp]: horaServidor() };
       const salaBorrada = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
       await miembro.cloud.store.fijar(rutas.asistencia(salaBorrada, miembro.uid), { [ASISTENCIA.nombre]: 'Yo' });
       await lider.cloud.store.borrar(rutas.sala(salaBorrada));
       mundo = {
-        clientes: { lider: lider.cloud, miembro: miembro.cloud, admin, anonimo: await prueba.cliente() },
+        clientes: {
+          lider: lider.cloud,
+          miembro: miembro.cloud,
+          extrano: extrano.cloud,
+          admin,
+          anonimo: await prueba.cliente(),
+        },
         uid: { lider: lider.uid, miembro: miembro.uid },
         sala,
         salaBorrada,
         mensajeChat: await miembro.cloud.store.agregar(rutas.chat(sala), chat),
-        mensajeSoporte: await miembro.cloud.store.agregar(rutas.soporte(), { [SOPORTE.uid]: miembro.uid }),
+        mensajeSoporte: await miembro.cloud.store.agregar(rutas.soporte(), soporteDe(miembro.uid)),
         cancion: await miembro.cloud.store.agregar(rutas.catalogo(), cancion()),
       };
     });
@@ -427,17 +544,37 @@ export function tablaDeReglas(
       expect(await Promise.all(borrados.map((r) => desenlace(miembro.store.borrar(r))))).toEqual(
         borrados.map(() => 'permission-denied'),
       );
-      for (const ruta of borrados) await lider.store.borrar(ruta);
+      for (const ruta of borrados.slice(0, 2)) await lider.store.borrar(ruta);
       expect(
         (await lider.store.consultar(rutas.chat(sala))).length +
           (await lider.store.consultar(rutas.asistencias(sala))).length,
       ).toBe(0);
+      await lider.store.borrar(rutas.sala(sala));
       expect((await lider.store.obtener(rutas.sala(sala))).exists).toBe(false);
+    });
+
+    const heredada = 'a new room under the id of a room deleted directly inherits none of its chat and check-ins';
+    fila(heredada)(`${heredada}${titulo(heredada)}`, async () => {
+      const { lider, miembro, extrano } = mundo.clientes;
+      const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: mundo.uid.lider });
+      await miembro.store.fijar(rutas.asistencia(sala, mundo.uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
+      await miembro.store.agregar(rutas.chat(sala), {
+        [CHAT.texto]: 'solo para la banda',
+        [CHAT.uid]: mundo.uid.miembro,
+        [CHAT.timestamp]: horaServidor(),
+      });
+      await lider.store.borrar(rutas.sala(sala));
+      await extrano.store.fijar(rutas.sala(sala), { [SALA.creador]: extrano.auth.usuarioActual()?.uid ?? '' });
+      const quedan = [
+        ...(await extrano.store.consultar(rutas.chat(sala))),
+        ...(await extrano.store.consultar(rutas.asistencias(sala))),
+      ];
+      expect(quedan).toEqual([]);
     });
 
     it('the administrator deletes support messages; the sender does not', async () => {
       const { admin, miembro } = mundo.clientes;
-      const id = await miembro.store.agregar(rutas.soporte(), { [SOPORTE.uid]: mundo.uid.miembro });
+      const id = await miembro.store.agregar(rutas.soporte(), soporteDe(mundo.uid.miembro));
       expect(await desenlace(miembro.store.borrar(rutas.mensajeSoporte(id)))).toBe('permission-denied');
       await admin.store.borrar(rutas.mensajeSoporte(id));
       expect((await admin.store.obtener(rutas.mensajeSoporte(id))).exists).toBe(false);

@@ -2,22 +2,17 @@
  * The rules of a room being ended: its creator marks it `cerrando`, after which nothing new
  * goes under it while what is there is deleted. The same rows for every backend.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Cloud } from '../cloud';
 import { datosMensajeChat } from '../documentos/mensajeChat';
 import { ASISTENCIA, SALA, rutas } from '../schema';
-import { desenlace, type EntornoReglas } from './reglasDeAcceso';
+import { tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
 
-interface MundoCierre {
-  readonly lider: Cloud;
-  readonly miembro: Cloud;
-  readonly uid: { readonly lider: string; readonly miembro: string };
+interface MundoCierre extends Pareja {
   readonly sala: string;
   /** A room its creator is ending: nothing new goes under it. */
   readonly salaCerrando: string;
 }
 
-const CIERRE: ['lider' | 'miembro', string, string, (m: MundoCierre, c: Cloud) => Promise<unknown>][] = [
+const CIERRE: Fila<MundoCierre>[] = [
   [
     'miembro',
     "marks someone else's room as closing",
@@ -77,30 +72,17 @@ const CIERRE: ['lider' | 'miembro', string, string, (m: MundoCierre, c: Cloud) =
 ];
 
 export function tablaDeCierre(nombre: string, crearEntorno: () => Promise<EntornoReglas>): void {
-  describe(`rules of a room being closed: ${nombre}`, () => {
-    let prueba: EntornoReglas;
-    let mundo: MundoCierre;
-
-    beforeAll(async () => {
-      prueba = await crearEntorno();
-      const lider = await prueba.clienteConCuenta();
-      const miembro = await prueba.clienteConCuenta();
-      const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
-      const salaCerrando = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
-      await miembro.cloud.store.fijar(rutas.asistencia(salaCerrando, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
-      await lider.cloud.store.actualizar(rutas.sala(salaCerrando), { [SALA.cerrando]: true });
-      mundo = {
-        lider: lider.cloud,
-        miembro: miembro.cloud,
-        uid: { lider: lider.uid, miembro: miembro.uid },
-        sala,
-        salaCerrando,
-      };
-    });
-    afterAll(() => prueba.cerrar());
-
-    it.each(CIERRE)('%s %s: %s', async (quien, _que, esperado, escritura) => {
-      expect(await desenlace(escritura(mundo, mundo[quien]))).toBe(esperado);
-    });
-  });
+  tablaDeFilas(
+    `rules of a room being closed: ${nombre}`,
+    crearEntorno,
+    async (pareja) => {
+      const { lider, miembro, uid } = pareja;
+      const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid.lider });
+      const salaCerrando = await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid.lider });
+      await miembro.store.fijar(rutas.asistencia(salaCerrando, uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
+      await lider.store.actualizar(rutas.sala(salaCerrando), { [SALA.cerrando]: true });
+      return { ...pareja, sala, salaCerrando };
+    },
+    CIERRE,
+  );
 }
