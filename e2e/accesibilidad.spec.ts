@@ -10,7 +10,7 @@ import { COLORES_DISPONIBLES } from '../src/profile/coloresDisponibles';
 import { marcaUnica, pestana, seccion, subirCancion } from './ayudas/canciones';
 import { crearUsuarioEnHome, iniciarSesion, nuevoCorreo, registrar } from './ayudas/cuentas';
 import { abrirHoja } from './ayudas/hojaDeSala';
-import { cuentaConPerfil, enviarAlChat, salaConCanciones } from './ayudas/nube';
+import { checkInEn, cuentaConPerfil, enviarAlChat, salaConCanciones } from './ayudas/nube';
 
 const COLORES = COLORES_DISPONIBLES.map((c) => c.nombre);
 
@@ -94,7 +94,8 @@ test('the rehearsal screen with its chat, a song of the room and the support dia
     [CANCION.llaveBusqueda]: 'santo grupo x',
     [CANCION.pinesLider]: { '0': 'Entra la batería' },
   };
-  const sala = await salaConCanciones(lider, [cancion]);
+  const { sala } = await salaConCanciones(lider, [cancion]);
+  await checkInEn(banda, sala, 'Ana');
   await enviarAlChat(lider, sala, 'Iglesia Central', 'Bienvenidos');
   await enviarAlChat(banda, sala, 'Ana', 'Lista para el ensayo');
   await lider.cloud.store.fusionar(rutas.perfil(lider.uid), {

@@ -76,7 +76,7 @@ test('chords above in Do-Re-Mi with a note in sight, the capo, the text size and
   const lider = await cuentaConPerfil(baseURL ?? '', 'Iglesia Central');
   const banda = await cuentaConPerfil(baseURL ?? '', 'Ana');
   const texto = ACORDES.join('\n');
-  const sala = await salaConCanciones(lider, [cancion('Santo', texto)]);
+  const { sala } = await salaConCanciones(lider, [cancion('Santo', texto)]);
   const pagina = await telefono(browser, banda);
   await abrirHoja(pagina, enSala(sala, 0, texto));
 
@@ -149,7 +149,7 @@ test('auto-scroll moves the sheet, pauses on a tap, and stops at the end; the he
   baseURL,
 }) => {
   const lider = await cuentaConPerfil(baseURL ?? '', 'Iglesia Central');
-  const sala = await salaConCanciones(lider, [cancion('Larga', LARGO)]);
+  const { sala } = await salaConCanciones(lider, [cancion('Larga', LARGO)]);
   const pagina = await telefono(browser, lider, TABLETA);
   await abrirHoja(pagina, enSala(sala, 0, LARGO, true));
   await expect(pagina.getByTestId('cabecera-plegada')).toBeVisible();
@@ -193,7 +193,7 @@ test("a key change made without network is shown as pending, then the room's key
 }) => {
   const lider = await cuentaConPerfil(baseURL ?? '', 'Iglesia Central');
   const texto = '[G]Santo es el [D]Señor';
-  const sala = await salaConCanciones(lider, [cancion('Santo', texto)]);
+  const { sala } = await salaConCanciones(lider, [cancion('Santo', texto)]);
   const pagina = await telefono(browser, lider);
   await abrirHoja(pagina, enSala(sala, 0, texto, true));
   await expect(pagina.getByTestId('tono')).toHaveText('TONO · G');
