@@ -17,7 +17,7 @@ export interface PinesDeHoja {
 }
 
 /** The lines drawn first when a sheet opens: more than a phone or a tablet shows at once. */
-const PRIMERAS_LINEAS = 40;
+const PRIMERAS_LINEAS = 30;
 
 /** Width of the margin before each line that holds its pin, in px; its 44 px button spills into the card's padding. */
 const MARGEN_PIN_PX = 30;
