@@ -44,7 +44,7 @@ const SONDAS = `
         requestAnimationFrame(() => setTimeout(() => { primera = performance.now() - inicio; medir(); }, 0));
         return;
       }
-      if (primera === 0 || h.children.length < lineas) return;
+      if (primera === 0 || (h.tagName !== 'PRE' && h.children.length < lineas)) return;
       observador.disconnect();
       requestAnimationFrame(() => setTimeout(() => listo([primera, performance.now() - inicio]), 0));
     };
