@@ -84,7 +84,7 @@ async function medirHoja(): Promise<Medida[]> {
     const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: url, locale: 'es-ES' });
     const page = await contexto.newPage();
     await page.addInitScript({
-      content: `${SONDAS}\nlocalStorage.setItem('tonarela.opcionesLectura', '${process.env.OPC ?? '{"acordesEncima":true,"ajustarAncho":true}'}');`,
+      content: `${SONDAS}\nlocalStorage.setItem('tonarela.opcionesLectura', '{"acordesEncima":true,"ajustarAncho":true}');`,
     });
     await iniciarSesion(page, cuenta.correo);
     const cdp = await contexto.newCDPSession(page);
