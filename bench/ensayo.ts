@@ -1,9 +1,10 @@
 /**
- * A key change in a rehearsal as people see it: 21 phones (browser contexts of one Chromium)
- * run the real app on the real server, each signed in with its own account and showing the
- * same song of a 30-song room. One presses "Subir tono"; the time runs from that press to the
- * new text painted on each of the 20 others (the frame after the change reached the page).
- * Also the bytes of WebSocket messages each watching phone receives per key change.
+ * A key change in a rehearsal as people see it: 30 phones (browser contexts of one Chromium)
+ * run the real app on the real server, reached through one shared 10 Mbit/s link, each signed
+ * in with its own account and showing the same song of a 30-song room. One presses "Subir
+ * tono"; the time runs from that press to the new text painted on each of the 29 others (the
+ * frame after the change reached the page). Also the bytes of WebSocket messages each watching
+ * phone receives, and the writing phone sends, per key change.
  */
 import { devices, type Browser, type Page } from '@playwright/test';
 import { AMBAR } from '../src/ui/colores';
@@ -14,13 +15,13 @@ import { transponer } from '../src/sheet/transponer';
 import { iniciarSesion } from '../e2e/ayudas/cuentas';
 import { abrirHoja } from '../e2e/ayudas/hojaDeSala';
 import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
-import { conAppEnNavegador } from './appEnNavegador';
+import { conAppEnNavegador, type Direcciones } from './appEnNavegador';
 import { percentil } from './estadistica';
 import type { Benchmark, Medida } from './medida';
 import { salaNueva } from './sala';
 import { esperar } from './tiempo';
 
-const OBSERVADORES = 20;
+const OBSERVADORES = 29;
 const CALENTAMIENTO = 5;
 const CAMBIOS = 40;
 /** After every phone has painted one change, before the next press. */
@@ -58,7 +59,11 @@ interface Telefono {
   readonly page: Page;
   /** WebSocket payload bytes received so far. */
   bytes: number;
+  /** WebSocket payload bytes sent so far. */
+  enviados: number;
 }
+
+const largo = (payload: string | Buffer) => (typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length);
 
 async function abrirTelefono(
   navegador: Browser,
@@ -69,12 +74,11 @@ async function abrirTelefono(
 ) {
   const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: url, locale: 'es-ES' });
   const page = await contexto.newPage();
-  const telefono: Telefono = { page, bytes: 0 };
-  page.on('websocket', (ws) =>
-    ws.on('framereceived', ({ payload }) => {
-      telefono.bytes += typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-    }),
-  );
+  const telefono: Telefono = { page, bytes: 0, enviados: 0 };
+  page.on('websocket', (ws) => {
+    ws.on('framereceived', ({ payload }) => (telefono.bytes += largo(payload)));
+    ws.on('framesent', ({ payload }) => (telefono.enviados += largo(payload)));
+  });
   await page.addInitScript({ content: SONDAS });
   await iniciarSesion(page, cuenta.correo);
   await abrirHoja(page, {
@@ -98,7 +102,7 @@ async function cambiarTono(quien: Telefono, observadores: readonly Telefono[], n
   return pintados.map((t) => (t ?? Number.NaN) - pulsado);
 }
 
-async function medir(url: string, navegador: Browser): Promise<Medida[]> {
+async function medir({ servidor: url, telefonos: urlTelefonos }: Direcciones, navegador: Browser): Promise<Medida[]> {
   const lider = await cuentaConPerfil(url, 'Iglesia del Bench');
   const datosSala = salaNueva(lider.uid, 0);
   const canciones = datosSala[SALA.canciones] as DatosEscritos[];
@@ -113,15 +117,19 @@ async function medir(url: string, navegador: Browser): Promise<Medida[]> {
   // A few at a time: each sign-in builds a whole app.
   for (let i = 0; i < cuentas.length; i += 5) {
     const tanda = cuentas.slice(i, i + 5);
-    telefonos.push(...(await Promise.all(tanda.map((c) => abrirTelefono(navegador, url, c, sala, cancion)))));
+    telefonos.push(...(await Promise.all(tanda.map((c) => abrirTelefono(navegador, urlTelefonos, c, sala, cancion)))));
   }
   const [quien, ...observadores] = telefonos;
   if (!quien) throw new Error('sin teléfonos');
   let acordes = decodificarCancion(cancion).acordes ?? '';
   const latencias: number[] = [];
   let bytesAntes = 0;
+  let enviadosAntes = 0;
   for (let i = 0; i < CALENTAMIENTO + CAMBIOS; i += 1) {
-    if (i === CALENTAMIENTO) bytesAntes = observadores.reduce((suma, t) => suma + t.bytes, 0);
+    if (i === CALENTAMIENTO) {
+      bytesAntes = observadores.reduce((suma, t) => suma + t.bytes, 0);
+      enviadosAntes = quien.enviados;
+    }
     acordes = transponer(acordes, 1);
     const medidas = await cambiarTono(quien, observadores, acordes);
     if (i >= CALENTAMIENTO) latencias.push(...medidas);
@@ -129,12 +137,27 @@ async function medir(url: string, navegador: Browser): Promise<Medida[]> {
   }
   const bytesPorTelefono =
     (observadores.reduce((suma, t) => suma + t.bytes, 0) - bytesAntes) / (CAMBIOS * observadores.length);
+  const enviados = (quien.enviados - enviadosAntes) / CAMBIOS;
   if (latencias.some((ms) => !Number.isFinite(ms))) throw new Error('un teléfono no pintó un cambio');
+  // With `TONARELA_PARCHES=0` every change travels whole: the same figures, named apart.
+  const sufijo = process.env.TONARELA_PARCHES === '0' ? '_whole' : '';
+  const meta = (maximo: number) => (sufijo === '' ? { maximo } : undefined);
   return [
-    { nombre: 'rehearsal_key_p50_ms_20', valor: percentil(latencias, 50), unidad: 'ms' },
-    { nombre: 'rehearsal_key_p95_ms_20', valor: percentil(latencias, 95), unidad: 'ms', meta: { maximo: 150 } },
-    { nombre: 'rehearsal_key_max_ms_20', valor: Math.max(...latencias), unidad: 'ms' },
-    { nombre: 'rehearsal_key_bytes_per_phone_30', valor: bytesPorTelefono, unidad: 'B/change' },
+    { nombre: `rehearsal_key_p50_ms_30_shared_10mbit${sufijo}`, valor: percentil(latencias, 50), unidad: 'ms' },
+    {
+      nombre: `rehearsal_key_p95_ms_30_shared_10mbit${sufijo}`,
+      valor: percentil(latencias, 95),
+      unidad: 'ms',
+      meta: meta(150),
+    },
+    { nombre: `rehearsal_key_max_ms_30_shared_10mbit${sufijo}`, valor: Math.max(...latencias), unidad: 'ms' },
+    {
+      nombre: `rehearsal_key_bytes_per_phone_30${sufijo}`,
+      valor: bytesPorTelefono,
+      unidad: 'B/change',
+      meta: meta(2048),
+    },
+    { nombre: `rehearsal_key_up_bytes_30${sufijo}`, valor: enviados, unidad: 'B/change', meta: meta(4096) },
   ];
 }
 

@@ -18,7 +18,17 @@ if (!carpetaDatos || !correoAdmin || !claveAdmin)
 // A bench plays hundreds of phones from one machine and one copied session: the caps on
 // sockets per session and per address would stop it where a real band is never near them.
 const limites = { socketsPorSesion: 10_000, socketsPorDireccion: 10_000 };
-const servidor = await iniciarServidor({ puerto: 0, carpetaDatos, correoAdmin, claveAdmin, dirEstatico, limites });
+// `TONARELA_PARCHES=0` sends every change whole, to compare.
+const parches = process.env.TONARELA_PARCHES !== '0';
+const servidor = await iniciarServidor({
+  puerto: 0,
+  carpetaDatos,
+  correoAdmin,
+  claveAdmin,
+  dirEstatico,
+  limites,
+  parches,
+});
 const mensaje: MensajeDelServidor = { url: servidor.url };
 process.send?.(mensaje);
 

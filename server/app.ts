@@ -41,6 +41,8 @@ export interface OpcionesServidor {
   readonly registro?: Registro;
   /** Changes to the limits of what one client may cost (benchmarks that play many phones from one place). */
   readonly limites?: Partial<Limites>;
+  /** Whether changes travel as patches, both ways; on unless set to false (to compare, in benchmarks). */
+  readonly parches?: boolean;
 }
 
 export interface ServidorEnMarcha {
@@ -84,7 +86,8 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     await cuentas.asegurarAdmin(opciones.claveAdmin);
     const sockets = new SocketsPorSesion();
     const almacen = new Almacen(db, opciones.carpetaDatos);
-    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites.suscripcionesPorSocket, (token) =>
+    const parches = opciones.parches ?? true;
+    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites.suscripcionesPorSocket, parches, (token) =>
       almacen.porToken(token),
     );
     app.addHook('onClose', () => {
@@ -104,7 +107,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       limiteBytes: opciones.limiteArchivoBytes ?? LIMITE_ARCHIVO_BYTES,
       limites,
     });
-    rutaStore(app, { motor, cuentas, sockets, registro, limites });
+    rutaStore(app, { motor, cuentas, sockets, registro, limites, parches });
     await servirApp(app, opciones.dirEstatico);
 
     const host = opciones.host ?? 'localhost';

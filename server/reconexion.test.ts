@@ -1,5 +1,6 @@
 /**
- * A client across a server restart: its live queries come back with current data, a write
+ * A client across a server restart: its live queries come back with current data (and take
+ * patches of it afterwards), a write
  * made during the outage completes afterwards, a write that waits too long fails with
  * `network-request-failed` and is never applied later, and a resent request id is answered
  * from the server's record instead of being written twice (even after a restart).
@@ -11,6 +12,8 @@ import { carpetaTemporal, correoNuevo, servidorDePrueba, type ServidorDePrueba }
 import { entrarPorHttp, SocketCrudo } from './pruebas/socketCrudo';
 
 const abiertos: ServidorDePrueba[] = [];
+/** A setlist entry long enough that a change of its title travels as a patch. */
+const NUEVA = { titulo: 'Nueva', acordes: '[C]Cuerdas de [G]amor\n'.repeat(10) };
 
 async function arrancar(carpetaDatos: string, puerto = 0): Promise<ServidorDePrueba> {
   const prueba = await servidorDePrueba({ carpetaDatos, puerto });
@@ -50,7 +53,7 @@ describe('a server restart', () => {
     await lider.store.obtener(rutas.sala(sala));
     await primero.servidor.cerrar();
 
-    const duranteElCorte = lider.store.actualizar(rutas.sala(sala), { [SALA.canciones]: [{ titulo: 'Nueva' }] });
+    const duranteElCorte = lider.store.actualizar(rutas.sala(sala), { [SALA.canciones]: [NUEVA] });
     const segundo = await arrancar(carpeta, primero.servidor.puerto);
     await duranteElCorte;
 
@@ -65,6 +68,8 @@ describe('a server restart', () => {
       (f) => lider.store.escucharDocumento(rutas.sala(sala), { alCambiar: f }),
       (d) => Array.isArray(d.data.canciones) && d.data.canciones.length === 1,
     );
+    // Changes after the restart reach the open queries as patches of what they hold now.
+    await lider.store.modificar(rutas.sala(sala), () => ({ [SALA.canciones]: [{ ...NUEVA, titulo: 'Otra' }] }));
     await cuando<DocumentoDeLista[]>(
       (f) =>
         lider.store.escucharColeccion(
@@ -75,7 +80,7 @@ describe('a server restart', () => {
       (l) => l[0]?.data.texto === 'después del corte',
     );
     // The screens' own queries, open all along, resumed too.
-    expect(vistasSala.at(-1)?.data.canciones).toEqual([{ titulo: 'Nueva' }]);
+    await expect.poll(() => vistasSala.at(-1)?.data.canciones).toEqual([{ ...NUEVA, titulo: 'Otra' }]);
     expect(vistasChat.at(-1)?.map((d) => d.data.texto)).toEqual(['después del corte']);
     pararSala();
     pararChat();

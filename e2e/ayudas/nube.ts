@@ -11,6 +11,7 @@ import { datosMensajeChat } from '../../src/cloud/documentos/mensajeChat';
 import { datosSalaNueva } from '../../src/cloud/documentos/sala';
 import { AlmacenEnMemoria, conectarServidorLocal } from '../../src/cloud/local';
 import { PERFIL, rutas } from '../../src/cloud/schema';
+import { cupoParaSalaNueva } from '../../src/rehearsal/cupoSala';
 import { CLAVE_PRUEBA, nuevoCorreo } from './cuentas';
 
 export interface CuentaDePrueba {
@@ -28,17 +29,13 @@ export async function cuentaConPerfil(url: string, nombreIglesia: string): Promi
   return { cloud, uid, correo };
 }
 
-/** Rooms each test account opened, so that each takes the next open-room place. */
-const salasAbiertas = new WeakMap<CuentaDePrueba, number>();
-
 /** A room of `lider` with that setlist, as the setlist builder makes it: the room, its code and its place. */
 export async function salaConCanciones(
   lider: CuentaDePrueba,
   canciones: readonly Datos[],
   codigo = sortearCodigoSala(),
 ): Promise<{ sala: string; codigo: string }> {
-  const cupo = salasAbiertas.get(lider) ?? 0;
-  salasAbiertas.set(lider, cupo + 1);
+  const cupo = await cupoParaSalaNueva(lider.cloud.store, lider.uid);
   const sala = lider.cloud.store.idNuevo(rutas.salas());
   const fecha = new Date();
   await lider.cloud.store.escribirLote(

@@ -104,6 +104,12 @@ function tramaValida(azar: Azar, a: Ambito, id: string): object {
   const op = uno(azar, [
     () => ({ tipo: 'escribir', ruta, modo: uno(azar, ['crear', 'fijar', 'fusionar', 'actualizar']), datos }),
     () => ({ tipo: 'escribir', ruta, modo: 'fijar', datos, version: entero(azar, 4) }),
+    () => ({
+      tipo: 'parchear',
+      ruta,
+      version: entero(azar, 4),
+      parche: { m: { n: { v: 1 }, m: { m: { l: { l: 2, e: [[1, { v: 'tres' }]] } } } }, q: ['h'] },
+    }),
     () => ({ tipo: 'borrar', ruta }),
     () => ({ tipo: 'obtener', ruta }),
     () => ({ tipo: 'consultar', ruta: coleccion, limite: 1 + entero(azar, 5) }),

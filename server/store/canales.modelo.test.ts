@@ -1,21 +1,27 @@
 /**
- * A model test of live queries: seeded random writes (alone, several in one commit, and atomic
- * batches that may change one document twice) to a small collection, and after each round
- * every live result, of every query shape, limit and projection, equals what a fresh
- * subscription of the same query reads from the database.
+ * A model test of live queries: seeded random writes (alone, several in one commit, atomic
+ * batches that may change one document twice, and read-modify-writes that travel as patches)
+ * to a small collection, and after each round every live result, of every query shape, limit
+ * and projection, and every watched document (kept up to date by patches), equals what a
+ * fresh read gives. Now and then the watching device loses its connection while another
+ * device writes, and its results must come back right and go on taking patches.
  */
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   borrarCampo,
   type Cloud,
   type Consulta,
   type DatosEscritos,
+  type Documento,
   type DocumentoDeLista,
   type EscrituraDeLote,
 } from '../../src/cloud/cloud';
+import { AlmacenEnMemoria, conectarServidorLocal } from '../../src/cloud/local';
 import { CANCION, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { generadorSembrado } from '../pruebas/azar';
+import { RedDePrueba } from '../pruebas/redDePrueba';
 
 const IDS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'é', 'Z'];
 /** Values of every kind the index orders, with ties, and ones it leaves out (a list, a map). */
@@ -35,6 +41,16 @@ const VALORES = [
   'B',
   [1],
   { m: 1 },
+];
+/** Lists whose changes are single elements, appended or cut ones, or a new order. */
+const LISTAS: DatosEscritos[string][] = [
+  ['uno', 'dos', 'tres', 'cuatro', 'cinco', 'seis'],
+  ['uno', 'dos', 'TRES', 'cuatro', 'cinco', 'seis'],
+  ['uno', 'dos', 'tres'],
+  ['uno', 'dos', 'tres', 'cuatro', 'cinco', 'seis', 'siete', 'ocho'],
+  [{ m: 'uno', n: 1 }, { m: 'dos' }, { m: 'tres', n: 3 }],
+  [{ m: 'uno', n: 2 }, { m: 'dos' }, { m: 'tres', n: 3 }],
+  [{ n: 2, m: 'uno' }, { m: 'dos' }],
 ];
 const TITULOS = ['Cuerdas de amor', 'Amor eterno', 'Mi canción', 'Canto', 'Amanecer', 'Río'];
 const ARTISTAS = ['Uno', 'Dos', 'Coro de amor'];
@@ -74,8 +90,15 @@ function camposAlAzar(azar: Azar, borrar: boolean): DatosEscritos {
   poner(CANCION.titulo, () => elegir(azar, TITULOS));
   poner(CANCION.artista, () => elegir(azar, ARTISTAS));
   poner(CANCION.llaveBusqueda, () => elegir(azar, ['amor', 'canto', 'nada']));
-  poner(CANCION.acordes, () => `[C]${Math.floor(azar() * 3)}`);
+  poner(CANCION.acordes, () => `[C]${Math.floor(azar() * 3)} ${'la la '.repeat(20)}`);
+  poner('l', () => elegir(azar, LISTAS));
   return datos;
+}
+
+/** A change of a few fields by read-modify-write, which sends what changed as a patch. */
+function modificacionAlAzar(cloud: Cloud, col: string, azar: Azar): Promise<unknown> {
+  const cambios = camposAlAzar(azar, true);
+  return cloud.store.modificar(`${col}/${elegir(azar, IDS)}`, (actual) => (actual.exists ? cambios : null));
 }
 
 function escrituraDeLoteAlAzar(col: string, azar: Azar): EscrituraDeLote {
@@ -93,6 +116,7 @@ function escrituraDeLoteAlAzar(col: string, azar: Azar): EscrituraDeLote {
  * part of the game.
  */
 function escrituraAlAzar(cloud: Cloud, col: string, azar: Azar): Promise<unknown> {
+  if (azar() < 0.25) return modificacionAlAzar(cloud, col, azar);
   if (azar() < 0.2) {
     const lote = Array.from({ length: 2 + Math.floor(azar() * 3) }, () => escrituraDeLoteAlAzar(col, azar));
     return cloud.store.escribirLote(lote);
@@ -123,6 +147,20 @@ function leerFresco(cloud: Cloud, col: string, consulta: Consulta): Promise<Docu
   });
 }
 
+/** Counts the patches a device receives, to show that the game plays them. */
+let parchesRecibidos = 0;
+class WebSocketQueCuenta extends WebSocket {
+  constructor(url: string) {
+    super(url);
+    this.on('message', (datos: Buffer) => {
+      if (datos.includes('"t":"parche"')) parchesRecibidos += 1;
+    });
+  }
+}
+
+/** Rounds in which the watching device is offline while another device writes. */
+const cortada = (ronda: number) => ronda % 12 === 6;
+
 describe('live results under random writes', () => {
   let prueba: ServidorDePrueba;
   beforeAll(async () => {
@@ -130,40 +168,69 @@ describe('live results under random writes', () => {
   });
   afterAll(() => prueba.cerrar());
 
-  it.each([1, 7, 2024])('with seed %i, every live result equals a fresh query after every round', async (semilla) => {
-    const azar = generadorSembrado(semilla);
-    const { cloud, uid, email, password } = await prueba.clienteConCuenta();
-    const lector = await prueba.cliente();
-    await lector.auth.iniciarSesion(email, password);
-    const col = rutas.favoritos(uid);
-
-    const vivos = CONSULTAS.map((consulta) => {
-      const vivo = { consulta, ultimo: undefined as DocumentoDeLista[] | undefined, parar: () => undefined as void };
-      vivo.parar = cloud.store.escucharColeccion(col, consulta, {
-        alCambiar: (lista) => (vivo.ultimo = lista),
-        alError: (error) => {
-          throw error;
-        },
+  it.each([1, 7, 2024])(
+    'with seed %i, every live result equals a fresh read after every round',
+    async (semilla) => {
+      const azar = generadorSembrado(semilla);
+      const red = new RedDePrueba();
+      const cloud = await conectarServidorLocal(prueba.url, {
+        WebSocket: WebSocketQueCuenta,
+        almacenamiento: new AlmacenEnMemoria(),
+        red,
       });
-      return vivo;
-    });
-    await expect.poll(() => vivos.every((v) => v.ultimo !== undefined)).toBe(true);
+      const { email, password } = await prueba.clienteConCuenta();
+      const { uid } = await cloud.auth.iniciarSesion(email, password);
+      const lector = await prueba.cliente();
+      await lector.auth.iniciarSesion(email, password);
+      const col = rutas.favoritos(uid);
+      const fallo = (error: Error) => {
+        throw error;
+      };
 
-    for (let ronda = 0; ronda < 60; ronda++) {
-      // Writes sent together share one commit, so one round's changes reach each query at once.
-      const escrituras = Array.from({ length: 1 + Math.floor(azar() * 4) }, () => escrituraAlAzar(cloud, col, azar));
-      await Promise.allSettled(escrituras);
-      // The live frames of a commit come before its answers, on the writer's own socket.
-      for (const vivo of vivos) {
-        const fresco = await leerFresco(lector, col, vivo.consulta);
-        expect({ ronda, consulta: vivo.consulta, resultado: vivo.ultimo }).toEqual({
-          ronda,
-          consulta: vivo.consulta,
-          resultado: fresco,
+      const vivos = CONSULTAS.map((consulta) => {
+        const vivo = { consulta, ultimo: undefined as DocumentoDeLista[] | undefined, parar: () => undefined as void };
+        vivo.parar = cloud.store.escucharColeccion(col, consulta, {
+          alCambiar: (lista) => (vivo.ultimo = lista),
+          alError: fallo,
         });
+        return vivo;
+      });
+      const documentos = IDS.map((id) => {
+        const ruta = `${col}/${id}`;
+        const vivo = { ruta, ultimo: undefined as Documento | undefined, parar: () => undefined as void };
+        vivo.parar = cloud.store.escucharDocumento(ruta, { alCambiar: (d) => (vivo.ultimo = d), alError: fallo });
+        return vivo;
+      });
+      const enVivo = () => ({ listas: vivos.map((v) => v.ultimo), documentos: documentos.map((d) => d.ultimo) });
+      const frescos = async () => ({
+        listas: await Promise.all(vivos.map((v) => leerFresco(lector, col, v.consulta))),
+        documentos: await Promise.all(documentos.map((d) => lector.store.obtener(d.ruta))),
+      });
+      await expect.poll(() => [...vivos, ...documentos].every((v) => v.ultimo !== undefined)).toBe(true);
+      const parchesAntes = parchesRecibidos;
+
+      for (let ronda = 0; ronda < 60; ronda++) {
+        const escritor = cortada(ronda) ? lector : cloud;
+        if (cortada(ronda)) red.irse();
+        // Writes sent together share one commit, so one round's changes reach each query at once.
+        const escrituras = Array.from({ length: 1 + Math.floor(azar() * 4) }, () =>
+          escrituraAlAzar(escritor, col, azar),
+        );
+        await Promise.allSettled(escrituras);
+        const fresco = await frescos();
+        if (cortada(ronda)) {
+          red.volver();
+          await expect.poll(enVivo, { timeout: 5000 }).toEqual(fresco);
+        } else {
+          // The live frames of a commit come before its answers, on the writer's own socket.
+          expect({ ronda, ...enVivo() }).toEqual({ ronda, ...fresco });
+        }
       }
-    }
-    for (const vivo of vivos) vivo.parar();
-    await lector.auth.cerrarSesion();
-  });
+      expect(parchesRecibidos - parchesAntes).toBeGreaterThan(10);
+      for (const vivo of [...vivos, ...documentos]) vivo.parar();
+      await lector.auth.cerrarSesion();
+      await cloud.auth.cerrarSesion();
+    },
+    90_000,
+  );
 });

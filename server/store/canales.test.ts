@@ -57,16 +57,21 @@ describe('live query channels', () => {
     expect(enVivoAlFinal).toEqual(consulta.tipo === 'todos' ? porPuntoDeCodigo : porPuntoDeCodigo.reverse());
   });
 
-  it('many watching one room share a channel; a change of the room reaches them as one identical frame, and nothing else', async () => {
+  it('many watching one room share a channel; a change of the room reaches them as one identical patch of what changed, and nothing else', async () => {
     const lider = await prueba.clienteConCuenta();
-    const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid, [SALA.canciones]: [] });
+    const acordes = '[C]Cuerdas de [G]amor\n'.repeat(20);
+    const entrada = { [CANCION.titulo]: 'Cuerdas de amor', [CANCION.acordes]: acordes };
+    const sala = await lider.cloud.store.agregar(rutas.salas(), {
+      [SALA.creador]: lider.uid,
+      [SALA.canciones]: [entrada, entrada],
+    });
     const sockets = await Promise.all(
       [1, 2, 3].map(async () => {
         const { email, password } = await prueba.clienteConCuenta();
         return SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
       }),
     );
-    const canales = [];
+    const respuestas: { canal: number; version: number }[] = [];
     for (const s of sockets) {
       const r = await s.pedir('sala', { tipo: 'escucharDocumento', ruta: rutas.sala(sala) });
       await s.pedir('busca', {
@@ -74,24 +79,36 @@ describe('live query channels', () => {
         ruta: rutas.catalogo(),
         consulta: { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto: 'amor' },
       });
-      canales.push((r.r as { canal: number }).canal);
+      respuestas.push(r.r as { canal: number; version: number });
     }
-    expect(new Set(canales).size).toBe(1);
+    expect(new Set(respuestas.map((r) => r.canal)).size).toBe(1);
+    const [{ canal, version }] = respuestas as [{ canal: number; version: number }];
 
-    await lider.cloud.store.actualizar(rutas.sala(sala), { [SALA.canciones]: [{ titulo: 'Cuerdas de amor' }] });
-    const tramas = await Promise.all(sockets.map((s) => s.siguiente((t) => t.t === 'doc')));
+    const nuevos = '[D]Cuerdas de [A]amor\n'.repeat(20);
+    await lider.cloud.store.modificar(rutas.sala(sala), () => ({
+      [SALA.canciones]: [entrada, { ...entrada, [CANCION.acordes]: nuevos }],
+    }));
+    const tramas = await Promise.all(sockets.map((s) => s.siguiente((t) => t.t === 'doc' || t.t === 'parche')));
     for (const s of sockets) {
       s.enviar({ t: 'ping' });
       await s.siguiente((t) => t.t === 'pong');
       expect(s.recibidas).toEqual([]);
-      s.cerrar();
     }
     expect(new Set(tramas.map((t) => JSON.stringify(t))).size).toBe(1);
-    expect(tramas[0]).toMatchObject({
-      c: canales[0],
-      existe: true,
-      datos: { canciones: [{ titulo: 'Cuerdas de amor' }] },
+    expect(tramas[0]).toEqual({
+      t: 'parche',
+      c: canal,
+      de: version,
+      a: expect.any(Number) as number,
+      p: { m: { [SALA.canciones]: { l: 2, e: [[1, { m: { [CANCION.acordes]: { v: nuevos } } }]] } } },
     });
+    expect(tramas[0]?.a).toBeGreaterThan(version);
+
+    // A change with nothing left in common travels whole.
+    await lider.cloud.store.borrar(rutas.sala(sala));
+    const borrado = await Promise.all(sockets.map((s) => s.siguiente((t) => t.t === 'doc')));
+    expect(borrado[0]).toEqual({ t: 'doc', c: canal, existe: false, datos: {}, v: 0 });
+    sockets.forEach((s) => s.cerrar());
   });
 
   it('a search with fields sends no change that touches neither those fields nor the result', async () => {

@@ -8,9 +8,11 @@
  * where it now sorts (by binary search); a limited result that may now miss documents beyond
  * what it kept is read again from the index instead. One diff turns the kept result into the
  * new one. A projected query sends only its fields, and nothing for a change that leaves them
- * and the order as they were.
+ * and the order as they were. A document channel sends each change as a patch of what changed
+ * in the document, when that is shorter than the document.
  */
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
+import { parcheEntre } from '../../src/cloud/protocol/parches';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
 import { claveDeFiltro, type Consultas, type FilaConsulta, type FilaOrdenada } from './consultas';
@@ -24,8 +26,12 @@ export interface CambioDocumento {
   readonly ruta: RutaAnalizada;
   readonly antes: MapaWire | null;
   readonly antesJson: string | null;
+  /** The version before the change (0 where the document did not exist). */
+  readonly versionAntes: number;
   readonly despues: MapaWire | null;
   readonly despuesJson: string | null;
+  /** The version after it (0 where the document is gone). */
+  readonly version: number;
 }
 
 /** A socket as the channels see it. */
@@ -211,6 +217,8 @@ export class Canales {
     private readonly docs: Documentos,
     private readonly consultas: Consultas,
     private readonly busqueda: IndiceBusqueda,
+    /** Whether a watched document's change may travel as a patch. */
+    private readonly parches: boolean,
   ) {}
 
   suscribirDocumento(oyente: Oyente, ruta: string): { canal: number; doc: DocumentoGuardado | null } {
@@ -278,7 +286,7 @@ export class Canales {
     for (const cambio of cambios) {
       if (cambio.antesJson === cambio.despuesJson) continue;
       const canalDoc = this.documentos.get(cambio.ruta.ruta);
-      if (canalDoc !== undefined) this.difundir(canalDoc, tramaDocumento(canalDoc.id, cambio.despuesJson));
+      if (canalDoc !== undefined) this.difundir(canalDoc, this.tramaDocumento(canalDoc.id, cambio));
       for (const canal of this.colecciones.get(cambio.ruta.padre) ?? []) {
         if (!this.toca(canal, cambio)) continue;
         const delCanal = porCanal.get(canal);
@@ -293,6 +301,21 @@ export class Canales {
       canal.completo = nuevo.completo;
       if (pasos.length > 0) this.difundir(canal, serializar(canal.id, pasos));
     }
+  }
+
+  /**
+   * A document's change for its watchers: a patch from the version they hold when that is
+   * shorter than the whole document, otherwise the whole document. Every watcher of a channel
+   * has had every earlier change of it, so they all hold `versionAntes`.
+   */
+  private tramaDocumento(canal: number, cambio: CambioDocumento): Buffer {
+    const { antes, despues, despuesJson, version } = cambio;
+    const entera = `{"t":"doc","c":${canal},"existe":${despuesJson !== null},"datos":${despuesJson ?? '{}'},"v":${version}}`;
+    if (!this.parches || antes === null || despues === null) return Buffer.from(entera);
+    const parche = parcheEntre(antes, despues);
+    if (parche === null || 'v' in parche) return Buffer.from(entera);
+    const trama = `{"t":"parche","c":${canal},"de":${cambio.versionAntes},"a":${version},"p":${JSON.stringify(parche)}}`;
+    return Buffer.from(trama.length < entera.length ? trama : entera);
   }
 
   private registrar<C extends Canal>(canal: C): C {
@@ -376,8 +399,4 @@ export class Canales {
     const completo = canal.completo && miembros.length <= limite;
     return { miembros: miembros.slice(0, limite), completo, json, cambiados };
   }
-}
-
-function tramaDocumento(canal: number, json: string | null): Buffer {
-  return Buffer.from(`{"t":"doc","c":${canal},"existe":${json !== null},"datos":${json ?? '{}'}}`);
 }

@@ -7,6 +7,7 @@
 import { CloudError } from '../../src/cloud/cloud';
 import { COL } from '../../src/cloud/schema';
 import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
+import { actualizacionDeParche } from '../../src/cloud/protocol/parches';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
@@ -24,7 +25,7 @@ import {
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
 import { Contadores } from './contadores';
-import { Documentos } from './documentos';
+import { Documentos, type DocumentoGuardado } from './documentos';
 import { aplicarEscritura } from './escritura';
 import type { Indices } from './indices';
 import { Lote } from './lote';
@@ -49,7 +50,7 @@ export interface Peticion {
   readonly desde: Conectado;
 }
 
-type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'borrar' | 'lote' }>;
+type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'parchear' | 'borrar' | 'lote' }>;
 type EscrituraSimple = Extract<Operacion, { tipo: 'escribir' | 'borrar' }>;
 type OperacionLectura = Exclude<Operacion, OperacionEscritura>;
 
@@ -65,6 +66,19 @@ type ComprobacionEscritura = Pick<Solicitud, 'accion' | 'ruta' | 'horaServidor'>
   readonly antes: MapaWire | null;
   readonly despues: MapaWire | null;
 };
+
+/** A document's deletion as its live queries see it. */
+function borrado(ruta: RutaAnalizada, doc: DocumentoGuardado): CambioDocumento {
+  return {
+    ruta,
+    antes: doc.datos,
+    antesJson: doc.json,
+    versionAntes: doc.version,
+    despues: null,
+    despuesJson: null,
+    version: 0,
+  };
+}
 
 class Conflicto extends CloudError {
   constructor(readonly actual: string) {
@@ -105,13 +119,15 @@ export class Motor {
     indices: Indices,
     /** Live queries one socket may hold at once. */
     private readonly suscripcionesPorSocket: number,
+    /** Whether watched documents' changes may travel as patches. */
+    parches: boolean,
     /** The stored object a download token gives, for rules on the addresses documents carry. */
     private readonly objetoDeToken: (token: string) => ArchivoDeDireccion | null = () => null,
   ) {
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
-    this.canales = new Canales(this.docs, this.consultas, indices.busqueda);
+    this.canales = new Canales(this.docs, this.consultas, indices.busqueda, parches);
     this.enSavepoint = db.transaction((paso: () => Efecto) => paso());
     this.sqlBuscarPeticion = db.prepare<[string], { respuesta: string }>(
       'SELECT respuesta FROM peticiones WHERE clave = ?',
@@ -136,7 +152,7 @@ export class Motor {
       this.registro({ tipo: 'store', op: op.tipo, ruta: 'ruta' in op ? op.ruta : undefined, codigo, ms });
       if (p.desde.abierto) p.desde.enviar(tramaDesenlace(p.id, desenlace, actual));
     };
-    if (op.tipo === 'escribir' || op.tipo === 'borrar' || op.tipo === 'lote') {
+    if (op.tipo === 'escribir' || op.tipo === 'parchear' || op.tipo === 'borrar' || op.tipo === 'lote') {
       this.lote.encolar({
         escribir: () => this.escribir(p.quien, p.id, op),
         terminar: (r) => {
@@ -222,7 +238,10 @@ export class Motor {
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.exigirCupo(desde);
         const { canal, doc } = this.canales.suscribirDocumento(desde, ruta.ruta);
-        return { r: `{"canal":${canal},${camposDocumento(doc)}}` };
+        const version = doc?.version ?? 0;
+        // A device back on a new connection often holds the document as it still is.
+        if (op.version === version) return { r: `{"canal":${canal},"version":${version},"sinCambios":true}` };
+        return { r: `{"canal":${canal},${camposDocumento(doc)},"version":${version}}` };
       }
       case 'escucharColeccion': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
@@ -254,7 +273,13 @@ export class Motor {
     if (previo !== undefined) return { desenlace: JSON.parse(previo.respuesta) as Desenlace, cambios: [] };
     let efecto: Efecto;
     try {
-      efecto = this.enSavepoint(() => (op.tipo === 'lote' ? this.aplicarLote(quien, op) : this.aplicar(quien, op)));
+      efecto = this.enSavepoint(() =>
+        op.tipo === 'lote'
+          ? this.aplicarLote(quien, op)
+          : op.tipo === 'parchear'
+            ? this.aplicarParche(quien, op)
+            : this.aplicar(quien, op),
+      );
     } catch (error) {
       // Unexpected faults are not remembered: a resend may well succeed.
       if (!(error instanceof CloudError) || error.code === 'internal') throw error;
@@ -293,6 +318,23 @@ export class Motor {
   }
 
   /**
+   * An update sent as a patch against the version its writer read: the version is checked
+   * first (the patch means nothing on another one; checking it is a read, so it needs the
+   * right to read), then the update it stands for runs as any other, rules included.
+   */
+  private aplicarParche(quien: Quien, op: Extract<Operacion, { tipo: 'parchear' }>): Efecto {
+    const ruta = analizarRuta(op.ruta, 'documento');
+    const actual = this.docs.leer(ruta.ruta);
+    this.permiso(quien, 'leer', ruta);
+    if (op.version !== (actual?.version ?? 0)) throw new Conflicto(jsonDocumentoVersionado(actual));
+    if (actual === null) throw new CloudError('not-found');
+    const datos = actualizacionDeParche(actual.datos, op.parche);
+    if (datos === undefined) throw new CloudError('invalid-argument', 'El parche no corresponde al documento.');
+    exigirEscrito(datos);
+    return this.aplicar(quien, { tipo: 'escribir', ruta: op.ruta, modo: 'actualizar', datos, version: op.version });
+  }
+
+  /**
    * A precondition is itself a read of the version: it needs the right to read, so that a
    * failed precondition never tells someone who may not read a document whether it exists or
    * what version it has. For those who may read, it comes before the write's rules.
@@ -316,13 +358,7 @@ export class Motor {
       comprobar({ accion: 'borrar', ruta, antes: actual?.datos ?? null, despues: null });
       if (actual === null) return { desenlace: { r: '{}' }, cambios: [] };
       this.docs.borrar(actual);
-      return {
-        desenlace: { r: '{}' },
-        cambios: [
-          { ruta, antes: actual.datos, antesJson: actual.json, despues: null, despuesJson: null },
-          ...this.borrarLoDeSala(ruta),
-        ],
-      };
+      return { desenlace: { r: '{}' }, cambios: [borrado(ruta, actual), ...this.borrarLoDeSala(ruta)] };
     }
 
     // Telling "exists" or "missing" apart is a read: only for those who may read the document.
@@ -355,10 +391,16 @@ export class Motor {
     }
     const version = this.contadores.siguienteVersion();
     this.docs.guardar(ruta, actual, despues, json, version);
-    return {
-      desenlace: { r: `{"version":${version}}` },
-      cambios: [{ ruta, antes: actual?.datos ?? null, antesJson: actual?.json ?? null, despues, despuesJson: json }],
+    const cambio = {
+      ruta,
+      antes: actual?.datos ?? null,
+      antesJson: actual?.json ?? null,
+      versionAntes: actual?.version ?? 0,
+      despues,
+      despuesJson: json,
+      version,
     };
+    return { desenlace: { r: `{"version":${version}}` }, cambios: [cambio] };
   }
 
   /**
@@ -374,7 +416,7 @@ export class Motor {
         if (doc === null) return [];
         this.docs.borrar(doc);
         const rutaDoc = analizarRuta(`${coleccion}/${fila.id}`, 'documento');
-        return [{ ruta: rutaDoc, antes: doc.datos, antesJson: doc.json, despues: null, despuesJson: null }];
+        return [borrado(rutaDoc, doc)];
       });
     });
   }

@@ -22,6 +22,7 @@ import {
 } from '../../src/cloud/protocol/mensajes';
 import type { Cuentas, Sesion } from '../auth/cuentas';
 import { detalleDeZod } from '../http/validar';
+import { valoresDeParche } from '../../src/cloud/protocol/parches';
 import { exigirEscrito } from '../../src/cloud/protocol/valores';
 import { Cubeta } from '../limites/cubeta';
 import type { Limites } from '../limites/limites';
@@ -36,6 +37,8 @@ export interface DependenciasStore {
   readonly sockets: SocketsPorSesion;
   readonly registro: Registro;
   readonly limites: Limites;
+  /** Told to each client at sign-in: whether it may write patches (and will be sent them). */
+  readonly parches: boolean;
 }
 
 const ESPERA_HOLA_MS = 10_000;
@@ -50,6 +53,9 @@ function datosEscritos(trama: TramaCliente): readonly unknown[] {
   switch (op.tipo) {
     case 'escribir':
       return [op.datos];
+    case 'parchear':
+      // What it writes is what it carries whole; the rest is the stored document's.
+      return valoresDeParche(op.parche).map((v) => ({ v }));
     case 'lote':
       return op.escrituras.flatMap((e) => (e.modo === 'borrar' ? [] : [e.datos]));
     case 'obtener':
@@ -246,7 +252,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
     }
     this.sesion = sesion;
     this.deps.sockets.unir(sesion.hash, this);
-    this.enviar(JSON.stringify({ t: 'bienvenida', uid: sesion.uid, email: sesion.email }));
+    this.enviar(JSON.stringify({ t: 'bienvenida', uid: sesion.uid, email: sesion.email, parches: this.deps.parches }));
   }
 }
 

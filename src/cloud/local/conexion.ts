@@ -37,8 +37,8 @@ export interface WebSocketMinimo {
 
 export type ConstructorWebSocket = new (url: string) => WebSocketMinimo;
 
-/** A live query's frame: a document's new state or a list's changes. */
-export type TramaViva = Extract<TramaServidor, { t: 'doc' | 'lista' }>;
+/** A live query's frame: a document's new state or its patch, or a list's changes. */
+export type TramaViva = Extract<TramaServidor, { t: 'doc' | 'parche' | 'lista' }>;
 
 /** A refusal that may carry the document as it is now (after a failed version precondition). */
 export class FalloDelServidor extends CloudError {
@@ -98,6 +98,7 @@ function textoDe(datos: unknown): string {
 export class ConexionStore {
   private ws: WebSocketMinimo | null = null;
   private abierta = false;
+  private parchesAceptados = false;
   private token: string | null = null;
   private intentos = 0;
   private reconexion: ReturnType<typeof setTimeout> | null = null;
@@ -131,6 +132,11 @@ export class ConexionStore {
   /** Whether requests go out now (signed in and connected). */
   get lista(): boolean {
     return this.abierta;
+  }
+
+  /** Whether the server of the open connection takes updates as patches. */
+  get aceptaParches(): boolean {
+    return this.abierta && this.parchesAceptados;
   }
 
   get estado(): EstadoConexion {
@@ -221,6 +227,7 @@ export class ConexionStore {
     const trama = r.data;
     switch (trama.t) {
       case 'bienvenida':
+        this.parchesAceptados = trama.parches;
         return this.alAbrir();
       case 'adios':
         return this.ganchos.alRechazarSesion(new CloudError(trama.codigo, trama.mensaje));
@@ -239,6 +246,7 @@ export class ConexionStore {
       case 'error':
         return;
       case 'doc':
+      case 'parche':
       case 'lista':
         return this.ganchos.alRecibirVivo(trama);
     }

@@ -8,36 +8,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { carpetaTemporal, correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../../../server/pruebas/entorno';
 import type { Cloud, DocumentoDeLista, EstadoConexion } from '../cloud';
 import { CANCION, rutas } from '../schema';
-import { AlmacenEnMemoria, CacheEnMemoria, conectarServidorLocal, type AvisosDeRed, type RedDelDispositivo } from '.';
+import { RedDePrueba } from '../../../server/pruebas/redDePrueba';
+import { AlmacenEnMemoria, CacheEnMemoria, conectarServidorLocal } from '.';
 import { claveDocumento } from './guardados';
-
-class RedDePrueba implements RedDelDispositivo {
-  private conRed = true;
-  private readonly avisos = new Set<AvisosDeRed>();
-
-  enLinea(): boolean {
-    return this.conRed;
-  }
-
-  escuchar(avisos: AvisosDeRed) {
-    this.avisos.add(avisos);
-    return () => this.avisos.delete(avisos);
-  }
-
-  irse(): void {
-    this.conRed = false;
-    for (const a of this.avisos) a.alIrse();
-  }
-
-  volver(): void {
-    this.conRed = true;
-    for (const a of this.avisos) a.alVolver();
-  }
-
-  mostrarse(): void {
-    for (const a of this.avisos) a.alMostrarse();
-  }
-}
 
 let socketsAbiertos = 0;
 /** Counts the sockets made; `mudo` makes one look open while nothing it sends arrives, as after a lost Wi-Fi. */

@@ -3,8 +3,9 @@
  * before the server confirms them: a live query shows a write once it is committed, and a
  * server timestamp is never seen pending (it always reads as the server's time). Adds choose
  * their id on the device, so a resent add cannot make a second document. The atomic
- * read-modify-write reads a version, writes with it as a precondition and, when another
- * write landed in between, runs its step again on the new document.
+ * read-modify-write reads a version, writes with it as a precondition (what changed, as a
+ * patch against what it read) and, when another write landed in between, runs its step again
+ * on the new document.
  *
  * A document read while the connection is down is answered with its state as last kept on
  * the device, when there is one, as Firestore answers from its cache offline; the
@@ -32,6 +33,7 @@ import {
   type EscrituraDeLoteWire,
   type ModoEscritura,
 } from '../protocol/mensajes';
+import { parcheDeActualizacion } from '../protocol/parches';
 import { analizarRuta } from '../protocol/rutas';
 import { codificarEscrito, decodificarLeido } from '../protocol/valores';
 import { FalloDelServidor, type ConexionStore } from './conexion';
@@ -150,8 +152,13 @@ export class StoreLocal implements CloudStore {
   }
 
   modificar(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean> {
-    const anterior = this.enCurso.get(ruta) ?? Promise.resolve();
-    const esta = anterior.catch(() => undefined).then(() => this.leerModificarEscribir(ruta, paso));
+    const anterior = this.enCurso.get(ruta);
+    // With nothing before it, it starts at once: a key change from a live copy leaves in the
+    // same task as the press, before the screen redraws.
+    const esta =
+      anterior === undefined
+        ? this.leerModificarEscribir(ruta, paso)
+        : anterior.catch(() => undefined).then(() => this.leerModificarEscribir(ruta, paso));
     this.enCurso.set(ruta, esta);
     void esta
       .finally(() => {
@@ -161,19 +168,49 @@ export class StoreLocal implements CloudStore {
     return esta;
   }
 
-  private async escribir(ruta: string, modo: ModoEscritura, datos: DatosEscritos, version?: number): Promise<void> {
+  private async escribir(ruta: string, modo: ModoEscritura, datos: DatosEscritos): Promise<void> {
     analizarRuta(ruta, 'documento');
-    await this.conexion.pedir({ tipo: 'escribir', ruta, modo, datos: codificarEscrito(datos), version });
+    await this.conexion.pedir({ tipo: 'escribir', ruta, modo, datos: codificarEscrito(datos) });
+  }
+
+  /**
+   * The update of a read-modify-write, with the version read as its precondition: as a patch
+   * against what was read (a key change sends the entry it changed, not the whole setlist),
+   * or whole when the patch is not shorter or the server does not take patches.
+   */
+  private async actualizarDesde(ruta: string, leido: DocumentoVersionado, cambios: DatosEscritos): Promise<void> {
+    const datos = codificarEscrito(cambios);
+    const { version } = leido;
+    if (leido.existe && this.conexion.aceptaParches) {
+      const parche = parcheDeActualizacion(leido.datos, datos);
+      if (JSON.stringify(parche).length < JSON.stringify(datos).length) {
+        await this.conexion.pedir({ tipo: 'parchear', ruta, version, parche });
+        return;
+      }
+    }
+    await this.conexion.pedir({ tipo: 'escribir', ruta, modo: 'actualizar', datos, version });
   }
 
   private async leerModificarEscribir(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean> {
     analizarRuta(ruta, 'documento');
-    let actual = await this.conexion.pedir({ tipo: 'obtener', ruta });
+    const leer = () => this.conexion.pedir({ tipo: 'obtener', ruta });
+    // A document this device watches is read from its live copy: the key change of a song
+    // sheet, which watches its room, then downloads nothing before it writes. The copy may
+    // lag behind; the version precondition catches that as any other conflict.
+    const copia = this.conexion.aceptaParches ? this.vivas.copiaVersionada(ruta) : undefined;
+    let actual = copia?.existe ? copia : await leer();
+    let deCopia = actual === copia;
     for (let intento = 1; ; intento++) {
       const cambios = paso(documentoDe(actual));
+      if (cambios === null && deCopia) {
+        // Nothing to write on a copy that may lag behind: the document itself decides.
+        [actual, deCopia] = [await leer(), false];
+        intento -= 1;
+        continue;
+      }
       if (cambios === null) return false;
       try {
-        await this.escribir(ruta, 'actualizar', cambios, actual.version);
+        await this.actualizarDesde(ruta, actual, cambios);
         return true;
       } catch (error) {
         if (!(error instanceof CloudError) || error.code !== 'aborted' || intento >= INTENTOS_MODIFICAR) throw error;
@@ -182,7 +219,8 @@ export class StoreLocal implements CloudStore {
         // read it afresh.
         const ahora = error instanceof FalloDelServidor && intento === 1 ? error.actual : undefined;
         if (ahora === undefined && intento > 1) await pausa(Math.random() * 10 * 2 ** intento);
-        actual = ahora ?? (await this.conexion.pedir({ tipo: 'obtener', ruta }));
+        actual = ahora ?? (await leer());
+        deCopia = false;
       }
     }
   }

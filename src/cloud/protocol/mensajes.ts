@@ -6,12 +6,15 @@
  * frames, each with its own request id, and the server answers each with one `ok` or `fallo`
  * carrying the same id. A live query is a request too (`escucharDocumento` /
  * `escucharColeccion`): its answer names a channel and holds the first result; every later
- * change arrives as a `doc` or `lista` frame for that channel until the client sends `dejar`.
- * Channels are the server's: every device watching the same query shares one channel id, so
- * one change is serialised once for all of them.
+ * change arrives as a `doc`, `parche` or `lista` frame for that channel until the client sends
+ * `dejar`. Channels are the server's: every device watching the same query shares one channel
+ * id, so one change is serialised once for all of them. A watched document's change travels as
+ * a patch from the version each watcher holds (`parche`) when that is shorter than the whole
+ * document (`doc`); a client whose copy is not that version reads the document again, whole.
  */
 import { z } from 'zod';
 import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
+import { esParche, type Parche } from './parches';
 import { esMapaWire, esquemaMapaEscrito, MAXIMO_VALORES_POR_DOCUMENTO, type MapaWire } from './valores';
 
 /** A document's data may take at most 1 MiB as stored JSON, as in Firestore. */
@@ -36,6 +39,8 @@ const idPeticion = z.string().min(1).max(64);
 const canal = z.int().min(1);
 const version = z.int().min(0);
 const limite = z.int().min(1).max(LIMITE_RESULTADOS);
+/** A patch's shape and bounds (`esParche`); its values are checked with the document it makes. */
+const esquemaParche = z.custom<Parche>(esParche, 'un parche');
 export const esquemaValorFiltro = z.union([z.string(), numeroFinito, z.boolean(), z.null()]);
 
 export const esquemaConsulta = z.discriminatedUnion('tipo', [
@@ -86,10 +91,16 @@ export const esquemaOperacion = z.discriminatedUnion('tipo', [
     /** Precondition: the version the writer read; 0 means "the document does not exist". */
     version: version.optional(),
   }),
+  /**
+   * An update whose fields travel as a patch against the document at `version` (what the
+   * writer read): it applies only to that version, like a precondition.
+   */
+  z.strictObject({ tipo: z.literal('parchear'), ruta, version, parche: esquemaParche }),
   z.strictObject({ tipo: z.literal('borrar'), ruta, version: version.optional() }),
   /** Every write or none, in one transaction. */
   z.strictObject({ tipo: z.literal('lote'), escrituras: z.array(esquemaEscrituraDeLote).min(1).max(LIMITE_LOTE) }),
-  z.strictObject({ tipo: z.literal('escucharDocumento'), ruta }),
+  /** `version`: the one the client still holds, if any: when it is the current one, the answer leaves out the data. */
+  z.strictObject({ tipo: z.literal('escucharDocumento'), ruta, version: version.optional() }),
   z.strictObject({ tipo: z.literal('escucharColeccion'), ruta, consulta: esquemaConsulta }),
   z.strictObject({ tipo: z.literal('dejar'), canal }),
 ]);
@@ -119,9 +130,14 @@ export const esquemasResultado = {
   obtener: documentoVersionado,
   consultar: z.strictObject({ docs: z.array(documentoDeLista) }),
   escribir: z.strictObject({ version }),
+  parchear: z.strictObject({ version }),
   borrar: z.strictObject({}),
   lote: z.strictObject({}),
-  escucharDocumento: z.strictObject({ canal, existe: z.boolean(), datos: datosLeidos }),
+  escucharDocumento: z.union([
+    z.strictObject({ canal, existe: z.boolean(), datos: datosLeidos, version }),
+    /** The document is still at the version the client named. */
+    z.strictObject({ canal, version, sinCambios: z.literal(true) }),
+  ]),
   escucharColeccion: z.strictObject({ canal, docs: z.array(documentoDeLista) }),
   dejar: z.strictObject({}),
 } satisfies Record<TipoOperacion, z.ZodType>;
@@ -138,7 +154,8 @@ export const esquemaCambioLista = z.union([
 export type CambioLista = z.infer<typeof esquemaCambioLista>;
 
 export const esquemaTramaServidor = z.discriminatedUnion('t', [
-  z.strictObject({ t: z.literal('bienvenida'), uid: z.string(), email: z.string().nullable() }),
+  /** `parches`: whether the server takes writes as patches and sends changes as patches. */
+  z.strictObject({ t: z.literal('bienvenida'), uid: z.string(), email: z.string().nullable(), parches: z.boolean() }),
   z.strictObject({ t: z.literal('adios'), codigo: esquemaCodigo, mensaje: z.string() }),
   z.strictObject({ t: z.literal('ok'), id: idPeticion, r: z.unknown() }),
   z.strictObject({
@@ -151,7 +168,10 @@ export const esquemaTramaServidor = z.discriminatedUnion('t', [
   }),
   z.strictObject({ t: z.literal('error'), codigo: esquemaCodigo, mensaje: z.string() }),
   z.strictObject({ t: z.literal('pong') }),
-  z.strictObject({ t: z.literal('doc'), c: canal, existe: z.boolean(), datos: datosLeidos }),
+  /** A watched document whole, at version `v` (0 when it does not exist). */
+  z.strictObject({ t: z.literal('doc'), c: canal, existe: z.boolean(), datos: datosLeidos, v: version }),
+  /** A watched document's change from version `de` to `a`: only for a copy at version `de`. */
+  z.strictObject({ t: z.literal('parche'), c: canal, de: version, a: version, p: esquemaParche }),
   z.strictObject({ t: z.literal('lista'), c: canal, cambios: z.array(esquemaCambioLista) }),
 ]);
 export type TramaServidor = z.infer<typeof esquemaTramaServidor>;
