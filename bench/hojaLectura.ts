@@ -78,10 +78,10 @@ function cuadrosPerdidos(page: Page, ms: number): Promise<number> {
 }
 
 async function medirHoja(): Promise<Medida[]> {
-  return conAppEnNavegador('hoja', async (url, navegador) => {
-    const cuenta = await cuentaConPerfil(url, 'Iglesia Central');
+  return conAppEnNavegador('hoja', async ({ servidor, telefonos }, navegador) => {
+    const cuenta = await cuentaConPerfil(servidor, 'Iglesia Central');
     const datos = cancion(new Azar(200), LINEAS);
-    const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: url, locale: 'es-ES' });
+    const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: telefonos, locale: 'es-ES' });
     const page = await contexto.newPage();
     await page.addInitScript({
       content: `${SONDAS}\nlocalStorage.setItem('tonarela.opcionesLectura', '{"acordesEncima":true,"ajustarAncho":true}');`,
