@@ -109,7 +109,7 @@ test('chords above in Do-Re-Mi with a note in sight, the capo, the text size and
   await expect(pin).toBeInViewport({ ratio: 1 });
   const { derecha, pantalla } = await bordes(pagina);
   expect(derecha).toBeLessThanOrEqual(pantalla);
-  await pagina.screenshot({ path: 'docs/hoja-acordes-encima-do-re-mi.png' });
+  await pagina.screenshot({ path: '.tmp/hoja-acordes-encima-do-re-mi.png' });
 
   // The capo: this phone shows the shapes two semitones down; the room keeps its key.
   await opcion(pagina, async (menu) => {
@@ -124,7 +124,7 @@ test('chords above in Do-Re-Mi with a note in sight, the capo, the text size and
   );
   const guardada = await lider.cloud.store.obtener(`sesiones_repertorio/${sala}`);
   expect((guardada.data.canciones as Record<string, unknown>[])[0]?.[CANCION.acordes]).toBe(texto);
-  await pagina.screenshot({ path: 'docs/hoja-cejilla.png' });
+  await pagina.screenshot({ path: '.tmp/hoja-cejilla.png' });
 
   // The largest text still fits the width: nothing needs sideways panning.
   await opcion(pagina, async (menu) => {
