@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import paquete from './package.json' with { type: 'json' };
+import { arranqueEnLinea } from './scripts/arranqueEnLinea.ts';
 import { precargarAjustes } from './scripts/precargarAjustes.ts';
 import { precomprimir } from './scripts/precomprimir.ts';
 
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     react(),
     precargarAjustes(),
+    arranqueEnLinea(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

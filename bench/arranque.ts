@@ -1,7 +1,7 @@
 /**
- * The JavaScript a phone downloads before the app can start: the scripts `index.html` loads,
- * its module preloads, and every chunk those import statically. Lazy chunks (dynamic
- * imports) are left out: they load when their screen opens. The Firebase build is measured
+ * The JavaScript a phone downloads before the app can start: the scripts inside `index.html`
+ * and those it loads, its module preloads, and every chunk those import statically. Lazy
+ * chunks (dynamic imports) are left out: they load when their screen opens. The Firebase build is measured
  * too, with its backend chunk: it is imported lazily, but always at start.
  */
 import { execFile } from 'node:child_process';
@@ -21,6 +21,7 @@ interface PiezaDelManifiesto {
 type Manifiesto = Record<string, PiezaDelManifiesto>;
 
 const SCRIPT = /<script\b[^>]*\bsrc="([^"]+)"/g;
+const SCRIPT_EN_LINEA = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
 const PRECARGA =
   /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"|<link\b[^>]*\bhref="([^"]+)"[^>]*\brel="modulepreload"/g;
 
@@ -71,15 +72,19 @@ async function medirBuild(ajustes: Record<string, string>, alArrancar: readonly 
   try {
     await construirApp(salida, ajustes);
     const manifiesto = JSON.parse(readFileSync(join(salida, '.vite', 'manifest.json'), 'utf8')) as Manifiesto;
-    const archivos = archivosDeArranque(manifiesto, readFileSync(join(salida, 'index.html'), 'utf8'), alArrancar);
+    const html = readFileSync(join(salida, 'index.html'), 'utf8');
+    const archivos = archivosDeArranque(manifiesto, html, alArrancar);
+    const piezas = [
+      ...[...archivos].map((archivo) => readFileSync(join(salida, archivo))),
+      ...[...html.matchAll(SCRIPT_EN_LINEA)].map(([, codigo]) => Buffer.from(codigo ?? '')),
+    ];
     let crudo = 0;
     let comprimido = 0;
-    for (const archivo of archivos) {
-      const bytes = readFileSync(join(salida, archivo));
+    for (const bytes of piezas) {
       crudo += bytes.length;
       comprimido += gzipSync(bytes, { level: 9 }).length;
     }
-    return { crudo, comprimido, archivos: archivos.size };
+    return { crudo, comprimido, archivos: piezas.length };
   } finally {
     borrarCarpeta(salida);
   }
@@ -91,10 +96,15 @@ export const benchArranque: Benchmark = {
     const local = await medirBuild({}, []);
     const firebase = await medirBuild(AJUSTES_FIREBASE, [BACKEND_FIREBASE]);
     return [
-      { nombre: 'startup_js_gzip_kb', valor: local.comprimido / 1000, unidad: 'kB', meta: { maximo: 250 } },
+      { nombre: 'startup_js_gzip_kb', valor: local.comprimido / 1000, unidad: 'kB', meta: { maximo: 150 } },
       { nombre: 'startup_js_raw_kb', valor: local.crudo / 1000, unidad: 'kB' },
-      { nombre: 'startup_js_files', valor: local.archivos, unidad: 'files' },
-      { nombre: 'startup_js_gzip_kb_firebase', valor: firebase.comprimido / 1000, unidad: 'kB' },
+      { nombre: 'startup_js_files', valor: local.archivos, unidad: 'scripts' },
+      {
+        nombre: 'startup_js_gzip_kb_firebase',
+        valor: firebase.comprimido / 1000,
+        unidad: 'kB',
+        meta: { maximo: 250 },
+      },
       { nombre: 'startup_js_raw_kb_firebase', valor: firebase.crudo / 1000, unidad: 'kB' },
     ];
   },

@@ -171,5 +171,6 @@ declare global {
 
 export const benchEnsayo: Benchmark = {
   nombre: 'rehearsal',
+  usaChromium: true,
   medir: () => conAppEnNavegador('ensayo', medir),
 };

@@ -144,5 +144,6 @@ declare global {
 
 export const benchEnsayoSala: Benchmark = {
   nombre: 'rehearsal_room',
+  usaChromium: true,
   medir: () => conAppEnNavegador('ensayo-sala', medir),
 };

@@ -152,10 +152,7 @@ export const benchFirebase: Benchmark = {
   nombre: 'firebase',
   medir: async (): Promise<Medida[]> => {
     const motivo = motivoSinEmuladores();
-    if (motivo) {
-      console.log(`  omitido: ${motivo}`);
-      return [];
-    }
+    if (motivo) throw new Error(`no puede correr: ${motivo}`);
     const emuladores = await iniciarEmuladores({ base: BASE_PUERTOS });
     const clientes: CloudFirebase[] = [];
     try {

@@ -14,6 +14,8 @@ export interface Medida {
 export interface Benchmark {
   /** The name that selects it on the command line (`npm run bench -- <nombre>`). */
   readonly nombre: string;
+  /** It drives the app in Chromium, which the run installs first when it is missing. */
+  readonly usaChromium?: boolean;
   readonly medir: () => Promise<Medida[]>;
 }
 

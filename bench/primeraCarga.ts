@@ -29,14 +29,14 @@ const PERFILES: readonly PerfilDeRed[] = [
     latenciaMs: 150 * 3.75,
     bajadaBytesPorS: ((1.6 * 1e6) / 8) * 0.9,
     subidaBytesPorS: ((750 * 1e3) / 8) * 0.9,
-    metaMs: 2500,
+    metaMs: 2000,
   },
   {
     nombre: 'slow4g',
     latenciaMs: 60 * 2.75,
     bajadaBytesPorS: ((9 * 1e6) / 8) * 0.9,
     subidaBytesPorS: ((9 * 1e6) / 8) * 0.9,
-    metaMs: 1200,
+    metaMs: 1000,
   },
 ];
 
@@ -86,6 +86,7 @@ async function visitar(navegador: Browser, url: string, perfil: PerfilDeRed): Pr
 
 export const benchPrimeraCarga: Benchmark = {
   nombre: 'firstload',
+  usaChromium: true,
   medir: async () => {
     const salida = carpetaTemporal('build-primera-carga');
     const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
@@ -109,7 +110,7 @@ export const benchPrimeraCarga: Benchmark = {
             meta: { maximo: perfil.metaMs },
           });
         }
-        medidas.push({ nombre: 'first_load_bytes', valor: mediana(bytes), unidad: 'B' });
+        medidas.push({ nombre: 'first_load_bytes', valor: mediana(bytes), unidad: 'B', meta: { maximo: 110_000 } });
         return medidas;
       } finally {
         await servidor.cerrar();

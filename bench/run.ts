@@ -1,7 +1,8 @@
 /**
  * `npm run bench [-- <name>…] [-- --cpu-prof]`: runs the benchmarks (all, or those named),
  * prints one table and writes the figures flat to `bench/out/latest.json`. A run of some of
- * them keeps the other figures of the file from earlier runs.
+ * them keeps the other figures of the file from earlier runs. A benchmark that fails or cannot
+ * run is named at the end with its reason, after the others have run, and the exit code is 1.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -16,11 +17,15 @@ import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
 import { benchHojaLectura } from './hojaLectura';
 import { benchHostil } from './hostil';
+import { benchImportarChordPro } from './importarChordPro';
 import { benchMemoria } from './memoria';
-import { cumple, redondear, textoDeMeta, type Benchmark, type Medida } from './medida';
+import { asegurarChromium } from '../scripts/chromium.mjs';
+import { correrBenchmarks, tabla } from './correr';
+import type { Benchmark, Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
 import { perfilarServidores } from './servidor';
 import { benchPrimeraCarga } from './primeraCarga';
+import { benchPresencia } from './presencia';
 import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
@@ -28,12 +33,14 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchHostil,
   benchEnsayo,
   benchEnsayoSala,
+  benchPresencia,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,
   benchBandeja,
   benchTransponer,
   benchHojaLectura,
+  benchImportarChordPro,
   benchArranque,
   benchFirebase,
   benchPrimeraCarga,
@@ -49,24 +56,6 @@ function elegidos(argumentos: readonly string[]): Benchmark[] {
     throw new Error(`Benchmark desconocido: ${desconocidos.join(', ')} (hay: ${validos})`);
   }
   return nombres.length === 0 ? [...BENCHMARKS] : BENCHMARKS.filter((b) => nombres.includes(b.nombre));
-}
-
-function tabla(medidas: readonly Medida[]): string {
-  const filas = [
-    ['name', 'value', 'unit', 'goal', 'ok'],
-    ...medidas.map((m) => {
-      const ok = cumple(m);
-      return [
-        m.nombre,
-        String(redondear(m.valor)),
-        m.unidad,
-        textoDeMeta(m.meta),
-        ok === null ? '' : ok ? 'ok' : 'NOT',
-      ];
-    }),
-  ];
-  const anchos = filas[0]?.map((_, i) => Math.max(...filas.map((f) => (f[i] ?? '').length))) ?? [];
-  return filas.map((fila) => fila.map((celda, i) => celda.padEnd(anchos[i] ?? 0)).join('  ')).join('\n');
 }
 
 function guardar(medidas: readonly Medida[], ejecutados: readonly string[]): void {
@@ -89,27 +78,15 @@ async function principal(): Promise<number> {
   const argumentos = process.argv.slice(2);
   const lista = elegidos(argumentos);
   if (argumentos.includes('--cpu-prof')) console.log(`Perfiles de CPU del servidor en ${perfilarServidores()}`);
-  const medidas: Medida[] = [];
-  let fallos = 0;
-  for (const bench of lista) {
-    console.log(`\n▶ ${bench.nombre}`);
-    const inicio = Date.now();
-    try {
-      const propias = await bench.medir();
-      medidas.push(...propias);
-      console.log(tabla(propias));
-    } catch (error) {
-      fallos += 1;
-      console.error(`✖ ${bench.nombre} falló:`, error);
-    }
-    console.log(`  (${((Date.now() - inicio) / 1000).toFixed(1)} s)`);
-  }
+  const { medidas, fallos } = await correrBenchmarks(lista, asegurarChromium);
   guardar(
     medidas,
     lista.map((b) => b.nombre),
   );
   console.log(`\n${tabla(medidas)}\n\nEscrito en ${ARCHIVO}`);
-  return fallos === 0 ? 0 : 1;
+  if (fallos.length === 0) return 0;
+  console.error(`\n✖ No pudieron medirse:\n${fallos.map((f) => `  ${f.nombre}: ${f.motivo}`).join('\n')}`);
+  return 1;
 }
 
 process.exit(await principal());

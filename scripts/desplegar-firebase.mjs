@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
+import { conScriptsEnLinea, HASHES_EN_LINEA } from './scriptsEnLinea.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ajustes = { ...loadEnv('production', raiz, 'VITE_'), ...process.env, VITE_BACKEND: 'firebase' };
@@ -37,8 +38,14 @@ for (const reglas of ['firestore.rules', 'storage.rules']) {
   const texto = readFileSync(join(raiz, 'firebase', reglas), 'utf8').replaceAll('ADMIN_EMAIL', correoAdmin);
   writeFileSync(join(carpeta, reglas), texto);
 }
-// The deployment's settings, hosting headers included, are firebase/firebase.json as it stands.
-writeFileSync(join(carpeta, 'firebase.json'), readFileSync(join(raiz, 'firebase', 'firebase.json'), 'utf8'));
+// The deployment's settings, hosting headers included, are firebase/firebase.json as it stands,
+// with this build's inline start-up script allowed by its hash.
+const ajustesHosting = JSON.parse(readFileSync(join(raiz, 'firebase', 'firebase.json'), 'utf8'));
+const { scriptSrc } = JSON.parse(readFileSync(join(carpeta, 'publico', HASHES_EN_LINEA), 'utf8'));
+writeFileSync(
+  join(carpeta, 'firebase.json'),
+  `${JSON.stringify(conScriptsEnLinea(ajustesHosting, scriptSrc), null, 2)}\n`,
+);
 console.log(`Listo en ${carpeta}.`);
 
 if (process.argv.includes('--desplegar')) {

@@ -25,7 +25,8 @@ export function precargarAjustes(): Plugin {
             {
               tag: 'link',
               attrs: { rel: 'preload', href: RUTA_AJUSTES, as: 'fetch', crossorigin: 'anonymous' },
-              injectTo: 'head',
+              // Before the inline start-up script, so it goes out as soon as the head arrives.
+              injectTo: 'head-prepend',
             },
           ],
   };

@@ -4,33 +4,13 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { asegurarChromium } from './chromium.mjs';
 import { asegurarDependencias } from './ensure-deps.mjs';
 import { iniciarEmuladores, motivoSinEmuladores } from './emuladores.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (nombre) => join(raiz, 'node_modules', '.bin', nombre);
 const salida = join(raiz, 'test-results');
-
-function enPath(programa) {
-  return spawnSync('sh', ['-c', `command -v ${programa}`]).status === 0;
-}
-
-function asegurarChromium() {
-  if (process.env.CHROMIUM_PATH || enPath('chromium') || enPath('chromium-browser')) return;
-  if (process.getuid?.() !== 0) {
-    console.error('Falta Chromium para las pruebas de extremo a extremo. Instálalo con: sudo apt-get install chromium');
-    console.error('(o indica su ruta en la variable CHROMIUM_PATH).');
-    process.exit(1);
-  }
-  console.log('Instalando Chromium de Debian…');
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
-    const r = spawnSync('apt-get', args, {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (r.status !== 0) process.exit(r.status ?? 1);
-  }
-}
 
 function paso(titulo, comando, argumentos, entorno = {}) {
   console.log(`\n=== ${titulo} ===`);
@@ -93,7 +73,11 @@ async function emuladoresParaLasPruebas() {
 }
 
 asegurarDependencias();
-asegurarChromium();
+const sinChromium = asegurarChromium();
+if (sinChromium) {
+  console.error(`Las pruebas de extremo a extremo no pueden correr: ${sinChromium}.`);
+  process.exit(1);
+}
 mkdirSync(salida, { recursive: true });
 for (const informe of ['vitest.json', 'vitest-firebase.json', 'playwright.json', 'playwright-firebase.json']) {
   rmSync(join(salida, informe), { force: true });

@@ -10,10 +10,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precomprimirCarpeta } from '../scripts/precomprimir';
 import { API } from '../src/cloud/protocol/http';
 import { certificadoLan } from './certificado';
-import { politicaDeContenido } from './http/seguridad';
+import { HASHES_EN_LINEA } from '../scripts/arranqueEnLinea';
+import { hashesDeLaApp, politicaDeContenido } from './http/seguridad';
 import { carpetaTemporal, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 
 const abiertos: ServidorDePrueba[] = [];
+const HASH_EN_LINEA = "'sha256-Aku5CIjKiaFaGem92McSv7BwRl/OHvJeQ8Fw6kT8Xl8='";
 afterAll(() => Promise.all(abiertos.map((p) => p.cerrar())));
 
 describe('the served app', () => {
@@ -25,6 +27,7 @@ describe('the served app', () => {
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'assets', 'index-h4sh.js'), script);
+    writeFileSync(join(dir, HASHES_EN_LINEA), JSON.stringify({ scriptSrc: [HASH_EN_LINEA] }));
     precomprimirCarpeta(dir);
     const prueba = await servidorDePrueba({ dirEstatico: dir });
     abiertos.push(prueba);
@@ -64,7 +67,8 @@ describe('the served app', () => {
       const politica = respuesta.headers.get('content-security-policy') ?? '';
       for (const directiva of [
         "default-src 'self'",
-        "script-src 'self'",
+        // The build's inline start-up script, by its hash, and no other inline script.
+        `script-src 'self' ${HASH_EN_LINEA};`,
         "frame-ancestors 'none'",
         "object-src 'none'",
         "worker-src 'self' blob:",
@@ -78,6 +82,13 @@ describe('the served app', () => {
       expect(respuesta.headers.get('referrer-policy')).toBe('no-referrer');
     },
   );
+
+  it('refuses to serve a build whose list of inline-script hashes holds anything but hashes', () => {
+    const dir = carpetaTemporal();
+    writeFileSync(join(dir, HASHES_EN_LINEA), JSON.stringify({ scriptSrc: ["'unsafe-inline'"] }));
+    expect(() => hashesDeLaApp(dir)).toThrow(/hashes de CSP/);
+    expect(hashesDeLaApp(carpetaTemporal())).toEqual([]);
+  });
 
   it('names the WebSocket origin only from a well-formed Host header', () => {
     expect(politicaDeContenido('192.168.1.20:8080')).toContain(

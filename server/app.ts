@@ -18,7 +18,7 @@ import { responderErrores } from './http/errores';
 import { leerCuerposJson } from './http/json';
 import { INDICES_DE_LA_APP } from './indicesDeLaApp';
 import { LIMITES, type Limites } from './limites/limites';
-import { cabecerasDeSeguridad } from './http/seguridad';
+import { cabecerasDeSeguridad, hashesDeLaApp } from './http/seguridad';
 import { registroEnSalida, rutaSinSecretos, type Registro } from './registro';
 import { Motor } from './store/motor';
 import { rutaStore } from './store/socketStore';
@@ -98,7 +98,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     medirPeticiones(app, registro);
     responderErrores(app, registro);
     leerCuerposJson(app);
-    cabecerasDeSeguridad(app);
+    cabecerasDeSeguridad(app, hashesDeLaApp(opciones.dirEstatico));
     await app.register(websocket, { options: { maxPayload: LIMITE_TRAMA_BYTES } });
     rutasAuth(app, { cuentas, sockets, correoAdmin: opciones.correoAdmin });
     await rutasArchivos(app, {

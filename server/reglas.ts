@@ -131,12 +131,12 @@ function soloCambia(antes: MapaWire | null | undefined, despues: MapaWire | null
   return [...claves].every((k) => campos.includes(k) || igualesWire(a[k], d[k]));
 }
 
-function creadorDeSala(s: Solicitud, sala: string): ValorWire | undefined {
+function creadorDeSala(s: Pick<Solicitud, 'leer'>, sala: string): ValorWire | undefined {
   return s.leer(`${COL.sesionesRepertorio}/${sala}`)?.[SALA.creador];
 }
 
-/** The room's chat and check-ins are read by its creator and by members who checked in. */
-function puedeLeerLoDeSala(s: Solicitud, sala: string, uid: string): boolean {
+/** The room's chat, check-ins and presence are for its creator and the members who checked in. */
+export function puedeLeerLoDeSala(s: Pick<Solicitud, 'leer'>, sala: string, uid: string): boolean {
   return (
     creadorDeSala(s, sala) === uid || s.leer(`${COL.sesionesRepertorio}/${sala}/${COL.asistencia}/${uid}`) !== null
   );

@@ -1,14 +1,6 @@
 import { createRoot } from 'react-dom/client';
-// Roboto's Latin letters only (Spanish and the other Western languages); other scripts fall
-// back to the system's fonts rather than making every phone download their font rules.
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-ext-400.css';
-import '@fontsource/roboto/latin-ext-700.css';
 import { Arranque } from './app/Arranque';
-import { conectarBackend } from './app/backend';
+import { conectarBackend, sinSesionAlArrancar } from './app/backend';
 import { esPaginaEmpujada } from './ui/paginas';
 import { ARRANQUE_RESTAURA } from './app/recarga';
 
@@ -18,4 +10,7 @@ if (!(ARRANQUE_RESTAURA && esPaginaEmpujada(window.location.pathname))) window.h
 
 const raiz = document.getElementById('root');
 if (!raiz) throw new Error('Falta el elemento #root');
-createRoot(raiz).render(<Arranque conectar={conectarBackend} />);
+// The fonts' rules once the page has loaded: the first screen does not wait for them.
+window.addEventListener('load', () => void import('./ui/fuentes'), { once: true });
+
+createRoot(raiz).render(<Arranque conectar={conectarBackend} sinSesion={sinSesionAlArrancar()} />);

@@ -19,9 +19,25 @@ export function carpetaTemporal(): string {
 
 export type OpcionesCliente = Omit<OpcionesServidorLocal, 'WebSocket'>;
 
+/**
+ * The `ws` client as a browser's WebSocket behaves: one event per message, each in its own
+ * task. By default `ws` emits the messages of one network read synchronously, one after
+ * another, so a live-query frame could arrive before the code awaiting its subscription's
+ * answer has run.
+ */
+class WebSocketComoNavegador extends WebSocket {
+  constructor(url: string) {
+    super(url, { allowSynchronousEvents: false });
+  }
+}
+
 /** A client as a new device (its own session storage unless one is given). */
 export function clienteDe(url: string, opciones: OpcionesCliente = {}): Promise<Cloud> {
-  return conectarServidorLocal(url, { WebSocket, almacenamiento: new AlmacenEnMemoria(), ...opciones });
+  return conectarServidorLocal(url, {
+    WebSocket: WebSocketComoNavegador,
+    almacenamiento: new AlmacenEnMemoria(),
+    ...opciones,
+  });
 }
 
 let cuentas = 0;

@@ -261,6 +261,11 @@ export class Canales {
     return { canal: canal.id, filas };
   }
 
+  /** A channel id for a live query kept elsewhere (a room's presence), never one of these channels'. */
+  reservarCanal(): number {
+    return this.siguiente++;
+  }
+
   dejar(oyente: Oyente, id: number): void {
     oyente.canales.delete(id);
     const canal = this.porId.get(id);

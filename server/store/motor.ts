@@ -22,6 +22,8 @@ import {
   type Quien,
   type Solicitud,
 } from '../reglas';
+import { exigirAccesoAPresencia } from '../presencia/acceso';
+import { Presencias } from '../presencia/presencias';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
 import { Contadores } from './contadores';
@@ -41,6 +43,8 @@ import {
 /** A socket as the store sees it. */
 export interface Conectado extends Oyente {
   readonly abierto: boolean;
+  /** When the socket last gave a sign of life (ms since 1970). */
+  readonly ultimaSenal: number;
 }
 
 export interface Peticion {
@@ -100,6 +104,7 @@ export class Motor {
   private readonly consultas: Consultas;
   private readonly contadores: Contadores;
   private readonly canales: Canales;
+  private readonly presencias: Presencias;
   private readonly lote: Lote<Efecto>;
   /** Room code lookups per account, so the codes cannot be walked through one by one. */
   private readonly busquedasDeSala = new Limitador(
@@ -128,6 +133,7 @@ export class Motor {
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
     this.canales = new Canales(this.docs, this.consultas, indices.busqueda, parches);
+    this.presencias = new Presencias(() => this.canales.reservarCanal());
     this.enSavepoint = db.transaction((paso: () => Efecto) => paso());
     this.sqlBuscarPeticion = db.prepare<[string], { respuesta: string }>(
       'SELECT respuesta FROM peticiones WHERE clave = ?',
@@ -169,13 +175,15 @@ export class Motor {
   }
 
   /** Ends every live query of a socket that went away. */
-  soltar(oyente: Oyente): void {
+  soltar(oyente: Conectado): void {
+    this.presencias.soltar(oyente);
     this.canales.soltar(oyente);
   }
 
   /** Runs what is queued (before shutdown). */
   vaciar(): void {
     this.lote.vaciar();
+    this.presencias.cerrar();
   }
 
   private intentar(paso: () => Desenlace): Desenlace {
@@ -253,10 +261,29 @@ export class Motor {
       }
       case 'dejar':
         this.canales.dejar(desde, op.canal);
+        this.presencias.dejar(desde, op.canal);
         return { r: '{}' };
+      case 'anunciarPresencia':
+        exigirAccesoAPresencia(quien, op.sala, this.leerDatos);
+        if (!desde.abierto) throw new CloudError('unauthenticated');
+        this.presencias.anunciar(desde, quien.uid, op.sala, op.cancionAbierta);
+        return { r: '{}' };
+      case 'retirarPresencia':
+        this.presencias.retirar(desde, op.sala);
+        return { r: '{}' };
+      case 'escucharPresencia': {
+        exigirAccesoAPresencia(quien, op.sala, this.leerDatos);
+        if (!desde.abierto) throw new CloudError('unauthenticated');
+        this.exigirCupo(desde);
+        const { canal, miembros } = this.presencias.escuchar(desde, op.sala);
+        return { r: `{"canal":${canal},"miembros":${miembros}}` };
+      }
     }
   }
 
+  private readonly leerDatos = (ruta: string) => this.docs.leer(ruta)?.datos ?? null;
+
+  /** Presence subscriptions count against the same budget as live queries (both are in `canales`). */
   private exigirCupo(desde: Conectado): void {
     if (desde.canales.size >= this.suscripcionesPorSocket) {
       throw new CloudError(

@@ -42,7 +42,13 @@ export interface DependenciasStore {
 }
 
 const ESPERA_HOLA_MS = 10_000;
-const LATIDO_MS = 30_000;
+/**
+ * The server pings every socket this often: a room's presence needs to notice a link that went
+ * quiet within seconds (`SILENCIO_MS`), while a socket is closed only after `CALLADA_MS` without
+ * a sign of life.
+ */
+const LATIDO_MS = 2_000;
+const CALLADA_MS = 30_000;
 /** Close code for a socket over its session's or address's share ("policy violation"). */
 const CIERRE_DEMASIADOS = 1008;
 
@@ -64,6 +70,9 @@ function datosEscritos(trama: TramaCliente): readonly unknown[] {
     case 'escucharDocumento':
     case 'escucharColeccion':
     case 'dejar':
+    case 'anunciarPresencia':
+    case 'retirarPresencia':
+    case 'escucharPresencia':
       return [];
   }
 }
@@ -101,7 +110,7 @@ function idDeTrama(valor: unknown): string | null {
 class ConexionStore implements Conectado, SocketDeSesion {
   readonly canales = new Set<number>();
   abierto = true;
-  vivo = true;
+  ultimaSenal = Date.now();
   private sesion: Sesion | null = null;
   private readonly esperaHola: NodeJS.Timeout;
   private readonly tramas: Cubeta;
@@ -122,7 +131,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
     this.enviados = new Cubeta(limites.bytesEnviadosPorSegundo, limites.rafagaDeBytesEnviados);
     this.grandes = new Cubeta(1000 / limites.cadaTramaGrandeMs, limites.rafagaDeTramasGrandes);
     ws.on('message', (datos, binario) => this.recibir(datos, binario));
-    ws.on('pong', () => (this.vivo = true));
+    ws.on('pong', () => (this.ultimaSenal = Date.now()));
     ws.on('close', () => this.alCerrar());
     ws.on('error', () => ws.terminate());
     this.esperaHola = setTimeout(() => this.despedir('Falta el inicio de sesión.'), ESPERA_HOLA_MS);
@@ -169,11 +178,10 @@ class ConexionStore implements Conectado, SocketDeSesion {
   }
 
   latir(): void {
-    if (!this.vivo) {
+    if (Date.now() - this.ultimaSenal > CALLADA_MS) {
       this.ws.terminate();
       return;
     }
-    this.vivo = false;
     this.ws.ping();
   }
 
@@ -191,6 +199,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
   }
 
   private recibir(datos: RawData, binario: boolean): void {
+    this.ultimaSenal = Date.now();
     const texto = textoDe(datos);
     this.frenar({ tramas: 1, bytes: texto.length });
     let valor: unknown;

@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import type { Cloud } from '../cloud/cloud';
 import { conectarServidorLocal } from '../cloud/local';
 import { Arranque } from './Arranque';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
@@ -32,4 +33,26 @@ it('with no server at start-up, explains the failure and retries until it shows 
 
   expect(await screen.findByRole('button', { name: 'INGRESAR' })).toBeTruthy();
   expect(intentos).toBe(2);
+});
+
+it('with nobody signed in, the sign-in screen is usable before the backend arrives and keeps what was typed', async () => {
+  let entregar: (cloud: Promise<Cloud>) => void = () => undefined;
+  const conectar = () =>
+    new Promise<Cloud>((resolver) => {
+      entregar = resolver;
+    });
+  const usuario = userEvent.setup();
+  render(<Arranque conectar={conectar} sinSesion />);
+
+  const correo = await screen.findByRole('textbox', { name: 'Correo electrónico' });
+  await usuario.type(correo, 'nadie@tonarela.test');
+  await usuario.type(screen.getByLabelText('Contraseña (Min. 6 letras)'), 'clave-equivocada');
+  await usuario.click(screen.getByRole('button', { name: 'INGRESAR' }));
+  entregar(conectarServidorLocal(servidor.url, { WebSocket }));
+
+  // The press made before the backend was there is answered by it.
+  expect(await screen.findByText(/Esta cuenta no existe o los datos son incorrectos/)).toBeTruthy();
+  expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Correo electrónico' }).value).toBe(
+    'nadie@tonarela.test',
+  );
 });

@@ -27,7 +27,9 @@ export function Raiz() {
     navigateActual.current = navigate;
   }, [navigate]);
   const [raiz, setRaiz] = useState<EstadoRaiz>({ pagina: 'puerta', clave: 0 });
-  const [sesion, setSesion] = useState<Usuario | null | undefined>(undefined);
+  // Both backends know the sign-in state before they are handed out, and report it at once
+  // to whoever listens: the first drawing already shows what that first event will say.
+  const [sesion, setSesion] = useState<Usuario | null>(() => cloud.auth.usuarioActual());
 
   useEffect(() => {
     const alCambiar = (usuario: Usuario | null) => {
@@ -54,7 +56,7 @@ export function Raiz() {
   );
 }
 
-function PaginaDeRaiz({ pagina, sesion }: { pagina: PaginaRaiz; sesion: Usuario | null | undefined }) {
+function PaginaDeRaiz({ pagina, sesion }: { pagina: PaginaRaiz; sesion: Usuario | null }) {
   switch (pagina) {
     case 'puerta':
       return <PuertaAutenticacion sesion={sesion} />;

@@ -1,15 +1,34 @@
 import type { Cloud } from '../cloud/cloud';
-import { conectarServidorLocal } from '../cloud/local';
+import { sinSesionGuardada } from '../cloud/local/sesionGuardada';
+
+const CON_FIREBASE = import.meta.env.VITE_BACKEND === 'firebase';
 
 /**
  * Connects the backend this build talks to, chosen by the build setting `VITE_BACKEND`:
- * `firebase`, loaded on demand so that the embedded server's build ships none of it, or by
- * default the embedded server that served the app.
+ * `firebase`, or by default the embedded server that served the app. Either is loaded on
+ * demand: the embedded server's build ships none of Firebase, and neither carries its
+ * backend's client in the script that draws the first screen.
  */
 export async function conectarBackend(): Promise<Cloud> {
-  if (import.meta.env.VITE_BACKEND === 'firebase') {
+  if (CON_FIREBASE) {
     const { conectarFirebaseDeLaBuild } = await import('./backendFirebase');
     return conectarFirebaseDeLaBuild();
   }
+  const { conectarServidorLocal } = await import('../cloud/local');
   return conectarServidorLocal(location.origin);
+}
+
+/**
+ * Whether this device certainly keeps nobody signed in, known before the backend is loaded:
+ * then the sign-in screen need not wait for it. Firebase keeps its session where only its SDK
+ * reads it, so that build always waits.
+ */
+export function sinSesionAlArrancar(): boolean {
+  if (CON_FIREBASE) return false;
+  try {
+    return sinSesionGuardada(localStorage);
+  } catch {
+    // Storage is blocked: the client keeps the session in memory, so there is none yet.
+    return true;
+  }
 }

@@ -5,7 +5,8 @@
  */
 import { BUSQUEDA_FIREBASE } from '../catalogue';
 import { CloudError, type Cloud } from '../cloud/cloud';
-import { conectarFirebase, type Emuladores } from '../cloud/firebase';
+import type { Emuladores } from '../cloud/firebase';
+import { conectarFirebaseDiferido } from '../cloud/firebase/diferido';
 
 const env = import.meta.env;
 
@@ -29,7 +30,7 @@ export function conectarFirebaseDeLaBuild(): Promise<Cloud> {
   if (faltan.length > 0) {
     throw new CloudError('internal', `Esta versión se construyó sin los ajustes de Firebase: ${faltan.join(', ')}.`);
   }
-  return conectarFirebase({
+  return conectarFirebaseDiferido({
     proyecto: {
       apiKey: env.VITE_FIREBASE_API_KEY,
       authDomain: env.VITE_FIREBASE_AUTH_DOMAIN,

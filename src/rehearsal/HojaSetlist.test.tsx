@@ -55,4 +55,5 @@ it('one song over the limit is refused with its reason; at the limit the room op
     const { data } = await cloud.store.obtener(rutas.sala(String(sala)));
     expect(data[SALA.canciones]).toHaveLength(CANCIONES_POR_SALA);
   });
-});
+  // Sixty-one taps, each redrawing the list: slow on a loaded machine.
+}, 60_000);

@@ -1,4 +1,4 @@
-import type { LineaMostrada, Pieza } from './presentacionHoja';
+import type { LineaDibujada, Pieza } from './presentacionHoja';
 
 /**
  * The look of lines with chords above, for the sheet's container: the lyric flows as plain
@@ -29,7 +29,7 @@ function dibujarPieza(pieza: Pieza, clave: number) {
 }
 
 /** One stored line with its chords above the lyric; a line of chords alone is one row. */
-export function LineaAcordesEncima({ linea }: { linea: LineaMostrada }) {
+export function LineaAcordesEncima({ linea }: { linea: LineaDibujada }) {
   switch (linea.tipo) {
     case 'acordes':
       return <div className="solo-acordes">{linea.acordes}</div>;

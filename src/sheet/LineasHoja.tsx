@@ -6,7 +6,7 @@ import { AMBAR, css } from '../ui/colores';
 import { ALTO_DE_LINEA, estiloTextoHoja } from './estiloHoja';
 import { ESTILO_ACORDES_ENCIMA, LineaAcordesEncima } from './LineaAcordesEncima';
 import Box from '@mui/material/Box';
-import type { HojaMostrada } from './presentacionHoja';
+import type { HojaDibujada } from './presentacionHoja';
 
 /** The leader's notes on a rehearsal song's lines, and pin mode. */
 export interface PinesDeHoja {
@@ -39,7 +39,7 @@ export function LineasHoja({
   colorAcorde,
   pines,
 }: {
-  hoja: HojaMostrada;
+  hoja: HojaDibujada;
   acordesEncima: boolean;
   tamano: number;
   ajustar: boolean;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -35,13 +35,24 @@ const APAISADA = '(orientation: landscape) and (max-height: 820px)';
 /** The card's surface under the sheet (white at 4 % over the page), for the chords' readable tone. */
 const FONDO_TARJETA = mezcla(0xffffffff, 0.04, FONDO);
 
+/** The song as the sheet shows it now (in its current key, with the room's notes), for actions on it. */
+export interface HojaMostrada {
+  readonly titulo: string;
+  readonly artista: string;
+  readonly acordes: string;
+  readonly pines: Readonly<Record<string, string>>;
+}
+
+/** Buttons the app adds to the sheet's bar, given the song as shown. */
+export type AccionesHoja = (hoja: HojaMostrada) => ReactNode;
+
 /**
  * The song sheet page. Without its parameters (a reload) it goes back to the start. Opened from
  * a rehearsal (a room and a position), it follows that setlist entry live, writes key changes
  * into it, shows the leader's notes (and lets the leader write them), announces new chat
  * messages and keeps the screen awake.
  */
-export function PantallaDetalle() {
+export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
   const ubicacion = useLocation();
   const navigate = useNavigate();
   const parametros = leerParametrosDetalle(ubicacion.state as unknown);
@@ -51,10 +62,22 @@ export function PantallaDetalle() {
     if (faltan) void navigate('/', { replace: true });
   }, [faltan, navigate]);
 
-  return parametros ? <DetalleCancion {...parametros} /> : <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />;
+  return parametros ? (
+    <DetalleCancion {...parametros} acciones={acciones} />
+  ) : (
+    <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />
+  );
 }
 
-function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider = false }: ParametrosDetalle) {
+function DetalleCancion({
+  cancion,
+  color,
+  idCancion,
+  sesionId,
+  indice,
+  esLider = false,
+  acciones,
+}: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
   const mostrarAviso = useAvisos();
   const { titulo, artista } = decodificarCancion(cancion);
   const hoja = useHojaEnVivo(cancion, sesionId, indice);
@@ -127,11 +150,19 @@ function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider =
           color={color}
           plegada={plegada}
           accion={
-            esCancionDeSesion(idCancion) ? (
-              <Box sx={{ width: 40 }} />
-            ) : (
-              <BotonFavorito idCancion={idCancion} cancion={cancion} />
-            )
+            <>
+              {acciones?.({
+                titulo,
+                artista,
+                acordes: hoja.texto,
+                pines: Object.fromEntries([...(hoja.pines ?? [])].map(([linea, nota]) => [String(linea), nota])),
+              })}
+              {esCancionDeSesion(idCancion) ? (
+                <Box sx={{ width: 40 }} />
+              ) : (
+                <BotonFavorito idCancion={idCancion} cancion={cancion} />
+              )}
+            </>
           }
           controles={
             <>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Notacion } from './acordes';
-import { mostrarHoja, type LineaMostrada } from './presentacionHoja';
+import { mostrarHoja, type LineaDibujada } from './presentacionHoja';
 
 /** A line as drawn: words as "chord>lyric" pieces joined by "+", lines of chords and labels as their text. */
-function dibujo(linea: LineaMostrada): string {
+function dibujo(linea: LineaDibujada): string {
   switch (linea.tipo) {
     case 'acordes':
       return `acordes:${linea.acordes}`;

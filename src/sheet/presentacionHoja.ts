@@ -27,7 +27,7 @@ export interface Pieza {
 }
 
 /** A line as drawn. */
-export type LineaMostrada =
+export type LineaDibujada =
   /** Lyrics: words that wrap as wholes, each made of the pieces under its chords; `texto` is the bracketed form. */
   | { readonly tipo: 'letra'; readonly texto: string; readonly palabras: readonly (readonly Pieza[])[] }
   /** Chords and blanks only: one row of chords. */
@@ -35,8 +35,8 @@ export type LineaMostrada =
   /** One bracketed label alone on its line ("[Coro]"): its words. */
   | { readonly tipo: 'etiqueta'; readonly texto: string; readonly etiqueta: string };
 
-export interface HojaMostrada {
-  readonly lineas: readonly LineaMostrada[];
+export interface HojaDibujada {
+  readonly lineas: readonly LineaDibujada[];
   /** The key the sheet sounds in (the stored chords'), or null without chords. */
   readonly tono: Tono | null;
   /** The key of the shapes shown (the sounding key minus the capo). */
@@ -81,7 +81,7 @@ function palabrasDe(piezas: readonly Pieza[]): Pieza[][] {
   return palabras;
 }
 
-function mostrarLinea(linea: Linea, nombrar: (acorde: Acorde) => string): LineaMostrada {
+function mostrarLinea(linea: Linea, nombrar: (acorde: Acorde) => string): LineaDibujada {
   const piezas = linea.segmentos.map(({ acorde, letra }) => ({
     acorde: acorde ? nombrar(acorde) : null,
     letra: letra.replace(/\r$/, ''),
@@ -102,7 +102,7 @@ function mostrarLinea(linea: Linea, nombrar: (acorde: Acorde) => string): LineaM
 }
 
 /** The sheet `texto` as drawn with `forma`. */
-export function mostrarHoja(texto: string, forma: FormaDeMostrar): HojaMostrada {
+export function mostrarHoja(texto: string, forma: FormaDeMostrar): HojaDibujada {
   const guardadas = leerHoja(texto);
   const tono = tonoDeHoja(guardadas);
   const tonoFormas = tono && moverTono(tono, -forma.cejilla);

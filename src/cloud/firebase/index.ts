@@ -2,24 +2,18 @@
  * The Firebase adapter: `Cloud` on Firebase Authentication, Cloud Firestore and Cloud Storage
  * through the modular SDK. Each call of `conectarFirebase` is one device: its own app
  * instance, so tests can run several phones in one process. It resolves once the kept
- * session is known, so the first sign-in state reported is already the right one.
+ * session is known, so the first sign-in state reported is already the right one. The app
+ * starts it in two parts (`conectarFirebaseDiferido`), so that its first screen waits only
+ * for Authentication.
  */
-import { deleteApp, initializeApp, type FirebaseOptions } from 'firebase/app';
-import { browserLocalPersistence, connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  memoryLocalCache,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  type Firestore,
-} from 'firebase/firestore';
+import { deleteApp, type FirebaseOptions } from 'firebase/app';
+import type { Firestore } from 'firebase/firestore';
 import type { Cloud } from '../cloud';
-import { ArchivosFirebase } from './archivos';
 import { AuthFirebase } from './auth';
-import { ConexionFirebase } from './conexion';
+import { conectarDatos } from './datos';
 import type { OpcionesBusqueda } from './indiceBusqueda';
-import { StoreFirebase } from './store';
+import { iniciarAuth } from './inicio';
+import { PresenciaFirebase, type TiemposPresencia } from './presencia';
 
 export type { IndiceDeBusqueda, OpcionesBusqueda } from './indiceBusqueda';
 export { indexarCatalogo, type AvanceIndexado } from './indexarCatalogo';
@@ -43,6 +37,8 @@ export interface OpcionesFirebase {
    */
   readonly persistente: boolean;
   readonly emuladores?: Emuladores;
+  /** The presence's sign-of-life interval and silence threshold, when not the deployment's (tests). */
+  readonly presencia?: TiemposPresencia;
 }
 
 export interface CloudFirebase extends Cloud {
@@ -52,37 +48,23 @@ export interface CloudFirebase extends Cloud {
   cerrar(): Promise<void>;
 }
 
-let dispositivos = 0;
-
-function hostYPuerto(direccion: string): [string, number] {
-  const [host = '', puerto = ''] = direccion.replace(/^https?:\/\//, '').split(':');
-  return [host, Number(puerto)];
-}
-
 export async function conectarFirebase(opciones: OpcionesFirebase): Promise<CloudFirebase> {
-  dispositivos += 1;
-  const app = initializeApp(opciones.proyecto, `tonarela-${dispositivos}`);
-  const auth = initializeAuth(app, {
-    persistence: opciones.persistente ? browserLocalPersistence : inMemoryPersistence,
-  });
-  const db = initializeFirestore(app, {
-    localCache: opciones.persistente
-      ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
-      : memoryLocalCache(),
-  });
-  const { emuladores } = opciones;
-  if (emuladores) {
-    connectAuthEmulator(auth, emuladores.auth, { disableWarnings: true });
-    connectFirestoreEmulator(db, ...hostYPuerto(emuladores.firestore));
-  }
+  const { app, auth } = iniciarAuth(opciones);
+  const { db, store, files, conexion } = conectarDatos(app, auth, opciones);
   await auth.authStateReady();
+  const cuenta = new AuthFirebase(auth);
+  const presencia = new PresenciaFirebase(store, cuenta, opciones.presencia);
   return {
-    auth: new AuthFirebase(auth),
-    store: new StoreFirebase(db, auth, opciones.busqueda),
-    files: new ArchivosFirebase(app, emuladores?.storage ? hostYPuerto(emuladores.storage) : null),
-    conexion: new ConexionFirebase(),
+    auth: cuenta,
+    store,
+    presencia,
+    files,
+    conexion,
     correoAdministrador: opciones.correoAdministrador,
     firestore: db,
-    cerrar: () => deleteApp(app),
+    cerrar: () => {
+      presencia.cerrar();
+      return deleteApp(app);
+    },
   };
 }

@@ -37,8 +37,8 @@ export interface WebSocketMinimo {
 
 export type ConstructorWebSocket = new (url: string) => WebSocketMinimo;
 
-/** A live query's frame: a document's new state or its patch, or a list's changes. */
-export type TramaViva = Extract<TramaServidor, { t: 'doc' | 'parche' | 'lista' }>;
+/** A live query's frame: a document's new state or its patch, a list's changes, or a room's presence. */
+export type TramaViva = Extract<TramaServidor, { t: 'doc' | 'parche' | 'lista' | 'presencia' }>;
 
 /** A refusal that may carry the document as it is now (after a failed version precondition). */
 export class FalloDelServidor extends CloudError {
@@ -248,6 +248,7 @@ export class ConexionStore {
       case 'doc':
       case 'parche':
       case 'lista':
+      case 'presencia':
         return this.ganchos.alRecibirVivo(trama);
     }
   }

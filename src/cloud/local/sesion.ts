@@ -8,6 +8,7 @@
 import { CloudError, type CloudAuth, type Desuscribir, type Usuario } from '../cloud';
 import { API, esquemaSesion, esquemaUsuario, esquemaVacio, type SesionWire } from '../protocol/http';
 import { PLAZO_ARRANQUE_MS, type ClienteHttp } from './http';
+import { CLAVE_SESION } from './sesionGuardada';
 
 /** The part of the Web Storage interface that keeps the session. */
 export interface AlmacenSesion {
@@ -15,8 +16,6 @@ export interface AlmacenSesion {
   setItem(clave: string, valor: string): void;
   removeItem(clave: string): void;
 }
-
-export const CLAVE_SESION = 'tonarela.sesion';
 
 interface Oyente {
   readonly alCambiar: (usuario: Usuario | null) => void;

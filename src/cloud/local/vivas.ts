@@ -39,8 +39,8 @@ import type { ResultadosGuardados } from './guardados';
 /** What `aplicar` answers when the frame does not fit the kept result: it must be read again, whole. */
 const RELEER = Symbol('releer');
 
-/** A query's kept result of type `R`, of which listeners see a `T`. */
-interface Forma<R, T> {
+/** One kind of live query: its kept result of type `R`, of which listeners see a `T`. */
+export interface Forma<R, T> {
   readonly clave: string;
   /** What listeners see of a kept result. */
   readonly vista: (resultado: R) => T;
@@ -239,7 +239,8 @@ export class ConsultasVivas {
     this.entregar(vivo);
   }
 
-  private escuchar<R, T>(escuchas: Escuchas<T>, crear: () => Forma<R, T>): Desuscribir {
+  /** A live query of any kind: listeners of the same `clave` share one subscription. */
+  escuchar<R, T>(escuchas: Escuchas<T>, crear: () => Forma<R, T>): Desuscribir {
     let forma: Forma<R, T>;
     try {
       if (this.sinSesion !== null) throw this.sinSesion;

@@ -10,11 +10,13 @@
  * `dejar`. Channels are the server's: every device watching the same query shares one channel
  * id, so one change is serialised once for all of them. A watched document's change travels as
  * a patch from the version each watcher holds (`parche`) when that is shorter than the whole
- * document (`doc`); a client whose copy is not that version reads the document again, whole.
+ * document (`doc`); a client whose copy is not that version reads the document again, whole. A room's presence
+ * is a live query too (`presencia.ts`).
  */
 import { z } from 'zod';
 import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
 import { esParche, type Parche } from './parches';
+import { esquemaOperacionesPresencia, esquemasResultadoPresencia, esquemaTramaPresencia } from './presencia';
 import { esMapaWire, esquemaMapaEscrito, MAXIMO_VALORES_POR_DOCUMENTO, type MapaWire } from './valores';
 
 /** A document's data may take at most 1 MiB as stored JSON, as in Firestore. */
@@ -103,6 +105,7 @@ export const esquemaOperacion = z.discriminatedUnion('tipo', [
   z.strictObject({ tipo: z.literal('escucharDocumento'), ruta, version: version.optional() }),
   z.strictObject({ tipo: z.literal('escucharColeccion'), ruta, consulta: esquemaConsulta }),
   z.strictObject({ tipo: z.literal('dejar'), canal }),
+  ...esquemaOperacionesPresencia,
 ]);
 export type Operacion = z.infer<typeof esquemaOperacion>;
 export type TipoOperacion = Operacion['tipo'];
@@ -140,6 +143,7 @@ export const esquemasResultado = {
   ]),
   escucharColeccion: z.strictObject({ canal, docs: z.array(documentoDeLista) }),
   dejar: z.strictObject({}),
+  ...esquemasResultadoPresencia,
 } satisfies Record<TipoOperacion, z.ZodType>;
 
 export type ResultadoDe<T extends TipoOperacion> = z.infer<(typeof esquemasResultado)[T]>;
@@ -173,5 +177,6 @@ export const esquemaTramaServidor = z.discriminatedUnion('t', [
   /** A watched document's change from version `de` to `a`: only for a copy at version `de`. */
   z.strictObject({ t: z.literal('parche'), c: canal, de: version, a: version, p: esquemaParche }),
   z.strictObject({ t: z.literal('lista'), c: canal, cambios: z.array(esquemaCambioLista) }),
+  esquemaTramaPresencia,
 ]);
 export type TramaServidor = z.infer<typeof esquemaTramaServidor>;

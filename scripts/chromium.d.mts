@@ -1,0 +1,2 @@
+export function hayChromium(entorno?: NodeJS.ProcessEnv): boolean;
+export function asegurarChromium(opciones?: { esRoot?: boolean; entorno?: NodeJS.ProcessEnv }): string | null;
