@@ -16,6 +16,7 @@ import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
 import { benchGoteoSubidas } from './goteoSubidas';
+import { benchHojaLectura } from './hojaLectura';
 import { benchHostil } from './hostil';
 import { benchImportarChordPro } from './importarChordPro';
 import { benchInundacionCatalogo } from './inundacionCatalogo';
@@ -44,6 +45,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBusqueda,
   benchBandeja,
   benchTransponer,
+  benchHojaLectura,
   benchImportarChordPro,
   benchArranque,
   benchFirebase,

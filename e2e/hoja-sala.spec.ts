@@ -85,6 +85,9 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   // The leader's key change reaches the member; the member's next one starts from it and comes back.
   await paginaLider.getByRole('button', { name: 'Subir tono' }).click();
   await expect(lineasDeHoja(paginaBanda).first()).toHaveText('[C#]Cuerdas de [G#]amor');
+  // The member's screen reader hears the key the room moved to; the leader's, its own step.
+  await expect(paginaBanda.getByRole('status').filter({ hasText: /^Tono/ })).toHaveText('Tono: C#');
+  await expect(paginaLider.getByRole('status').filter({ hasText: /^Tono/ })).toHaveText('Tono subido: C#');
   await paginaBanda.getByRole('button', { name: 'Subir tono' }).click();
   await expect(lineasDeHoja(paginaLider).first()).toHaveText('[D]Cuerdas de [A]amor');
   await expect(lineasDeHoja(paginaLider).nth(2)).toHaveText('[G]Tu gracia me [D]alcanzó');
@@ -139,10 +142,12 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   });
   await expect.poll(() => pedidosDeCandado(paginaBanda)).toBe(pedidos + 1);
 
-  // The leader ends the rehearsal: the member keeps the song as last shown, without notes.
+  // The leader ends the rehearsal: the member's sheet says so and keeps the song as last shown,
+  // without notes; its key no longer changes on this phone alone.
   await comoLider.cloud.store.borrar(`sesiones_repertorio/${sala}`);
+  await expect(paginaBanda.getByText(/El ensayo terminó/)).toBeVisible();
   await expect(paginaBanda.getByTestId('texto-acordes')).toContainText('[D]Cuerdas de [A]amor');
-  await paginaBanda.getByRole('button', { name: 'Subir tono' }).click();
-  await expect(paginaBanda.getByTestId('texto-acordes')).toContainText('[D#]Cuerdas de [A#]amor');
+  await expect(paginaBanda.getByRole('button', { name: 'Subir tono' })).toBeDisabled();
+  await paginaBanda.screenshot({ path: '.tmp/hoja-sala-terminada.png' });
   await Promise.all(telefonos.map((c) => c.close()));
 });

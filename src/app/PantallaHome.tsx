@@ -60,6 +60,7 @@ export function PantallaHome() {
           tipo: 'error',
           texto: MENSAJE_OTRO_DISPOSITIVO,
           duracionMs: 5000,
+          quedaAlSalir: true,
         });
         break;
       case 'adoptar':
