@@ -15,8 +15,12 @@ import { benchEnsayoSala } from './ensayoSala';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
+import { benchGoteoSubidas } from './goteoSubidas';
+import { benchHojaLectura } from './hojaLectura';
 import { benchHostil } from './hostil';
 import { benchImportarChordPro } from './importarChordPro';
+import { benchInundacionCatalogo } from './inundacionCatalogo';
+import { benchInundacionVivas } from './inundacionVivas';
 import { benchMemoria } from './memoria';
 import { asegurarChromium } from '../scripts/chromium.mjs';
 import { correrBenchmarks, tabla } from './correr';
@@ -31,6 +35,9 @@ import { benchTransponer } from './transponer';
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
   benchHostil,
+  benchInundacionCatalogo,
+  benchInundacionVivas,
+  benchGoteoSubidas,
   benchEnsayo,
   benchSeguir,
   benchEnsayoSala,
@@ -40,6 +47,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBusqueda,
   benchBandeja,
   benchTransponer,
+  benchHojaLectura,
   benchImportarChordPro,
   benchArranque,
   benchFirebase,

@@ -7,7 +7,7 @@ import { iniciarSesion } from './ayudas/cuentas';
 import { marcaUnica } from './ayudas/canciones';
 import { lineasDeHoja } from './ayudas/hojaDeSala';
 import { interruptor, irA, repertorio, titulo, volver } from './ayudas/seguirLider';
-import { checkInEn, cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from './ayudas/nube';
+import { checkInEn, cuentaConPerfil, cuentaDeLaPagina, salaConCanciones, type CuentaDePrueba } from './ayudas/nube';
 
 /**
  * The leader leads the room: a leader and three members (one on a small phone), on the real
@@ -60,6 +60,8 @@ test('the band follows the leader, the setlist changes live, two presses add up,
   );
 
   const paginaLider = await telefono(browser, lider);
+  // From here on the test reads as the leader's phone itself: another sign-in would sign it out.
+  const comoLider = await cuentaDeLaPagina(url, lider, paginaLider);
   const [ana, beto, caro] = await Promise.all(cuentas.map((c, i) => telefono(browser, c, i === 0)));
   if (!ana || !beto || !caro) throw new Error('sin teléfonos');
   const miembros = [ana, beto, caro];
@@ -158,12 +160,12 @@ test('the band follows the leader, the setlist changes live, two presses add up,
   await paginaLider.screenshot({ path: test.info().outputPath('lider.png') });
 
   // "Finalizar Ensayo", then "Deshacer": the room stays as it was.
-  const antes = await lider.cloud.store.obtener(rutas.sala(sala));
+  const antes = await comoLider.cloud.store.obtener(rutas.sala(sala));
   await paginaLider.getByRole('button', { name: 'Finalizar Ensayo' }).click();
   await expect(paginaLider.getByText(/El ensayo termina en \d s/)).toBeVisible();
   await paginaLider.getByRole('button', { name: 'Deshacer' }).click();
   await paginaLider.waitForTimeout(6000);
-  expect(await lider.cloud.store.obtener(rutas.sala(sala))).toEqual(antes);
+  expect(await comoLider.cloud.store.obtener(rutas.sala(sala))).toEqual(antes);
   await expect(paginaLider.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
   for (const m of miembros) await expect(m.getByRole('heading', { name: 'Ensayo Finalizado' })).toHaveCount(0);
 
@@ -171,7 +173,7 @@ test('the band follows the leader, the setlist changes live, two presses add up,
   await paginaLider.getByRole('button', { name: 'Finalizar Ensayo' }).click();
   await paginaLider.getByRole('button', { name: 'Guardar tonos en Favoritos' }).click();
   for (const m of miembros) await expect(m.getByRole('heading', { name: 'Ensayo Finalizado' })).toBeVisible();
-  const favorito = await lider.cloud.store.obtener(rutas.favorito(lider.uid, idNueva));
+  const favorito = await comoLider.cloud.store.obtener(rutas.favorito(lider.uid, idNueva));
   expect(favorito.data[CANCION.acordes]).toBe('[G#]nueva');
   await Promise.all([paginaLider, ...miembros].map((p) => p.context().close()));
 });

@@ -154,6 +154,12 @@ export function esBusquedaDeSala(ruta: RutaAnalizada): boolean {
   return ruta.segmentos.length === 2 && ruta.segmentos[0] === COL.codigosSala;
 }
 
+/** The same for a path as text (what a live lookup's channel watches). */
+export function esRutaDeBusquedaDeSala(ruta: string): boolean {
+  const segmentos = ruta.split('/');
+  return segmentos.length === 2 && segmentos[0] === COL.codigosSala;
+}
+
 /** Fields of the room its creator may change (never its creator, code or date). */
 const CAMPOS_DEL_CREADOR: string[] = [SALA.canciones, SALA.cerrando, SALA.cancionActual];
 

@@ -7,17 +7,16 @@ import type { Cloud, PresenciaDeSala } from '../../src/cloud/cloud';
 import { grabar } from '../../src/cloud/pruebas/contrato';
 import { ASISTENCIA, SALA, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
-import { entrarPorHttp, SocketCrudo } from '../pruebas/socketCrudo';
+import { SocketCrudo } from '../pruebas/socketCrudo';
 import { SALAS_POR_SOCKET, SILENCIO_MS } from './presencias';
 
 describe('presence over the wire', () => {
   let prueba: ServidorDePrueba;
   let lider: Cloud;
   let sala: string;
-  let miembro: { cloud: Cloud; uid: string; email: string; password: string };
+  let miembro: { cloud: Cloud; uid: string; email: string; password: string; token: string };
   /** Another socket of the member's session, spoken to directly. */
-  const socketDelMiembro = async () =>
-    SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, miembro.email, miembro.password)).token);
+  const socketDelMiembro = () => SocketCrudo.abrir(prueba.url, miembro.token);
 
   beforeAll(async () => {
     prueba = await servidorDePrueba({ limites: { suscripcionesPorSocket: 2 } });

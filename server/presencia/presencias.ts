@@ -194,6 +194,6 @@ export class Presencias {
   private difundir(enSala: SalaPresente): void {
     if (enSala.observadores.size === 0) return;
     const trama = Buffer.from(`{"t":"presencia","c":${enSala.canal},"miembros":${this.jsonMiembros(enSala)}}`);
-    for (const socket of enSala.observadores) socket.enviar(trama);
+    for (const socket of enSala.observadores) socket.enviarVivo(enSala.canal, trama);
   }
 }

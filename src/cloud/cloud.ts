@@ -120,10 +120,17 @@ export interface Usuario {
 
 export type Desuscribir = () => void;
 
+/** Why a device was signed out when its account signed in on another one. */
+export const MENSAJE_OTRO_DISPOSITIVO = 'Sesión cerrada: Alguien más inició sesión con esta cuenta.';
+
 export interface CloudAuth {
   /** The signed-in account, or null. */
   usuarioActual(): Usuario | null;
-  /** Called at once with the current state, then at every sign-in and sign-out. */
+  /**
+   * Called at once with the current state, then at every sign-in and sign-out. A sign-out the
+   * backend decided (the session was ended elsewhere or expired) goes to `alError` instead,
+   * when given, with why.
+   */
   alCambiarSesion(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir;
   iniciarSesion(email: string, password: string): Promise<Usuario>;
   /** Creates the account and signs it in. */

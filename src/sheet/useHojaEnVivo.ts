@@ -28,19 +28,24 @@ export interface HojaEnVivo {
   readonly quitada: boolean;
   /** Moves every chord a semitone up (1) or down (-1), shows it at once and, in a room, writes it. */
   readonly cambiarTono: (paso: 1 | -1) => void;
+  /** A key change of this phone is not yet written into the room (slow or no network). */
+  readonly pendiente: boolean;
+  /** The room this sheet followed no longer exists: the leader ended the rehearsal. */
+  readonly salaTerminada: boolean;
 }
 
 /**
  * The chord sheet of the song sheet screen. Outside a rehearsal (no `sala`) it is the song's
  * text, and a key change lives only as long as the screen. In a room it follows the room
- * document live (as the screen receives it):
- * each result's entry named by `entrada` is shown, wherever the leader has moved it. A key
- * change is shown at once, and the room transposes the text it holds when the write lands,
- * so presses on several phones add up; until this device's writes have landed, its own text
- * stays on screen rather than the room's older one. A failed write is reported, and the
- * sheet shows the room's text again. Once the room or the entry is gone, the sheet keeps the
- * last text it held, without notes, and writes nothing more. When `entrada` changes (the
- * sheet follows the leader to another song), it starts again from that song's text.
+ * document live (as the screen receives it): each result's entry named by `entrada` is
+ * shown, wherever the leader has moved it. A key change is shown at once, and the room
+ * transposes the text it holds when the write lands, so presses on several phones add up;
+ * until this device's writes have landed, its own text stays on screen rather than the
+ * room's older one, marked as pending. A failed write is reported, and in the same update
+ * the sheet shows the room's text again, so the phone never shows a key the band does not
+ * have without saying so. Once the room or the entry is gone, the sheet keeps the last text
+ * it held, without notes, and writes nothing more. When `entrada` changes (the sheet follows
+ * the leader to another song), it starts again from that song's text.
  */
 export function useHojaEnVivo(cancion: Datos, sala: SalaSeguida | undefined, entrada: string | undefined): HojaEnVivo {
   const { store } = useCloud();
@@ -63,11 +68,13 @@ export function useHojaEnVivo(cancion: Datos, sala: SalaSeguida | undefined, ent
     const ida = sala?.documento?.exists === false || recibida?.quitada === true;
     if (sala === undefined || entrada === undefined || ida) return;
     setEscribiendo((n) => n + 1);
-    escribirTono(store, sala.id, entrada, paso)
-      .catch((error: unknown) => {
+    escribirTono(store, sala.id, entrada, paso).then(
+      () => setEscribiendo((n) => n - 1),
+      (error: unknown) => {
+        setEscribiendo((n) => n - 1);
         if (sigueMontado()) mostrarAviso({ tipo: 'error', texto: textoDeError(error) });
-      })
-      .finally(() => setEscribiendo((n) => n - 1));
+      },
+    );
   };
 
   return {
@@ -75,5 +82,7 @@ export function useHojaEnVivo(cancion: Datos, sala: SalaSeguida | undefined, ent
     pines: enSala ? recibida.pines : null,
     quitada: recibida?.quitada ?? false,
     cambiarTono,
+    pendiente: escribiendo > 0,
+    salaTerminada: sala !== undefined && sala.documento?.exists === false,
   };
 }

@@ -103,8 +103,9 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
         presencia.alAbrir();
       },
       alPerder: () => vivas.alPerder(),
-      alRechazarSesion: () => sesion.rechazada(),
+      alRechazarSesion: (motivo) => sesion.rechazada(motivo),
       alRecibirVivo: (trama) => vivas.alRecibirVivo(trama),
+      alTerminarVivo: (canal, error) => vivas.alTerminarVivo(canal, error),
     },
     opciones.plazoSinConexionMs,
     opciones.red ?? redDelNavegador(),

@@ -223,6 +223,12 @@ export class ConsultasVivas {
     for (const vivo of [...this.vivos.values()]) this.terminar(vivo, error);
   }
 
+  /** The server ended this channel's query: its listeners hear why, once. */
+  alTerminarVivo(canal: number, error: CloudError): void {
+    const vivo = this.porCanal.get(canal);
+    if (vivo !== undefined) this.terminar(vivo, error);
+  }
+
   alRecibirVivo(trama: TramaViva): void {
     const vivo = this.porCanal.get(trama.c);
     if (vivo === undefined || vivo.releyendo) return;
