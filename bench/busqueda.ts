@@ -4,14 +4,15 @@
  * the fields a result card shows); the time runs until its first result is filtered and
  * sorted on the device.
  */
-import type { DatosEscritos, Desuscribir, DocumentoDeLista } from '../src/cloud/cloud';
+import type { Desuscribir, DocumentoDeLista } from '../src/cloud/cloud';
 import { rutas } from '../src/cloud/schema';
 import { buscarCanciones, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from '../src/catalogue/buscarCanciones';
 import { normalizar } from '../src/cloud/normalizar';
 import { decodificarCancion } from '../src/cloud/documentos/cancion';
-import { dispositivoConCuentaNueva, nuevoDispositivo, type Dispositivo } from './clientes';
+import { dispositivoConCuentaNueva, type Dispositivo } from './clientes';
 import { media, percentil } from './estadistica';
 import { catalogo } from './generador';
+import { sembrar } from './sembrar';
 import type { Benchmark, Medida } from './medida';
 import { bytesEnElCable } from './sala';
 import { arrancarServidor } from './servidor';
@@ -19,30 +20,10 @@ import { msEntre } from './tiempo';
 
 const CANCIONES = 50_000;
 const LINEAS_POR_CANCION = 30;
-/** Seeding: devices adding songs, and the adds each keeps in flight. */
-const SEMBRADORES = 8;
-const EN_VUELO = 32;
 /** Titles typed letter by letter, and the longest prefix typed of each. */
 const TITULOS_TECLEADOS = 24;
 const TITULOS_DE_CALENTAMIENTO = 2;
 const LARGO_TECLEADO = 16;
-
-async function sembrar(
-  url: string,
-  sesion: Record<string, string>,
-  canciones: readonly DatosEscritos[],
-): Promise<void> {
-  const sembradores = await Promise.all(Array.from({ length: SEMBRADORES }, () => nuevoDispositivo(url, sesion)));
-  let siguiente = 0;
-  const hilo = async (sembrador: Dispositivo) => {
-    while (siguiente < canciones.length) {
-      const cancion = canciones[siguiente];
-      siguiente += 1;
-      if (cancion) await sembrador.cloud.store.agregar(rutas.catalogo(), cancion);
-    }
-  };
-  await Promise.all(sembradores.flatMap((s) => Array.from({ length: EN_VUELO }, () => hilo(s))));
-}
 
 /** The normalised texts the search field holds while each title is typed, one per change. */
 export function tecleos(titulos: readonly string[]): string[] {

@@ -1,7 +1,7 @@
 /**
  * Entry of the server child: starts the embedded server on a free port with the data folder
  * given as argument (and, when a second one is given, serving the built app in that folder)
- * and the administrator account of the environment, tells the parent its
+ * and the administrator account of the environment (and its limits), tells the parent its
  * address, and stops cleanly on SIGTERM (so that a
  * CPU profile, when asked for, gets written).
  */
@@ -17,7 +17,9 @@ if (!carpetaDatos || !correoAdmin || !claveAdmin)
 
 // A bench plays hundreds of phones from one machine and one copied session: the caps on
 // sockets per session and per address would stop it where a real band is never near them.
-const limites = { socketsPorSesion: 10_000, socketsPorDireccion: 10_000 };
+// A bench of attacks keeps them as in use (`TONARELA_BENCH_LIMITES=produccion`).
+const limites =
+  process.env.TONARELA_BENCH_LIMITES === 'produccion' ? {} : { socketsPorSesion: 10_000, socketsPorDireccion: 10_000 };
 // `TONARELA_PARCHES=0` sends every change whole, to compare.
 const parches = process.env.TONARELA_PARCHES !== '0';
 const servidor = await iniciarServidor({

@@ -5,12 +5,12 @@
  * those documents without reading what they are sent, and 30 uploads of 10 MiB that stall
  * after their first MiB. Then the server's memory with all of that still open.
  */
-import { randomBytes } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
-import { API, esquemaSesion } from '../src/cloud/protocol/http';
+import { API } from '../src/cloud/protocol/http';
 import { MAXIMO_CLAVES_POR_MAPA, MAXIMO_VALORES_POR_DOCUMENTO } from '../src/cloud/protocol/valores';
 import { ARCHIVOS, rutas } from '../src/cloud/schema';
+import { cuentaNueva, socketCon } from './ataque';
 import { dispositivoConCuentaNueva } from './clientes';
 import { percentil } from './estadistica';
 import { cambiarTono } from './fanout';
@@ -29,28 +29,6 @@ const SUBIDAS_ATASCADAS = 30;
 const CUENTAS_HOSTILES = 3;
 /** The hostile writer's long text values: as many bytes as a frame holds with the most values. */
 const LARGO_VALOR = 200;
-
-async function cuentaNueva(url: string): Promise<{ uid: string; token: string }> {
-  const respuesta = await fetch(`${url}${API.registro}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: `hostil-${randomBytes(6).toString('hex')}@tonarela.test`, password: 'clave-hostil' }),
-  });
-  return esquemaSesion.parse(await respuesta.json());
-}
-
-async function socketCon(url: string, token: string): Promise<WebSocket> {
-  const ws = new WebSocket(`${url.replace(/^http/, 'ws')}${API.store}`);
-  await new Promise<void>((listo, fallar) => {
-    ws.once('error', fallar);
-    ws.once('open', () => {
-      ws.send(JSON.stringify({ t: 'hola', token }));
-      ws.once('message', () => listo());
-    });
-  });
-  ws.on('error', () => undefined);
-  return ws;
-}
 
 /** The costliest document the limits allow: every value it may hold, in maps as full as allowed. */
 function documentoCostoso(vuelta: number): Record<string, Record<string, string>> {

@@ -15,7 +15,12 @@ import { benchEnsayoSala } from './ensayoSala';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
+import { benchGoteoSubidas } from './goteoSubidas';
+import { benchHojaLectura } from './hojaLectura';
 import { benchHostil } from './hostil';
+import { benchImportarChordPro } from './importarChordPro';
+import { benchInundacionCatalogo } from './inundacionCatalogo';
+import { benchInundacionVivas } from './inundacionVivas';
 import { benchMemoria } from './memoria';
 import { asegurarChromium } from '../scripts/chromium.mjs';
 import { correrBenchmarks, tabla } from './correr';
@@ -23,18 +28,25 @@ import type { Benchmark, Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';
 import { perfilarServidores } from './servidor';
 import { benchPrimeraCarga } from './primeraCarga';
+import { benchPresencia } from './presencia';
 import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
   benchHostil,
+  benchInundacionCatalogo,
+  benchInundacionVivas,
+  benchGoteoSubidas,
   benchEnsayo,
   benchEnsayoSala,
+  benchPresencia,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,
   benchBandeja,
   benchTransponer,
+  benchHojaLectura,
+  benchImportarChordPro,
   benchArranque,
   benchFirebase,
   benchPrimeraCarga,

@@ -14,6 +14,8 @@ import { CARPETA_BENCH, CARPETA_SALIDA } from './rutas';
 export interface ServidorHijo {
   readonly url: string;
   readonly pid: number;
+  /** Whether the child is still running. */
+  vivo(): boolean;
   readonly carpetaDatos: string;
   /** The administrator account the child was started with. */
   readonly administrador: { readonly correo: string; readonly clave: string };
@@ -41,8 +43,15 @@ function rssDe(pid: number): number {
   return Number(kb) / 1024;
 }
 
-/** A server on a new data folder; with `dirEstatico` it also serves the app built there. */
-export async function arrancarServidor(nombre: string, dirEstatico?: string): Promise<ServidorHijo> {
+/**
+ * A server on a new data folder; with `dirEstatico` it also serves the app built there. With
+ * `limitesDeProduccion` it keeps every per-session and per-address limit as in use.
+ */
+export async function arrancarServidor(
+  nombre: string,
+  dirEstatico?: string,
+  limitesDeProduccion = false,
+): Promise<ServidorHijo> {
   const carpetaDatos = carpetaTemporal(`datos-${nombre}`);
   const perfil = carpetaPerfiles ? ['--cpu-prof', '--cpu-prof-dir', join(carpetaPerfiles, nombre)] : [];
   const administrador = {
@@ -56,6 +65,7 @@ export async function arrancarServidor(nombre: string, dirEstatico?: string): Pr
       ...process.env,
       TONARELA_ADMIN_EMAIL: administrador.correo,
       TONARELA_ADMIN_PASSWORD: administrador.clave,
+      TONARELA_BENCH_LIMITES: limitesDeProduccion ? 'produccion' : '',
     },
     // The server logs a line per request, as in use; the bench's own output stays readable.
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -67,15 +77,22 @@ export async function arrancarServidor(nombre: string, dirEstatico?: string): Pr
     hijo.once('message', (mensaje: MensajeDelServidor) => resolver(mensaje.url));
     hijo.once('exit', (codigo) => rechazar(new Error(`el servidor terminó al arrancar (código ${codigo})`)));
   });
-  const terminado = new Promise<void>((resolver) => hijo.once('exit', () => resolver()));
+  let enMarcha = true;
+  const terminado = new Promise<void>((resolver) =>
+    hijo.once('exit', () => {
+      enMarcha = false;
+      resolver();
+    }),
+  );
   return {
     url,
     pid,
     carpetaDatos,
     administrador,
+    vivo: () => enMarcha,
     rssMb: () => rssDe(pid),
     cerrar: async () => {
-      hijo.kill('SIGTERM');
+      if (enMarcha) hijo.kill('SIGTERM');
       const plazo = setTimeout(() => hijo.kill('SIGKILL'), 10_000);
       await terminado;
       clearTimeout(plazo);

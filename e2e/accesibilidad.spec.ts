@@ -5,10 +5,14 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { CANCION, PERFIL, ROL, rutas } from '../src/cloud/schema';
+import { COLORES_DISPONIBLES } from '../src/profile/coloresDisponibles';
 import { marcaUnica, pestana, seccion, subirCancion } from './ayudas/canciones';
-import { crearUsuarioEnHome, nuevoCorreo, registrar } from './ayudas/cuentas';
+import { crearUsuarioEnHome, iniciarSesion, nuevoCorreo, registrar } from './ayudas/cuentas';
+import { abrirHoja } from './ayudas/hojaDeSala';
+import { checkInEn, cuentaConPerfil, enviarAlChat, salaConCanciones } from './ayudas/nube';
 
-const COLORES = ['Ámbar', 'Azul', 'Rojo', 'Verde', 'Morado', 'Verde azulado', 'Naranja', 'Rosa'];
+const COLORES = COLORES_DISPONIBLES.map((c) => c.nombre);
 
 async function sinFallosGraves(page: Page, pantalla: string): Promise<void> {
   // Let entering animations (dialogs, snack bars) finish: axe reads the colours as drawn.
@@ -34,6 +38,10 @@ test('sign-in, registration and the new church profile', async ({ page }) => {
 
 test('home tabs, the new song dialog and the song sheet, in every main colour', async ({ page }) => {
   test.setTimeout(240_000);
+  // The sheet is drawn with its chords above the lyrics, in the main colour.
+  await page.addInitScript(() =>
+    window.localStorage.setItem('tonarela.opcionesLectura', JSON.stringify({ acordesEncima: true })),
+  );
   await crearUsuarioEnHome(page);
   const titulo = `Accesible ${marcaUnica()}`;
   await subirCancion(page, titulo, 'Grupo X', '[C]Cuerdas de [G]amor');
@@ -62,9 +70,62 @@ test('home tabs, the new song dialog and the song sheet, in every main colour', 
     await seccion(page, 'Favoritos').getByRole('listitem').click();
     await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
     await sinFallosGraves(page, `hoja (${color})`);
+    await page.getByRole('button', { name: 'Opciones de lectura' }).click();
+    await sinFallosGraves(page, `opciones de lectura (${color})`);
+    await page.getByRole('dialog', { name: 'Opciones de lectura' }).press('Escape');
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(pestana(page, 'Ensayo')).toBeVisible();
     await pestana(page, 'Ensayo').click();
     await sinFallosGraves(page, `ensayo (${color})`);
+  }
+});
+
+test('the rehearsal screen with its chat, a song of the room and the support dialog, in every main colour', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(240_000);
+  const lider = await cuentaConPerfil(baseURL ?? '', 'Iglesia Central');
+  const banda = await cuentaConPerfil(baseURL ?? '', 'Ana');
+  const cancion = {
+    [CANCION.titulo]: 'Santo',
+    [CANCION.artista]: 'Grupo X',
+    [CANCION.acordes]: '[G]Santo es el [D]Señor',
+    [CANCION.llaveBusqueda]: 'santo grupo x',
+    [CANCION.pinesLider]: { '0': 'Entra la batería' },
+  };
+  const { sala } = await salaConCanciones(lider, [cancion]);
+  await checkInEn(banda, sala, 'Ana');
+  await enviarAlChat(lider, sala, 'Iglesia Central', 'Bienvenidos');
+  await enviarAlChat(banda, sala, 'Ana', 'Lista para el ensayo');
+  await lider.cloud.store.fusionar(rutas.perfil(lider.uid), {
+    [PERFIL.sesionActiva]: sala,
+    [PERFIL.rolActivo]: ROL.lider,
+  });
+  await page.addInitScript(() =>
+    window.localStorage.setItem('tonarela.opcionesLectura', JSON.stringify({ acordesEncima: true, cejilla: 2 })),
+  );
+  await iniciarSesion(page, lider.correo);
+
+  for (const { argb, nombre } of COLORES_DISPONIBLES) {
+    await lider.cloud.store.fusionar(rutas.perfil(lider.uid), { [PERFIL.colorHex]: `0x${argb.toString(16)}` });
+    await page.goto('/');
+    await pestana(page, 'Ensayo').click();
+    await page.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await expect(page.getByText('Lista para el ensayo')).toBeVisible();
+    await sinFallosGraves(page, `chat del ensayo (${nombre})`);
+    await page.getByRole('tab', { name: 'En Vivo' }).click();
+    await sinFallosGraves(page, `en vivo (${nombre})`);
+
+    await abrirHoja(page, { cancion, color: argb, idCancion: 'sesion_0', sesionId: sala, indice: 0, esLider: true });
+    await expect(page.getByRole('button', { name: 'Ver la nota del líder en la línea 1' })).toBeVisible();
+    await sinFallosGraves(page, `canción de la sala (${nombre})`);
+
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Soporte Técnico' }).click();
+    await expect(page.getByRole('dialog').getByText('Adjuntar Imagen')).toBeVisible();
+    await sinFallosGraves(page, `soporte (${nombre})`);
+    await page.keyboard.press('Escape');
   }
 });

@@ -24,7 +24,10 @@ test('signing in on another phone signs the first one out, with the red notice',
   await expect(segundo.getByText(SESION_CERRADA)).toHaveCount(0);
 });
 
-test('a phone that opens the app again adopts the stored token and nobody is signed out', async ({ page, browser }) => {
+test('a phone that opens the app again after a sign-in elsewhere finds its session ended, and says why; the other stays', async ({
+  page,
+  browser,
+}) => {
   const { correo, clave } = await crearUsuarioEnHome(page, 'Iglesia Dos');
   // The first phone closes the app, keeping its session; the second signs in meanwhile.
   await page.goto('about:blank');
@@ -32,19 +35,18 @@ test('a phone that opens the app again adopts the stored token and nobody is sig
   await iniciarSesion(segundo, correo, clave);
   await enHome(segundo);
 
+  // The server ended the first phone's session when the second signed in.
   await page.goto('/');
-  await enHome(page);
+  await expect(page.getByText(SESION_CERRADA)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
 
-  // A new profile result reaches both phones: neither is signed out.
+  // The second phone is not disturbed: a new profile result reaches it and it stays.
   await segundo.getByRole('button', { name: 'Configuración y Perfil' }).click();
   await segundo.getByPlaceholder('Ej. Casa de Vida').fill('Iglesia Renombrada');
   await segundo.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
-  for (const telefono of [page, segundo]) {
-    await expect(telefono.getByRole('heading', { name: 'Iglesia Renombrada' })).toBeVisible();
-    await expect(telefono.getByText(SESION_CERRADA)).toHaveCount(0);
-  }
+  await expect(segundo.getByRole('heading', { name: 'Iglesia Renombrada' })).toBeVisible();
+  await expect(segundo.getByText(SESION_CERRADA)).toHaveCount(0);
   await segundo.reload();
   await enHome(segundo);
   await expect(segundo.getByRole('heading', { name: 'Iglesia Renombrada' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Iglesia Renombrada' })).toBeVisible();
 });

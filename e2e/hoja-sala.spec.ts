@@ -4,7 +4,7 @@ import { CANCION } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
 import { iniciarSesion } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from './ayudas/hojaDeSala';
-import { checkInEn, cuentaConPerfil, enviarAlChat, salaConCanciones } from './ayudas/nube';
+import { checkInEn, cuentaConPerfil, cuentaDeLaPagina, enviarAlChat, salaConCanciones } from './ayudas/nube';
 
 const cancion = (titulo: string, acordes: string) => ({
   [CANCION.titulo]: titulo,
@@ -65,6 +65,11 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   await registrarCandados(paginaBanda);
   await iniciarSesion(paginaLider, lider.correo);
   await iniciarSesion(paginaBanda, banda.correo);
+  // From here on the test acts as each phone itself: another sign-in would sign the phone out.
+  const [comoLider, comoBanda] = await Promise.all([
+    cuentaDeLaPagina(url, lider, paginaLider),
+    cuentaDeLaPagina(url, banda, paginaBanda),
+  ]);
   const enSala = (esLider: boolean) => ({
     cancion: SETLIST[1] ?? {},
     color: AMBAR,
@@ -80,6 +85,9 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   // The leader's key change reaches the member; the member's next one starts from it and comes back.
   await paginaLider.getByRole('button', { name: 'Subir tono' }).click();
   await expect(lineasDeHoja(paginaBanda).first()).toHaveText('[C#]Cuerdas de [G#]amor');
+  // The member's screen reader hears the key the room moved to; the leader's, its own step.
+  await expect(paginaBanda.getByRole('status').filter({ hasText: /^Tono/ })).toHaveText('Tono: C#');
+  await expect(paginaLider.getByRole('status').filter({ hasText: /^Tono/ })).toHaveText('Tono subido: C#');
   await paginaBanda.getByRole('button', { name: 'Subir tono' }).click();
   await expect(lineasDeHoja(paginaLider).first()).toHaveText('[D]Cuerdas de [A]amor');
   await expect(lineasDeHoja(paginaLider).nth(2)).toHaveText('[G]Tu gracia me [D]alcanzó');
@@ -113,8 +121,8 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   // A message of someone else shows at the top; one's own does not. Asking for less motion
   // leaves out the slide.
   await paginaLider.emulateMedia({ reducedMotion: 'reduce' });
-  await enviarAlChat(banda, sala, 'Ana', 'Mensaje propio');
-  await enviarAlChat(lider, sala, 'Iglesia Central', 'Repetimos el coro');
+  await enviarAlChat(comoBanda, sala, 'Ana', 'Mensaje propio');
+  await enviarAlChat(comoLider, sala, 'Iglesia Central', 'Repetimos el coro');
   const aviso = paginaBanda.getByTestId('notificacion-arriba');
   await expect(aviso).toHaveText('Iglesia CentralRepetimos el coro');
   const avisoLider = paginaLider.getByTestId('notificacion-arriba');
@@ -134,10 +142,12 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   });
   await expect.poll(() => pedidosDeCandado(paginaBanda)).toBe(pedidos + 1);
 
-  // The leader ends the rehearsal: the member keeps the song as last shown, without notes.
-  await lider.cloud.store.borrar(`sesiones_repertorio/${sala}`);
+  // The leader ends the rehearsal: the member's sheet says so and keeps the song as last shown,
+  // without notes; its key no longer changes on this phone alone.
+  await comoLider.cloud.store.borrar(`sesiones_repertorio/${sala}`);
+  await expect(paginaBanda.getByText(/El ensayo terminó/)).toBeVisible();
   await expect(paginaBanda.getByTestId('texto-acordes')).toContainText('[D]Cuerdas de [A]amor');
-  await paginaBanda.getByRole('button', { name: 'Subir tono' }).click();
-  await expect(paginaBanda.getByTestId('texto-acordes')).toContainText('[D#]Cuerdas de [A#]amor');
+  await expect(paginaBanda.getByRole('button', { name: 'Subir tono' })).toBeDisabled();
+  await paginaBanda.screenshot({ path: '.tmp/hoja-sala-terminada.png' });
   await Promise.all(telefonos.map((c) => c.close()));
 });

@@ -1,10 +1,12 @@
 // `npm start`: installs what is missing, builds the app when its sources changed,
-// and runs the embedded server serving it (flags such as --lan are passed on).
+// and runs the embedded server serving it (flags such as --lan are passed on), started again
+// at once if it ever dies.
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { asegurarDependencias } from './ensure-deps.mjs';
+import { vigilar } from './vigilante.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (nombre) => join(raiz, 'node_modules', '.bin', nombre);
@@ -34,6 +36,4 @@ if (!existsSync(indice) || statSync(indice).mtimeMs < masReciente(fuentes)) {
 
 // `node --import tsx` runs the server in this child itself, so signals reach it directly.
 const argumentos = ['--import', 'tsx', join(raiz, 'server', 'main.ts'), '--static', join(raiz, 'dist')];
-const servidor = spawn(process.execPath, [...argumentos, ...process.argv.slice(2)], { cwd: raiz, stdio: 'inherit' });
-for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => servidor.kill(senal));
-servidor.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 1 : 0)));
+process.exit(await vigilar(process.execPath, [...argumentos, ...process.argv.slice(2)], { cwd: raiz }));

@@ -87,9 +87,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     const sockets = new SocketsPorSesion();
     const almacen = new Almacen(db, opciones.carpetaDatos);
     const parches = opciones.parches ?? true;
-    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites.suscripcionesPorSocket, parches, (token) =>
-      almacen.porToken(token),
-    );
+    const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites, parches, (token) => almacen.porToken(token));
     app.addHook('onClose', () => {
       motor.vaciar();
       db.close();
@@ -106,6 +104,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       almacen,
       limiteBytes: opciones.limiteArchivoBytes ?? LIMITE_ARCHIVO_BYTES,
       limites,
+      registro,
     });
     rutaStore(app, { motor, cuentas, sockets, registro, limites, parches });
     await servirApp(app, opciones.dirEstatico);

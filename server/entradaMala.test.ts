@@ -8,7 +8,7 @@ import { API } from '../src/cloud/protocol/http';
 import { CIERRE_SIN_SESION, LIMITE_TRAMA_BYTES } from '../src/cloud/protocol/mensajes';
 import { rutas } from '../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
-import { entrarPorHttp, SocketCrudo, type Trama } from './pruebas/socketCrudo';
+import { SocketCrudo, type Trama } from './pruebas/socketCrudo';
 
 describe('invalid input', () => {
   let prueba: ServidorDePrueba;
@@ -22,7 +22,7 @@ describe('invalid input', () => {
     const cuenta = await prueba.clienteConCuenta();
     cloud = cuenta.cloud;
     perfil = rutas.perfil(cuenta.uid);
-    token = (await entrarPorHttp(prueba.url, cuenta.email, cuenta.password)).token;
+    token = cuenta.token;
     await cloud.store.fijar(perfil, ORIGINAL);
   });
   afterAll(() => prueba.cerrar());

@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CloudError, horaServidor, type Cloud, type DocumentoDeLista, type Documento } from '../src/cloud/cloud';
 import { CHAT, SALA, rutas } from '../src/cloud/schema';
 import { carpetaTemporal, correoNuevo, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
-import { entrarPorHttp, SocketCrudo } from './pruebas/socketCrudo';
+import { SocketCrudo } from './pruebas/socketCrudo';
 
 const abiertos: ServidorDePrueba[] = [];
 /** A setlist entry long enough that a change of its title travels as a patch. */
@@ -116,8 +116,7 @@ describe('a server restart', () => {
   it('a request repeated with the same id gets its first reply and does not write again, also after a restart', async () => {
     const carpeta = carpetaTemporal();
     const primero = await arrancar(carpeta);
-    const { cloud, uid, email, password } = await primero.clienteConCuenta();
-    const { token } = await entrarPorHttp(primero.url, email, password);
+    const { cloud, uid, token } = await primero.clienteConCuenta();
     const op = { tipo: 'escribir', ruta: rutas.favorito(uid, 'unico'), modo: 'crear', datos: { n: 1 } };
 
     const socket = await SocketCrudo.abrir(primero.url, token);

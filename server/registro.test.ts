@@ -6,18 +6,20 @@
 import { describe, expect, it } from 'vitest';
 import { API } from '../src/cloud/protocol/http';
 import { ARCHIVOS, rutas } from '../src/cloud/schema';
-import { correoNuevo, servidorDePrueba } from './pruebas/entorno';
-import { entrarPorHttp } from './pruebas/socketCrudo';
+import { AlmacenEnMemoria } from '../src/cloud/local';
+import { correoNuevo, servidorDePrueba, tokenGuardado } from './pruebas/entorno';
 
 describe('the server log', () => {
   it('records each request with its type, path, code and duration, without secrets', async () => {
     const prueba = await servidorDePrueba();
     const email = correoNuevo();
     const password = 'una-clave-muy-secreta';
-    const cloud = await prueba.cliente();
+    const almacenamiento = new AlmacenEnMemoria();
+    const cloud = await prueba.cliente({ almacenamiento });
     const { uid } = await cloud.auth.crearCuenta(email, password);
     await cloud.auth.iniciarSesion(email, 'clave-equivocada').catch(() => undefined);
-    const { token } = await entrarPorHttp(prueba.url, email, password);
+    await cloud.auth.iniciarSesion(email, password);
+    const token = tokenGuardado(almacenamiento);
     await cloud.store.fijar(rutas.perfil(uid), { nombreIglesia: 'Iglesia' });
     await cloud.files.subir(ARCHIVOS.logo(uid), Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]));
     const direccion = await cloud.files.direccionDescarga(ARCHIVOS.logo(uid));

@@ -131,12 +131,12 @@ function soloCambia(antes: MapaWire | null | undefined, despues: MapaWire | null
   return [...claves].every((k) => campos.includes(k) || igualesWire(a[k], d[k]));
 }
 
-function creadorDeSala(s: Solicitud, sala: string): ValorWire | undefined {
+function creadorDeSala(s: Pick<Solicitud, 'leer'>, sala: string): ValorWire | undefined {
   return s.leer(`${COL.sesionesRepertorio}/${sala}`)?.[SALA.creador];
 }
 
-/** The room's chat and check-ins are read by its creator and by members who checked in. */
-function puedeLeerLoDeSala(s: Solicitud, sala: string, uid: string): boolean {
+/** The room's chat, check-ins and presence are for its creator and the members who checked in. */
+export function puedeLeerLoDeSala(s: Pick<Solicitud, 'leer'>, sala: string, uid: string): boolean {
   return (
     creadorDeSala(s, sala) === uid || s.leer(`${COL.sesionesRepertorio}/${sala}/${COL.asistencia}/${uid}`) !== null
   );
@@ -151,6 +151,12 @@ function salaAbierta(s: Solicitud, sala: string): boolean {
 /** Whether a path is a room code document: reading one is a room lookup, limited per account. */
 export function esBusquedaDeSala(ruta: RutaAnalizada): boolean {
   return ruta.segmentos.length === 2 && ruta.segmentos[0] === COL.codigosSala;
+}
+
+/** The same for a path as text (what a live lookup's channel watches). */
+export function esRutaDeBusquedaDeSala(ruta: string): boolean {
+  const segmentos = ruta.split('/');
+  return segmentos.length === 2 && segmentos[0] === COL.codigosSala;
 }
 
 /** Fields of the room its creator may change (never its creator, code or date). */

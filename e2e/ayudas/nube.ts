@@ -9,7 +9,9 @@ import { codificarAsistencia } from '../../src/cloud/documentos/asistencia';
 import { escriturasSalaNueva, sortearCodigoSala } from '../../src/cloud/documentos/codigoSala';
 import { datosMensajeChat } from '../../src/cloud/documentos/mensajeChat';
 import { datosSalaNueva } from '../../src/cloud/documentos/sala';
+import type { Page } from '@playwright/test';
 import { AlmacenEnMemoria, conectarServidorLocal } from '../../src/cloud/local';
+import { CLAVE_SESION } from '../../src/cloud/local/sesionGuardada';
 import { PERFIL, rutas } from '../../src/cloud/schema';
 import { cupoParaSalaNueva } from '../../src/rehearsal/cupoSala';
 import { CLAVE_PRUEBA, nuevoCorreo } from './cuentas';
@@ -27,6 +29,17 @@ export async function cuentaConPerfil(url: string, nombreIglesia: string): Promi
   const { uid } = await cloud.auth.crearCuenta(correo, CLAVE_PRUEBA);
   await cloud.store.fusionar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: nombreIglesia, [PERFIL.correo]: correo });
   return { cloud, uid, correo };
+}
+
+/**
+ * The account as the phone `page` signed it in: a client with that phone's session. A sign-in
+ * of its own would be another device, and end the phone's session.
+ */
+export async function cuentaDeLaPagina(url: string, cuenta: CuentaDePrueba, page: Page): Promise<CuentaDePrueba> {
+  const sesion = await page.evaluate((clave) => localStorage.getItem(clave), CLAVE_SESION);
+  if (sesion === null) throw new Error('la página no tiene sesión');
+  const almacenamiento = new AlmacenEnMemoria({ [CLAVE_SESION]: sesion });
+  return { ...cuenta, cloud: await conectarServidorLocal(url, { WebSocket, almacenamiento }) };
 }
 
 /** A room of `lider` with that setlist, as the setlist builder makes it: the room, its code and its place. */

@@ -11,7 +11,6 @@ import { API } from '../../src/cloud/protocol/http';
 import { ARCHIVOS } from '../../src/cloud/schema';
 import { MENSAJE_NO_ES_IMAGEN } from '../../src/cloud/tipoDeImagen';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
-import { entrarPorHttp } from '../pruebas/socketCrudo';
 
 const LIMITE = 4096;
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -46,7 +45,7 @@ describe('files', () => {
     await admin.auth.iniciarSesion(CORREO_ADMIN, CLAVE_ADMIN);
     clientes = { ana: ana.cloud, beto: beto.cloud, admin, anonimo: await prueba.cliente() };
     uid = { ana: ana.uid, beto: beto.uid };
-    tokenDeAna = (await entrarPorHttp(prueba.url, ana.email, ana.password)).token;
+    tokenDeAna = ana.token;
     await ana.cloud.files.subir(ARCHIVOS.logo(ana.uid), PNG, 'image/png');
     fotoDeAna = ARCHIVOS.fotoSoporte(1, ana.uid);
     await ana.cloud.files.subir(fotoDeAna, PNG);

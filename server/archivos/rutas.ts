@@ -12,8 +12,9 @@
  * it changes its logo's address, and every screen that shows it loads the new picture at once.
  *
  * An upload is checked from its headers (session, path, rules, declared size) before a byte
- * of its body is read; only a few are received at once (for the server and per account), and
- * an account's support pictures are limited in bytes per hour.
+ * of its body is read; only a few are received at once (for the server, per address and per
+ * account), a body that comes in slower than a minimum rate is cut off, and an account's
+ * support pictures are limited in bytes per hour.
  */
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -26,6 +27,8 @@ import type { Cuentas } from '../auth/cuentas';
 import { quienDePeticion } from '../auth/portador';
 import { Limitador } from '../auth/limitador';
 import type { Limites } from '../limites/limites';
+import { vigilarRitmo } from '../limites/ritmoMinimo';
+import type { Registro } from '../registro';
 import { exigirPermisoArchivo, type Quien } from '../reglas';
 import { MENSAJE_NO_ES_IMAGEN } from '../../src/cloud/tipoDeImagen';
 import type { Almacen, ObjetoGuardado } from './almacen';
@@ -36,9 +39,17 @@ export interface DependenciasArchivos {
   readonly almacen: Almacen;
   readonly limiteBytes: number;
   readonly limites: Limites;
+  readonly registro: Registro;
 }
 
 const HORA = 3600_000;
+
+/** Adds `n` to the count of `clave`, forgetting counts that fall to zero. */
+function contar(cuentas: Map<string, number>, clave: string, n: number): void {
+  const nueva = (cuentas.get(clave) ?? 0) + n;
+  if (nueva > 0) cuentas.set(clave, nueva);
+  else cuentas.delete(clave);
+}
 
 /** The object path after the route's prefix: two segments, checked as any store path. */
 function rutaDeObjeto(peticion: FastifyRequest): RutaAnalizada {
@@ -56,10 +67,12 @@ function declarados(peticion: FastifyRequest): number {
 }
 
 export async function rutasArchivos(app: FastifyInstance, deps: DependenciasArchivos) {
-  const { cuentas, almacen, limiteBytes, limites } = deps;
+  const { cuentas, almacen, limiteBytes, limites, registro } = deps;
   const soportePorCuenta = new Limitador(limites.soportePorHoraBytes, HORA);
   const enCursoPorCuenta = new Map<string, number>();
+  const enCursoPorDireccion = new Map<string, number>();
   let enCurso = 0;
+  const ritmo = { bytesPorSegundo: limites.subidaMinimaBytesPorSegundo, graciaMs: limites.graciaSubidaMs };
   const esSoporte = (ruta: RutaAnalizada) => ruta.segmentos[0] === ARCHIVOS.carpetaSoporte;
   const exigirSubida = (peticion: FastifyRequest): { quien: Quien; ruta: RutaAnalizada } => {
     const ruta = rutaDeObjeto(peticion);
@@ -81,15 +94,26 @@ export async function rutasArchivos(app: FastifyInstance, deps: DependenciasArch
       if (esSoporte(ruta) && declarados(peticion) > soportePorCuenta.disponible(quien.uid)) {
         throw new CloudError('too-many-requests', 'Has enviado demasiadas imágenes en la última hora.');
       }
-      const propias = enCursoPorCuenta.get(quien.uid) ?? 0;
-      if (enCurso >= limites.subidasALaVez || propias >= limites.subidasALaVezPorCuenta) throw demasiadas();
+      const { ip } = peticion;
+      if (
+        enCurso >= limites.subidasALaVez ||
+        (enCursoPorDireccion.get(ip) ?? 0) >= limites.subidasALaVezPorDireccion ||
+        (enCursoPorCuenta.get(quien.uid) ?? 0) >= limites.subidasALaVezPorCuenta
+      ) {
+        throw demasiadas();
+      }
       enCurso += 1;
-      enCursoPorCuenta.set(quien.uid, propias + 1);
+      contar(enCursoPorDireccion, ip, 1);
+      contar(enCursoPorCuenta, quien.uid, 1);
+      const dejarDeVigilar = vigilarRitmo(peticion.raw, ritmo, () => {
+        registro({ tipo: 'subida', evento: 'cortada por lenta', ruta: ruta.ruta });
+        peticion.raw.destroy();
+      });
       respuesta.raw.once('close', () => {
+        dejarDeVigilar();
         enCurso -= 1;
-        const quedan = (enCursoPorCuenta.get(quien.uid) ?? 1) - 1;
-        if (quedan > 0) enCursoPorCuenta.set(quien.uid, quedan);
-        else enCursoPorCuenta.delete(quien.uid);
+        contar(enCursoPorDireccion, ip, -1);
+        contar(enCursoPorCuenta, quien.uid, -1);
       });
     });
     // Uploads take any body as raw bytes, whatever content type is declared.

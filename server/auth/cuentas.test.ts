@@ -14,7 +14,6 @@ import { AlmacenEnMemoria } from '../../src/cloud/local';
 import { API } from '../../src/cloud/protocol/http';
 import { rutas } from '../../src/cloud/schema';
 import { CLAVE_ADMIN, CORREO_ADMIN, correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
-import { entrarPorHttp } from '../pruebas/socketCrudo';
 
 const abiertos: ServidorDePrueba[] = [];
 
@@ -42,8 +41,7 @@ async function yo(url: string, token: string): Promise<number> {
 describe('accounts and sessions', () => {
   it('neither the session token nor the password is left in plain text on disk', async () => {
     const prueba = await arrancar();
-    const { email, password } = await prueba.clienteConCuenta();
-    const { token } = await entrarPorHttp(prueba.url, email, password);
+    const { email, password, token } = await prueba.clienteConCuenta();
 
     const db = new Database(join(prueba.carpeta, 'tonarela.sqlite'), { readonly: true });
     const hashes = db.prepare<[], { hash: string }>('SELECT hash FROM sesiones').all();

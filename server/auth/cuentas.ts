@@ -1,13 +1,15 @@
 /**
  * Accounts and sessions. An e-mail is kept as typed and matched lower-cased; passwords are
  * scrypt hashes; a session is an opaque random token of which only the SHA-256 is stored,
- * valid until signed out or unused for 30 days. The administrator account is made (or its
+ * valid until signed out or unused for 30 days. One device at a time: a sign-in ends the
+ * account's other sessions, and remembers them as replaced. The administrator account is made (or its
  * password set) at every start from the settings, so sign-up can never claim its address; an
  * administrator address that already belongs to a user's account stops the start, rather than
  * take that account over.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { CloudError } from '../../src/cloud/cloud';
+import { CloudError, MENSAJE_OTRO_DISPOSITIVO } from '../../src/cloud/cloud';
+import { MENSAJE_SESION_NO_VALIDA } from '../../src/cloud/protocol/http';
 import { idAleatorio, LARGO_UID } from '../../src/cloud/protocol/ids';
 import type { BaseDeDatos } from '../db/abrir';
 import { claveCoincide, hashDeClave } from './claves';
@@ -22,6 +24,8 @@ export interface Sesion {
 
 export interface SesionNueva extends Sesion {
   readonly token: string;
+  /** The hashes of the account's sessions this sign-in ended. */
+  readonly reemplazadas: readonly string[];
 }
 
 const VIDA_SESION_MS = 30 * 24 * 3600_000;
@@ -62,6 +66,8 @@ export class Cuentas {
   private readonly sqlSesion;
   private readonly sqlUsarSesion;
   private readonly sqlQuitarSesion;
+  private readonly reemplazarOtras;
+  private readonly sqlFueReemplazada;
   private readonly claveAdmin: string;
   /** A hash to check against when the e-mail is unknown, so both failures take as long. */
   private readonly hashSenuelo: Promise<string>;
@@ -110,6 +116,24 @@ export class Cuentas {
     );
     this.sqlUsarSesion = db.prepare<[number, string]>('UPDATE sesiones SET usada = ? WHERE hash = ?');
     this.sqlQuitarSesion = db.prepare<[string]>('DELETE FROM sesiones WHERE hash = ?');
+    const sqlOtras = db
+      .prepare<[string, string], string>('SELECT hash FROM sesiones WHERE uid = ? AND hash != ?')
+      .pluck();
+    const sqlAnotarReemplazada = db.prepare<[string, number]>(
+      'INSERT OR REPLACE INTO sesiones_reemplazadas (hash, hora) VALUES (?, ?)',
+    );
+    const sqlPodarReemplazadas = db.prepare<[number]>('DELETE FROM sesiones_reemplazadas WHERE hora < ?');
+    this.reemplazarOtras = db.transaction((uid: string, actual: string): string[] => {
+      const ahora = Date.now();
+      sqlPodarReemplazadas.run(ahora - VIDA_SESION_MS);
+      const otras = sqlOtras.all(uid, actual);
+      for (const hash of otras) {
+        this.sqlQuitarSesion.run(hash);
+        sqlAnotarReemplazada.run(hash, ahora);
+      }
+      return otras;
+    });
+    this.sqlFueReemplazada = db.prepare<[string], number>('SELECT 1 FROM sesiones_reemplazadas WHERE hash = ?').pluck();
     this.hashSenuelo = hashDeClave(randomBytes(16).toString('hex'));
   }
 
@@ -144,7 +168,15 @@ export class Cuentas {
     const cuenta = this.sqlPorCorreo.get(claveDeCorreo(email));
     const coincide = await claveCoincide(clave, cuenta?.hash ?? (await this.hashSenuelo));
     if (!cuenta || !coincide) throw new CloudError('invalid-credential');
-    return this.abrirSesion(cuenta.uid, cuenta.correo);
+    const sesion = this.abrirSesion(cuenta.uid, cuenta.correo);
+    return { ...sesion, reemplazadas: this.reemplazarOtras(cuenta.uid, sesion.hash) };
+  }
+
+  /** Why a token that `sesionDeToken` refused is refused, in the words the device shows. */
+  motivoDeRechazo(token: string): string {
+    return this.sqlFueReemplazada.get(hashDeToken(token)) === undefined
+      ? MENSAJE_SESION_NO_VALIDA
+      : MENSAJE_OTRO_DISPOSITIVO;
   }
 
   /** The session of a token, or null when it is unknown, signed out or expired. */
@@ -172,6 +204,6 @@ export class Cuentas {
     const token = randomBytes(32).toString('base64url');
     const hash = hashDeToken(token);
     this.sqlNuevaSesion.run(hash, uid, Date.now());
-    return { uid, email, token, hash, esAdmin: claveDeCorreo(email) === this.claveAdmin };
+    return { uid, email, token, hash, esAdmin: claveDeCorreo(email) === this.claveAdmin, reemplazadas: [] };
   }
 }

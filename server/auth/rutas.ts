@@ -5,7 +5,7 @@
  * address; sign-up per address. Each attempt is counted before its password is checked.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CloudError } from '../../src/cloud/cloud';
+import { CloudError, MENSAJE_OTRO_DISPOSITIVO } from '../../src/cloud/cloud';
 import { API, esquemaCredenciales } from '../../src/cloud/protocol/http';
 import { validar } from '../http/validar';
 import type { SocketsPorSesion } from '../store/socketsPorSesion';
@@ -53,6 +53,8 @@ export function rutasAuth(app: FastifyInstance, { cuentas, sockets, correoAdmin 
       const sesion = await cuentas.entrar(email, password);
       fallosPorCorreoYDireccion.olvidar(clave);
       fallosPorDireccion.liberar(peticion.ip);
+      // One device at a time: the account's other devices are signed out, and told why.
+      for (const hash of sesion.reemplazadas) sockets.terminar(hash, MENSAJE_OTRO_DISPOSITIVO);
       return respuestaSesion(sesion);
     } catch (error) {
       if (!(error instanceof CloudError && error.code === 'invalid-credential')) {
@@ -72,7 +74,9 @@ export function rutasAuth(app: FastifyInstance, { cuentas, sockets, correoAdmin 
   app.get(API.yo, (peticion: FastifyRequest) => {
     const token = tokenDePeticion(peticion);
     const sesion = token === null ? null : cuentas.sesionDeToken(token);
-    if (sesion === null) throw new CloudError('unauthenticated');
+    if (sesion === null) {
+      throw new CloudError('unauthenticated', token === null ? undefined : cuentas.motivoDeRechazo(token));
+    }
     return { uid: sesion.uid, email: sesion.email };
   });
 }

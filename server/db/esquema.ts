@@ -69,6 +69,13 @@ CREATE TABLE IF NOT EXISTS sesiones (
 );
 CREATE INDEX IF NOT EXISTS sesiones_por_cuenta ON sesiones (uid);
 
+-- Sessions ended by a sign-in of their account on another device, kept for as long as a
+-- session lives, so the old device is told why it was signed out.
+CREATE TABLE IF NOT EXISTS sesiones_reemplazadas (
+  hash TEXT PRIMARY KEY,
+  hora INTEGER NOT NULL
+);
+
 -- Stored objects: the bytes live in a file with an opaque random name.
 CREATE TABLE IF NOT EXISTS archivos (
   ruta TEXT PRIMARY KEY,

@@ -5,7 +5,7 @@
  * session was checked, room codes squatted or taken over, and setlists rewritten by anyone
  * who named the room.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { API } from '../../src/cloud/protocol/http';
 import { escriturasSalaNueva } from '../../src/cloud/documentos/codigoSala';
 import { SALAS_ABIERTAS_POR_CUENTA } from '../../src/cloud/documentos/limitesSala';
@@ -13,19 +13,11 @@ import { datosSalaNueva } from '../../src/cloud/documentos/sala';
 import { soporteDe } from '../../src/cloud/pruebas/reglasDeAcceso';
 import { codificarEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
-import { correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
+import { correoNuevo, servidoresPorPrueba } from '../pruebas/entorno';
 import { pedirDesde, peticionAtascada } from '../pruebas/httpCrudo';
-import { entrarPorHttp, SocketCrudo } from '../pruebas/socketCrudo';
+import { SocketCrudo } from '../pruebas/socketCrudo';
 
-const abiertos: ServidorDePrueba[] = [];
-async function arrancar(opciones: Parameters<typeof servidorDePrueba>[0] = {}): Promise<ServidorDePrueba> {
-  const prueba = await servidorDePrueba(opciones);
-  abiertos.push(prueba);
-  return prueba;
-}
-afterEach(async () => {
-  await Promise.all(abiertos.splice(0).map((p) => p.cerrar()));
-});
+const arrancar = servidoresPorPrueba();
 
 const credenciales = (email: string, password: string) => JSON.stringify({ email, password });
 /** A map whose deepest value sits `niveles` levels below the document's own fields. */
@@ -68,8 +60,8 @@ describe('the depth of a document', () => {
     [22, 'invalid-argument'],
   ])("a value %i levels below the document's fields: %s", async (niveles, esperado) => {
     const prueba = await arrancar();
-    const { cloud, uid, email, password } = await prueba.clienteConCuenta();
-    const socket = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const { cloud, uid, token } = await prueba.clienteConCuenta();
+    const socket = await SocketCrudo.abrir(prueba.url, token);
     const ruta = rutas.perfil(uid);
     const respuesta = await socket.pedir('p', { tipo: 'escribir', ruta, modo: 'fijar', datos: anidado(niveles) });
     expect(respuesta.t === 'ok' ? 'ok' : respuesta.codigo).toBe(esperado);
@@ -81,9 +73,9 @@ describe('the depth of a document', () => {
 
   it('a catalogue song nested too deep is rejected and the catalogue still lists', async () => {
     const prueba = await arrancar();
-    const { cloud, email, password } = await prueba.clienteConCuenta();
+    const { cloud, token } = await prueba.clienteConCuenta();
     await cloud.store.agregar(rutas.catalogo(), { [CANCION.titulo]: 'Sana', [CANCION.artista]: 'A' });
-    const socket = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const socket = await SocketCrudo.abrir(prueba.url, token);
     const honda = { [CANCION.titulo]: 'Honda', [CANCION.artista]: 'B', [CANCION.pinesLider]: anidado(21) };
     const respuesta = await socket.pedir('c', {
       tipo: 'escribir',
@@ -110,10 +102,7 @@ describe('the version precondition reveals nothing to whoever cannot read', () =
     const ana = await prueba.clienteConCuenta();
     await ana.cloud.store.fijar(rutas.perfil(ana.uid), { nombreIglesia: 'de Ana' });
     const beto = await prueba.clienteConCuenta();
-    const socket = await SocketCrudo.abrir(
-      prueba.url,
-      (await entrarPorHttp(prueba.url, beto.email, beto.password)).token,
-    );
+    const socket = await SocketCrudo.abrir(prueba.url, beto.token);
     for (const ruta of [rutas.perfil(ana.uid), `${rutas.favoritos(ana.uid)}/no-existe`]) {
       expect(await socket.pedir(ruta, operacion(ruta))).toMatchObject({ t: 'fallo', codigo: 'permission-denied' });
     }
@@ -124,10 +113,7 @@ describe('the version precondition reveals nothing to whoever cannot read', () =
   it('whoever can write but not read (a support message) cannot use preconditions; whoever reads can', async () => {
     const prueba = await arrancar();
     const beto = await prueba.clienteConCuenta();
-    const socket = await SocketCrudo.abrir(
-      prueba.url,
-      (await entrarPorHttp(prueba.url, beto.email, beto.password)).token,
-    );
+    const socket = await SocketCrudo.abrir(prueba.url, beto.token);
     const ruta = `${rutas.soporte()}/m1`;
     const mensaje = codificarEscrito(soporteDe(beto.uid));
     const conVersion = await socket.pedir('s1', { tipo: 'escribir', ruta, modo: 'crear', datos: mensaje, version: 5 });
@@ -166,16 +152,17 @@ describe('uploads', () => {
       limites: { subidasALaVez: 3, subidasALaVezPorCuenta: 2, plazoInactividadMs: 500 },
     });
     const [ana, beto] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
-    const token = async (c: typeof ana) => (await entrarPorHttp(prueba.url, c.email, c.password)).token;
     let fotos = 0;
+    // Each account from its own address: here the limits per account and in total are at stake.
     const atascar = async (t: string, uid: string) =>
       peticionAtascada(
         prueba.url,
         `${API.objetos}${ARCHIVOS.fotoSoporte(Date.now() + ++fotos, uid)}`,
         { Authorization: `Bearer ${t}`, 'Content-Length': '4096' },
         10,
+        uid === ana.uid ? '127.0.0.11' : '127.0.0.12',
       );
-    const [tokenAna, tokenBeto] = [await token(ana), await token(beto)];
+    const [tokenAna, tokenBeto] = [ana.token, beto.token];
     const atascadas = [
       await atascar(tokenAna, ana.uid),
       await atascar(tokenAna, ana.uid),
@@ -212,8 +199,8 @@ describe('room codes and setlists spoken to directly', () => {
 
   it('one socket squatting codes holds as many as its open-room places, and none of a code already taken', async () => {
     const prueba = await arrancar();
-    const { uid, email, password } = await prueba.clienteConCuenta();
-    const socket = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const { uid, token } = await prueba.clienteConCuenta();
+    const socket = await SocketCrudo.abrir(prueba.url, token);
     const desenlaces: string[] = [];
     for (let i = 0; i < SALAS_ABIERTAS_POR_CUENTA + 5; i += 1) {
       const r = await socket.pedir(`l${i}`, abrirSala(uid, `s${i}`, String(200000 + i), i));
@@ -224,10 +211,7 @@ describe('room codes and setlists spoken to directly', () => {
 
     // Another account cannot take a code that is held, nor hold a code for a room it did not open.
     const otra = await prueba.clienteConCuenta();
-    const suyo = await SocketCrudo.abrir(
-      prueba.url,
-      (await entrarPorHttp(prueba.url, otra.email, otra.password)).token,
-    );
+    const suyo = await SocketCrudo.abrir(prueba.url, otra.token);
     expect(await suyo.pedir('t', abrirSala(otra.uid, 'nueva', '200000', 0))).toMatchObject({
       codigo: 'permission-denied',
     });
@@ -264,10 +248,7 @@ describe('room codes and setlists spoken to directly', () => {
       rutas.salas(),
       datosSalaNueva(lider.uid, '123456', canciones, new Date()),
     );
-    const socket = await SocketCrudo.abrir(
-      prueba.url,
-      (await entrarPorHttp(prueba.url, intruso.email, intruso.password)).token,
-    );
+    const socket = await SocketCrudo.abrir(prueba.url, intruso.token);
     const r = await socket.pedir('c', {
       tipo: 'escribir',
       ruta: rutas.sala(sala),

@@ -11,7 +11,7 @@ import { ARCHIVOS, rutas } from '../../src/cloud/schema';
 import { LIMITES } from '../limites/limites';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { pedirDesde } from '../pruebas/httpCrudo';
-import { entrarPorHttp, SocketCrudo, type Trama } from '../pruebas/socketCrudo';
+import { SocketCrudo, type Trama } from '../pruebas/socketCrudo';
 
 const SOPORTE_POR_HORA = 10_000;
 const SOCKETS_POR_DIRECCION = 20;
@@ -101,14 +101,20 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
   [
     `${LIMITES.socketsPorSesion + 1} sockets of one session`,
     async (c) => {
+      // The hostile device's own client holds the first socket of its session.
       const sockets = await Promise.all(
-        Array.from({ length: LIMITES.socketsPorSesion }, () => SocketCrudo.abrir(c.url, c.token)),
+        Array.from({ length: LIMITES.socketsPorSesion - 1 }, () => SocketCrudo.abrir(c.url, c.token)),
       );
       const otro = await SocketCrudo.abrir(c.url);
       otro.enviar({ t: 'hola', token: c.token });
       const aviso = await otro.siguiente((t) => t.t === 'error');
       const cierre = await otro.cerrado();
-      sockets.forEach((s) => s.cerrar());
+      await Promise.all(
+        sockets.map((s) => {
+          s.cerrar();
+          return s.cerrado();
+        }),
+      );
       return { aviso, cierre };
     },
     { aviso: { codigo: 'too-many-requests' }, cierre: 1008 },
@@ -221,8 +227,13 @@ describe('a hostile client', () => {
       ),
     );
     const beto = await prueba.clienteConCuenta();
-    const { token } = await entrarPorHttp(prueba.url, beto.email, beto.password);
-    contexto = { url: prueba.url, uid: beto.uid, token, perfil: rutas.perfil(beto.uid), hostil: beto.cloud };
+    contexto = {
+      url: prueba.url,
+      uid: beto.uid,
+      token: beto.token,
+      perfil: rutas.perfil(beto.uid),
+      hostil: beto.cloud,
+    };
   });
   afterAll(() => prueba.cerrar());
 
@@ -246,8 +257,7 @@ describe('a client that goes faster than its pace', () => {
   it('is read more slowly: nothing is lost and whoever keeps to its pace goes first', async () => {
     prueba = await servidorDePrueba({ limites: { tramasPorSegundo: 20, rafagaDeTramas: 10 } });
     const [rapido, tranquilo] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
-    const abrir = async (c: typeof rapido) =>
-      SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, c.email, c.password)).token);
+    const abrir = (c: typeof rapido) => SocketCrudo.abrir(prueba.url, c.token);
     const [inundador, honesto] = await Promise.all([abrir(rapido), abrir(tranquilo)]);
     const ruta = rutas.perfil(rapido.uid);
     for (let tanda = 0; tanda < 4; tanda += 1) {

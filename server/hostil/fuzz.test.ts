@@ -11,7 +11,7 @@ import { API } from '../../src/cloud/protocol/http';
 import { CANCION, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { pedirDesde } from '../pruebas/httpCrudo';
-import { entrarPorHttp, SocketCrudo } from '../pruebas/socketCrudo';
+import { SocketCrudo } from '../pruebas/socketCrudo';
 import { generadorSembrado } from '../pruebas/azar';
 
 const SEMILLA = Number(process.env.FUZZ_SEED ?? 11);
@@ -126,7 +126,7 @@ type Ultimo = { readonly version: number } | { readonly borrado: true };
 describe(`fuzzing of frames and bodies (seed ${SEMILLA})`, () => {
   let prueba: ServidorDePrueba;
   let honesta: Cloud;
-  let hostil: { email: string; password: string; uid: string; cloud: Cloud };
+  let hostil: { email: string; password: string; uid: string; cloud: Cloud; token: string };
   let ambito: Ambito;
 
   beforeAll(async () => {
@@ -140,7 +140,7 @@ describe(`fuzzing of frames and bodies (seed ${SEMILLA})`, () => {
 
   it('mutated frames: every reply is a protocol code and what was confirmed stays', async () => {
     const azar = generadorSembrado(SEMILLA);
-    const { token } = await entrarPorHttp(prueba.url, hostil.email, hostil.password);
+    const { token } = hostil;
     let socket = await SocketCrudo.abrir(prueba.url, token);
     const enviadas = new Map<string, unknown>();
     const ultimos = new Map<string, Ultimo>();

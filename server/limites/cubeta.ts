@@ -22,4 +22,15 @@ export class Cubeta {
     this.fichas -= n;
     return this.fichas >= 0 ? 0 : (-this.fichas / this.porSegundo) * 1000;
   }
+
+  /** The milliseconds until the bucket is out of debt, taking nothing. */
+  espera(): number {
+    return this.tomar(0);
+  }
+
+  /** Whether it is full again: nothing owed and nothing taken that has not come back. */
+  get lleno(): boolean {
+    this.tomar(0);
+    return this.fichas >= this.capacidad;
+  }
 }

@@ -4,8 +4,9 @@
  * The README lists them with the reason for each.
  */
 export interface Limites {
-  /** Live queries one store socket may hold at once. */
+  /** Live queries one store socket, and all the sockets of one address, may hold at once. */
   readonly suscripcionesPorSocket: number;
+  readonly suscripcionesPorDireccion: number;
   /** Frames a store socket may send per second on average; a longer burst is read more slowly. */
   readonly tramasPorSegundo: number;
   /** Frames a socket may send in one burst before it is slowed. */
@@ -20,6 +21,11 @@ export interface Limites {
   /** Bytes a store socket may be sent (answers and live changes) per second, and in one burst. */
   readonly bytesEnviadosPorSegundo: number;
   readonly rafagaDeBytesEnviados: number;
+  /** Documents a store socket, and all the sockets of one address, may write per second, and in one burst. */
+  readonly escriturasPorSegundo: number;
+  readonly rafagaDeEscrituras: number;
+  readonly escriturasPorDireccionPorSegundo: number;
+  readonly rafagaDeEscriturasPorDireccion: number;
   /** Values (fields and list items) a store socket may write per second on average, and in one burst. */
   readonly valoresPorSegundo: number;
   readonly rafagaDeValores: number;
@@ -28,11 +34,29 @@ export interface Limites {
   readonly socketsPorDireccion: number;
   /** Unsent bytes a socket may hold before it is closed as not reading. */
   readonly pendientePorSocketBytes: number;
+  /**
+   * Answers go in pieces; the next piece waits while this many bytes are unsent on the socket,
+   * on all the sockets of its account, or on all those of its address.
+   */
+  readonly enVueloPorSocketBytes: number;
+  readonly enVueloPorCuentaBytes: number;
+  readonly enVueloPorDireccionBytes: number;
+  /** Bytes all the sockets of one address may be sent per second, and in one burst. */
+  readonly bytesEnviadosPorDireccionPorSegundo: number;
+  readonly rafagaDeBytesEnviadosPorDireccion: number;
+  /** Answers in pieces one socket may have under way; its further reads wait their turn. */
+  readonly respuestasEnCursoPorSocket: number;
+  /** Room code lookups one address may make per minute (each account has its own, lower, share). */
+  readonly busquedasDeSalaPorDireccion: number;
   /** Bytes one account may store under `soporte/` in an hour. */
   readonly soportePorHoraBytes: number;
-  /** Uploads being received at once, for the whole server and for one account. */
+  /** Uploads being received at once, for the whole server, for one address and for one account. */
   readonly subidasALaVez: number;
+  readonly subidasALaVezPorDireccion: number;
   readonly subidasALaVezPorCuenta: number;
+  /** An upload body slower than this many bytes per second, once its grace time is over, is cut off. */
+  readonly subidaMinimaBytesPorSegundo: number;
+  readonly graciaSubidaMs: number;
   /** A request whose body has not fully arrived in this time is cut off. */
   readonly plazoPeticionMs: number;
   /** A connection that sends nothing for this long is closed. */
@@ -41,6 +65,7 @@ export interface Limites {
 
 export const LIMITES: Limites = {
   suscripcionesPorSocket: 500,
+  suscripcionesPorDireccion: 2000,
   tramasPorSegundo: 100,
   rafagaDeTramas: 1000,
   bytesPorSegundo: 2 * 1024 * 1024,
@@ -50,14 +75,28 @@ export const LIMITES: Limites = {
   rafagaDeTramasGrandes: 2,
   bytesEnviadosPorSegundo: 8 * 1024 * 1024,
   rafagaDeBytesEnviados: 64 * 1024 * 1024,
+  escriturasPorSegundo: 250,
+  rafagaDeEscrituras: 1000,
+  escriturasPorDireccionPorSegundo: 500,
+  rafagaDeEscriturasPorDireccion: 2000,
   valoresPorSegundo: 20_000,
   rafagaDeValores: 100_000,
   socketsPorSesion: 8,
   socketsPorDireccion: 200,
   pendientePorSocketBytes: 8 * 1024 * 1024,
+  enVueloPorSocketBytes: 1024 * 1024,
+  enVueloPorCuentaBytes: 4 * 1024 * 1024,
+  enVueloPorDireccionBytes: 8 * 1024 * 1024,
+  bytesEnviadosPorDireccionPorSegundo: 16 * 1024 * 1024,
+  rafagaDeBytesEnviadosPorDireccion: 64 * 1024 * 1024,
+  respuestasEnCursoPorSocket: 4,
+  busquedasDeSalaPorDireccion: 60,
   soportePorHoraBytes: 50 * 1024 * 1024,
   subidasALaVez: 8,
+  subidasALaVezPorDireccion: 2,
   subidasALaVezPorCuenta: 2,
+  subidaMinimaBytesPorSegundo: 16 * 1024,
+  graciaSubidaMs: 3000,
   plazoPeticionMs: 120_000,
   plazoInactividadMs: 30_000,
 };

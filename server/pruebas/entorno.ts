@@ -5,9 +5,12 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach } from 'vitest';
 import WebSocket from 'ws';
 import type { Cloud } from '../../src/cloud/cloud';
 import { AlmacenEnMemoria, conectarServidorLocal, type OpcionesServidorLocal } from '../../src/cloud/local';
+import { esquemaSesion } from '../../src/cloud/protocol/http';
+import { CLAVE_SESION } from '../../src/cloud/local/sesionGuardada';
 import { iniciarServidor, type OpcionesServidor, type ServidorEnMarcha } from '../app';
 
 export const CORREO_ADMIN = 'Admin@Tonarela.Test';
@@ -19,9 +22,30 @@ export function carpetaTemporal(): string {
 
 export type OpcionesCliente = Omit<OpcionesServidorLocal, 'WebSocket'>;
 
+/**
+ * The `ws` client as a browser's WebSocket behaves: one event per message, each in its own
+ * task. By default `ws` emits the messages of one network read synchronously, one after
+ * another, so a live-query frame could arrive before the code awaiting its subscription's
+ * answer has run.
+ */
+class WebSocketComoNavegador extends WebSocket {
+  constructor(url: string) {
+    super(url, { allowSynchronousEvents: false });
+  }
+}
+
 /** A client as a new device (its own session storage unless one is given). */
 export function clienteDe(url: string, opciones: OpcionesCliente = {}): Promise<Cloud> {
-  return conectarServidorLocal(url, { WebSocket, almacenamiento: new AlmacenEnMemoria(), ...opciones });
+  return conectarServidorLocal(url, {
+    WebSocket: WebSocketComoNavegador,
+    almacenamiento: new AlmacenEnMemoria(),
+    ...opciones,
+  });
+}
+
+/** The session token a client keeps in its storage. */
+export function tokenGuardado(almacen: AlmacenEnMemoria): string {
+  return esquemaSesion.parse(JSON.parse(almacen.getItem(CLAVE_SESION) ?? 'null')).token;
 }
 
 let cuentas = 0;
@@ -40,8 +64,13 @@ export interface ServidorDePrueba {
   readonly lineas: Record<string, unknown>[];
   /** A client with nobody signed in (or the kept session); signed out when the server stops. */
   cliente(opciones?: OpcionesCliente): Promise<Cloud>;
-  /** A client signed in with a new account. */
-  clienteConCuenta(): Promise<{ cloud: Cloud; uid: string; email: string; password: string }>;
+  /**
+   * A client signed in with a new account, and its session token: a raw socket of the same
+   * device uses it (signing in again would sign this client out).
+   */
+  clienteConCuenta(): Promise<{ cloud: Cloud; uid: string; email: string; password: string; token: string }>;
+  /** Another client of the same session (the same device as far as the server knows). */
+  clienteDeLaSesion(cuenta: { uid: string; email: string; token: string }): Promise<Cloud>;
   cerrar(): Promise<void>;
 }
 
@@ -69,15 +98,34 @@ export async function servidorDePrueba(opciones: Partial<OpcionesServidor> = {})
     lineas,
     cliente,
     clienteConCuenta: async () => {
-      const cloud = await cliente();
+      const almacenamiento = new AlmacenEnMemoria();
+      const cloud = await cliente({ almacenamiento });
       const email = correoNuevo();
       const password = `clave-${cuentas}`;
       const { uid } = await cloud.auth.crearCuenta(email, password);
-      return { cloud, uid, email, password };
+      return { cloud, uid, email, password, token: tokenGuardado(almacenamiento) };
     },
+    clienteDeLaSesion: ({ uid, email, token }) =>
+      cliente({ almacenamiento: new AlmacenEnMemoria({ [CLAVE_SESION]: JSON.stringify({ uid, email, token }) }) }),
     cerrar: async () => {
       await Promise.all(clientes.map((c) => c.auth.cerrarSesion()));
       await servidor.cerrar();
     },
+  };
+}
+
+/**
+ * How a test file starts servers that are each stopped after their test: call it at the top
+ * of the file, then call what it returns inside each test.
+ */
+export function servidoresPorPrueba(): (opciones?: Partial<OpcionesServidor>) => Promise<ServidorDePrueba> {
+  const abiertos: ServidorDePrueba[] = [];
+  afterEach(async () => {
+    await Promise.all(abiertos.splice(0).map((p) => p.cerrar()));
+  });
+  return async (opciones = {}) => {
+    const prueba = await servidorDePrueba(opciones);
+    abiertos.push(prueba);
+    return prueba;
   };
 }

@@ -45,9 +45,10 @@ export async function peticionAtascada(
   ruta: string,
   cabeceras: Record<string, string>,
   enviados = 0,
+  desde?: string,
 ): Promise<PeticionAtascada> {
   const { hostname, port } = new URL(url);
-  const socket = connect(Number(port), hostname);
+  const socket = connect({ port: Number(port), host: hostname, localAddress: desde });
   await new Promise<void>((listo, fallar) => {
     socket.once('connect', listo);
     socket.once('error', fallar);

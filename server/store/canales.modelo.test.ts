@@ -19,7 +19,7 @@ import {
 } from '../../src/cloud/cloud';
 import { AlmacenEnMemoria, conectarServidorLocal } from '../../src/cloud/local';
 import { CANCION, rutas } from '../../src/cloud/schema';
-import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
+import { servidorDePrueba, tokenGuardado, type ServidorDePrueba } from '../pruebas/entorno';
 import { generadorSembrado } from '../pruebas/azar';
 import { RedDePrueba } from '../pruebas/redDePrueba';
 
@@ -173,15 +173,12 @@ describe('live results under random writes', () => {
     async (semilla) => {
       const azar = generadorSembrado(semilla);
       const red = new RedDePrueba();
-      const cloud = await conectarServidorLocal(prueba.url, {
-        WebSocket: WebSocketQueCuenta,
-        almacenamiento: new AlmacenEnMemoria(),
-        red,
-      });
+      const almacenamiento = new AlmacenEnMemoria();
+      const cloud = await conectarServidorLocal(prueba.url, { WebSocket: WebSocketQueCuenta, almacenamiento, red });
       const { email, password } = await prueba.clienteConCuenta();
       const { uid } = await cloud.auth.iniciarSesion(email, password);
-      const lector = await prueba.cliente();
-      await lector.auth.iniciarSesion(email, password);
+      // The reader is the same device: a sign-in of its own would sign the writer out.
+      const lector = await prueba.clienteDeLaSesion({ uid, email, token: tokenGuardado(almacenamiento) });
       const col = rutas.favoritos(uid);
       const fallo = (error: Error) => {
         throw error;

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud, Consulta, DocumentoDeLista } from '../../src/cloud/cloud';
 import { CANCION, SALA, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
-import { entrarPorHttp, SocketCrudo } from '../pruebas/socketCrudo';
+import { SocketCrudo } from '../pruebas/socketCrudo';
 
 /** Ids and texts whose UTF-16 order differs from their code point order. */
 const NOMBRES = ['b', 'Z', 'é', '\uFB00', '\u{1F600}', '\uE000', '\u{10000}a', 'a'];
@@ -67,8 +67,8 @@ describe('live query channels', () => {
     });
     const sockets = await Promise.all(
       [1, 2, 3].map(async () => {
-        const { email, password } = await prueba.clienteConCuenta();
-        return SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+        const { token } = await prueba.clienteConCuenta();
+        return SocketCrudo.abrir(prueba.url, token);
       }),
     );
     const respuestas: { canal: number; version: number }[] = [];
@@ -112,8 +112,8 @@ describe('live query channels', () => {
   });
 
   it('a search with fields sends no change that touches neither those fields nor the result', async () => {
-    const { cloud, uid, email, password } = await prueba.clienteConCuenta();
-    const s = await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token);
+    const { cloud, uid, token } = await prueba.clienteConCuenta();
+    const s = await SocketCrudo.abrir(prueba.url, token);
     const ruta = `${rutas.favoritos(uid)}/a`;
     const cancion = { [CANCION.titulo]: 'Cuerdas de amor', [CANCION.artista]: 'Uno', [CANCION.acordes]: '[C]Hola' };
     await cloud.store.fijar(ruta, cancion);

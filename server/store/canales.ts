@@ -10,12 +10,16 @@
  * new one. A projected query sends only its fields, and nothing for a change that leaves them
  * and the order as they were. A document channel sends each change as a patch of what changed
  * in the document, when that is shorter than the document.
+ *
+ * Equality queries are indexed by collection, field and value, so a write meets only the
+ * equality queries its document matched before or matches now, however many others are open.
  */
+import type { CloudError } from '../../src/cloud/cloud';
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import { parcheEntre } from '../../src/cloud/protocol/parches';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
-import { claveDeFiltro, type Consultas, type FilaConsulta, type FilaOrdenada } from './consultas';
+import { claveDeFiltro, type Consultas, type Miembro, type MiembroOrdenado } from './consultas';
 import type { Documentos, DocumentoGuardado } from './documentos';
 import type { IndiceBusqueda } from './indices';
 import { claveIndice, clavesIguales, compararClaves, compararTexto, TIPO_FECHA, type ClaveIndice } from './orden';
@@ -36,9 +40,22 @@ export interface CambioDocumento {
 
 /** A socket as the channels see it. */
 export interface Oyente {
-  enviar(trama: Buffer | string): void;
+  /** Sends a change of one of its channels. */
+  enviarVivo(canal: number, trama: Buffer): void;
+  /** Tells it one of its channels has ended, and why. */
+  terminarVivo(canal: number, error: CloudError): void;
   readonly canales: Set<number>;
+  /** The signed-in account (null before `hola`), and the client's address, which some limits are shared by. */
+  readonly uid: string | null;
+  readonly direccion: string;
 }
+
+/**
+ * Whether a change of the channel watching `ruta` (a document's path, or a collection's) may go
+ * to a watcher (it may cost the watcher something, as a room code lookup does); an error
+ * instead ends that watcher's subscription.
+ */
+export type EntregaPermitida = (ruta: string, oyente: Oyente) => CloudError | null;
 
 interface Entrada {
   readonly id: string;
@@ -150,8 +167,8 @@ function claveDeConsulta(padre: string, c: ConsultaWire): string {
   return JSON.stringify([padre, ...forma]);
 }
 
-function entradaDeFila(fila: FilaConsulta | FilaOrdenada): Entrada {
-  return { id: fila.id, clave: 'tipo' in fila ? { tipo: fila.tipo, valor: fila.valor } : null };
+function entradaDeMiembro(m: Miembro | MiembroOrdenado): Entrada {
+  return { id: m.id, clave: 'tipo' in m ? { tipo: m.tipo, valor: m.valor } : null };
 }
 
 /** Where an entry goes in a sorted list (first index whose entry sorts after it). */
@@ -211,7 +228,10 @@ export class Canales {
   private readonly porId = new Map<number, Canal>();
   private readonly porClave = new Map<string, Canal>();
   private readonly documentos = new Map<string, CanalDocumento>();
+  /** The collection channels of each parent that are not equality queries: every change of the parent meets them. */
   private readonly colecciones = new Map<string, Set<CanalColeccion>>();
+  /** Equality channels by parent, then field, then the key of the value they ask for. */
+  private readonly igualdades = new Map<string, Map<string, Map<string, Set<CanalColeccion>>>>();
 
   constructor(
     private readonly docs: Documentos,
@@ -219,6 +239,7 @@ export class Canales {
     private readonly busqueda: IndiceBusqueda,
     /** Whether a watched document's change may travel as a patch. */
     private readonly parches: boolean,
+    private readonly entregaPermitida: EntregaPermitida = () => null,
   ) {}
 
   suscribirDocumento(oyente: Oyente, ruta: string): { canal: number; doc: DocumentoGuardado | null } {
@@ -233,12 +254,20 @@ export class Canales {
     return { canal: canal.id, doc: this.docs.leer(ruta) };
   }
 
-  /** Subscribes to a collection query; throws before subscribing when the query is refused. */
-  suscribirColeccion(oyente: Oyente, padre: string, consulta: ConsultaWire): { canal: number; filas: FilaConsulta[] } {
-    const filas = this.consultas.de(padre, consulta);
+  /**
+   * Subscribes to a collection query; throws before subscribing when the query is refused.
+   * Its first result is the ids of the channel's result now, and how to read each one's data.
+   */
+  suscribirColeccion(
+    oyente: Oyente,
+    padre: string,
+    consulta: ConsultaWire,
+  ): { canal: number; ids: string[]; leer: (id: string) => string | null } {
     const clave = claveDeConsulta(padre, consulta);
-    let canal = this.porClave.get(clave);
+    // A collection query's key (its parent and shape) never equals a document's (its path alone).
+    let canal = this.porClave.get(clave) as CanalColeccion | undefined;
     if (canal === undefined) {
+      const filas = this.consultas.de(padre, consulta);
       const criterio = criterioDe(consulta, this.busqueda);
       const nuevo: CanalColeccion = {
         es: 'coleccion',
@@ -249,16 +278,24 @@ export class Canales {
         criterio,
         campos: proyeccionDe(consulta),
         oyentes: new Set(),
-        miembros: filas.map(entradaDeFila),
+        miembros: filas.map(entradaDeMiembro),
         completo: filas.length < (criterio.limite ?? Infinity),
       };
-      let delPadre = this.colecciones.get(padre);
-      if (delPadre === undefined) this.colecciones.set(padre, (delPadre = new Set()));
-      delPadre.add(nuevo);
+      this.conjuntoDe(nuevo, true)?.add(nuevo);
       canal = this.registrar(nuevo);
     }
     this.unir(canal, oyente);
-    return { canal: canal.id, filas };
+    const { campos } = canal;
+    return {
+      canal: canal.id,
+      ids: canal.miembros.map((e) => e.id),
+      leer: (id) => this.consultas.datos(padre, id, campos),
+    };
+  }
+
+  /** A channel id for a live query kept elsewhere (a room's presence), never one of these channels'. */
+  reservarCanal(): number {
+    return this.siguiente++;
   }
 
   dejar(oyente: Oyente, id: number): void {
@@ -270,9 +307,48 @@ export class Canales {
     if (canal.es === 'documento') {
       this.documentos.delete(canal.ruta);
     } else {
-      const delPadre = this.colecciones.get(canal.padre);
-      delPadre?.delete(canal);
-      if (delPadre?.size === 0) this.colecciones.delete(canal.padre);
+      const conjunto = this.conjuntoDe(canal, false);
+      conjunto?.delete(canal);
+      if (conjunto?.size === 0) this.podar(canal);
+    }
+  }
+
+  /** The set a collection channel is kept in (made when `crear`). */
+  private conjuntoDe(canal: CanalColeccion, crear: boolean): Set<CanalColeccion> | undefined {
+    const { padre, consulta } = canal;
+    if (consulta.tipo !== 'igual') return obtener(this.colecciones, padre, crear, () => new Set());
+    const porCampo = obtener(this.igualdades, padre, crear, () => new Map<string, Map<string, Set<CanalColeccion>>>());
+    const porValor =
+      porCampo && obtener(porCampo, escaparClave(consulta.campo), crear, () => new Map<string, Set<CanalColeccion>>());
+    return porValor && obtener(porValor, textoDeClave(claveDeFiltro(consulta.valor)), crear, () => new Set());
+  }
+
+  /** Drops the emptied sets of a channel that was the last of its kind. */
+  private podar(canal: CanalColeccion): void {
+    const { padre, consulta } = canal;
+    if (consulta.tipo !== 'igual') {
+      this.colecciones.delete(padre);
+      return;
+    }
+    const porCampo = this.igualdades.get(padre);
+    const campo = escaparClave(consulta.campo);
+    const porValor = porCampo?.get(campo);
+    porValor?.delete(textoDeClave(claveDeFiltro(consulta.valor)));
+    if (porValor?.size === 0) porCampo?.delete(campo);
+    if (porCampo?.size === 0) this.igualdades.delete(padre);
+  }
+
+  /** The collection channels a change may concern: all but the equality ones, and those of the values it had or has. */
+  private *candidatos(cambio: CambioDocumento): Iterable<CanalColeccion> {
+    const { padre } = cambio.ruta;
+    yield* this.colecciones.get(padre) ?? [];
+    for (const [campo, porValor] of this.igualdades.get(padre) ?? []) {
+      const antes = cambio.antes === null ? null : claveIndice(cambio.antes[campo]);
+      const despues = cambio.despues === null ? null : claveIndice(cambio.despues[campo]);
+      const textoAntes = antes === null ? null : textoDeClave(antes);
+      const textoDespues = despues === null ? null : textoDeClave(despues);
+      if (textoAntes !== null) yield* porValor.get(textoAntes) ?? [];
+      if (textoDespues !== null && textoDespues !== textoAntes) yield* porValor.get(textoDespues) ?? [];
     }
   }
 
@@ -287,7 +363,7 @@ export class Canales {
       if (cambio.antesJson === cambio.despuesJson) continue;
       const canalDoc = this.documentos.get(cambio.ruta.ruta);
       if (canalDoc !== undefined) this.difundir(canalDoc, this.tramaDocumento(canalDoc.id, cambio));
-      for (const canal of this.colecciones.get(cambio.ruta.padre) ?? []) {
+      for (const canal of this.candidatos(cambio)) {
         if (!this.toca(canal, cambio)) continue;
         const delCanal = porCanal.get(canal);
         if (delCanal === undefined) porCanal.set(canal, [cambio]);
@@ -330,7 +406,15 @@ export class Canales {
   }
 
   private difundir(canal: Canal, trama: Buffer): void {
-    for (const oyente of canal.oyentes) oyente.enviar(trama);
+    for (const oyente of [...canal.oyentes]) {
+      const negada = this.entregaPermitida(canal.es === 'documento' ? canal.ruta : canal.padre, oyente);
+      if (negada === null) {
+        oyente.enviarVivo(canal.id, trama);
+        continue;
+      }
+      this.dejar(oyente, canal.id);
+      oyente.terminarVivo(canal.id, negada);
+    }
   }
 
   /** Whether a change concerns a query: its document matched it before or matches it now. */
@@ -393,10 +477,22 @@ export class Canales {
     const ciertos = ultimoIntacto === undefined ? 0 : posicion(miembros, ultimoIntacto, criterio.comparar) + 1;
     if (!canal.completo && ciertos < limite) {
       const filas = this.consultas.de(canal.padre, canal.consulta);
-      for (const fila of filas) json.set(fila.id, fila.datos);
-      return { miembros: filas.map(entradaDeFila), completo: filas.length < limite, json, cambiados };
+      for (const { id } of filas) json.set(id, this.consultas.datos(canal.padre, id, canal.campos) ?? '{}');
+      return { miembros: filas.map(entradaDeMiembro), completo: filas.length < limite, json, cambiados };
     }
     const completo = canal.completo && miembros.length <= limite;
     return { miembros: miembros.slice(0, limite), completo, json, cambiados };
   }
+}
+
+/** A map's entry, made when missing if `crear`. */
+function obtener<K, V>(mapa: Map<K, V>, clave: K, crear: boolean, nuevo: () => V): V | undefined {
+  let valor = mapa.get(clave);
+  if (valor === undefined && crear) mapa.set(clave, (valor = nuevo()));
+  return valor;
+}
+
+/** One text per index key, equal for keys that compare equal. */
+function textoDeClave(clave: ClaveIndice): string {
+  return `${clave.tipo}:${clave.valor}`;
 }

@@ -6,6 +6,9 @@
  * Filters and ordering see the top-level fields that hold a scalar, a timestamp or a text of
  * up to 1500 bytes (Firestore's index entry limit); a document whose field is a list, a map or
  * a longer text is not in those results. Exempt fields cannot be filtered or ordered by.
+ *
+ * A query gives the ids of its result (from the index alone where it can); the data of each
+ * document is read apart, so a large result is read a piece at a time as it is sent.
  */
 import { CloudError } from '../../src/cloud/cloud';
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
@@ -15,14 +18,14 @@ import type { BaseDeDatos } from '../db/abrir';
 import { Exenciones } from './exenciones';
 import type { Indices } from './indices';
 import { claveIndice, TIPO_FECHA, type ClaveIndice } from './orden';
-import { jsonProyectado, proyeccionDe, rutaJson, type Proyeccion } from './proyeccion';
+import { jsonProyectado, rutaJson, type Proyeccion } from './proyeccion';
 
-export interface FilaConsulta {
+/** A document in a query's result: its id, and for an ordered query the key it sorts by. */
+export interface Miembro {
   readonly id: string;
-  readonly datos: string;
 }
 
-export interface FilaOrdenada extends FilaConsulta {
+export interface MiembroOrdenado extends Miembro {
   readonly tipo: number;
   readonly valor: number | string;
 }
@@ -43,7 +46,10 @@ export class Consultas {
   private readonly sqlIgual;
   private readonly sqlOrdenDesc;
   private readonly sqlOrdenDescDesde;
-  private readonly sqlContiene = new Map<string, Statement<unknown[], unknown[]>>();
+  private readonly sqlContieneCorto;
+  private readonly sqlContiene;
+  private readonly sqlDatos;
+  private readonly sqlProyectados = new Map<number, Statement<unknown[], unknown[]>>();
   private readonly exenciones: Exenciones;
 
   constructor(
@@ -51,82 +57,79 @@ export class Consultas {
     private readonly indices: Indices,
   ) {
     this.exenciones = new Exenciones(indices.exentos);
-    this.sqlTodos = db.prepare<[string, number], FilaConsulta>(
-      'SELECT id, datos FROM documentos WHERE padre = ? ORDER BY id LIMIT ?',
+    this.sqlTodos = db.prepare<[string, number], Miembro>(
+      'SELECT id FROM documentos WHERE padre = ? ORDER BY id LIMIT ?',
     );
-    this.sqlIgual = db.prepare<[string, string, number, number | string, number], FilaConsulta>(
-      `SELECT c.id, d.datos FROM campos c JOIN documentos d ON d.n = c.n
-       WHERE c.padre = ? AND c.campo = ? AND c.tipo = ? AND c.valor = ? ORDER BY c.id LIMIT ?`,
+    this.sqlIgual = db.prepare<[string, string, number, number | string, number], Miembro>(
+      'SELECT id FROM campos WHERE padre = ? AND campo = ? AND tipo = ? AND valor = ? ORDER BY id LIMIT ?',
     );
-    this.sqlOrdenDesc = db.prepare<[string, string, number], FilaOrdenada>(
-      `SELECT c.id, d.datos, c.tipo, c.valor FROM campos c JOIN documentos d ON d.n = c.n
-       WHERE c.padre = ? AND c.campo = ? ORDER BY c.tipo DESC, c.valor DESC, c.id DESC LIMIT ?`,
+    this.sqlOrdenDesc = db.prepare<[string, string, number], MiembroOrdenado>(
+      `SELECT id, tipo, valor FROM campos WHERE padre = ? AND campo = ?
+       ORDER BY tipo DESC, valor DESC, id DESC LIMIT ?`,
     );
     // A range of timestamps: one stretch of the same index, read from its newest end.
-    this.sqlOrdenDescDesde = db.prepare<[string, string, number, number, number], FilaOrdenada>(
-      `SELECT c.id, d.datos, c.tipo, c.valor FROM campos c JOIN documentos d ON d.n = c.n
-       WHERE c.padre = ? AND c.campo = ? AND c.tipo = ? AND c.valor >= ?
-       ORDER BY c.tipo DESC, c.valor DESC, c.id DESC LIMIT ?`,
+    this.sqlOrdenDescDesde = db.prepare<[string, string, number, number, number], MiembroOrdenado>(
+      `SELECT id, tipo, valor FROM campos WHERE padre = ? AND campo = ? AND tipo = ? AND valor >= ?
+       ORDER BY tipo DESC, valor DESC, id DESC LIMIT ?`,
     );
+    // A trigram phrase query matches exactly the keys that hold the text as a substring, and
+    // needs no read of the key itself; shorter texts are looked for in each key.
+    this.sqlContieneCorto = db.prepare<[string, string], Miembro>(
+      'SELECT d.id FROM busqueda b JOIN documentos d ON d.n = b.rowid WHERE b.padre = ? AND instr(b.llave, ?) > 0 ORDER BY d.id',
+    );
+    this.sqlContiene = db.prepare<[string, string], Miembro>(
+      'SELECT d.id FROM busqueda b JOIN documentos d ON d.n = b.rowid WHERE b.llave MATCH ? AND d.padre = ? ORDER BY d.id',
+    );
+    this.sqlDatos = db
+      .prepare<[string, string], string>('SELECT datos FROM documentos WHERE padre = ? AND id = ?')
+      .pluck();
   }
 
   /**
-   * The substring search's statement for a projection of `n` fields (the whole document
-   * when null). A projected field comes as its JSON text straight from SQLite, so the
-   * documents' JSON is never parsed in JavaScript.
+   * The statement that reads a projection of `n` fields of one document. A projected field
+   * comes as its JSON text straight from SQLite, so the document's JSON is never parsed in
+   * JavaScript.
    */
-  private sentenciaContiene(corto: boolean, n: number | null) {
-    const clave = `${corto}:${n}`;
-    let sentencia = this.sqlContiene.get(clave);
+  private sentenciaProyectada(n: number) {
+    let sentencia = this.sqlProyectados.get(n);
     if (sentencia === undefined) {
-      const columnas = n === null ? 'd.datos' : Array.from({ length: n }, () => 'd.datos -> ?').join(', ');
-      // A trigram phrase query matches exactly the keys that hold the text as a substring,
-      // and needs no read of the key itself.
-      const donde = corto ? 'b.padre = ? AND instr(b.llave, ?) > 0' : 'b.llave MATCH ? AND d.padre = ?';
+      const columnas = Array.from({ length: n }, () => 'datos -> ?').join(', ');
       sentencia = this.db
-        .prepare<unknown[], unknown[]>(
-          `SELECT d.id, ${columnas} FROM busqueda b JOIN documentos d ON d.n = b.rowid WHERE ${donde} ORDER BY d.id`,
-        )
+        .prepare<unknown[], unknown[]>(`SELECT ${columnas} FROM documentos WHERE padre = ? AND id = ?`)
         .raw(true);
-      this.sqlContiene.set(clave, sentencia);
+      this.sqlProyectados.set(n, sentencia);
     }
     return sentencia;
   }
 
-  todos(padre: string, limite?: number): FilaConsulta[] {
+  todos(padre: string, limite?: number): Miembro[] {
     return this.sqlTodos.all(padre, limite ?? SIN_LIMITE);
   }
 
-  igual(padre: string, campo: string, clave: ClaveIndice, limite?: number): FilaConsulta[] {
+  igual(padre: string, campo: string, clave: ClaveIndice, limite?: number): Miembro[] {
     this.exenciones.exigirIndexado(campo);
     return this.sqlIgual.all(padre, escaparClave(campo), clave.tipo, clave.valor, limite ?? SIN_LIMITE);
   }
 
   /** Ordered by `campo` descending; with `desdeMs`, only timestamps at or after that time. */
-  ordenDesc(padre: string, campo: string, limite?: number, desdeMs?: number): FilaOrdenada[] {
+  ordenDesc(padre: string, campo: string, limite?: number, desdeMs?: number): MiembroOrdenado[] {
     this.exenciones.exigirIndexado(campo);
     if (desdeMs === undefined) return this.sqlOrdenDesc.all(padre, escaparClave(campo), limite ?? SIN_LIMITE);
     return this.sqlOrdenDescDesde.all(padre, escaparClave(campo), TIPO_FECHA, desdeMs, limite ?? SIN_LIMITE);
   }
 
-  /** The documents whose search key holds `texto`; only the fields of `campos` when given. */
-  contiene(padre: string, campo: string, texto: string, campos: Proyeccion | null = null): FilaConsulta[] {
+  /** The documents whose search key holds `texto`. */
+  contiene(padre: string, campo: string, texto: string): Miembro[] {
     const campoLlave = this.indices.busqueda.campo;
     if (campo !== campoLlave) {
       throw new CloudError('invalid-argument', `Solo se busca por subcadena en el campo ${campoLlave}.`);
     }
-    const corto = texto.length < MINIMO_TRIGRAMA;
-    const donde = corto ? [padre, texto] : [`"${texto.replaceAll('"', '""')}"`, padre];
-    const sentencia = this.sentenciaContiene(corto, campos === null ? null : campos.length);
-    const filas = sentencia.all(...(campos ?? []).map(rutaJson), ...donde) as [string, ...(string | null)[]][];
-    return filas.map(([id, ...valores]) => ({
-      id,
-      datos: campos === null ? (valores[0] ?? '{}') : jsonProyectado(campos, valores),
-    }));
+    if (texto.length < MINIMO_TRIGRAMA) return this.sqlContieneCorto.all(padre, texto);
+    return this.sqlContiene.all(`"${texto.replaceAll('"', '""')}"`, padre);
   }
 
-  /** Answers a query's shape, live or once. */
-  de(padre: string, consulta: ConsultaWire): FilaConsulta[] {
+  /** The documents of a query's result, in order, without their data (read it with `datos`). */
+  de(padre: string, consulta: ConsultaWire): Miembro[] {
     switch (consulta.tipo) {
       case 'todos':
         return this.todos(padre, consulta.limite);
@@ -135,7 +138,15 @@ export class Consultas {
       case 'ordenDesc':
         return this.ordenDesc(padre, consulta.campo, consulta.limite, consulta.desde);
       case 'contiene':
-        return this.contiene(padre, consulta.campo, consulta.texto, proyeccionDe(consulta));
+        return this.contiene(padre, consulta.campo, consulta.texto);
     }
+  }
+
+  /** The JSON of a document as a result carries it: whole, or only the fields of `campos`; null when it is gone. */
+  datos(padre: string, id: string, campos: Proyeccion | null): string | null {
+    if (campos === null) return this.sqlDatos.get(padre, id) ?? null;
+    const fila = this.sentenciaProyectada(campos.length).get(...campos.map(rutaJson), padre, id) as
+      (string | null)[] | undefined;
+    return fila === undefined ? null : jsonProyectado(campos, fila);
   }
 }

@@ -11,17 +11,21 @@ import { actualizacionDeParche } from '../../src/cloud/protocol/parches';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
+import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
 import { Limitador } from '../auth/limitador';
 import { API } from '../../src/cloud/protocol/http';
 import {
   esBusquedaDeSala,
+  esRutaDeBusquedaDeSala,
   exigirPermiso,
   type Accion,
   type ArchivoDeDireccion,
   type Quien,
   type Solicitud,
 } from '../reglas';
+import { exigirAccesoAPresencia } from '../presencia/acceso';
+import { Presencias } from '../presencia/presencias';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
 import { Contadores } from './contadores';
@@ -29,25 +33,38 @@ import { Documentos, type DocumentoGuardado } from './documentos';
 import { aplicarEscritura } from './escritura';
 import type { Indices } from './indices';
 import { Lote } from './lote';
-import {
-  camposDocumento,
-  desenlaceDeError,
-  jsonDocumentoVersionado,
-  jsonFilas,
-  tramaDesenlace,
-  type Desenlace,
-} from './tramas';
+import { Piezas } from './piezas';
+import { proyeccionDe } from './proyeccion';
+import { camposDocumento, desenlaceDeError, jsonDocumentoVersionado, tramaDesenlace, type Desenlace } from './tramas';
 
 /** A socket as the store sees it. */
 export interface Conectado extends Oyente {
   readonly abierto: boolean;
+  /** Live queries held now by every socket of its address. */
+  vivasDeSuDireccion(): number;
+  enviar(trama: Buffer | string): void;
+  /** Sends a result in pieces as its budgets allow; for a live query, its channel's changes wait until the last one. */
+  responderEnPiezas(id: string, respuesta: EnPiezas): void;
+  /** When the socket last gave a sign of life (ms since 1970). */
+  readonly ultimaSenal: number;
 }
+
+/** An answer whose documents go in pieces: the answer's other members (`cabeza`), and for a live query its channel. */
+export interface EnPiezas {
+  readonly cabeza: string;
+  readonly piezas: Piezas;
+  readonly canal?: number;
+}
+
+type Respuesta = Desenlace | EnPiezas;
 
 export interface Peticion {
   readonly quien: Quien;
   readonly id: string;
   readonly op: Operacion;
   readonly desde: Conectado;
+  /** Told when its answer has gone whole; an answer in pieces tells its socket instead. */
+  readonly alResponder?: () => void;
 }
 
 type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'parchear' | 'borrar' | 'lote' }>;
@@ -100,6 +117,7 @@ export class Motor {
   private readonly consultas: Consultas;
   private readonly contadores: Contadores;
   private readonly canales: Canales;
+  private readonly presencias: Presencias;
   private readonly lote: Lote<Efecto>;
   /** Room code lookups per account, so the codes cannot be walked through one by one. */
   private readonly busquedasDeSala = new Limitador(
@@ -107,6 +125,8 @@ export class Motor {
     VENTANA_BUSQUEDAS_MS,
     CASTIGOS_BUSQUEDAS,
   );
+  /** And per address, since accounts are cheap to make. */
+  private readonly busquedasPorDireccion: Limitador;
   private readonly enSavepoint;
   private readonly sqlBuscarPeticion;
   private readonly sqlAnotarPeticion;
@@ -117,17 +137,30 @@ export class Motor {
     db: BaseDeDatos,
     private readonly registro: Registro,
     indices: Indices,
-    /** Live queries one socket may hold at once. */
-    private readonly suscripcionesPorSocket: number,
+    private readonly limites: Pick<
+      Limites,
+      'suscripcionesPorSocket' | 'suscripcionesPorDireccion' | 'busquedasDeSalaPorDireccion'
+    >,
     /** Whether watched documents' changes may travel as patches. */
     parches: boolean,
     /** The stored object a download token gives, for rules on the addresses documents carry. */
     private readonly objetoDeToken: (token: string) => ArchivoDeDireccion | null = () => null,
   ) {
+    this.busquedasPorDireccion = new Limitador(
+      limites.busquedasDeSalaPorDireccion,
+      VENTANA_BUSQUEDAS_MS,
+      CASTIGOS_BUSQUEDAS,
+    );
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
-    this.canales = new Canales(this.docs, this.consultas, indices.busqueda, parches);
+    // A live room code lookup costs a lookup for each answer it gives, not only when it opens.
+    this.canales = new Canales(this.docs, this.consultas, indices.busqueda, parches, (ruta, oyente) =>
+      !esRutaDeBusquedaDeSala(ruta) || this.reservarBusqueda(oyente.uid ?? '', oyente.direccion)
+        ? null
+        : new CloudError('too-many-requests', 'Demasiadas búsquedas de sala: la consulta en vivo se cerró.'),
+    );
+    this.presencias = new Presencias(() => this.canales.reservarCanal());
     this.enSavepoint = db.transaction((paso: () => Efecto) => paso());
     this.sqlBuscarPeticion = db.prepare<[string], { respuesta: string }>(
       'SELECT respuesta FROM peticiones WHERE clave = ?',
@@ -146,10 +179,12 @@ export class Motor {
   atender(p: Peticion): void {
     const inicio = performance.now();
     const { op } = p;
-    const terminar = (desenlace: Desenlace, actual?: string) => {
-      const codigo = 'r' in desenlace ? 'ok' : desenlace.codigo;
+    const anotar = (codigo: string) => {
       const ms = Math.round((performance.now() - inicio) * 10) / 10;
       this.registro({ tipo: 'store', op: op.tipo, ruta: 'ruta' in op ? op.ruta : undefined, codigo, ms });
+    };
+    const terminar = (desenlace: Desenlace, actual?: string) => {
+      anotar('r' in desenlace ? 'ok' : desenlace.codigo);
       if (p.desde.abierto) p.desde.enviar(tramaDesenlace(p.id, desenlace, actual));
     };
     if (op.tipo === 'escribir' || op.tipo === 'parchear' || op.tipo === 'borrar' || op.tipo === 'lote') {
@@ -164,21 +199,33 @@ export class Motor {
         },
       });
     } else {
-      this.lote.encolar({ terminar: () => terminar(this.intentar(() => this.leer(p, op))) });
+      this.lote.encolar({
+        terminar: () => {
+          const respuesta = this.intentar(() => this.leer(p, op));
+          if (!('piezas' in respuesta)) {
+            terminar(respuesta);
+            return p.alResponder?.();
+          }
+          anotar('ok');
+          if (p.desde.abierto) p.desde.responderEnPiezas(p.id, respuesta);
+        },
+      });
     }
   }
 
   /** Ends every live query of a socket that went away. */
-  soltar(oyente: Oyente): void {
+  soltar(oyente: Conectado): void {
+    this.presencias.soltar(oyente);
     this.canales.soltar(oyente);
   }
 
   /** Runs what is queued (before shutdown). */
   vaciar(): void {
     this.lote.vaciar();
+    this.presencias.cerrar();
   }
 
-  private intentar(paso: () => Desenlace): Desenlace {
+  private intentar(paso: () => Respuesta): Respuesta {
     try {
       return paso();
     } catch (error) {
@@ -209,32 +256,40 @@ export class Motor {
     return this.objetoDeToken(token);
   };
 
-  /** Reading one document; room code lookups also count against the account's limit. */
-  private permisoDeLeer(quien: Quien, ruta: RutaAnalizada) {
+  /** Reading one document; room code lookups also count against the account's and the address's limits. */
+  private permisoDeLeer({ quien, desde }: Peticion, ruta: RutaAnalizada) {
     this.permiso(quien, 'leer', ruta);
-    if (esBusquedaDeSala(ruta)) {
-      if (!this.busquedasDeSala.reservar(quien.uid)) throw new CloudError('too-many-requests');
+    if (esBusquedaDeSala(ruta) && !this.reservarBusqueda(quien.uid, desde.direccion)) {
+      throw new CloudError('too-many-requests');
     }
   }
 
-  private leer(p: Peticion, op: OperacionLectura): Desenlace {
+  /** Counts one room code lookup for the account and the address; false, with nothing counted, past either's limit. */
+  private reservarBusqueda(uid: string, direccion: string): boolean {
+    if (this.busquedasPorDireccion.disponible(direccion) < 1 || !this.busquedasDeSala.reservar(uid)) return false;
+    this.busquedasPorDireccion.reservar(direccion);
+    return true;
+  }
+
+  private leer(p: Peticion, op: OperacionLectura): Respuesta {
     const { quien, desde } = p;
     switch (op.tipo) {
       case 'obtener': {
         const ruta = analizarRuta(op.ruta, 'documento');
-        this.permisoDeLeer(quien, ruta);
+        this.permisoDeLeer(p, ruta);
         return { r: jsonDocumentoVersionado(this.docs.leer(ruta.ruta)) };
       }
       case 'consultar': {
         const ruta = analizarRuta(op.ruta, 'coleccion');
         const consulta = op.consulta ?? { tipo: 'todos' };
         this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta });
-        const filas = this.consultas.de(ruta.ruta, consulta);
-        return { r: `{"docs":${jsonFilas(filas)}}` };
+        const ids = this.consultas.de(ruta.ruta, consulta).map((m) => m.id);
+        const campos = proyeccionDe(consulta);
+        return { cabeza: '', piezas: new Piezas(ids, (id) => this.consultas.datos(ruta.ruta, id, campos)) };
       }
       case 'escucharDocumento': {
         const ruta = analizarRuta(op.ruta, 'documento');
-        this.permisoDeLeer(quien, ruta);
+        this.permisoDeLeer(p, ruta);
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.exigirCupo(desde);
         const { canal, doc } = this.canales.suscribirDocumento(desde, ruta.ruta);
@@ -248,20 +303,46 @@ export class Motor {
         this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta: op.consulta });
         if (!desde.abierto) throw new CloudError('unauthenticated');
         this.exigirCupo(desde);
-        const { canal, filas } = this.canales.suscribirColeccion(desde, ruta.ruta, op.consulta);
-        return { r: `{"canal":${canal},"docs":${jsonFilas(filas)}}` };
+        const { canal, ids, leer } = this.canales.suscribirColeccion(desde, ruta.ruta, op.consulta);
+        return { cabeza: `"canal":${canal},`, piezas: new Piezas(ids, leer), canal };
       }
       case 'dejar':
         this.canales.dejar(desde, op.canal);
+        this.presencias.dejar(desde, op.canal);
         return { r: '{}' };
+      case 'anunciarPresencia':
+        exigirAccesoAPresencia(quien, op.sala, this.leerDatos);
+        if (!desde.abierto) throw new CloudError('unauthenticated');
+        this.presencias.anunciar(desde, quien.uid, op.sala, op.cancionAbierta);
+        return { r: '{}' };
+      case 'retirarPresencia':
+        this.presencias.retirar(desde, op.sala);
+        return { r: '{}' };
+      case 'escucharPresencia': {
+        exigirAccesoAPresencia(quien, op.sala, this.leerDatos);
+        if (!desde.abierto) throw new CloudError('unauthenticated');
+        this.exigirCupo(desde);
+        const { canal, miembros } = this.presencias.escuchar(desde, op.sala);
+        return { r: `{"canal":${canal},"miembros":${miembros}}` };
+      }
     }
   }
 
+  private readonly leerDatos = (ruta: string) => this.docs.leer(ruta)?.datos ?? null;
+
+  /** Presence subscriptions count against the same budget as live queries (both are in `canales`). */
   private exigirCupo(desde: Conectado): void {
-    if (desde.canales.size >= this.suscripcionesPorSocket) {
+    const { suscripcionesPorSocket, suscripcionesPorDireccion } = this.limites;
+    if (desde.canales.size >= suscripcionesPorSocket) {
       throw new CloudError(
         'resource-exhausted',
-        `Esta conexión ya tiene ${this.suscripcionesPorSocket} consultas en vivo: deja alguna antes de abrir otra.`,
+        `Esta conexión ya tiene ${suscripcionesPorSocket} consultas en vivo: deja alguna antes de abrir otra.`,
+      );
+    }
+    if (desde.vivasDeSuDireccion() >= suscripcionesPorDireccion) {
+      throw new CloudError(
+        'resource-exhausted',
+        `Los dispositivos de esta dirección ya tienen ${suscripcionesPorDireccion} consultas en vivo.`,
       );
     }
   }

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CANCION, SALA, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
-import { entrarPorHttp, SocketCrudo, type Trama } from '../pruebas/socketCrudo';
+import { SocketCrudo, type Trama } from '../pruebas/socketCrudo';
 
 const ACORDES = '[C]Cuerdas de [G]amor';
 const ENTRADA = { [CANCION.titulo]: 'Cuerdas de amor', [CANCION.acordes]: ACORDES };
@@ -19,8 +19,8 @@ describe('updates sent as patches', () => {
   beforeAll(async () => {
     prueba = await servidorDePrueba();
     const abrir = async () => {
-      const { email, password, uid } = await prueba.clienteConCuenta();
-      return { uid, s: await SocketCrudo.abrir(prueba.url, (await entrarPorHttp(prueba.url, email, password)).token) };
+      const { token, uid } = await prueba.clienteConCuenta();
+      return { uid, s: await SocketCrudo.abrir(prueba.url, token) };
     };
     const l = await abrir();
     [lider, uidLider, banda] = [l.s, l.uid, (await abrir()).s];

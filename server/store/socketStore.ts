@@ -5,10 +5,18 @@
  * the socket stays usable. A socket that does not read what it is sent (its buffer grows past
  * a bound) or stops answering pings is closed, and its live queries end.
  *
- * What one socket may cost is bounded (see `Limites`): a socket that sends more frames, bytes or
- * written values per second than its budget (the bytes it is sent count too) is read more slowly, so its own
+ * What one socket may cost is bounded (see `Limites`): a socket that sends more frames, bytes,
+ * written values or documents per second than its budget (the bytes it is sent count too; the
+ * documents count for its whole address as well) is read more slowly, so its own
  * requests wait and nobody else's do; a session or an address with too many open sockets has
  * the newest one refused and closed.
+ *
+ * Query results go in pieces (see `Piezas`): each piece is built only when the socket, its
+ * account and its address have few bytes in flight and are within their budgets of bytes sent,
+ * so however many sockets read the whole catalogue at once, the server holds a few pieces per
+ * socket and spends on one address no more than its share. A socket has a few such answers
+ * under way at most; its further queries wait, unread, for their turn. While the first result
+ * of a live query is on its way, that channel's changes wait behind it.
  */
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
@@ -24,12 +32,13 @@ import type { Cuentas, Sesion } from '../auth/cuentas';
 import { detalleDeZod } from '../http/validar';
 import { valoresDeParche } from '../../src/cloud/protocol/parches';
 import { exigirEscrito } from '../../src/cloud/protocol/valores';
+import { Caudales, ESPERA_EN_VUELO_MS, type Caudal } from '../limites/caudal';
 import { Cubeta } from '../limites/cubeta';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
-import type { Conectado, Motor } from './motor';
+import type { Conectado, EnPiezas, Motor } from './motor';
 import type { SocketDeSesion, SocketsPorSesion } from './socketsPorSesion';
-import { desenlaceDeError, tramaDesenlace, tramaError } from './tramas';
+import { desenlaceDeError, tramaDesenlace, tramaError, tramaParte, tramaUltimaParte } from './tramas';
 
 export interface DependenciasStore {
   readonly motor: Motor;
@@ -42,9 +51,26 @@ export interface DependenciasStore {
 }
 
 const ESPERA_HOLA_MS = 10_000;
-const LATIDO_MS = 30_000;
+/**
+ * The server pings every socket this often: a room's presence needs to notice a link that went
+ * quiet within seconds (`SILENCIO_MS`), while a socket is closed only after `CALLADA_MS` without
+ * a sign of life.
+ */
+const LATIDO_MS = 2_000;
+const CALLADA_MS = 30_000;
 /** Close code for a socket over its session's or address's share ("policy violation"). */
 const CIERRE_DEMASIADOS = 1008;
+
+/** The changes of a live query held back while its first result is on its way. */
+interface Retenidas {
+  abiertas: number;
+  readonly tramas: Buffer[];
+}
+
+/** Whether a request answers with a list, sent in pieces. */
+function esLista(trama: TramaCliente): boolean {
+  return trama.t === 'pedir' && (trama.op.tipo === 'consultar' || trama.op.tipo === 'escucharColeccion');
+}
 
 /** The maps a request writes: what its frame costs most to check. */
 function datosEscritos(trama: TramaCliente): readonly unknown[] {
@@ -64,8 +90,19 @@ function datosEscritos(trama: TramaCliente): readonly unknown[] {
     case 'escucharDocumento':
     case 'escucharColeccion':
     case 'dejar':
+    case 'anunciarPresencia':
+    case 'retirarPresencia':
+    case 'escucharPresencia':
       return [];
   }
+}
+
+/** How many documents a request writes (a batch, each of its writes). */
+function documentosEscritos(trama: TramaCliente): number {
+  if (trama.t !== 'pedir') return 0;
+  const { op } = trama;
+  if (op.tipo === 'lote') return op.escrituras.length;
+  return op.tipo === 'escribir' || op.tipo === 'borrar' ? 1 : 0;
 }
 
 /**
@@ -101,7 +138,7 @@ function idDeTrama(valor: unknown): string | null {
 class ConexionStore implements Conectado, SocketDeSesion {
   readonly canales = new Set<number>();
   abierto = true;
-  vivo = true;
+  ultimaSenal = Date.now();
   private sesion: Sesion | null = null;
   private readonly esperaHola: NodeJS.Timeout;
   private readonly tramas: Cubeta;
@@ -109,34 +146,139 @@ class ConexionStore implements Conectado, SocketDeSesion {
   private readonly valores: Cubeta;
   private readonly enviados: Cubeta;
   private readonly grandes: Cubeta;
+  private readonly escrituras: Cubeta;
   private reanudar: NodeJS.Timeout | null = null;
+  private readonly caudalDireccion: Caudal<ConexionStore>;
+  private caudalCuenta: Caudal<ConexionStore> | null = null;
+  /** Answers in pieces under way, and the list requests waiting for one of them to end. */
+  private listasEnCurso = 0;
+  private readonly enEspera: TramaCliente[] = [];
+  private readonly retenidas = new Map<number, Retenidas>();
+  private bytesRetenidos = 0;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly deps: DependenciasStore,
+    readonly direccion: string,
+    private readonly porDireccion: Caudales<ConexionStore>,
+    private readonly porCuenta: Caudales<ConexionStore>,
   ) {
     const { limites } = deps;
+    this.caudalDireccion = porDireccion.unir(direccion, this);
     this.tramas = new Cubeta(limites.tramasPorSegundo, limites.rafagaDeTramas);
     this.bytes = new Cubeta(limites.bytesPorSegundo, limites.rafagaDeBytes);
     this.valores = new Cubeta(limites.valoresPorSegundo, limites.rafagaDeValores);
     this.enviados = new Cubeta(limites.bytesEnviadosPorSegundo, limites.rafagaDeBytesEnviados);
     this.grandes = new Cubeta(1000 / limites.cadaTramaGrandeMs, limites.rafagaDeTramasGrandes);
+    this.escrituras = new Cubeta(limites.escriturasPorSegundo, limites.rafagaDeEscrituras);
     ws.on('message', (datos, binario) => this.recibir(datos, binario));
-    ws.on('pong', () => (this.vivo = true));
+    ws.on('pong', () => (this.ultimaSenal = Date.now()));
     ws.on('close', () => this.alCerrar());
     ws.on('error', () => ws.terminate());
     this.esperaHola = setTimeout(() => this.despedir('Falta el inicio de sesión.'), ESPERA_HOLA_MS);
   }
 
+  /** What it holds unsent: in its buffer, and changes held back behind a first result. */
+  get pendiente(): number {
+    return this.ws.bufferedAmount + this.bytesRetenidos;
+  }
+
   enviar(trama: Buffer | string): void {
-    if (!this.abierto) return;
-    if (this.ws.bufferedAmount > this.deps.limites.pendientePorSocketBytes) {
-      this.deps.registro({ tipo: 'ws', evento: 'cerrado por atasco', pendiente: this.ws.bufferedAmount });
-      this.ws.terminate();
-      return;
-    }
+    if (!this.abierto || this.atascado()) return;
     this.frenar({ enviados: trama.length });
+    this.caudalDireccion.cobrar(trama.length);
+    this.caudalCuenta?.cobrar(trama.length);
     this.ws.send(trama, { binary: false });
+  }
+
+  enviarVivo(canal: number, trama: Buffer): void {
+    const retenidas = this.retenidas.get(canal);
+    if (retenidas === undefined) return this.enviar(trama);
+    retenidas.tramas.push(trama);
+    this.bytesRetenidos += trama.length;
+    this.atascado();
+  }
+
+  /** Whether it holds more unsent than it may (it is then closed as not reading). */
+  private atascado(): boolean {
+    if (this.pendiente <= this.deps.limites.pendientePorSocketBytes) return false;
+    this.deps.registro({ tipo: 'ws', evento: 'cerrado por atasco', pendiente: this.pendiente });
+    this.ws.terminate();
+    return true;
+  }
+
+  get uid(): string | null {
+    return this.sesion?.uid ?? null;
+  }
+
+  terminarVivo(canal: number, error: CloudError): void {
+    const trama = Buffer.from(JSON.stringify({ t: 'fin', c: canal, codigo: error.code, mensaje: error.message }));
+    // Behind a first result still on its way, it waits its turn like the channel's changes.
+    const retenidas = this.retenidas.get(canal);
+    if (retenidas === undefined) return this.enviar(trama);
+    retenidas.tramas.push(trama);
+    this.bytesRetenidos += trama.length;
+  }
+
+  /** Open sockets of its address, itself included. */
+  get socketsDeSuDireccion(): number {
+    return this.caudalDireccion.sockets.size;
+  }
+
+  vivasDeSuDireccion(): number {
+    let vivas = 0;
+    for (const socket of this.caudalDireccion.sockets) vivas += socket.canales.size;
+    return vivas;
+  }
+
+  responderEnPiezas(id: string, { cabeza, piezas, canal }: EnPiezas): void {
+    if (canal !== undefined) {
+      const retenidas = this.retenidas.get(canal);
+      if (retenidas === undefined) this.retenidas.set(canal, { abiertas: 1, tramas: [] });
+      else retenidas.abiertas += 1;
+    }
+    const paso = () => {
+      if (!this.abierto) return;
+      const espera = this.esperaDePieza();
+      if (espera > 0) {
+        setTimeout(paso, Math.ceil(espera));
+        return;
+      }
+      const docs = piezas.pieza();
+      if (!piezas.terminadas) {
+        this.enviar(tramaParte(id, docs));
+        setImmediate(paso);
+        return;
+      }
+      this.enviar(tramaUltimaParte(id, cabeza, docs));
+      if (canal !== undefined) this.soltarRetenidas(canal);
+      this.listaTerminada();
+    };
+    paso();
+  }
+
+  /** How long the next piece of an answer must wait: for bytes in flight to be taken, or for a budget. */
+  private esperaDePieza(): number {
+    const enVuelo = this.ws.bufferedAmount > this.deps.limites.enVueloPorSocketBytes ? ESPERA_EN_VUELO_MS : 0;
+    return Math.max(enVuelo, this.enviados.espera(), this.caudalDireccion.espera(), this.caudalCuenta?.espera() ?? 0);
+  }
+
+  private soltarRetenidas(canal: number): void {
+    const retenidas = this.retenidas.get(canal);
+    if (retenidas === undefined || --retenidas.abiertas > 0) return;
+    this.retenidas.delete(canal);
+    for (const trama of retenidas.tramas) {
+      this.bytesRetenidos -= trama.length;
+      this.enviar(trama);
+    }
+  }
+
+  /** An answer with a list has ended (in pieces or not): the next waiting one may start. */
+  private listaTerminada(): void {
+    this.listasEnCurso -= 1;
+    const siguiente = this.enEspera.shift();
+    if (siguiente !== undefined) this.atender(siguiente);
+    else if (this.reanudar === null && this.abierto) this.ws.resume();
   }
 
   /** Refuses this socket: it would be one too many for its session or address. */
@@ -146,34 +288,42 @@ class ConexionStore implements Conectado, SocketDeSesion {
   }
 
   /** Charges what the socket sent, wrote or was sent to its budget; over it, stops reading for as long as it owes. */
-  private frenar(gasto: { tramas?: number; bytes?: number; valores?: number; enviados?: number }): void {
+  private frenar(gasto: {
+    tramas?: number;
+    bytes?: number;
+    valores?: number;
+    enviados?: number;
+    escrituras?: number;
+  }): void {
     const grande = (gasto.bytes ?? 0) > this.deps.limites.tramaGrandeBytes ? 1 : 0;
+    const escrituras = gasto.escrituras ?? 0;
     const espera = Math.max(
       this.grandes.tomar(grande),
       this.tramas.tomar(gasto.tramas ?? 0),
       this.bytes.tomar(gasto.bytes ?? 0),
       this.valores.tomar(gasto.valores ?? 0),
       this.enviados.tomar(gasto.enviados ?? 0),
+      this.escrituras.tomar(escrituras),
+      escrituras > 0 ? this.caudalDireccion.escribir(escrituras) : 0,
     );
     if (espera === 0 || !this.abierto) return;
     if (this.reanudar === null) this.ws.pause();
     else clearTimeout(this.reanudar);
     this.reanudar = setTimeout(() => {
       this.reanudar = null;
-      if (this.abierto) this.ws.resume();
+      if (this.abierto && this.enEspera.length === 0) this.ws.resume();
     }, Math.ceil(espera));
   }
 
-  terminarSesion(): void {
-    this.despedir('La sesión se cerró.');
+  terminarSesion(mensaje: string): void {
+    this.despedir(mensaje);
   }
 
   latir(): void {
-    if (!this.vivo) {
+    if (Date.now() - this.ultimaSenal > CALLADA_MS) {
       this.ws.terminate();
       return;
     }
-    this.vivo = false;
     this.ws.ping();
   }
 
@@ -186,11 +336,16 @@ class ConexionStore implements Conectado, SocketDeSesion {
     this.abierto = false;
     clearTimeout(this.esperaHola);
     if (this.reanudar !== null) clearTimeout(this.reanudar);
-    if (this.sesion !== null) this.deps.sockets.quitar(this.sesion.hash, this);
+    this.porDireccion.quitar(this.direccion, this);
+    if (this.sesion !== null) {
+      this.deps.sockets.quitar(this.sesion.hash, this);
+      this.porCuenta.quitar(this.sesion.uid, this);
+    }
     this.deps.motor.soltar(this);
   }
 
   private recibir(datos: RawData, binario: boolean): void {
+    this.ultimaSenal = Date.now();
     const texto = textoDe(datos);
     this.frenar({ tramas: 1, bytes: texto.length });
     let valor: unknown;
@@ -210,8 +365,9 @@ class ConexionStore implements Conectado, SocketDeSesion {
     const r = esquemaTramaCliente.safeParse(valor);
     if (!r.success) return rechazar(`Petición no válida: ${detalleDeZod(r.error)}`);
     try {
-      // The sender pays for the values it writes.
-      this.frenar({ valores: exigirDatosEscritos(r.data) });
+      // The sender pays for the values and the documents it writes; its address too.
+      const documentos = documentosEscritos(r.data);
+      this.frenar({ valores: exigirDatosEscritos(r.data), escrituras: documentos });
     } catch (error) {
       return rechazar(error instanceof CloudError ? error.message : 'Datos no válidos.');
     }
@@ -230,7 +386,20 @@ class ConexionStore implements Conectado, SocketDeSesion {
           return this.enviar(tramaDesenlace(trama.id, { codigo: 'unauthenticated', mensaje: 'Falta iniciar sesión.' }));
         }
         const quien = { uid: sesion.uid, esAdmin: sesion.esAdmin };
-        return this.deps.motor.atender({ quien, id: trama.id, op: trama.op, desde: this });
+        if (!esLista(trama)) return this.deps.motor.atender({ quien, id: trama.id, op: trama.op, desde: this });
+        if (this.listasEnCurso >= this.deps.limites.respuestasEnCursoPorSocket) {
+          this.enEspera.push(trama);
+          this.ws.pause();
+          return;
+        }
+        this.listasEnCurso += 1;
+        return this.deps.motor.atender({
+          quien,
+          id: trama.id,
+          op: trama.op,
+          desde: this,
+          alResponder: () => this.listaTerminada(),
+        });
       }
     }
   }
@@ -242,7 +411,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
     }
     const sesion = this.deps.cuentas.sesionDeToken(token);
     if (sesion === null) {
-      this.despedir('La sesión no es válida o ha caducado.');
+      this.despedir(this.deps.cuentas.motivoDeRechazo(token));
       return;
     }
     clearTimeout(this.esperaHola);
@@ -252,33 +421,41 @@ class ConexionStore implements Conectado, SocketDeSesion {
     }
     this.sesion = sesion;
     this.deps.sockets.unir(sesion.hash, this);
+    this.caudalCuenta = this.porCuenta.unir(sesion.uid, this);
     this.enviar(JSON.stringify({ t: 'bienvenida', uid: sesion.uid, email: sesion.email, parches: this.deps.parches }));
   }
 }
 
 export function rutaStore(app: FastifyInstance, deps: DependenciasStore): void {
+  const { limites } = deps;
   const conexiones = new Set<ConexionStore>();
   const latido = setInterval(() => conexiones.forEach((c) => c.latir()), LATIDO_MS);
   latido.unref();
   app.addHook('onClose', () => clearInterval(latido));
 
-  const porDireccion = new Map<string, number>();
+  const porDireccion = new Caudales<ConexionStore>({
+    bytesPorSegundo: limites.bytesEnviadosPorDireccionPorSegundo,
+    rafagaDeBytes: limites.rafagaDeBytesEnviadosPorDireccion,
+    maximoEnVuelo: limites.enVueloPorDireccionBytes,
+    escriturasPorSegundo: limites.escriturasPorDireccionPorSegundo,
+    rafagaDeEscrituras: limites.rafagaDeEscriturasPorDireccion,
+  });
+  // An account's sockets share the bytes in flight; their rates are each socket's and the address's.
+  const porCuenta = new Caudales<ConexionStore>({
+    bytesPorSegundo: Infinity,
+    rafagaDeBytes: Infinity,
+    maximoEnVuelo: limites.enVueloPorCuentaBytes,
+    escriturasPorSegundo: Infinity,
+    rafagaDeEscrituras: Infinity,
+  });
 
   app.get(API.store, { websocket: true }, (ws, peticion) => {
-    const conexion = new ConexionStore(ws, deps);
-    const direccion = peticion.ip;
-    const abiertas = porDireccion.get(direccion) ?? 0;
-    if (abiertas >= deps.limites.socketsPorDireccion) {
+    const conexion = new ConexionStore(ws, deps, peticion.ip, porDireccion, porCuenta);
+    if (conexion.socketsDeSuDireccion > limites.socketsPorDireccion) {
       conexion.rechazarPorCupo('Hay demasiadas conexiones abiertas desde esta dirección.');
       return;
     }
-    porDireccion.set(direccion, abiertas + 1);
     conexiones.add(conexion);
-    ws.on('close', () => {
-      conexiones.delete(conexion);
-      const quedan = (porDireccion.get(direccion) ?? 1) - 1;
-      if (quedan > 0) porDireccion.set(direccion, quedan);
-      else porDireccion.delete(direccion);
-    });
+    ws.on('close', () => conexiones.delete(conexion));
   });
 }

@@ -1,6 +1,7 @@
 /** The open store sockets of each session, so that signing out closes them at once. */
 export interface SocketDeSesion {
-  terminarSesion(): void;
+  /** Closes the socket, telling its device why. */
+  terminarSesion(mensaje: string): void;
 }
 
 export class SocketsPorSesion {
@@ -22,7 +23,7 @@ export class SocketsPorSesion {
     if (sockets?.size === 0) this.porHash.delete(hash);
   }
 
-  terminar(hash: string): void {
-    for (const socket of this.porHash.get(hash) ?? []) socket.terminarSesion();
+  terminar(hash: string, mensaje = 'La sesión se cerró.'): void {
+    for (const socket of this.porHash.get(hash) ?? []) socket.terminarSesion(mensaje);
   }
 }

@@ -3,7 +3,6 @@
  * kept in wire form, so they are never parsed and serialised again only to be sent).
  */
 import { CloudError, type CodigoError } from '../../src/cloud/cloud';
-import type { FilaConsulta } from './consultas';
 import type { DocumentoGuardado } from './documentos';
 
 /** A request's outcome as kept for resends: the result's JSON, or the failure. */
@@ -34,6 +33,12 @@ export function jsonDocumentoVersionado(doc: DocumentoGuardado | null): string {
   return `{${camposDocumento(doc)},"version":${doc?.version ?? 0}}`;
 }
 
-export function jsonFilas(filas: readonly FilaConsulta[]): string {
-  return `[${filas.map((f) => `{"id":${JSON.stringify(f.id)},"datos":${f.datos}}`).join(',')}]`;
+/** A piece of a result before its last one. */
+export function tramaParte(id: string, docs: string): string {
+  return `{"t":"parte","id":${JSON.stringify(id)},"docs":[${docs}]}`;
+}
+
+/** The answer that ends a result sent in pieces: its last piece, after the answer's other members (`cabeza`, each followed by a comma). */
+export function tramaUltimaParte(id: string, cabeza: string, docs: string): string {
+  return `{"t":"ok","id":${JSON.stringify(id)},"r":{${cabeza}"docs":[${docs}]}}`;
 }

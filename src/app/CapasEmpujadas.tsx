@@ -2,7 +2,8 @@ import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import Box from '@mui/material/Box';
 import { PaginaEnsayo, PaginaEscaner, useEnsayoBajoCancion } from '../rehearsal';
-import { PantallaDetalle } from '../sheet';
+import { PantallaDetalle, type AccionesHoja } from '../sheet';
+import { MenuChordPro, PaginaImpresion } from '../chordpro';
 import { PantallaAdmin } from '../support';
 import { FONDO, css } from '../ui/colores';
 import { PaginaCargando } from '../ui/PaginaCargando';
@@ -33,7 +34,7 @@ export function CapasEmpujadas() {
           path={PAGINAS.cancion}
           element={
             <Capa>
-              <PantallaDetalle />
+              <PantallaDetalle acciones={accionesHoja} />
             </Capa>
           }
         />
@@ -42,6 +43,16 @@ export function CapasEmpujadas() {
           element={
             <Capa>
               <PantallaAdmin />
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.imprimir}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaImpresion />
+              </Suspense>
             </Capa>
           }
         />
@@ -62,6 +73,14 @@ export function CapasEmpujadas() {
     </>
   );
 }
+
+/** A song out of its sheet, as it is shown: a ChordPro file or the print view. */
+const accionesHoja: AccionesHoja = (hoja) => (
+  <MenuChordPro
+    etiqueta="Exportar o imprimir la canción"
+    obtener={() => ({ nombre: hoja.titulo, canciones: [hoja], fecha: new Date() })}
+  />
+);
 
 function Capa({ children, tapada = false }: { children: ReactNode; tapada?: boolean }) {
   const caja = useRef<HTMLDivElement>(null);

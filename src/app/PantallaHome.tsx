@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode, type UIEvent } from 'reac
 import { useLocation } from 'react-router';
 import Box from '@mui/material/Box';
 import { DialogoNuevaCancion, PestanaBuscar, PestanaFavoritos } from '../catalogue';
+import { MENSAJE_OTRO_DISPOSITIVO } from '../cloud/cloud';
 import { datosDeToken, decodificarPerfil } from '../cloud/documentos/perfil';
 import { useCloud, useDocumento } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
@@ -57,8 +58,9 @@ export function PantallaHome() {
         reemplazar('login');
         avisar({
           tipo: 'error',
-          texto: 'Sesión cerrada: Alguien más inició sesión con esta cuenta.',
+          texto: MENSAJE_OTRO_DISPOSITIVO,
           duracionMs: 5000,
+          quedaAlSalir: true,
         });
         break;
       case 'adoptar':

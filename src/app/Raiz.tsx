@@ -1,7 +1,8 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { Usuario } from '../cloud/cloud';
+import { MENSAJE_OTRO_DISPOSITIVO, type CloudError, type Usuario } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
+import { useAvisos } from '../ui/avisos';
 import { NavegacionRaizContext, requiereCuenta, type NavegacionRaiz, type PaginaRaiz } from '../ui/navegacionRaiz';
 import { PaginaCargando } from '../ui/PaginaCargando';
 import { EnrutadorPrincipal, PantallaHome, PantallaPersonalizacion } from './pantallasDiferidas';
@@ -21,11 +22,14 @@ interface EstadoRaiz {
  */
 export function Raiz() {
   const cloud = useCloud();
+  const avisar = useAvisos();
+  const avisarActual = useRef(avisar);
   const navigate = useNavigate();
   const navigateActual = useRef(navigate);
   useEffect(() => {
     navigateActual.current = navigate;
-  }, [navigate]);
+    avisarActual.current = avisar;
+  }, [navigate, avisar]);
   const [raiz, setRaiz] = useState<EstadoRaiz>({ pagina: 'puerta', clave: 0 });
   // Both backends know the sign-in state before they are handed out, and report it at once
   // to whoever listens: the first drawing already shows what that first event will say.
@@ -38,7 +42,15 @@ export function Raiz() {
         setRaiz((actual) => (requiereCuenta(actual.pagina) ? { pagina: 'puerta', clave: actual.clave + 1 } : actual));
       }
     };
-    return cloud.auth.alCambiarSesion(alCambiar, () => alCambiar(null));
+    // Signed out by the server (this account signed in on another phone, now or while the app
+    // was closed): the device says why.
+    const alCerrarElServidor = (motivo: CloudError) => {
+      alCambiar(null);
+      if (motivo.message === MENSAJE_OTRO_DISPOSITIVO) {
+        avisarActual.current({ tipo: 'error', texto: motivo.message, duracionMs: 5000 });
+      }
+    };
+    return cloud.auth.alCambiarSesion(alCambiar, alCerrarElServidor);
   }, [cloud]);
 
   const reemplazar = useCallback((pagina: PaginaRaiz) => {

@@ -32,14 +32,17 @@ describe('registration and sign-in', () => {
   it('the e-mail is trimmed; the new token replaces the stored one without touching the other fields', async () => {
     const { cloud: otro, uid, correo } = await servidor.cuentaNueva();
     await otro.store.fijar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: 'Casa de Vida', [PERFIL.tokenSesion]: '1' });
-    const usuario = renderizarApp(await servidor.dispositivo());
+    const dispositivo = await servidor.dispositivo();
+    const usuario = renderizarApp(dispositivo);
 
     await enviarLogin(usuario, `   ${correo}  `, CLAVE);
 
     // The home screen's first result already carries this device's token: it stays signed in.
     await esperarHome();
     expect(await screen.findByRole('heading', { name: 'Casa de Vida' })).toBeTruthy();
-    const perfil = await otro.store.obtener(rutas.perfil(uid));
+    // The server signed the account's other device out.
+    await waitFor(() => expect(otro.auth.usuarioActual()).toBeNull());
+    const perfil = await dispositivo.store.obtener(rutas.perfil(uid));
     expect(perfil.data[PERFIL.tokenSesion]).toMatch(TOKEN);
     expect(perfil.data).toEqual({
       [PERFIL.nombreIglesia]: 'Casa de Vida',
@@ -123,6 +126,19 @@ describe('two phones in one process', () => {
     expect(await screen.findAllByText(CERRADA)).toHaveLength(1);
     expect(segundo.pantalla.getByRole('navigation', { name: 'Secciones' })).toBeTruthy();
     expect(segundo.pantalla.queryByRole('button', { name: 'INGRESAR' })).toBeNull();
+  });
+
+  it('a sign-in that never writes the profile (another client of the protocol) still signs the first phone out, saying why', async () => {
+    const { cloud, uid, correo } = await servidor.cuentaNueva();
+    await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.correo]: correo });
+    const primero = renderizarTelefono(await servidor.dispositivo());
+    await enviarLogin(primero.usuario, correo, CLAVE, false, primero.pantalla);
+    await esperarHome(primero.pantalla);
+
+    await (await servidor.dispositivo()).auth.iniciarSesion(correo, CLAVE);
+
+    expect(await primero.pantalla.findByRole('button', { name: 'INGRESAR' })).toBeTruthy();
+    expect(await screen.findAllByText(CERRADA)).toHaveLength(1);
   });
 });
 

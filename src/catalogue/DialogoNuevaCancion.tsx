@@ -5,10 +5,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
+import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import FileOpenIcon from '@mui/icons-material/FileOpen';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import { useAvisos } from '../ui/avisos';
-import { css, textoSobre } from '../ui/colores';
+import { FONDO_DIALOGO, css, textoSobre, tonoLegible } from '../ui/colores';
 import { useCloud } from '../cloud/hooks';
 import { ponerCorchetes } from './corchetes';
 import { GuiaFormato } from './GuiaFormato';
@@ -16,6 +19,8 @@ import { subirCancion } from './subirCancion';
 import { textoDeError } from '../ui/textoDeError';
 import { DialogoFormulario } from '../ui/DialogoFormulario';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
+import { PanelImportarChordPro, type Importacion } from '../chordpro';
+import { useImportarVarias } from './useImportarVarias';
 
 interface Props {
   abierto: boolean;
@@ -42,7 +47,10 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
   const [artista, setArtista] = useState('');
   const [acordes, setAcordes] = useState('');
   const [guardando, setGuardando] = useState(false);
+  const [eligiendoChordPro, setEligiendoChordPro] = useState(false);
   const cancelacion = useRef<AbortController | null>(null);
+  const varias = useImportarVarias(uid, color, alCerrar, cancelacion);
+  const importando = varias.progreso;
 
   // A save that ends after the dialog was closed shows no message, unless it failed.
   const sigueAbierto = useRef(abierto);
@@ -99,11 +107,40 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
     }
   };
 
+  // One song fills the form, to be checked before it is saved; several are saved one by one.
+  const alImportar = async ({ canciones, desconocidas }: Importacion) => {
+    const [unica] = canciones;
+    if (canciones.length === 1 && unica) {
+      setTitulo(unica.titulo);
+      setArtista(unica.artista);
+      setAcordes(unica.acordes);
+      const descartadas =
+        desconocidas === 0
+          ? ''
+          : desconocidas === 1
+            ? 'Se descartó 1 directiva desconocida. '
+            : `Se descartaron ${desconocidas} directivas desconocidas. `;
+      mostrarAviso({ tipo: 'pista', texto: `${descartadas}Revisa la canción y toca «Guardar Canción».`, color });
+      return;
+    }
+    await varias.importar({ canciones, desconocidas });
+  };
+
   // "Cancelar" always closes, also while a save waits; a save not yet written is dropped.
   const cancelar = () => {
     cancelacion.current?.abort();
     alCerrar();
   };
+
+  if (eligiendoChordPro) {
+    return (
+      <PanelImportarChordPro
+        alVolver={() => setEligiendoChordPro(false)}
+        alImportar={(importacion) => void alImportar(importacion)}
+        color={color}
+      />
+    );
+  }
 
   return (
     <>
@@ -114,6 +151,33 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
       <DialogContent sx={{ px: 2, pb: 0 }}>
         <Box sx={{ position: 'relative', height: '55vh' }}>
           <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+            <Button
+              variant="outlined"
+              startIcon={<FileOpenIcon />}
+              onClick={() => setEligiendoChordPro(true)}
+              disabled={importando !== null || guardando}
+              sx={{
+                minHeight: 44,
+                color: css(tonoLegible(color, FONDO_DIALOGO)),
+                borderColor: css(color, 0.6),
+                alignSelf: 'flex-start',
+              }}
+            >
+              Importar ChordPro
+            </Button>
+            {importando && (
+              <Box role="status">
+                <Typography variant="body2">
+                  Importando {importando.hechas} de {importando.total}…
+                </Typography>
+                <LinearProgress
+                  variant="determinate"
+                  value={(100 * importando.hechas) / importando.total}
+                  aria-label="Progreso de la importación"
+                  sx={{ mt: 0.5, bgcolor: css(color, 0.2), '& .MuiLinearProgress-bar': { bgcolor: css(color) } }}
+                />
+              </Box>
+            )}
             <GuiaFormato color={color} />
             <TextField
               label="Título de la canción"
@@ -163,7 +227,13 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
         <Button onClick={cancelar} sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
           Cancelar
         </Button>
-        <BotonPrincipal color={color} ocupado={guardando} etiquetaOcupado="Guardando" onClick={() => void guardar()}>
+        <BotonPrincipal
+          color={color}
+          ocupado={guardando}
+          disabled={importando !== null}
+          etiquetaOcupado="Guardando"
+          onClick={() => void guardar()}
+        >
           Guardar Canción
         </BotonPrincipal>
       </DialogActions>

@@ -120,10 +120,17 @@ export interface Usuario {
 
 export type Desuscribir = () => void;
 
+/** Why a device was signed out when its account signed in on another one. */
+export const MENSAJE_OTRO_DISPOSITIVO = 'Sesión cerrada: Alguien más inició sesión con esta cuenta.';
+
 export interface CloudAuth {
   /** The signed-in account, or null. */
   usuarioActual(): Usuario | null;
-  /** Called at once with the current state, then at every sign-in and sign-out. */
+  /**
+   * Called at once with the current state, then at every sign-in and sign-out. A sign-out the
+   * backend decided (the session was ended elsewhere or expired) goes to `alError` instead,
+   * when given, with why.
+   */
   alCambiarSesion(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir;
   iniciarSesion(email: string, password: string): Promise<Usuario>;
   /** Creates the account and signs it in. */
@@ -296,6 +303,45 @@ export function estaDesconectado(estado: EstadoConexion): boolean {
   return estado === 'reconectando' || estado === 'sinConexion';
 }
 
+/* ---------------------------------------------------------------- presence */
+
+/** What a member's phone tells the room about itself. */
+export interface EstadoPresencia {
+  /** The room's song the phone has open (the entry's `idEntrada`, or "p" and its position), or null. */
+  readonly cancionAbierta: string | null;
+}
+
+/** One member as the room sees it. */
+export interface PresenciaMiembro extends EstadoPresencia {
+  /** Whether the phone is with the room now. */
+  readonly conectado: boolean;
+  /** Since when it is in that state: connected since, or silent since its last sign of life. */
+  readonly desde: Date;
+}
+
+/** The members who have announced themselves in a room, by user id. */
+export type PresenciaDeSala = ReadonlyMap<string, PresenciaMiembro>;
+
+/**
+ * Who of a room is with it now. Only the room's creator and its checked-in members may
+ * announce or observe; each device announces only for its own account.
+ */
+export interface CloudPresencia {
+  /**
+   * Tells the room that this device is in it, with the song it has open; called again on
+   * every change. The device stays announced for as long as the app keeps its connection
+   * (it announces again by itself after a reconnection).
+   */
+  anunciar(salaId: string, estado: EstadoPresencia): Promise<void>;
+  /**
+   * This device is no longer in the room (its member left it): from now the room does not see
+   * it connected (silent since now, or no longer listed).
+   */
+  retirar(salaId: string): Promise<void>;
+  /** Every member's presence, at once and after every change (a member falling silent is a change). */
+  observar(salaId: string, escuchas: Escuchas<PresenciaDeSala>): Desuscribir;
+}
+
 /* ------------------------------------------------------------------- cloud */
 
 export interface Cloud {
@@ -303,6 +349,7 @@ export interface Cloud {
   readonly store: CloudStore;
   readonly files: CloudFiles;
   readonly conexion: CloudConexion;
+  readonly presencia: CloudPresencia;
   /** The administrator e-mail of this deployment; compared exactly, letter case included. */
   readonly correoAdministrador: string;
 }

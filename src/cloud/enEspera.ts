@@ -12,6 +12,7 @@ import {
   type CloudAuth,
   type CloudConexion,
   type CloudFiles,
+  type CloudPresencia,
   type CloudStore,
   type Desuscribir,
 } from './cloud';
@@ -89,6 +90,14 @@ export function cloudEnEspera(conectando: Promise<Cloud>): Cloud {
     direccionDescarga: cuando((cloud, ruta) => cloud.files.direccionDescarga(ruta)),
   };
 
+  const presencia: CloudPresencia = {
+    anunciar: cuando((cloud, sala: string, estado: Parameters<CloudPresencia['anunciar']>[1]) =>
+      cloud.presencia.anunciar(sala, estado),
+    ),
+    retirar: cuando((cloud, sala: string) => cloud.presencia.retirar(sala)),
+    observar: (sala, escuchas) => escucharLuego((cloud) => cloud.presencia.observar(sala, escuchas), escuchas.alError),
+  };
+
   const conexion: CloudConexion = {
     get estado() {
       return listo?.conexion.estado ?? 'conectando';
@@ -103,5 +112,5 @@ export function cloudEnEspera(conectando: Promise<Cloud>): Cloud {
     },
   };
 
-  return { auth, store, files, conexion, correoAdministrador: '' };
+  return { auth, store, files, conexion, presencia, correoAdministrador: '' };
 }

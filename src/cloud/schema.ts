@@ -10,6 +10,8 @@ export const COL = {
   sesionesRepertorio: 'sesiones_repertorio',
   asistencia: 'asistencia',
   chat: 'chat',
+  /** On Firebase only: one presence document per member of a room, under the member's uid. */
+  presencia: 'presencia',
   soporteMensajes: 'soporte_mensajes',
   /** On Firebase only: one search index document per catalogue song, under the song's id. */
   indiceCanciones: 'canciones_indice',
@@ -39,6 +41,10 @@ export const CANCION = {
   acordes: 'acordes',
   llaveBusqueda: 'llaveBusqueda',
   pinesLider: 'pinesLider',
+  /** Setlist entries only: the entry's stable id, unique within its setlist (older rooms' entries lack it). */
+  idEntrada: 'idEntrada',
+  /** Setlist entries only: the `canciones_globales` id the entry was copied from, when known. */
+  idCatalogo: 'idCatalogo',
 } as const;
 
 /** Room document `sesiones_repertorio/{roomId}`. */
@@ -82,6 +88,16 @@ export const CHAT = {
   timestamp: 'timestamp',
 } as const;
 
+/** On Firebase only: presence document `sesiones_repertorio/{roomId}/presencia/{uid}`. */
+export const PRESENCIA = {
+  /** What the member's phone has open: an entry's `idEntrada`, or "p" and its position; null for none. */
+  cancionAbierta: 'cancionAbierta',
+  /** The server's time of the member's latest write: the phone's last sign of life. */
+  ultimaSenal: 'ultimaSenal',
+  /** The server's time at which this run of announcements began. */
+  conectadoDesde: 'conectadoDesde',
+} as const;
+
 /** Support message `soporte_mensajes/{id}`. */
 export const SOPORTE = {
   uid: 'uid',
@@ -109,6 +125,8 @@ export const rutas = {
   asistencia: (idSala: string, uid: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.asistencia}/${uid}`,
   chat: (idSala: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.chat}`,
   mensajeChat: (idSala: string, id: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.chat}/${id}`,
+  presencias: (idSala: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.presencia}`,
+  presencia: (idSala: string, uid: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.presencia}/${uid}`,
   codigoSala: (codigo: string) => `${COL.codigosSala}/${codigo}`,
   cupos: () => COL.cuposSala,
   cupoSala: (uid: string, cupo: number) => `${COL.cuposSala}/${uid}_${cupo}`,

@@ -157,7 +157,8 @@ describe('a logo replaced or rejected', () => {
     expect((await leerPerfil(cloud, uid))[PERFIL.logoUrl]).toBe(
       await cloud.files.direccionDescarga(ARCHIVOS.logo(uid)),
     );
-    expect(screen.getByRole('img', { name: 'Logotipo de la iglesia' }).getAttribute('src')).toBe(
+    // The home screen draws the logo once its live profile has arrived.
+    expect((await screen.findByRole('img', { name: 'Logotipo de la iglesia' })).getAttribute('src')).toBe(
       (await leerPerfil(cloud, uid))[PERFIL.logoUrl],
     );
   });

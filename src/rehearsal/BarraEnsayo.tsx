@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { FONDO, css } from '../ui/colores';
 
-/** A rehearsal screen's app bar: back arrow (when given), centred title, one action at the end. */
+/** A rehearsal screen's app bar: back arrow (when given), centred title, its actions at the end. */
 export function BarraEnsayo({
   titulo,
   alVolver,
@@ -30,7 +30,7 @@ export function BarraEnsayo({
         <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
           {titulo}
         </Typography>
-        <Box sx={{ width: 48, display: 'grid', placeItems: 'center' }}>{accion}</Box>
+        <Box sx={{ minWidth: 48, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>{accion}</Box>
       </Toolbar>
     </AppBar>
   );

@@ -8,7 +8,7 @@ import { datosMensajeChat, decodificarMensajeChat } from '../cloud/documentos/me
 import { useCloud, useColeccion } from '../cloud/hooks';
 import { CHAT, rutas } from '../cloud/schema';
 import { useAvisos } from '../ui/avisos';
-import { FONDO_DIALOGO, css, textoSobre, tonoLegible } from '../ui/colores';
+import { FONDO_DIALOGO, css, mezcla, textoSobre, tonoLegible } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { Cargando } from '../catalogue';
 import { TextoVacio } from './TextoVacio';
@@ -104,6 +104,13 @@ export function PanelChat({ sala, color, autor, uid }: { sala: string; color: nu
   );
 }
 
+/**
+ * The surface of someone else's bubble: white at 10 % over the lighter of the surfaces the
+ * panel is drawn on (a dialog's), so a name in the main colour reads on either.
+ */
+const FONDO_BURBUJA_AJENA = mezcla(0xffffffff, 0.1, FONDO_DIALOGO);
+
+/** One message: one's own on the right, filled with the main colour; others' on the left, with their author. */
 function Burbuja({ propio, autor, texto, color }: { propio: boolean; autor: string; texto: string; color: number }) {
   return (
     <Box component="li" sx={{ display: 'flex', justifyContent: propio ? 'flex-end' : 'flex-start' }}>
@@ -114,13 +121,13 @@ function Burbuja({ propio, autor, texto, color }: { propio: boolean; autor: stri
           px: 1.5,
           py: 1,
           borderRadius: propio ? '16px 16px 0 16px' : '16px 16px 16px 0',
-          bgcolor: propio ? css(color, 0.8) : 'rgba(255, 255, 255, 0.1)',
-          color: propio ? '#000' : 'rgba(255, 255, 255, 0.92)',
+          bgcolor: propio ? css(color) : css(FONDO_BURBUJA_AJENA),
+          color: propio ? textoSobre(color) : 'rgba(255, 255, 255, 0.92)',
           overflowWrap: 'anywhere',
         }}
       >
         {!propio && (
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: css(tonoLegible(color, FONDO_DIALOGO)) }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: css(tonoLegible(color, FONDO_BURBUJA_AJENA)) }}>
             {autor}
           </Typography>
         )}

@@ -12,6 +12,7 @@ import { useAvisos } from '../ui/avisos';
 import { FONDO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { BarraEnsayo } from './BarraEnsayo';
+import { ExportarRepertorio } from './ExportarRepertorio';
 import { finalizarEnsayo } from './finalizarEnsayo';
 import { useCerrarPagina } from './pagina';
 import { PanelChat } from './PanelChat';
@@ -68,23 +69,26 @@ export function PantallaSesionLider({
         titulo="Panel de Control"
         alVolver={cerrarPagina}
         accion={
-          <Tooltip title="Finalizar Ensayo">
-            <span>
-              <IconButton
-                aria-label="Finalizar Ensayo"
-                aria-busy={finalizando}
-                disabled={finalizando}
-                onClick={() => void finalizar()}
-                sx={{ color: ROJO_APAGAR, width: 48, height: 48 }}
-              >
-                {finalizando ? (
-                  <CircularProgress size={22} aria-label="Finalizando" sx={{ color: ROJO_APAGAR }} />
-                ) : (
-                  <PowerSettingsNewIcon />
-                )}
-              </IconButton>
-            </span>
-          </Tooltip>
+          <>
+            <ExportarRepertorio sala={sala} />
+            <Tooltip title="Finalizar Ensayo">
+              <span>
+                <IconButton
+                  aria-label="Finalizar Ensayo"
+                  aria-busy={finalizando}
+                  disabled={finalizando}
+                  onClick={() => void finalizar()}
+                  sx={{ color: ROJO_APAGAR, width: 48, height: 48 }}
+                >
+                  {finalizando ? (
+                    <CircularProgress size={22} aria-label="Finalizando" sx={{ color: ROJO_APAGAR }} />
+                  ) : (
+                    <PowerSettingsNewIcon />
+                  )}
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
         }
       />
       <PestanasDeslizables

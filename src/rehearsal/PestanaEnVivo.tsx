@@ -1,20 +1,30 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
-import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import WifiTetheringOffIcon from '@mui/icons-material/WifiTetheringOff';
 import { decodificarAsistencia } from '../cloud/documentos/asistencia';
-import { useColeccion } from '../cloud/hooks';
+import { decodificarSala } from '../cloud/documentos/sala';
+import { useColeccion, useDocumento } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
 import { css, tonoLegible } from '../ui/colores';
 import { Cargando } from '../catalogue';
 import { EstadoVacio } from '../catalogue';
+import { tituloDeCancionAbierta } from './cancionAbierta';
+import { CancionAbiertaDeMusico, EstadoDePresencia } from './PresenciaDeMusico';
+import { useAhora } from './useAhora';
+import { usePresenciaDeSala } from './usePresenciaDeSala';
 
-const VERDE = '#66bb6a';
-
-/** "En Vivo": who has checked in, live. */
+/**
+ * "En Vivo": who has checked in, live, and for each member whether the phone is with the room
+ * now (or silent since when) and which song of the setlist it has open.
+ */
 export function PestanaEnVivo({ sala, color }: { sala: string; color: number }) {
   const { valor } = useColeccion(rutas.asistencias(sala));
+  const presencia = usePresenciaDeSala(sala);
+  const { valor: documento } = useDocumento(rutas.sala(sala));
+  const canciones = documento ? decodificarSala(documento.data).canciones : [];
+  // The silence counters move only while someone is silent.
+  const ahora = useAhora(valor?.some(({ id }) => presencia?.get(id)?.conectado !== true) ?? false);
   if (valor === undefined) return <Cargando color={color} />;
   if (valor.length === 0) return <EstadoVacio icono={<WifiTetheringOffIcon />} texto="Esperando a los músicos..." />;
   return (
@@ -29,6 +39,9 @@ export function PestanaEnVivo({ sala, color }: { sala: string; color: number }) 
       >
         {valor.map(({ id, data }) => {
           const { nombre, instrumento } = decodificarAsistencia(data);
+          const suya = presencia?.get(id);
+          const abierta = suya?.cancionAbierta ?? null;
+          const titulo = abierta === null ? null : tituloDeCancionAbierta(canciones, abierta);
           return (
             <Box
               component="li"
@@ -61,8 +74,9 @@ export function PestanaEnVivo({ sala, color }: { sala: string; color: number }) 
                 <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
                   {instrumento}
                 </Typography>
+                {titulo !== null && <CancionAbiertaDeMusico titulo={titulo} />}
               </Box>
-              <WifiTetheringIcon titleAccess="En línea" sx={{ color: VERDE }} />
+              <EstadoDePresencia presencia={suya} ahora={ahora} />
             </Box>
           );
         })}

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { css } from '../ui/colores';
+import { OCULTO } from '../ui/oculto';
 
 export interface Pestana {
   readonly etiqueta: string;
@@ -12,16 +13,6 @@ export interface Pestana {
   readonly punto?: boolean;
   readonly contenido: ReactNode;
 }
-
-/** Read by screen readers, not drawn. */
-const OCULTO = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** A horizontal swipe shorter than this, or more vertical than horizontal, is not a tab change. */
 const MINIMO_PX = 60;

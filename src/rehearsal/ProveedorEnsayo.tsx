@@ -4,6 +4,7 @@ import type { Perfil } from '../cloud/documentos/perfil';
 import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
 import { ContextoEnsayo, type Ensayo } from './ContextoEnsayo';
 import { ensayoDelPerfil } from './perfilEnsayo';
+import { usePresenciaEnSala } from './usePresenciaEnSala';
 
 // The sheet (with the sortable list's library) and the dialogs load the first time they open.
 const HojaSetlist = lazy(() => import('./HojaSetlist').then((m) => ({ default: m.HojaSetlist })));
@@ -43,6 +44,8 @@ export function ProveedorEnsayo({
 
   const nombreIglesia = perfil.nombreIglesia ?? 'Líder';
   const datosEnsayo = useMemo(() => ensayoDelPerfil(perfil), [perfil]);
+  // A band member's phone tells the room it is with it for as long as the profile names the room.
+  usePresenciaEnSala(datosEnsayo.esLider ? null : datosEnsayo.sala);
   const ensayo = useMemo<Ensayo>(
     () => ({
       color,

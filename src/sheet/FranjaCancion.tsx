@@ -3,21 +3,27 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FONDO, css, mezcla, tonoLegible } from '../ui/colores';
 
-/** The strip under the app bar: the artist on the left, the sheet's controls in one rounded group on the right. */
+/**
+ * The strip under the app bar: the artist on the left, the sheet's controls in one rounded
+ * group on the right; on a phone too narrow for both, the controls go under the artist.
+ */
 export function FranjaCancion({ artista, color, controles }: { artista: string; color: number; controles: ReactNode }) {
   return (
     <Box
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 1.5,
+        flexWrap: 'wrap',
+        justifyContent: 'flex-end',
+        columnGap: 1.5,
+        rowGap: 0.5,
         px: 2,
         py: 1.25,
         bgcolor: css(color, 0.08),
         borderBottom: `1px solid ${css(color, 0.15)}`,
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 96 }}>
         <Typography noWrap sx={{ fontSize: 10, letterSpacing: 1.5, color: 'rgba(255, 255, 255, 0.5)' }}>
           ARTISTA / AUTOR
         </Typography>

@@ -1,32 +1,50 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAvisos } from '../ui/avisos';
-import { FONDO, css } from '../ui/colores';
+import { FONDO, css, mezcla, tonoLegible } from '../ui/colores';
 import { RegionViva } from '../ui/RegionViva';
+import { usePantallaEncendida } from '../ui/usePantallaEncendida';
 import { decodificarCancion } from '../cloud/documentos/cancion';
 import { anuncioDeTono } from './anuncioTono';
+import { AvisoEnsayoTerminado } from './AvisoEnsayoTerminado';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
+import { BotonDesplazamiento } from './BotonDesplazamiento';
 import { BotonesTono } from './BotonesTono';
 import { BotonFavorito } from './BotonFavorito';
 import { BotonModoPin } from './BotonModoPin';
+import { CabeceraHoja } from './CabeceraHoja';
 import { DialogoCrearPin } from './DialogoCrearPin';
 import { DialogoNotaPin } from './DialogoNotaPin';
-import { FilasHoja } from './FilasHoja';
-import { FranjaCancion } from './FranjaCancion';
+import { LineasHoja } from './LineasHoja';
+import { MenuLectura } from './MenuLectura';
+import { VELOCIDADES } from './opcionesLectura';
 import { esCancionDeSesion, leerParametrosDetalle, type ParametrosDetalle } from './parametrosDetalle';
+import { mostrarHoja } from './presentacionHoja';
 import { TarjetaHoja } from './TarjetaHoja';
-import { TextoAcordes } from './TextoAcordes';
 import { useGuardarPin } from './useGuardarPin';
 import { useHojaEnVivo } from './useHojaEnVivo';
-import { usePantallaEncendida } from '../ui/usePantallaEncendida';
+import { useOpcionesLectura } from './useOpcionesLectura';
 import { useVigilanteChat } from './useVigilanteChat';
+
+/** A phone or tablet held sideways: the header folds to one line. */
+const APAISADA = '(orientation: landscape) and (max-height: 820px)';
+
+/** The card's surface under the sheet (white at 4 % over the page), for the chords' readable tone. */
+const FONDO_TARJETA = mezcla(0xffffffff, 0.04, FONDO);
+
+/** The song as the sheet shows it now (in its current key, with the room's notes), for actions on it. */
+export interface HojaMostrada {
+  readonly titulo: string;
+  readonly artista: string;
+  readonly acordes: string;
+  readonly pines: Readonly<Record<string, string>>;
+}
+
+/** Buttons the app adds to the sheet's bar, given the song as shown. */
+export type AccionesHoja = (hoja: HojaMostrada) => ReactNode;
 
 /**
  * The song sheet page. Without its parameters (a reload) it goes back to the start. Opened from
@@ -34,7 +52,7 @@ import { useVigilanteChat } from './useVigilanteChat';
  * into it, shows the leader's notes (and lets the leader write them), announces new chat
  * messages and keeps the screen awake.
  */
-export function PantallaDetalle() {
+export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
   const ubicacion = useLocation();
   const navigate = useNavigate();
   const parametros = leerParametrosDetalle(ubicacion.state as unknown);
@@ -44,23 +62,46 @@ export function PantallaDetalle() {
     if (faltan) void navigate('/', { replace: true });
   }, [faltan, navigate]);
 
-  return parametros ? <DetalleCancion {...parametros} /> : <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />;
+  return parametros ? (
+    <DetalleCancion {...parametros} acciones={acciones} />
+  ) : (
+    <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />
+  );
 }
 
-function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider = false }: ParametrosDetalle) {
-  const navigate = useNavigate();
+function DetalleCancion({
+  cancion,
+  color,
+  idCancion,
+  sesionId,
+  indice,
+  esLider = false,
+  acciones,
+}: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
   const mostrarAviso = useAvisos();
   const { titulo, artista } = decodificarCancion(cancion);
   const hoja = useHojaEnVivo(cancion, sesionId, indice);
-  const liderEnSala = esLider && sesionId !== undefined;
+  const [opciones, cambiarOpciones] = useOpcionesLectura();
+  const liderEnSala = esLider && sesionId !== undefined && !hoja.salaTerminada;
   const guardarPin = useGuardarPin(sesionId, indice, esLider);
+  const plegada = useMediaQuery(APAISADA);
   const [pantallaCompleta, setPantallaCompleta] = useState(false);
   const [modoPin, setModoPin] = useState(false);
   const [dialogo, setDialogo] = useState<Dialogo | null>(null);
-  // The direction of this screen's last key change: the live region says it with the first chord.
-  const [pasoAnunciado, setPasoAnunciado] = useState<1 | -1 | null>(null);
+  const [enMarcha, setEnMarcha] = useState(false);
   useVigilanteChat(sesionId, color);
-  usePantallaEncendida(sesionId !== undefined);
+  usePantallaEncendida(sesionId !== undefined || enMarcha);
+
+  const { notacion, cejilla } = opciones;
+  const mostrada = useMemo(() => mostrarHoja(hoja.texto, { notacion, cejilla }), [hoja.texto, notacion, cejilla]);
+
+  // Every change of the key shown (this phone's, the room's, the capo's) is said once; a key
+  // change made here says its direction too.
+  const claveTono = `${mostrada.nombreTono}|${mostrada.nombreTonoFormas}`;
+  const [anunciado, setAnunciado] = useState({ clave: claveTono, texto: '', paso: null as 1 | -1 | null });
+  if (anunciado.clave !== claveTono) {
+    setAnunciado({ clave: claveTono, texto: anuncioDeTono(mostrada, cejilla, anunciado.paso), paso: null });
+  }
 
   useEffect(() => ocultarBarrasSistema(pantallaCompleta), [pantallaCompleta]);
   useEffect(() => {
@@ -80,60 +121,96 @@ function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider =
   const cerrarDialogo = () => setDialogo(null);
   const cambiarTono = (paso: 1 | -1) => {
     hoja.cambiarTono(paso);
-    setPasoAnunciado(paso);
+    setAnunciado((previo) =>
+      mostrada.nombreTono === null ? { ...previo, texto: anuncioDeTono(mostrada, cejilla, paso) } : { ...previo, paso },
+    );
   };
+  // While the sheet scrolls by itself, a tap on it only pauses.
+  const tocarHoja = enMarcha
+    ? () => setEnMarcha(false)
+    : sesionId === undefined || (hoja.pines !== null && !modoPin)
+      ? alternarPantallaCompleta
+      : undefined;
+
+  const detalleTono = [
+    cejilla > 0
+      ? `Cejilla ${cejilla}${mostrada.nombreTonoFormas ? ` · formas ${mostrada.nombreTonoFormas}` : ''}`
+      : null,
+    hoja.pendiente ? 'Pendiente…' : null,
+  ]
+    .filter((t) => t !== null)
+    .join(' · ');
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(FONDO), color: '#fff' }}>
       {!pantallaCompleta && (
-        <>
-          <AppBar position="static" elevation={0} sx={{ bgcolor: css(FONDO) }}>
-            <Toolbar sx={{ gap: 1 }}>
-              <IconButton edge="start" aria-label="Volver" onClick={() => void navigate(-1)} sx={{ color: '#fff' }}>
-                <ArrowBackIcon />
-              </IconButton>
-              <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
-                {titulo}
-              </Typography>
+        <CabeceraHoja
+          titulo={titulo}
+          artista={artista}
+          color={color}
+          plegada={plegada}
+          accion={
+            <>
+              {acciones?.({
+                titulo,
+                artista,
+                acordes: hoja.texto,
+                pines: Object.fromEntries([...(hoja.pines ?? [])].map(([linea, nota]) => [String(linea), nota])),
+              })}
               {esCancionDeSesion(idCancion) ? (
                 <Box sx={{ width: 40 }} />
               ) : (
                 <BotonFavorito idCancion={idCancion} cancion={cancion} />
               )}
-            </Toolbar>
-          </AppBar>
-          <FranjaCancion
-            artista={artista}
-            color={color}
-            controles={
-              <>
-                {liderEnSala && (
-                  <>
-                    <BotonModoPin activo={modoPin} alTocar={alternarModoPin} />
-                    <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 1 }} />
-                  </>
-                )}
-                <BotonesTono color={color} alCambiar={cambiarTono} />
-              </>
-            }
-          />
-        </>
+            </>
+          }
+          controles={
+            <>
+              {liderEnSala && (
+                <>
+                  <BotonModoPin activo={modoPin} alTocar={alternarModoPin} />
+                  <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 1 }} />
+                </>
+              )}
+              <BotonesTono
+                color={color}
+                alCambiar={cambiarTono}
+                nombreTono={mostrada.nombreTono}
+                detalle={detalleTono === '' ? null : detalleTono}
+                deshabilitados={hoja.salaTerminada}
+              />
+              <MenuLectura opciones={opciones} cambiar={cambiarOpciones} />
+            </>
+          }
+        />
       )}
-      {hoja.pines === null ? (
-        <TarjetaHoja alTocar={sesionId === undefined ? alternarPantallaCompleta : undefined}>
-          <TextoAcordes texto={hoja.texto} />
-        </TarjetaHoja>
-      ) : (
-        <TarjetaHoja alTocar={modoPin ? undefined : alternarPantallaCompleta} resaltada={modoPin}>
-          <FilasHoja
-            texto={hoja.texto}
-            pines={hoja.pines}
-            modoPin={modoPin}
-            alCrearPin={(linea) => setDialogo({ tipo: 'crear', linea })}
-            alVerPin={(linea, nota) => setDialogo({ tipo: 'ver', linea, nota })}
-          />
-        </TarjetaHoja>
-      )}
+      {hoja.salaTerminada && <AvisoEnsayoTerminado />}
+      <TarjetaHoja
+        alTocar={tocarHoja}
+        resaltada={modoPin && hoja.pines !== null}
+        ajustarAncho={opciones.ajustarAncho}
+        velocidad={enMarcha ? ((VELOCIDADES[opciones.velocidad]?.pxPorSegundo ?? 22) * opciones.tamano) / 16 : null}
+        alTerminar={() => setEnMarcha(false)}
+        encima={<BotonDesplazamiento enMarcha={enMarcha} color={color} alTocar={() => setEnMarcha(!enMarcha)} />}
+      >
+        <LineasHoja
+          hoja={mostrada}
+          acordesEncima={opciones.acordesEncima}
+          tamano={opciones.tamano}
+          ajustar={opciones.ajustarAncho}
+          colorAcorde={css(tonoLegible(color, FONDO_TARJETA))}
+          pines={
+            hoja.pines === null
+              ? undefined
+              : {
+                  pines: hoja.pines,
+                  modoPin,
+                  alCrearPin: (linea) => setDialogo({ tipo: 'crear', linea }),
+                  alVerPin: (linea, nota) => setDialogo({ tipo: 'ver', linea, nota }),
+                }
+          }
+        />
+      </TarjetaHoja>
       {dialogo?.tipo === 'crear' && (
         <DialogoCrearPin
           color={color}
@@ -160,7 +237,7 @@ function DetalleCancion({ cancion, color, idCancion, sesionId, indice, esLider =
           }
         />
       )}
-      <RegionViva texto={pasoAnunciado === null ? '' : anuncioDeTono(hoja.texto, pasoAnunciado)} />
+      <RegionViva texto={anunciado.texto} />
     </Box>
   );
 }

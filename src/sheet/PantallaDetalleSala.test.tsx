@@ -201,18 +201,28 @@ describe('a song of a rehearsal', () => {
     await waitFor(() => expect(screen.getByTestId('linea-hoja').textContent?.slice(0, 6)).toBe('[C][C]'));
   });
 
-  it('keeps the last text without notes when the room ends, and writes no more key changes', async () => {
+  it('tells that the rehearsal ended, keeps the last text without notes, and no longer changes the key', async () => {
     const sala = await salaNueva();
-    const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
+    montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
     await waitFor(() => expect(botonPin(2)).not.toBeNull());
+    expect(screen.queryByText(/El ensayo terminó/)).toBeNull();
     await sala.lider.cloud.store.borrar(rutas.sala(sala.id));
 
+    expect(await screen.findByText(/El ensayo terminó/)).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('filas-acordes')).toBeNull());
     expect(screen.getByTestId('texto-acordes').textContent).toBe(SEGUNDA[CANCION.acordes]);
-    await usuario.click(subir());
-    expect(screen.getByTestId('texto-acordes').textContent).toContain('[C#]Cuerdas de [G#]amor');
-    expect((await sala.lider.cloud.store.obtener(rutas.sala(sala.id))).exists).toBe(false);
+    // The key buttons no longer act on this phone alone.
+    expect([subir(), bajar()].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the leader no pin mode once the room is gone', async () => {
+    const sala = await salaNueva();
+    montar(sala.lider.cloud, null, { estado: enSala(sala.id, true) });
+    await screen.findByRole('button', { name: 'COMENT' });
+    await sala.lider.cloud.store.borrar(rutas.sala(sala.id));
+    expect(await screen.findByText(/El ensayo terminó/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'COMENT' })).toBeNull();
   });
 });
 

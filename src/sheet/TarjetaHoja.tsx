@@ -1,8 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { AMBAR, css } from '../ui/colores';
 import { desplazamientoDeTecla, esDelControl } from './teclasHoja';
+import { useDesplazamientoAutomatico } from './useDesplazamientoAutomatico';
 
 const ESCALA_MINIMA = 0.15;
 const ESCALA_MAXIMA = 5;
@@ -11,24 +12,39 @@ const MARGEN_ARRASTRE = 500;
 
 /**
  * The sheet card: a dark rounded frame holding a pan-and-zoom area. The content keeps its
- * natural size; it starts at the top left, and can be dragged at most the margin beyond its
- * edges (the margin is padding inside the transformed box, so it scales with the content).
+ * natural size, or with `ajustarAncho` the frame's width (its lines wrap there); it starts at
+ * the top left, and can be dragged at most the margin beyond its edges (the margin is padding
+ * inside the transformed box, so it scales with the content).
  * The sheet's surface is at least as large as the screen, so a short song does not jump when
  * the frame grows (full screen) and a tap anywhere on it runs `alTocar`, when given. The border
  * turns amber while `resaltada` (the leader's pin mode).
  * A mouse wheel or a two-finger swipe scrolls it; Ctrl+wheel and a pinch zoom. The page keys,
- * Space and the arrows move it from anywhere on the page (a page-turn pedal sends those).
+ * Space and the arrows move it from anywhere on the page (a page-turn pedal sends those), also
+ * while it scrolls by itself at `velocidad` px per second; `alTerminar` says it reached the end.
  */
 export function TarjetaHoja({
   children,
   alTocar,
   resaltada = false,
+  ajustarAncho = false,
+  velocidad = null,
+  alTerminar,
+  encima,
 }: {
   children: ReactNode;
   alTocar?: () => void;
   resaltada?: boolean;
+  ajustarAncho?: boolean;
+  velocidad?: number | null;
+  alTerminar?: () => void;
+  /** Drawn over the card's corner, outside the zoom (the auto-scroll button). */
+  encima?: ReactNode;
 }) {
   const zoom = useRef<ReactZoomPanPinchRef>(null);
+  const contenido = useRef<HTMLDivElement>(null);
+  const [ancho, setAncho] = useState<number | null>(null);
+  useDesplazamientoAutomatico(zoom, contenido, velocidad, alTerminar);
+
   useEffect(() => {
     const alPulsar = (evento: KeyboardEvent) => {
       const control = zoom.current;
@@ -37,16 +53,31 @@ export function TarjetaHoja({
       const paso = desplazamientoDeTecla(evento, marco.clientHeight);
       if (paso === null) return;
       evento.preventDefault();
-      void control.panBy(paso.x, paso.y, 150);
+      // While the sheet scrolls by itself a step lands at once, and the scroll goes on from there.
+      void control.panBy(paso.x, paso.y, velocidad === null ? 150 : 0);
     };
     window.addEventListener('keydown', alPulsar);
     return () => window.removeEventListener('keydown', alPulsar);
-  }, []);
+  }, [velocidad]);
+
+  useEffect(() => {
+    const marco = zoom.current?.instance.wrapperComponent;
+    if (!ajustarAncho || !marco) return;
+    const medir = () => setAncho(marco.clientWidth);
+    medir();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(medir);
+    observador.observe(marco);
+    return () => observador.disconnect();
+  }, [ajustarAncho]);
+
+  const anchoAjustado = ajustarAncho && ancho !== null && ancho > 0 ? ancho : null;
 
   return (
     <Box
       data-testid="hoja"
       sx={{
+        position: 'relative',
         flex: 1,
         minHeight: 0,
         m: 1.5,
@@ -74,11 +105,20 @@ export function TarjetaHoja({
           wrapperStyle={{ width: '100%', height: '100%' }}
           contentStyle={{ width: 'max-content', padding: MARGEN_ARRASTRE }}
         >
-          <Box onClick={alTocar} sx={{ p: 3, minWidth: '100vw', minHeight: '100dvh', boxSizing: 'border-box' }}>
-            {children}
+          <Box
+            onClick={alTocar}
+            sx={{
+              p: { xs: 2, sm: 3 },
+              ...(anchoAjustado === null ? { minWidth: '100vw' } : { width: anchoAjustado }),
+              minHeight: '100dvh',
+              boxSizing: 'border-box',
+            }}
+          >
+            <div ref={contenido}>{children}</div>
           </Box>
         </TransformComponent>
       </TransformWrapper>
+      {encima}
     </Box>
   );
 }

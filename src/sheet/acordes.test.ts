@@ -175,6 +175,21 @@ describe('the key of a sheet', () => {
     expect(tono && escrituraDeTono(tono, 'americana').bemoles).toBe(bemoles);
   });
 
+  it.each([
+    // sheet, as shown in C D E spelled by its key (the first chord's)
+    ['[G]a [A#]b [D#]c [C#m7b5]d', '[G]a [Bb]b [Eb]c [C#m7b5]d'],
+    ['[E]a [A#]b [G#m]c [D#dim]d', '[E]a [A#]b [G#m]c [D#dim]d'],
+    ['[C]a [E/G#]b [G#]c [F/A]d', '[C]a [E/G#]b [Ab]c [F/A]d'],
+    ['[Em]a [B/D#]b [D#dim]c [A#]d', '[Em]a [B/D#]b [D#dim]c [Bb]d'],
+    ['[D#]a [D#/G]b [G#/C]c', '[Eb]a [Eb/G]b [Ab/C]c'],
+    ['[A]a [D/F#]b [Am/G]c', '[A]a [D/F#]b [Am/G]c'],
+    ['[Gm]a [A#/D]b [F#dim]c [C#]d', '[Gm]a [Bb/D]b [F#dim]c [Db]d'],
+    ['[Am]a [G#dim]b [A#]c', '[Am]a [G#dim]b [Bb]c'],
+  ])('%j in its key reads %j', (texto, esperado) => {
+    const lineas = leerHoja(texto);
+    expect(escribirHoja(lineas, escrituraDeTono(tonoDeHoja(lineas), 'americana'))).toBe(esperado);
+  });
+
   it('spells a sheet by its key: a B flat in F or Dm is never A#', () => {
     const lineas = leerHoja('[F]Cuan [A#]grande [C/E]es');
     const escritura = escrituraDeTono(tonoDeHoja(lineas), 'americana');

@@ -60,6 +60,12 @@ export interface Escritura {
   readonly notacion: Notacion;
   /** Flats (Bb, Sib) rather than sharps (A#, La#) for the five black keys. */
   readonly bemoles: boolean;
+  /**
+   * The key, when known: its own notes are spelled by its signature, and in a key of sharps
+   * the notes foreign to it that are usually flat (the flat 2nd, 3rd, 6th and 7th: Bb in G)
+   * are flats; a minor key's leading note is always a sharp. It then decides instead of `bemoles`.
+   */
+  readonly tono?: Tono;
 }
 
 const NATURALES: Readonly<Record<Notacion, readonly string[]>> = {
@@ -101,9 +107,8 @@ const TRAMO = /\[[^\]\n\r\u2028\u2029]*\]/g;
 /** A minor chord's quality: "m", "m7", "min", "-7", but not "maj7". */
 const CALIDAD_MENOR = /^(?:m(?!aj)|-)/;
 
-/** Major keys written with flats (F Bb Eb Ab Db) and minor keys written with flats (Dm Gm Cm Fm Bbm). */
+/** Major keys written with flats: F Bb Eb Ab Db (and the minor keys beside them: Dm Gm Cm Fm Bbm). */
 const MAYORES_CON_BEMOLES = new Set([5, 10, 3, 8, 1]);
-const MENORES_CON_BEMOLES = new Set([2, 7, 0, 5, 10]);
 
 function modulo12(n: number): number {
   return ((n % 12) + 12) % 12;
@@ -147,10 +152,25 @@ function conBajo(raiz: Nota, despues: string): Acorde {
   };
 }
 
+/** Steps of the scale from a chord's root to a bass that many semitones above it (a 3rd for 3 and 4). */
+const GRADO_DEL_BAJO = [0, 1, 1, 2, 2, 3, 3, 4, 5, 5, 6, 6];
+/** Semitones above a major tonic, outside its scale, that a key of sharps still spells as flats. */
+const BEMOLES_EN_TONO_DE_SOSTENIDOS = new Set([1, 3, 8, 10]);
+
+function conBemol(clase: number, escritura: Escritura): boolean {
+  const tono = escritura.tono;
+  if (!tono) return escritura.bemoles;
+  // A minor key's leading note is a sharp: C#dim in Dm, G#dim in Am, B/D# in Em.
+  if (tono.menor && clase === modulo12(tono.clase - 1)) return false;
+  if (tonoConBemoles(tono)) return true;
+  const tonicaMayor = tono.menor ? modulo12(tono.clase + 3) : tono.clase;
+  return BEMOLES_EN_TONO_DE_SOSTENIDOS.has(modulo12(clase - tonicaMayor));
+}
+
 /** A note's name as written (its own notation and sign), or spelled by `escritura`. */
 export function nombrarNota(nota: Nota, escritura?: Escritura): string {
   if (escritura) {
-    const nombres = escritura.bemoles ? NOMBRES_BEMOLES : NOMBRES_SOSTENIDOS;
+    const nombres = conBemol(nota.clase, escritura) ? NOMBRES_BEMOLES : NOMBRES_SOSTENIDOS;
     return nombres[escritura.notacion][nota.clase] ?? '';
   }
   const desvio = nota.alteracion === '#' ? 1 : nota.alteracion === 'b' ? -1 : 0;
@@ -158,9 +178,24 @@ export function nombrarNota(nota: Nota, escritura?: Escritura): string {
   return `${NATURALES[nota.notacion][natural] ?? ''}${nota.alteracion}`;
 }
 
+/**
+ * The bass spelled from the chord's root as `escritura` spells it: the letter a 3rd, 5th… above
+ * the root's, with the sign it needs (D/F#, Eb/G, Bb/D), unless that needs a double sign.
+ */
+function nombrarBajo(raiz: Nota, bajo: Nota, escritura: Escritura): string {
+  const nombreRaiz = nombrarNota(raiz, escritura);
+  const letraRaiz = NATURALES[escritura.notacion].findIndex((n) => nombreRaiz.startsWith(n));
+  const letra = (letraRaiz + (GRADO_DEL_BAJO[modulo12(bajo.clase - raiz.clase)] ?? 0)) % 7;
+  const desvio = modulo12(bajo.clase - (CLASE_NATURAL[letra] ?? 0) + 1) - 1;
+  if (letraRaiz < 0 || desvio < -1 || desvio > 1) return nombrarNota(bajo, escritura);
+  return `${NATURALES[escritura.notacion][letra] ?? ''}${desvio === 1 ? '#' : desvio === -1 ? 'b' : ''}`;
+}
+
 /** The chord's text without brackets: as written, or with its notes spelled by `escritura`. */
 export function escribirAcorde(acorde: Acorde, escritura?: Escritura): string {
-  const bajo = acorde.bajo ? `/${nombrarNota(acorde.bajo, escritura)}` : '';
+  const bajo = acorde.bajo
+    ? `/${escritura ? nombrarBajo(acorde.raiz, acorde.bajo, escritura) : nombrarNota(acorde.bajo)}`
+    : '';
   return `${nombrarNota(acorde.raiz, escritura)}${acorde.calidad}${bajo}${acorde.resto}`;
 }
 
@@ -280,12 +315,12 @@ export function tonoDeHoja(lineas: readonly Linea[]): Tono | null {
 
 /** Whether a key is written with flats: F, Bb, Eb, Ab, Db and Dm, Gm, Cm, Fm, Bbm. */
 export function tonoConBemoles(tono: Tono): boolean {
-  return (tono.menor ? MENORES_CON_BEMOLES : MAYORES_CON_BEMOLES).has(tono.clase);
+  return MAYORES_CON_BEMOLES.has(tono.menor ? modulo12(tono.clase + 3) : tono.clase);
 }
 
 /** How to spell the notes of a sheet in `tono` (sharps without a key). */
 export function escrituraDeTono(tono: Tono | null, notacion: Notacion): Escritura {
-  return { notacion, bemoles: tono !== null && tonoConBemoles(tono) };
+  return tono === null ? { notacion, bemoles: false } : { notacion, bemoles: tonoConBemoles(tono), tono };
 }
 
 /** A key's name, spelled by itself: "Sol", "Sib", "Rem", "F#m", "Eb". */

@@ -1,11 +1,14 @@
-import { escribirAcorde, leerHoja, primerAcorde } from './acordes';
+import type { HojaDibujada } from './presentacionHoja';
 
 /**
- * What a screen reader says after a key change: the direction and the sheet's new first
- * chord ("Tono subido: C#"), or the direction alone for a sheet without chords.
+ * What a screen reader says after a key change: the direction when this phone made it, and
+ * the key the sheet now shows ("Tono subido: C#", "Tono: Sol, cejilla 2, formas de Fa");
+ * the direction alone for a sheet without chords.
  */
-export function anuncioDeTono(texto: string, paso: 1 | -1): string {
-  const direccion = paso > 0 ? 'Tono subido' : 'Tono bajado';
-  const primero = primerAcorde(leerHoja(texto));
-  return primero === null ? direccion : `${direccion}: ${escribirAcorde(primero)}`;
+export function anuncioDeTono(hoja: HojaDibujada, cejilla: number, paso: 1 | -1 | null): string {
+  const inicio = paso === null ? 'Tono' : paso > 0 ? 'Tono subido' : 'Tono bajado';
+  if (hoja.nombreTono === null) return inicio;
+  return hoja.nombreTonoFormas === null
+    ? `${inicio}: ${hoja.nombreTono}`
+    : `${inicio}: ${hoja.nombreTono}, cejilla ${cejilla}, formas de ${hoja.nombreTonoFormas}`;
 }

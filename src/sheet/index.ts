@@ -2,7 +2,17 @@
  * What the song sheet offers the rest of the app: its page and the way to open it, and the
  * notifications it shows at the top of every screen.
  */
-export { PantallaDetalle } from './PantallaDetalle';
+export { PantallaDetalle, type AccionesHoja, type HojaMostrada } from './PantallaDetalle';
 export { useAbrirDetalle } from './useAbrirDetalle';
-export type { ParametrosDetalle } from './parametrosDetalle';
+export { leerParametrosDetalle, type ParametrosDetalle } from './parametrosDetalle';
 export { NotificacionesArribaProvider } from './NotificacionesArriba';
+export {
+  escribirAcorde,
+  escribirLinea,
+  esMenor,
+  leerHoja,
+  nombrarNota,
+  primerAcorde,
+  type Linea,
+  type Segmento,
+} from './acordes';

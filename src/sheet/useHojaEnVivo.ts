@@ -20,6 +20,10 @@ export interface HojaEnVivo {
   readonly pines: ReadonlyMap<number, string> | null;
   /** Moves every chord a semitone up (1) or down (-1), shows it at once and, in a room, writes it. */
   readonly cambiarTono: (paso: 1 | -1) => void;
+  /** A key change of this phone is not yet written into the room (slow or no network). */
+  readonly pendiente: boolean;
+  /** The room this sheet followed no longer exists: the leader ended the rehearsal. */
+  readonly salaTerminada: boolean;
 }
 
 /**
@@ -28,8 +32,10 @@ export interface HojaEnVivo {
  * each result's entry at `indice` is shown, and becomes the text the next key change starts
  * from, whoever changed it. A key change is shown at once and written into the room; until
  * this device's writes have landed, its own text stays on screen rather than the room's older
- * one. A failed write is reported, and the sheet shows the room's text again. Once the room is
- * gone, the sheet keeps the last text it held, without notes, and writes nothing more.
+ * one, marked as pending. A failed write is reported, and in the same update the sheet shows
+ * the room's text again, so the phone never shows a key the band does not have without saying
+ * so. Once the room is gone, the sheet keeps the last text it held, without notes, and writes
+ * nothing more.
  */
 export function useHojaEnVivo(cancion: Datos, sesionId: string | undefined, indice: number | undefined): HojaEnVivo {
   const { store } = useCloud();
@@ -49,12 +55,20 @@ export function useHojaEnVivo(cancion: Datos, sesionId: string | undefined, indi
     setAcordesActuales(nuevo);
     if (sesionId === undefined || indice === undefined || sala?.exists === false) return;
     setEscribiendo((n) => n + 1);
-    escribirAcordes(store, sesionId, indice, nuevo)
-      .catch((error: unknown) => {
+    escribirAcordes(store, sesionId, indice, nuevo).then(
+      () => setEscribiendo((n) => n - 1),
+      (error: unknown) => {
+        setEscribiendo((n) => n - 1);
         if (sigueMontado()) mostrarAviso({ tipo: 'error', texto: textoDeError(error) });
-      })
-      .finally(() => setEscribiendo((n) => n - 1));
+      },
+    );
   };
 
-  return { texto, pines: recibida?.pines ?? null, cambiarTono };
+  return {
+    texto,
+    pines: recibida?.pines ?? null,
+    cambiarTono,
+    pendiente: escribiendo > 0,
+    salaTerminada: sesionId !== undefined && sala?.exists === false,
+  };
 }

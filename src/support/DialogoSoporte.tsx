@@ -12,7 +12,7 @@ import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
 import ImageIcon from '@mui/icons-material/Image';
 import { useAvisos } from '../ui/avisos';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
-import { ROJO, css } from '../ui/colores';
+import { FONDO_DIALOGO, ROJO, css, tonoLegible } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { DialogoFormulario } from '../ui/DialogoFormulario';
 import { datosMensajeSoporte } from '../cloud/documentos/mensajeSoporte';
@@ -139,7 +139,7 @@ function FormularioSoporte({ abierto, alCerrar, uid, nombre, correo, color }: Pr
             disabled={subiendo}
             startIcon={subiendo ? <CircularProgress size={18} aria-label="Subiendo imagen" /> : <ImageIcon />}
             onClick={() => selectorArchivo.current?.click()}
-            sx={{ minHeight: 44, color: css(color), borderColor: css(color, 0.5) }}
+            sx={{ minHeight: 44, color: css(tonoLegible(color, FONDO_DIALOGO)), borderColor: css(color, 0.5) }}
           >
             Adjuntar Imagen
           </Button>

@@ -97,7 +97,8 @@ describe('the inbox', () => {
     expect(tercera?.getByText('casi cuatro días')).toBeTruthy();
     expect(tercera?.getByText('Leído.')).toBeTruthy();
     expect(screen.queryByText('cuatro días')).toBeNull();
-    expect(conPunto()).toBe(true);
+    // The dot comes from its own live query (the newest unread message), which may arrive after the list.
+    await waitFor(() => expect(conPunto()).toBe(true));
 
     // The picture opens on its own and does not mark the message read.
     await usuario.click(screen.getByRole('button', { name: 'Ver imagen adjunta' }));

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { AMBAR, ROJO, css } from '../ui/colores';
 import type { MensajeSoporte } from '../cloud/documentos/mensajeSoporte';
+import { OCULTO } from '../ui/oculto';
 
 const VERDE = 0xff4caf50;
 
@@ -33,7 +34,7 @@ export function TarjetaMensajeSoporte({
           component="span"
           sx={{ width: 10, height: 10, flexShrink: 0, borderRadius: '50%', bgcolor: css(leido ? VERDE : ROJO) }}
         />
-        <Box component="span" sx={visualmenteOculto}>
+        <Box component="span" sx={OCULTO}>
           {leido ? 'Leído.' : 'Sin leer.'}
         </Box>
         <Typography component="span" sx={{ fontWeight: 700, color: css(AMBAR), overflowWrap: 'anywhere' }}>
@@ -107,12 +108,3 @@ export function TarjetaMensajeSoporte({
 
 /** A keyboard's focus on the card's touch areas, drawn in the inbox's red. */
 const focoVisible = { '&.Mui-focusVisible': { outline: `2px solid ${css(ROJO)}`, outlineOffset: 2 } } as const;
-
-const visualmenteOculto = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

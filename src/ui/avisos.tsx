@@ -6,8 +6,21 @@
  * A bar that stays until its "OK" belongs to the address it was shown on: it is hidden while
  * another page (a song sheet) is open over it. The height of the bar on screen is offered to floating
  * buttons, which rise above it instead of being covered.
+ * A red bar belongs to the screen or dialog that showed it: once that one has gone (its next
+ * step succeeded and led on: a good registration after a weak password, a good code after a
+ * wrong one), the bar goes with it instead of lying over the next screen.
  */
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useInRouterContext, useLocation } from 'react-router';
 import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
@@ -16,8 +29,11 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { ROJO_AVISO, VERDE_AVISO, css, textoSobre, tonoLegible } from './colores';
 
 export type Aviso =
-  /** Red, for refusals and errors (4 s unless `duracionMs`). */
-  | { tipo: 'error'; texto: string; duracionMs?: number }
+  /**
+   * Red, for refusals and errors (4 s unless `duracionMs`). It closes when the screen that
+   * showed it goes away, unless `quedaAlSalir` (a message about leaving that screen).
+   */
+  | { tipo: 'error'; texto: string; duracionMs?: number; quedaAlSalir?: boolean }
   /** Green, for completed uploads, copies and sends (4 s). */
   | { tipo: 'exito'; texto: string }
   /** On the main colour with an "OK" action in black; stays until tapped. */
@@ -27,15 +43,25 @@ export type Aviso =
 
 type MostrarAviso = (aviso: Aviso) => void;
 
-const AvisosContext = createContext<MostrarAviso | null>(null);
+interface Avisos {
+  /** Shows `aviso` on behalf of `origen`, the screen or dialog that showed it. */
+  readonly mostrar: (aviso: Aviso, origen: string) => void;
+  /** `origen` has gone: its red bar, if on screen, goes too. */
+  readonly olvidar: (origen: string) => void;
+}
+
+const AvisosContext = createContext<Avisos | null>(null);
 const AlturaAvisoContext = createContext(0);
 const CerrarAvisoContext = createContext<() => void>(() => undefined);
 
-/** Shows a snack bar, replacing the one on screen. */
+/** Shows a snack bar, replacing the one on screen; a red one lasts no longer than the calling screen. */
 export function useAvisos(): MostrarAviso {
-  const mostrar = useContext(AvisosContext);
-  if (!mostrar) throw new Error('useAvisos fuera de AvisosProvider');
-  return mostrar;
+  const avisos = useContext(AvisosContext);
+  if (!avisos) throw new Error('useAvisos fuera de AvisosProvider');
+  const origen = useId();
+  const { mostrar, olvidar } = avisos;
+  useEffect(() => () => olvidar(origen), [olvidar, origen]);
+  return useCallback((aviso: Aviso) => mostrar(aviso, origen), [mostrar, origen]);
 }
 
 /** Dismisses the snack bar on screen: for a screen's action that moves on from it. */
@@ -75,19 +101,30 @@ function SeguirDireccion({ alCambiar }: { alCambiar: (pathname: string) => void 
 export function AvisosProvider({ children }: { children: ReactNode }) {
   const enRouter = useInRouterContext();
   const [pathname, setPathname] = useState(() => window.location.pathname);
-  const [actual, setActual] = useState<{ aviso: Aviso; clave: number; direccion: string } | null>(null);
+  const [actual, setActual] = useState<{ aviso: Aviso; clave: number; direccion: string; origen: string } | null>(null);
+  const actualRef = useRef(actual);
   const [abierto, setAbierto] = useState(false);
   const [barra, setBarra] = useState<HTMLElement | null>(null);
   const [altura, setAltura] = useState(0);
 
-  const mostrar = useCallback<MostrarAviso>(
-    (aviso) => {
-      setActual((previo) => ({ aviso, clave: (previo?.clave ?? 0) + 1, direccion: pathname }));
+  const mostrar = useCallback(
+    (aviso: Aviso, origen: string) => {
+      setActual((previo) => {
+        const nuevo = { aviso, clave: (previo?.clave ?? 0) + 1, direccion: pathname, origen };
+        actualRef.current = nuevo;
+        return nuevo;
+      });
       setAbierto(true);
     },
     [pathname],
   );
   const cerrar = useCallback(() => setAbierto(false), []);
+  const olvidar = useCallback((origen: string) => {
+    const enPantalla = actualRef.current;
+    if (enPantalla?.origen === origen && enPantalla.aviso.tipo === 'error' && !enPantalla.aviso.quedaAlSalir) {
+      setAbierto(false);
+    }
+  }, []);
 
   const e = actual ? estilo(actual.aviso) : null;
   // A bar that stays shows only on its own address; a timed one runs its time wherever it is.
@@ -103,7 +140,7 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
     return () => observador.disconnect();
   }, [barra]);
 
-  const valor = useMemo(() => mostrar, [mostrar]);
+  const valor = useMemo(() => ({ mostrar, olvidar }), [mostrar, olvidar]);
 
   return (
     <AvisosContext.Provider value={valor}>

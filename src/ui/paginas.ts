@@ -12,6 +12,8 @@ export const PAGINAS = {
   ensayoBanda: '/ensayo/banda/:sala',
   escaner: '/escaner',
   bandejaSoporte: '/bandeja-soporte',
+  /** The print view of a song or a setlist (its songs in the history state). */
+  imprimir: '/imprimir',
 } as const;
 
 /** Whether an address is one of the pushed pages. */

@@ -13,6 +13,7 @@ import { AuthFirebase } from './auth';
 import { conectarDatos } from './datos';
 import type { OpcionesBusqueda } from './indiceBusqueda';
 import { iniciarAuth } from './inicio';
+import { PresenciaFirebase, type TiemposPresencia } from './presencia';
 
 export type { IndiceDeBusqueda, OpcionesBusqueda } from './indiceBusqueda';
 export { indexarCatalogo, type AvanceIndexado } from './indexarCatalogo';
@@ -36,6 +37,8 @@ export interface OpcionesFirebase {
    */
   readonly persistente: boolean;
   readonly emuladores?: Emuladores;
+  /** The presence's sign-of-life interval and silence threshold, when not the deployment's (tests). */
+  readonly presencia?: TiemposPresencia;
 }
 
 export interface CloudFirebase extends Cloud {
@@ -49,13 +52,19 @@ export async function conectarFirebase(opciones: OpcionesFirebase): Promise<Clou
   const { app, auth } = iniciarAuth(opciones);
   const { db, store, files, conexion } = conectarDatos(app, auth, opciones);
   await auth.authStateReady();
+  const cuenta = new AuthFirebase(auth);
+  const presencia = new PresenciaFirebase(store, cuenta, opciones.presencia);
   return {
-    auth: new AuthFirebase(auth),
+    auth: cuenta,
     store,
+    presencia,
     files,
     conexion,
     correoAdministrador: opciones.correoAdministrador,
     firestore: db,
-    cerrar: () => deleteApp(app),
+    cerrar: () => {
+      presencia.cerrar();
+      return deleteApp(app);
+    },
   };
 }

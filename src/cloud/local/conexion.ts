@@ -19,6 +19,7 @@ import {
   esquemasResultado,
   esquemaTramaServidor,
   LIMITE_TRAMA_BYTES,
+  type DocumentoDeListaWire,
   type DocumentoVersionado,
   type Operacion,
   type ResultadoDe,
@@ -37,8 +38,8 @@ export interface WebSocketMinimo {
 
 export type ConstructorWebSocket = new (url: string) => WebSocketMinimo;
 
-/** A live query's frame: a document's new state or its patch, or a list's changes. */
-export type TramaViva = Extract<TramaServidor, { t: 'doc' | 'parche' | 'lista' }>;
+/** A live query's frame: a document's new state or its patch, a list's changes, or a room's presence. */
+export type TramaViva = Extract<TramaServidor, { t: 'doc' | 'parche' | 'lista' | 'presencia' }>;
 
 /** A refusal that may carry the document as it is now (after a failed version precondition). */
 export class FalloDelServidor extends CloudError {
@@ -59,6 +60,8 @@ export interface GanchosConexion {
   /** The server refused the session token. */
   alRechazarSesion(error: CloudError): void;
   alRecibirVivo(trama: TramaViva): void;
+  /** The server ended a live query of this connection. */
+  alTerminarVivo(canal: number, error: CloudError): void;
 }
 
 type OperacionDe<T extends TipoOperacion> = Extract<Operacion, { tipo: T }>;
@@ -71,6 +74,8 @@ interface Pendiente {
   readonly resolver: (resultado: unknown) => void;
   readonly rechazar: (error: CloudError) => void;
   plazo: ReturnType<typeof setTimeout> | null;
+  /** The documents of a list result that came before its answer, in order. */
+  partes: DocumentoDeListaWire[];
 }
 
 /** How long a request waits without a connection before it fails, unless told otherwise. */
@@ -182,6 +187,7 @@ export class ConexionStore {
         resolver: resolver as (resultado: unknown) => void,
         rechazar,
         plazo: null,
+        partes: [],
       };
       this.pendientes.set(id, p);
       if (this.abierta) this.ws?.send(trama);
@@ -233,6 +239,11 @@ export class ConexionStore {
         return this.ganchos.alRechazarSesion(new CloudError(trama.codigo, trama.mensaje));
       case 'ok':
         return this.resolver(trama.id, trama.r);
+      case 'parte': {
+        const p = this.pendientes.get(trama.id);
+        if (p !== undefined) for (const doc of trama.docs) p.partes.push(doc);
+        return;
+      }
       case 'fallo': {
         const p = this.pendientes.get(trama.id);
         if (p) this.fallar(trama.id, p, new FalloDelServidor(trama.codigo, trama.mensaje, trama.actual));
@@ -248,7 +259,10 @@ export class ConexionStore {
       case 'doc':
       case 'parche':
       case 'lista':
+      case 'presencia':
         return this.ganchos.alRecibirVivo(trama);
+      case 'fin':
+        return this.ganchos.alTerminarVivo(trama.c, new CloudError(trama.codigo, trama.mensaje));
     }
   }
 
@@ -258,7 +272,8 @@ export class ConexionStore {
     const r = esquemasResultado[p.tipo].safeParse(crudo);
     if (!r.success) return this.fallar(id, p, new CloudError('internal', 'Respuesta del servidor no válida.'));
     this.quitar(id, p);
-    p.resolver(r.data);
+    const { data } = r;
+    p.resolver(p.partes.length > 0 && 'docs' in data ? { ...data, docs: [...p.partes, ...data.docs] } : data);
   }
 
   private fallar(id: string, p: Pendiente, error: CloudError): void {
@@ -286,6 +301,8 @@ export class ConexionStore {
     for (const p of this.pendientes.values()) {
       if (p.plazo !== null) clearTimeout(p.plazo);
       p.plazo = null;
+      // Pieces of an answer the old connection did not finish come again on this one.
+      p.partes = [];
       this.ws?.send(p.trama);
     }
     this.ganchos.alAbrir();

@@ -18,6 +18,7 @@ import { redDelNavegador, type RedDelDispositivo } from './red';
 import { SesionLocal, type AlmacenSesion } from './sesion';
 import { StoreLocal } from './store';
 import { ConsultasVivas } from './vivas';
+import { PresenciaLocal } from './presencia';
 
 export type { AlmacenSesion } from './sesion';
 export { AlmacenEnMemoria } from './almacenEnMemoria';
@@ -97,10 +98,14 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
     `${base.replace(/^http/, 'ws')}${API.store}`,
     Ws,
     {
-      alAbrir: () => vivas.alAbrir(),
+      alAbrir: () => {
+        vivas.alAbrir();
+        presencia.alAbrir();
+      },
       alPerder: () => vivas.alPerder(),
-      alRechazarSesion: () => sesion.rechazada(),
+      alRechazarSesion: (motivo) => sesion.rechazada(motivo),
       alRecibirVivo: (trama) => vivas.alRecibirVivo(trama),
+      alTerminarVivo: (canal, error) => vivas.alTerminarVivo(canal, error),
     },
     opciones.plazoSinConexionMs,
     opciones.red ?? redDelNavegador(),
@@ -110,12 +115,15 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
     () => sesion.usuarioActual()?.uid ?? null,
   );
   const vivas = new ConsultasVivas(conexion, guardados);
+  const presencia = new PresenciaLocal(conexion, vivas);
   // Whose results are kept: a sign-out (or a refused session) forgets them on this device.
   let uidConSesion: string | null = null;
   const sesion: SesionLocal = new SesionLocal(http, almacen, (token) => {
     if (token !== null) vivas.alIniciarSesion();
-    conexion.usarToken(token);
     const uid = sesion.usuarioActual()?.uid ?? null;
+    // Another account (or none) announces nothing of the previous one's.
+    if (uid !== uidConSesion) presencia.olvidar();
+    conexion.usarToken(token);
     if (uidConSesion !== null && uidConSesion !== uid) guardados.olvidar(uidConSesion);
     uidConSesion = uid;
     if (token === null) vivas.alCerrarSesion();
@@ -142,6 +150,7 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
     store: new StoreLocal(conexion, vivas, guardados),
     files: new ArchivosLocal(http, sesion),
     conexion: estadoConexion,
+    presencia,
     correoAdministrador,
   };
 }

@@ -29,8 +29,11 @@ export const redSiempreEnLinea: RedDelDispositivo = {
 /** The browser's own reports. */
 export function redDelNavegador(): RedDelDispositivo {
   if (typeof window === 'undefined' || typeof navigator === 'undefined') return redSiempreEnLinea;
+  // The navigator it was made with: a reconnection timer may still ask after the page (or a
+  // test's document) has gone.
+  const navegador = navigator;
   return {
-    enLinea: () => navigator.onLine,
+    enLinea: () => navegador.onLine,
     escuchar: (avisos) => {
       const alVolver = () => avisos.alVolver();
       const alIrse = () => avisos.alIrse();

@@ -33,6 +33,8 @@ function leerGuardada(almacen: AlmacenSesion): SesionWire | null {
 
 export class SesionLocal implements CloudAuth {
   private sesion: SesionWire | null;
+  /** Why the server signed this device out, while it stays signed out (told to listeners that come later too). */
+  private motivo: CloudError | null = null;
   private readonly oyentes = new Set<Oyente>();
 
   constructor(
@@ -56,7 +58,9 @@ export class SesionLocal implements CloudAuth {
       });
       this.establecer({ ...guardada, ...usuario });
     } catch (error) {
-      if (!(error instanceof CloudError) || error.code !== 'network-request-failed') this.establecer(null);
+      if (!(error instanceof CloudError)) this.establecer(null);
+      else if (error.code === 'unauthenticated') this.establecer(null, error);
+      else if (error.code !== 'network-request-failed') this.establecer(null);
       else this.alCambiarToken(guardada.token);
     }
   }
@@ -73,7 +77,8 @@ export class SesionLocal implements CloudAuth {
   alCambiarSesion(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir {
     const oyente: Oyente = { alCambiar, alError };
     this.oyentes.add(oyente);
-    alCambiar(this.usuarioActual());
+    if (this.motivo !== null && alError !== undefined) alError(this.motivo);
+    else alCambiar(this.usuarioActual());
     return () => this.oyentes.delete(oyente);
   }
 
@@ -91,9 +96,9 @@ export class SesionLocal implements CloudAuth {
     if (token !== null) await this.http.pedir('POST', API.salida, esquemaVacio, { token }).catch(() => undefined);
   }
 
-  /** The server refused the token: the device is signed out. */
-  rechazada(): void {
-    if (this.sesion !== null) this.establecer(null);
+  /** The server refused the token: the device is signed out (its listeners told why, when the server said). */
+  rechazada(motivo?: CloudError): void {
+    if (this.sesion !== null) this.establecer(null, motivo);
   }
 
   private async abrir(ruta: string, email: string, password: string): Promise<Usuario> {
@@ -102,14 +107,19 @@ export class SesionLocal implements CloudAuth {
     return { uid: sesion.uid, email: sesion.email };
   }
 
-  private establecer(sesion: SesionWire | null): void {
+  /** With a `motivo`, the device was signed out by the server: listeners that hear errors hear it instead. */
+  private establecer(sesion: SesionWire | null, motivo?: CloudError): void {
     const antes = this.sesion;
     this.sesion = sesion;
+    this.motivo = sesion === null ? (motivo ?? null) : null;
     if (sesion === null) this.almacen.removeItem(CLAVE_SESION);
     else this.almacen.setItem(CLAVE_SESION, JSON.stringify(sesion));
     this.alCambiarToken(sesion?.token ?? null);
     if (antes?.uid === sesion?.uid && antes?.token === sesion?.token) return;
     const usuario = this.usuarioActual();
-    for (const oyente of [...this.oyentes]) oyente.alCambiar(usuario);
+    for (const oyente of [...this.oyentes]) {
+      if (motivo !== undefined && oyente.alError !== undefined) oyente.alError(motivo);
+      else oyente.alCambiar(usuario);
+    }
   }
 }

@@ -10,7 +10,12 @@ import { servidorDePrueba, type ServidorDePrueba } from '../../../server/pruebas
 import type { Cloud, Documento, EstadoConexion } from '../cloud';
 import { CANCION, SALA, rutas } from '../schema';
 import { RedDePrueba } from '../../../server/pruebas/redDePrueba';
+import { CLAVE_SESION } from './sesionGuardada';
 import { AlmacenEnMemoria, conectarServidorLocal } from '.';
+
+/** The storage of a phone of the same session as `cuenta`'s device: a sign-in of its own would sign that device out. */
+const mismaSesion = ({ uid, email, token }: { uid: string; email: string; token: string }) =>
+  new AlmacenEnMemoria({ [CLAVE_SESION]: JSON.stringify({ uid, email, token }) });
 
 /** Loses the next `perder` patch frames it receives, as a faulty link or server might; counts what it receives. */
 class WebSocketQuePierde extends WebSocket {
@@ -55,13 +60,13 @@ describe('a watched document kept by patches', () => {
   afterAll(() => prueba.cerrar());
 
   it('a patch from another version than the one held is not applied: the document is read again, whole', async () => {
-    const { cloud: lider, uid, email, password } = await prueba.clienteConCuenta();
+    const cuenta = await prueba.clienteConCuenta();
+    const { cloud: lider, uid } = cuenta;
     const ruta = rutas.sala(await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] }));
     const telefono = await conectarServidorLocal(prueba.url, {
       WebSocket: WebSocketQuePierde,
-      almacenamiento: new AlmacenEnMemoria(),
+      almacenamiento: mismaSesion(cuenta),
     });
-    await telefono.auth.iniciarSesion(email, password);
     const vistas: Documento[] = [];
     const parar = telefono.store.escucharDocumento(ruta, { alCambiar: (d) => vistas.push(d) });
     const escribir = async (tonos: string[]) => {
@@ -105,17 +110,17 @@ describe('a watched document kept by patches', () => {
   });
 
   it('back on a new connection, a document still at the version held comes back without its data; a changed one whole', async () => {
-    const { cloud: lider, uid, email, password } = await prueba.clienteConCuenta();
+    const cuenta = await prueba.clienteConCuenta();
+    const { cloud: lider, uid } = cuenta;
     const ruta = rutas.sala(await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] }));
     const diez = Array.from({ length: 10 }, () => entrada('C'));
     await lider.store.modificar(ruta, () => ({ [SALA.canciones]: diez }));
     const red = new RedDePrueba();
     const telefono = await conectarServidorLocal(prueba.url, {
       WebSocket: WebSocketQuePierde,
-      almacenamiento: new AlmacenEnMemoria(),
+      almacenamiento: mismaSesion(cuenta),
       red,
     });
-    await telefono.auth.iniciarSesion(email, password);
     const vistas: Documento[] = [];
     const parar = telefono.store.escucharDocumento(ruta, { alCambiar: (d) => vistas.push(d) });
     await expect.poll(() => vistas.length).toBe(1);

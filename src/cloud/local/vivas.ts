@@ -39,8 +39,8 @@ import type { ResultadosGuardados } from './guardados';
 /** What `aplicar` answers when the frame does not fit the kept result: it must be read again, whole. */
 const RELEER = Symbol('releer');
 
-/** A query's kept result of type `R`, of which listeners see a `T`. */
-interface Forma<R, T> {
+/** One kind of live query: its kept result of type `R`, of which listeners see a `T`. */
+export interface Forma<R, T> {
   readonly clave: string;
   /** What listeners see of a kept result. */
   readonly vista: (resultado: R) => T;
@@ -223,6 +223,12 @@ export class ConsultasVivas {
     for (const vivo of [...this.vivos.values()]) this.terminar(vivo, error);
   }
 
+  /** The server ended this channel's query: its listeners hear why, once. */
+  alTerminarVivo(canal: number, error: CloudError): void {
+    const vivo = this.porCanal.get(canal);
+    if (vivo !== undefined) this.terminar(vivo, error);
+  }
+
   alRecibirVivo(trama: TramaViva): void {
     const vivo = this.porCanal.get(trama.c);
     if (vivo === undefined || vivo.releyendo) return;
@@ -239,7 +245,8 @@ export class ConsultasVivas {
     this.entregar(vivo);
   }
 
-  private escuchar<R, T>(escuchas: Escuchas<T>, crear: () => Forma<R, T>): Desuscribir {
+  /** A live query of any kind: listeners of the same `clave` share one subscription. */
+  escuchar<R, T>(escuchas: Escuchas<T>, crear: () => Forma<R, T>): Desuscribir {
     let forma: Forma<R, T>;
     try {
       if (this.sinSesion !== null) throw this.sinSesion;

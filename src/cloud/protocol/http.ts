@@ -21,6 +21,9 @@ export const API = {
   descargas: '/api/files/descargas/',
 } as const;
 
+/** Why a token is refused otherwise. */
+export const MENSAJE_SESION_NO_VALIDA = 'La sesión no es válida o ha caducado.';
+
 /** An object path as it goes in a URL: each segment encoded on its own. */
 export function rutaEnUrl(ruta: string): string {
   return ruta.split('/').map(encodeURIComponent).join('/');

@@ -10,11 +10,17 @@
  * `dejar`. Channels are the server's: every device watching the same query shares one channel
  * id, so one change is serialised once for all of them. A watched document's change travels as
  * a patch from the version each watcher holds (`parche`) when that is shorter than the whole
- * document (`doc`); a client whose copy is not that version reads the document again, whole.
+ * document (`doc`); a client whose copy is not that version reads the document again, whole. A room's presence
+ * is a live query too (`presencia.ts`).
+ *
+ * A list result (`consultar`, `escucharColeccion`) may come in pieces: `parte` frames with the
+ * request's id, each with some of its documents in order, and then the `ok` answer with the
+ * last ones. The client puts them together; a screen only ever sees the whole result.
  */
 import { z } from 'zod';
 import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
 import { esParche, type Parche } from './parches';
+import { esquemaOperacionesPresencia, esquemasResultadoPresencia, esquemaTramaPresencia } from './presencia';
 import { esMapaWire, esquemaMapaEscrito, MAXIMO_VALORES_POR_DOCUMENTO, type MapaWire } from './valores';
 
 /** A document's data may take at most 1 MiB as stored JSON, as in Firestore. */
@@ -103,6 +109,7 @@ export const esquemaOperacion = z.discriminatedUnion('tipo', [
   z.strictObject({ tipo: z.literal('escucharDocumento'), ruta, version: version.optional() }),
   z.strictObject({ tipo: z.literal('escucharColeccion'), ruta, consulta: esquemaConsulta }),
   z.strictObject({ tipo: z.literal('dejar'), canal }),
+  ...esquemaOperacionesPresencia,
 ]);
 export type Operacion = z.infer<typeof esquemaOperacion>;
 export type TipoOperacion = Operacion['tipo'];
@@ -140,10 +147,12 @@ export const esquemasResultado = {
   ]),
   escucharColeccion: z.strictObject({ canal, docs: z.array(documentoDeLista) }),
   dejar: z.strictObject({}),
+  ...esquemasResultadoPresencia,
 } satisfies Record<TipoOperacion, z.ZodType>;
 
 export type ResultadoDe<T extends TipoOperacion> = z.infer<(typeof esquemasResultado)[T]>;
 export type DocumentoVersionado = z.infer<typeof documentoVersionado>;
+export type DocumentoDeListaWire = z.infer<typeof documentoDeLista>;
 
 /** One step of a live list's change: apply them in order to the kept result. */
 export const esquemaCambioLista = z.union([
@@ -167,11 +176,15 @@ export const esquemaTramaServidor = z.discriminatedUnion('t', [
     actual: documentoVersionado.optional(),
   }),
   z.strictObject({ t: z.literal('error'), codigo: esquemaCodigo, mensaje: z.string() }),
+  z.strictObject({ t: z.literal('parte'), id: idPeticion, docs: z.array(documentoDeLista) }),
   z.strictObject({ t: z.literal('pong') }),
   /** A watched document whole, at version `v` (0 when it does not exist). */
   z.strictObject({ t: z.literal('doc'), c: canal, existe: z.boolean(), datos: datosLeidos, v: version }),
   /** A watched document's change from version `de` to `a`: only for a copy at version `de`. */
   z.strictObject({ t: z.literal('parche'), c: canal, de: version, a: version, p: esquemaParche }),
   z.strictObject({ t: z.literal('lista'), c: canal, cambios: z.array(esquemaCambioLista) }),
+  /** The server ended the live query of this channel (a lookup past its limit): nothing more comes. */
+  z.strictObject({ t: z.literal('fin'), c: canal, codigo: esquemaCodigo, mensaje: z.string() }),
+  esquemaTramaPresencia,
 ]);
 export type TramaServidor = z.infer<typeof esquemaTramaServidor>;

@@ -53,7 +53,7 @@ export interface Diferencias {
 /** How long a test waits for a live result before it fails with what it saw. */
 const ESPERA_MS = 10_000;
 
-interface Grabacion<T> {
+export interface Grabacion<T> {
   readonly valores: T[];
   readonly errores: CloudError[];
   /** The latest result, once it passes the test (now or after later changes). */
@@ -64,7 +64,7 @@ interface Grabacion<T> {
 }
 
 /** Records every result and error of a live query. */
-function grabar<T>(escuchar: (escuchas: Escuchas<T>) => Desuscribir): Grabacion<T> {
+export function grabar<T>(escuchar: (escuchas: Escuchas<T>) => Desuscribir): Grabacion<T> {
   const valores: T[] = [];
   const errores: CloudError[] = [];
   const esperas = new Set<() => void>();

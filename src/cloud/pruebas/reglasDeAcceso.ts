@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, horaServidor, type Cloud, type Consulta, type Desuscribir, type Escuchas } from '../cloud';
 import { datosMensajeSoporte } from '../documentos/mensajeSoporte';
-import { ASISTENCIA, CANCION, CHAT, COL, SALA, SOPORTE, rutas } from '../schema';
+import { ASISTENCIA, CANCION, CHAT, COL, PRESENCIA, SALA, SOPORTE, rutas } from '../schema';
 
 export interface EntornoReglas {
   /** A new device, nobody signed in. */
@@ -37,7 +37,7 @@ interface Mundo {
 }
 
 /** The first result of a live query, or its error. */
-function primerResultado<T>(escuchar: (escuchas: Escuchas<T>) => Desuscribir): Promise<T> {
+export function primerResultado<T>(escuchar: (escuchas: Escuchas<T>) => Desuscribir): Promise<T> {
   return new Promise((resolver, rechazar) => {
     const parar = escuchar({
       alCambiar: (valor) => {
@@ -133,6 +133,13 @@ const LECTURAS: [Quien, string, Esperado, Lectura][] = [
     'a message of a room they did not check in to',
     'permission-denied',
     (m) => ({ ruta: rutas.mensajeChat(m.sala, m.mensajeChat) }),
+  ],
+  // Presence documents (Firebase's way of keeping presence) are read only by the room's people.
+  [
+    'extrano',
+    'the presence of a room they did not check in to',
+    'permission-denied',
+    (m) => ({ ruta: rutas.presencias(m.sala), consulta: TODOS }),
   ],
   ['miembro', 'the support messages', 'permission-denied', () => ({ ruta: rutas.soporte(), consulta: TODOS })],
   [
@@ -254,6 +261,17 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     "checks in to the attendance with another user's id",
     'permission-denied',
     (m, c) => c.store.fijar(rutas.asistencia(m.sala, m.uid.lider), { [ASISTENCIA.nombre]: 'Yo' }),
+  ],
+  [
+    'miembro',
+    "writes the room creator's presence document",
+    'permission-denied',
+    (m, c) =>
+      c.store.fijar(rutas.presencia(m.sala, m.uid.lider), {
+        [PRESENCIA.cancionAbierta]: 'p0',
+        [PRESENCIA.ultimaSenal]: horaServidor(),
+        [PRESENCIA.conectadoDesde]: horaServidor(),
+      }),
   ],
   [
     'miembro',

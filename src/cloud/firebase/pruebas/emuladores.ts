@@ -5,6 +5,7 @@
  */
 import { BUSQUEDA_FIREBASE } from '../../../catalogue/busquedaFirebase';
 import { conectarFirebase, type CloudFirebase } from '..';
+import type { TiemposPresencia } from '../presencia';
 
 export interface EntornoEmuladores {
   readonly proyecto: string;
@@ -34,13 +35,18 @@ export const motivoSinEmuladores: string = typeof leido === 'string' ? leido : '
  * A new device on the emulators, nobody signed in. `sinIndice` makes a device that writes
  * songs without their search index, as clients did before it existed.
  */
-export function clienteEmulado(entorno: EntornoEmuladores, sinIndice = false): Promise<CloudFirebase> {
+export function clienteEmulado(
+  entorno: EntornoEmuladores,
+  sinIndice = false,
+  presencia?: TiemposPresencia,
+): Promise<CloudFirebase> {
   return conectarFirebase({
     proyecto: { apiKey: 'clave-de-prueba', projectId: entorno.proyecto, appId: 'tonarela-pruebas' },
     correoAdministrador: entorno.correoAdmin,
     busqueda: sinIndice ? { ...BUSQUEDA_FIREBASE, indices: [] } : BUSQUEDA_FIREBASE,
     persistente: false,
     emuladores: { firestore: entorno.firestore, auth: entorno.auth },
+    ...(presencia ? { presencia } : {}),
   });
 }
 

@@ -1,0 +1,199 @@
+/**
+ * A room's presence, kept in memory from the life of each socket: no write per heartbeat.
+ * A member is connected while one of its sockets that announced itself in the room is open
+ * and answering; it falls silent when the last of them closes, or when none has given a sign
+ * of life (a frame or a pong to the server's pings) for `SILENCIO_MS`, which is how a Wi-Fi that
+ * fades without closing anything shows. A sign of life brings it back. Observers of a room share
+ * one channel, whose whole list of members is serialised once per change for all of them.
+ *
+ * Bounded: a socket announces itself in at most `SALAS_POR_SOCKET` rooms; only checked-in
+ * members do (so a room holds as many members as it has check-ins); a room nobody watches and
+ * nobody is connected to is forgotten after `RETENCION_MS`.
+ */
+import { CloudError } from '../../src/cloud/cloud';
+import type { MiembroPresenteWire } from '../../src/cloud/protocol/presencia';
+import type { Oyente } from '../store/canales';
+
+/** A socket as presence sees it. */
+export interface SocketPresente extends Oyente {
+  readonly abierto: boolean;
+  /** When it last gave a sign of life (ms since 1970). */
+  readonly ultimaSenal: number;
+}
+
+/** How long a socket may stay quiet before its member counts as silent (the server pings every 2 s). */
+export const SILENCIO_MS = 5_000;
+/** How often the sockets' silence is looked at. */
+const VIGILANCIA_MS = 500;
+export const SALAS_POR_SOCKET = 8;
+const RETENCION_MS = 6 * 60 * 60_000;
+
+interface Miembro {
+  /** The member's announcing sockets, each with the song it has open. */
+  readonly sockets: Map<SocketPresente, string | null>;
+  conectado: boolean;
+  desde: number;
+  cancionAbierta: string | null;
+}
+
+interface SalaPresente {
+  readonly canal: number;
+  readonly miembros: Map<string, Miembro>;
+  readonly observadores: Set<SocketPresente>;
+  ultimoCambio: number;
+}
+
+export class Presencias {
+  private readonly salas = new Map<string, SalaPresente>();
+  private readonly porCanal = new Map<number, SalaPresente>();
+  /** The rooms each socket announced itself in, with its uid. */
+  private readonly anuncios = new Map<SocketPresente, Map<string, string>>();
+  private readonly vigilancia: NodeJS.Timeout;
+
+  constructor(
+    /** A channel id from the store's own numbering, so the client tells every live query apart. */
+    private readonly nuevoCanal: () => number,
+    private readonly ahora: () => number = Date.now,
+  ) {
+    this.vigilancia = setInterval(() => this.vigilar(), VIGILANCIA_MS);
+    this.vigilancia.unref();
+  }
+
+  cerrar(): void {
+    clearInterval(this.vigilancia);
+  }
+
+  /** The socket's member is in the room, with this song open. */
+  anunciar(socket: SocketPresente, uid: string, sala: string, cancionAbierta: string | null): void {
+    let suyas = this.anuncios.get(socket);
+    if (!suyas?.has(sala) && (suyas?.size ?? 0) >= SALAS_POR_SOCKET) {
+      throw new CloudError('resource-exhausted', `Esta conexión ya está presente en ${SALAS_POR_SOCKET} salas.`);
+    }
+    if (suyas === undefined) this.anuncios.set(socket, (suyas = new Map<string, string>()));
+    const previo = suyas.get(sala);
+    if (previo !== undefined && previo !== uid) throw new CloudError('permission-denied');
+    suyas.set(sala, uid);
+    const enSala = this.sala(sala);
+    let miembro = enSala.miembros.get(uid);
+    if (miembro === undefined) {
+      miembro = { sockets: new Map(), conectado: false, desde: 0, cancionAbierta: null };
+      enSala.miembros.set(uid, miembro);
+    }
+    miembro.sockets.set(socket, cancionAbierta);
+    miembro.cancionAbierta = cancionAbierta;
+    this.recalcular(enSala, miembro, true);
+  }
+
+  /** The socket's member left the room: it counts as silent from now, unless another of its sockets is there. */
+  retirar(socket: SocketPresente, sala: string): void {
+    const uid = this.anuncios.get(socket)?.get(sala);
+    this.anuncios.get(socket)?.delete(sala);
+    const enSala = this.salas.get(sala);
+    const miembro = uid === undefined ? undefined : enSala?.miembros.get(uid);
+    if (enSala === undefined || miembro === undefined || !miembro.sockets.delete(socket)) return;
+    this.recalcular(enSala, miembro, false, this.ahora());
+  }
+
+  /** Subscribes a socket to a room's presence: its channel and the members now. */
+  escuchar(socket: SocketPresente, sala: string): { canal: number; miembros: string } {
+    const enSala = this.sala(sala);
+    enSala.observadores.add(socket);
+    socket.canales.add(enSala.canal);
+    return { canal: enSala.canal, miembros: this.jsonMiembros(enSala) };
+  }
+
+  /** Ends a socket's subscription to a channel, if it is a presence channel. */
+  dejar(socket: SocketPresente, canal: number): void {
+    const enSala = this.porCanal.get(canal);
+    if (enSala === undefined) return;
+    socket.canales.delete(canal);
+    enSala.observadores.delete(socket);
+  }
+
+  /** A socket went away: its subscriptions end and its members lose it. */
+  soltar(socket: SocketPresente): void {
+    for (const enSala of this.salas.values()) {
+      if (enSala.observadores.delete(socket)) socket.canales.delete(enSala.canal);
+    }
+    const suyas = this.anuncios.get(socket);
+    this.anuncios.delete(socket);
+    for (const [sala, uid] of suyas ?? []) {
+      const enSala = this.salas.get(sala);
+      const miembro = enSala?.miembros.get(uid);
+      if (enSala === undefined || miembro === undefined) continue;
+      miembro.sockets.delete(socket);
+      this.recalcular(enSala, miembro, false, socket.ultimaSenal);
+    }
+  }
+
+  private sala(sala: string): SalaPresente {
+    let enSala = this.salas.get(sala);
+    if (enSala === undefined) {
+      enSala = { canal: this.nuevoCanal(), miembros: new Map(), observadores: new Set(), ultimoCambio: this.ahora() };
+      this.salas.set(sala, enSala);
+      this.porCanal.set(enSala.canal, enSala);
+    }
+    return enSala;
+  }
+
+  /** Whether a socket has spoken lately. */
+  private vivo(socket: SocketPresente, ahora: number): boolean {
+    return socket.abierto && ahora - socket.ultimaSenal <= SILENCIO_MS;
+  }
+
+  /**
+   * Sets a member's state from its sockets and tells the observers when it changed. Silence
+   * dates from the latest sign of life of any of its sockets (`ultimaSenal` of one just gone).
+   */
+  private recalcular(enSala: SalaPresente, miembro: Miembro, cambioDeCancion: boolean, ultimaSenal = 0): void {
+    const ahora = this.ahora();
+    let senal = ultimaSenal;
+    let conectado = false;
+    for (const [socket, cancion] of miembro.sockets) {
+      senal = Math.max(senal, socket.ultimaSenal);
+      if (this.vivo(socket, ahora)) {
+        conectado = true;
+        if (!cambioDeCancion) miembro.cancionAbierta = cancion;
+      }
+    }
+    if (conectado === miembro.conectado && !cambioDeCancion) return;
+    if (conectado !== miembro.conectado) miembro.desde = conectado ? ahora : Math.min(senal || ahora, ahora);
+    miembro.conectado = conectado;
+    enSala.ultimoCambio = ahora;
+    this.difundir(enSala);
+  }
+
+  private vigilar(): void {
+    const ahora = this.ahora();
+    for (const [sala, enSala] of this.salas) {
+      for (const miembro of enSala.miembros.values()) {
+        const conectado = [...miembro.sockets.keys()].some((s) => this.vivo(s, ahora));
+        if (conectado !== miembro.conectado) this.recalcular(enSala, miembro, false);
+      }
+      const olvidable =
+        enSala.observadores.size === 0 &&
+        ahora - enSala.ultimoCambio > RETENCION_MS &&
+        [...enSala.miembros.values()].every((m) => m.sockets.size === 0);
+      if (olvidable) {
+        this.salas.delete(sala);
+        this.porCanal.delete(enSala.canal);
+      }
+    }
+  }
+
+  private jsonMiembros(enSala: SalaPresente): string {
+    const miembros: MiembroPresenteWire[] = [...enSala.miembros].map(([uid, m]) => ({
+      uid,
+      conectado: m.conectado,
+      desde: m.desde,
+      cancionAbierta: m.cancionAbierta,
+    }));
+    return JSON.stringify(miembros);
+  }
+
+  private difundir(enSala: SalaPresente): void {
+    if (enSala.observadores.size === 0) return;
+    const trama = Buffer.from(`{"t":"presencia","c":${enSala.canal},"miembros":${this.jsonMiembros(enSala)}}`);
+    for (const socket of enSala.observadores) socket.enviarVivo(enSala.canal, trama);
+  }
+}

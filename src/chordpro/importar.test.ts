@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { exportarCancion, exportarRepertorio } from './exportar';
+import { importarChordPro, type CancionImportada } from './importar';
+import { textoDeBytes } from './leerArchivo';
+import { NOMBRES_ARCHIVOS, bytesDe } from './pruebas/archivos';
+
+function textoDe(nombre: string): string {
+  const lectura = textoDeBytes(bytesDe(nombre));
+  if (lectura.tipo !== 'texto') throw new Error(lectura.motivo);
+  return lectura.texto;
+}
+
+const ESPERADO: Record<string, { canciones: CancionImportada[]; desconocidas: number }> = {
+  // Long names, header, unlabelled sections numbered, a comment, the chorus repeated, a # line.
+  'luz-del-alba.cho': {
+    desconocidas: 0,
+    canciones: [
+      {
+        titulo: 'Luz del Alba',
+        artista: 'Coro Norte',
+        acordes: [
+          'Tono: G · Cejilla 2 · 72 bpm · 4/4',
+          '',
+          'Estrofa 1:',
+          '[G]Cuando la [D]noche se [Em]va',
+          'la [C]luz del alba me [D]alcanza',
+          '',
+          'Coro:',
+          '[C]Santo, [G]santo',
+          '[Am]eres mi es[D]peranza',
+          '',
+          'Solo instrumental',
+          'Estrofa 2:',
+          '[G]Canto en la [D]madru[Em]gada',
+          '',
+          'Coro:',
+          '[C]Santo, [G]santo',
+          '[Am]eres mi es[D]peranza',
+          '',
+          'Puente:',
+          '[Em]Nada me [C]falta',
+        ].join('\n'),
+      },
+    ],
+  },
+  // Short names in any case, odd spacing in braces, the subtitle as artist, unknown directives counted.
+  'rio-de-paz.chopro': {
+    desconocidas: 2,
+    canciones: [
+      {
+        titulo: 'Río de Paz',
+        artista: 'Grupo Maná Sur',
+        acordes: [
+          'Tono: D',
+          '',
+          'Estrofa 1:',
+          '[D]Como un [A/C#]río de [Bm]paz',
+          '',
+          'Coro:',
+          '[G]Fluye en [D]mí',
+          '',
+          'Más despacio',
+          'Repetir el coro',
+        ].join('\n'),
+      },
+    ],
+  },
+  // Several songs, both spellings of the separator, a labelled chorus, one song twice, an unknown directive.
+  'tres-canciones.cho': {
+    desconocidas: 1,
+    canciones: [
+      { titulo: 'Aurora', artista: 'Banda del Valle', acordes: 'Tono: C\n\n[C]Aurora de [G]mi vida' },
+      { titulo: 'Camino Nuevo', artista: 'Banda del Valle', acordes: 'Tono: Am\n\nEstrofa 1:\n[Am]Sigo el ca[F]mino' },
+      {
+        titulo: 'Manantial',
+        artista: 'Voces de Sion',
+        acordes: 'Tono: E\n\nCoro final:\n[E]Mana[B]ntial de [C#m]vida',
+      },
+      { titulo: 'Aurora', artista: 'Banda del Valle', acordes: 'Tono: C\n\n[C]Aurora repetida' },
+    ],
+  },
+  // A BOM, CRLF line ends, Latin chord names kept as written, trailing blanks dropped.
+  'cielo-abierto.pro': {
+    desconocidas: 0,
+    canciones: [
+      {
+        titulo: 'Cielo Abierto',
+        artista: 'Hermanas Luz',
+        acordes: 'Tono: Do\n\nEstrofa:\n[Do]Cielo a[Sol]bierto\n[Lam]sobre [Fa]mí\n\nCoro:\n[Fa]Gloria, [Do/Mi]gloria',
+      },
+    ],
+  },
+  // Tabs, grids, images and layout left out quietly; a label attribute; an x_ directive counted.
+  'con-tablatura.crd': {
+    desconocidas: 1,
+    canciones: [
+      {
+        titulo: 'Pan de Vida',
+        artista: 'Ministerio Fuente',
+        acordes: 'Tono: A\n\nEstrofa 2:\n[A]Pan de [E]vida, [F#m]ven\n[D]Amén',
+      },
+    ],
+  },
+};
+
+describe('importing the ChordPro files', () => {
+  it('has an expected result for every file of the set', () => {
+    expect(NOMBRES_ARCHIVOS).toEqual(Object.keys(ESPERADO).sort());
+  });
+
+  it.each(Object.entries(ESPERADO))('%s', (nombre, esperado) => {
+    expect(importarChordPro(textoDe(nombre))).toEqual(esperado);
+  });
+
+  it.each(NOMBRES_ARCHIVOS)('%s comes back the same after export and import', (nombre) => {
+    const { canciones } = importarChordPro(textoDe(nombre));
+    for (const cancion of canciones) expect(importarChordPro(exportarCancion(cancion)).canciones).toEqual([cancion]);
+    expect(importarChordPro(exportarRepertorio(canciones)).canciones).toEqual(canciones);
+  });
+});
+
+describe('importing edge cases', () => {
+  it.each([
+    ['a directive inside a lyric line stays lyrics', '{t: A}\nDi {c: no} más', 'Di {c: no} más'],
+    ['a name-value pair without colon', '{title Sin Dos Puntos}\n[C]la', '[C]la'],
+    ['the first title wins, the second is not lyrics', '{t: Uno}\n{t: Dos}\n[C]la', '[C]la'],
+    ['{chorus} before any chorus leaves its label', '{chorus}\n[C]la', 'Coro:\n[C]la'],
+    ['{chorus: label} renames the repeat', '{soc}\n[G]Sí\n{eoc}\n{chorus: Coro x2}', 'Coro:\n[G]Sí\nCoro x2:\n[G]Sí'],
+    ['a section left open ends with the song', '{sov}\n[C]la\n{ns}\n{t: B}', 'Estrofa 1:\n[C]la'],
+    ['an unterminated tab block drops the rest', '[C]la\n{sot}\ne|--0--|\n{eov}\n[G]no', '[C]la'],
+    ['a lone } or { line is lyrics', '{\n[C]la\n}', '{\n[C]la\n}'],
+  ])('%s', (_caso, texto, acordes) => {
+    expect(importarChordPro(texto).canciones[0]?.acordes).toBe(acordes);
+  });
+
+  it('reads a text with no directive as one song without title or artist', () => {
+    expect(importarChordPro('\n[C]Sólo [G]letra\n\n')).toEqual({
+      canciones: [{ titulo: '', artista: '', acordes: '[C]Sólo [G]letra' }],
+      desconocidas: 0,
+    });
+  });
+
+  it('ignores empty songs between separators', () => {
+    const { canciones } = importarChordPro('{ns}\n\n{new_song}\n{t: A}\n{ns}\n');
+    expect(canciones.map((c) => c.titulo)).toEqual(['A']);
+  });
+
+  it('prefers the artist to the subtitle, whichever comes first', () => {
+    expect(importarChordPro('{st: Subtítulo}\n{artist: Autora}').canciones[0]?.artista).toBe('Autora');
+  });
+});

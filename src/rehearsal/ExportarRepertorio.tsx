@@ -1,0 +1,31 @@
+import { useCloud } from '../cloud/hooks';
+import { leerFecha } from '../cloud/documentos/leer';
+import { decodificarSala } from '../cloud/documentos/sala';
+import { SALA, rutas } from '../cloud/schema';
+import { MenuChordPro, type Salida } from '../chordpro';
+
+/**
+ * The leader's export of the whole setlist: every song in the key the room holds now, with the
+ * leader's notes, as a ChordPro file or the print view, dated by the room's day.
+ */
+export function ExportarRepertorio({ sala }: { sala: string }) {
+  const { store } = useCloud();
+  const obtener = async (): Promise<Salida | null> => {
+    const documento = await store.obtener(rutas.sala(sala));
+    if (!documento.exists) return null;
+    const { canciones } = decodificarSala(documento.data);
+    if (canciones.length === 0) return null;
+    const fecha = leerFecha(documento.data, SALA.fecha) ?? new Date();
+    return {
+      nombre: `repertorio ${fecha.getDate()} ${fecha.getMonth() + 1} ${fecha.getFullYear()}`,
+      fecha,
+      canciones: canciones.map((c) => ({
+        titulo: c.titulo,
+        artista: c.artista,
+        acordes: c.acordes ?? '',
+        pines: c.pinesLider,
+      })),
+    };
+  };
+  return <MenuChordPro etiqueta="Exportar o imprimir el repertorio" obtener={obtener} />;
+}

@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+/**
+ * "En Vivo" with presence, against the real server: the leader's rows say who is connected,
+ * who fell silent and since when, and which song each phone has open, from what a member's
+ * phone announces while its profile names the room.
+ */
+import { screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ASISTENCIA, CANCION, PERFIL, ROL, rutas } from '../cloud/schema';
+import { decodificarPerfil } from '../cloud/documentos/perfil';
+import { datosSalaNueva } from '../cloud/documentos/sala';
+import { montar, montarDebajo } from '../catalogue/pruebas/montar';
+import { AMBAR } from '../ui/colores';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
+import { PantallaSesionBanda } from './PantallaSesionBanda';
+import { PestanaEnVivo } from './PestanaEnVivo';
+import { ProveedorEnsayo } from './ProveedorEnsayo';
+import { textoSinSenal } from './textoPresencia';
+import { tituloDeCancionAbierta } from './cancionAbierta';
+
+let servidor: ServidorDePrueba;
+beforeAll(async () => {
+  servidor = await arrancarServidor();
+});
+afterAll(() => servidor.cerrar());
+
+const cancion = (titulo: string) => ({
+  [CANCION.titulo]: titulo,
+  [CANCION.artista]: 'Autor',
+  [CANCION.acordes]: '[C]La',
+});
+
+/** The row of "En Vivo" that names a member. */
+async function filaDe(nombre: string) {
+  const lista = await screen.findByRole('list', { name: 'Músicos conectados' });
+  const fila = within(lista).getByText(nombre).closest('li');
+  if (!(fila instanceof HTMLElement)) throw new Error(`No row for ${nombre}`);
+  return fila;
+}
+
+describe('"En Vivo" presence', () => {
+  it("shows the song a member's band screen has open, silence with its time, and still counts every check-in", async () => {
+    const lider = await servidor.cuentaNueva();
+    const sala = await lider.cloud.store.agregar(
+      rutas.salas(),
+      datosSalaNueva(lider.uid, '123456', [cancion('Primera'), cancion('Segunda')], new Date()),
+    );
+    const ana = await servidor.cuentaNueva();
+    const beto = await servidor.cuentaNueva();
+    await ana.cloud.store.fijar(rutas.asistencia(sala, ana.uid), { [ASISTENCIA.nombre]: 'Ana' });
+    await beto.cloud.store.fijar(rutas.asistencia(sala, beto.uid), { [ASISTENCIA.nombre]: 'Beto' });
+
+    montar(lider.cloud, <PestanaEnVivo sala={sala} color={AMBAR} />);
+    const perfilAna = decodificarPerfil({ [PERFIL.sesionActiva]: sala, [PERFIL.rolActivo]: ROL.banda });
+    const usuarioAna = montarDebajo(
+      ana.cloud,
+      <ProveedorEnsayo uid={ana.uid} color={AMBAR} perfil={perfilAna}>
+        <PantallaSesionBanda sala={sala} color={AMBAR} nombre="Ana" uid={ana.uid} />
+      </ProveedorEnsayo>,
+    );
+
+    expect(await screen.findByText('Conectados: 2')).toBeTruthy();
+    // Beto's phone never said anything: silent, with no time.
+    await waitFor(async () =>
+      expect(within(await filaDe('Beto')).getByTestId('estado-presencia').textContent).toBe('sin señal'),
+    );
+    await waitFor(async () =>
+      expect(within(await filaDe('Ana')).getByTestId('estado-presencia').textContent).toBe('conectado'),
+    );
+
+    // Ana opens the second song from her band screen.
+    const tarjeta = await screen.findByRole('button', { name: /Segunda/ });
+    await usuarioAna.click(tarjeta);
+    await waitFor(async () =>
+      expect(within(await filaDe('Ana')).getByText(/Segunda/).textContent).toBe('Canción abierta: Segunda'),
+    );
+
+    await ana.cloud.auth.cerrarSesion();
+    await waitFor(async () =>
+      expect(within(await filaDe('Ana')).getByTestId('estado-presencia').textContent).toMatch(/^sin señal \d+ s$/),
+    );
+    // The song it last had open stays, and every check-in still counts.
+    expect(within(await filaDe('Ana')).getByText(/Segunda/)).toBeTruthy();
+    expect(screen.getByText('Conectados: 2')).toBeTruthy();
+  });
+});
+
+describe('presence texts', () => {
+  const AHORA = Date.UTC(2026, 0, 1, 12, 0, 0);
+  it.each([
+    [0, 'sin señal 0 s'],
+    [40_999, 'sin señal 40 s'],
+    [59_999, 'sin señal 59 s'],
+    [60_000, 'sin señal 1 min'],
+    [3_599_999, 'sin señal 59 min'],
+    [7_200_000, 'sin señal 2 h'],
+    // A clock a little ahead of this device's never shows a negative time.
+    [-3_000, 'sin señal 0 s'],
+  ])('silent for %i ms reads "%s"', (ms, texto) => {
+    expect(textoSinSenal(new Date(AHORA - ms), AHORA)).toBe(texto);
+  });
+
+  const canciones = [
+    { titulo: 'Primera', artista: '', acordes: '', posicion: 0 },
+    { titulo: 'Segunda', artista: '', acordes: '', posicion: 1 },
+  ] as never;
+  it.each([
+    ['p0', 'Primera'],
+    ['p1', 'Segunda'],
+    ['p2', null],
+    ['p01', null],
+    ['1', null],
+    ['pconstructor', null],
+  ])('the open song "%s" is titled %s', (referencia, titulo) => {
+    expect(tituloDeCancionAbierta(canciones, referencia)).toBe(titulo);
+  });
+});
