@@ -108,7 +108,12 @@ test('the rehearsal screen with its chat, a song of the room and the support dia
   await iniciarSesion(page, lider.correo);
 
   for (const { argb, nombre } of COLORES_DISPONIBLES) {
-    await lider.cloud.store.fusionar(rutas.perfil(lider.uid), { [PERFIL.colorHex]: `0x${argb.toString(16)}` });
+    // From the phone itself: signing in there ended the test device's session.
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Configuración y Perfil' }).click();
+    await page.getByRole('button', { name: nombre, exact: true }).click();
+    await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
+    await expect(pestana(page, 'Buscar')).toBeVisible();
     await page.goto('/');
     await pestana(page, 'Ensayo').click();
     await page.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
