@@ -14,11 +14,12 @@ import { SALA } from '../src/cloud/schema';
 import { transponer } from '../src/sheet/transponer';
 import { iniciarSesion } from '../e2e/ayudas/cuentas';
 import { abrirHoja } from '../e2e/ayudas/hojaDeSala';
-import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
+import { claveEnSala, cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
 import { conAppEnNavegador, type Direcciones } from './appEnNavegador';
 import { percentil } from './estadistica';
 import type { Benchmark, Medida } from './medida';
 import { salaNueva } from './sala';
+import { SONDAS_HOJA } from './sondasHoja';
 import { esperar } from './tiempo';
 
 const OBSERVADORES = 29;
@@ -28,32 +29,6 @@ const CAMBIOS = 40;
 const PAUSA_MS = 150;
 /** The setlist position of the song every phone has open. */
 const INDICE = 7;
-
-/**
- * What each page keeps for the bench: `__esperarTexto(t)` makes `__pintado` the time of the
- * first frame after the sheet shows `t`; `__pulsado` is the time of the last press of
- * "Subir tono". Plain JavaScript text, so the page runs it as written.
- */
-const SONDAS = `
-  const textoMostrado = () =>
-    Array.from(document.querySelectorAll('[data-testid="linea-hoja"]'), (l) => l.textContent).join('');
-  window.__pintado = null;
-  window.__esperarTexto = (texto) => {
-    window.__pintado = new Promise((resolver) => {
-      const pintado = () => requestAnimationFrame(() => setTimeout(() => resolver(Date.now()), 0));
-      if (textoMostrado() === texto) return pintado();
-      const observador = new MutationObserver(() => {
-        if (textoMostrado() !== texto) return;
-        observador.disconnect();
-        pintado();
-      });
-      observador.observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-  };
-  document.addEventListener('click', (evento) => {
-    if (evento.target instanceof Element && evento.target.closest('[aria-label="Subir tono"]')) window.__pulsado = Date.now();
-  }, true);
-`;
 
 interface Telefono {
   readonly page: Page;
@@ -70,6 +45,7 @@ async function abrirTelefono(
   url: string,
   cuenta: CuentaDePrueba,
   sala: string,
+  entrada: string,
   cancion: DatosEscritos,
 ) {
   const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: url, locale: 'es-ES' });
@@ -79,7 +55,7 @@ async function abrirTelefono(
     ws.on('framereceived', ({ payload }) => (telefono.bytes += largo(payload)));
     ws.on('framesent', ({ payload }) => (telefono.enviados += largo(payload)));
   });
-  await page.addInitScript({ content: SONDAS });
+  await page.addInitScript({ content: SONDAS_HOJA });
   await iniciarSesion(page, cuenta.correo);
   await abrirHoja(page, {
     cancion,
@@ -87,6 +63,7 @@ async function abrirTelefono(
     idCancion: `sesion_${INDICE}`,
     sesionId: sala,
     indice: INDICE,
+    entrada,
     esLider: false,
   });
   return telefono;
@@ -109,6 +86,7 @@ async function medir({ servidor: url, telefonos: urlTelefonos }: Direcciones, na
   const cancion = canciones[INDICE];
   if (!cancion) throw new Error('la sala no tiene esa canción');
   const { sala } = await salaConCanciones(lider, canciones);
+  const entrada = await claveEnSala(lider, sala, INDICE);
   const cuentas = [
     lider,
     ...(await Promise.all(Array.from({ length: OBSERVADORES }, (_, i) => cuentaConPerfil(url, `Banda ${i}`)))),
@@ -117,7 +95,9 @@ async function medir({ servidor: url, telefonos: urlTelefonos }: Direcciones, na
   // A few at a time: each sign-in builds a whole app.
   for (let i = 0; i < cuentas.length; i += 5) {
     const tanda = cuentas.slice(i, i + 5);
-    telefonos.push(...(await Promise.all(tanda.map((c) => abrirTelefono(navegador, urlTelefonos, c, sala, cancion)))));
+    telefonos.push(
+      ...(await Promise.all(tanda.map((c) => abrirTelefono(navegador, urlTelefonos, c, sala, entrada, cancion)))),
+    );
   }
   const [quien, ...observadores] = telefonos;
   if (!quien) throw new Error('sin teléfonos');
@@ -159,14 +139,6 @@ async function medir({ servidor: url, telefonos: urlTelefonos }: Direcciones, na
     },
     { nombre: `rehearsal_key_up_bytes_30${sufijo}`, valor: enviados, unidad: 'B/change', meta: meta(4096) },
   ];
-}
-
-declare global {
-  interface Window {
-    __esperarTexto: (texto: string) => void;
-    __pintado: Promise<number> | null;
-    __pulsado: number;
-  }
 }
 
 export const benchEnsayo: Benchmark = {

@@ -6,7 +6,8 @@
  *   of 30 songs. The check-in dialog in between is answered at once by the page itself (name and
  *   instrument prefilled from the profile), so only the app's and the server's time counts. p50.
  * - `rehearsal_end_ms_30_200`: the leader presses "Finalizar Ensayo" in a room with 30 check-ins
- *   and 200 chat messages; the time runs to the first frame without the leader screen. Median.
+ *   and 200 chat messages; the time runs from the end of the five seconds left to undo it to
+ *   the first frame without the leader screen. Median.
  */
 import { devices, type Browser, type Page } from '@playwright/test';
 import type { DatosEscritos } from '../src/cloud/cloud';
@@ -18,6 +19,7 @@ import { conAppEnNavegador, type Direcciones } from './appEnNavegador';
 import { mediana, percentil } from './estadistica';
 import type { Benchmark, Medida } from './medida';
 import { salaNueva } from './sala';
+import { ESPERA_FINALIZAR_MS } from '../src/rehearsal/AvisoFinalizar';
 
 /** Joins measured after one warm-up; one account stays within its room code lookups. */
 const UNIONES = 12;
@@ -98,13 +100,16 @@ async function salaLlena(lider: CuentaDePrueba, banda: readonly CuentaDePrueba[]
   return sala;
 }
 
-/** From "Finalizar Ensayo" to the first frame without the leader screen. */
+/**
+ * From the end of the snack bar that "Finalizar Ensayo" shows (its press plus
+ * `ESPERA_FINALIZAR_MS`, the time left to undo) to the first frame without the leader screen.
+ */
 async function finalizar(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
   await page.getByRole('heading', { name: 'Panel de Control' }).waitFor();
   const pintado = page.evaluate(() => window.__cuando('sinPanel'));
   await page.getByRole('button', { name: 'Finalizar Ensayo' }).click();
-  return (await pintado) - (await page.evaluate(() => window.__pulsado));
+  return (await pintado) - (await page.evaluate(() => window.__pulsado)) - ESPERA_FINALIZAR_MS;
 }
 
 async function medir({ servidor: url, telefonos }: Direcciones, navegador: Browser): Promise<Medida[]> {

@@ -29,6 +29,7 @@ import { CARPETA_SALIDA } from './rutas';
 import { perfilarServidores } from './servidor';
 import { benchPrimeraCarga } from './primeraCarga';
 import { benchPresencia } from './presencia';
+import { benchSeguir } from './seguir';
 import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
@@ -38,6 +39,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchInundacionVivas,
   benchGoteoSubidas,
   benchEnsayo,
+  benchSeguir,
   benchEnsayoSala,
   benchPresencia,
   benchMemoria,

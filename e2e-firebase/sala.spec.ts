@@ -8,12 +8,12 @@ import { expect, test } from '@playwright/test';
 import type { Datos } from '../src/cloud/cloud';
 import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { datosSalaNueva } from '../src/cloud/documentos/sala';
-import type { CloudFirebase } from '../src/cloud/firebase';
-import { clienteEmulado, emuladores } from '../src/cloud/firebase/pruebas/emuladores';
-import { ASISTENCIA, CANCION, PERFIL, rutas } from '../src/cloud/schema';
+import { ASISTENCIA, CANCION, rutas } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
-import { CLAVE_PRUEBA, iniciarSesion, nuevoCorreo } from '../e2e/ayudas/cuentas';
+import { iniciarSesion } from '../e2e/ayudas/cuentas';
+import { dispositivosDePrueba } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from '../e2e/ayudas/hojaDeSala';
+import { claveEnSala } from '../e2e/ayudas/nube';
 
 const CANCIONES: Datos[] = [
   {
@@ -25,18 +25,7 @@ const CANCIONES: Datos[] = [
   },
 ];
 
-const dispositivos: CloudFirebase[] = [];
-test.afterAll(() => Promise.all(dispositivos.map((d) => d.cerrar())));
-
-async function cuentaConPerfil(nombreIglesia: string) {
-  if (emuladores === null) throw new Error('Faltan los emuladores');
-  const cloud = await clienteEmulado(emuladores);
-  dispositivos.push(cloud);
-  const correo = nuevoCorreo('ensayo');
-  const { uid } = await cloud.auth.crearCuenta(correo, CLAVE_PRUEBA);
-  await cloud.store.fusionar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: nombreIglesia, [PERFIL.correo]: correo });
-  return { cloud, uid, correo };
-}
+const cuentaConPerfil = dispositivosDePrueba();
 
 test('two phones on one song of a room on Firebase: key changes both ways, a note and a key change at once, a chat notice', async ({
   browser,
@@ -59,12 +48,14 @@ test('two phones on one song of a room on Firebase: key changes both ways, a not
     if (!paginaLider || !paginaBanda) throw new Error('sin páginas');
     await iniciarSesion(paginaLider, lider.correo);
     await iniciarSesion(paginaBanda, banda.correo);
+    const entrada = await claveEnSala(lider, sala, 0);
     const enSala = (esLider: boolean) => ({
       cancion: CANCIONES[0] ?? {},
       color: AMBAR,
       idCancion: 'sesion_0',
       sesionId: sala,
       indice: 0,
+      entrada,
       esLider,
     });
     await abrirHoja(paginaLider, enSala(true));

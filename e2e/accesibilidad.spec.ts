@@ -10,7 +10,7 @@ import { COLORES_DISPONIBLES } from '../src/profile/coloresDisponibles';
 import { marcaUnica, pestana, seccion, subirCancion } from './ayudas/canciones';
 import { crearUsuarioEnHome, iniciarSesion, nuevoCorreo, registrar } from './ayudas/cuentas';
 import { abrirHoja } from './ayudas/hojaDeSala';
-import { checkInEn, cuentaConPerfil, enviarAlChat, salaConCanciones } from './ayudas/nube';
+import { checkInEn, cuentaConPerfil, cuentaDeLaPagina, enviarAlChat, salaConCanciones } from './ayudas/nube';
 
 const COLORES = COLORES_DISPONIBLES.map((c) => c.nombre);
 
@@ -106,14 +106,11 @@ test('the rehearsal screen with its chat, a song of the room and the support dia
     window.localStorage.setItem('tonarela.opcionesLectura', JSON.stringify({ acordesEncima: true, cejilla: 2 })),
   );
   await iniciarSesion(page, lider.correo);
+  // Signing in on the page ends the test client's session: go on with the page's own.
+  const comoLider = await cuentaDeLaPagina(baseURL ?? '', lider, page);
 
   for (const { argb, nombre } of COLORES_DISPONIBLES) {
-    // From the phone itself: signing in there ended the test device's session.
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Configuración y Perfil' }).click();
-    await page.getByRole('button', { name: nombre, exact: true }).click();
-    await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
-    await expect(pestana(page, 'Buscar')).toBeVisible();
+    await comoLider.cloud.store.fusionar(rutas.perfil(lider.uid), { [PERFIL.colorHex]: `0x${argb.toString(16)}` });
     await page.goto('/');
     await pestana(page, 'Ensayo').click();
     await page.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();

@@ -208,9 +208,10 @@ test('a full rehearsal: setlist, room, joining by code and by QR, chat and end',
     // One song open on the three phones: key changes go both ways, and the next starts from the last.
     const abrirPrimera = (telefono: Page) =>
       telefono.getByRole('list', { name: 'Repertorio' }).getByRole('button').first().click();
+    // The leader opens it, and the members' band screens follow.
     await pestanaEnsayo(page, 'QR/Lista').click();
+    await abrirPrimera(page);
     for (const telefono of [page, ana, beto]) {
-      await abrirPrimera(telefono);
       await expect(lineasDeHoja(telefono).first()).toHaveText('[C]Hola [G]mundo');
     }
     await page.getByRole('button', { name: 'Subir tono' }).click();
@@ -283,6 +284,9 @@ test('a full rehearsal: setlist, room, joining by code and by QR, chat and end',
     await volver(ana);
     await ana.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
     await expect(ana.getByRole('heading', { name: 'Ensayo en Vivo' })).toBeVisible();
+    // The leader still plays the first song: she lands on it.
+    await expect(lineasDeHoja(ana).first()).toHaveText('[D#]Hola [A#]mundo');
+    await volver(ana);
 
     // The end: the leader's home offers no way back; the members see the room ended.
     await page.getByRole('button', { name: 'Finalizar Ensayo' }).click();

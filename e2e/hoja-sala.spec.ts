@@ -4,7 +4,14 @@ import { CANCION } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
 import { iniciarSesion } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from './ayudas/hojaDeSala';
-import { checkInEn, cuentaConPerfil, cuentaDeLaPagina, enviarAlChat, salaConCanciones } from './ayudas/nube';
+import {
+  checkInEn,
+  claveEnSala,
+  cuentaConPerfil,
+  cuentaDeLaPagina,
+  enviarAlChat,
+  salaConCanciones,
+} from './ayudas/nube';
 
 const cancion = (titulo: string, acordes: string) => ({
   [CANCION.titulo]: titulo,
@@ -70,12 +77,14 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
     cuentaDeLaPagina(url, lider, paginaLider),
     cuentaDeLaPagina(url, banda, paginaBanda),
   ]);
+  const entrada = await claveEnSala(comoLider, sala, 1);
   const enSala = (esLider: boolean) => ({
     cancion: SETLIST[1] ?? {},
     color: AMBAR,
     idCancion: 'sesion_1',
     sesionId: sala,
     indice: 1,
+    entrada,
     esLider,
   });
   await abrirHoja(paginaLider, enSala(true));

@@ -8,8 +8,9 @@
  *   creator and the members who checked in; rooms are never listed; the creator makes a room under their own uid with at most
  *   `CANCIONES_POR_SALA` songs; a participant changes only the chord text of existing setlist
  *   entries (same entries, same order, every other field as it was); the creator changes the
- *   setlist and may mark the room `cerrando` (true, for good) when ending it; only the creator
- *   deletes the room and the documents under it;
+ *   setlist, sets the song being played (`cancionActual`, a text or null) and may mark the room
+ *   `cerrando` (true, for good) when ending it; only the creator deletes the room and the
+ *   documents under it;
  * - room codes `codigos_sala/{codigo}`: read by naming one code (a lookup, limited per account),
  *   never listed; made only with the creator's room of that code and one of the creator's
  *   `SALAS_ABIERTAS_POR_CUENTA` places `cupos_sala/{uid}_{n}` naming it; never changed; deleted
@@ -160,7 +161,7 @@ export function esRutaDeBusquedaDeSala(ruta: string): boolean {
 }
 
 /** Fields of the room its creator may change (never its creator, code or date). */
-const CAMPOS_DEL_CREADOR: string[] = [SALA.canciones, SALA.cerrando];
+const CAMPOS_DEL_CREADOR: string[] = [SALA.canciones, SALA.cerrando, SALA.cancionActual];
 
 function sinAcordes(entrada: ValorWire | undefined): MapaWire | null {
   if (!esMapaDeCampos(entrada)) return null;
@@ -212,7 +213,14 @@ function permisoSala(s: Solicitud, uid: string): boolean {
   const cerrando = despues?.[SALA.cerrando];
   const cerrandoValido =
     antes?.[SALA.cerrando] === true ? cerrando === true : cerrando === undefined || cerrando === true;
-  return soloCambia(antes, despues, CAMPOS_DEL_CREADOR) && cerrandoValido && esRepertorio(despues?.[SALA.canciones]);
+  const actual = despues?.[SALA.cancionActual];
+  const actualValida = actual === undefined || actual === null || typeof actual === 'string';
+  return (
+    soloCambia(antes, despues, CAMPOS_DEL_CREADOR) &&
+    cerrandoValido &&
+    actualValida &&
+    esRepertorio(despues?.[SALA.canciones])
+  );
 }
 
 /** The places of an account: `{uid}_{n}` for n from 0 to the limit less one. */

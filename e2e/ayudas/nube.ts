@@ -8,7 +8,7 @@ import type { Cloud, Datos } from '../../src/cloud/cloud';
 import { codificarAsistencia } from '../../src/cloud/documentos/asistencia';
 import { escriturasSalaNueva, sortearCodigoSala } from '../../src/cloud/documentos/codigoSala';
 import { datosMensajeChat } from '../../src/cloud/documentos/mensajeChat';
-import { datosSalaNueva } from '../../src/cloud/documentos/sala';
+import { datosSalaNueva, decodificarSala } from '../../src/cloud/documentos/sala';
 import type { Page } from '@playwright/test';
 import { AlmacenEnMemoria, conectarServidorLocal } from '../../src/cloud/local';
 import { CLAVE_SESION } from '../../src/cloud/local/sesionGuardada';
@@ -68,4 +68,12 @@ export function checkInEn(miembro: CuentaDePrueba, sala: string, nombre: string)
 /** A chat message of `quien` in a room. */
 export function enviarAlChat(quien: CuentaDePrueba, sala: string, autor: string, texto: string): Promise<string> {
   return quien.cloud.store.agregar(rutas.chat(sala), datosMensajeChat(texto, autor, quien.uid));
+}
+
+/** The key of the entry at `posicion` of a room's setlist, which a sheet of that song follows. */
+export async function claveEnSala(quien: { cloud: Cloud }, sala: string, posicion: number): Promise<string> {
+  const { data } = await quien.cloud.store.obtener(rutas.sala(sala));
+  const entrada = decodificarSala(data).canciones[posicion];
+  if (!entrada) throw new Error(`La sala no tiene la canción ${posicion}`);
+  return entrada.clave;
 }

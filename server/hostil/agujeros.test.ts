@@ -249,11 +249,13 @@ describe('room codes and setlists spoken to directly', () => {
       datosSalaNueva(lider.uid, '123456', canciones, new Date()),
     );
     const socket = await SocketCrudo.abrir(prueba.url, intruso.token);
+    // The entries as stored, each with the id the room gave it.
+    const guardadas = (await lider.cloud.store.obtener(rutas.sala(sala))).data.canciones as MapaWire[];
     const r = await socket.pedir('c', {
       tipo: 'escribir',
       ruta: rutas.sala(sala),
       modo: 'actualizar',
-      datos: { canciones: cambiar(canciones) },
+      datos: { canciones: cambiar(guardadas) },
     });
     expect(r.t === 'ok' ? 'ok' : r.codigo).toBe(que.startsWith('changes only') ? 'ok' : 'permission-denied');
     socket.cerrar();

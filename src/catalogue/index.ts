@@ -9,3 +9,5 @@ export { BUSQUEDA_FIREBASE } from './busquedaFirebase';
 export { Cargando } from './Cargando';
 export { EstadoVacio } from './EstadoVacio';
 export { ordenarPorTitulo } from './ordenarPorTitulo';
+export { ListaCanciones } from './ListaCanciones';
+export { useBusquedaCatalogo } from './useBusquedaCatalogo';

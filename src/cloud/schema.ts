@@ -55,6 +55,11 @@ export const SALA = {
   codigoSala: 'codigoSala',
   /** Set by the creator when ending the room: from then on nothing new is added under it. */
   cerrando: 'cerrando',
+  /**
+   * The entry the leader is playing: its `idEntrada`, or "p" + its position for an entry
+   * without one; absent or null when none. Written by the creator only.
+   */
+  cancionActual: 'cancionActual',
 } as const;
 
 /** Room code document `codigos_sala/{codigo}`: made with its room, deleted when the room ends. */

@@ -19,6 +19,8 @@ import { useEnsayo } from './ContextoEnsayo';
 import { generarSesionRepertorio } from './crearSala';
 import { direccionLider } from './direcciones';
 import { ListaOrdenable } from './ListaOrdenable';
+import { posicionDeSoltar, reordenar } from './reordenar';
+import { decodificarCancion } from '../cloud/documentos/cancion';
 import { ListaSeleccion } from './ListaSeleccion';
 import { useArrastrarParaCerrar } from './useArrastrarParaCerrar';
 import { useSigueMontado } from '../ui/useSigueMontado';
@@ -116,7 +118,14 @@ function ContenidoSetlist({ alAbrirSala }: { alAbrirSala: (direccion: string) =>
         {pestana === 0 ? (
           <ListaSeleccion color={color} uid={uid} seleccion={seleccion} alCambiar={setSeleccion} />
         ) : (
-          <ListaOrdenable color={color} seleccion={seleccion} alCambiar={setSeleccion} />
+          <ListaOrdenable
+            color={color}
+            filas={seleccion.map((datos) => ({ id: decodificarCancion(datos).titulo, datos }))}
+            vacia="No has seleccionado canciones aún"
+            alMover={(anterior, final) =>
+              setSeleccion(reordenar(seleccion, anterior, posicionDeSoltar(anterior, final)))
+            }
+          />
         )}
       </Box>
       <Box sx={{ p: 2, pt: 1 }}>

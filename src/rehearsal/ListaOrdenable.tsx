@@ -1,5 +1,5 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import {
   DndContext,
@@ -22,50 +22,61 @@ import { CSS } from '@dnd-kit/utilities';
 import type { Datos } from '../cloud/cloud';
 import { css, textoSobre } from '../ui/colores';
 import { decodificarCancion } from '../cloud/documentos/cancion';
-import { posicionDeSoltar, reordenar } from './reordenar';
 import { TextoVacio } from './TextoVacio';
+import { TituloArtista } from './TituloArtista';
 
 const INSTRUCCIONES =
   'Para mover una canción, pulsa espacio o Intro, usa las flechas arriba y abajo, y pulsa espacio o Intro para soltarla. Escape cancela.';
 
-function anuncios(titulos: readonly string[]): Announcements {
-  const lugar = (id: string | number | undefined) => titulos.indexOf(String(id)) + 1;
+/** One row of the list: its identity during a move, and the song map it shows. */
+export interface FilaDeLista {
+  readonly id: string;
+  readonly datos: Datos;
+}
+
+function anuncios(filas: readonly FilaDeLista[]): Announcements {
+  const indice = (id: string | number | undefined) => filas.findIndex((fila) => fila.id === String(id));
+  const lugar = (id: string | number | undefined) => indice(id) + 1;
+  const nombre = (id: string | number | undefined) => decodificarCancion(filas[indice(id)]?.datos ?? {}).titulo;
   return {
-    onDragStart: ({ active }) => `Moviendo ${String(active.id)}, posición ${lugar(active.id)}.`,
-    onDragOver: ({ active, over }) => (over ? `${String(active.id)} sobre la posición ${lugar(over.id)}.` : ''),
+    onDragStart: ({ active }) => `Moviendo ${nombre(active.id)}, posición ${lugar(active.id)}.`,
+    onDragOver: ({ active, over }) => (over ? `${nombre(active.id)} sobre la posición ${lugar(over.id)}.` : ''),
     onDragEnd: ({ active, over }) =>
-      over ? `${String(active.id)} soltada en la posición ${lugar(over.id)}.` : `${String(active.id)} soltada.`,
-    onDragCancel: ({ active }) => `Movimiento de ${String(active.id)} cancelado.`,
+      over ? `${nombre(active.id)} soltada en la posición ${lugar(over.id)}.` : `${nombre(active.id)} soltada.`,
+    onDragCancel: ({ active }) => `Movimiento de ${nombre(active.id)} cancelado.`,
   };
 }
 
 /**
- * "2. Ordenar": the selection in setlist order. A row moves by pressing and holding it and
- * dragging (touch), by dragging with the mouse, or from the keyboard; a row's identity
- * during a move is its title.
+ * A setlist in play order whose rows move by pressing and holding one and dragging (touch),
+ * by dragging with the mouse, or from the keyboard. `alMover` gets the row's place before
+ * and its final place. A row may carry its own control (`accion`) beside it, outside what moves it.
  */
 export function ListaOrdenable({
   color,
-  seleccion,
-  alCambiar,
+  filas,
+  vacia,
+  alMover,
+  accion,
 }: {
   color: number;
-  seleccion: readonly Datos[];
-  alCambiar: (seleccion: Datos[]) => void;
+  filas: readonly FilaDeLista[];
+  /** The text shown while there are no rows. */
+  vacia: string;
+  alMover: (anterior: number, final: number) => void;
+  accion?: (fila: FilaDeLista) => ReactNode;
 }) {
   const sensores = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
-  if (seleccion.length === 0) return <TextoVacio texto="No has seleccionado canciones aún" />;
-  const titulos = seleccion.map((entrada) => decodificarCancion(entrada).titulo);
+  if (filas.length === 0) return <TextoVacio texto={vacia} />;
+  const ids = filas.map((fila) => fila.id);
 
   const alSoltar = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
-    const anterior = titulos.indexOf(String(active.id));
-    const final = titulos.indexOf(String(over.id));
-    alCambiar(reordenar(seleccion, anterior, posicionDeSoltar(anterior, final)));
+    alMover(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
   };
 
   return (
@@ -73,16 +84,23 @@ export function ListaOrdenable({
       sensors={sensores}
       collisionDetection={closestCenter}
       onDragEnd={alSoltar}
-      accessibility={{ announcements: anuncios(titulos), screenReaderInstructions: { draggable: INSTRUCCIONES } }}
+      accessibility={{ announcements: anuncios(filas), screenReaderInstructions: { draggable: INSTRUCCIONES } }}
     >
-      <SortableContext items={titulos} strategy={verticalListSortingStrategy}>
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <Box
           component="ol"
           aria-label="Orden del setlist"
           sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}
         >
-          {seleccion.map((entrada, i) => (
-            <FilaOrdenable key={titulos[i]} id={titulos[i] ?? ''} posicion={i + 1} entrada={entrada} color={color} />
+          {filas.map((fila, i) => (
+            <FilaOrdenable
+              key={fila.id}
+              id={fila.id}
+              posicion={i + 1}
+              entrada={fila.datos}
+              color={color}
+              accion={accion?.(fila)}
+            />
           ))}
         </Box>
       </SortableContext>
@@ -95,11 +113,13 @@ function FilaOrdenable({
   posicion,
   entrada,
   color,
+  accion,
 }: {
   id: string;
   posicion: number;
   entrada: Datos;
   color: number;
+  accion: ReactNode;
 }) {
   const { titulo, artista } = decodificarCancion(entrada);
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
@@ -112,6 +132,9 @@ function FilaOrdenable({
         transition,
         position: 'relative',
         zIndex: isDragging ? 1 : 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
       }}
     >
       <Box
@@ -121,6 +144,8 @@ function FilaOrdenable({
         aria-label={`${posicion}. ${titulo}`}
         data-testid="fila-orden"
         sx={{
+          flex: 1,
+          minWidth: 0,
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
@@ -152,16 +177,10 @@ function FilaOrdenable({
         >
           {posicion}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            {titulo}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
-            {artista}
-          </Typography>
-        </Box>
+        <TituloArtista titulo={titulo} artista={artista} />
         <DragHandleIcon sx={{ color: 'rgba(255, 255, 255, 0.5)' }} />
       </Box>
+      {accion}
     </Box>
   );
 }

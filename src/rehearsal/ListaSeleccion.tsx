@@ -10,6 +10,7 @@ import { rutas } from '../cloud/schema';
 import { css } from '../ui/colores';
 import { Cargando } from '../catalogue';
 import { decodificarCancion } from '../cloud/documentos/cancion';
+import { entradaDeCancion } from '../cloud/documentos/sala';
 import { ordenarPorTitulo } from '../catalogue';
 import { alternarSeleccion, estaSeleccionada } from './seleccion';
 import { TextoVacio } from './TextoVacio';
@@ -40,7 +41,7 @@ export function ListaSeleccion({
             <ButtonBase
               role="checkbox"
               aria-checked={elegida}
-              onClick={() => alCambiar(alternarSeleccion(seleccion, favorito.data))}
+              onClick={() => alCambiar(alternarSeleccion(seleccion, entradaDeCancion(favorito.data, favorito.id)))}
               sx={{
                 width: '100%',
                 minHeight: 56,

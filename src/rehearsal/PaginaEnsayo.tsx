@@ -1,13 +1,25 @@
+import { memo } from 'react';
 import { useEnsayo } from './ContextoEnsayo';
 import type { PaginaEnsayo as Pagina } from './direcciones';
 import { PantallaSesionBanda } from './PantallaSesionBanda';
+import { guardarTonosEnFavoritos } from './guardarTonosEnFavoritos';
 import { PantallaSesionLider } from './PantallaSesionLider';
 
-/** The rehearsal screen an address names, with the values the home screen holds. */
-export function PaginaEnsayo({ pagina }: { pagina: Pagina }) {
+/**
+ * The rehearsal screen an address names, with the values the home screen holds. It redraws
+ * only when those change, not at every move of the pages pushed over it.
+ */
+export const PaginaEnsayo = memo(function PaginaEnsayo({ pagina, cubierta }: { pagina: Pagina; cubierta: boolean }) {
   const { color, uid, nombreIglesia } = useEnsayo();
   return pagina.es === 'lider' ? (
-    <PantallaSesionLider key={pagina.sala} sala={pagina.sala} color={color} nombreIglesia={nombreIglesia} uid={uid} />
+    <PantallaSesionLider
+      key={pagina.sala}
+      sala={pagina.sala}
+      color={color}
+      nombreIglesia={nombreIglesia}
+      uid={uid}
+      guardarTonos={guardarTonosEnFavoritos}
+    />
   ) : (
     <PantallaSesionBanda
       key={pagina.sala}
@@ -15,6 +27,7 @@ export function PaginaEnsayo({ pagina }: { pagina: Pagina }) {
       color={color}
       nombre={pagina.nombre || 'Músico'}
       uid={uid}
+      cubierta={cubierta}
     />
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -19,11 +19,26 @@ import { useSigueMontado } from '../ui/useSigueMontado';
  * Only the send button sends. A message whose write fails comes back into the field (when
  * nothing new was typed there) with a red notice: it is never lost silently.
  */
-export function PanelChat({ sala, color, autor, uid }: { sala: string; color: number; autor: string; uid: string }) {
+export function PanelChat({
+  sala,
+  color,
+  autor,
+  uid,
+  alEscribir,
+}: {
+  sala: string;
+  color: number;
+  autor: string;
+  uid: string;
+  /** Told whether the field holds text, each time that changes. */
+  alEscribir?: (hayTexto: boolean) => void;
+}) {
   const { store } = useCloud();
   const avisar = useAvisos();
   const sigueMontado = useSigueMontado();
   const [texto, setTexto] = useState('');
+  const hayTexto = texto !== '';
+  useEffect(() => alEscribir?.(hayTexto), [alEscribir, hayTexto]);
   const { valor } = useColeccion(rutas.chat(sala), { tipo: 'ordenDesc', campo: CHAT.timestamp });
 
   const enviar = async () => {

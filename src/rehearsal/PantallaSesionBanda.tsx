@@ -21,6 +21,8 @@ import { PanelChat } from './PanelChat';
 import { olvidarSala } from './perfilEnsayo';
 import { PestanasDeslizables } from './PestanasDeslizables';
 import { useAbrirCancionDeSala } from './useAbrirCancionDeSala';
+import { useSeguirEnBanda } from './useSeguirEnBanda';
+import { InterruptorSeguir } from '../sheet';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { useNoLeidos } from './useNoLeidos';
 import { usePantallaEncendida } from '../ui/usePantallaEncendida';
@@ -28,23 +30,32 @@ import { usePantallaEncendida } from '../ui/usePantallaEncendida';
 const CHAT = 1;
 const ROJO = '#d32f2f';
 
-/** "Ensayo en Vivo": the leader's setlist and the chat, for a band member, until the room ends. */
+/**
+ * "Ensayo en Vivo": the leader's setlist and the chat, for a band member, until the room ends;
+ * with "Seguir al líder" on, the song the leader is playing opens by itself.
+ */
 export function PantallaSesionBanda({
   sala,
   color,
   nombre,
   uid,
+  cubierta = false,
 }: {
   sala: string;
   color: number;
   nombre: string;
   uid: string;
+  /** A song of the room is open over this screen. */
+  cubierta?: boolean;
 }) {
   const cerrarPagina = useCerrarPagina();
   const [indice, setIndice] = useState(0);
+  const [chatEscrito, setChatEscrito] = useState(false);
   const noLeido = useNoLeidos(sala, uid, indice === CHAT);
   const { valor: documento } = useDocumento(rutas.sala(sala));
   const abrir = useAbrirCancionDeSala(sala, color, false);
+  const datosSala = documento?.exists ? documento.data : null;
+  useSeguirEnBanda({ datosSala, cubierta, chatEscrito, color, abrir });
   usePantallaEncendida();
 
   const pagina = {
@@ -61,9 +72,8 @@ export function PantallaSesionBanda({
       </Box>
     );
   }
-  if (!documento.exists) return <EnsayoFinalizado uid={uid} alSalir={cerrarPagina} />;
-  const datosSala = documento.data;
-  const { canciones } = decodificarSala(datosSala);
+  if (datosSala === null) return <EnsayoFinalizado uid={uid} alSalir={cerrarPagina} />;
+  const { canciones, cancionActual } = decodificarSala(datosSala);
   return (
     <Box sx={pagina} data-testid="pantalla-ensayo">
       <BarraEnsayo titulo="Ensayo en Vivo" alVolver={cerrarPagina} />
@@ -76,8 +86,16 @@ export function PantallaSesionBanda({
             etiqueta: 'Repertorio',
             icono: <LibraryMusicIcon />,
             contenido: (
-              <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-                <ListaRepertorio canciones={canciones} color={color} alTocar={(e) => abrir(datosSala, e.posicion)} />
+              <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pt: 1 }}>
+                <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: 1 }}>
+                  <InterruptorSeguir color={color} />
+                </Box>
+                <ListaRepertorio
+                  canciones={canciones}
+                  color={color}
+                  actual={cancionActual}
+                  alTocar={(e) => abrir(datosSala, e)}
+                />
               </Box>
             ),
           },
@@ -85,7 +103,7 @@ export function PantallaSesionBanda({
             etiqueta: 'Chat',
             icono: <ChatBubbleIcon />,
             punto: noLeido,
-            contenido: <PanelChat sala={sala} color={color} autor={nombre} uid={uid} />,
+            contenido: <PanelChat sala={sala} color={color} autor={nombre} uid={uid} alEscribir={setChatEscrito} />,
           },
         ]}
       />

@@ -7,19 +7,23 @@ import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import RadarIcon from '@mui/icons-material/Radar';
+import type { CloudStore } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
+import { AvisoFinalizar, ESPERA_FINALIZAR_MS } from './AvisoFinalizar';
 import { BarraEnsayo } from './BarraEnsayo';
 import { ExportarRepertorio } from './ExportarRepertorio';
 import { finalizarEnsayo } from './finalizarEnsayo';
+import type { TonosGuardados } from './guardarTonosEnFavoritos';
 import { useCerrarPagina } from './pagina';
 import { PanelChat } from './PanelChat';
 import { PestanaEnVivo } from './PestanaEnVivo';
 import { PestanaQrLista } from './PestanaQrLista';
 import { PestanasDeslizables } from './PestanasDeslizables';
 import { useSigueMontado } from '../ui/useSigueMontado';
+import { useFinDiferido } from './useFinDiferido';
 import { useNoLeidos } from './useNoLeidos';
 import { usePantallaEncendida } from '../ui/usePantallaEncendida';
 
@@ -32,11 +36,17 @@ export function PantallaSesionLider({
   color,
   nombreIglesia,
   uid,
+  guardarTonos,
 }: {
   sala: string;
   color: number;
   nombreIglesia: string;
   uid: string;
+  /**
+   * The work of the end snack bar's "Guardar tonos en Favoritos": the setlist's keys into the
+   * leader's favourites, done while the room still exists. Without it the action is not offered.
+   */
+  guardarTonos?: (store: CloudStore, uid: string, sala: string) => Promise<TonosGuardados>;
 }) {
   const cloud = useCloud();
   const avisar = useAvisos();
@@ -44,14 +54,15 @@ export function PantallaSesionLider({
   const sigueMontado = useSigueMontado();
   const [indice, setIndice] = useState(0);
   const [finalizando, setFinalizando] = useState(false);
+  const fin = useFinDiferido(ESPERA_FINALIZAR_MS);
   const noLeido = useNoLeidos(sala, uid, indice === CHAT);
   usePantallaEncendida();
+  const quien = () => cloud.auth.usuarioActual()?.uid ?? uid;
 
   const finalizar = async () => {
-    if (finalizando) return;
     setFinalizando(true);
     try {
-      await finalizarEnsayo(cloud.store, cloud.auth.usuarioActual()?.uid ?? uid, sala);
+      await finalizarEnsayo(cloud.store, quien(), sala);
       if (sigueMontado()) cerrarPagina();
     } catch (error) {
       if (!sigueMontado()) return;
@@ -59,6 +70,26 @@ export function PantallaSesionLider({
       avisar({ tipo: 'error', texto: textoDeError(error) });
     }
   };
+  // One tap ends the rehearsal, but only once the snack bar has run out untouched.
+  const pedirFin = () => {
+    if (!finalizando && !fin.pendiente) fin.programar(() => void finalizar());
+  };
+  const guardarYFinalizar = guardarTonos
+    ? async () => {
+        fin.cancelar();
+        setFinalizando(true);
+        try {
+          const { guardados } = await guardarTonos(cloud.store, quien(), sala);
+          avisar({ tipo: 'exito', texto: `Tonos guardados en Favoritos: ${guardados}` });
+        } catch (error) {
+          if (!sigueMontado()) return;
+          setFinalizando(false);
+          avisar({ tipo: 'error', texto: textoDeError(error) });
+          return;
+        }
+        await finalizar();
+      }
+    : undefined;
 
   return (
     <Box
@@ -76,8 +107,8 @@ export function PantallaSesionLider({
                 <IconButton
                   aria-label="Finalizar Ensayo"
                   aria-busy={finalizando}
-                  disabled={finalizando}
-                  onClick={() => void finalizar()}
+                  disabled={finalizando || fin.pendiente}
+                  onClick={pedirFin}
                   sx={{ color: ROJO_APAGAR, width: 48, height: 48 }}
                 >
                   {finalizando ? (
@@ -99,7 +130,7 @@ export function PantallaSesionLider({
           {
             etiqueta: 'QR/Lista',
             icono: <QrCode2Icon />,
-            contenido: <PestanaQrLista sala={sala} color={color} />,
+            contenido: <PestanaQrLista sala={sala} uid={uid} color={color} />,
           },
           { etiqueta: 'En Vivo', icono: <RadarIcon />, contenido: <PestanaEnVivo sala={sala} color={color} /> },
           {
@@ -110,6 +141,12 @@ export function PantallaSesionLider({
           },
         ]}
       />
+      {fin.pendiente && (
+        <AvisoFinalizar
+          alDeshacer={fin.cancelar}
+          alGuardarTonos={guardarYFinalizar && (() => void guardarYFinalizar())}
+        />
+      )}
     </Box>
   );
 }

@@ -6,9 +6,9 @@
  */
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ASISTENCIA, CANCION, PERFIL, ROL, rutas } from '../cloud/schema';
+import { ASISTENCIA, CANCION, PERFIL, ROL, SALA, rutas } from '../cloud/schema';
 import { decodificarPerfil } from '../cloud/documentos/perfil';
-import { datosSalaNueva } from '../cloud/documentos/sala';
+import { datosSalaNueva, decodificarSala } from '../cloud/documentos/sala';
 import { montar, montarDebajo } from '../catalogue/pruebas/montar';
 import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
@@ -100,17 +100,16 @@ describe('presence texts', () => {
     expect(textoSinSenal(new Date(AHORA - ms), AHORA)).toBe(texto);
   });
 
-  const canciones = [
-    { titulo: 'Primera', artista: '', acordes: '', posicion: 0 },
-    { titulo: 'Segunda', artista: '', acordes: '', posicion: 1 },
-  ] as never;
+  // The first entry has its id; the second, of an older room, is known by its position.
+  const canciones = decodificarSala({
+    [SALA.canciones]: [{ [CANCION.titulo]: 'Primera', [CANCION.idEntrada]: 'a1b2' }, { [CANCION.titulo]: 'Segunda' }],
+  }).canciones;
   it.each([
-    ['p0', 'Primera'],
+    ['a1b2', 'Primera'],
     ['p1', 'Segunda'],
+    ['p0', null],
     ['p2', null],
-    ['p01', null],
-    ['1', null],
-    ['pconstructor', null],
+    ['constructor', null],
   ])('the open song "%s" is titled %s', (referencia, titulo) => {
     expect(tituloDeCancionAbierta(canciones, referencia)).toBe(titulo);
   });

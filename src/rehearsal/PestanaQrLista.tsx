@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import { CANCIONES_POR_SALA } from '../cloud/documentos/limitesSala';
 import { decodificarSala } from '../cloud/documentos/sala';
 import { useDocumento } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
@@ -10,15 +11,13 @@ import { css } from '../ui/colores';
 import { Cargando } from '../catalogue';
 import { CodigoQr } from './CodigoQr';
 import { copiarTexto } from './copiarTexto';
-import { ListaRepertorio } from './ListaRepertorio';
+import { RepertorioLider } from './RepertorioLider';
 import { TextoVacio } from './TextoVacio';
-import { useAbrirCancionDeSala } from './useAbrirCancionDeSala';
 
-/** "QR/Lista": the QR code and room code for the band, and the setlist the leader opens songs from. */
-export function PestanaQrLista({ sala, color }: { sala: string; color: number }) {
+/** "QR/Lista": the QR code and room code for the band, and the setlist the leader leads from. */
+export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string; color: number }) {
   const avisar = useAvisos();
   const { valor: documento } = useDocumento(rutas.sala(sala));
-  const abrir = useAbrirCancionDeSala(sala, color, true);
 
   const copiar = async (codigo: string) => {
     if (await copiarTexto(codigo)) avisar({ tipo: 'exito', texto: 'Código copiado al portapapeles' });
@@ -75,13 +74,7 @@ export function PestanaQrLista({ sala, color }: { sala: string; color: number })
               </IconButton>
             )}
           </Box>
-          <Box sx={{ width: '100%' }}>
-            <ListaRepertorio
-              canciones={salaLeida.canciones}
-              color={color}
-              alTocar={(e) => abrir(datosSala, e.posicion)}
-            />
-          </Box>
+          <RepertorioLider sala={sala} uid={uid} color={color} datosSala={datosSala} limite={CANCIONES_POR_SALA} />
         </>
       )}
     </Box>

@@ -4,6 +4,7 @@ import type { Perfil } from '../cloud/documentos/perfil';
 import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
 import { ContextoEnsayo, type Ensayo } from './ContextoEnsayo';
 import { ensayoDelPerfil } from './perfilEnsayo';
+import { useAvisoDelLider } from './useAvisoDelLider';
 import { usePresenciaEnSala } from './usePresenciaEnSala';
 
 // The sheet (with the sortable list's library) and the dialogs load the first time they open.
@@ -15,7 +16,8 @@ type Abierto =
   { readonly es: 'setlist' } | { readonly es: 'codigo' } | { readonly es: 'checkIn'; readonly sala: string };
 
 /**
- * The rehearsal's part of the home screen: its values from the live profile, and the one
+ * The rehearsal's part of the home screen: its values from the live profile, the notice of
+ * the leader's song for a member who is elsewhere in the app, and the one
  * sheet or dialog of the rehearsal that may be open over the home screen. One history entry
  * covers whichever is open, so back closes it; leaving one for a pushed page takes that
  * entry's place, so back from the page returns to the home screen.
@@ -44,6 +46,7 @@ export function ProveedorEnsayo({
 
   const nombreIglesia = perfil.nombreIglesia ?? 'Líder';
   const datosEnsayo = useMemo(() => ensayoDelPerfil(perfil), [perfil]);
+  useAvisoDelLider(datosEnsayo, color);
   // A band member's phone tells the room it is with it for as long as the profile names the room.
   usePresenciaEnSala(datosEnsayo.esLider ? null : datosEnsayo.sala);
   const ensayo = useMemo<Ensayo>(

@@ -89,7 +89,10 @@ describe('rehearsal failures', () => {
 
     await usuario.click(apagar);
 
-    expect(await alerta(/^Error: No tienes permiso/)).toBeTruthy();
+    // The end is written once its snack bar has run out.
+    expect(
+      await screen.findByText(/^Error: No tienes permiso/, { selector: '[role="alert"] *' }, { timeout: 8000 }),
+    ).toBeTruthy();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Finalizar Ensayo' })).toHaveProperty('disabled', false),
     );

@@ -128,7 +128,10 @@ describe('creating a room and joining it', () => {
     expect(Object.keys(data)).toEqual([SALA.creador, SALA.fecha, SALA.canciones, SALA.codigoSala]);
     expect(data[SALA.creador]).toBe(lider.uid);
     expect(data[SALA.fecha]).toEqual(new Date(2025, 0, 2));
-    expect(data[SALA.canciones]).toEqual(canciones);
+    // Each entry is the favourite's data as it is, with an id of its own.
+    const entradas = data[SALA.canciones] as Record<string, unknown>[];
+    expect(entradas.map(({ [CANCION.idEntrada]: _id, ...resto }) => resto)).toEqual(canciones);
+    expect(new Set(entradas.map((e) => e[CANCION.idEntrada])).size).toBe(3);
     expect(data[SALA.codigoSala]).toMatch(/^[1-9]\d{5}$/);
     expect((await lider.cloud.store.obtener(rutas.perfil(lider.uid))).data).toEqual({
       [PERFIL.nombreIglesia]: 'Iglesia',

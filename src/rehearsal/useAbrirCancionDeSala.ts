@@ -1,19 +1,24 @@
 import { useCallback } from 'react';
 import type { Datos } from '../cloud/cloud';
-import { datosDeEntrada } from '../cloud/documentos/sala';
+import { datosDeEntrada, decodificarSala, type EntradaRepertorio } from '../cloud/documentos/sala';
 import { useAbrirDetalle } from '../sheet';
 
-/** Opens a setlist entry, as the room holds it now, on the song sheet in rehearsal mode. */
+/**
+ * Opens a setlist entry, as the room holds it now, on the song sheet in rehearsal mode. The
+ * sheet follows the entry by its key, and knows which song the leader was playing then.
+ */
 export function useAbrirCancionDeSala(sala: string, color: number, esLider: boolean) {
   const abrirDetalle = useAbrirDetalle();
   return useCallback(
-    (datosSala: Datos, posicion: number) =>
+    (datosSala: Datos, entrada: EntradaRepertorio) =>
       abrirDetalle({
-        cancion: datosDeEntrada(datosSala, posicion),
+        cancion: datosDeEntrada(datosSala, entrada.posicion),
         color,
-        idCancion: `sesion_${posicion}`,
+        idCancion: `sesion_${entrada.posicion}`,
         sesionId: sala,
-        indice: posicion,
+        indice: entrada.posicion,
+        entrada: entrada.clave,
+        liderVisto: decodificarSala(datosSala).cancionActual,
         esLider,
       }),
     [abrirDetalle, color, sala, esLider],

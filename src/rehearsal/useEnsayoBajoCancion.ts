@@ -3,7 +3,8 @@ import { useLocation } from 'react-router';
 import { PAGINAS } from '../ui/paginas';
 import { paginaEnsayoDe, type PaginaEnsayo } from './direcciones';
 
-function salaDeLaCancion(estado: unknown): string | null {
+/** The room of the song sheet whose history state this is, or null. */
+export function salaDeLaCancion(estado: unknown): string | null {
   if (typeof estado !== 'object' || estado === null) return null;
   const sala = (estado as Record<string, unknown>).sesionId;
   return typeof sala === 'string' ? sala : null;

@@ -3,7 +3,6 @@ import { useLocation } from 'react-router';
 import { useCloud } from '../cloud/hooks';
 import { PAGINAS } from '../ui/paginas';
 import { leerParametrosDetalle } from '../sheet';
-import { referenciaDeCancion } from './cancionAbierta';
 
 /**
  * Tells the room that this phone is with it, and which of its songs the song sheet has open
@@ -16,8 +15,8 @@ export function usePresenciaEnSala(sala: string | null): void {
   const { pathname } = ubicacion;
   const estado: unknown = ubicacion.state;
   const parametros = pathname === PAGINAS.cancion ? leerParametrosDetalle(estado) : null;
-  const cancionAbierta =
-    parametros?.sesionId === sala && parametros.indice !== undefined ? referenciaDeCancion(parametros.indice) : null;
+  // The entry's key, which the sheet follows wherever the leader moves it.
+  const cancionAbierta = parametros?.sesionId === sala ? (parametros.entrada ?? null) : null;
   // Again at every change of screen too: the profile names the room just before the check-in is
   // written, so the first announcement may be refused; the band screen opens once it is.
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -8,6 +9,8 @@ import { FONDO, css, mezcla, tonoLegible } from '../ui/colores';
 import { RegionViva } from '../ui/RegionViva';
 import { usePantallaEncendida } from '../ui/usePantallaEncendida';
 import { decodificarCancion } from '../cloud/documentos/cancion';
+import { useDocumento } from '../cloud/hooks';
+import { rutas } from '../cloud/schema';
 import { anuncioDeTono } from './anuncioTono';
 import { AvisoEnsayoTerminado } from './AvisoEnsayoTerminado';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
@@ -18,6 +21,7 @@ import { BotonModoPin } from './BotonModoPin';
 import { CabeceraHoja } from './CabeceraHoja';
 import { DialogoCrearPin } from './DialogoCrearPin';
 import { DialogoNotaPin } from './DialogoNotaPin';
+import { InterruptorSeguir } from './InterruptorSeguir';
 import { LineasHoja } from './LineasHoja';
 import { MenuLectura } from './MenuLectura';
 import { VELOCIDADES } from './opcionesLectura';
@@ -26,6 +30,7 @@ import { mostrarHoja } from './presentacionHoja';
 import { TarjetaHoja } from './TarjetaHoja';
 import { useGuardarPin } from './useGuardarPin';
 import { useHojaEnVivo } from './useHojaEnVivo';
+import { useSeguirEnHoja } from './useSeguirEnHoja';
 import { useOpcionesLectura } from './useOpcionesLectura';
 import { useVigilanteChat } from './useVigilanteChat';
 
@@ -47,10 +52,11 @@ export interface HojaMostrada {
 export type AccionesHoja = (hoja: HojaMostrada) => ReactNode;
 
 /**
- * The song sheet page. Without its parameters (a reload) it goes back to the start. Opened from
- * a rehearsal (a room and a position), it follows that setlist entry live, writes key changes
- * into it, shows the leader's notes (and lets the leader write them), announces new chat
- * messages and keeps the screen awake.
+ * The song sheet page. Without its parameters it goes back to the start. Opened from a
+ * rehearsal (a room and an entry), it follows that setlist entry live wherever it moves,
+ * writes key changes into it, shows the leader's notes (and lets the leader write them),
+ * says when the leader has taken the song out, announces new chat messages and keeps the
+ * screen awake; a band member's sheet also follows the leader to the song being played.
  */
 export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
   const ubicacion = useLocation();
@@ -69,21 +75,16 @@ export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
   );
 }
 
-function DetalleCancion({
-  cancion,
-  color,
-  idCancion,
-  sesionId,
-  indice,
-  esLider = false,
-  acciones,
-}: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
+function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
+  const sala = useDocumento(recibidos.sesionId === undefined ? null : rutas.sala(recibidos.sesionId)).valor;
+  const parametros = useSeguirEnHoja(recibidos, sala?.exists ? sala.data : null);
+  const { cancion, color, idCancion, sesionId, entrada, esLider = false } = parametros;
   const mostrarAviso = useAvisos();
   const { titulo, artista } = decodificarCancion(cancion);
-  const hoja = useHojaEnVivo(cancion, sesionId, indice);
+  const hoja = useHojaEnVivo(cancion, sesionId === undefined ? undefined : { id: sesionId, documento: sala }, entrada);
   const [opciones, cambiarOpciones] = useOpcionesLectura();
   const liderEnSala = esLider && sesionId !== undefined && !hoja.salaTerminada;
-  const guardarPin = useGuardarPin(sesionId, indice, esLider);
+  const guardarPin = useGuardarPin(sesionId, entrada, esLider);
   const plegada = useMediaQuery(APAISADA);
   const [pantallaCompleta, setPantallaCompleta] = useState(false);
   const [modoPin, setModoPin] = useState(false);
@@ -184,7 +185,17 @@ function DetalleCancion({
           }
         />
       )}
+      {!pantallaCompleta && sesionId !== undefined && !esLider && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
+          <InterruptorSeguir color={color} />
+        </Box>
+      )}
       {hoja.salaTerminada && <AvisoEnsayoTerminado />}
+      {hoja.quitada && (
+        <Alert severity="warning" variant="filled" sx={{ mx: 1.5, mt: 1.5 }}>
+          El líder quitó esta canción del repertorio.
+        </Alert>
+      )}
       <TarjetaHoja
         alTocar={tocarHoja}
         resaltada={modoPin && hoja.pines !== null}

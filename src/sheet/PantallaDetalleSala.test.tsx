@@ -5,10 +5,10 @@ import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorD
 import { AMBAR } from '../ui/colores';
 import type { Cloud } from '../cloud/cloud';
 import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
-import { datosSalaNueva, decodificarSala } from '../cloud/documentos/sala';
-import { ASISTENCIA, CANCION, rutas } from '../cloud/schema';
+import { conAcordesCambiados, conEntradaQuitada, datosSalaNueva, decodificarSala } from '../cloud/documentos/sala';
+import { ASISTENCIA, CANCION, SALA, rutas } from '../cloud/schema';
 import { montar, montarDebajo } from '../catalogue/pruebas/montar';
-import { escribirAcordes, escribirPin } from './escrituraSala';
+import { escribirPin } from './escrituraSala';
 import type { ParametrosDetalle } from './parametrosDetalle';
 import { useAbrirDetalle } from './useAbrirDetalle';
 
@@ -36,10 +36,21 @@ interface Sala {
   readonly banda: { cloud: Cloud; uid: string };
 }
 
+/** Entry ids drawn in order, so a test names its entries: "e0", "e1", … */
+function idsEnOrden(): () => string {
+  let n = 0;
+  return () => `e${n++}`;
+}
+
+/** Another phone's write of a whole chord sheet into the entry `clave`. */
+function fijarAcordes(cloud: Cloud, sala: string, clave: string, acordes: string) {
+  return cloud.store.modificar(rutas.sala(sala), (actual) => conAcordesCambiados(actual.data, clave, () => acordes));
+}
+
 async function salaNueva(): Promise<Sala> {
   const lider = await servidor.cuentaNueva();
   const banda = await servidor.cuentaNueva();
-  const datos = datosSalaNueva(lider.uid, '654321', [PRIMERA, SEGUNDA], new Date());
+  const datos = datosSalaNueva(lider.uid, '654321', [PRIMERA, SEGUNDA], new Date(), idsEnOrden());
   const id = await lider.cloud.store.agregar(rutas.salas(), datos);
   // Checked in, the member reads the room's chat.
   await banda.cloud.store.fijar(rutas.asistencia(id, banda.uid), { [ASISTENCIA.nombre]: 'Ana' });
@@ -53,6 +64,7 @@ const enSala = (sesionId: string, esLider: boolean): ParametrosDetalle => ({
   idCancion: 'sesion_1',
   sesionId,
   indice: 1,
+  entrada: 'e1',
   esLider,
 });
 
@@ -69,7 +81,7 @@ describe('a song of a rehearsal', () => {
   it("shows the room's entry, writes a key change into it, and follows another phone's", async () => {
     const sala = await salaNueva();
     // The room's copy has moved on since the setlist was read.
-    await escribirAcordes(sala.lider.cloud.store, sala.id, 1, '[D]Cuerdas de [A]amor\nCayeron sobre [Bm]mí\n\n[G]fin');
+    await fijarAcordes(sala.lider.cloud, sala.id, 'e1', '[D]Cuerdas de [A]amor\nCayeron sobre [Bm]mí\n\n[G]fin');
     const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
     await waitFor(() => expect(lineas()).toEqual(['[D]Cuerdas de [A]amor', 'Cayeron sobre [Bm]mí', '', '[G]fin']));
 
@@ -81,7 +93,7 @@ describe('a song of a rehearsal', () => {
     // Only the entry's chords changed; its notes and the other entry are as they were.
     expect((await entrada(sala))?.pinesLider).toEqual({ '1': 'Entra el bajo' });
 
-    await escribirAcordes(sala.lider.cloud.store, sala.id, 1, '[A]otra\n[E]letra\n\n[A]fin');
+    await fijarAcordes(sala.lider.cloud, sala.id, 'e1', '[A]otra\n[E]letra\n\n[A]fin');
     await waitFor(() => expect(lineas()).toEqual(['[A]otra', '[E]letra', '', '[A]fin']));
     // The next key change starts from the key the room holds now.
     await usuario.click(bajar());
@@ -89,7 +101,7 @@ describe('a song of a rehearsal', () => {
     await waitFor(async () => expect((await entrada(sala))?.acordes).toBe('[G]otra\n[D]letra\n\n[G]fin'));
     expect(lineas()).toEqual(['[G]otra', '[D]letra', '', '[G]fin']);
     const setlist = (await sala.lider.cloud.store.obtener(rutas.sala(sala.id))).data.canciones as unknown[];
-    expect(setlist[0]).toEqual(PRIMERA);
+    expect(setlist[0]).toEqual({ ...PRIMERA, [CANCION.idEntrada]: 'e0' });
   });
 
   it('shows a band member the notes with only "Entendido", and no pin mode', async () => {
@@ -163,7 +175,7 @@ describe('a song of a rehearsal', () => {
     const sala = await salaNueva();
     const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
     await waitFor(() => expect(botonPin(2)).not.toBeNull());
-    await escribirPin(sala.lider.cloud.store, sala.id, 1, 3, 'Final lento');
+    await escribirPin(sala.lider.cloud.store, sala.id, 'e1', 3, 'Final lento');
     await waitFor(() => expect(botonPin(4)).not.toBeNull());
     await usuario.click(subir());
     await waitFor(async () => expect((await entrada(sala))?.acordes).toContain('[C#]'));
@@ -192,9 +204,11 @@ describe('a song of a rehearsal', () => {
     const enorme = '[C]'.repeat(340_000);
     const id = await lider.cloud.store.agregar(
       rutas.salas(),
-      datosSalaNueva(lider.uid, '111111', [cancion('Enorme', enorme)], new Date()),
+      datosSalaNueva(lider.uid, '111111', [cancion('Enorme', enorme)], new Date(), idsEnOrden()),
     );
-    const usuario = montar(lider.cloud, null, { estado: { ...enSala(id, true), cancion: PRIMERA, indice: 0 } });
+    const usuario = montar(lider.cloud, null, {
+      estado: { ...enSala(id, true), cancion: PRIMERA, indice: 0, entrada: 'e0' },
+    });
     await waitFor(() => expect(screen.getByTestId('linea-hoja').textContent?.slice(0, 6)).toBe('[C][C]'));
     await usuario.click(subir());
     expect((await screen.findByRole('alert')).textContent).toMatch(/^Error: /);
@@ -262,5 +276,63 @@ describe('the chat watcher of a rehearsal song', () => {
     await enviar(lider.cloud, sala.id, lider.uid, 'Tarde', 'Iglesia Central');
     await new Promise((r) => setTimeout(r, 300));
     expect(notificaciones()).toEqual([]);
+  });
+});
+
+describe("a band member's song of a rehearsal and the leader", () => {
+  const tocar = (sala: Sala, clave: string | null) =>
+    sala.lider.cloud.store.actualizar(rutas.sala(sala.id), { [SALA.cancionActual]: clave });
+  const titulo = () => screen.getByRole('heading', { level: 1 }).textContent;
+
+  it('follows the leader to the song being played, and back, with the switch on', async () => {
+    const sala = await salaNueva();
+    const usuario = montar(sala.banda.cloud, null, { estado: { ...enSala(sala.id, false), liderVisto: null } });
+    await waitFor(() => expect(botonPin(2)).not.toBeNull());
+    await tocar(sala, 'e0');
+    await waitFor(() => expect(titulo()).toBe('Primera'));
+    await waitFor(() => expect(lineas()).toEqual(['[D]primera']));
+    // The followed sheet writes into its own entry.
+    await usuario.click(subir());
+    await waitFor(async () =>
+      expect(
+        decodificarSala((await sala.lider.cloud.store.obtener(rutas.sala(sala.id))).data).canciones[0]?.acordes,
+      ).toBe('[D#]primera'),
+    );
+    await tocar(sala, 'e1');
+    await waitFor(() => expect(lineas()[0]).toBe('[C]Cuerdas de [G]amor'));
+    expect(titulo()).toBe('Cuerdas de Amor');
+  });
+
+  it('stays on its song with the switch off, and follows again once it is turned on', async () => {
+    const sala = await salaNueva();
+    const usuario = montar(sala.banda.cloud, null, { estado: { ...enSala(sala.id, false), liderVisto: null } });
+    await waitFor(() => expect(botonPin(2)).not.toBeNull());
+    const interruptor = screen.getByRole('switch', { name: 'Seguir al líder' });
+    await usuario.click(interruptor);
+    await tocar(sala, 'e0');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(titulo()).toBe('Cuerdas de Amor');
+    await usuario.click(interruptor);
+    await waitFor(() => expect(titulo()).toBe('Primera'));
+  });
+
+  it('lands on the song the leader moved to while the page was away (a reload)', async () => {
+    const sala = await salaNueva();
+    await tocar(sala, 'e0');
+    montar(sala.banda.cloud, null, { estado: { ...enSala(sala.id, false), liderVisto: 'e1' } });
+    await waitFor(() => expect(titulo()).toBe('Primera'));
+  });
+
+  it('says the leader took the song out, keeps its last text without notes and writes nothing more', async () => {
+    const sala = await salaNueva();
+    const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
+    await waitFor(() => expect(botonPin(2)).not.toBeNull());
+    await sala.lider.cloud.store.modificar(rutas.sala(sala.id), (actual) => conEntradaQuitada(actual.data, 'e1'));
+    await screen.findByText('El líder quitó esta canción del repertorio.');
+    expect(botonPin(2)).toBeNull();
+    await usuario.click(subir());
+    expect(screen.getByTestId('texto-acordes').textContent).toContain('[C#]Cuerdas de [G#]amor');
+    const canciones = decodificarSala((await sala.lider.cloud.store.obtener(rutas.sala(sala.id))).data).canciones;
+    expect(canciones.map((e) => e.acordes)).toEqual(['[D]primera']);
   });
 });

@@ -25,21 +25,27 @@ describe('the notes of a sheet', () => {
 describe('the sheet of a room entry', () => {
   const sala = {
     [SALA.canciones]: [
-      { [CANCION.acordes]: '[C]uno\n[G]dos', [CANCION.pinesLider]: { '1': 'Coro', '7': 'Fuera' } },
-      { [CANCION.titulo]: 'Sin acordes ni notas' },
+      {
+        [CANCION.idEntrada]: 'a1',
+        [CANCION.acordes]: '[C]uno\n[G]dos',
+        [CANCION.pinesLider]: { '1': 'Coro', '7': 'Fuera' },
+      },
+      { [CANCION.titulo]: 'Sin acordes ni notas', [CANCION.idEntrada]: 'b2' },
       'no es una entrada',
+      { [CANCION.acordes]: '[D]de una sala antigua' },
     ],
   };
 
-  it.each<[string, number | undefined, string, [number, string][]]>([
-    ['its text and its notes on its lines', 0, '[C]uno\n[G]dos', [[1, 'Coro']]],
-    ['the text held on screen when the entry has none', 1, 'texto de pantalla', []],
-    ['the text held on screen for an entry that is not a map', 2, 'texto de pantalla', []],
-    ['the text held on screen for a position past the setlist', 5, 'texto de pantalla', []],
-    ['the text held on screen without a position', undefined, 'texto de pantalla', []],
-  ])('is %s', (_caso, indice, texto, pines) => {
-    const hoja = hojaDeSala(sala, indice, 'texto de pantalla');
-    expect(hoja.texto).toBe(texto);
-    expect([...hoja.pines]).toEqual(pines);
+  it.each<[string, string | undefined, string, [number, string][], boolean]>([
+    ['its text and its notes on its lines, found by its id', 'a1', '[C]uno\n[G]dos', [[1, 'Coro']], false],
+    ['the text held on screen when the entry has none', 'b2', 'texto de pantalla', [], false],
+    ['the text held on screen for an entry that is not a map', 'p2', 'texto de pantalla', [], false],
+    ['found by its position when it has no id', 'p3', '[D]de una sala antigua', [], false],
+    ['not found by the position of an entry that has an id', 'p0', 'texto de pantalla', [], true],
+    ['gone when no entry has that id', 'zz', 'texto de pantalla', [], true],
+    ['gone without a key', undefined, 'texto de pantalla', [], true],
+  ])('is %s', (_caso, entrada, texto, pines, quitada) => {
+    const hoja = hojaDeSala(sala, entrada, 'texto de pantalla');
+    expect({ texto: hoja.texto, pines: [...hoja.pines], quitada: hoja.quitada }).toEqual({ texto, pines, quitada });
   });
 });

@@ -1,15 +1,17 @@
 /**
  * What a song sheet opened from a rehearsal shows of the room it follows: the text of its
- * setlist entry and the leader's notes on that text's lines.
+ * setlist entry and the leader's notes on that text's lines, or that the entry is gone.
  */
 import type { Datos } from '../cloud/cloud';
 import { decodificarSala } from '../cloud/documentos/sala';
 
 export interface HojaDeSala {
-  /** The entry's chord sheet, or the text the screen held when the entry has none. */
+  /** The entry's chord sheet, or `respaldo` when the entry has none or is gone. */
   readonly texto: string;
-  /** The notes by line number, only those on a line of `texto`. */
+  /** The notes by line number, only those on a line of `texto`; none once the entry is gone. */
   readonly pines: ReadonlyMap<number, string>;
+  /** The leader has taken the entry out of the setlist. */
+  readonly quitada: boolean;
 }
 
 const NUMERO_DE_LINEA = /^\d+$/;
@@ -25,9 +27,13 @@ export function pinesPorLinea(pines: Readonly<Record<string, string>>, lineas: n
   return salida;
 }
 
-/** The sheet of the entry at `indice` of a stored room; `respaldo` stands for a missing chord sheet. */
-export function hojaDeSala(datosSala: Datos, indice: number | undefined, respaldo: string): HojaDeSala {
-  const entrada = indice === undefined ? undefined : decodificarSala(datosSala).canciones[indice];
-  const texto = entrada?.acordes ?? respaldo;
-  return { texto, pines: pinesPorLinea(entrada?.pinesLider ?? {}, texto.split('\n').length) };
+/** The sheet of the entry known by `entrada` in a stored room; `respaldo` stands for a missing chord sheet. */
+export function hojaDeSala(datosSala: Datos, entrada: string | undefined, respaldo: string): HojaDeSala {
+  const guardada = decodificarSala(datosSala).canciones.find((e) => e.clave === entrada);
+  const texto = guardada?.acordes ?? respaldo;
+  return {
+    texto,
+    pines: pinesPorLinea(guardada?.pinesLider ?? {}, texto.split('\n').length),
+    quitada: guardada === undefined,
+  };
 }

@@ -6,6 +6,9 @@ export { PantallaDetalle, type AccionesHoja, type HojaMostrada } from './Pantall
 export { useAbrirDetalle } from './useAbrirDetalle';
 export { leerParametrosDetalle, type ParametrosDetalle } from './parametrosDetalle';
 export { NotificacionesArribaProvider } from './NotificacionesArriba';
+export { useSeguirAlLider } from './seguirAlLider';
+export { InterruptorSeguir } from './InterruptorSeguir';
+export { SEGUIMIENTO_NUEVO, pasoSeguimiento } from './seguimiento';
 export {
   escribirAcorde,
   escribirLinea,

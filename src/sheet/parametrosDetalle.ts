@@ -2,7 +2,7 @@ import type { Datos } from '../cloud/cloud';
 
 /**
  * What the song sheet page is opened with, carried in the page's history state.
- * `sesionId`, `indice` and `esLider` are given only from a rehearsal screen.
+ * `sesionId`, `indice`, `entrada`, `liderVisto` and `esLider` are given only from a rehearsal screen.
  */
 export interface ParametrosDetalle {
   /** The song map as stored: catalogue data, a favourite or a setlist entry. */
@@ -12,7 +12,15 @@ export interface ParametrosDetalle {
   /** The catalogue id (also its favourite's id), or "sesion_" + position in a rehearsal. */
   readonly idCancion: string;
   readonly sesionId?: string;
+  /** The position of the entry when the sheet was opened. */
   readonly indice?: number;
+  /** The key of the setlist entry the sheet follows (its `idEntrada`, or "p" + position). */
+  readonly entrada?: string;
+  /**
+   * The room's song being played when this sheet was opened or last followed it: a sheet
+   * that finds the room on another one (after a reload) follows the leader there.
+   */
+  readonly liderVisto?: string | null;
   readonly esLider?: boolean;
 }
 
@@ -28,14 +36,19 @@ function esMapa(valor: unknown): valor is Datos {
 /** The parameters in a page's history state, or null when there are none (e.g. after a reload). */
 export function leerParametrosDetalle(estado: unknown): ParametrosDetalle | null {
   if (!esMapa(estado)) return null;
-  const { cancion, color, idCancion, sesionId, indice, esLider } = estado;
+  const { cancion, color, idCancion, sesionId, indice, entrada, liderVisto, esLider } = estado;
   if (!esMapa(cancion) || typeof color !== 'number' || typeof idCancion !== 'string') return null;
+  const posicion = typeof indice === 'number' && Number.isInteger(indice) && indice >= 0 ? indice : undefined;
+  // Opened with a position only: the entry is the one at that position.
+  const clave = typeof entrada === 'string' ? entrada : posicion === undefined ? undefined : `p${posicion}`;
   return {
     cancion,
     color,
     idCancion,
     ...(typeof sesionId === 'string' ? { sesionId } : {}),
-    ...(typeof indice === 'number' && Number.isInteger(indice) && indice >= 0 ? { indice } : {}),
+    ...(posicion === undefined ? {} : { indice: posicion }),
+    ...(clave === undefined ? {} : { entrada: clave }),
+    ...(typeof liderVisto === 'string' || liderVisto === null ? { liderVisto } : {}),
     esLider: esLider === true,
   };
 }

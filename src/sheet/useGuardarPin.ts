@@ -12,18 +12,18 @@ import { escribirPin } from './escrituraSala';
  */
 export function useGuardarPin(
   sesionId: string | undefined,
-  indice: number | undefined,
+  entrada: string | undefined,
   esLider: boolean,
 ): (linea: number, nota: string) => void {
   const { store } = useCloud();
   const mostrarAviso = useAvisos();
   return useCallback(
     (linea, nota) => {
-      if (sesionId === undefined || indice === undefined || !esLider) return;
-      escribirPin(store, sesionId, indice, linea, nota).catch((error: unknown) =>
+      if (sesionId === undefined || entrada === undefined || !esLider) return;
+      escribirPin(store, sesionId, entrada, linea, nota).catch((error: unknown) =>
         mostrarAviso({ tipo: 'error', texto: textoDeError(error) }),
       );
     },
-    [store, sesionId, indice, esLider, mostrarAviso],
+    [store, sesionId, entrada, esLider, mostrarAviso],
   );
 }

@@ -3,21 +3,29 @@ import { useAvisos } from '../ui/avisos';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import type { Datos } from '../cloud/cloud';
-import { useCloud, useDocumento } from '../cloud/hooks';
+import { useCloud } from '../cloud/hooks';
 import { decodificarCancion } from '../cloud/documentos/cancion';
-import { rutas } from '../cloud/schema';
-import { escribirAcordes } from './escrituraSala';
+import { escribirTono } from './escrituraSala';
 import { hojaDeSala } from './hojaDeSala';
 import { SIN_ACORDES, transponer } from './transponer';
+
+/** The room a rehearsal sheet follows: its id, and its document as last received (none before the first). */
+export interface SalaSeguida {
+  readonly id: string;
+  readonly documento: { readonly exists: boolean; readonly data: Datos } | undefined;
+}
 
 export interface HojaEnVivo {
   /** The chord sheet shown now. */
   readonly texto: string;
   /**
    * The leader's notes by line while the sheet follows its room's entry; null while it shows
-   * plain text (outside a rehearsal, before the room's first result, after the room is gone).
+   * plain text (outside a rehearsal, before the room's first result, after the room or the
+   * entry is gone).
    */
   readonly pines: ReadonlyMap<number, string> | null;
+  /** The leader has taken this song out of the room's setlist. */
+  readonly quitada: boolean;
   /** Moves every chord a semitone up (1) or down (-1), shows it at once and, in a room, writes it. */
   readonly cambiarTono: (paso: 1 | -1) => void;
   /** A key change of this phone is not yet written into the room (slow or no network). */
@@ -27,35 +35,40 @@ export interface HojaEnVivo {
 }
 
 /**
- * The chord sheet of the song sheet screen. Outside a rehearsal it is the song's text, and a
- * key change lives only as long as the screen. In a room it follows the room document live:
- * each result's entry at `indice` is shown, and becomes the text the next key change starts
- * from, whoever changed it. A key change is shown at once and written into the room; until
- * this device's writes have landed, its own text stays on screen rather than the room's older
- * one, marked as pending. A failed write is reported, and in the same update the sheet shows
- * the room's text again, so the phone never shows a key the band does not have without saying
- * so. Once the room is gone, the sheet keeps the last text it held, without notes, and writes
- * nothing more.
+ * The chord sheet of the song sheet screen. Outside a rehearsal (no `sala`) it is the song's
+ * text, and a key change lives only as long as the screen. In a room it follows the room
+ * document live (as the screen receives it): each result's entry named by `entrada` is
+ * shown, wherever the leader has moved it. A key change is shown at once, and the room
+ * transposes the text it holds when the write lands, so presses on several phones add up;
+ * until this device's writes have landed, its own text stays on screen rather than the
+ * room's older one, marked as pending. A failed write is reported, and in the same update
+ * the sheet shows the room's text again, so the phone never shows a key the band does not
+ * have without saying so. Once the room or the entry is gone, the sheet keeps the last text
+ * it held, without notes, and writes nothing more. When `entrada` changes (the sheet follows
+ * the leader to another song), it starts again from that song's text.
  */
-export function useHojaEnVivo(cancion: Datos, sesionId: string | undefined, indice: number | undefined): HojaEnVivo {
+export function useHojaEnVivo(cancion: Datos, sala: SalaSeguida | undefined, entrada: string | undefined): HojaEnVivo {
   const { store } = useCloud();
   const mostrarAviso = useAvisos();
-  const sala = useDocumento(sesionId === undefined ? null : rutas.sala(sesionId)).valor;
-  const [acordesActuales, setAcordesActuales] = useState(() => decodificarCancion(cancion).acordes ?? SIN_ACORDES);
+  const textoInicial = () => decodificarCancion(cancion).acordes ?? SIN_ACORDES;
+  const [local, setLocal] = useState(() => ({ entrada, texto: textoInicial() }));
   const [escribiendo, setEscribiendo] = useState(0);
   const sigueMontado = useSigueMontado();
 
-  const recibida = sala?.exists ? hojaDeSala(sala.data, indice, acordesActuales) : null;
-  const texto = recibida === null || escribiendo > 0 ? acordesActuales : recibida.texto;
+  const acordesActuales = local.entrada === entrada ? local.texto : textoInicial();
+  const recibida = sala?.documento?.exists ? hojaDeSala(sala.documento.data, entrada, acordesActuales) : null;
+  const enSala = recibida !== null && !recibida.quitada;
+  const texto = !enSala || escribiendo > 0 ? acordesActuales : recibida.texto;
   // What the room holds is where the next key change starts.
-  if (texto !== acordesActuales) setAcordesActuales(texto);
+  if (local.entrada !== entrada || texto !== local.texto) setLocal({ entrada, texto });
 
   const cambiarTono = (paso: 1 | -1) => {
-    const nuevo = transponer(texto, paso);
-    setAcordesActuales(nuevo);
-    if (sesionId === undefined || indice === undefined || sala?.exists === false) return;
+    setLocal({ entrada, texto: transponer(texto, paso) });
+    // Written unless the room or the entry is known to be gone (before the first result, it is not).
+    const ida = sala?.documento?.exists === false || recibida?.quitada === true;
+    if (sala === undefined || entrada === undefined || ida) return;
     setEscribiendo((n) => n + 1);
-    escribirAcordes(store, sesionId, indice, nuevo).then(
+    escribirTono(store, sala.id, entrada, paso).then(
       () => setEscribiendo((n) => n - 1),
       (error: unknown) => {
         setEscribiendo((n) => n - 1);
@@ -66,9 +79,10 @@ export function useHojaEnVivo(cancion: Datos, sesionId: string | undefined, indi
 
   return {
     texto,
-    pines: recibida?.pines ?? null,
+    pines: enSala ? recibida.pines : null,
+    quitada: recibida?.quitada ?? false,
     cambiarTono,
     pendiente: escribiendo > 0,
-    salaTerminada: sesionId !== undefined && sala?.exists === false,
+    salaTerminada: sala !== undefined && sala.documento?.exists === false,
   };
 }

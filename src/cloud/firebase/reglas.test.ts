@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { desenlace, soporteDe, tablaDeReglas } from '../pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../pruebas/reglasDeCierre';
 import { tablaDeSala } from '../pruebas/reglasDeSala';
+import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
 import { COL, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import {
@@ -63,6 +64,7 @@ if (emuladores === null) {
   });
   tablaDeCierre('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeSala('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeRepertorio('Firebase (Firestore emulator)', entornoDeReglas);
 
   describe('Firebase rules: the administrator and the search index', () => {
     const d = dispositivos(entorno);

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import type { Datos, Modificacion } from '../cloud';
+import { CANCION, SALA } from '../schema';
+import {
+  conAcordesCambiados,
+  conEntradaAgregada,
+  conEntradaMovida,
+  conEntradaQuitada,
+  datosSalaNueva,
+  decodificarSala,
+  entradaDeCancion,
+} from './sala';
+
+/** Ids drawn from a fixed list, to show what happens when a draw repeats one. */
+const sorteos = (...ids: string[]) => {
+  const cola = [...ids];
+  return () => cola.shift() ?? 'fin';
+};
+
+const entrada = (titulo: string, id?: string): Datos => ({
+  [CANCION.titulo]: titulo,
+  [CANCION.acordes]: `[C]${titulo}`,
+  ...(id === undefined ? {} : { [CANCION.idEntrada]: id }),
+});
+const sala = (canciones: Datos[], actual?: string): Datos => ({
+  [SALA.creador]: 'lider',
+  [SALA.canciones]: canciones,
+  ...(actual === undefined ? {} : { [SALA.cancionActual]: actual }),
+});
+/** The setlist a change leaves, as (title, key) pairs, and the song being played after it. */
+const tras = (antes: Datos, cambio: Modificacion) => {
+  if (cambio === null) return null;
+  const despues = decodificarSala({ ...antes, ...cambio });
+  return { setlist: despues.canciones.map((e) => `${e.titulo}:${e.clave}`), actual: despues.cancionActual };
+};
+
+describe('setlist entries and their keys', () => {
+  it('draws a different id for each entry of a new room, even when a draw repeats', () => {
+    const datos = datosSalaNueva(
+      'lider',
+      '123456',
+      [entrada('A'), entrada('B'), entrada('C')],
+      new Date(),
+      sorteos('x', 'x', 'y', 'x', 'z'),
+    );
+    expect(decodificarSala(datos).canciones.map((e) => e.clave)).toEqual(['x', 'y', 'z']);
+  });
+
+  it('copies a song with its catalogue id and without the entry id it carried', () => {
+    expect(entradaDeCancion({ ...entrada('A', 'viejo'), otro: 1 }, 'cat1')).toEqual({
+      [CANCION.titulo]: 'A',
+      [CANCION.acordes]: '[C]A',
+      otro: 1,
+      [CANCION.idCatalogo]: 'cat1',
+    });
+  });
+
+  it.each<[string, Datos, (d: Datos) => Modificacion, ReturnType<typeof tras>]>([
+    [
+      'adds at the end with an id no entry has',
+      sala([entrada('A', 'a'), entrada('B', 'b')]),
+      (d) => conEntradaAgregada(d, entrada('N', 'b'), 3, sorteos('a', 'n')),
+      { setlist: ['A:a', 'B:b', 'N:n'], actual: null },
+    ],
+    ['adds nothing to a full setlist', sala([entrada('A', 'a')]), (d) => conEntradaAgregada(d, entrada('N'), 1), null],
+    [
+      "gives an older room's entries ids, and the song being played keeps being the same song",
+      sala([entrada('A'), entrada('B')], 'p1'),
+      (d) => conEntradaMovida(d, 'p1', 0, sorteos('a', 'b')),
+      { setlist: ['B:b', 'A:a'], actual: 'b' },
+    ],
+    [
+      'moves an entry to its final place',
+      sala([entrada('A', 'a'), entrada('B', 'b'), entrada('C', 'c')], 'a'),
+      (d) => conEntradaMovida(d, 'a', 2),
+      { setlist: ['B:b', 'C:c', 'A:a'], actual: 'a' },
+    ],
+    [
+      'moves nothing past the end',
+      sala([entrada('A', 'a'), entrada('B', 'b')]),
+      (d) => conEntradaMovida(d, 'a', 2),
+      null,
+    ],
+    ['moves nothing it does not know', sala([entrada('A', 'a')]), (d) => conEntradaMovida(d, 'zz', 0), null],
+    [
+      'takes out the song being played, and none is being played then',
+      sala([entrada('A', 'a'), entrada('B', 'b')], 'b'),
+      (d) => conEntradaQuitada(d, 'b'),
+      { setlist: ['A:a'], actual: null },
+    ],
+    [
+      'takes out another song and keeps the one being played',
+      sala([entrada('A', 'a'), entrada('B', 'b')], 'b'),
+      (d) => conEntradaQuitada(d, 'a'),
+      { setlist: ['B:b'], actual: 'b' },
+    ],
+    ['takes out nothing it does not know', sala([entrada('A', 'a')]), (d) => conEntradaQuitada(d, 'p0'), null],
+    [
+      'leaves an entry without chords as it is on a key change',
+      sala([{ [CANCION.titulo]: 'Sin', [CANCION.idEntrada]: 's' }]),
+      (d) => conAcordesCambiados(d, 's', (t) => `${t}!`),
+      null,
+    ],
+  ])('%s', (_caso, antes, cambiar, esperado) => {
+    expect(tras(antes, cambiar(antes))).toEqual(esperado);
+  });
+
+  it('keeps every other field of every entry through a move', () => {
+    const antes = sala([
+      { ...entrada('A', 'a'), [CANCION.pinesLider]: { '0': 'Nota' }, extra: [1] },
+      entrada('B', 'b'),
+    ]);
+    const cambio = conEntradaMovida(antes, 'b', 0) as Datos;
+    expect(cambio[SALA.canciones]).toEqual([
+      entrada('B', 'b'),
+      { ...entrada('A', 'a'), [CANCION.pinesLider]: { '0': 'Nota' }, extra: [1] },
+    ]);
+  });
+});

@@ -1,0 +1,86 @@
+/**
+ * The rules of a room's setlist changed live and of the song being played: its creator sets
+ * the song being played and adds, takes out, moves and retitles entries; a participant
+ * changes only the chords of an entry. The same rows for every backend.
+ */
+import type { Cloud, Datos, Modificacion, ValorEscrito } from '../cloud';
+import {
+  conAcordesCambiados,
+  conEntradaAgregada,
+  conEntradaMovida,
+  conEntradaQuitada,
+  datosSalaNueva,
+} from '../documentos/sala';
+import { CANCIONES_POR_SALA } from '../documentos/limitesSala';
+import { CANCION, SALA, rutas } from '../schema';
+import { tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
+
+const cancion = (titulo: string) => ({
+  [CANCION.titulo]: titulo,
+  [CANCION.artista]: 'Autor',
+  [CANCION.acordes]: '[C]hola',
+  [CANCION.pinesLider]: {},
+});
+
+/** The change `cambiar` makes on a fresh room of three entries "e0", "e1", "e2", written by `c`. */
+function enSalaNueva(cambiar: (datos: Datos) => Modificacion) {
+  return async (m: Pareja, c: Cloud) => {
+    let n = 0;
+    const datos = datosSalaNueva(
+      m.uid.lider,
+      '123456',
+      [cancion('Uno'), cancion('Dos'), cancion('Tres')],
+      new Date(),
+      () => `e${n++}`,
+    );
+    const sala = await m.lider.store.agregar(rutas.salas(), datos);
+    const escrita = await c.store.modificar(rutas.sala(sala), (actual) => cambiar(actual.data));
+    if (!escrita) throw new Error('the step wrote nothing');
+  };
+}
+
+const retitulada = (datos: Datos): Modificacion => ({
+  [SALA.canciones]: (datos[SALA.canciones] as Datos[]).map(
+    (e, i) => (i === 1 ? { ...e, [CANCION.titulo]: 'Otro' } : e) as ValorEscrito,
+  ),
+});
+
+const FILAS: Fila<Pareja>[] = [
+  ['lider', 'sets the song being played', 'permitido', enSalaNueva(() => ({ [SALA.cancionActual]: 'e1' }))],
+  ['lider', 'clears the song being played', 'permitido', enSalaNueva(() => ({ [SALA.cancionActual]: null }))],
+  [
+    'lider',
+    'sets the song being played to something not a text',
+    'permission-denied',
+    enSalaNueva(() => ({ [SALA.cancionActual]: { e1: true } })),
+  ],
+  ['miembro', 'sets the song being played', 'permission-denied', enSalaNueva(() => ({ [SALA.cancionActual]: 'e1' }))],
+  [
+    'lider',
+    'adds an entry',
+    'permitido',
+    enSalaNueva((d) => conEntradaAgregada(d, cancion('Cuatro'), CANCIONES_POR_SALA)),
+  ],
+  [
+    'miembro',
+    'adds an entry',
+    'permission-denied',
+    enSalaNueva((d) => conEntradaAgregada(d, cancion('Cuatro'), CANCIONES_POR_SALA)),
+  ],
+  ['lider', 'takes an entry out', 'permitido', enSalaNueva((d) => conEntradaQuitada(d, 'e1'))],
+  ['miembro', 'takes an entry out', 'permission-denied', enSalaNueva((d) => conEntradaQuitada(d, 'e1'))],
+  ['lider', 'moves an entry', 'permitido', enSalaNueva((d) => conEntradaMovida(d, 'e2', 0))],
+  ['miembro', 'moves an entry', 'permission-denied', enSalaNueva((d) => conEntradaMovida(d, 'e2', 0))],
+  ['lider', 'rewrites the title of an entry', 'permitido', enSalaNueva(retitulada)],
+  ['miembro', 'rewrites the title of an entry', 'permission-denied', enSalaNueva(retitulada)],
+  [
+    'miembro',
+    'changes the chords of an entry',
+    'permitido',
+    enSalaNueva((d) => conAcordesCambiados(d, 'e1', () => '[D]hola')),
+  ],
+];
+
+export function tablaDeRepertorio(nombre: string, crearEntorno: () => Promise<EntornoReglas>): void {
+  tablaDeFilas(`rules of a setlist led live: ${nombre}`, crearEntorno, (pareja) => Promise.resolve(pareja), FILAS);
+}

@@ -1,0 +1,127 @@
+import { useMemo, useState } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
+import SearchIcon from '@mui/icons-material/Search';
+import type { Datos } from '../cloud/cloud';
+import { decodificarCancion } from '../cloud/documentos/cancion';
+import { useCloud, useColeccion } from '../cloud/hooks';
+import { normalizar } from '../cloud/normalizar';
+import { rutas } from '../cloud/schema';
+import { useAvisos } from '../ui/avisos';
+import { css } from '../ui/colores';
+import { textoDeError } from '../ui/textoDeError';
+import { useSigueMontado } from '../ui/useSigueMontado';
+import { Cargando, ListaCanciones, ordenarPorTitulo, useBusquedaCatalogo } from '../catalogue';
+import { DialogoEnsayo } from './DialogoEnsayo';
+import { agregarCancion } from './repertorioEnVivo';
+import { TextoVacio } from './TextoVacio';
+
+/**
+ * "Agregar canción", while the room is open: the leader's favourites, or the catalogue
+ * searched by title or artist; a tap adds the song at the end of the setlist, and the dialog
+ * stays open for the next one. A catalogue song is read whole first (the search holds only
+ * its card). A full setlist refuses the song with a message.
+ */
+export function DialogoAgregarCancion({
+  sala,
+  uid,
+  color,
+  limite,
+  abierto,
+  alCerrar,
+}: {
+  sala: string;
+  uid: string;
+  color: number;
+  limite: number;
+  abierto: boolean;
+  alCerrar: () => void;
+}) {
+  const { store } = useCloud();
+  const avisar = useAvisos();
+  const sigueMontado = useSigueMontado();
+  const [texto, setTexto] = useState('');
+  const [agregando, setAgregando] = useState<string | null>(null);
+  const consulta = normalizar(texto);
+  const resultado = useBusquedaCatalogo(consulta);
+  const { valor: favoritosLeidos } = useColeccion(abierto ? rutas.favoritos(uid) : null);
+  const favoritos = useMemo(
+    () => (favoritosLeidos === undefined ? undefined : ordenarPorTitulo(favoritosLeidos)),
+    [favoritosLeidos],
+  );
+  const enFavoritos = resultado === null;
+
+  const agregar = async (id: string) => {
+    if (agregando !== null) return;
+    setAgregando(id);
+    try {
+      const favorito = enFavoritos ? favoritos?.find((f) => f.id === id)?.data : undefined;
+      const cancion: Datos | undefined = favorito ?? (await store.obtener(rutas.cancion(id))).data;
+      const { titulo } = decodificarCancion(cancion);
+      const agregada = await agregarCancion(store, sala, cancion, id, limite);
+      if (!sigueMontado()) return;
+      if (agregada) avisar({ tipo: 'exito', texto: `«${titulo}» agregada al repertorio` });
+      else avisar({ tipo: 'error', texto: `El repertorio ya tiene ${limite} canciones, el máximo.` });
+    } catch (error) {
+      if (sigueMontado()) avisar({ tipo: 'error', texto: textoDeError(error) });
+    } finally {
+      if (sigueMontado()) setAgregando(null);
+    }
+  };
+
+  const lista = enFavoritos ? favoritos : resultado;
+  return (
+    <DialogoEnsayo
+      abierto={abierto}
+      alCerrar={alCerrar}
+      icono={<PlaylistAddIcon sx={{ color: css(color) }} />}
+      titulo="Agregar canción"
+    >
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, pb: 0, height: '60dvh' }}>
+        <TextField
+          fullWidth
+          value={texto}
+          onChange={(evento) => setTexto(evento.target.value)}
+          placeholder="Buscar en el catálogo..."
+          slotProps={{
+            htmlInput: { 'aria-label': 'Buscar en el catálogo', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: css(color) }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{ px: 1, pt: 1 }}
+        />
+        <Typography sx={{ px: 2, fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>
+          {enFavoritos ? 'Tus favoritos' : 'Resultados del catálogo'}
+        </Typography>
+        {lista === undefined ? (
+          <Cargando color={color} />
+        ) : lista.length === 0 ? (
+          <TextoVacio texto={enFavoritos ? 'Escribe para buscar en el catálogo' : 'No se encontraron resultados'} />
+        ) : (
+          <ListaCanciones
+            canciones={lista}
+            color={color}
+            esFav={enFavoritos}
+            alTocar={(id) => void agregar(id)}
+            abriendo={agregando}
+          />
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={alCerrar} sx={{ color: css(color), fontWeight: 700 }}>
+          Listo
+        </Button>
+      </DialogActions>
+    </DialogoEnsayo>
+  );
+}

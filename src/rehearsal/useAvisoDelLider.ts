@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { useLocation } from 'react-router';
+import { decodificarSala } from '../cloud/documentos/sala';
+import { useDocumento } from '../cloud/hooks';
+import { rutas } from '../cloud/schema';
+import { useAvisos } from '../ui/avisos';
+import { PAGINAS } from '../ui/paginas';
+import { paginaEnsayoDe } from './direcciones';
+import type { EnsayoDelPerfil } from './perfilEnsayo';
+import { salaDeLaCancion } from './useEnsayoBajoCancion';
+
+/**
+ * A band member elsewhere in the app (the home screen's tabs, a song of the catalogue) is
+ * never pulled away by the leader: when the song being played changes, a notice names it.
+ * On the band screen and on a song of the room, those screens follow by themselves instead.
+ */
+export function useAvisoDelLider(ensayo: EnsayoDelPerfil, color: number): void {
+  const avisar = useAvisos();
+  const ubicacion = useLocation();
+  const { pathname, search } = ubicacion;
+  const state: unknown = ubicacion.state;
+  const sala = ensayo.esLider ? null : ensayo.sala;
+  const enElEnsayo =
+    sala !== null &&
+    (paginaEnsayoDe(pathname, search)?.sala === sala ||
+      (pathname === PAGINAS.cancion && salaDeLaCancion(state) === sala));
+  const ruta = sala === null || enElEnsayo ? null : rutas.sala(sala);
+  const { valor } = useDocumento(ruta);
+  // The song seen at the last result of this watch; the first result only sets it.
+  const visto = useRef<{ ruta: string | null; actual: string | null } | null>(null);
+
+  useEffect(() => {
+    if (!valor?.exists) return;
+    const { cancionActual, canciones } = decodificarSala(valor.data);
+    const antes = visto.current?.ruta === ruta ? visto.current.actual : undefined;
+    visto.current = { ruta, actual: cancionActual };
+    if (antes === undefined || cancionActual === null || cancionActual === antes) return;
+    const cancion = canciones.find((entrada) => entrada.clave === cancionActual);
+    if (cancion) avisar({ tipo: 'pista', texto: `El líder está en «${cancion.titulo}»`, color });
+  }, [valor, ruta, avisar, color]);
+}

@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import type { Datos } from '../cloud/cloud';
+import { decodificarSala, type EntradaRepertorio } from '../cloud/documentos/sala';
+import { useAvisos } from '../ui/avisos';
+import { SEGUIMIENTO_NUEVO, pasoSeguimiento, useSeguirAlLider } from '../sheet';
+
+/**
+ * The band screen follows the leader: with "Seguir al líder" on, it opens the song being
+ * played when it first sees the room (joining, returning, reloading) and whenever the leader
+ * moves to another one. While a song of the room is open over it, that sheet follows instead.
+ * A member with a chat message half typed is not pulled away: a notice names the song.
+ */
+export function useSeguirEnBanda({
+  datosSala,
+  cubierta,
+  chatEscrito,
+  color,
+  abrir,
+}: {
+  datosSala: Datos | null;
+  cubierta: boolean;
+  chatEscrito: boolean;
+  color: number;
+  abrir: (datosSala: Datos, entrada: EntradaRepertorio) => void;
+}): void {
+  const avisar = useAvisos();
+  const [seguir] = useSeguirAlLider();
+  const estado = useRef(SEGUIMIENTO_NUEVO);
+
+  useEffect(() => {
+    if (datosSala === null) return;
+    const { cancionActual, canciones } = decodificarSala(datosSala);
+    const paso = pasoSeguimiento(estado.current, cancionActual, seguir);
+    estado.current = paso.estado;
+    const destino = canciones.find((entrada) => entrada.clave === paso.ir);
+    if (destino === undefined || cubierta) return;
+    if (chatEscrito) avisar({ tipo: 'pista', texto: `El líder está en «${destino.titulo}»`, color });
+    else abrir(datosSala, destino);
+    // Clearing the chat's field pulls nobody: only a new song being played does.
+  }, [datosSala, seguir, cubierta, chatEscrito, abrir, avisar, color]);
+}

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { Datos } from '../cloud/cloud';
+import { datosDeEntrada, decodificarSala } from '../cloud/documentos/sala';
+import { PAGINAS } from '../ui/paginas';
+import type { ParametrosDetalle } from './parametrosDetalle';
+import { useSeguirAlLider } from './seguirAlLider';
+import { pasoSeguimiento, type Seguimiento } from './seguimiento';
+
+/**
+ * A band member's sheet of a room follows the leader: when the song being played changes to
+ * another entry (and "Seguir al líder" is on), the sheet shows that song in the same frame as
+ * the room's news, then its page of the history is replaced by that song's (so back still
+ * returns to the band screen, and a reload opens it). The page's own reading state stays.
+ * A sheet opened without knowing the leader's song takes the first one it sees as already seen.
+ * Returns the parameters the sheet shows: those it was opened with, or the song it follows.
+ */
+export function useSeguirEnHoja(recibidos: ParametrosDetalle, datosSala: Datos | null): ParametrosDetalle {
+  const navigate = useNavigate();
+  const [seguir] = useSeguirAlLider();
+  const [estado, setEstado] = useState<{ seguimiento: Seguimiento | null; destino: ParametrosDetalle | null }>(() => ({
+    seguimiento: recibidos.liderVisto === undefined ? null : { visto: recibidos.liderVisto, seguia: seguir },
+    destino: null,
+  }));
+  const activo = recibidos.sesionId !== undefined && !recibidos.esLider;
+
+  let { seguimiento, destino } = estado;
+  // The history holds the song followed: from then on it is what the page was opened with.
+  if (destino !== null && recibidos.entrada === destino.entrada) destino = null;
+  if (activo && datosSala !== null) {
+    const { cancionActual, canciones } = decodificarSala(datosSala);
+    if (seguimiento === null) seguimiento = { visto: cancionActual, seguia: seguir };
+    else if (cancionActual !== seguimiento.visto || seguir !== seguimiento.seguia) {
+      const paso = pasoSeguimiento(seguimiento, cancionActual, seguir);
+      seguimiento = paso.estado;
+      const hacia = canciones.find((entrada) => entrada.clave === paso.ir);
+      if (hacia !== undefined && hacia.clave !== (destino ?? recibidos).entrada) {
+        destino = {
+          ...recibidos,
+          cancion: datosDeEntrada(datosSala, hacia.posicion),
+          idCancion: `sesion_${hacia.posicion}`,
+          indice: hacia.posicion,
+          entrada: hacia.clave,
+          liderVisto: cancionActual,
+        };
+      }
+    }
+  }
+  if (seguimiento !== estado.seguimiento || destino !== estado.destino) setEstado({ seguimiento, destino });
+
+  useEffect(() => {
+    if (destino !== null) void navigate(PAGINAS.cancion, { replace: true, state: destino });
+  }, [destino, navigate]);
+
+  return destino ?? recibidos;
+}
