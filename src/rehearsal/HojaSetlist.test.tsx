@@ -38,9 +38,10 @@ it('one song over the limit is refused with its reason; at the limit the room op
     </ProveedorEnsayo>,
   );
   await usuario.click(await screen.findByRole('button', { name: 'SOY LÍDER (Crear Setlist)' }));
-  // The dialog's code loads on first opening: give it the time a busy machine takes.
-  const hoja = await screen.findByRole('dialog', { name: 'Arma tu Setlist' }, { timeout: 15_000 });
-  await waitFor(() => expect(within(hoja).getAllByRole('checkbox')).toHaveLength(CANCIONES_POR_SALA + 1));
+  // The sheet's code loads on first use.
+  const espera = { timeout: 15_000 };
+  const hoja = await screen.findByRole('dialog', { name: 'Arma tu Setlist' }, espera);
+  await waitFor(() => expect(within(hoja).getAllByRole('checkbox')).toHaveLength(CANCIONES_POR_SALA + 1), espera);
   for (const casilla of within(hoja).getAllByRole('checkbox')) await usuario.click(casilla);
 
   const generar = within(hoja).getByRole('button', { name: `GENERAR QR (${CANCIONES_POR_SALA + 1})` });
@@ -55,6 +56,6 @@ it('one song over the limit is refused with its reason; at the limit the room op
     expect(typeof sala).toBe('string');
     const { data } = await cloud.store.obtener(rutas.sala(String(sala)));
     expect(data[SALA.canciones]).toHaveLength(CANCIONES_POR_SALA);
-  });
+  }, espera);
   // Sixty-one taps, each redrawing the list: slow on a loaded machine.
 }, 60_000);

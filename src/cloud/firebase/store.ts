@@ -308,7 +308,7 @@ export class StoreFirebase implements CloudStore {
    * rule that compares the change with the stored document (a participant's setlist) refuses a
    * change made on a version another device replaced meanwhile. Such a refusal, when the
    * document did change since the step saw it, is a conflict: the step runs again on the
-   * document as it is now, within the same number of attempts.
+   * document as it is now, within the same number of attempts (then `aborted`).
    */
   private async transaccionRepetida(ruta: string, paso: (actual: Documento) => Modificacion): Promise<boolean> {
     const ref = this.documento(ruta);
@@ -337,8 +337,11 @@ export class StoreFirebase implements CloudStore {
         );
       } catch (error) {
         const rechazo = (error as { code?: unknown }).code === 'permission-denied';
-        if (!rechazo || vista === null || intento >= INTENTOS_MODIFICAR) throw error;
-        if (huella(await getDoc(ref)) === vista) throw error;
+        if (!rechazo || vista === null || huella(await getDoc(ref)) === vista) throw error;
+        if (intento >= INTENTOS_MODIFICAR) throw new CloudError('aborted');
+        // The other device is likely still writing: wait a growing, random while, as the SDK
+        // does between its own attempts, so the next one does not meet the next write.
+        await new Promise((listo) => setTimeout(listo, 25 * 2 ** intento * (0.5 + Math.random())));
       }
     }
   }
