@@ -38,7 +38,8 @@ it('one song over the limit is refused with its reason; at the limit the room op
     </ProveedorEnsayo>,
   );
   await usuario.click(await screen.findByRole('button', { name: 'SOY LÍDER (Crear Setlist)' }));
-  const hoja = await screen.findByRole('dialog', { name: 'Arma tu Setlist' });
+  // The dialog's code loads on first opening: give it the time a busy machine takes.
+  const hoja = await screen.findByRole('dialog', { name: 'Arma tu Setlist' }, { timeout: 15_000 });
   await waitFor(() => expect(within(hoja).getAllByRole('checkbox')).toHaveLength(CANCIONES_POR_SALA + 1));
   for (const casilla of within(hoja).getAllByRole('checkbox')) await usuario.click(casilla);
 

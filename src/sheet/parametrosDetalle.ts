@@ -14,7 +14,10 @@ export interface ParametrosDetalle {
   readonly sesionId?: string;
   /** The position of the entry when the sheet was opened. */
   readonly indice?: number;
-  /** The key of the setlist entry the sheet follows (its `idEntrada`, or "p" + position). */
+  /**
+   * The key of the setlist entry the sheet follows (its `idEntrada`, or "p" + position). Opened
+   * with a position only, the sheet follows the entry the room holds there when it first sees it.
+   */
   readonly entrada?: string;
   /**
    * The room's song being played when this sheet was opened or last followed it: a sheet
@@ -39,15 +42,13 @@ export function leerParametrosDetalle(estado: unknown): ParametrosDetalle | null
   const { cancion, color, idCancion, sesionId, indice, entrada, liderVisto, esLider } = estado;
   if (!esMapa(cancion) || typeof color !== 'number' || typeof idCancion !== 'string') return null;
   const posicion = typeof indice === 'number' && Number.isInteger(indice) && indice >= 0 ? indice : undefined;
-  // Opened with a position only: the entry is the one at that position.
-  const clave = typeof entrada === 'string' ? entrada : posicion === undefined ? undefined : `p${posicion}`;
   return {
     cancion,
     color,
     idCancion,
     ...(typeof sesionId === 'string' ? { sesionId } : {}),
     ...(posicion === undefined ? {} : { indice: posicion }),
-    ...(clave === undefined ? {} : { entrada: clave }),
+    ...(typeof entrada === 'string' ? { entrada } : {}),
     ...(typeof liderVisto === 'string' || liderVisto === null ? { liderVisto } : {}),
     esLider: esLider === true,
   };

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Datos } from '../cloud/cloud';
-import { datosDeEntrada, decodificarSala } from '../cloud/documentos/sala';
+import { claveDeEntrada, datosDeEntrada, decodificarSala } from '../cloud/documentos/sala';
 import { PAGINAS } from '../ui/paginas';
 import type { ParametrosDetalle } from './parametrosDetalle';
 import { useSeguirAlLider } from './seguirAlLider';
@@ -27,6 +27,10 @@ export function useSeguirEnHoja(recibidos: ParametrosDetalle, datosSala: Datos |
   let { seguimiento, destino } = estado;
   // The history holds the song followed: from then on it is what the page was opened with.
   if (destino !== null && recibidos.entrada === destino.entrada) destino = null;
+  // Opened with a position only: the entry is the one the room holds there at its first result.
+  if (destino === null && recibidos.entrada === undefined && recibidos.indice !== undefined && datosSala !== null) {
+    destino = { ...recibidos, entrada: claveDeEntrada(datosDeEntrada(datosSala, recibidos.indice), recibidos.indice) };
+  }
   if (activo && datosSala !== null) {
     const { cancionActual, canciones } = decodificarSala(datosSala);
     if (seguimiento === null) seguimiento = { visto: cancionActual, seguia: seguir };
