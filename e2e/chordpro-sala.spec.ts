@@ -121,15 +121,15 @@ test('"Guardar tonos en Favoritos" leaves the favourites in the keys the room wa
     ]);
     return id;
   };
-  const alba = await guardar('Luz del Alba', '[G]Cuando la [D]noche');
-  const rio = await guardar('Río de Paz', '[D]Como un [A]río');
+  const alba = await guardar('Alba Ensayada', '[G]Cuando la [D]noche');
+  const rio = await guardar('Río Ensayado', '[D]Como un [A]río');
   const { sala } = await salaConCanciones(lider, [
     {
-      ...entrada('Luz del Alba', '[A]Cuando la [E]noche', { '0': 'Entra la batería' }),
+      ...entrada('Alba Ensayada', '[A]Cuando la [E]noche', { '0': 'Entra la batería' }),
       [CANCION.idCatalogo]: alba,
       [CANCION.idEntrada]: 'e1',
     },
-    { ...entrada('Río de Paz', '[C]Como un [G]río', {}), [CANCION.idCatalogo]: rio, [CANCION.idEntrada]: 'e2' },
+    { ...entrada('Río Ensayado', '[C]Como un [G]río', {}), [CANCION.idCatalogo]: rio, [CANCION.idEntrada]: 'e2' },
   ]);
   await store.fusionar(rutas.perfil(lider.uid), { [PERFIL.sesionActiva]: sala, [PERFIL.rolActivo]: ROL.lider });
   await iniciarSesion(page, lider.correo);
