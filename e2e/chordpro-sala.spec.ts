@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 import { CANCION, PERFIL, ROL, rutas } from '../src/cloud/schema';
 import { pestana } from './ayudas/canciones';
 import { iniciarSesion } from './ayudas/cuentas';
-import { cuentaConPerfil, salaConCanciones } from './ayudas/nube';
+import { cuentaConPerfil, cuentaDeLaPagina, salaConCanciones } from './ayudas/nube';
 
 const entrada = (titulo: string, acordes: string, pines: Record<string, string>) => ({
   [CANCION.titulo]: titulo,
@@ -104,4 +104,47 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
   expect(tercera).toContain('Manantial');
   expect(tercera).toMatch(/F\s+C\s+Dm/);
   expect(tercera).toContain('Mana');
+});
+
+test('"Guardar tonos en Favoritos" leaves the favourites in the keys the room was left in', async ({
+  page,
+  baseURL,
+}) => {
+  const lider = await cuentaConPerfil(baseURL ?? '', 'Iglesia Central');
+  const { store } = lider.cloud;
+  const guardar = async (titulo: string, acordes: string) => {
+    const id = store.idNuevo(rutas.catalogo());
+    const cancion = { ...entrada(titulo, acordes, {}) };
+    await store.escribirLote([
+      { tipo: 'fijar', ruta: rutas.cancion(id), datos: cancion },
+      { tipo: 'fijar', ruta: rutas.favorito(lider.uid, id), datos: cancion },
+    ]);
+    return id;
+  };
+  const alba = await guardar('Alba Ensayada', '[G]Cuando la [D]noche');
+  const rio = await guardar('Río Ensayado', '[D]Como un [A]río');
+  const { sala } = await salaConCanciones(lider, [
+    {
+      ...entrada('Alba Ensayada', '[A]Cuando la [E]noche', { '0': 'Entra la batería' }),
+      [CANCION.idCatalogo]: alba,
+      [CANCION.idEntrada]: 'e1',
+    },
+    { ...entrada('Río Ensayado', '[C]Como un [G]río', {}), [CANCION.idCatalogo]: rio, [CANCION.idEntrada]: 'e2' },
+  ]);
+  await store.fusionar(rutas.perfil(lider.uid), { [PERFIL.sesionActiva]: sala, [PERFIL.rolActivo]: ROL.lider });
+  await iniciarSesion(page, lider.correo);
+  // The phone's session, to check what it wrote: a sign-in of the test's own would end it.
+  const telefono = await cuentaDeLaPagina(baseURL ?? '', lider, page);
+  await pestana(page, 'Ensayo').click();
+  await page.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
+  await page.getByRole('button', { name: 'Finalizar Ensayo' }).click();
+  await page.getByRole('button', { name: 'Guardar tonos en Favoritos' }).click();
+  await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeHidden();
+  const leer = (ruta: string) => telefono.cloud.store.obtener(ruta);
+  const favorito = async (id: string) => (await leer(rutas.favorito(lider.uid, id))).data;
+  await expect.poll(async () => (await favorito(alba))[CANCION.acordes]).toBe('[A]Cuando la [E]noche');
+  expect((await favorito(alba))[CANCION.pinesLider]).toEqual({});
+  expect((await favorito(rio))[CANCION.acordes]).toBe('[C]Como un [G]río');
+  expect((await leer(rutas.cancion(alba))).data[CANCION.acordes]).toBe('[G]Cuando la [D]noche');
+  expect((await leer(rutas.sala(sala))).exists).toBe(false);
 });

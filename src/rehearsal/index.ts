@@ -7,7 +7,6 @@ import { lazy } from 'react';
 export { ProveedorEnsayo } from './ProveedorEnsayo';
 export { PestanaEnsayo } from './PestanaEnsayo';
 export { useEnsayoBajoCancion } from './useEnsayoBajoCancion';
-export { guardarTonosEnFavoritos, type TonosGuardados } from './guardarTonosEnFavoritos';
 
 export const PaginaEnsayo = lazy(() => import('./PaginaEnsayo').then((m) => ({ default: m.PaginaEnsayo })));
 export const PaginaEscaner = lazy(() => import('./PaginaEscaner').then((m) => ({ default: m.PaginaEscaner })));
