@@ -22,7 +22,7 @@ import { benchImportarChordPro } from './importarChordPro';
 import { benchInundacionCatalogo } from './inundacionCatalogo';
 import { benchInundacionVivas } from './inundacionVivas';
 import { benchMemoria } from './memoria';
-import { asegurarChromium } from '../scripts/chromium.mjs';
+import { asegurarChromium } from '../scripts/paquetesDebian.mjs';
 import { correrBenchmarks, tabla } from './correr';
 import type { Benchmark, Medida } from './medida';
 import { CARPETA_SALIDA } from './rutas';

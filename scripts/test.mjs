@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { asegurarChromium } from './chromium.mjs';
+import { asegurarChromium, asegurarHerramientasPdf } from './paquetesDebian.mjs';
 import { asegurarDependencias } from './ensure-deps.mjs';
 import { iniciarEmuladores, motivoSinEmuladores } from './emuladores.mjs';
 
@@ -73,9 +73,9 @@ async function emuladoresParaLasPruebas() {
 }
 
 asegurarDependencias();
-const sinChromium = asegurarChromium();
-if (sinChromium) {
-  console.error(`Las pruebas de extremo a extremo no pueden correr: ${sinChromium}.`);
+const faltaParaExtremoAExtremo = asegurarChromium() ?? asegurarHerramientasPdf();
+if (faltaParaExtremoAExtremo) {
+  console.error(`Las pruebas de extremo a extremo no pueden correr: ${faltaParaExtremoAExtremo}.`);
   process.exit(1);
 }
 mkdirSync(salida, { recursive: true });

@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { asegurarChromium } from './chromium.mjs';
+import { asegurarChromium, asegurarHerramientasPdf } from './paquetesDebian.mjs';
 
 const carpetas: string[] = [];
 afterEach(() => {
@@ -72,5 +72,41 @@ describe('asegurarChromium', () => {
     const { entorno, llamadas } = ruta({ 'apt-get': APT_QUE_INSTALA });
     expect(asegurarChromium({ esRoot: true, entorno: { ...entorno, CHROMIUM_PATH: '/opt/chromium' } })).toBeNull();
     expect(llamadas()).toEqual([]);
+  });
+});
+
+describe('asegurarHerramientasPdf', () => {
+  const APT_QUE_INSTALA_POPPLER = `echo "$*" >> "$REGISTRO"
+if [ "$1" = install ]; then for p in pdfinfo pdftotext; do printf '#!/bin/sh\\n' > "\${0%/*}/$p"; /bin/chmod +x "\${0%/*}/$p"; done; fi`;
+
+  it.each<[string, Record<string, string>, boolean, string | null, string[]]>([
+    [
+      'both on the PATH: nothing is installed',
+      { pdfinfo: '', pdftotext: '', 'apt-get': APT_QUE_INSTALA_POPPLER },
+      true,
+      null,
+      [],
+    ],
+    [
+      'one missing, as root: apt-get installs poppler-utils',
+      { pdfinfo: '', 'apt-get': APT_QUE_INSTALA_POPPLER },
+      true,
+      null,
+      ['update', 'install -y --no-install-recommends poppler-utils'],
+    ],
+    [
+      'missing, not root: says how to install them',
+      { 'apt-get': APT_QUE_INSTALA_POPPLER },
+      false,
+      'sudo apt-get install poppler-utils',
+      [],
+    ],
+  ])('%s', (_caso, programas, esRoot, motivo, llamadasEsperadas) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { entorno, llamadas } = ruta(programas);
+    const resultado = asegurarHerramientasPdf({ esRoot, entorno });
+    if (motivo === null) expect(resultado).toBeNull();
+    else expect(resultado).toContain(motivo);
+    expect(llamadas()).toEqual(llamadasEsperadas);
   });
 });
