@@ -1,6 +1,6 @@
 /**
  * The test's own devices on the emulators: accounts with a church profile, so that signing in
- * on a phone lands on the home screen. Each spec file closes its devices after its tests.
+ * on a phone lands on the home screen. Each test file closes its devices after its tests.
  */
 import { test } from '@playwright/test';
 import type { CloudFirebase } from '../../src/cloud/firebase';
@@ -8,7 +8,7 @@ import { clienteEmulado, emuladores } from '../../src/cloud/firebase/pruebas/emu
 import { PERFIL, rutas } from '../../src/cloud/schema';
 import { CLAVE_PRUEBA, nuevoCorreo } from '../../e2e/ayudas/cuentas';
 
-/** Devices of the spec file that calls it; they are closed after its tests. */
+/** Devices of the test file that calls it; they are closed after its tests. */
 export function dispositivosDePrueba() {
   const dispositivos: CloudFirebase[] = [];
   test.afterAll(() => Promise.all(dispositivos.map((d) => d.cerrar())));
