@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode, type UIEvent } from 'react';
-import { useLocation } from 'react-router';
+import { memo, useEffect, useMemo, useState, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import { DialogoNuevaCancion, PestanaBuscar, PestanaFavoritos } from '../catalogue';
 import { MENSAJE_OTRO_DISPOSITIVO } from '../cloud/cloud';
@@ -8,7 +7,7 @@ import { useCloud, useDocumento } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
 import { PestanaEnsayo, ProveedorEnsayo } from '../rehearsal';
 import { useAvisos } from '../ui/avisos';
-import { FONDO, ROJO, colorPrincipal, css } from '../ui/colores';
+import { ROJO, colorPrincipal } from '../ui/colores';
 import { useNavegacionRaiz } from '../ui/navegacionRaiz';
 import { PaginaCargando } from '../ui/PaginaCargando';
 import { useUsuario } from '../ui/usuario';
@@ -16,6 +15,7 @@ import { BarraAdministrador } from './BarraAdministrador';
 import { CabeceraHome } from './CabeceraHome';
 import { BotonNueva } from './BotonNueva';
 import { CapasEmpujadas } from './CapasEmpujadas';
+import { HomeBajoCapas } from './HomeBajoCapas';
 import { useContextoApp } from './contextoApp';
 import { NavegacionInferior, PESTANAS } from './NavegacionInferior';
 import { crearToken } from './tokenSesion';
@@ -29,13 +29,14 @@ const FAVORITOS = 1;
 /**
  * The home screen: one live query on the user's profile, from which it takes the main
  * colour, the church name and the logo; the one-device rule; the header, the tabs kept
- * alive side by side, and the pages pushed over it.
+ * alive side by side, and the pages pushed over it. It has no props and is memoised: the
+ * screens above it redraw at every address change, which must not redraw the home's tabs
+ * under a page being pushed.
  */
-export function PantallaHome() {
+export const PantallaHome = memo(function PantallaHome() {
   const cloud = useCloud();
   const avisar = useAvisos();
   const { reemplazar } = useNavegacionRaiz();
-  const { pathname } = useLocation();
   const usuario = useUsuario();
   const { token } = useContextoApp();
   const uid = usuario?.uid ?? null;
@@ -84,7 +85,6 @@ export function PantallaHome() {
   const esAdministrador = !!usuario?.email && usuario.email === cloud.correoAdministrador;
   // Without a result only the search tab can be drawn, with every default.
   const esperando = documento === undefined && indice !== BUSCAR;
-  const tapada = esperando || pathname !== '/';
 
   const cerrarSesion = () => {
     void cloud.auth.cerrarSesion().catch(() => undefined);
@@ -93,16 +93,7 @@ export function PantallaHome() {
 
   return (
     <ProveedorEnsayo uid={uid} color={color} perfil={perfil}>
-      <Box
-        inert={tapada}
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: css(FONDO),
-          visibility: esperando ? 'hidden' : 'visible',
-        }}
-      >
+      <HomeBajoCapas esperando={esperando}>
         {esAdministrador && <BarraAdministrador />}
         <CabeceraHome
           color={color}
@@ -127,13 +118,13 @@ export function PantallaHome() {
           {indice === FAVORITOS && <BotonNueva color={color} alPulsar={() => setDialogoAbierto(true)} />}
         </Box>
         <NavegacionInferior indice={indice} color={color} alElegir={setIndice} />
-      </Box>
+      </HomeBajoCapas>
       <DialogoNuevaCancion abierto={dialogoAbierto} alCerrar={() => setDialogoAbierto(false)} uid={uid} color={color} />
       {esperando && <PaginaCargando />}
       <CapasEmpujadas />
     </ProveedorEnsayo>
   );
-}
+});
 
 /** One tab's place: always mounted, so its state survives switching; shown only when selected. */
 function MarcoPestana({

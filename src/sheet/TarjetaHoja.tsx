@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { AMBAR, css } from '../ui/colores';
@@ -12,7 +12,8 @@ const MARGEN_ARRASTRE = 500;
 
 /**
  * The sheet card: a dark rounded frame holding a pan-and-zoom area. The content keeps its
- * natural size, or with `ajustarAncho` the frame's width (its lines wrap there); it starts at
+ * natural size, or with `ajustarAncho` the frame's width (its lines wrap there: the frame is a
+ * size container, so the first layout already wraps them, with no measuring); it starts at
  * the top left, and can be dragged at most the margin beyond its edges (the margin is padding
  * inside the transformed box, so it scales with the content).
  * The sheet's surface is at least as large as the screen, so a short song does not jump when
@@ -42,7 +43,6 @@ export function TarjetaHoja({
 }) {
   const zoom = useRef<ReactZoomPanPinchRef>(null);
   const contenido = useRef<HTMLDivElement>(null);
-  const [ancho, setAncho] = useState<number | null>(null);
   useDesplazamientoAutomatico(zoom, contenido, velocidad, alTerminar);
 
   useEffect(() => {
@@ -59,19 +59,6 @@ export function TarjetaHoja({
     window.addEventListener('keydown', alPulsar);
     return () => window.removeEventListener('keydown', alPulsar);
   }, [velocidad]);
-
-  useEffect(() => {
-    const marco = zoom.current?.instance.wrapperComponent;
-    if (!ajustarAncho || !marco) return;
-    const medir = () => setAncho(marco.clientWidth);
-    medir();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observador = new ResizeObserver(medir);
-    observador.observe(marco);
-    return () => observador.disconnect();
-  }, [ajustarAncho]);
-
-  const anchoAjustado = ajustarAncho && ancho !== null && ancho > 0 ? ancho : null;
 
   return (
     <Box
@@ -102,14 +89,14 @@ export function TarjetaHoja({
         trackPadPanning={{ disabled: false, velocityDisabled: true }}
       >
         <TransformComponent
-          wrapperStyle={{ width: '100%', height: '100%' }}
+          wrapperStyle={{ width: '100%', height: '100%', containerType: 'inline-size' }}
           contentStyle={{ width: 'max-content', padding: MARGEN_ARRASTRE }}
         >
           <Box
             onClick={alTocar}
             sx={{
               p: { xs: 2, sm: 3 },
-              ...(anchoAjustado === null ? { minWidth: '100vw' } : { width: anchoAjustado }),
+              ...(ajustarAncho ? { width: '100cqw' } : { minWidth: '100vw' }),
               minHeight: '100dvh',
               boxSizing: 'border-box',
             }}

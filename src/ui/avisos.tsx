@@ -101,6 +101,13 @@ function SeguirDireccion({ alCambiar }: { alCambiar: (pathname: string) => void 
 export function AvisosProvider({ children }: { children: ReactNode }) {
   const enRouter = useInRouterContext();
   const [pathname, setPathname] = useState(() => window.location.pathname);
+  // Read by `mostrar` when a bar is shown: kept out of its dependencies, so an address change
+  // does not hand every screen a new `avisar` (and redraw the whole app under a pushed page).
+  const direccion = useRef(pathname);
+  const cambiarDireccion = useCallback((nueva: string) => {
+    direccion.current = nueva;
+    setPathname(nueva);
+  }, []);
   const [actual, setActual] = useState<{ aviso: Aviso; clave: number; direccion: string; origen: string } | null>(null);
   const actualRef = useRef(actual);
   const [abierto, setAbierto] = useState(false);
@@ -110,13 +117,13 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
   const mostrar = useCallback(
     (aviso: Aviso, origen: string) => {
       setActual((previo) => {
-        const nuevo = { aviso, clave: (previo?.clave ?? 0) + 1, direccion: pathname, origen };
+        const nuevo = { aviso, clave: (previo?.clave ?? 0) + 1, direccion: direccion.current, origen };
         actualRef.current = nuevo;
         return nuevo;
       });
       setAbierto(true);
     },
-    [pathname],
+    [],
   );
   const cerrar = useCallback(() => setAbierto(false), []);
   const olvidar = useCallback((origen: string) => {
@@ -144,7 +151,7 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
 
   return (
     <AvisosContext.Provider value={valor}>
-      {enRouter && <SeguirDireccion alCambiar={setPathname} />}
+      {enRouter && <SeguirDireccion alCambiar={cambiarDireccion} />}
       <CerrarAvisoContext.Provider value={cerrar}>
         <AlturaAvisoContext.Provider value={visible ? altura : 0}>{children}</AlturaAvisoContext.Provider>
       </CerrarAvisoContext.Provider>
