@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { montar } from '../catalogue/pruebas/montar';
+import type { Cloud } from '../cloud/cloud';
+import { CANCION } from '../cloud/schema';
+import { AMBAR } from '../ui/colores';
+import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
+import type { OpcionesLectura } from './opcionesLectura';
+
+let servidor: ServidorDePrueba;
+beforeAll(async () => {
+  servidor = await arrancarServidor();
+});
+afterAll(() => servidor.cerrar());
+beforeEach(() => window.localStorage.clear());
+
+const CLAVE = 'tonarela.opcionesLectura';
+const ACORDES = '[Coro]\n[C]Cuerdas de [G]amor\n[Am] [F]';
+
+function abrirHoja(cloud: Cloud) {
+  return montar(cloud, null, {
+    estado: {
+      cancion: { [CANCION.titulo]: 'Cuerdas de Amor', [CANCION.artista]: 'Grupo X', [CANCION.acordes]: ACORDES },
+      color: AMBAR,
+      idCancion: 'cancion1',
+    },
+  });
+}
+
+const hoja = () => screen.getByTestId('texto-acordes');
+const guardadas = (): Partial<OpcionesLectura> => JSON.parse(window.localStorage.getItem(CLAVE) ?? '{}') as never;
+
+async function enElMenu(usuario: UserEvent, paso: (menu: ReturnType<typeof within>) => Promise<void>) {
+  await usuario.click(screen.getByRole('button', { name: 'Opciones de lectura' }));
+  await paso(within(await screen.findByRole('dialog', { name: 'Opciones de lectura' })));
+}
+
+const pulsar =
+  (usuario: UserEvent, nombre: string, veces = 1) =>
+  async (menu: ReturnType<typeof within>) => {
+    for (let i = 0; i < veces; i += 1) await usuario.click(menu.getByRole('button', { name: nombre }));
+  };
+
+describe('the reading menu', () => {
+  it.each<{
+    caso: string;
+    elegir: (usuario: UserEvent) => (menu: ReturnType<typeof within>) => Promise<void>;
+    guardado: Partial<OpcionesLectura>;
+    dibujado: () => void;
+  }>([
+    {
+      caso: 'chords above the lyrics',
+      elegir: (usuario) => async (menu) => usuario.click(menu.getByLabelText('Acordes encima')),
+      guardado: { acordesEncima: true },
+      dibujado: () => {
+        const acordes = [...hoja().querySelectorAll('[data-acorde]')].map((a) => a.textContent);
+        expect(acordes).toEqual(['C', 'G']);
+        expect(hoja().textContent).not.toContain('[');
+        expect(hoja().textContent).toContain('Am F');
+      },
+    },
+    {
+      caso: 'the Do Re Mi notation',
+      elegir: (usuario) => pulsar(usuario, 'Do Re Mi'),
+      guardado: { notacion: 'latina' },
+      dibujado: () => {
+        expect(hoja().textContent).toBe('[Coro]\n[Do]Cuerdas de [Sol]amor\n[Lam] [Fa]');
+        expect(screen.getByTestId('tono').textContent).toBe('TONO · Do');
+      },
+    },
+    {
+      caso: 'a capo on the second fret',
+      elegir: (usuario) => pulsar(usuario, 'Subir la cejilla', 2),
+      guardado: { cejilla: 2 },
+      dibujado: () => {
+        expect(hoja().textContent).toBe('[Coro]\n[Bb]Cuerdas de [F]amor\n[Gm] [Eb]');
+        expect(screen.getByTestId('tono').textContent).toContain('Cejilla 2 · formas Bb');
+      },
+    },
+    {
+      caso: 'a larger text',
+      elegir: (usuario) => pulsar(usuario, 'A+, texto más grande', 3),
+      guardado: { tamano: 22 },
+      dibujado: () => expect(hoja().style.fontSize).toBe('22px'),
+    },
+    {
+      caso: 'fit to the width',
+      elegir: (usuario) => async (menu) => usuario.click(menu.getByLabelText('Ajustar al ancho')),
+      guardado: { ajustarAncho: true },
+      dibujado: () => expect(hoja().style.whiteSpace).toBe('pre-wrap'),
+    },
+  ])('draws $caso at once, and the next sheet opened on the device too', async ({ elegir, guardado, dibujado }) => {
+    const { cloud } = await servidor.cuentaNueva();
+    const usuario = abrirHoja(cloud);
+    await waitFor(() => expect(hoja().textContent).toBe(ACORDES));
+
+    await enElMenu(usuario, elegir(usuario));
+    await waitFor(dibujado);
+    expect(guardadas()).toMatchObject(guardado);
+
+    cleanup();
+    abrirHoja(cloud);
+    await waitFor(dibujado);
+  });
+
+  it('draws the sheet as stored until an option changes, and as stored again once the capo is off', async () => {
+    const { cloud } = await servidor.cuentaNueva();
+    const usuario = abrirHoja(cloud);
+    await waitFor(() => expect(hoja().textContent).toBe(ACORDES));
+    expect(window.localStorage.getItem(CLAVE)).toBeNull();
+
+    await enElMenu(usuario, async (menu) => {
+      await pulsar(usuario, 'Subir la cejilla')(menu);
+      await waitFor(() => expect(hoja().textContent).toContain('[B]Cuerdas'));
+      await pulsar(usuario, 'Bajar la cejilla')(menu);
+    });
+    expect(guardadas()).toMatchObject({ cejilla: 0 });
+    await waitFor(() => expect(hoja().textContent).toBe(ACORDES));
+    expect(screen.getByTestId('tono').textContent).toBe('TONO · C');
+  });
+});
