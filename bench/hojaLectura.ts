@@ -99,7 +99,9 @@ async function medirHoja(): Promise<Medida[]> {
         primeras.push(primera);
         todas.push(toda);
       }
-      await page.getByRole('button', { name: 'Volver' }).click();
+      // Tapped, as on the phone: a mouse click would leave the pointer over the home screen's
+      // header, whose hover tooltip would then be closed by the next opening.
+      await page.getByRole('button', { name: 'Volver' }).tap();
       await page.getByRole('navigation', { name: 'Secciones' }).waitFor();
     }
 

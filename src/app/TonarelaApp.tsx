@@ -13,7 +13,7 @@ import { Raiz } from './Raiz';
 export function TonarelaApp() {
   return (
     <Apariencia>
-      <BrowserRouter>
+      <BrowserRouter useTransitions={false}>
         <AvisosProvider>
           <NotificacionesArribaProvider>
             <ProveedorApp>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within, type BoundFunctions, type queries } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { montar } from '../catalogue/pruebas/montar';
@@ -15,6 +15,9 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.cerrar());
 beforeEach(() => window.localStorage.clear());
+
+/** The open reading menu's queries. */
+type Menu = BoundFunctions<typeof queries>;
 
 const CLAVE = 'tonarela.opcionesLectura';
 const ACORDES = '[Coro]\n[C]Cuerdas de [G]amor\n[Am] [F]';
@@ -32,21 +35,21 @@ function abrirHoja(cloud: Cloud) {
 const hoja = () => screen.getByTestId('texto-acordes');
 const guardadas = (): Partial<OpcionesLectura> => JSON.parse(window.localStorage.getItem(CLAVE) ?? '{}') as never;
 
-async function enElMenu(usuario: UserEvent, paso: (menu: ReturnType<typeof within>) => Promise<void>) {
+async function enElMenu(usuario: UserEvent, paso: (menu: Menu) => Promise<void>) {
   await usuario.click(screen.getByRole('button', { name: 'Opciones de lectura' }));
   await paso(within(await screen.findByRole('dialog', { name: 'Opciones de lectura' })));
 }
 
 const pulsar =
   (usuario: UserEvent, nombre: string, veces = 1) =>
-  async (menu: ReturnType<typeof within>) => {
+  async (menu: Menu) => {
     for (let i = 0; i < veces; i += 1) await usuario.click(menu.getByRole('button', { name: nombre }));
   };
 
 describe('the reading menu', () => {
   it.each<{
     caso: string;
-    elegir: (usuario: UserEvent) => (menu: ReturnType<typeof within>) => Promise<void>;
+    elegir: (usuario: UserEvent) => (menu: Menu) => Promise<void>;
     guardado: Partial<OpcionesLectura>;
     dibujado: () => void;
   }>([
