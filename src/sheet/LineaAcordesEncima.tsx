@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { LineaDibujada, Pieza } from './presentacionHoja';
 
 /**
@@ -28,8 +29,12 @@ function dibujarPieza(pieza: Pieza, clave: number) {
   );
 }
 
-/** One stored line with its chords above the lyric; a line of chords alone is one row. */
-export function LineaAcordesEncima({ linea }: { linea: LineaDibujada }) {
+/**
+ * One stored line with its chords above the lyric; a line of chords alone is one row. Memoised:
+ * a line drawn stays as it is while the sheet redraws for anything else (the rest of a long
+ * song arriving, auto-scroll starting, the header's state).
+ */
+export const LineaAcordesEncima = memo(function LineaAcordesEncima({ linea }: { linea: LineaDibujada }) {
   switch (linea.tipo) {
     case 'acordes':
       return <div className="solo-acordes">{linea.acordes}</div>;
@@ -50,4 +55,4 @@ export function LineaAcordesEncima({ linea }: { linea: LineaDibujada }) {
         </div>
       );
   }
-}
+});
