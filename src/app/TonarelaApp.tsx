@@ -13,6 +13,7 @@ import { Raiz } from './Raiz';
 export function TonarelaApp() {
   return (
     <Apariencia>
+      {/* A pushed page is drawn in one go, not in slices between other tasks: it shows sooner. */}
       <BrowserRouter useTransitions={false}>
         <AvisosProvider>
           <NotificacionesArribaProvider>
