@@ -1,8 +1,8 @@
 /**
  * The embedded server's client on a bad network: it follows the device's reports (no
  * attempts without a network, one at once when it returns), its backoff starts afresh at each
- * connection that opens, and a device restarted while the
- * server cannot be reached starts from what it kept, until live results replace it.
+ * connection that opens, and a device restarted while the server cannot be reached starts
+ * from what it kept, until live results replace it.
  */
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it, vi } from 'vitest';
