@@ -171,7 +171,7 @@ describe('live results under random writes', () => {
       const { email, password } = await prueba.clienteConCuenta();
       const { uid } = await cloud.auth.iniciarSesion(email, password);
       // The reader is the same device: a sign-in of its own would sign the writer out.
-      const lector = await prueba.clienteDeLaSesion({ uid, email, token: tokenGuardado(almacenamiento) });
+      const lector = await prueba.clienteDeLaEntrada({ uid, email, token: tokenGuardado(almacenamiento) });
       const col = rutas.favoritos(uid);
       const fallo = (error: Error) => {
         throw error;

@@ -128,7 +128,7 @@ export class ConsultasVivas {
   private readonly vivos = new Map<string, Vivo<unknown, unknown>>();
   private readonly porCanal = new Map<number, Vivo<unknown, unknown>>();
   /** Set while nobody is signed in: every query, old or new, is refused with it. */
-  private sinSesion: CloudError | null = null;
+  private sinEntrada: CloudError | null = null;
 
   constructor(
     private readonly conexion: ConexionStore,
@@ -197,8 +197,8 @@ export class ConsultasVivas {
   }
 
   /** Someone signed in: queries may be made again (they subscribe once the connection opens). */
-  alIniciarSesion(): void {
-    this.sinSesion = null;
+  alEntrar(): void {
+    this.sinEntrada = null;
   }
 
   /** A new connection: every query subscribes again. */
@@ -217,9 +217,9 @@ export class ConsultasVivas {
   }
 
   /** Nobody is signed in: every query ends with it, and new ones are refused until a sign-in. */
-  alCerrarSesion(): void {
+  alSalir(): void {
     const error = new CloudError('unauthenticated');
-    this.sinSesion = error;
+    this.sinEntrada = error;
     for (const vivo of [...this.vivos.values()]) this.terminar(vivo, error);
   }
 
@@ -249,7 +249,7 @@ export class ConsultasVivas {
   escuchar<R, T>(escuchas: Escuchas<T>, crear: () => Forma<R, T>): Desuscribir {
     let forma: Forma<R, T>;
     try {
-      if (this.sinSesion !== null) throw this.sinSesion;
+      if (this.sinEntrada !== null) throw this.sinEntrada;
       forma = crear();
     } catch (error) {
       const e = error instanceof CloudError ? error : new CloudError('invalid-argument');
@@ -333,7 +333,7 @@ export class ConsultasVivas {
   /** While disconnected, a query without a result shows the one kept last time, if any. */
   private darGuardado<R, T>(vivo: Vivo<R, T>): void {
     void vivo.leerGuardado().then((guardado) => {
-      const sigue = this.vivos.get(vivo.clave) === vivo && vivo.resultado === undefined && this.sinSesion === null;
+      const sigue = this.vivos.get(vivo.clave) === vivo && vivo.resultado === undefined && this.sinEntrada === null;
       if (guardado === undefined || !sigue || !estaDesconectado(this.conexion.estado)) return;
       vivo.resultado = guardado;
       this.entregar(vivo);
