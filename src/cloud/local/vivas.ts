@@ -92,14 +92,14 @@ function conTrama(previo: DocumentoVivo | undefined, trama: TramaViva): Document
 /** Entries kept in their place in a list (so the server's positions still apply) but never shown. */
 const ilegibles = new WeakSet<DocumentoDeLista>();
 
-function entradaDeLista(id: string, datos: MapaWire): DocumentoDeLista {
+function documentoDeLista(id: string, datos: MapaWire): DocumentoDeLista {
   try {
     return { id, data: decodificarLeido(datos) };
   } catch (error) {
-    const entrada = { id, data: {} };
-    ilegibles.add(entrada);
+    const ilegible = { id, data: {} };
+    ilegibles.add(ilegible);
     console.warn(`Se omite el documento ${id}: ${error instanceof Error ? error.message : String(error)}`);
-    return entrada;
+    return ilegible;
   }
 }
 
@@ -109,7 +109,7 @@ export function legibles(lista: readonly DocumentoDeLista[]): DocumentoDeLista[]
 }
 
 export function listaDe(docs: readonly { id: string; datos: MapaWire }[]): DocumentoDeLista[] {
-  return docs.map((d) => entradaDeLista(d.id, d.datos));
+  return docs.map((d) => documentoDeLista(d.id, d.datos));
 }
 
 /** The list after the server's steps: each `poner` removes its id and inserts it at `pos`. */
@@ -119,7 +119,7 @@ function aplicarCambios(lista: readonly DocumentoDeLista[], cambios: readonly Ca
     const id = 'quitar' in cambio ? cambio.quitar : cambio.poner;
     const previa = nueva.findIndex((d) => d.id === id);
     if (previa >= 0) nueva.splice(previa, 1);
-    if ('poner' in cambio) nueva.splice(Math.min(cambio.pos, nueva.length), 0, entradaDeLista(id, cambio.datos));
+    if ('poner' in cambio) nueva.splice(Math.min(cambio.pos, nueva.length), 0, documentoDeLista(id, cambio.datos));
   }
   return nueva;
 }
