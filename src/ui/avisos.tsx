@@ -114,17 +114,14 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
   const [barra, setBarra] = useState<HTMLElement | null>(null);
   const [altura, setAltura] = useState(0);
 
-  const mostrar = useCallback(
-    (aviso: Aviso, origen: string) => {
-      setActual((previo) => {
-        const nuevo = { aviso, clave: (previo?.clave ?? 0) + 1, direccion: direccion.current, origen };
-        actualRef.current = nuevo;
-        return nuevo;
-      });
-      setAbierto(true);
-    },
-    [],
-  );
+  const mostrar = useCallback((aviso: Aviso, origen: string) => {
+    setActual((previo) => {
+      const nuevo = { aviso, clave: (previo?.clave ?? 0) + 1, direccion: direccion.current, origen };
+      actualRef.current = nuevo;
+      return nuevo;
+    });
+    setAbierto(true);
+  }, []);
   const cerrar = useCallback(() => setAbierto(false), []);
   const olvidar = useCallback((origen: string) => {
     const enPantalla = actualRef.current;
