@@ -13,8 +13,7 @@ import { PAGINAS } from '../ui/paginas';
  * The pages pushed over the home screen, one router address each, drawn full screen above
  * it while the home screen and its tabs stay mounted underneath. Back (the screen's own,
  * the browser's or the phone's) pops them. An address without a page goes back to the root.
- * A rehearsal screen stays mounted under a song of its room opened from it, out of reach and
- * not drawn while covered, as the home screen is under every page.
+ * A rehearsal screen stays mounted under a song of its room opened from it.
  * Opening a page moves the keyboard and screen reader focus to its title; closing it gives
  * the focus back to what opened it (a song card).
  */
@@ -102,8 +101,6 @@ function Capa({ children, tapada = false }: { children: ReactNode; tapada?: bool
       ref={caja}
       tabIndex={-1}
       inert={tapada}
-      // Under a song it is left out of style, layout and painting, its state kept.
-      style={{ contentVisibility: tapada ? 'hidden' : 'visible' }}
       sx={{
         position: 'fixed',
         inset: 0,
