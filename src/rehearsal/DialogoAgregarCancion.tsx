@@ -48,7 +48,7 @@ export function DialogoAgregarCancion({
   const [texto, setTexto] = useState('');
   const [agregando, setAgregando] = useState<string | null>(null);
   const consulta = normalizar(texto);
-  const resultado = useBusquedaCatalogo(consulta);
+  const { canciones: resultado } = useBusquedaCatalogo(consulta);
   const { valor: favoritosLeidos } = useColeccion(abierto ? rutas.favoritos(uid) : null);
   const favoritos = useMemo(
     () => (favoritosLeidos === undefined ? undefined : ordenarPorTitulo(favoritosLeidos)),
