@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import SearchIcon from '@mui/icons-material/Search';
-import { css } from '../ui/colores';
+import { css, tonoLegible } from '../ui/colores';
 import { Cargando } from './Cargando';
 import { EstadoVacio } from './EstadoVacio';
 import { ListaCanciones } from './ListaCanciones';
@@ -53,7 +53,7 @@ export function ResultadosBusqueda({
           role="status"
           sx={{ mx: 2, mt: 1, alignItems: 'center' }}
           action={
-            <Button onClick={alReintentar} sx={{ color: css(color), fontWeight: 700, minHeight: 44 }}>
+            <Button onClick={alReintentar} sx={{ color: css(tonoLegible(color)), fontWeight: 700, minHeight: 44 }}>
               Reintentar
             </Button>
           }
