@@ -4,8 +4,9 @@
  * link of the other phone benches. A 12-letter word is typed into the search field at 8 keys
  * per second; `search_queries_per_word` counts the catalogue's live queries the page asks the
  * server for (the `escucharColeccion` requests in the WebSocket frames it sends) from the
- * first key to the result of the whole word on screen and a second after it. Median of several
- * words, the field cleared between them.
+ * first key to the result of the whole word on screen and a second after it;
+ * `search_word_to_list_ms`, from the last key to the first frame with the word's songs listed
+ * (what the wait for a pause costs). Medians of several words, the field cleared between them.
  */
 import { devices, type Page } from '@playwright/test';
 import { iniciarSesion } from '../e2e/ayudas/cuentas';
@@ -26,11 +27,16 @@ const PALABRAS = 5;
 /** Time after the word's result is on screen in which a late query still counts. */
 const COLA_MS = 1_000;
 
-/** The songs the word finds, among the generated ones. */
-const ENCONTRADAS: readonly DatosEscritos[] = [
-  { [CANCION.titulo]: 'Resplandecerá', [CANCION.artista]: 'Coro Central', [CANCION.acordes]: '[C]Luz' },
-  { [CANCION.titulo]: 'Haz Resplandecer', [CANCION.artista]: 'Marcos', [CANCION.acordes]: '[G]Ven' },
-].map((datos) => ({ ...datos, [CANCION.llaveBusqueda]: llaveDeCancion(datos) }));
+/** The titles and artists of the songs the word finds, among the generated ones. */
+const ENCONTRADAS = [
+  ['Resplandecerá', 'Coro Central'],
+  ['Haz Resplandecer', 'Marcos'],
+] as const;
+
+function cancionEncontrada([titulo, artista]: (typeof ENCONTRADAS)[number]): DatosEscritos {
+  const datos = { [CANCION.titulo]: titulo, [CANCION.artista]: artista, [CANCION.acordes]: '[C]Luz' };
+  return { ...datos, [CANCION.llaveBusqueda]: llaveDeCancion(datos) };
+}
 
 /** Counts the catalogue's live queries in the frames `page` sends from now on. */
 function contarConsultas(page: Page): { cuantas: () => number } {
@@ -47,20 +53,42 @@ function contarConsultas(page: Page): { cuantas: () => number } {
   return { cuantas: () => cuantas };
 }
 
-/** Types `palabra` into the focused field, one key every 1/8 s from the first one on. */
-async function teclear(page: Page, palabra: string): Promise<void> {
+/**
+ * The page's side, as plain JavaScript text so the page runs it as written: resolves with the
+ * time of the first frame in which every title of `buscadas` is in the list.
+ */
+const LISTADAS = `(buscadas) => new Promise((listo) => {
+  const medir = () => {
+    const enLista = [...document.querySelectorAll('[role="listitem"] p')].map((p) => p.textContent);
+    if (!buscadas.every((t) => enLista.includes(t))) return;
+    observador.disconnect();
+    requestAnimationFrame(() => listo(performance.now()));
+  };
+  const observador = new MutationObserver(medir);
+  observador.observe(document.body, { subtree: true, childList: true, characterData: true });
+})`;
+
+/**
+ * Types `palabra` into the focused field, one key every 1/8 s from the first one on, and
+ * resolves with the ms from its last key to the first frame with `ENCONTRADAS` listed.
+ */
+async function teclear(page: Page, palabra: string): Promise<number> {
+  const titulos = ENCONTRADAS.map(([titulo]) => titulo);
+  const listadas = page.evaluate<number>(`(${LISTADAS})(${JSON.stringify(titulos)})`);
   const inicio = Date.now();
   for (const [i, letra] of [...palabra].entries()) {
     const espera = inicio + (i * 1000) / TECLAS_POR_SEGUNDO - Date.now();
     if (espera > 0) await page.waitForTimeout(espera);
     await page.keyboard.press(letra);
   }
+  const ultimaTecla = await page.evaluate(() => performance.now());
+  return (await listadas) - ultimaTecla;
 }
 
 async function medir(): Promise<Medida[]> {
   return conAppEnNavegador('busqueda-tecleada', async ({ servidor, telefonos }, navegador) => {
     const cuenta = await cuentaConPerfil(servidor, 'Iglesia Central');
-    for (const datos of [...catalogo(7, CANCIONES, 4), ...ENCONTRADAS]) {
+    for (const datos of [...catalogo(7, CANCIONES, 4), ...ENCONTRADAS.map(cancionEncontrada)]) {
       await cuenta.cloud.store.agregar(rutas.catalogo(), datos);
     }
     const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: telefonos, locale: 'es-ES' });
@@ -71,14 +99,13 @@ async function medir(): Promise<Medida[]> {
       const campo = page.getByPlaceholder('Buscar por título o artista...');
       const tarjetas = page.getByRole('listitem');
       const porPalabra: number[] = [];
+      const hastaLaLista: number[] = [];
       for (let i = 0; i < PALABRAS; i += 1) {
         await campo.fill('');
         await page.getByText('Escribe para buscar una canción').waitFor();
         await campo.focus();
         const antes = consultas.cuantas();
-        await teclear(page, PALABRA);
-        await page.getByText('Haz Resplandecer').waitFor();
-        await page.getByText('Resplandecerá').waitFor();
+        hastaLaLista.push(await teclear(page, PALABRA));
         await page.waitForTimeout(COLA_MS);
         if ((await tarjetas.count()) !== ENCONTRADAS.length) throw new Error('la búsqueda no mostró lo que debía');
         porPalabra.push(consultas.cuantas() - antes);
@@ -91,6 +118,7 @@ async function medir(): Promise<Medida[]> {
           meta: { maximo: 2 },
         },
         { nombre: 'search_queries_per_word_max', valor: Math.max(...porPalabra), unidad: 'queries' },
+        { nombre: 'search_word_to_list_ms', valor: mediana(hastaLaLista), unidad: 'ms' },
       ];
     } finally {
       await contexto.close();

@@ -219,6 +219,14 @@ describe('typing a word', () => {
       ],
       ['cancion', 'canciones del'],
     ],
+    [
+      'cleared and typed again at once',
+      [
+        ['cancion', ['Canciones del Alba', 'Mi Canción']],
+        ['{Backspace}'.repeat(7) + 'cuerdas de', ['Cuerdas de Amor']],
+      ],
+      ['cancion', 'cuerdas de'],
+    ],
   ] as const)("%s opens one query per pause and ends on the whole text's songs", async (_caso, piezas, abiertas) => {
     const cuenta = await servidor.cuentaNueva();
     const vigilado = conConsultasDelCatalogo(cuenta.cloud);

@@ -36,7 +36,9 @@ export interface BusquedaEnVivo {
  */
 export function useBusquedaCatalogo(consulta: string): BusquedaEnVivo {
   const activa = consulta.length >= LARGO_MINIMO_CONSULTA;
-  const pedida = useTrasUnaPausa(consulta, PAUSA_DE_TECLEO_MS);
+  // A text too short to search is taken at once, so that the next word waits for its own pause
+  // instead of opening the query of a text no longer in the field.
+  const pedida = useTrasUnaPausa(consulta, PAUSA_DE_TECLEO_MS, !activa);
   const abierta = activa && pedida.length >= LARGO_MINIMO_CONSULTA;
   const { valor, error } = useColeccion(abierta ? rutas.catalogo() : null, consultaDeBusqueda(pedida));
 
