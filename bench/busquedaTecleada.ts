@@ -5,8 +5,8 @@
  * per second; `search_queries_per_word` counts the catalogue's live queries the page asks the
  * server for (the `escucharColeccion` requests in the WebSocket frames it sends) from the
  * first key to the result of the whole word on screen and a second after it;
- * `search_word_to_list_ms`, from the last key to the first frame with the word's songs listed
- * (what the wait for a pause costs). Medians of several words, the field cleared between them.
+ * `search_word_listed_after_last_key_ms`, from the last key to the first frame with the word's
+ * songs listed (what the wait for a pause costs; below zero, they were listed before it). Medians of several words, the field cleared between them.
  */
 import { devices, type Page } from '@playwright/test';
 import { iniciarSesion } from '../e2e/ayudas/cuentas';
@@ -118,7 +118,7 @@ async function medir(): Promise<Medida[]> {
           meta: { maximo: 2 },
         },
         { nombre: 'search_queries_per_word_max', valor: Math.max(...porPalabra), unidad: 'queries' },
-        { nombre: 'search_word_to_list_ms', valor: mediana(hastaLaLista), unidad: 'ms' },
+        { nombre: 'search_word_listed_after_last_key_ms', valor: mediana(hastaLaLista), unidad: 'ms' },
       ];
     } finally {
       await contexto.close();
