@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { DocumentoDeLista } from '../cloud/cloud';
+import { leerCancion } from '../cloud/documentos/cancion';
 import { useAbrirDetalle } from '../sheet';
 import { TarjetaCancion } from './TarjetaCancion';
 
@@ -53,7 +54,15 @@ export function ListaCanciones({
             color={color}
             esFav={esFav}
             abriendo={abriendo === id}
-            alTocar={() => (alTocar ? alTocar(id) : abrirDetalle({ cancion: data, color, idCancion: id }))}
+            alTocar={() =>
+              alTocar
+                ? alTocar(id)
+                : abrirDetalle({
+                    cancion: leerCancion(data),
+                    color,
+                    origen: { desde: esFav ? 'favoritos' : 'catalogo', id },
+                  })
+            }
           />
         </Box>
       ))}

@@ -120,7 +120,10 @@ function ContenidoSetlist({ alAbrirSala }: { alAbrirSala: (direccion: string) =>
         ) : (
           <ListaOrdenable
             color={color}
-            filas={seleccion.map((datos) => ({ id: decodificarCancion(datos).titulo, datos }))}
+            filas={seleccion.map((datos) => {
+              const cancion = decodificarCancion(datos);
+              return { id: cancion.titulo, cancion };
+            })}
             vacia="No has seleccionado canciones aún"
             alMover={(anterior, final) =>
               setSeleccion(reordenar(seleccion, anterior, posicionDeSoltar(anterior, final)))

@@ -6,9 +6,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import type { Datos } from '../cloud/cloud';
 import { useColeccion } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
+import { rutaFavoritos } from '../cloud/documentos/favorito';
 import { css } from '../ui/colores';
-import { Cargando } from '../catalogue';
+import { EsperaDeConsulta } from '../catalogue';
 import { decodificarCancion } from '../cloud/documentos/cancion';
 import { entradaDeCancion } from '../cloud/documentos/sala';
 import { ordenarPorTitulo } from '../catalogue';
@@ -27,9 +27,11 @@ export function ListaSeleccion({
   seleccion: readonly Datos[];
   alCambiar: (seleccion: Datos[]) => void;
 }) {
-  const { valor } = useColeccion(rutas.favoritos(uid));
+  const consulta = useColeccion(rutaFavoritos(uid));
+  const { valor } = consulta;
   const favoritos = useMemo(() => (valor === undefined ? undefined : ordenarPorTitulo(valor)), [valor]);
-  if (favoritos === undefined) return <Cargando color={color} />;
+  if (consulta.estado !== 'listo' || favoritos === undefined)
+    return <EsperaDeConsulta consulta={consulta} color={color} />;
   if (favoritos.length === 0) return <TextoVacio texto="Agrega canciones a tus favoritos primero" />;
   return (
     <Box component="ul" aria-label="Favoritos" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>

@@ -7,13 +7,12 @@ import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import PortableWifiOffIcon from '@mui/icons-material/PortableWifiOff';
-import { decodificarSala } from '../cloud/documentos/sala';
+import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
 import { useCloud, useDocumento } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
-import { Cargando } from '../catalogue';
+import { EsperaDeConsulta } from '../catalogue';
 import { BarraEnsayo } from './BarraEnsayo';
 import { ListaRepertorio } from './ListaRepertorio';
 import { useCerrarPagina } from './pagina';
@@ -52,7 +51,8 @@ export function PantallaSesionBanda({
   const [indice, setIndice] = useState(0);
   const [chatEscrito, setChatEscrito] = useState(false);
   const noLeido = useNoLeidos(sala, uid, indice === CHAT);
-  const { valor: documento } = useDocumento(rutas.sala(sala));
+  const consulta = useDocumento(rutaSala(sala));
+  const documento = consulta.valor;
   const abrir = useAbrirCancionDeSala(sala, color, false);
   const datosSala = documento?.exists ? documento.data : null;
   useSeguirEnBanda({ datosSala, cubierta, chatEscrito, color, abrir });
@@ -65,10 +65,11 @@ export function PantallaSesionBanda({
     bgcolor: css(FONDO),
     color: '#fff',
   } as const;
-  if (documento === undefined) {
+  if (consulta.estado !== 'listo' || documento === undefined) {
     return (
       <Box sx={pagina}>
-        <Cargando color={color} />
+        {consulta.estado === 'error' && <BarraEnsayo titulo="Ensayo en Vivo" alVolver={cerrarPagina} />}
+        <EsperaDeConsulta consulta={consulta} color={color} />
       </Box>
     );
   }

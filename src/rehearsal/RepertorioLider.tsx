@@ -8,7 +8,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import type { Datos } from '../cloud/cloud';
-import { datosDeEntrada, decodificarSala, type EntradaRepertorio } from '../cloud/documentos/sala';
+import { decodificarSala, type EntradaRepertorio } from '../cloud/documentos/sala';
 import { useCloud } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { css, tonoLegible } from '../ui/colores';
@@ -51,7 +51,7 @@ export function RepertorioLider({
   const porClave = new Map(canciones.map((entrada) => [entrada.clave, entrada]));
   const filas = orden.flatMap((clave) => {
     const entrada = porClave.get(clave);
-    return entrada ? [{ id: clave, datos: datosDeEntrada(datosSala, entrada.posicion), entrada }] : [];
+    return entrada ? [{ id: clave, cancion: entrada }] : [];
   });
 
   const fallo = (error: unknown) => avisar({ tipo: 'error', texto: textoDeError(error) });

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import type { Datos } from '../cloud/cloud';
+import { leerCancion } from '../cloud/documentos/cancion';
 import { datosDeEntrada, decodificarSala, type EntradaRepertorio } from '../cloud/documentos/sala';
 import { useAbrirDetalle } from '../sheet';
 
@@ -12,14 +13,16 @@ export function useAbrirCancionDeSala(sala: string, color: number, esLider: bool
   return useCallback(
     (datosSala: Datos, entrada: EntradaRepertorio) =>
       abrirDetalle({
-        cancion: datosDeEntrada(datosSala, entrada.posicion),
+        cancion: leerCancion(datosDeEntrada(datosSala, entrada.posicion)),
         color,
-        idCancion: `sesion_${entrada.posicion}`,
-        sesionId: sala,
-        indice: entrada.posicion,
-        entrada: entrada.clave,
-        liderVisto: decodificarSala(datosSala).cancionActual,
-        esLider,
+        origen: {
+          desde: 'sala',
+          sesionId: sala,
+          indice: entrada.posicion,
+          entrada: entrada.clave,
+          liderVisto: decodificarSala(datosSala).cancionActual,
+          esLider,
+        },
       }),
     [abrirDetalle, color, sala, esLider],
   );

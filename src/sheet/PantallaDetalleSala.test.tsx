@@ -9,7 +9,7 @@ import { conAcordesCambiados, conEntradaQuitada, datosSalaNueva, decodificarSala
 import { ASISTENCIA, CANCION, SALA, rutas } from '../cloud/schema';
 import { montar, montarDebajo } from '../catalogue/pruebas/montar';
 import { escribirPin } from './escrituraSala';
-import type { ParametrosDetalle } from './parametrosDetalle';
+import { leerParametrosDetalle, type EstadoDetalle } from './parametrosDetalle';
 import { useAbrirDetalle } from './useAbrirDetalle';
 
 let servidor: ServidorDePrueba;
@@ -58,7 +58,7 @@ async function salaNueva(): Promise<Sala> {
 }
 
 /** The sheet of the setlist's second song, as a rehearsal screen opens it. */
-const enSala = (sesionId: string, esLider: boolean): ParametrosDetalle => ({
+const enSala = (sesionId: string, esLider: boolean): EstadoDetalle => ({
   cancion: SEGUNDA,
   color: AMBAR,
   idCancion: 'sesion_1',
@@ -240,9 +240,10 @@ describe('a song of a rehearsal', () => {
   });
 });
 
-function Abrir({ parametros }: { parametros: ParametrosDetalle }) {
+function Abrir({ parametros }: { parametros: EstadoDetalle }) {
   const abrir = useAbrirDetalle();
-  return <button onClick={() => abrir(parametros)}>Abrir canción</button>;
+  const leidos = leerParametrosDetalle(parametros);
+  return <button onClick={() => leidos && abrir(leidos)}>Abrir canción</button>;
 }
 
 describe('the chat watcher of a rehearsal song', () => {

@@ -7,9 +7,9 @@
  * entry, and every other field of the entry, exactly as stored.
  */
 import type { Datos, DatosEscritos, Modificacion, ValorEscrito } from '../cloud';
-import { CANCION, SALA } from '../schema';
+import { CANCION, SALA, rutas } from '../schema';
 import { decodificarCancion, type Cancion } from './cancion';
-import { esMapa, leerTexto } from './leer';
+import { esMapa, leerFecha, leerTexto } from './leer';
 
 export interface EntradaRepertorio extends Cancion {
   /** 0-based position in the setlist. */
@@ -27,7 +27,12 @@ export interface Sala {
   readonly canciones: readonly EntradaRepertorio[];
   /** The key of the entry the leader is playing, or null. */
   readonly cancionActual: string | null;
+  /** When the room was made; null when missing or still pending. */
+  readonly fecha: Date | null;
 }
+
+/** Where a room is stored. */
+export const rutaSala = rutas.sala;
 
 function entradasGuardadas(datos: Datos): readonly unknown[] {
   const lista = datos[SALA.canciones];
@@ -64,6 +69,7 @@ export function decodificarSala(datos: Datos): Sala {
       idCatalogo: leerTexto(mapaDe(entrada), CANCION.idCatalogo) ?? null,
     })),
     cancionActual: leerTexto(datos, SALA.cancionActual) ?? null,
+    fecha: leerFecha(datos, SALA.fecha) ?? null,
   };
 }
 
