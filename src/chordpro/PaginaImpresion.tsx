@@ -11,7 +11,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PrintIcon from '@mui/icons-material/Print';
 import { decodificarPerfil, rutaPerfil } from '../cloud/documentos/perfil';
 import { useDocumento } from '../cloud/hooks';
-import { FONDO, css } from '../ui/colores';
+import { AMBAR, FONDO, css } from '../ui/colores';
 import { FalloEnLinea } from '../ui/FalloEnLinea';
 import { useUsuario } from '../ui/usuario';
 import { HojaImpresa } from './HojaImpresa';
@@ -86,6 +86,7 @@ export function PaginaImpresion() {
         <FalloEnLinea
           texto="Sin el nombre de la iglesia en el encabezado."
           mensaje={perfil.error.message}
+          color={AMBAR}
           alReintentar={perfil.reintentar}
           sx={{ mx: 2, mt: 1 }}
         />

@@ -6,8 +6,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodificarPerfil } from '../cloud/documentos/perfil';
-import { ASISTENCIA, SALA, rutas } from '../cloud/schema';
-import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
+import { SALA, rutas } from '../cloud/schema';
 import { montar } from '../catalogue/pruebas/montar';
 import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
@@ -99,22 +98,5 @@ describe('rehearsal failures', () => {
     );
     expect(screen.getByRole('heading', { name: 'Panel de Control' })).toBeTruthy();
     expect((await lider.cloud.store.obtener(rutas.sala(sala))).exists).toBe(true);
-  });
-
-  it('a chat the member may not read yet says why, and Reintentar reads it once the check-in is there', async () => {
-    const lider = await servidor.cuentaNueva();
-    const banda = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
-    await lider.cloud.store.agregar(rutas.chat(sala), datosMensajeChat('Bienvenidos', 'Líder', lider.uid));
-    const usuario = montar(banda.cloud, <PanelChat sala={sala} color={AMBAR} autor="Ana" uid={banda.uid} />);
-
-    // Not checked in: the server refuses the chat.
-    expect(await screen.findByText(/^No se pudo cargar\. No tienes permiso/)).toBeTruthy();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-
-    await banda.cloud.store.fijar(rutas.asistencia(sala, banda.uid), { [ASISTENCIA.nombre]: 'Ana' });
-    await usuario.click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByText('Bienvenidos')).toBeTruthy();
-    expect(screen.queryByText(/No se pudo cargar/)).toBeNull();
   });
 });

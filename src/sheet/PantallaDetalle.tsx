@@ -206,6 +206,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
         <FalloEnLinea
           texto="No llegan los cambios del ensayo."
           mensaje={consultaSala.error.message}
+          color={color}
           alReintentar={consultaSala.reintentar}
           sx={{ mx: 1.5, mt: 1.5 }}
         />
