@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -55,7 +55,9 @@ export function PantallaSesionBanda({
   const documento = consulta.valor;
   const abrir = useAbrirCancionDeSala(sala, color, false);
   const datosSala = documento?.exists ? documento.data : null;
-  useSeguirEnBanda({ datosSala, cubierta, chatEscrito, color, abrir });
+  // Decoded once per result: the band follows the leader at each new one.
+  const salaLeida = useMemo(() => (datosSala === null ? null : decodificarSala(datosSala)), [datosSala]);
+  useSeguirEnBanda({ salaLeida, cubierta, chatEscrito, color, abrir });
   usePantallaEncendida();
 
   const pagina = {
@@ -73,8 +75,8 @@ export function PantallaSesionBanda({
       </Box>
     );
   }
-  if (datosSala === null) return <EnsayoFinalizado uid={uid} alSalir={cerrarPagina} />;
-  const { canciones, cancionActual } = decodificarSala(datosSala);
+  if (salaLeida === null) return <EnsayoFinalizado uid={uid} alSalir={cerrarPagina} />;
+  const { canciones, cancionActual } = salaLeida;
   return (
     <Box sx={pagina} data-testid="pantalla-ensayo">
       <BarraEnsayo titulo="Ensayo en Vivo" alVolver={cerrarPagina} />
@@ -95,7 +97,7 @@ export function PantallaSesionBanda({
                   canciones={canciones}
                   color={color}
                   actual={cancionActual}
-                  alTocar={(e) => abrir(datosSala, e)}
+                  alTocar={(e) => abrir(salaLeida, e)}
                 />
               </Box>
             ),

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -25,7 +26,8 @@ export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string
   };
 
   const datosSala = documento?.exists ? documento.data : null;
-  const salaLeida = datosSala ? decodificarSala(datosSala) : null;
+  // Decoded once per result: a move the leader makes shows until the next one carries it.
+  const salaLeida = useMemo(() => (datosSala === null ? null : decodificarSala(datosSala)), [datosSala]);
   const codigo = salaLeida?.codigoSala ?? null;
   return (
     <Box
@@ -37,7 +39,7 @@ export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string
       </Box>
       {consulta.estado !== 'listo' || documento === undefined ? (
         <EsperaDeConsulta consulta={consulta} color={color} />
-      ) : !datosSala || !salaLeida ? (
+      ) : salaLeida === null ? (
         <TextoVacio texto="La sesión ya no existe" />
       ) : (
         <>
@@ -74,7 +76,7 @@ export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string
               </IconButton>
             )}
           </Box>
-          <RepertorioLider sala={sala} uid={uid} color={color} datosSala={datosSala} limite={CANCIONES_POR_SALA} />
+          <RepertorioLider sala={sala} uid={uid} color={color} salaLeida={salaLeida} limite={CANCIONES_POR_SALA} />
         </>
       )}
     </Box>

@@ -1,7 +1,5 @@
 import { useCallback } from 'react';
-import type { Datos } from '../cloud/cloud';
-import { leerCancion } from '../cloud/documentos/cancion';
-import { datosDeEntrada, decodificarSala, type EntradaRepertorio } from '../cloud/documentos/sala';
+import type { EntradaRepertorio, Sala } from '../cloud/documentos/sala';
 import { useAbrirDetalle } from '../sheet';
 
 /**
@@ -11,16 +9,16 @@ import { useAbrirDetalle } from '../sheet';
 export function useAbrirCancionDeSala(sala: string, color: number, esLider: boolean) {
   const abrirDetalle = useAbrirDetalle();
   return useCallback(
-    (datosSala: Datos, entrada: EntradaRepertorio) =>
+    (leida: Sala, entrada: EntradaRepertorio) =>
       abrirDetalle({
-        cancion: leerCancion(datosDeEntrada(datosSala, entrada.posicion)),
+        cancion: entrada,
         color,
         origen: {
           desde: 'sala',
           sesionId: sala,
           indice: entrada.posicion,
           entrada: entrada.clave,
-          liderVisto: decodificarSala(datosSala).cancionActual,
+          liderVisto: leida.cancionActual,
           esLider,
         },
       }),

@@ -8,10 +8,11 @@
  */
 import type { Datos, DatosEscritos, Modificacion, ValorEscrito } from '../cloud';
 import { CANCION, SALA, rutas } from '../schema';
-import { decodificarCancion, type Cancion } from './cancion';
+import { leerCancion, type CancionLeida } from './cancion';
 import { esMapa, leerFecha, leerTexto } from './leer';
 
-export interface EntradaRepertorio extends Cancion {
+/** A setlist entry: the song as stored in it (what its sheet opens with), and where it stands. */
+export interface EntradaRepertorio extends CancionLeida {
   /** 0-based position in the setlist. */
   readonly posicion: number;
   /** The entry's identity: its `idEntrada`, or "p" + its position when it has none. */
@@ -63,7 +64,7 @@ export function decodificarSala(datos: Datos): Sala {
     creador: leerTexto(datos, SALA.creador) ?? '',
     codigoSala: leerTexto(datos, SALA.codigoSala) ?? null,
     canciones: entradasGuardadas(datos).map((entrada, posicion) => ({
-      ...decodificarCancion(mapaDe(entrada)),
+      ...leerCancion(mapaDe(entrada)),
       posicion,
       clave: claveDeEntrada(entrada, posicion),
       idCatalogo: leerTexto(mapaDe(entrada), CANCION.idCatalogo) ?? null,
