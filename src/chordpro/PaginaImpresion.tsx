@@ -82,15 +82,12 @@ export function PaginaImpresion() {
           </Button>
         </Toolbar>
       </AppBar>
-      {perfil.estado === 'error' && perfil.error !== null && (
-        <FalloEnLinea
-          texto="Sin el nombre de la iglesia en el encabezado."
-          mensaje={perfil.error.message}
-          color={AMBAR}
-          alReintentar={perfil.reintentar}
-          sx={{ mx: 2, mt: 1 }}
-        />
-      )}
+      <FalloEnLinea
+        consulta={perfil}
+        texto="Sin el nombre de la iglesia en el encabezado."
+        color={AMBAR}
+        sx={{ mx: 2, mt: 1 }}
+      />
       <Box className="impresion" sx={{ p: 2, maxWidth: 820, mx: 'auto' }}>
         {estado.canciones.map((cancion, i) => (
           <HojaImpresa

@@ -202,15 +202,12 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
           <InterruptorSeguir color={color} />
         </Box>
       )}
-      {consultaSala.estado === 'error' && consultaSala.error !== null && (
-        <FalloEnLinea
-          texto="No llegan los cambios del ensayo."
-          mensaje={consultaSala.error.message}
-          color={color}
-          alReintentar={consultaSala.reintentar}
-          sx={{ mx: 1.5, mt: 1.5 }}
-        />
-      )}
+      <FalloEnLinea
+        consulta={consultaSala}
+        texto="No llegan los cambios del ensayo."
+        color={color}
+        sx={{ mx: 1.5, mt: 1.5 }}
+      />
       {hoja.salaTerminada && <AvisoEnsayoTerminado />}
       {hoja.quitada && (
         <Alert severity="warning" variant="filled" sx={{ mx: 1.5, mt: 1.5 }}>
