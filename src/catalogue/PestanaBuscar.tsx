@@ -14,8 +14,6 @@ import { useAbrirDelCatalogo } from './useAbrirDelCatalogo';
  */
 export function PestanaBuscar({ color, visible }: { color: number; visible: boolean }) {
   const [texto, setTexto] = useState('');
-  // Each retry after a failed query mounts the results anew, and with them their query.
-  const [intento, setIntento] = useState(0);
   const { abrir, abriendo } = useAbrirDelCatalogo(color, visible);
 
   return (
@@ -43,14 +41,7 @@ export function PestanaBuscar({ color, visible }: { color: number; visible: bool
           }}
         />
       </Box>
-      <ResultadosBusqueda
-        key={intento}
-        consulta={normalizar(texto)}
-        color={color}
-        alTocar={abrir}
-        abriendo={abriendo}
-        alReintentar={() => setIntento((n) => n + 1)}
-      />
+      <ResultadosBusqueda consulta={normalizar(texto)} color={color} alTocar={abrir} abriendo={abriendo} />
     </Box>
   );
 }

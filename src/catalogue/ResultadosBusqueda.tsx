@@ -1,9 +1,8 @@
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import SearchIcon from '@mui/icons-material/Search';
-import { css, tonoLegible } from '../ui/colores';
+import { css } from '../ui/colores';
+import { FalloEnLinea } from '../ui/FalloEnLinea';
 import { Cargando } from './Cargando';
 import { EstadoVacio } from './EstadoVacio';
 import { ListaCanciones } from './ListaCanciones';
@@ -13,23 +12,21 @@ import { useBusquedaCatalogo } from './useBusquedaCatalogo';
  * What the search tab shows below its field for a normalised text. The list stays mounted
  * while the text changes: the songs already found stay on screen, with a thin progress bar
  * while a result that may add to them is on its way. A failed query says why, above whatever
- * it had found, with a button that tries again (`alReintentar`, which mounts this anew).
+ * it had found, with a button that tries again.
  */
 export function ResultadosBusqueda({
   consulta,
   color,
   alTocar,
   abriendo,
-  alReintentar,
 }: {
   consulta: string;
   color: number;
   alTocar: (idCancion: string) => void;
   /** The song whose card shows that it is opening. */
   abriendo: string | null;
-  alReintentar: () => void;
 }) {
-  const { canciones, buscando, error } = useBusquedaCatalogo(consulta);
+  const { canciones, buscando, enVivo } = useBusquedaCatalogo(consulta);
 
   if (canciones === null) return <EstadoVacio icono={<SearchIcon />} texto="Escribe para buscar una canción" />;
   return (
@@ -46,23 +43,9 @@ export function ResultadosBusqueda({
           }}
         />
       )}
-      {error !== null && (
-        <Alert
-          severity="error"
-          variant="outlined"
-          role="status"
-          sx={{ mx: 2, mt: 1, alignItems: 'center' }}
-          action={
-            <Button onClick={alReintentar} sx={{ color: css(tonoLegible(color)), fontWeight: 700, minHeight: 44 }}>
-              Reintentar
-            </Button>
-          }
-        >
-          No se pudo buscar. {error.message}
-        </Alert>
-      )}
+      <FalloEnLinea consulta={enVivo} texto="No se pudo buscar." color={color} sx={{ mx: 2, mt: 1 }} />
       {canciones === undefined ? (
-        error === null && <Cargando color={color} />
+        enVivo.estado !== 'error' && <Cargando color={color} />
       ) : canciones.length === 0 ? (
         <EstadoVacio icono={<SearchIcon />} texto="No se encontraron resultados" />
       ) : (

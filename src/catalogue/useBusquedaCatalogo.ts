@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import type { CloudError, DocumentoDeLista } from '../cloud/cloud';
-import { useColeccion } from '../cloud/hooks';
+import type { DocumentoDeLista } from '../cloud/cloud';
+import { useColeccion, type EstadoEnVivo } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
 import { buscarCanciones, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from './buscarCanciones';
 import { useTrasUnaPausa } from './useTrasUnaPausa';
@@ -19,8 +19,8 @@ export interface BusquedaEnVivo {
   readonly canciones: DocumentoDeLista[] | null | undefined;
   /** The songs shown come from an earlier text and a result that may add to them is awaited. */
   readonly buscando: boolean;
-  /** The failure that ended the query for the current text; null before. */
-  readonly error: CloudError | null;
+  /** The live query itself: its failure, and `reintentar`, which keeps the songs on screen. */
+  readonly enVivo: EstadoEnVivo<DocumentoDeLista[]>;
 }
 
 /**
@@ -40,7 +40,8 @@ export function useBusquedaCatalogo(consulta: string): BusquedaEnVivo {
   // instead of opening the query of a text no longer in the field.
   const pedida = useTrasUnaPausa(consulta, PAUSA_DE_TECLEO_MS, !activa);
   const abierta = activa && pedida.length >= LARGO_MINIMO_CONSULTA;
-  const { valor, error } = useColeccion(abierta ? rutas.catalogo() : null, consultaDeBusqueda(pedida));
+  const enVivo = useColeccion(abierta ? rutas.catalogo() : null, consultaDeBusqueda(pedida));
+  const { valor } = enVivo;
 
   const [ultimo, setUltimo] = useState<{ texto: string; canciones: DocumentoDeLista[] } | null>(null);
   if (valor !== undefined && ultimo?.canciones !== valor) setUltimo({ texto: pedida, canciones: valor });
@@ -54,5 +55,5 @@ export function useBusquedaCatalogo(consulta: string): BusquedaEnVivo {
     const encontradas = buscarCanciones(ultimo.canciones, consulta);
     return encontradas.length === 0 && !completa ? undefined : encontradas;
   }, [activa, ultimo, consulta, completa]);
-  return { canciones, buscando: activa && !completa && error === null, error };
+  return { canciones, buscando: activa && !completa && enVivo.estado !== 'error', enVivo };
 }
