@@ -1,7 +1,7 @@
 import { useCallback, useContext } from 'react';
 import { UNSAFE_NavigationContext } from 'react-router';
 import { PAGINAS } from '../ui/paginas';
-import type { ParametrosDetalle } from './parametrosDetalle';
+import { estadoDetalle, type ParametrosDetalle } from './parametrosDetalle';
 
 /**
  * Pushes the song sheet page over the current one; the browser's back closes it. It pushes
@@ -13,7 +13,7 @@ export function useAbrirDetalle(): (parametros: ParametrosDetalle) => void {
   const { navigator } = useContext(UNSAFE_NavigationContext);
   return useCallback(
     (parametros: ParametrosDetalle) => {
-      navigator.push(PAGINAS.cancion, parametros);
+      navigator.push(PAGINAS.cancion, estadoDetalle(parametros));
     },
     [navigator],
   );
