@@ -8,6 +8,7 @@ import { CANCION } from '../cloud/schema';
 import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import type { OpcionesLectura } from './opcionesLectura';
+import type { EstadoDetalle } from './parametrosDetalle';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -22,15 +23,13 @@ type Menu = BoundFunctions<typeof queries>;
 const CLAVE = 'tonarela.opcionesLectura';
 const ACORDES = '[Coro]\n[C]Cuerdas de [G]amor\n[Am] [F]';
 
-function abrirHoja(cloud: Cloud) {
-  return montar(cloud, null, {
-    estado: {
-      cancion: { [CANCION.titulo]: 'Cuerdas de Amor', [CANCION.artista]: 'Grupo X', [CANCION.acordes]: ACORDES },
-      color: AMBAR,
-      idCancion: 'cancion1',
-    },
-  });
-}
+const ESTADO: EstadoDetalle = {
+  cancion: { [CANCION.titulo]: 'Cuerdas de Amor', [CANCION.artista]: 'Grupo X', [CANCION.acordes]: ACORDES },
+  color: AMBAR,
+  idCancion: 'cancion1',
+};
+
+const abrirHoja = (cloud: Cloud) => montar(cloud, null, { estado: ESTADO });
 
 const hoja = () => screen.getByTestId('texto-acordes');
 const guardadas = (): Partial<OpcionesLectura> => JSON.parse(window.localStorage.getItem(CLAVE) ?? '{}') as never;
