@@ -16,7 +16,8 @@ export default defineConfig({
     arranqueEnLinea(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the start-up script (src/main.tsx) once the page has loaded.
+      injectRegister: false,
       includeAssets: ['web/assets/*.{png,webp}'],
       manifest: {
         name: 'Tonarela App',

@@ -10,7 +10,17 @@ if (!(ARRANQUE_RESTAURA && esPaginaEmpujada(window.location.pathname))) window.h
 
 const raiz = document.getElementById('root');
 if (!raiz) throw new Error('Falta el elemento #root');
-// The fonts' rules once the page has loaded: the first screen does not wait for them.
-window.addEventListener('load', () => void import('./ui/fuentes'), { once: true });
+// Once the page has loaded, so the first screen waits for neither: the fonts' rules, and the
+// service worker that keeps the app for offline starts (registered here rather than by a
+// script of its own, which would be one more request before the first screen).
+window.addEventListener(
+  'load',
+  () => {
+    void import('./ui/fuentes');
+    if ('serviceWorker' in navigator)
+      void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+  },
+  { once: true },
+);
 
 createRoot(raiz).render(<Arranque conectar={conectarBackend} sinSesion={sinSesionAlArrancar()} />);

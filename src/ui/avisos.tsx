@@ -21,7 +21,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useInRouterContext, useLocation } from 'react-router';
 import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
@@ -53,6 +52,7 @@ interface Avisos {
 const AvisosContext = createContext<Avisos | null>(null);
 const AlturaAvisoContext = createContext(0);
 const CerrarAvisoContext = createContext<() => void>(() => undefined);
+const AlCambiarDireccionContext = createContext<(pathname: string) => void>(() => undefined);
 
 /** Shows a snack bar, replacing the one on screen; a red one lasts no longer than the calling screen. */
 export function useAvisos(): MostrarAviso {
@@ -91,15 +91,15 @@ function estilo(aviso: Aviso): { fondo: string; texto: string; duracion: number 
   }
 }
 
-/** Reports the router's address to the provider (which may stand outside a router, in tests). */
-function SeguirDireccion({ alCambiar }: { alCambiar: (pathname: string) => void }) {
-  const { pathname } = useLocation();
-  useEffect(() => alCambiar(pathname), [pathname, alCambiar]);
-  return null;
+/**
+ * For a router below the provider: reports the address it shows. Until one does (the sign-in
+ * screen is drawn before the router loads), the bars go by the browser's address at start.
+ */
+export function useAlCambiarDireccion(): (pathname: string) => void {
+  return useContext(AlCambiarDireccionContext);
 }
 
 export function AvisosProvider({ children }: { children: ReactNode }) {
-  const enRouter = useInRouterContext();
   const [pathname, setPathname] = useState(() => window.location.pathname);
   const [actual, setActual] = useState<{ aviso: Aviso; clave: number; direccion: string; origen: string } | null>(null);
   const actualRef = useRef(actual);
@@ -144,10 +144,11 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
 
   return (
     <AvisosContext.Provider value={valor}>
-      {enRouter && <SeguirDireccion alCambiar={setPathname} />}
-      <CerrarAvisoContext.Provider value={cerrar}>
-        <AlturaAvisoContext.Provider value={visible ? altura : 0}>{children}</AlturaAvisoContext.Provider>
-      </CerrarAvisoContext.Provider>
+      <AlCambiarDireccionContext.Provider value={setPathname}>
+        <CerrarAvisoContext.Provider value={cerrar}>
+          <AlturaAvisoContext.Provider value={visible ? altura : 0}>{children}</AlturaAvisoContext.Provider>
+        </CerrarAvisoContext.Provider>
+      </AlCambiarDireccionContext.Provider>
       {actual && e && (
         <Portal>
           <Snackbar

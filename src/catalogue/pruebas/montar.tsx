@@ -5,6 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach } from 'vitest';
 import { Apariencia } from '../../ui/Apariencia';
 import { AvisosProvider } from '../../ui/avisos';
+import { DireccionDeAvisos } from '../../ui/DireccionDeAvisos';
 import { PAGINAS } from '../../ui/paginas';
 import { ProveedorUsuario } from '../../ui/usuario';
 import type { Cloud } from '../../cloud/cloud';
@@ -60,6 +61,7 @@ function dibujar(cloud: Cloud, entrada: string | { pathname: string; state: unkn
           <AvisosProvider>
             <NotificacionesArribaProvider>
               <ProveedorUsuario>
+                <DireccionDeAvisos />
                 <Direccion />
                 {paginas}
               </ProveedorUsuario>
