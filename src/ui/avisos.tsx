@@ -14,6 +14,8 @@ import {
   createContext,
   useCallback,
   useContext,
+  lazy,
+  Suspense,
   useEffect,
   useId,
   useMemo,
@@ -22,9 +24,6 @@ import {
   type ReactNode,
 } from 'react';
 import Button from '@mui/material/Button';
-import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { ROJO_AVISO, VERDE_AVISO, css, textoSobre, tonoLegible } from './colores';
 
 export type Aviso =
@@ -75,8 +74,9 @@ export function useAlturaAviso(): number {
 }
 
 const DURACION_ESTANDAR_MS = 4000;
-/** Space kept between the bar and the bottom of the screen (above the bottom navigation). */
-export const MARGEN_INFERIOR_AVISO = 72;
+
+const cargarBarra = () => import('./BarraAviso');
+const BarraAviso = lazy(() => cargarBarra().then((m) => ({ default: m.BarraAviso })));
 
 function estilo(aviso: Aviso): { fondo: string; texto: string; duracion: number | null } {
   switch (aviso.tipo) {
@@ -104,7 +104,6 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
   const [actual, setActual] = useState<{ aviso: Aviso; clave: number; direccion: string; origen: string } | null>(null);
   const actualRef = useRef(actual);
   const [abierto, setAbierto] = useState(false);
-  const [barra, setBarra] = useState<HTMLElement | null>(null);
   const [altura, setAltura] = useState(0);
 
   const mostrar = useCallback(
@@ -130,15 +129,13 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
   // A bar that stays shows only on its own address; a timed one runs its time wherever it is.
   const visible = abierto && !(e?.duracion === null && actual?.direccion !== pathname);
 
+  // The bar's code once the page has loaded, so the first message need not wait for it.
   useEffect(() => {
-    if (barra === null) return;
-    const medir = () => setAltura(barra.getBoundingClientRect().height);
-    medir();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observador = new ResizeObserver(medir);
-    observador.observe(barra);
-    return () => observador.disconnect();
-  }, [barra]);
+    const cargar = () => void cargarBarra().catch(() => undefined);
+    if (document.readyState === 'complete') cargar();
+    else window.addEventListener('load', cargar, { once: true });
+    return () => window.removeEventListener('load', cargar);
+  }, []);
 
   const valor = useMemo(() => ({ mostrar, olvidar }), [mostrar, olvidar]);
 
@@ -150,36 +147,25 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
         </CerrarAvisoContext.Provider>
       </AlCambiarDireccionContext.Provider>
       {actual && e && (
-        <Portal>
-          <Snackbar
+        <Suspense fallback={null}>
+          <BarraAviso
             key={actual.clave}
-            ref={setBarra}
-            open={visible}
-            autoHideDuration={e.duracion}
-            onClose={(_evento, motivo) => {
-              // A saved-song notice stays until its "OK" is tapped.
-              if (e.duracion === null && motivo !== undefined) return;
-              if (motivo === 'clickaway') return;
-              cerrar();
-            }}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            // Above the home screen's bottom navigation, which it would otherwise cover.
-            sx={{ bottom: { xs: MARGEN_INFERIOR_AVISO, sm: MARGEN_INFERIOR_AVISO } }}
-          >
-            <SnackbarContent
-              role="alert"
-              sx={{ backgroundColor: e.fondo, color: e.texto, fontWeight: 500 }}
-              message={actual.aviso.texto}
-              action={
-                actual.aviso.tipo === 'guardado' ? (
-                  <Button onClick={cerrar} sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}>
-                    OK
-                  </Button>
-                ) : undefined
-              }
-            />
-          </Snackbar>
-        </Portal>
+            abierta={visible}
+            duracion={e.duracion}
+            fondo={e.fondo}
+            colorTexto={e.texto}
+            texto={actual.aviso.texto}
+            alCerrar={cerrar}
+            alMedir={setAltura}
+            accion={
+              actual.aviso.tipo === 'guardado' ? (
+                <Button onClick={cerrar} sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}>
+                  OK
+                </Button>
+              ) : undefined
+            }
+          />
+        </Suspense>
       )}
     </AvisosContext.Provider>
   );
