@@ -50,12 +50,15 @@ export function Raiz() {
     return cloud.auth.alCambiarSesion(alCambiar, alCerrarElServidor);
   }, [cloud]);
 
-  const reemplazar = useCallback((pagina: PaginaRaiz) => {
-    // The new page's router starts from the browser's address: the root, with no pushed page.
-    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
-    alCambiarDireccion('/');
-    setRaiz((actual) => ({ pagina, clave: actual.clave + 1 }));
-  }, [alCambiarDireccion]);
+  const reemplazar = useCallback(
+    (pagina: PaginaRaiz) => {
+      // The new page's router starts from the browser's address: the root, with no pushed page.
+      if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+      alCambiarDireccion('/');
+      setRaiz((actual) => ({ pagina, clave: actual.clave + 1 }));
+    },
+    [alCambiarDireccion],
+  );
   const navegacion = useMemo<NavegacionRaiz>(() => ({ pagina: raiz.pagina, reemplazar }), [raiz.pagina, reemplazar]);
 
   return (

@@ -5,6 +5,7 @@
  * not wait for them.
  */
 import { lazy, type ComponentType } from 'react';
+import { trasCargarLaPagina } from '../ui/trasPintar';
 
 const cargarEnrutador = () => import('./EnrutadorPrincipal');
 const cargarHome = () => import('./PantallaHome');
@@ -44,8 +45,7 @@ function cargarTodas(): void {
   });
 }
 
-/** After the page has loaded, so the fetch does not slow down the first screen. */
+/** After the page has loaded and the first screen is painted, which they would slow down. */
 export function precargarPantallas(): void {
-  if (document.readyState === 'complete') cargarTodas();
-  else window.addEventListener('load', cargarTodas, { once: true });
+  trasCargarLaPagina(cargarTodas);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { EnElCuerpo } from './EnElCuerpo';
 
 /** Space kept between the bar and the bottom of the screen (above the bottom navigation). */
 const MARGEN_INFERIOR_AVISO = 72;
@@ -46,7 +46,7 @@ export function BarraAviso({
   }, [barra, alMedir]);
 
   return (
-    <Portal>
+    <EnElCuerpo>
       <Snackbar
         ref={setBarra}
         open={abierta}
@@ -68,6 +68,6 @@ export function BarraAviso({
           action={accion}
         />
       </Snackbar>
-    </Portal>
+    </EnElCuerpo>
   );
 }

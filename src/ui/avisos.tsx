@@ -14,8 +14,6 @@ import {
   createContext,
   useCallback,
   useContext,
-  lazy,
-  Suspense,
   useEffect,
   useId,
   useMemo,
@@ -25,6 +23,7 @@ import {
 } from 'react';
 import Button from '@mui/material/Button';
 import { ROJO_AVISO, VERDE_AVISO, css, textoSobre, tonoLegible } from './colores';
+import { trasCargarLaPagina } from './trasPintar';
 
 export type Aviso =
   /**
@@ -75,8 +74,15 @@ export function useAlturaAviso(): number {
 
 const DURACION_ESTANDAR_MS = 4000;
 
-const cargarBarra = () => import('./BarraAviso');
-const BarraAviso = lazy(() => cargarBarra().then((m) => ({ default: m.BarraAviso })));
+type ComponenteBarra = typeof import('./BarraAviso').BarraAviso;
+
+/** The bar's code once loaded: a provider mounted after that draws its first bar at once. */
+let barraCargada: ComponenteBarra | null = null;
+
+/** Loads the bar's code, apart from the first screen's (the app asks once the page has loaded). */
+export function cargarBarraAviso(): Promise<ComponenteBarra> {
+  return import('./BarraAviso').then((modulo) => (barraCargada = modulo.BarraAviso));
+}
 
 function estilo(aviso: Aviso): { fondo: string; texto: string; duracion: number | null } {
   switch (aviso.tipo) {
@@ -129,13 +135,20 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
   // A bar that stays shows only on its own address; a timed one runs its time wherever it is.
   const visible = abierto && !(e?.duracion === null && actual?.direccion !== pathname);
 
-  // The bar's code once the page has loaded, so the first message need not wait for it.
-  useEffect(() => {
-    const cargar = () => void cargarBarra().catch(() => undefined);
-    if (document.readyState === 'complete') cargar();
-    else window.addEventListener('load', cargar, { once: true });
-    return () => window.removeEventListener('load', cargar);
+  // The bar's code comes apart from the first screen's: once the page has loaded, so that the
+  // first message need not wait for it, or at that message if it comes first.
+  const [Barra, setBarra] = useState(() => barraCargada);
+  const cargarBarra = useCallback(() => {
+    cargarBarraAviso().then(
+      (barra) => setBarra(() => barra),
+      () => undefined,
+    );
   }, []);
+  useEffect(() => trasCargarLaPagina(cargarBarra), [cargarBarra]);
+  const faltaBarra = actual !== null && Barra === null;
+  useEffect(() => {
+    if (faltaBarra) cargarBarra();
+  }, [faltaBarra, cargarBarra]);
 
   const valor = useMemo(() => ({ mostrar, olvidar }), [mostrar, olvidar]);
 
@@ -146,26 +159,24 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
           <AlturaAvisoContext.Provider value={visible ? altura : 0}>{children}</AlturaAvisoContext.Provider>
         </CerrarAvisoContext.Provider>
       </AlCambiarDireccionContext.Provider>
-      {actual && e && (
-        <Suspense fallback={null}>
-          <BarraAviso
-            key={actual.clave}
-            abierta={visible}
-            duracion={e.duracion}
-            fondo={e.fondo}
-            colorTexto={e.texto}
-            texto={actual.aviso.texto}
-            alCerrar={cerrar}
-            alMedir={setAltura}
-            accion={
-              actual.aviso.tipo === 'guardado' ? (
-                <Button onClick={cerrar} sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}>
-                  OK
-                </Button>
-              ) : undefined
-            }
-          />
-        </Suspense>
+      {actual && e && Barra && (
+        <Barra
+          key={actual.clave}
+          abierta={visible}
+          duracion={e.duracion}
+          fondo={e.fondo}
+          colorTexto={e.texto}
+          texto={actual.aviso.texto}
+          alCerrar={cerrar}
+          alMedir={setAltura}
+          accion={
+            actual.aviso.tipo === 'guardado' ? (
+              <Button onClick={cerrar} sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}>
+                OK
+              </Button>
+            ) : undefined
+          }
+        />
       )}
     </AvisosContext.Provider>
   );
