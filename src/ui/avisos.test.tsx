@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -125,5 +125,23 @@ describe('where the bars come from', () => {
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     await usuario.click(screen.getByRole('button', { name: 'Atrás' }));
     expect((await screen.findByRole('alert')).textContent).toContain('Canción guardada');
+  });
+});
+
+describe('a red bar with a retry', () => {
+  it('offers "Reintentar", which runs the retry once and closes the bar', async () => {
+    const usuario = userEvent.setup();
+    let intentos = 0;
+    render(
+      <AvisosProvider>
+        <Paso aviso={{ tipo: 'error', texto: 'No llegan los avisos', reintentar: () => (intentos += 1) }} />
+      </AvisosProvider>,
+    );
+    await usuario.click(screen.getByRole('button', { name: 'Intentar' }));
+    const alerta = await screen.findByRole('alert');
+    expect(within(alerta).getByText('No llegan los avisos')).toBeTruthy();
+    await usuario.click(within(alerta).getByRole('button', { name: 'Reintentar' }));
+    expect(intentos).toBe(1);
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });

@@ -5,7 +5,7 @@
  * that leaves every other field as it is.
  */
 import type { CloudStore, Datos, DatosEscritos, Usuario } from '../cloud';
-import { PERFIL, ROL, rutas } from '../schema';
+import { ARCHIVOS, PERFIL, ROL, rutas } from '../schema';
 import { leerTexto } from './leer';
 
 export interface Perfil {
@@ -106,3 +106,9 @@ export function datosDePersonalizacion(nombreIglesia: string, color: number, log
     [PERFIL.logoUrl]: logoUrl,
   };
 }
+
+/** Where a user's profile is stored. */
+export const rutaPerfil = rutas.perfil;
+
+/** Where a user's church logo is stored (one file per account, replaced on each upload). */
+export const rutaLogo = ARCHIVOS.logo;
