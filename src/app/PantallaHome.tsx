@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import { DialogoNuevaCancion, PestanaBuscar, PestanaFavoritos } from '../catalogue';
 import { MENSAJE_OTRO_DISPOSITIVO } from '../cloud/cloud';
@@ -29,11 +29,9 @@ const FAVORITOS = 1;
 /**
  * The home screen: one live query on the user's profile, from which it takes the main
  * colour, the church name and the logo; the one-device rule; the header, the tabs kept
- * alive side by side, and the pages pushed over it. It has no props and is memoised: the
- * screens above it redraw at every address change, which must not redraw the home's tabs
- * under a page being pushed.
+ * alive side by side, and the pages pushed over it.
  */
-export const PantallaHome = memo(function PantallaHome() {
+export function PantallaHome() {
   const cloud = useCloud();
   const avisar = useAvisos();
   const { reemplazar } = useNavegacionRaiz();
@@ -124,7 +122,7 @@ export const PantallaHome = memo(function PantallaHome() {
       <CapasEmpujadas />
     </ProveedorEnsayo>
   );
-});
+}
 
 /** One tab's place: always mounted, so its state survives switching; shown only when selected. */
 function MarcoPestana({
