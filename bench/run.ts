@@ -12,6 +12,7 @@ import { benchBandeja } from './bandeja';
 import { benchBusqueda } from './busqueda';
 import { benchEnsayo } from './ensayo';
 import { benchEnsayoSala } from './ensayoSala';
+import { benchEntrada } from './entrada';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
@@ -52,6 +53,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchArranque,
   benchFirebase,
   benchPrimeraCarga,
+  benchEntrada,
 ];
 
 const ARCHIVO = join(CARPETA_SALIDA, 'latest.json');
