@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import UploadIcon from '@mui/icons-material/Upload';
 import { CloudError } from '../cloud/cloud';
-import { datosDePersonalizacion, decodificarPerfil, rellenarCorreo } from '../cloud/documentos/perfil';
+import { decodificarPerfil, fusionarPerfil, rellenarCorreo } from '../cloud/documentos/perfil';
 import { useCloud } from '../cloud/hooks';
 import { ARCHIVOS, rutas } from '../cloud/schema';
 import { MENSAJE_NO_ES_IMAGEN, tipoDeImagen } from '../cloud/tipoDeImagen';
@@ -103,7 +103,7 @@ export function PantallaPersonalizacion() {
     }
     setOcupado(true);
     try {
-      await cloud.store.fusionar(rutas.perfil(uid), datosDePersonalizacion(nombre, colorSeleccionado, logoUrl));
+      await fusionarPerfil(cloud.store, uid, { nombreIglesia: nombre, colorHex: colorSeleccionado, logoUrl });
     } catch (error) {
       avisar({ tipo: 'error', texto: textoDeError(error) });
       if (sigueMontada()) setOcupado(false);
