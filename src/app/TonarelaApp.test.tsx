@@ -107,6 +107,24 @@ describe('start-up with the session open', () => {
     expect(screen.queryByText(CERRADA)).toBeNull();
     expect(cloud.auth.usuarioActual()?.uid).toBe(uid);
   });
+
+  it('a profile that cannot be read says so with a retry, never the profile screen; the retry reaches home', async () => {
+    const { cloud, uid, correo } = await servidor.cuentaNueva();
+    const perfil = { [PERFIL.correo]: correo, [PERFIL.nombreIglesia]: 'Casa de Vida' };
+    await cloud.store.fijar(rutas.perfil(uid), perfil);
+    servidor.estropear(rutas.perfil(uid));
+    const usuario = renderizarApp(cloud);
+
+    expect(await screen.findByRole('heading', { name: 'No se pudo leer tu perfil' })).toBeTruthy();
+    expect(screen.getByText(/^Error: .+/)).toBeTruthy();
+    expect(screen.queryByText('Perfil y Colores')).toBeNull();
+
+    await cloud.store.fijar(rutas.perfil(uid), perfil);
+    await usuario.click(screen.getByRole('button', { name: 'Reintentar' }));
+
+    expect(await screen.findByRole('heading', { name: 'Casa de Vida' })).toBeTruthy();
+    expect(screen.queryByText('No se pudo leer tu perfil')).toBeNull();
+  });
 });
 
 describe('two phones in one process', () => {
