@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Documento } from '../cloud/cloud';
 import { useCloud, useDocumento } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
 import { PantallaPersonalizacion } from '../profile';
-import { PaginaCargando } from '../ui/PaginaCargando';
 import { useUsuario } from '../ui/usuario';
 import { useContextoApp } from './contextoApp';
 import { FalloDePerfil } from './FalloDePerfil';
@@ -12,10 +11,18 @@ import { PantallaHome } from './PantallaHome';
 type Decision = 'comprobando' | 'home' | 'perfil' | { readonly fallo: unknown };
 
 /**
+ * The home screen as the router holds it: built under the loader page while the check runs,
+ * it is not drawn again at each result meanwhile (on a slow phone each drawing would hold up
+ * the write the check sends).
+ */
+const HomeDelEnrutador = memo(PantallaHome, (antes, ahora) => antes.enCamino === true && ahora.enCamino === true);
+
+/**
  * The start-up router: the profile's live query, whose first result tells whether the
  * signed-in user has a profile; then, once the write that result calls for has landed
  * (`entrada.ts`), for good the home screen, handed that same query, or the church profile
- * screen. A profile that cannot be read is said so, with a retry: it never counts as none.
+ * screen. Meanwhile the loader page shows. A profile that cannot be read is said so, with a
+ * retry: it never counts as none.
  */
 export function EnrutadorPrincipal() {
   const { store } = useCloud();
@@ -30,10 +37,15 @@ export function EnrutadorPrincipal() {
   useEffect(() => {
     if (usuario === null || primero === null) return undefined;
     let vigente = true;
-    entrada.completarEntrada(store, usuario, primero).then(
-      (tienePerfil) => vigente && setDecision(tienePerfil ? 'home' : 'perfil'),
-      (error: unknown) => vigente && setDecision({ fallo: error }),
-    );
+    void entrada.completarEntrada(store, usuario, primero).then(async ({ tienePerfil, escrita }) => {
+      try {
+        await escrita;
+      } catch (error) {
+        if (vigente) setDecision({ fallo: error });
+        return;
+      }
+      if (vigente) setDecision(tienePerfil ? 'home' : 'perfil');
+    });
     return () => {
       vigente = false;
     };
@@ -41,9 +53,8 @@ export function EnrutadorPrincipal() {
 
   if (typeof decision === 'object') return <FalloDePerfil error={decision.fallo} />;
   if (decision === 'perfil') return <PantallaPersonalizacion />;
-  // An existing profile leads home: the screen is built while the write is on its way.
-  if (decision === 'home' || primero?.exists)
-    return <PantallaHome perfilEnVivo={perfil} enCamino={decision !== 'home'} />;
-  if (perfil.error !== null) return <FalloDePerfil error={perfil.error} />;
-  return <PaginaCargando />;
+  if (primero === null && perfil.error !== null) return <FalloDePerfil error={perfil.error} />;
+  // Until the check is done the home screen, which takes a while to build on a slow phone, is
+  // built under the loader page, while the network is busy with the socket, the read and the write.
+  return <HomeDelEnrutador perfilEnVivo={perfil} enCamino={decision !== 'home'} />;
 }

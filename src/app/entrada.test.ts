@@ -28,7 +28,9 @@ const NUEVO = /^\d{13}$/;
 /** The router's step: the profile's first result, then what it calls for. */
 async function completar(entrada: Entrada, cloud: Cloud, uid: string, email: string | null) {
   const primero = await cloud.store.obtener(rutas.perfil(uid));
-  return entrada.completarEntrada(cloud.store, { uid, email }, primero);
+  const { tienePerfil, escrita } = await entrada.completarEntrada(cloud.store, { uid, email }, primero);
+  await escrita;
+  return tienePerfil;
 }
 
 describe('the start-up check of a session kept on the device', () => {
@@ -79,9 +81,12 @@ describe('the start-up check of a session kept on the device', () => {
     const primero = { exists: true, data: { [PERFIL.nombreIglesia]: 'Ajena' } };
 
     // This account may not write another account's profile.
-    await expect(
-      new Entrada(new TokenSesion()).completarEntrada(cloud.store, { uid: ajena.uid, email: correo }, primero),
-    ).rejects.toMatchObject({ code: 'permission-denied' });
+    const { escrita } = await new Entrada(new TokenSesion()).completarEntrada(
+      cloud.store,
+      { uid: ajena.uid, email: correo },
+      primero,
+    );
+    await expect(escrita).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 
@@ -123,7 +128,9 @@ describe('a sign-in, completed by the router', () => {
     const entrando = entrada.entrar(cloud.auth, false, correo, CLAVE);
     const completando = entrada.completarEntrada(cloud.store, { uid, email: correo }, primero);
     await entrando;
-    await completando;
+    await (
+      await completando
+    ).escrita;
 
     expect((await cloud.store.obtener(rutas.perfil(uid))).data[PERFIL.tokenSesion]).toBe(token.leer());
   });

@@ -15,7 +15,9 @@
  *    only the back-fill of a missing `correo` (an update, existing profiles only).
  * 5. The router shows the home screen and hands it the same live query, whose result by then
  *    holds the new token (so the one-device rule keeps this device signed in); or the church
- *    profile screen when there was no profile. Nothing is read twice.
+ *    profile screen when there was no profile. Nothing is read twice. The home screen is built
+ *    under the loader page from step 3 on, while the network is busy: on a slow phone it takes
+ *    about as long as a round trip.
  *
  * So a sign-in costs the HTTP call, the socket's greeting and two round trips of the store.
  */
@@ -28,6 +30,13 @@ interface EntradaHecha {
   readonly uid: string;
   readonly tokenSesion: string;
   readonly correo: string | null;
+}
+
+/** What the router waits for: the check's answer at once, the write once it has landed. */
+export interface Completando {
+  readonly tienePerfil: boolean;
+  /** Settles once the write has landed (at once when there is none); rejects when the back-fill is refused. */
+  readonly escrita: Promise<void>;
 }
 
 /** The sign-in of one running app, from its press to the router that completes it. */
@@ -61,21 +70,22 @@ export class Entrada {
   }
 
   /**
-   * Step 4, given the profile's first live result: resolves with whether a profile exists once
-   * the write it calls for has landed. The sign-in's merge is not guarded (refused, the account
-   * is signed in all the same); a refused back-fill rejects, as a failed check.
+   * Step 4, given the profile's first live result: sends the write it calls for, and tells
+   * whether a profile exists. The sign-in's merge is not guarded (refused, the account is
+   * signed in all the same); a refused back-fill fails the check.
    */
-  async completarEntrada(store: CloudStore, usuario: Usuario, primero: Documento): Promise<boolean> {
+  async completarEntrada(store: CloudStore, usuario: Usuario, primero: Documento): Promise<Completando> {
     const hecha = await this.recoger(usuario.uid);
+    let escrita = Promise.resolve();
     if (hecha !== null) {
-      await fusionarPerfil(store, usuario.uid, {
-        tokenSesion: hecha.tokenSesion,
-        ...(hecha.correo === null ? {} : { correo: hecha.correo }),
-      }).catch(() => undefined);
+      const { tokenSesion, correo } = hecha;
+      escrita = fusionarPerfil(store, usuario.uid, { tokenSesion, ...(correo === null ? {} : { correo }) }).catch(
+        () => undefined,
+      );
     } else if (primero.exists) {
-      await rellenarCorreo(store, usuario, decodificarPerfil(primero.data));
+      escrita = rellenarCorreo(store, usuario, decodificarPerfil(primero.data));
     }
-    return primero.exists;
+    return { tienePerfil: primero.exists, escrita };
   }
 
   /** The sign-in of `uid` waiting to be completed, taken once; null when there is none. */
