@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -21,6 +21,7 @@ import { DialogoFormulario } from '../ui/DialogoFormulario';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { PanelImportarChordPro, type Importacion } from '../chordpro';
 import { useImportarVarias } from './useImportarVarias';
+import { useSigueMontado } from '../ui/useSigueMontado';
 
 interface Props {
   abierto: boolean;
@@ -53,16 +54,7 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
   const importando = varias.progreso;
 
   // A save that ends after the dialog was closed shows no message, unless it failed.
-  const sigueAbierto = useRef(abierto);
-  useEffect(() => {
-    sigueAbierto.current = abierto;
-  }, [abierto]);
-  useEffect(
-    () => () => {
-      sigueAbierto.current = false;
-    },
-    [],
-  );
+  const sigueAbierto = useSigueMontado(abierto);
 
   const campoAcordes = useRef<HTMLTextAreaElement>(null);
   const acordesTocado = useRef(false);
@@ -94,7 +86,7 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
     try {
       const resultado = await subirCancion(store, uid, { titulo, artista, acordes }, controlador.signal);
       setGuardando(false);
-      if (!sigueAbierto.current || resultado.tipo === 'cancelada') return;
+      if (!sigueAbierto() || resultado.tipo === 'cancelada') return;
       if (resultado.tipo === 'duplicada') {
         mostrarAviso({ tipo: 'error', texto: 'Esta canción ya existe en el Global. Búscala y agrégala a favoritos.' });
       } else {

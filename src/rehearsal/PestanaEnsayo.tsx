@@ -12,13 +12,10 @@ import { useCloud } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { PAGINAS } from '../ui/paginas';
 import { textoDeError } from '../ui/textoDeError';
-import { css, textoSobre, tonoLegible } from '../ui/colores';
+import { ROJO_SALIDA, VERDE_AVISO, css, textoSobre, tonoLegible } from '../ui/colores';
 import { useEnsayo } from './ContextoEnsayo';
 import { direccionBanda, direccionLider } from './direcciones';
 import { olvidarSala } from './perfilEnsayo';
-
-const VERDE = '#2e7d32';
-const ROJO_TEXTO = '#ff8a80';
 
 /** The "Ensayo" tab: lead a rehearsal, join one, or go back into (or leave) the current one. */
 export function PestanaEnsayo() {
@@ -69,11 +66,11 @@ export function PestanaEnsayo() {
               variant="contained"
               startIcon={<RestoreIcon />}
               onClick={volver}
-              sx={{ ...boton, bgcolor: VERDE, color: '#fff', '&:hover': { bgcolor: '#1b5e20' } }}
+              sx={{ ...boton, bgcolor: css(VERDE_AVISO), color: '#fff', '&:hover': { bgcolor: '#1b5e20' } }}
             >
               VOLVER AL ENSAYO
             </Button>
-            <Button startIcon={<CloseIcon />} onClick={abandonar} sx={{ minHeight: 44, color: ROJO_TEXTO }}>
+            <Button startIcon={<CloseIcon />} onClick={abandonar} sx={{ minHeight: 44, color: css(ROJO_SALIDA) }}>
               Abandonar sala actual
             </Button>
             <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)' }}>o</Typography>

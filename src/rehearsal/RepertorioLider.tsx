@@ -11,7 +11,7 @@ import type { Datos } from '../cloud/cloud';
 import { datosDeEntrada, decodificarSala, type EntradaRepertorio } from '../cloud/documentos/sala';
 import { useCloud } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
-import { css, tonoLegible } from '../ui/colores';
+import { ROJO_SALIDA, css, tonoLegible } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { DialogoAgregarCancion } from './DialogoAgregarCancion';
 import { ListaOrdenable } from './ListaOrdenable';
@@ -107,7 +107,7 @@ export function RepertorioLider({
                 <IconButton
                   aria-label={`Quitar ${entrada.titulo}`}
                   onClick={() => quitar(entrada)}
-                  sx={{ color: '#ff8a80' }}
+                  sx={{ color: css(ROJO_SALIDA) }}
                 >
                   <DeleteOutlineIcon />
                 </IconButton>

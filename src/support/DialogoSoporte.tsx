@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,6 +20,7 @@ import { useCloud } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
 import { reducirImagen } from './reducirImagen';
 import { subirFotoSoporte } from './subirFotoSoporte';
+import { useSigueMontado } from '../ui/useSigueMontado';
 
 export interface PropsDialogoSoporte {
   readonly abierto: boolean;
@@ -55,16 +56,7 @@ function FormularioSoporte({ abierto, alCerrar, uid, nombre, correo, color }: Pr
   const enviandoAhora = useRef(false);
 
   // Steps that end after the dialog was closed change nothing on screen; failures are still told.
-  const sigueAbierto = useRef(abierto);
-  useEffect(() => {
-    sigueAbierto.current = abierto;
-  }, [abierto]);
-  useEffect(
-    () => () => {
-      sigueAbierto.current = false;
-    },
-    [],
-  );
+  const sigueAbierto = useSigueMontado(abierto);
 
   const adjuntar = async (evento: ChangeEvent<HTMLInputElement>) => {
     const archivo = evento.target.files?.[0];
@@ -81,7 +73,7 @@ function FormularioSoporte({ abierto, alCerrar, uid, nombre, correo, color }: Pr
     subida.current = esta;
     const direccion = await esta;
     subida.current = null;
-    if (!sigueAbierto.current) return;
+    if (!sigueAbierto()) return;
     setSubiendo(false);
     if (direccion !== null) setAdjunto(direccion);
   };
@@ -92,7 +84,7 @@ function FormularioSoporte({ abierto, alCerrar, uid, nombre, correo, color }: Pr
     setEnviando(true);
     const terminar = () => {
       enviandoAhora.current = false;
-      if (sigueAbierto.current) setEnviando(false);
+      if (sigueAbierto()) setEnviando(false);
     };
     let imageUrl = adjunto;
     if (subida.current !== null) {
@@ -111,7 +103,7 @@ function FormularioSoporte({ abierto, alCerrar, uid, nombre, correo, color }: Pr
       return;
     }
     terminar();
-    if (!sigueAbierto.current) return;
+    if (!sigueAbierto()) return;
     alCerrar();
     avisar({ tipo: 'exito', texto: 'Mensaje enviado. Te responderemos pronto.' });
   };

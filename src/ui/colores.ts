@@ -98,3 +98,6 @@ export const FONDO_DIALOGO = 0xff161c2b;
 
 /** Material red 300: red text on the dark dialogs (AA contrast), e.g. "Borrar Pin". */
 export const ROJO_TEXTO = 0xffe57373;
+
+/** Material red A100: a way out in red on the dark screens (AA contrast), e.g. "Abandonar". */
+export const ROJO_SALIDA = 0xffff8a80;
