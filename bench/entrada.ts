@@ -10,17 +10,14 @@
  * screen it also counts what crossed the network: HTTP requests, WebSocket connections opened,
  * and frames sent and received.
  */
-import { chromium, devices, type Browser, type CDPSession } from '@playwright/test';
-import { ARGUMENTOS_CHROMIUM, rutaChromium } from '../e2e/ayudas/chromium';
+import { devices, type Browser, type CDPSession } from '@playwright/test';
 import { PERFIL, rutas } from '../src/cloud/schema';
-import { construirApp } from './arranque';
+import { conAppEnNavegador } from './appEnNavegador';
 import { nuevoDispositivo } from './clientes';
 import { mediana } from './estadistica';
 import { enlaceCompartido } from './enlaceCompartido';
-import { borrarCarpeta, carpetaTemporal } from './limpieza';
-import type { Benchmark, Medida } from './medida';
+import type { Benchmark } from './medida';
 import { PERFILES, RALENTIZACION_CPU } from './primeraCarga';
-import { arrancarServidor } from './servidor';
 
 const ENTRADAS = 7;
 const IGLESIA = 'Iglesia del Banco';
@@ -99,50 +96,37 @@ async function entrar(navegador: Browser, url: string, correo: string): Promise<
 export const benchEntrada: Benchmark = {
   nombre: 'signin',
   usaChromium: true,
-  medir: async () => {
-    const red = PERFILES.find((p) => p.nombre === 'slow4g');
-    if (red === undefined) throw new Error('falta el perfil de red slow4g');
-    const salida = carpetaTemporal('build-entrada');
-    const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });
-    try {
-      await construirApp(salida);
-      const servidor = await arrancarServidor('entrada', salida);
+  medir: () =>
+    conAppEnNavegador('entrada', async ({ servidor }, navegador) => {
+      const red = PERFILES.find((p) => p.nombre === 'slow4g');
+      if (red === undefined) throw new Error('falta el perfil de red slow4g');
+      const dispositivo = await nuevoDispositivo(servidor);
+      const correo = `entrada-${process.pid}-${Date.now()}@tonarela.test`;
+      const { uid } = await dispositivo.cloud.auth.crearCuenta(correo, CLAVE);
+      await dispositivo.cloud.store.fijar(rutas.perfil(uid), {
+        [PERFIL.correo]: correo,
+        [PERFIL.nombreIglesia]: IGLESIA,
+        [PERFIL.tokenSesion]: '1700000000000',
+      });
+      await dispositivo.cloud.auth.cerrarSesion();
+      // Both directions share the link: the profile's rate is the same up and down.
+      const enlace = await enlaceCompartido(servidor, {
+        bitsPorSegundo: red.bajadaBytesPorS * 8,
+        latenciaMs: red.latenciaMs / 2,
+      });
+      const entradas: Entrada[] = [];
       try {
-        const dispositivo = await nuevoDispositivo(servidor.url);
-        const correo = `entrada-${process.pid}-${Date.now()}@tonarela.test`;
-        const { uid } = await dispositivo.cloud.auth.crearCuenta(correo, CLAVE);
-        await dispositivo.cloud.store.fijar(rutas.perfil(uid), {
-          [PERFIL.correo]: correo,
-          [PERFIL.nombreIglesia]: IGLESIA,
-          [PERFIL.tokenSesion]: '1700000000000',
-        });
-        await dispositivo.cloud.auth.cerrarSesion();
-        // Both directions share the link: the profile's rate is the same up and down.
-        const enlace = await enlaceCompartido(servidor.url, {
-          bitsPorSegundo: red.bajadaBytesPorS * 8,
-          latenciaMs: red.latenciaMs / 2,
-        });
-        const entradas: Entrada[] = [];
-        try {
-          for (let i = 0; i < ENTRADAS; i++) entradas.push(await entrar(navegador, enlace.url, correo));
-        } finally {
-          await enlace.cerrar();
-        }
-        const de = (campo: keyof Entrada) => mediana(entradas.map((e) => e[campo]));
-        const medidas: Medida[] = [
-          { nombre: 'signin_to_home_ms', valor: de('ms'), unidad: 'ms' },
-          { nombre: 'signin_http_requests', valor: de('peticionesHttp'), unidad: 'requests' },
-          { nombre: 'signin_sockets_opened', valor: de('sockets'), unidad: 'sockets' },
-          { nombre: 'signin_frames_sent', valor: de('tramasEnviadas'), unidad: 'frames' },
-          { nombre: 'signin_frames_received', valor: de('tramasRecibidas'), unidad: 'frames' },
-        ];
-        return medidas;
+        for (let i = 0; i < ENTRADAS; i++) entradas.push(await entrar(navegador, enlace.url, correo));
       } finally {
-        await servidor.cerrar();
+        await enlace.cerrar();
       }
-    } finally {
-      await navegador.close();
-      borrarCarpeta(salida);
-    }
-  },
+      const de = (campo: keyof Entrada) => mediana(entradas.map((e) => e[campo]));
+      return [
+        { nombre: 'signin_to_home_ms', valor: de('ms'), unidad: 'ms' },
+        { nombre: 'signin_http_requests', valor: de('peticionesHttp'), unidad: 'requests' },
+        { nombre: 'signin_sockets_opened', valor: de('sockets'), unidad: 'sockets' },
+        { nombre: 'signin_frames_sent', valor: de('tramasEnviadas'), unidad: 'frames' },
+        { nombre: 'signin_frames_received', valor: de('tramasRecibidas'), unidad: 'frames' },
+      ];
+    }),
 };
