@@ -3,6 +3,7 @@ import type { Documento } from '../cloud/cloud';
 import { useCloud, useDocumento } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
 import { PantallaPersonalizacion } from '../profile';
+import { PaginaCargando } from '../ui/PaginaCargando';
 import { useUsuario } from '../ui/usuario';
 import { useContextoApp } from './contextoApp';
 import { FalloDePerfil } from './FalloDePerfil';
@@ -29,6 +30,8 @@ export function EnrutadorPrincipal() {
   const usuario = useUsuario();
   const { entrada } = useContextoApp();
   const [decision, setDecision] = useState<Decision>('comprobando');
+  // A new account has no profile yet: no home screen is built for nothing meanwhile.
+  const [cuentaNueva] = useState(() => entrada.esRegistro());
   // The church profile screen reads the profile itself: the query is held for the home screen only.
   const perfil = useDocumento(usuario === null || decision === 'perfil' ? null : rutas.perfil(usuario.uid));
   const [primero, setPrimero] = useState<Documento | null>(null);
@@ -54,6 +57,7 @@ export function EnrutadorPrincipal() {
   if (typeof decision === 'object') return <FalloDePerfil error={decision.fallo} />;
   if (decision === 'perfil') return <PantallaPersonalizacion />;
   if (primero === null && perfil.error !== null) return <FalloDePerfil error={perfil.error} />;
+  if (decision === 'comprobando' && cuentaNueva) return <PaginaCargando />;
   // Until the check is done the home screen, which takes a while to build on a slow phone, is
   // built under the loader page, while the network is busy with the socket, the read and the write.
   return <HomeDelEnrutador perfilEnVivo={perfil} enCamino={decision !== 'home'} />;

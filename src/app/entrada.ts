@@ -15,9 +15,9 @@
  *    only the back-fill of a missing `correo` (an update, existing profiles only).
  * 5. The router shows the home screen and hands it the same live query, whose result by then
  *    holds the new token (so the one-device rule keeps this device signed in); or the church
- *    profile screen when there was no profile. Nothing is read twice. The home screen is built
- *    under the loader page from step 3 on, while the network is busy: on a slow phone it takes
- *    about as long as a round trip.
+ *    profile screen when there was no profile. Nothing is read twice. Unless the account is
+ *    new, the home screen is built under the loader page from step 3 on, while the network is
+ *    busy: on a slow phone that takes about as long as a round trip.
  *
  * So a sign-in costs the HTTP call, the socket's greeting and two round trips of the store.
  */
@@ -43,6 +43,8 @@ export interface Completando {
 export class Entrada {
   /** The sign-in under way or done and not yet completed; null when there is none. */
   private pendiente: Promise<EntradaHecha | null> | null = null;
+  /** Whether that sign-in creates the account. */
+  private registro = false;
 
   constructor(private readonly token: TokenSesion) {}
 
@@ -57,6 +59,7 @@ export class Entrada {
       terminar = resolver;
     });
     this.pendiente = pendiente;
+    this.registro = esRegistro;
     try {
       const usuario = esRegistro ? await auth.crearCuenta(correo, clave) : await auth.iniciarSesion(correo, clave);
       const tokenSesion = crearToken();
@@ -86,6 +89,11 @@ export class Entrada {
       escrita = rellenarCorreo(store, usuario, decodificarPerfil(primero.data));
     }
     return { tienePerfil: primero.exists, escrita };
+  }
+
+  /** Whether the sign-in waiting to be completed created the account: it has no profile yet. */
+  esRegistro(): boolean {
+    return this.pendiente !== null && this.registro;
   }
 
   /** The sign-in of `uid` waiting to be completed, taken once; null when there is none. */
