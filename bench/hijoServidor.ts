@@ -19,7 +19,7 @@ if (!carpetaDatos || !correoAdmin || !claveAdmin)
 // sockets per session and per address would stop it where a real band is never near them.
 // A bench of attacks keeps them as in use (`TONARELA_BENCH_LIMITES=produccion`).
 const limites =
-  process.env.TONARELA_BENCH_LIMITES === 'produccion' ? {} : { socketsPorSesion: 10_000, socketsPorDireccion: 10_000 };
+  process.env.TONARELA_BENCH_LIMITES === 'produccion' ? {} : { socketsPorEntrada: 10_000, socketsPorDireccion: 10_000 };
 // `TONARELA_PARCHES=0` sends every change whole, to compare.
 const parches = process.env.TONARELA_PARCHES !== '0';
 const servidor = await iniciarServidor({

@@ -22,7 +22,7 @@ import { cabecerasDeSeguridad, hashesDeLaApp } from './http/seguridad';
 import { registroEnSalida, rutaSinSecretos, type Registro } from './registro';
 import { Motor } from './store/motor';
 import { rutaStore } from './store/socketStore';
-import { SocketsPorSesion } from './store/socketsPorSesion';
+import { SocketsPorEntrada } from './store/socketsPorEntrada';
 
 export interface OpcionesServidor {
   /** 0 takes any free port. */
@@ -84,7 +84,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
   try {
     const cuentas = new Cuentas(db, opciones.correoAdmin);
     await cuentas.asegurarAdmin(opciones.claveAdmin);
-    const sockets = new SocketsPorSesion();
+    const sockets = new SocketsPorEntrada();
     const almacen = new Almacen(db, opciones.carpetaDatos);
     const parches = opciones.parches ?? true;
     const motor = new Motor(db, registro, INDICES_DE_LA_APP, limites, parches, (token) => almacen.porToken(token));

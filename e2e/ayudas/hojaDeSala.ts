@@ -3,9 +3,9 @@
  * at the sheet's address, its parameters in the history entry's state (the router's `usr`).
  */
 import type { Page } from '@playwright/test';
-import type { ParametrosDetalle } from '../../src/sheet/parametrosDetalle';
+import type { EstadoDetalle } from '../../src/sheet/parametrosDetalle';
 
-export async function abrirHoja(page: Page, parametros: ParametrosDetalle): Promise<void> {
+export async function abrirHoja(page: Page, parametros: EstadoDetalle): Promise<void> {
   await page.evaluate((estado) => {
     const anterior = window.history.state as { idx?: number } | null;
     const idx = (anterior?.idx ?? 0) + 1;

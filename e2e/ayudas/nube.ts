@@ -11,7 +11,7 @@ import { datosMensajeChat } from '../../src/cloud/documentos/mensajeChat';
 import { datosSalaNueva, decodificarSala } from '../../src/cloud/documentos/sala';
 import type { Page } from '@playwright/test';
 import { AlmacenEnMemoria, conectarServidorLocal } from '../../src/cloud/local';
-import { CLAVE_SESION } from '../../src/cloud/local/sesionGuardada';
+import { CLAVE_ENTRADA } from '../../src/cloud/local/entradaGuardada';
 import { PERFIL, rutas } from '../../src/cloud/schema';
 import { cupoParaSalaNueva } from '../../src/rehearsal/cupoSala';
 import { CLAVE_PRUEBA, nuevoCorreo } from './cuentas';
@@ -36,9 +36,9 @@ export async function cuentaConPerfil(url: string, nombreIglesia: string): Promi
  * of its own would be another device, and end the phone's session.
  */
 export async function cuentaDeLaPagina(url: string, cuenta: CuentaDePrueba, page: Page): Promise<CuentaDePrueba> {
-  const sesion = await page.evaluate((clave) => localStorage.getItem(clave), CLAVE_SESION);
+  const sesion = await page.evaluate((clave) => localStorage.getItem(clave), CLAVE_ENTRADA);
   if (sesion === null) throw new Error('la página no tiene sesión');
-  const almacenamiento = new AlmacenEnMemoria({ [CLAVE_SESION]: sesion });
+  const almacenamiento = new AlmacenEnMemoria({ [CLAVE_ENTRADA]: sesion });
   return { ...cuenta, cloud: await conectarServidorLocal(url, { WebSocket, almacenamiento }) };
 }
 

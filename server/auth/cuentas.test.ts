@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CloudError, type Usuario } from '../../src/cloud/cloud';
 import { AlmacenEnMemoria } from '../../src/cloud/local';
 import { API } from '../../src/cloud/protocol/http';
@@ -121,6 +121,19 @@ describe('accounts and sessions', () => {
     expect(await codigo(cloud.auth.iniciarSesion(email, password))).toBe('too-many-requests');
   });
 
+  it('a band behind one address signs in: each sign-in that gets in gives its place back, only the failures count', async () => {
+    const prueba = await arrancar();
+    const banda = await Promise.all(Array.from({ length: 24 }, () => prueba.clienteConCuenta()));
+    const telefono = await prueba.cliente();
+    const entradas: string[] = [];
+    for (const [i, { email, password }] of banda.entries()) {
+      // Every third member mistypes first: 8 failures, well under the address's 20.
+      if (i % 3 === 0) expect(await codigo(telefono.auth.iniciarSesion(email, 'mala'))).toBe('invalid-credential');
+      entradas.push(await codigo(telefono.auth.iniciarSesion(email, password)));
+    }
+    expect(entradas).toEqual(banda.map(() => 'sin error'));
+  });
+
   it('the administrator account comes from the settings: nobody registers with its e-mail, and its password changes on restart', async () => {
     const primero = await arrancar();
     const cloud = await primero.cliente();
@@ -175,5 +188,31 @@ describe('accounts and sessions', () => {
     const respuesta = await fetch(`${prueba.url}${API.yo}`, { headers: cabecera ? { Authorization: cabecera } : {} });
     expect(respuesta.status).toBe(401);
     expect(await respuesta.json()).toMatchObject({ codigo: 'unauthenticated' });
+  });
+});
+
+describe('a session’s lifetime, on a moved clock', () => {
+  const DIA = 24 * 3600_000;
+  afterEach(() => vi.useRealTimers());
+
+  // Each row: the days (since the sign-up) on which the device used its session, the day it
+  // comes back, and whether the server still knows it then.
+  it.each<[string, number[], number, number]>([
+    ['unused, it lasts 30 days', [], 29.9, 200],
+    ['unused for more than 30 days, it is over', [], 30.1, 401],
+    ['each use starts the 30 days again', [20], 49.9, 200],
+    ['used every day, it never runs out', Array.from({ length: 45 }, (_, d) => d), 45.5, 200],
+    ['after its last use, 30 days and it is over', [1, 2, 3], 33.1, 401],
+  ])('%s', async (_caso, usos, vuelta, estado) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const inicio = Date.now();
+    const prueba = await arrancar();
+    const { token } = await prueba.clienteConCuenta();
+    for (const dia of usos) {
+      vi.setSystemTime(inicio + dia * DIA);
+      expect([dia, await yo(prueba.url, token)]).toEqual([dia, 200]);
+    }
+    vi.setSystemTime(inicio + vuelta * DIA);
+    expect(await yo(prueba.url, token)).toBe(estado);
   });
 });

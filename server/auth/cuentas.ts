@@ -5,7 +5,8 @@
  * account's other sessions, and remembers them as replaced. The administrator account is made (or its
  * password set) at every start from the settings, so sign-up can never claim its address; an
  * administrator address that already belongs to a user's account stops the start, rather than
- * take that account over.
+ * take that account over. Sign-ins are kept in the `sesiones` tables, the names the databases
+ * on disk already have.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { CloudError, MENSAJE_OTRO_DISPOSITIVO } from '../../src/cloud/cloud';
@@ -14,7 +15,7 @@ import { idAleatorio, LARGO_UID } from '../../src/cloud/protocol/ids';
 import type { BaseDeDatos } from '../db/abrir';
 import { claveCoincide, hashDeClave } from './claves';
 
-export interface Sesion {
+export interface Entrada {
   readonly uid: string;
   readonly email: string;
   readonly esAdmin: boolean;
@@ -22,13 +23,13 @@ export interface Sesion {
   readonly hash: string;
 }
 
-export interface SesionNueva extends Sesion {
+export interface EntradaNueva extends Entrada {
   readonly token: string;
   /** The hashes of the account's sessions this sign-in ended. */
   readonly reemplazadas: readonly string[];
 }
 
-const VIDA_SESION_MS = 30 * 24 * 3600_000;
+const VIDA_ENTRADA_MS = 30 * 24 * 3600_000;
 const REFRESCO_USO_MS = 3600_000;
 const LARGO_MAXIMO_CORREO = 254;
 const LARGO_MINIMO_CLAVE = 6;
@@ -62,10 +63,10 @@ export class Cuentas {
   private readonly sqlCrear;
   private readonly sqlCambiarAdmin;
   private readonly fijarAdmin;
-  private readonly sqlNuevaSesion;
-  private readonly sqlSesion;
-  private readonly sqlUsarSesion;
-  private readonly sqlQuitarSesion;
+  private readonly sqlNuevaEntrada;
+  private readonly sqlEntrada;
+  private readonly sqlUsarEntrada;
+  private readonly sqlQuitarEntrada;
   private readonly reemplazarOtras;
   private readonly sqlFueReemplazada;
   private readonly claveAdmin: string;
@@ -107,15 +108,15 @@ export class Cuentas {
       sqlMarcarAdmin.run(cuenta.uid);
       this.sqlCambiarAdmin.run(this.correoAdmin, hash, this.claveAdmin);
     });
-    this.sqlNuevaSesion = db.prepare<[string, string, number]>(
+    this.sqlNuevaEntrada = db.prepare<[string, string, number]>(
       'INSERT INTO sesiones (hash, uid, usada) VALUES (?, ?, ?)',
     );
-    this.sqlSesion = db.prepare<[string], { uid: string; correo: string; correo_clave: string; usada: number }>(
+    this.sqlEntrada = db.prepare<[string], { uid: string; correo: string; correo_clave: string; usada: number }>(
       `SELECT s.uid, c.correo, c.correo_clave, s.usada FROM sesiones s JOIN cuentas c ON c.uid = s.uid
        WHERE s.hash = ?`,
     );
-    this.sqlUsarSesion = db.prepare<[number, string]>('UPDATE sesiones SET usada = ? WHERE hash = ?');
-    this.sqlQuitarSesion = db.prepare<[string]>('DELETE FROM sesiones WHERE hash = ?');
+    this.sqlUsarEntrada = db.prepare<[number, string]>('UPDATE sesiones SET usada = ? WHERE hash = ?');
+    this.sqlQuitarEntrada = db.prepare<[string]>('DELETE FROM sesiones WHERE hash = ?');
     const sqlOtras = db
       .prepare<[string, string], string>('SELECT hash FROM sesiones WHERE uid = ? AND hash != ?')
       .pluck();
@@ -125,10 +126,10 @@ export class Cuentas {
     const sqlPodarReemplazadas = db.prepare<[number]>('DELETE FROM sesiones_reemplazadas WHERE hora < ?');
     this.reemplazarOtras = db.transaction((uid: string, actual: string): string[] => {
       const ahora = Date.now();
-      sqlPodarReemplazadas.run(ahora - VIDA_SESION_MS);
+      sqlPodarReemplazadas.run(ahora - VIDA_ENTRADA_MS);
       const otras = sqlOtras.all(uid, actual);
       for (const hash of otras) {
-        this.sqlQuitarSesion.run(hash);
+        this.sqlQuitarEntrada.run(hash);
         sqlAnotarReemplazada.run(hash, ahora);
       }
       return otras;
@@ -147,7 +148,7 @@ export class Cuentas {
     this.fijarAdmin(await hashDeClave(clave));
   }
 
-  async registrar(email: string, clave: string): Promise<SesionNueva> {
+  async registrar(email: string, clave: string): Promise<EntradaNueva> {
     exigirCorreoNuevo(email);
     if (clave.length < LARGO_MINIMO_CLAVE) throw new CloudError('weak-password');
     if (this.sqlPorCorreo.get(claveDeCorreo(email))) throw new CloudError('email-already-in-use');
@@ -159,20 +160,20 @@ export class Cuentas {
       // Another sign-up of the same address finished while this one was hashing.
       throw new CloudError('email-already-in-use');
     }
-    return this.abrirSesion(uid, email);
+    return this.abrirEntrada(uid, email);
   }
 
   /** Unknown e-mail and wrong password are the same failure, and take the same time. */
-  async entrar(email: string, clave: string): Promise<SesionNueva> {
+  async entrar(email: string, clave: string): Promise<EntradaNueva> {
     exigirCorreo(email);
     const cuenta = this.sqlPorCorreo.get(claveDeCorreo(email));
     const coincide = await claveCoincide(clave, cuenta?.hash ?? (await this.hashSenuelo));
     if (!cuenta || !coincide) throw new CloudError('invalid-credential');
-    const sesion = this.abrirSesion(cuenta.uid, cuenta.correo);
-    return { ...sesion, reemplazadas: this.reemplazarOtras(cuenta.uid, sesion.hash) };
+    const entrada = this.abrirEntrada(cuenta.uid, cuenta.correo);
+    return { ...entrada, reemplazadas: this.reemplazarOtras(cuenta.uid, entrada.hash) };
   }
 
-  /** Why a token that `sesionDeToken` refused is refused, in the words the device shows. */
+  /** Why a token that `entradaDeToken` refused is refused, in the words the device shows. */
   motivoDeRechazo(token: string): string {
     return this.sqlFueReemplazada.get(hashDeToken(token)) === undefined
       ? MENSAJE_SESION_NO_VALIDA
@@ -180,30 +181,30 @@ export class Cuentas {
   }
 
   /** The session of a token, or null when it is unknown, signed out or expired. */
-  sesionDeToken(token: string): Sesion | null {
+  entradaDeToken(token: string): Entrada | null {
     const hash = hashDeToken(token);
-    const fila = this.sqlSesion.get(hash);
+    const fila = this.sqlEntrada.get(hash);
     if (fila === undefined) return null;
     const ahora = Date.now();
-    if (ahora - fila.usada > VIDA_SESION_MS) {
-      this.sqlQuitarSesion.run(hash);
+    if (ahora - fila.usada > VIDA_ENTRADA_MS) {
+      this.sqlQuitarEntrada.run(hash);
       return null;
     }
-    if (ahora - fila.usada > REFRESCO_USO_MS) this.sqlUsarSesion.run(ahora, hash);
+    if (ahora - fila.usada > REFRESCO_USO_MS) this.sqlUsarEntrada.run(ahora, hash);
     return { uid: fila.uid, email: fila.correo, esAdmin: fila.correo_clave === this.claveAdmin, hash };
   }
 
   /** Ends a session; its hash, for closing its open sockets. */
-  cerrarSesion(token: string): string {
+  cerrarEntrada(token: string): string {
     const hash = hashDeToken(token);
-    this.sqlQuitarSesion.run(hash);
+    this.sqlQuitarEntrada.run(hash);
     return hash;
   }
 
-  private abrirSesion(uid: string, email: string): SesionNueva {
+  private abrirEntrada(uid: string, email: string): EntradaNueva {
     const token = randomBytes(32).toString('base64url');
     const hash = hashDeToken(token);
-    this.sqlNuevaSesion.run(hash, uid, Date.now());
+    this.sqlNuevaEntrada.run(hash, uid, Date.now());
     return { uid, email, token, hash, esAdmin: claveDeCorreo(email) === this.claveAdmin, reemplazadas: [] };
   }
 }

@@ -12,6 +12,6 @@ export function tokenDePeticion(peticion: FastifyRequest): string | null {
 /** Who sent the request, from its bearer token; null without a valid session. */
 export function quienDePeticion(peticion: FastifyRequest, cuentas: Cuentas): Quien | null {
   const token = tokenDePeticion(peticion);
-  const sesion = token === null ? null : cuentas.sesionDeToken(token);
-  return sesion === null ? null : { uid: sesion.uid, esAdmin: sesion.esAdmin };
+  const entrada = token === null ? null : cuentas.entradaDeToken(token);
+  return entrada === null ? null : { uid: entrada.uid, esAdmin: entrada.esAdmin };
 }

@@ -8,8 +8,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CloudError, MENSAJE_OTRO_DISPOSITIVO } from '../../src/cloud/cloud';
 import { API, esquemaCredenciales } from '../../src/cloud/protocol/http';
 import { validar } from '../http/validar';
-import type { SocketsPorSesion } from '../store/socketsPorSesion';
-import type { Cuentas, SesionNueva } from './cuentas';
+import type { SocketsPorEntrada } from '../store/socketsPorEntrada';
+import type { Cuentas, EntradaNueva } from './cuentas';
 import { Limitador } from './limitador';
 import { tokenDePeticion } from './portador';
 
@@ -17,11 +17,11 @@ const MINUTO = 60_000;
 
 export interface DependenciasAuth {
   readonly cuentas: Cuentas;
-  readonly sockets: SocketsPorSesion;
+  readonly sockets: SocketsPorEntrada;
   readonly correoAdmin: string;
 }
 
-function respuestaSesion(s: SesionNueva) {
+function respuestaEntrada(s: EntradaNueva) {
   return { uid: s.uid, email: s.email, token: s.token };
 }
 
@@ -37,7 +37,7 @@ export function rutasAuth(app: FastifyInstance, { cuentas, sockets, correoAdmin 
   app.post(API.registro, async (peticion: FastifyRequest) => {
     if (!registrosPorDireccion.reservar(peticion.ip)) throw demasiados();
     const { email, password } = validar(esquemaCredenciales, peticion.body);
-    return respuestaSesion(await cuentas.registrar(email, password));
+    return respuestaEntrada(await cuentas.registrar(email, password));
   });
 
   app.post(API.entrada, async (peticion: FastifyRequest) => {
@@ -50,12 +50,12 @@ export function rutasAuth(app: FastifyInstance, { cuentas, sockets, correoAdmin 
       throw demasiados();
     }
     try {
-      const sesion = await cuentas.entrar(email, password);
+      const entrada = await cuentas.entrar(email, password);
       fallosPorCorreoYDireccion.olvidar(clave);
       fallosPorDireccion.liberar(peticion.ip);
       // One device at a time: the account's other devices are signed out, and told why.
-      for (const hash of sesion.reemplazadas) sockets.terminar(hash, MENSAJE_OTRO_DISPOSITIVO);
-      return respuestaSesion(sesion);
+      for (const hash of entrada.reemplazadas) sockets.terminar(hash, MENSAJE_OTRO_DISPOSITIVO);
+      return respuestaEntrada(entrada);
     } catch (error) {
       if (!(error instanceof CloudError && error.code === 'invalid-credential')) {
         fallosPorCorreoYDireccion.liberar(clave);
@@ -67,16 +67,16 @@ export function rutasAuth(app: FastifyInstance, { cuentas, sockets, correoAdmin 
 
   app.post(API.salida, (peticion: FastifyRequest) => {
     const token = tokenDePeticion(peticion);
-    if (token !== null) sockets.terminar(cuentas.cerrarSesion(token));
+    if (token !== null) sockets.terminar(cuentas.cerrarEntrada(token));
     return {};
   });
 
   app.get(API.yo, (peticion: FastifyRequest) => {
     const token = tokenDePeticion(peticion);
-    const sesion = token === null ? null : cuentas.sesionDeToken(token);
-    if (sesion === null) {
+    const entrada = token === null ? null : cuentas.entradaDeToken(token);
+    if (entrada === null) {
       throw new CloudError('unauthenticated', token === null ? undefined : cuentas.motivoDeRechazo(token));
     }
-    return { uid: sesion.uid, email: sesion.email };
+    return { uid: entrada.uid, email: entrada.email };
   });
 }

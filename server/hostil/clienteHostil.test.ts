@@ -99,11 +99,11 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     { aceptadas: LIMITES.suscripcionesPorSocket, ultima: { t: 'fallo', codigo: 'resource-exhausted' } },
   ],
   [
-    `${LIMITES.socketsPorSesion + 1} sockets of one session`,
+    `${LIMITES.socketsPorEntrada + 1} sockets of one session`,
     async (c) => {
       // The hostile device's own client holds the first socket of its session.
       const sockets = await Promise.all(
-        Array.from({ length: LIMITES.socketsPorSesion - 1 }, () => SocketCrudo.abrir(c.url, c.token)),
+        Array.from({ length: LIMITES.socketsPorEntrada - 1 }, () => SocketCrudo.abrir(c.url, c.token)),
       );
       const otro = await SocketCrudo.abrir(c.url);
       otro.enviar({ t: 'hola', token: c.token });

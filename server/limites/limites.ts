@@ -30,7 +30,7 @@ export interface Limites {
   readonly valoresPorSegundo: number;
   readonly rafagaDeValores: number;
   /** Open store sockets per session and per client address. */
-  readonly socketsPorSesion: number;
+  readonly socketsPorEntrada: number;
   readonly socketsPorDireccion: number;
   /** Unsent bytes a socket may hold before it is closed as not reading. */
   readonly pendientePorSocketBytes: number;
@@ -81,7 +81,7 @@ export const LIMITES: Limites = {
   rafagaDeEscriturasPorDireccion: 2000,
   valoresPorSegundo: 20_000,
   rafagaDeValores: 100_000,
-  socketsPorSesion: 8,
+  socketsPorEntrada: 8,
   socketsPorDireccion: 200,
   pendientePorSocketBytes: 8 * 1024 * 1024,
   enVueloPorSocketBytes: 1024 * 1024,

@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 import type { Cloud } from '../../src/cloud/cloud';
 import { AlmacenEnMemoria, conectarServidorLocal, type OpcionesServidorLocal } from '../../src/cloud/local';
 import { esquemaSesion } from '../../src/cloud/protocol/http';
-import { CLAVE_SESION } from '../../src/cloud/local/sesionGuardada';
+import { CLAVE_ENTRADA } from '../../src/cloud/local/entradaGuardada';
 import { iniciarServidor, type OpcionesServidor, type ServidorEnMarcha } from '../app';
 
 export const CORREO_ADMIN = 'Admin@Tonarela.Test';
@@ -45,7 +45,7 @@ export function clienteDe(url: string, opciones: OpcionesCliente = {}): Promise<
 
 /** The session token a client keeps in its storage. */
 export function tokenGuardado(almacen: AlmacenEnMemoria): string {
-  return esquemaSesion.parse(JSON.parse(almacen.getItem(CLAVE_SESION) ?? 'null')).token;
+  return esquemaSesion.parse(JSON.parse(almacen.getItem(CLAVE_ENTRADA) ?? 'null')).token;
 }
 
 let cuentas = 0;
@@ -70,7 +70,7 @@ export interface ServidorDePrueba {
    */
   clienteConCuenta(): Promise<{ cloud: Cloud; uid: string; email: string; password: string; token: string }>;
   /** Another client of the same session (the same device as far as the server knows). */
-  clienteDeLaSesion(cuenta: { uid: string; email: string; token: string }): Promise<Cloud>;
+  clienteDeLaEntrada(cuenta: { uid: string; email: string; token: string }): Promise<Cloud>;
   cerrar(): Promise<void>;
 }
 
@@ -105,8 +105,8 @@ export async function servidorDePrueba(opciones: Partial<OpcionesServidor> = {})
       const { uid } = await cloud.auth.crearCuenta(email, password);
       return { cloud, uid, email, password, token: tokenGuardado(almacenamiento) };
     },
-    clienteDeLaSesion: ({ uid, email, token }) =>
-      cliente({ almacenamiento: new AlmacenEnMemoria({ [CLAVE_SESION]: JSON.stringify({ uid, email, token }) }) }),
+    clienteDeLaEntrada: ({ uid, email, token }) =>
+      cliente({ almacenamiento: new AlmacenEnMemoria({ [CLAVE_ENTRADA]: JSON.stringify({ uid, email, token }) }) }),
     cerrar: async () => {
       await Promise.all(clientes.map((c) => c.auth.cerrarSesion()));
       await servidor.cerrar();

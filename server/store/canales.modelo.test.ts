@@ -3,8 +3,9 @@
  * batches that may change one document twice, and read-modify-writes that travel as patches)
  * to a small collection, and after each round every live result, of every query shape, limit
  * and projection, and every watched document (kept up to date by patches), equals what a
- * fresh read gives. Now and then the watching device loses its connection while another
- * device writes, and its results must come back right and go on taking patches.
+ * one-time read gives (a new live query would join the channel it checks). Now and then the watching device loses its connection while another
+ * device writes, and its results must come back right and go on taking patches; and now and
+ * then every query is made again partway, so that it starts over documents already there.
  */
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -134,19 +135,6 @@ function escrituraAlAzar(cloud: Cloud, col: string, azar: Azar): Promise<unknown
   }
 }
 
-/** The first result of a new subscription: the database's answer now. */
-function leerFresco(cloud: Cloud, col: string, consulta: Consulta): Promise<DocumentoDeLista[]> {
-  return new Promise((resolver, rechazar) => {
-    const parar = cloud.store.escucharColeccion(col, consulta, {
-      alCambiar: (lista) => {
-        queueMicrotask(parar);
-        resolver(lista);
-      },
-      alError: rechazar,
-    });
-  });
-}
-
 /** Counts the patches a device receives, to show that the game plays them. */
 let parchesRecibidos = 0;
 class WebSocketQueCuenta extends WebSocket {
@@ -160,6 +148,11 @@ class WebSocketQueCuenta extends WebSocket {
 
 /** Rounds in which the watching device is offline while another device writes. */
 const cortada = (ronda: number) => ronda % 12 === 6;
+/**
+ * Rounds that start with every live query dropped and made again over the data as it is, and
+ * whose one write takes a document away: a limited query that started full must refill.
+ */
+const tardia = (ronda: number) => ronda % 4 === 1;
 
 describe('live results under random writes', () => {
   let prueba: ServidorDePrueba;
@@ -178,20 +171,26 @@ describe('live results under random writes', () => {
       const { email, password } = await prueba.clienteConCuenta();
       const { uid } = await cloud.auth.iniciarSesion(email, password);
       // The reader is the same device: a sign-in of its own would sign the writer out.
-      const lector = await prueba.clienteDeLaSesion({ uid, email, token: tokenGuardado(almacenamiento) });
+      const lector = await prueba.clienteDeLaEntrada({ uid, email, token: tokenGuardado(almacenamiento) });
       const col = rutas.favoritos(uid);
       const fallo = (error: Error) => {
         throw error;
       };
 
-      const vivos = CONSULTAS.map((consulta) => {
-        const vivo = { consulta, ultimo: undefined as DocumentoDeLista[] | undefined, parar: () => undefined as void };
-        vivo.parar = cloud.store.escucharColeccion(col, consulta, {
-          alCambiar: (lista) => (vivo.ultimo = lista),
-          alError: fallo,
+      const escucharTodas = () =>
+        CONSULTAS.map((consulta) => {
+          const vivo = {
+            consulta,
+            ultimo: undefined as DocumentoDeLista[] | undefined,
+            parar: () => undefined as void,
+          };
+          vivo.parar = cloud.store.escucharColeccion(col, consulta, {
+            alCambiar: (lista) => (vivo.ultimo = lista),
+            alError: fallo,
+          });
+          return vivo;
         });
-        return vivo;
-      });
+      let vivos = escucharTodas();
       const documentos = IDS.map((id) => {
         const ruta = `${col}/${id}`;
         const vivo = { ruta, ultimo: undefined as Documento | undefined, parar: () => undefined as void };
@@ -200,19 +199,26 @@ describe('live results under random writes', () => {
       });
       const enVivo = () => ({ listas: vivos.map((v) => v.ultimo), documentos: documentos.map((d) => d.ultimo) });
       const frescos = async () => ({
-        listas: await Promise.all(vivos.map((v) => leerFresco(lector, col, v.consulta))),
+        listas: await Promise.all(vivos.map((v) => lector.store.consultar(col, v.consulta))),
         documentos: await Promise.all(documentos.map((d) => lector.store.obtener(d.ruta))),
       });
       await expect.poll(() => [...vivos, ...documentos].every((v) => v.ultimo !== undefined)).toBe(true);
       const parchesAntes = parchesRecibidos;
 
       for (let ronda = 0; ronda < 60; ronda++) {
+        const hay = tardia(ronda) ? await lector.store.consultar(col) : [];
+        if (tardia(ronda)) {
+          for (const vivo of vivos) vivo.parar();
+          vivos = escucharTodas();
+          await expect.poll(() => vivos.every((v) => v.ultimo !== undefined)).toBe(true);
+        }
         const escritor = cortada(ronda) ? lector : cloud;
         if (cortada(ronda)) red.irse();
         // Writes sent together share one commit, so one round's changes reach each query at once.
-        const escrituras = Array.from({ length: 1 + Math.floor(azar() * 4) }, () =>
-          escrituraAlAzar(escritor, col, azar),
-        );
+        const escrituras =
+          hay.length > 0
+            ? [escritor.store.borrar(`${col}/${elegir(azar, hay).id}`)]
+            : Array.from({ length: 1 + Math.floor(azar() * 4) }, () => escrituraAlAzar(escritor, col, azar));
         await Promise.allSettled(escrituras);
         const fresco = await frescos();
         if (cortada(ronda)) {

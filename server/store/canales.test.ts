@@ -1,7 +1,8 @@
 /**
  * Live queries on the real server: the order kept while documents come and go is the
  * index's order (also beyond ASCII, where code units and code points disagree), and one
- * query watched by many is one channel whose change reaches each watcher as one frame.
+ * query watched by many is one channel whose change reaches each watcher as one frame, and
+ * a write's live changes reach its own socket before its answer.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud, Consulta, DocumentoDeLista } from '../../src/cloud/cloud';
@@ -132,5 +133,41 @@ describe('live query channels', () => {
     expect(s.recibidas).toEqual([]);
     s.cerrar();
     expect(trama.cambios).toEqual([{ poner: 'a', pos: 0, datos: { titulo: 'Cuerdas de amor eterno' } }]);
+  });
+
+  // The writer's own device must see its change before the write's promise settles.
+  it.each<[string, (ruta: string, otra: string) => object]>([
+    ['a write', (ruta) => ({ tipo: 'escribir', ruta, modo: 'fusionar', datos: { n: 2 } })],
+    ['a deletion', (ruta) => ({ tipo: 'borrar', ruta })],
+    [
+      'a batch',
+      (ruta, otra) => ({
+        tipo: 'lote',
+        escrituras: [
+          { modo: 'actualizar', ruta, datos: { n: 3 } },
+          { modo: 'fijar', ruta: otra, datos: { n: 4 } },
+        ],
+      }),
+    ],
+  ])('the live changes of %s reach its own socket before its answer', async (_caso, operacion) => {
+    const { cloud, uid, token } = await prueba.clienteConCuenta();
+    const col = rutas.favoritos(uid);
+    await cloud.store.fijar(`${col}/a`, { n: 1 });
+    const s = await SocketCrudo.abrir(prueba.url, token);
+    await s.pedir('doc', { tipo: 'escucharDocumento', ruta: `${col}/a` });
+    await s.pedir('lista', { tipo: 'escucharColeccion', ruta: col, consulta: { tipo: 'ordenDesc', campo: 'n' } });
+    const orden: string[] = [];
+    s.ws.on('message', (datos: Buffer) => {
+      const trama = JSON.parse(datos.toString()) as { t: string; id?: string };
+      orden.push(trama.id === undefined ? trama.t : `${trama.t} ${trama.id}`);
+    });
+
+    s.enviar({ t: 'pedir', id: 'w', op: operacion(`${col}/a`, `${col}/b`) });
+    await s.siguiente((t) => t.id === 'w');
+    s.enviar({ t: 'ping' });
+    await s.siguiente((t) => t.t === 'pong');
+    s.cerrar();
+    // The watched document's frame, the list's, then the answer.
+    expect(orden).toEqual(['doc', 'lista', 'ok w', 'pong']);
   });
 });

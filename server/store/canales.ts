@@ -57,7 +57,8 @@ export interface Oyente {
  */
 export type EntregaPermitida = (ruta: string, oyente: Oyente) => CloudError | null;
 
-interface Entrada {
+/** A document's place in a result: its id, and its sort key. */
+interface Puesto {
   readonly id: string;
   /** The sort key of ordered queries; null where the order is by id alone. */
   readonly clave: ClaveIndice | null;
@@ -65,8 +66,8 @@ interface Entrada {
 
 interface Criterio {
   /** The document's place in the result, or null when it is not in it. */
-  readonly entrada: (id: string, datos: MapaWire) => Entrada | null;
-  readonly comparar: (a: Entrada, b: Entrada) => number;
+  readonly puesto: (id: string, datos: MapaWire) => Puesto | null;
+  readonly comparar: (a: Puesto, b: Puesto) => number;
   readonly limite: number | undefined;
 }
 
@@ -91,7 +92,7 @@ interface CanalColeccion {
   readonly campos: Proyeccion | null;
   readonly oyentes: Set<Oyente>;
   /** The result as its watchers hold it, in order. */
-  miembros: Entrada[];
+  miembros: Puesto[];
   /** Whether `miembros` holds every matching document (always so without a limit). */
   completo: boolean;
 }
@@ -100,7 +101,7 @@ type Canal = CanalDocumento | CanalColeccion;
 
 /** A channel's result after a commit, and what its watchers need to be sent of it. */
 interface ResultadoNuevo {
-  readonly miembros: Entrada[];
+  readonly miembros: Puesto[];
   /** Whether it holds every matching document. */
   readonly completo: boolean;
   /** The JSON to send of each document whose data is at hand: the changed ones, or every one read again. */
@@ -109,9 +110,9 @@ interface ResultadoNuevo {
   readonly cambiados: ReadonlySet<string>;
 }
 
-const porId = (a: Entrada, b: Entrada) => compararTexto(a.id, b.id);
+const porId = (a: Puesto, b: Puesto) => compararTexto(a.id, b.id);
 
-function porClaveDesc(a: Entrada, b: Entrada): number {
+function porClaveDesc(a: Puesto, b: Puesto): number {
   if (a.clave === null || b.clave === null) return porId(b, a);
   return compararClaves(b.clave, a.clave) || compararTexto(b.id, a.id);
 }
@@ -119,12 +120,12 @@ function porClaveDesc(a: Entrada, b: Entrada): number {
 function criterioDe(consulta: ConsultaWire, busqueda: IndiceBusqueda): Criterio {
   switch (consulta.tipo) {
     case 'todos':
-      return { entrada: (id) => ({ id, clave: null }), comparar: porId, limite: consulta.limite };
+      return { puesto: (id) => ({ id, clave: null }), comparar: porId, limite: consulta.limite };
     case 'igual': {
       const campo = escaparClave(consulta.campo);
       const filtro = claveDeFiltro(consulta.valor);
       return {
-        entrada: (id, datos) => {
+        puesto: (id, datos) => {
           const clave = claveIndice(datos[campo]);
           return clave !== null && clavesIguales(clave, filtro) ? { id, clave: null } : null;
         },
@@ -138,7 +139,7 @@ function criterioDe(consulta: ConsultaWire, busqueda: IndiceBusqueda): Criterio 
       const enRango = (clave: ClaveIndice) =>
         desde === undefined || (clave.tipo === TIPO_FECHA && typeof clave.valor === 'number' && clave.valor >= desde);
       return {
-        entrada: (id, datos) => {
+        puesto: (id, datos) => {
           const clave = claveIndice(datos[campo]);
           return clave === null || !enRango(clave) ? null : { id, clave };
         },
@@ -148,7 +149,7 @@ function criterioDe(consulta: ConsultaWire, busqueda: IndiceBusqueda): Criterio 
     }
     case 'contiene':
       return {
-        entrada: (id, datos) => (busqueda.llave(datos)?.includes(consulta.texto) ? { id, clave: null } : null),
+        puesto: (id, datos) => (busqueda.llave(datos)?.includes(consulta.texto) ? { id, clave: null } : null),
         comparar: porId,
         limite: undefined,
       };
@@ -167,17 +168,17 @@ function claveDeConsulta(padre: string, c: ConsultaWire): string {
   return JSON.stringify([padre, ...forma]);
 }
 
-function entradaDeMiembro(m: Miembro | MiembroOrdenado): Entrada {
+function puestoDeMiembro(m: Miembro | MiembroOrdenado): Puesto {
   return { id: m.id, clave: 'tipo' in m ? { tipo: m.tipo, valor: m.valor } : null };
 }
 
 /** Where an entry goes in a sorted list (first index whose entry sorts after it). */
-function posicion(lista: readonly Entrada[], e: Entrada, comparar: Criterio['comparar']): number {
+function posicion(lista: readonly Puesto[], e: Puesto, comparar: Criterio['comparar']): number {
   let bajo = 0;
   let alto = lista.length;
   while (bajo < alto) {
     const medio = (bajo + alto) >>> 1;
-    if (comparar(lista[medio] as Entrada, e) < 0) bajo = medio + 1;
+    if (comparar(lista[medio] as Puesto, e) < 0) bajo = medio + 1;
     else alto = medio;
   }
   return bajo;
@@ -189,7 +190,7 @@ function posicion(lista: readonly Entrada[], e: Entrada, comparar: Criterio['com
  * Documents whose data is not at hand are unchanged, so they keep their order among
  * themselves; only documents in `json` are ever put.
  */
-function diferencia(antes: readonly Entrada[], nuevo: ResultadoNuevo): Paso[] {
+function diferencia(antes: readonly Puesto[], nuevo: ResultadoNuevo): Paso[] {
   const quedan = new Set(nuevo.miembros.map((e) => e.id));
   const pasos: Paso[] = [];
   const lista: string[] = [];
@@ -278,7 +279,7 @@ export class Canales {
         criterio,
         campos: proyeccionDe(consulta),
         oyentes: new Set(),
-        miembros: filas.map(entradaDeMiembro),
+        miembros: filas.map(puestoDeMiembro),
         completo: filas.length < (criterio.limite ?? Infinity),
       };
       this.conjuntoDe(nuevo, true)?.add(nuevo);
@@ -419,11 +420,11 @@ export class Canales {
 
   /** Whether a change concerns a query: its document matched it before or matches it now. */
   private toca(canal: CanalColeccion, cambio: CambioDocumento): boolean {
-    const { entrada } = canal.criterio;
+    const { puesto } = canal.criterio;
     const id = cambio.ruta.id;
     return (
-      (cambio.antes !== null && entrada(id, cambio.antes) !== null) ||
-      (cambio.despues !== null && entrada(id, cambio.despues) !== null)
+      (cambio.antes !== null && puesto(id, cambio.antes) !== null) ||
+      (cambio.despues !== null && puesto(id, cambio.despues) !== null)
     );
   }
 
@@ -451,7 +452,7 @@ export class Canales {
 
     const miembros = [...canal.miembros];
     for (const [id, primero] of primeros) {
-      const vieja = primero.antes === null ? null : criterio.entrada(id, primero.antes);
+      const vieja = primero.antes === null ? null : criterio.puesto(id, primero.antes);
       if (vieja === null) continue;
       const pos = posicion(miembros, vieja, criterio.comparar);
       if (miembros[pos]?.id === id) miembros.splice(pos, 1);
@@ -462,7 +463,7 @@ export class Canales {
     const cambiados = new Set<string>();
     for (const [id, ultimo] of ultimos) {
       const { despues, despuesJson } = ultimo;
-      const nueva = despues === null || despuesJson === null ? null : criterio.entrada(id, despues);
+      const nueva = despues === null || despuesJson === null ? null : criterio.puesto(id, despues);
       if (nueva === null || despues === null || despuesJson === null) continue;
       miembros.splice(posicion(miembros, nueva, criterio.comparar), 0, nueva);
       const enviado = this.jsonPara(canal, despues, despuesJson);
@@ -478,7 +479,7 @@ export class Canales {
     if (!canal.completo && ciertos < limite) {
       const filas = this.consultas.de(canal.padre, canal.consulta);
       for (const { id } of filas) json.set(id, this.consultas.datos(canal.padre, id, canal.campos) ?? '{}');
-      return { miembros: filas.map(entradaDeMiembro), completo: filas.length < limite, json, cambiados };
+      return { miembros: filas.map(puestoDeMiembro), completo: filas.length < limite, json, cambiados };
     }
     const completo = canal.completo && miembros.length <= limite;
     return { miembros: miembros.slice(0, limite), completo, json, cambiados };

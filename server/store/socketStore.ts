@@ -28,7 +28,7 @@ import {
   MAXIMO_VALORES_POR_TRAMA,
   type TramaCliente,
 } from '../../src/cloud/protocol/mensajes';
-import type { Cuentas, Sesion } from '../auth/cuentas';
+import type { Cuentas, Entrada } from '../auth/cuentas';
 import { detalleDeZod } from '../http/validar';
 import { valoresDeParche } from '../../src/cloud/protocol/parches';
 import { exigirEscrito } from '../../src/cloud/protocol/valores';
@@ -37,13 +37,13 @@ import { Cubeta } from '../limites/cubeta';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
 import type { Conectado, EnPiezas, Motor } from './motor';
-import type { SocketDeSesion, SocketsPorSesion } from './socketsPorSesion';
+import type { SocketDeEntrada, SocketsPorEntrada } from './socketsPorEntrada';
 import { desenlaceDeError, tramaDesenlace, tramaError, tramaParte, tramaUltimaParte } from './tramas';
 
 export interface DependenciasStore {
   readonly motor: Motor;
   readonly cuentas: Cuentas;
-  readonly sockets: SocketsPorSesion;
+  readonly sockets: SocketsPorEntrada;
   readonly registro: Registro;
   readonly limites: Limites;
   /** Told to each client at sign-in: whether it may write patches (and will be sent them). */
@@ -135,11 +135,11 @@ function idDeTrama(valor: unknown): string | null {
   return typeof id === 'string' && id.length > 0 && id.length <= 64 ? id : null;
 }
 
-class ConexionStore implements Conectado, SocketDeSesion {
+class ConexionStore implements Conectado, SocketDeEntrada {
   readonly canales = new Set<number>();
   abierto = true;
   ultimaSenal = Date.now();
-  private sesion: Sesion | null = null;
+  private entrada: Entrada | null = null;
   private readonly esperaHola: NodeJS.Timeout;
   private readonly tramas: Cubeta;
   private readonly bytes: Cubeta;
@@ -208,7 +208,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
   }
 
   get uid(): string | null {
-    return this.sesion?.uid ?? null;
+    return this.entrada?.uid ?? null;
   }
 
   terminarVivo(canal: number, error: CloudError): void {
@@ -315,7 +315,7 @@ class ConexionStore implements Conectado, SocketDeSesion {
     }, Math.ceil(espera));
   }
 
-  terminarSesion(mensaje: string): void {
+  terminarEntrada(mensaje: string): void {
     this.despedir(mensaje);
   }
 
@@ -337,9 +337,9 @@ class ConexionStore implements Conectado, SocketDeSesion {
     clearTimeout(this.esperaHola);
     if (this.reanudar !== null) clearTimeout(this.reanudar);
     this.porDireccion.quitar(this.direccion, this);
-    if (this.sesion !== null) {
-      this.deps.sockets.quitar(this.sesion.hash, this);
-      this.porCuenta.quitar(this.sesion.uid, this);
+    if (this.entrada !== null) {
+      this.deps.sockets.quitar(this.entrada.hash, this);
+      this.porCuenta.quitar(this.entrada.uid, this);
     }
     this.deps.motor.soltar(this);
   }
@@ -381,11 +381,11 @@ class ConexionStore implements Conectado, SocketDeSesion {
       case 'hola':
         return this.iniciarSesion(trama.token);
       case 'pedir': {
-        const sesion = this.sesion;
-        if (sesion === null) {
+        const entrada = this.entrada;
+        if (entrada === null) {
           return this.enviar(tramaDesenlace(trama.id, { codigo: 'unauthenticated', mensaje: 'Falta iniciar sesión.' }));
         }
-        const quien = { uid: sesion.uid, esAdmin: sesion.esAdmin };
+        const quien = { uid: entrada.uid, esAdmin: entrada.esAdmin };
         if (!esLista(trama)) return this.deps.motor.atender({ quien, id: trama.id, op: trama.op, desde: this });
         if (this.listasEnCurso >= this.deps.limites.respuestasEnCursoPorSocket) {
           this.enEspera.push(trama);
@@ -405,24 +405,26 @@ class ConexionStore implements Conectado, SocketDeSesion {
   }
 
   private iniciarSesion(token: string): void {
-    if (this.sesion !== null) {
+    if (this.entrada !== null) {
       this.enviar(tramaError(new CloudError('invalid-argument', 'La sesión ya está iniciada en este canal.')));
       return;
     }
-    const sesion = this.deps.cuentas.sesionDeToken(token);
-    if (sesion === null) {
+    const entrada = this.deps.cuentas.entradaDeToken(token);
+    if (entrada === null) {
       this.despedir(this.deps.cuentas.motivoDeRechazo(token));
       return;
     }
     clearTimeout(this.esperaHola);
-    if (this.deps.sockets.cuantos(sesion.hash) >= this.deps.limites.socketsPorSesion) {
+    if (this.deps.sockets.cuantos(entrada.hash) >= this.deps.limites.socketsPorEntrada) {
       this.rechazarPorCupo('Esta sesión ya tiene demasiadas conexiones abiertas.');
       return;
     }
-    this.sesion = sesion;
-    this.deps.sockets.unir(sesion.hash, this);
-    this.caudalCuenta = this.porCuenta.unir(sesion.uid, this);
-    this.enviar(JSON.stringify({ t: 'bienvenida', uid: sesion.uid, email: sesion.email, parches: this.deps.parches }));
+    this.entrada = entrada;
+    this.deps.sockets.unir(entrada.hash, this);
+    this.caudalCuenta = this.porCuenta.unir(entrada.uid, this);
+    this.enviar(
+      JSON.stringify({ t: 'bienvenida', uid: entrada.uid, email: entrada.email, parches: this.deps.parches }),
+    );
   }
 }
 

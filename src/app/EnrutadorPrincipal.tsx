@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import type { Documento } from '../cloud/cloud';
+import { rutaPerfil } from '../cloud/documentos/perfil';
 import { useCloud, useDocumento } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
 import { PantallaPersonalizacion } from '../profile';
 import { PaginaCargando } from '../ui/PaginaCargando';
 import { useUsuario } from '../ui/usuario';
@@ -33,7 +33,7 @@ export function EnrutadorPrincipal() {
   // A new account has no profile yet: no home screen is built for nothing meanwhile.
   const [cuentaNueva] = useState(() => entrada.esRegistro());
   // The church profile screen reads the profile itself: the query is held for the home screen only.
-  const perfil = useDocumento(usuario === null || decision === 'perfil' ? null : rutas.perfil(usuario.uid));
+  const perfil = useDocumento(usuario === null || decision === 'perfil' ? null : rutaPerfil(usuario.uid));
   const [primero, setPrimero] = useState<Documento | null>(null);
   if (primero === null && perfil.valor !== undefined) setPrimero(perfil.valor);
 

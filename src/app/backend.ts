@@ -1,5 +1,5 @@
 import type { Cloud } from '../cloud/cloud';
-import { sinSesionGuardada } from '../cloud/local/sesionGuardada';
+import { sinEntradaGuardada } from '../cloud/local/entradaGuardada';
 
 const CON_FIREBASE = import.meta.env.VITE_BACKEND === 'firebase';
 
@@ -26,7 +26,7 @@ export async function conectarBackend(): Promise<Cloud> {
 export function sinSesionAlArrancar(): boolean {
   if (CON_FIREBASE) return false;
   try {
-    return sinSesionGuardada(localStorage);
+    return sinEntradaGuardada(localStorage);
   } catch {
     // Storage is blocked: the client keeps the session in memory, so there is none yet.
     return true;

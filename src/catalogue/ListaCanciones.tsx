@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { DocumentoDeLista } from '../cloud/cloud';
+import { leerCancion } from '../cloud/documentos/cancion';
 import { useAbrirDetalle } from '../sheet';
 import { TarjetaCancion } from './TarjetaCancion';
 
@@ -46,17 +47,24 @@ export function ListaCanciones({
 
   return (
     <Box role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: `${16 + espacioFinal}px` }}>
-      {canciones.slice(0, dibujadas).map(({ id, data }) => (
-        <Box role="listitem" key={id} sx={{ mb: 1 }}>
-          <TarjetaCancion
-            cancion={data}
-            color={color}
-            esFav={esFav}
-            abriendo={abriendo === id}
-            alTocar={() => (alTocar ? alTocar(id) : abrirDetalle({ cancion: data, color, idCancion: id }))}
-          />
-        </Box>
-      ))}
+      {canciones.slice(0, dibujadas).map(({ id, data }) => {
+        const cancion = leerCancion(data);
+        return (
+          <Box role="listitem" key={id} sx={{ mb: 1 }}>
+            <TarjetaCancion
+              cancion={cancion}
+              color={color}
+              esFav={esFav}
+              abriendo={abriendo === id}
+              alTocar={() =>
+                alTocar
+                  ? alTocar(id)
+                  : abrirDetalle({ cancion, color, origen: { desde: esFav ? 'favoritos' : 'catalogo', id } })
+              }
+            />
+          </Box>
+        );
+      })}
       {quedan && <Box ref={final} sx={{ height: 1 }} />}
     </Box>
   );

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import { rutaFavoritos } from '../cloud/documentos/favorito';
 import { useColeccion } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
-import { Cargando } from './Cargando';
+import { EsperaDeConsulta } from './EsperaDeConsulta';
 import { EstadoVacio } from './EstadoVacio';
 import { ListaCanciones } from './ListaCanciones';
 import { ordenarPorTitulo } from './ordenarPorTitulo';
@@ -11,15 +11,16 @@ import { ordenarPorTitulo } from './ordenarPorTitulo';
 /** Room under the last card for the home screen's floating "Nueva" button. */
 const ESPACIO_BOTON_NUEVA = 88;
 
-/** The favourites tab: the user's favourite songs in title order, live. */
+/** The favourites tab: the user's favourite songs in title order, live; a failed query says so and can be retried. */
 export function PestanaFavoritos({ color, uid }: { color: number; uid: string }) {
-  const { valor } = useColeccion(rutas.favoritos(uid));
+  const consulta = useColeccion(rutaFavoritos(uid));
+  const { valor } = consulta;
   const favoritos = useMemo(() => (valor === undefined ? undefined : ordenarPorTitulo(valor)), [valor]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {favoritos === undefined ? (
-        <Cargando color={color} />
+      {consulta.estado !== 'listo' || favoritos === undefined ? (
+        <EsperaDeConsulta consulta={consulta} color={color} />
       ) : favoritos.length === 0 ? (
         <EstadoVacio icono={<FavoriteBorderIcon />} texto="Tu lista de favoritos está vacía" />
       ) : (

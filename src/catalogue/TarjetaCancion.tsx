@@ -5,8 +5,7 @@ import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import type { Datos } from '../cloud/cloud';
-import { decodificarCancion } from '../cloud/documentos/cancion';
+import type { Cancion } from '../cloud/documentos/cancion';
 import { ROJO, css } from '../ui/colores';
 
 /**
@@ -20,13 +19,13 @@ export function TarjetaCancion({
   esFav = false,
   abriendo = false,
 }: {
-  cancion: Datos;
+  cancion: Cancion;
   color: number;
   alTocar: () => void;
   esFav?: boolean;
   abriendo?: boolean;
 }) {
-  const { titulo, artista } = decodificarCancion(cancion);
+  const { titulo, artista } = cancion;
   return (
     <ButtonBase
       onClick={alTocar}

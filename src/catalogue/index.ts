@@ -8,6 +8,7 @@ export { PestanaFavoritos } from './PestanaFavoritos';
 export { BUSQUEDA_FIREBASE } from './busquedaFirebase';
 export { Cargando } from './Cargando';
 export { EstadoVacio } from './EstadoVacio';
+export { EsperaDeConsulta, FalloDeConsulta } from './EsperaDeConsulta';
 export { ordenarPorTitulo } from './ordenarPorTitulo';
 export { ListaCanciones } from './ListaCanciones';
 export { useBusquedaCatalogo } from './useBusquedaCatalogo';

@@ -4,7 +4,7 @@ import { useAvisos } from '../ui/avisos';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { useCloud } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
+import { leerCancion, rutaCancion } from '../cloud/documentos/cancion';
 import { useAbrirDetalle } from '../sheet';
 
 /**
@@ -39,10 +39,11 @@ export function useAbrirDelCatalogo(
       const alTocar = ahora.current.key;
       const sigueAqui = () => sigueMontado() && ahora.current.key === alTocar && ahora.current.visible;
       void store
-        .obtener(rutas.cancion(idCancion))
+        .obtener(rutaCancion(idCancion))
         .then(
           (doc) => {
-            if (sigueAqui() && doc.exists) abrirDetalle({ cancion: doc.data, color, idCancion });
+            if (sigueAqui() && doc.exists)
+              abrirDetalle({ cancion: leerCancion(doc.data), color, origen: { desde: 'catalogo', id: idCancion } });
           },
           (error: unknown) => {
             if (sigueAqui()) avisar({ tipo: 'error', texto: textoDeError(error) });

@@ -9,10 +9,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PrintIcon from '@mui/icons-material/Print';
-import { decodificarPerfil } from '../cloud/documentos/perfil';
+import { decodificarPerfil, rutaPerfil } from '../cloud/documentos/perfil';
 import { useDocumento } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
-import { FONDO, css } from '../ui/colores';
+import { AMBAR, FONDO, css } from '../ui/colores';
+import { FalloEnLinea } from '../ui/FalloEnLinea';
 import { useUsuario } from '../ui/usuario';
 import { HojaImpresa } from './HojaImpresa';
 import { leerEstadoImpresion } from './impresion';
@@ -52,7 +52,7 @@ export function PaginaImpresion() {
   const navigate = useNavigate();
   const estado = leerEstadoImpresion(ubicacion.state as unknown);
   const usuario = useUsuario();
-  const perfil = useDocumento(usuario ? rutas.perfil(usuario.uid) : null);
+  const perfil = useDocumento(usuario ? rutaPerfil(usuario.uid) : null);
   const iglesia = perfil.valor?.exists ? (decodificarPerfil(perfil.valor.data).nombreIglesia ?? '') : '';
 
   useEffect(() => {
@@ -82,6 +82,12 @@ export function PaginaImpresion() {
           </Button>
         </Toolbar>
       </AppBar>
+      <FalloEnLinea
+        consulta={perfil}
+        texto="Sin el nombre de la iglesia en el encabezado."
+        color={AMBAR}
+        sx={{ mx: 2, mt: 1 }}
+      />
       <Box className="impresion" sx={{ p: 2, maxWidth: 820, mx: 'auto' }}>
         {estado.canciones.map((cancion, i) => (
           <HojaImpresa

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, renderHook, waitFor } from '@testing-library/react';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
+import { CLAVE, arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import type { Cloud } from './cloud';
 import { CloudContext, useColeccion, useDocumento } from './hooks';
 import { rutas } from './schema';
@@ -25,12 +25,12 @@ describe('live query hooks', () => {
     ['useDocumento', (uid: string) => useDocumento(rutas.favorito(uid, 'a'))],
     ['useColeccion', (uid: string) => useColeccion(rutas.favoritos(uid))],
   ] as const)(
-    '%s: loading, then ready with each result, and on a failure an error that keeps the last result',
+    '%s: loading, then ready with each result, on a failure an error that keeps the last result, and a retry that subscribes anew',
     async (_caso, usar) => {
-      const { cloud, uid } = await servidor.cuentaNueva();
+      const { cloud, uid, correo } = await servidor.cuentaNueva();
       await cloud.store.fijar(rutas.favorito(uid, 'a'), { n: 1 });
       const { result } = renderHook(() => usar(uid), { wrapper: conCloud(cloud) });
-      expect(result.current).toEqual({ estado: 'cargando', valor: undefined, error: null });
+      expect(result.current).toMatchObject({ estado: 'cargando', valor: undefined, error: null });
 
       await waitFor(() => expect(result.current.estado).toBe('listo'));
       const listo = result.current.valor;
@@ -46,6 +46,14 @@ describe('live query hooks', () => {
       await waitFor(() => expect(result.current.estado).toBe('error'));
       expect(result.current.error?.code).toBe('unauthenticated');
       expect(result.current.valor).toBe(ultimo);
+
+      // Signed in again, a retry starts over from no result and reaches the current data.
+      await cloud.auth.iniciarSesion(correo, CLAVE);
+      await cloud.store.fijar(rutas.favorito(uid, 'a'), { n: 3 });
+      act(() => result.current.reintentar());
+      expect(result.current).toMatchObject({ estado: 'cargando', valor: undefined, error: null });
+      await waitFor(() => expect(result.current.estado).toBe('listo'));
+      expect(JSON.stringify(result.current.valor)).toContain('"n":3');
     },
   );
 });

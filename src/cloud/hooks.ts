@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { Cloud, CloudError, Consulta, Documento, DocumentoDeLista } from './cloud';
 
 /** The backend, handed down to every screen. */
@@ -10,12 +10,8 @@ export function useCloud(): Cloud {
   return cloud;
 }
 
-/**
- * A live query's state: `cargando` until its first result, `listo` with one, `error` once it
- * failed. A failure ends the query (see `Escuchas`) and keeps the last result in `valor`; a new
- * path or query, or the screen mounted again, subscribes anew.
- */
-export interface EstadoEnVivo<T> {
+/** What a live query has delivered: `cargando` until its first result, `listo` with one, `error` once it failed. */
+interface Lectura<T> {
   readonly estado: 'cargando' | 'listo' | 'error';
   /** The latest result; `undefined` until the first one. */
   readonly valor: T | undefined;
@@ -23,11 +19,33 @@ export interface EstadoEnVivo<T> {
   readonly error: CloudError | null;
 }
 
+/**
+ * A live query's state. A failure ends the query (see `Escuchas`) and keeps the last result in
+ * `valor`; `reintentar`, a new path or query, or the screen mounted again, subscribes anew
+ * from no result.
+ */
+export interface EstadoEnVivo<T> extends Lectura<T> {
+  readonly reintentar: () => void;
+}
+
 const SIN_RESULTADO = { estado: 'cargando', valor: undefined, error: null } as const;
 
 /** The state after a failure: the last result stays. */
-function conError<T>(previo: EstadoEnVivo<T>, error: CloudError): EstadoEnVivo<T> {
+function conError<T>(previo: Lectura<T>, error: CloudError): Lectura<T> {
   return { estado: 'error', valor: previo.valor, error };
+}
+
+/**
+ * The number of the current subscription and a way to start the next: the key of what a
+ * query delivers carries it, so a retry starts over from no result.
+ */
+function useIntento(): [number, () => void] {
+  const [intento, setIntento] = useState(0);
+  return [intento, useCallback(() => setIntento((n) => n + 1), [])];
+}
+
+function useConReintento<T>(lectura: Lectura<T>, reintentar: () => void): EstadoEnVivo<T> {
+  return useMemo(() => ({ ...lectura, reintentar }), [lectura, reintentar]);
 }
 
 /**
@@ -35,19 +53,19 @@ function conError<T>(previo: EstadoEnVivo<T>, error: CloudError): EstadoEnVivo<T
  */
 export function useDocumento(ruta: string | null): EstadoEnVivo<Documento> {
   const { store } = useCloud();
-  const [estado, setEstado] = useState<{ ruta: string | null; e: EstadoEnVivo<Documento> }>({
-    ruta,
-    e: SIN_RESULTADO,
-  });
+  const [intento, reintentar] = useIntento();
+  const clave = ruta === null ? null : `${intento}\u0000${ruta}`;
+  const [estado, setEstado] = useState<{ clave: string | null; e: Lectura<Documento> }>({ clave, e: SIN_RESULTADO });
   useEffect(() => {
     if (ruta === null) return undefined;
+    const suya = `${intento}\u0000${ruta}`;
     return store.escucharDocumento(ruta, {
-      alCambiar: (valor) => setEstado({ ruta, e: { estado: 'listo', valor, error: null } }),
+      alCambiar: (valor) => setEstado({ clave: suya, e: { estado: 'listo', valor, error: null } }),
       alError: (error) =>
-        setEstado((previo) => ({ ruta, e: conError(previo.ruta === ruta ? previo.e : SIN_RESULTADO, error) })),
+        setEstado((previo) => ({ clave: suya, e: conError(previo.clave === suya ? previo.e : SIN_RESULTADO, error) })),
     });
-  }, [store, ruta]);
-  return estado.ruta === ruta && ruta !== null ? estado.e : SIN_RESULTADO;
+  }, [store, ruta, intento]);
+  return useConReintento(estado.clave === clave && clave !== null ? estado.e : SIN_RESULTADO, reintentar);
 }
 
 /**
@@ -59,11 +77,12 @@ export function useColeccion(
   consulta: Consulta = { tipo: 'todos' },
 ): EstadoEnVivo<DocumentoDeLista[]> {
   const { store } = useCloud();
-  const clave = ruta === null ? null : `${ruta}\u0000${JSON.stringify(consulta)}`;
+  const [intento, reintentar] = useIntento();
+  const clave = ruta === null ? null : `${intento}\u0000${ruta}\u0000${JSON.stringify(consulta)}`;
   // The query as first given for this key (its `desde` stays a Date, which a JSON copy would not).
   const [fija, setFija] = useState({ clave, consulta });
   if (fija.clave !== clave) setFija({ clave, consulta });
-  const [estado, setEstado] = useState<{ clave: string | null; e: EstadoEnVivo<DocumentoDeLista[]> }>({
+  const [estado, setEstado] = useState<{ clave: string | null; e: Lectura<DocumentoDeLista[]> }>({
     clave,
     e: SIN_RESULTADO,
   });
@@ -76,5 +95,5 @@ export function useColeccion(
         setEstado((previo) => ({ clave: suya, e: conError(previo.clave === suya ? previo.e : SIN_RESULTADO, error) })),
     });
   }, [store, ruta, fija]);
-  return estado.clave === clave && clave !== null ? estado.e : SIN_RESULTADO;
+  return useConReintento(estado.clave === clave && clave !== null ? estado.e : SIN_RESULTADO, reintentar);
 }

@@ -9,9 +9,8 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import UploadIcon from '@mui/icons-material/Upload';
 import { CloudError } from '../cloud/cloud';
-import { decodificarPerfil, fusionarPerfil, rellenarCorreo } from '../cloud/documentos/perfil';
+import { decodificarPerfil, fusionarPerfil, rellenarCorreo, rutaLogo, rutaPerfil } from '../cloud/documentos/perfil';
 import { useCloud } from '../cloud/hooks';
-import { ARCHIVOS, rutas } from '../cloud/schema';
 import { MENSAJE_NO_ES_IMAGEN, tipoDeImagen } from '../cloud/tipoDeImagen';
 import { useAvisos } from '../ui/avisos';
 import { AMBAR, FONDO, css, tonoLegible } from '../ui/colores';
@@ -56,7 +55,7 @@ export function PantallaPersonalizacion() {
       const actual = usuario;
       if (actual === null) return;
       try {
-        const documento = await cloud.store.obtener(rutas.perfil(actual.uid));
+        const documento = await cloud.store.obtener(rutaPerfil(actual.uid));
         if (!documento.exists || !sigueMontada()) return;
         const perfil = decodificarPerfil(documento.data);
         setNombre(perfil.nombreIglesia ?? '');
@@ -84,7 +83,7 @@ export function PantallaPersonalizacion() {
       const bytes = new Uint8Array(await archivo.arrayBuffer());
       // Whatever the picker let through (a document, an SVG) is refused before it is sent.
       if (tipoDeImagen(bytes) === null) throw new CloudError('invalid-argument', MENSAJE_NO_ES_IMAGEN);
-      const ruta = ARCHIVOS.logo(uid);
+      const ruta = rutaLogo(uid);
       await cloud.files.subir(ruta, bytes, 'image/png');
       const direccion = await cloud.files.direccionDescarga(ruta);
       if (sigueMontada()) setLogoUrl(direccion);

@@ -8,15 +8,15 @@ import Typography from '@mui/material/Typography';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Datos } from '../cloud/cloud';
-import { decodificarCancion } from '../cloud/documentos/cancion';
+import { decodificarCancion, rutaCancion } from '../cloud/documentos/cancion';
+import { rutaFavoritos } from '../cloud/documentos/favorito';
 import { useCloud, useColeccion } from '../cloud/hooks';
 import { normalizar } from '../cloud/normalizar';
-import { rutas } from '../cloud/schema';
 import { useAvisos } from '../ui/avisos';
 import { css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
-import { Cargando, ListaCanciones, ordenarPorTitulo, useBusquedaCatalogo } from '../catalogue';
+import { Cargando, EsperaDeConsulta, ListaCanciones, ordenarPorTitulo, useBusquedaCatalogo } from '../catalogue';
 import { DialogoEnsayo } from './DialogoEnsayo';
 import { agregarCancion } from './repertorioEnVivo';
 import { TextoVacio } from './TextoVacio';
@@ -49,7 +49,8 @@ export function DialogoAgregarCancion({
   const [agregando, setAgregando] = useState<string | null>(null);
   const consulta = normalizar(texto);
   const resultado = useBusquedaCatalogo(consulta);
-  const { valor: favoritosLeidos } = useColeccion(abierto ? rutas.favoritos(uid) : null);
+  const consultaFavoritos = useColeccion(abierto ? rutaFavoritos(uid) : null);
+  const favoritosLeidos = consultaFavoritos.valor;
   const favoritos = useMemo(
     () => (favoritosLeidos === undefined ? undefined : ordenarPorTitulo(favoritosLeidos)),
     [favoritosLeidos],
@@ -61,7 +62,7 @@ export function DialogoAgregarCancion({
     setAgregando(id);
     try {
       const favorito = enFavoritos ? favoritos?.find((f) => f.id === id)?.data : undefined;
-      const cancion: Datos | undefined = favorito ?? (await store.obtener(rutas.cancion(id))).data;
+      const cancion: Datos | undefined = favorito ?? (await store.obtener(rutaCancion(id))).data;
       const { titulo } = decodificarCancion(cancion);
       const agregada = await agregarCancion(store, sala, cancion, id, limite);
       if (!sigueMontado()) return;
@@ -103,7 +104,9 @@ export function DialogoAgregarCancion({
         <Typography sx={{ px: 2, fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>
           {enFavoritos ? 'Tus favoritos' : 'Resultados del catálogo'}
         </Typography>
-        {lista === undefined ? (
+        {enFavoritos && consultaFavoritos.estado !== 'listo' ? (
+          <EsperaDeConsulta consulta={consultaFavoritos} color={color} />
+        ) : lista === undefined ? (
           <Cargando color={color} />
         ) : lista.length === 0 ? (
           <TextoVacio texto={enFavoritos ? 'Escribe para buscar en el catálogo' : 'No se encontraron resultados'} />

@@ -1,7 +1,5 @@
 import { useCloud } from '../cloud/hooks';
-import { leerFecha } from '../cloud/documentos/leer';
-import { decodificarSala } from '../cloud/documentos/sala';
-import { SALA, rutas } from '../cloud/schema';
+import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
 import { MenuChordPro, type Salida } from '../chordpro';
 
 /**
@@ -11,11 +9,11 @@ import { MenuChordPro, type Salida } from '../chordpro';
 export function ExportarRepertorio({ sala }: { sala: string }) {
   const { store } = useCloud();
   const obtener = async (): Promise<Salida | null> => {
-    const documento = await store.obtener(rutas.sala(sala));
+    const documento = await store.obtener(rutaSala(sala));
     if (!documento.exists) return null;
-    const { canciones } = decodificarSala(documento.data);
+    const { canciones, fecha: fechaSala } = decodificarSala(documento.data);
     if (canciones.length === 0) return null;
-    const fecha = leerFecha(documento.data, SALA.fecha) ?? new Date();
+    const fecha = fechaSala ?? new Date();
     return {
       nombre: `repertorio ${fecha.getDate()} ${fecha.getMonth() + 1} ${fecha.getFullYear()}`,
       fecha,

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ReorderIcon from '@mui/icons-material/Reorder';
-import type { Datos } from '../cloud/cloud';
+import type { CancionLeida } from '../cloud/documentos/cancion';
 import { CANCIONES_POR_SALA, MENSAJE_REPERTORIO_LARGO } from '../cloud/documentos/limitesSala';
 import { useCloud } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
@@ -20,7 +20,6 @@ import { generarSesionRepertorio } from './crearSala';
 import { direccionLider } from './direcciones';
 import { ListaOrdenable } from './ListaOrdenable';
 import { posicionDeSoltar, reordenar } from './reordenar';
-import { decodificarCancion } from '../cloud/documentos/cancion';
 import { ListaSeleccion } from './ListaSeleccion';
 import { useArrastrarParaCerrar } from './useArrastrarParaCerrar';
 import { useSigueMontado } from '../ui/useSigueMontado';
@@ -79,7 +78,7 @@ function ContenidoSetlist({ alAbrirSala }: { alAbrirSala: (direccion: string) =>
   const avisar = useAvisos();
   const { color, uid } = useEnsayo();
   const [pestana, setPestana] = useState(0);
-  const [seleccion, setSeleccion] = useState<Datos[]>([]);
+  const [seleccion, setSeleccion] = useState<CancionLeida[]>([]);
   const [creando, setCreando] = useState(false);
   const sigueMontado = useSigueMontado();
 
@@ -89,7 +88,11 @@ function ContenidoSetlist({ alAbrirSala }: { alAbrirSala: (direccion: string) =>
     if (creando || seleccion.length === 0 || demasiadas) return;
     setCreando(true);
     try {
-      const sala = await generarSesionRepertorio(store, seleccion, uid);
+      const sala = await generarSesionRepertorio(
+        store,
+        seleccion.map((cancion) => cancion.guardada),
+        uid,
+      );
       alAbrirSala(direccionLider(sala));
     } catch (error) {
       if (sigueMontado()) avisar({ tipo: 'error', texto: textoDeError(error) });
@@ -120,7 +123,7 @@ function ContenidoSetlist({ alAbrirSala }: { alAbrirSala: (direccion: string) =>
         ) : (
           <ListaOrdenable
             color={color}
-            filas={seleccion.map((datos) => ({ id: decodificarCancion(datos).titulo, datos }))}
+            filas={seleccion.map((cancion) => ({ id: cancion.titulo, cancion }))}
             vacia="No has seleccionado canciones aún"
             alMover={(anterior, final) =>
               setSeleccion(reordenar(seleccion, anterior, posicionDeSoltar(anterior, final)))

@@ -19,25 +19,24 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import type { Datos } from '../cloud/cloud';
 import { css, textoSobre } from '../ui/colores';
-import { decodificarCancion } from '../cloud/documentos/cancion';
+import type { Cancion } from '../cloud/documentos/cancion';
 import { TextoVacio } from './TextoVacio';
 import { TituloArtista } from './TituloArtista';
 
 const INSTRUCCIONES =
   'Para mover una canción, pulsa espacio o Intro, usa las flechas arriba y abajo, y pulsa espacio o Intro para soltarla. Escape cancela.';
 
-/** One row of the list: its identity during a move, and the song map it shows. */
+/** One row of the list: its identity during a move, and the song it shows. */
 export interface FilaDeLista {
   readonly id: string;
-  readonly datos: Datos;
+  readonly cancion: Cancion;
 }
 
 function anuncios(filas: readonly FilaDeLista[]): Announcements {
   const indice = (id: string | number | undefined) => filas.findIndex((fila) => fila.id === String(id));
   const lugar = (id: string | number | undefined) => indice(id) + 1;
-  const nombre = (id: string | number | undefined) => decodificarCancion(filas[indice(id)]?.datos ?? {}).titulo;
+  const nombre = (id: string | number | undefined) => filas[indice(id)]?.cancion.titulo ?? '';
   return {
     onDragStart: ({ active }) => `Moviendo ${nombre(active.id)}, posición ${lugar(active.id)}.`,
     onDragOver: ({ active, over }) => (over ? `${nombre(active.id)} sobre la posición ${lugar(over.id)}.` : ''),
@@ -97,7 +96,7 @@ export function ListaOrdenable({
               key={fila.id}
               id={fila.id}
               posicion={i + 1}
-              entrada={fila.datos}
+              cancion={fila.cancion}
               color={color}
               accion={accion?.(fila)}
             />
@@ -111,17 +110,17 @@ export function ListaOrdenable({
 function FilaOrdenable({
   id,
   posicion,
-  entrada,
+  cancion,
   color,
   accion,
 }: {
   id: string;
   posicion: number;
-  entrada: Datos;
+  cancion: Cancion;
   color: number;
   accion: ReactNode;
 }) {
-  const { titulo, artista } = decodificarCancion(entrada);
+  const { titulo, artista } = cancion;
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
   return (
     <Box

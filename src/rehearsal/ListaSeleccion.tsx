@@ -4,12 +4,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import type { Datos } from '../cloud/cloud';
 import { useColeccion } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
+import { rutaFavoritos } from '../cloud/documentos/favorito';
 import { css } from '../ui/colores';
-import { Cargando } from '../catalogue';
-import { decodificarCancion } from '../cloud/documentos/cancion';
+import { EsperaDeConsulta } from '../catalogue';
+import { decodificarCancion, leerCancion, type CancionLeida } from '../cloud/documentos/cancion';
 import { entradaDeCancion } from '../cloud/documentos/sala';
 import { ordenarPorTitulo } from '../catalogue';
 import { alternarSeleccion, estaSeleccionada } from './seleccion';
@@ -24,24 +23,29 @@ export function ListaSeleccion({
 }: {
   color: number;
   uid: string;
-  seleccion: readonly Datos[];
-  alCambiar: (seleccion: Datos[]) => void;
+  seleccion: readonly CancionLeida[];
+  alCambiar: (seleccion: CancionLeida[]) => void;
 }) {
-  const { valor } = useColeccion(rutas.favoritos(uid));
+  const consulta = useColeccion(rutaFavoritos(uid));
+  const { valor } = consulta;
   const favoritos = useMemo(() => (valor === undefined ? undefined : ordenarPorTitulo(valor)), [valor]);
-  if (favoritos === undefined) return <Cargando color={color} />;
+  if (consulta.estado !== 'listo' || favoritos === undefined)
+    return <EsperaDeConsulta consulta={consulta} color={color} />;
   if (favoritos.length === 0) return <TextoVacio texto="Agrega canciones a tus favoritos primero" />;
   return (
     <Box component="ul" aria-label="Favoritos" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
       {favoritos.map((favorito) => {
-        const elegida = estaSeleccionada(seleccion, favorito.data);
-        const { titulo, artista } = decodificarCancion(favorito.data);
+        const cancion = decodificarCancion(favorito.data);
+        const elegida = estaSeleccionada(seleccion, cancion);
+        const { titulo, artista } = cancion;
         return (
           <li key={favorito.id}>
             <ButtonBase
               role="checkbox"
               aria-checked={elegida}
-              onClick={() => alCambiar(alternarSeleccion(seleccion, entradaDeCancion(favorito.data, favorito.id)))}
+              onClick={() =>
+                alCambiar(alternarSeleccion(seleccion, leerCancion(entradaDeCancion(favorito.data, favorito.id))))
+              }
               sx={{
                 width: '100%',
                 minHeight: 56,

@@ -4,13 +4,17 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
-import { datosMensajeChat, decodificarMensajeChat } from '../cloud/documentos/mensajeChat';
+import {
+  CHAT_RECIENTE_PRIMERO,
+  datosMensajeChat,
+  decodificarMensajeChat,
+  rutaChat,
+} from '../cloud/documentos/mensajeChat';
 import { useCloud, useColeccion } from '../cloud/hooks';
-import { CHAT, rutas } from '../cloud/schema';
 import { useAvisos } from '../ui/avisos';
 import { FONDO_DIALOGO, css, mezcla, textoSobre, tonoLegible } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
-import { Cargando } from '../catalogue';
+import { EsperaDeConsulta } from '../catalogue';
 import { TextoVacio } from './TextoVacio';
 import { useSigueMontado } from '../ui/useSigueMontado';
 
@@ -39,14 +43,15 @@ export function PanelChat({
   const [texto, setTexto] = useState('');
   const hayTexto = texto !== '';
   useEffect(() => alEscribir?.(hayTexto), [alEscribir, hayTexto]);
-  const { valor } = useColeccion(rutas.chat(sala), { tipo: 'ordenDesc', campo: CHAT.timestamp });
+  const consulta = useColeccion(rutaChat(sala), CHAT_RECIENTE_PRIMERO);
+  const { valor } = consulta;
 
   const enviar = async () => {
     const limpio = texto.trim();
     if (limpio === '') return;
     setTexto('');
     try {
-      await store.agregar(rutas.chat(sala), datosMensajeChat(limpio, autor, uid));
+      await store.agregar(rutaChat(sala), datosMensajeChat(limpio, autor, uid));
     } catch (error) {
       if (!sigueMontado()) return;
       setTexto((actual) => (actual === '' ? limpio : actual));
@@ -56,8 +61,8 @@ export function PanelChat({
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {valor === undefined ? (
-        <Cargando color={color} />
+      {consulta.estado !== 'listo' || valor === undefined ? (
+        <EsperaDeConsulta consulta={consulta} color={color} />
       ) : valor.length === 0 ? (
         <TextoVacio texto="No hay mensajes aún" />
       ) : (

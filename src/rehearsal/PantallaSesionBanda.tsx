@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,13 +7,12 @@ import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import PortableWifiOffIcon from '@mui/icons-material/PortableWifiOff';
-import { decodificarSala } from '../cloud/documentos/sala';
+import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
 import { useCloud, useDocumento } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
-import { Cargando } from '../catalogue';
+import { EsperaDeConsulta } from '../catalogue';
 import { BarraEnsayo } from './BarraEnsayo';
 import { ListaRepertorio } from './ListaRepertorio';
 import { useCerrarPagina } from './pagina';
@@ -52,10 +51,13 @@ export function PantallaSesionBanda({
   const [indice, setIndice] = useState(0);
   const [chatEscrito, setChatEscrito] = useState(false);
   const noLeido = useNoLeidos(sala, uid, indice === CHAT);
-  const { valor: documento } = useDocumento(rutas.sala(sala));
+  const consulta = useDocumento(rutaSala(sala));
+  const documento = consulta.valor;
   const abrir = useAbrirCancionDeSala(sala, color, false);
   const datosSala = documento?.exists ? documento.data : null;
-  useSeguirEnBanda({ datosSala, cubierta, chatEscrito, color, abrir });
+  // Decoded once per result: the band follows the leader at each new one.
+  const salaLeida = useMemo(() => (datosSala === null ? null : decodificarSala(datosSala)), [datosSala]);
+  useSeguirEnBanda({ salaLeida, cubierta, chatEscrito, color, abrir });
   usePantallaEncendida();
 
   const pagina = {
@@ -65,15 +67,16 @@ export function PantallaSesionBanda({
     bgcolor: css(FONDO),
     color: '#fff',
   } as const;
-  if (documento === undefined) {
+  if (consulta.estado !== 'listo' || documento === undefined) {
     return (
       <Box sx={pagina}>
-        <Cargando color={color} />
+        {consulta.estado === 'error' && <BarraEnsayo titulo="Ensayo en Vivo" alVolver={cerrarPagina} />}
+        <EsperaDeConsulta consulta={consulta} color={color} />
       </Box>
     );
   }
-  if (datosSala === null) return <EnsayoFinalizado uid={uid} alSalir={cerrarPagina} />;
-  const { canciones, cancionActual } = decodificarSala(datosSala);
+  if (salaLeida === null) return <EnsayoFinalizado uid={uid} alSalir={cerrarPagina} />;
+  const { canciones, cancionActual } = salaLeida;
   return (
     <Box sx={pagina} data-testid="pantalla-ensayo">
       <BarraEnsayo titulo="Ensayo en Vivo" alVolver={cerrarPagina} />
@@ -94,7 +97,7 @@ export function PantallaSesionBanda({
                   canciones={canciones}
                   color={color}
                   actual={cancionActual}
-                  alTocar={(e) => abrir(datosSala, e)}
+                  alTocar={(e) => abrir(salaLeida, e)}
                 />
               </Box>
             ),

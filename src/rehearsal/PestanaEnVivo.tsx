@@ -2,13 +2,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import WifiTetheringOffIcon from '@mui/icons-material/WifiTetheringOff';
-import { decodificarAsistencia } from '../cloud/documentos/asistencia';
-import { decodificarSala } from '../cloud/documentos/sala';
+import { decodificarAsistencia, rutaAsistencias } from '../cloud/documentos/asistencia';
+import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
 import { useColeccion, useDocumento } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
 import { css, tonoLegible } from '../ui/colores';
-import { Cargando } from '../catalogue';
-import { EstadoVacio } from '../catalogue';
+import { EsperaDeConsulta, EstadoVacio } from '../catalogue';
 import { tituloDeCancionAbierta } from './cancionAbierta';
 import { CancionAbiertaDeMusico, EstadoDePresencia } from './PresenciaDeMusico';
 import { useAhora } from './useAhora';
@@ -19,13 +17,16 @@ import { usePresenciaDeSala } from './usePresenciaDeSala';
  * now (or silent since when) and which song of the setlist it has open.
  */
 export function PestanaEnVivo({ sala, color }: { sala: string; color: number }) {
-  const { valor } = useColeccion(rutas.asistencias(sala));
+  const asistencias = useColeccion(rutaAsistencias(sala));
+  const { valor } = asistencias;
   const presencia = usePresenciaDeSala(sala);
-  const { valor: documento } = useDocumento(rutas.sala(sala));
+  // The room only names the songs members have open: without it they are just left out.
+  const { valor: documento } = useDocumento(rutaSala(sala));
   const canciones = documento ? decodificarSala(documento.data).canciones : [];
   // The silence counters move only while someone is silent.
   const ahora = useAhora(valor?.some(({ id }) => presencia?.get(id)?.conectado !== true) ?? false);
-  if (valor === undefined) return <Cargando color={color} />;
+  if (asistencias.estado !== 'listo' || valor === undefined)
+    return <EsperaDeConsulta consulta={asistencias} color={color} />;
   if (valor.length === 0) return <EstadoVacio icono={<WifiTetheringOffIcon />} texto="Esperando a los músicos..." />;
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>

@@ -1,14 +1,14 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { CANCIONES_POR_SALA } from '../cloud/documentos/limitesSala';
-import { decodificarSala } from '../cloud/documentos/sala';
+import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
 import { useDocumento } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
 import { useAvisos } from '../ui/avisos';
 import { css } from '../ui/colores';
-import { Cargando } from '../catalogue';
+import { EsperaDeConsulta } from '../catalogue';
 import { CodigoQr } from './CodigoQr';
 import { copiarTexto } from './copiarTexto';
 import { RepertorioLider } from './RepertorioLider';
@@ -17,7 +17,8 @@ import { TextoVacio } from './TextoVacio';
 /** "QR/Lista": the QR code and room code for the band, and the setlist the leader leads from. */
 export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string; color: number }) {
   const avisar = useAvisos();
-  const { valor: documento } = useDocumento(rutas.sala(sala));
+  const consulta = useDocumento(rutaSala(sala));
+  const documento = consulta.valor;
 
   const copiar = async (codigo: string) => {
     if (await copiarTexto(codigo)) avisar({ tipo: 'exito', texto: 'Código copiado al portapapeles' });
@@ -25,7 +26,8 @@ export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string
   };
 
   const datosSala = documento?.exists ? documento.data : null;
-  const salaLeida = datosSala ? decodificarSala(datosSala) : null;
+  // Decoded once per result: a move the leader makes shows until the next one carries it.
+  const salaLeida = useMemo(() => (datosSala === null ? null : decodificarSala(datosSala)), [datosSala]);
   const codigo = salaLeida?.codigoSala ?? null;
   return (
     <Box
@@ -35,9 +37,9 @@ export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string
       <Box sx={{ p: 2, bgcolor: '#fff', borderRadius: '16px', boxShadow: `0 0 24px ${css(color, 0.45)}` }}>
         <CodigoQr texto={sala} />
       </Box>
-      {documento === undefined ? (
-        <Cargando color={color} />
-      ) : !datosSala || !salaLeida ? (
+      {consulta.estado !== 'listo' || documento === undefined ? (
+        <EsperaDeConsulta consulta={consulta} color={color} />
+      ) : salaLeida === null ? (
         <TextoVacio texto="La sesión ya no existe" />
       ) : (
         <>
@@ -74,7 +76,7 @@ export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string
               </IconButton>
             )}
           </Box>
-          <RepertorioLider sala={sala} uid={uid} color={color} datosSala={datosSala} limite={CANCIONES_POR_SALA} />
+          <RepertorioLider sala={sala} uid={uid} color={color} salaLeida={salaLeida} limite={CANCIONES_POR_SALA} />
         </>
       )}
     </Box>

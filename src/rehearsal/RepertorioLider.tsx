@@ -7,8 +7,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import EditIcon from '@mui/icons-material/Edit';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import type { Datos } from '../cloud/cloud';
-import { datosDeEntrada, decodificarSala, type EntradaRepertorio } from '../cloud/documentos/sala';
+import type { EntradaRepertorio, Sala } from '../cloud/documentos/sala';
 import { useCloud } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { ROJO_SALIDA, css, tonoLegible } from '../ui/colores';
@@ -29,13 +28,14 @@ export function RepertorioLider({
   sala,
   uid,
   color,
-  datosSala,
+  salaLeida,
   limite,
 }: {
   sala: string;
   uid: string;
   color: number;
-  datosSala: Datos;
+  /** The room as last received, decoded once per result. */
+  salaLeida: Sala;
   limite: number;
 }) {
   const { store } = useCloud();
@@ -44,28 +44,28 @@ export function RepertorioLider({
   const [editando, setEditando] = useState(false);
   const [agregarAbierto, setAgregarAbierto] = useState(false);
   // A move shown at once, until the room's next result carries it.
-  const [movida, setMovida] = useState<{ datos: Datos; orden: readonly string[] } | null>(null);
-  if (movida !== null && movida.datos !== datosSala) setMovida(null);
-  const { canciones, cancionActual } = decodificarSala(datosSala);
+  const [movida, setMovida] = useState<{ sala: Sala; orden: readonly string[] } | null>(null);
+  if (movida !== null && movida.sala !== salaLeida) setMovida(null);
+  const { canciones, cancionActual } = salaLeida;
   const orden = movida?.orden ?? canciones.map((entrada) => entrada.clave);
   const porClave = new Map(canciones.map((entrada) => [entrada.clave, entrada]));
   const filas = orden.flatMap((clave) => {
     const entrada = porClave.get(clave);
-    return entrada ? [{ id: clave, datos: datosDeEntrada(datosSala, entrada.posicion), entrada }] : [];
+    return entrada ? [{ id: clave, cancion: entrada }] : [];
   });
 
   const fallo = (error: unknown) => avisar({ tipo: 'error', texto: textoDeError(error) });
   const tocar = (entrada: EntradaRepertorio) => {
     // Written without waiting: the sheet opens at once, the band follows when the write lands.
     if (entrada.clave !== cancionActual) marcarCancionActual(store, sala, entrada.clave).catch(fallo);
-    abrir(datosSala, entrada);
+    abrir(salaLeida, entrada);
   };
   const mover = (anterior: number, final: number) => {
     const clave = orden[anterior];
     if (clave === undefined) return;
     const nuevo = orden.filter((c) => c !== clave);
     nuevo.splice(final, 0, clave);
-    setMovida({ datos: datosSala, orden: nuevo });
+    setMovida({ sala: salaLeida, orden: nuevo });
     moverCancion(store, sala, clave, final).catch((error: unknown) => {
       setMovida(null);
       fallo(error);

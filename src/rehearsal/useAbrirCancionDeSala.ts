@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
-import type { Datos } from '../cloud/cloud';
-import { datosDeEntrada, decodificarSala, type EntradaRepertorio } from '../cloud/documentos/sala';
+import type { EntradaRepertorio, Sala } from '../cloud/documentos/sala';
 import { useAbrirDetalle } from '../sheet';
 
 /**
@@ -10,16 +9,18 @@ import { useAbrirDetalle } from '../sheet';
 export function useAbrirCancionDeSala(sala: string, color: number, esLider: boolean) {
   const abrirDetalle = useAbrirDetalle();
   return useCallback(
-    (datosSala: Datos, entrada: EntradaRepertorio) =>
+    (leida: Sala, entrada: EntradaRepertorio) =>
       abrirDetalle({
-        cancion: datosDeEntrada(datosSala, entrada.posicion),
+        cancion: entrada,
         color,
-        idCancion: `sesion_${entrada.posicion}`,
-        sesionId: sala,
-        indice: entrada.posicion,
-        entrada: entrada.clave,
-        liderVisto: decodificarSala(datosSala).cancionActual,
-        esLider,
+        origen: {
+          desde: 'sala',
+          sesionId: sala,
+          indice: entrada.posicion,
+          entrada: entrada.clave,
+          liderVisto: leida.cancionActual,
+          esLider,
+        },
       }),
     [abrirDetalle, color, sala, esLider],
   );

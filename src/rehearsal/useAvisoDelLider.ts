@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { decodificarSala } from '../cloud/documentos/sala';
+import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
 import { useDocumento } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
 import { useAvisos } from '../ui/avisos';
 import { PAGINAS } from '../ui/paginas';
 import { paginaEnsayoDe } from './direcciones';
@@ -13,6 +12,7 @@ import { salaDeLaCancion } from './useEnsayoBajoCancion';
  * A band member elsewhere in the app (the home screen's tabs, a song of the catalogue) is
  * never pulled away by the leader: when the song being played changes, a notice names it.
  * On the band screen and on a song of the room, those screens follow by themselves instead.
+ * A failed watch says so, with "Reintentar".
  */
 export function useAvisoDelLider(ensayo: EnsayoDelPerfil, color: number): void {
   const avisar = useAvisos();
@@ -24,8 +24,8 @@ export function useAvisoDelLider(ensayo: EnsayoDelPerfil, color: number): void {
     sala !== null &&
     (paginaEnsayoDe(pathname, search)?.sala === sala ||
       (pathname === PAGINAS.cancion && salaDeLaCancion(state) === sala));
-  const ruta = sala === null || enElEnsayo ? null : rutas.sala(sala);
-  const { valor } = useDocumento(ruta);
+  const ruta = sala === null || enElEnsayo ? null : rutaSala(sala);
+  const { valor, error, reintentar } = useDocumento(ruta);
   // The song seen at the last result of this watch; the first result only sets it.
   const visto = useRef<{ ruta: string | null; actual: string | null } | null>(null);
 
@@ -38,4 +38,15 @@ export function useAvisoDelLider(ensayo: EnsayoDelPerfil, color: number): void {
     const cancion = canciones.find((entrada) => entrada.clave === cancionActual);
     if (cancion) avisar({ tipo: 'pista', texto: `El líder está en «${cancion.titulo}»`, color });
   }, [valor, ruta, avisar, color]);
+
+  // A watch that failed says so once, with a way to watch again.
+  useEffect(() => {
+    if (error !== null)
+      avisar({
+        tipo: 'error',
+        texto: `No llegan los avisos del líder. ${error.message}`,
+        duracionMs: 10000,
+        reintentar,
+      });
+  }, [error, avisar, reintentar]);
 }

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useLocation } from 'react-router';
 import { PAGINAS } from '../ui/paginas';
+import { entradaDeSala, leerParametrosDetalle } from '../sheet';
 import { paginaEnsayoDe, type PaginaEnsayo } from './direcciones';
 
 /** The room of the song sheet whose history state this is, or null. */
 export function salaDeLaCancion(estado: unknown): string | null {
-  if (typeof estado !== 'object' || estado === null) return null;
-  const sala = (estado as Record<string, unknown>).sesionId;
-  return typeof sala === 'string' ? sala : null;
+  const parametros = leerParametrosDetalle(estado);
+  return parametros === null ? null : (entradaDeSala(parametros.origen)?.sesionId ?? null);
 }
 
 /**

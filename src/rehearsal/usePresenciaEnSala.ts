@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { useCloud } from '../cloud/hooks';
 import { PAGINAS } from '../ui/paginas';
-import { leerParametrosDetalle } from '../sheet';
+import { entradaDeSala, leerParametrosDetalle } from '../sheet';
 
 /**
  * Tells the room that this phone is with it, and which of its songs the song sheet has open
@@ -15,8 +15,9 @@ export function usePresenciaEnSala(sala: string | null): void {
   const { pathname } = ubicacion;
   const estado: unknown = ubicacion.state;
   const parametros = pathname === PAGINAS.cancion ? leerParametrosDetalle(estado) : null;
+  const abierta = parametros === null ? null : entradaDeSala(parametros.origen);
   // The entry's key, which the sheet follows wherever the leader moves it.
-  const cancionAbierta = parametros?.sesionId === sala ? (parametros.entrada ?? null) : null;
+  const cancionAbierta = abierta?.sesionId === sala ? (abierta.entrada ?? null) : null;
   // Again at every change of screen too: the profile names the room just before the check-in is
   // written, so the first announcement may be refused; the band screen opens once it is.
   useEffect(() => {

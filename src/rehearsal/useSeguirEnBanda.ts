@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { Datos } from '../cloud/cloud';
-import { decodificarSala, type EntradaRepertorio } from '../cloud/documentos/sala';
+import type { EntradaRepertorio, Sala } from '../cloud/documentos/sala';
 import { useAvisos } from '../ui/avisos';
 import { SEGUIMIENTO_NUEVO, pasoSeguimiento, useSeguirAlLider } from '../sheet';
 
@@ -11,31 +10,32 @@ import { SEGUIMIENTO_NUEVO, pasoSeguimiento, useSeguirAlLider } from '../sheet';
  * A member with a chat message half typed is not pulled away: a notice names the song.
  */
 export function useSeguirEnBanda({
-  datosSala,
+  salaLeida,
   cubierta,
   chatEscrito,
   color,
   abrir,
 }: {
-  datosSala: Datos | null;
+  /** The room as last received; null while there is none. */
+  salaLeida: Sala | null;
   cubierta: boolean;
   chatEscrito: boolean;
   color: number;
-  abrir: (datosSala: Datos, entrada: EntradaRepertorio) => void;
+  abrir: (salaLeida: Sala, entrada: EntradaRepertorio) => void;
 }): void {
   const avisar = useAvisos();
   const [seguir] = useSeguirAlLider();
   const estado = useRef(SEGUIMIENTO_NUEVO);
 
   useEffect(() => {
-    if (datosSala === null) return;
-    const { cancionActual, canciones } = decodificarSala(datosSala);
+    if (salaLeida === null) return;
+    const { cancionActual, canciones } = salaLeida;
     const paso = pasoSeguimiento(estado.current, cancionActual, seguir);
     estado.current = paso.estado;
     const destino = canciones.find((entrada) => entrada.clave === paso.ir);
     if (destino === undefined || cubierta) return;
     if (chatEscrito) avisar({ tipo: 'pista', texto: `El líder está en «${destino.titulo}»`, color });
-    else abrir(datosSala, destino);
+    else abrir(salaLeida, destino);
     // Clearing the chat's field pulls nobody: only a new song being played does.
-  }, [datosSala, seguir, cubierta, chatEscrito, abrir, avisar, color]);
+  }, [salaLeida, seguir, cubierta, chatEscrito, abrir, avisar, color]);
 }

@@ -3,11 +3,11 @@ import IconButton from '@mui/material/IconButton';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { ROJO, css } from '../ui/colores';
-import type { Datos } from '../cloud/cloud';
+import type { CancionLeida } from '../cloud/documentos/cancion';
 import { useFavorito } from './useFavorito';
 
 /** The app bar's heart: filled and red for a favourite, outlined otherwise; ringed by a progress circle while its write runs. */
-export function BotonFavorito({ idCancion, cancion }: { idCancion: string; cancion: Datos }) {
+export function BotonFavorito({ idCancion, cancion }: { idCancion: string; cancion: CancionLeida }) {
   const { esFavorito, guardando, alternar } = useFavorito(idCancion, cancion);
   return (
     <IconButton

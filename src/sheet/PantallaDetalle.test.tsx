@@ -5,7 +5,7 @@ import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorD
 import { AMBAR } from '../ui/colores';
 import { CANCION, rutas } from '../cloud/schema';
 import { montar } from '../catalogue/pruebas/montar';
-import type { ParametrosDetalle } from './parametrosDetalle';
+import type { EstadoDetalle } from './parametrosDetalle';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -21,7 +21,7 @@ const CANCION_DE_PRUEBA = {
   [CANCION.pinesLider]: {},
 };
 
-const parametros = (cambios: Partial<ParametrosDetalle> = {}): ParametrosDetalle => ({
+const parametros = (cambios: Partial<EstadoDetalle> = {}): EstadoDetalle => ({
   cancion: CANCION_DE_PRUEBA,
   color: AMBAR,
   idCancion: 'cancion1',
@@ -80,9 +80,12 @@ describe('the heart', () => {
     expect(corazon().getAttribute('aria-pressed')).toBe('false');
   });
 
-  it('is absent for a rehearsal song', async () => {
+  it.each([
+    ['a rehearsal song', { idCancion: 'sesion_0', sesionId: 'sala1', indice: 0 }],
+    ['a song id that begins with "sesion"', { idCancion: 'sesion_0' }],
+  ])('is absent for %s', async (_caso, cambios) => {
     const { cloud } = await servidor.cuentaNueva();
-    montar(cloud, null, { estado: parametros({ idCancion: 'sesion_0', sesionId: 'sala1', indice: 0 }) });
+    montar(cloud, null, { estado: parametros(cambios) });
     await screen.findByRole('heading', { name: 'Cuerdas de Amor' });
     expect(screen.queryByRole('button', { name: /favoritos/ })).toBeNull();
   });

@@ -8,9 +8,9 @@ import { useAvisos } from '../ui/avisos';
 import { FONDO, css, mezcla, tonoLegible } from '../ui/colores';
 import { RegionViva } from '../ui/RegionViva';
 import { usePantallaEncendida } from '../ui/usePantallaEncendida';
-import { decodificarCancion } from '../cloud/documentos/cancion';
+import { rutaSala } from '../cloud/documentos/sala';
 import { useDocumento } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
+import { FalloEnLinea } from '../ui/FalloEnLinea';
 import { anuncioDeTono } from './anuncioTono';
 import { AvisoEnsayoTerminado } from './AvisoEnsayoTerminado';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
@@ -25,7 +25,7 @@ import { InterruptorSeguir } from './InterruptorSeguir';
 import { LineasHoja } from './LineasHoja';
 import { MenuLectura } from './MenuLectura';
 import { VELOCIDADES } from './opcionesLectura';
-import { esCancionDeSesion, leerParametrosDetalle, type ParametrosDetalle } from './parametrosDetalle';
+import { entradaDeSala, idFavorito, leerParametrosDetalle, type ParametrosDetalle } from './parametrosDetalle';
 import { mostrarHoja } from './presentacionHoja';
 import { TarjetaHoja } from './TarjetaHoja';
 import { useGuardarPin } from './useGuardarPin';
@@ -61,7 +61,8 @@ export type AccionesHoja = (hoja: HojaMostrada) => ReactNode;
 export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
   const ubicacion = useLocation();
   const navigate = useNavigate();
-  const parametros = leerParametrosDetalle(ubicacion.state as unknown);
+  const estado: unknown = ubicacion.state;
+  const parametros = useMemo(() => leerParametrosDetalle(estado), [estado]);
   const faltan = parametros === null;
 
   useEffect(() => {
@@ -76,12 +77,23 @@ export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
 }
 
 function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
-  const sala = useDocumento(recibidos.sesionId === undefined ? null : rutas.sala(recibidos.sesionId)).valor;
+  const idSala = entradaDeSala(recibidos.origen)?.sesionId;
+  const consultaSala = useDocumento(idSala === undefined ? null : rutaSala(idSala));
+  const sala = consultaSala.valor;
   const parametros = useSeguirEnHoja(recibidos, sala?.exists ? sala.data : null);
-  const { cancion, color, idCancion, sesionId, entrada, esLider = false } = parametros;
+  const { cancion, color, origen } = parametros;
+  const enSala = entradaDeSala(origen);
+  const sesionId = enSala?.sesionId;
+  const entrada = enSala?.entrada;
+  const esLider = enSala?.esLider ?? false;
+  const favorito = idFavorito(origen);
   const mostrarAviso = useAvisos();
-  const { titulo, artista } = decodificarCancion(cancion);
-  const hoja = useHojaEnVivo(cancion, sesionId === undefined ? undefined : { id: sesionId, documento: sala }, entrada);
+  const { titulo, artista } = cancion;
+  const hoja = useHojaEnVivo(
+    cancion.acordes,
+    sesionId === undefined ? undefined : { id: sesionId, documento: sala },
+    entrada,
+  );
   const [opciones, cambiarOpciones] = useOpcionesLectura();
   const liderEnSala = esLider && sesionId !== undefined && !hoja.salaTerminada;
   const guardarPin = useGuardarPin(sesionId, entrada, esLider);
@@ -158,10 +170,10 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
                 acordes: hoja.texto,
                 pines: Object.fromEntries([...(hoja.pines ?? [])].map(([linea, nota]) => [String(linea), nota])),
               })}
-              {esCancionDeSesion(idCancion) ? (
+              {favorito === null ? (
                 <Box sx={{ width: 40 }} />
               ) : (
-                <BotonFavorito idCancion={idCancion} cancion={cancion} />
+                <BotonFavorito idCancion={favorito} cancion={cancion} />
               )}
             </>
           }
@@ -190,6 +202,12 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
           <InterruptorSeguir color={color} />
         </Box>
       )}
+      <FalloEnLinea
+        consulta={consultaSala}
+        texto="No llegan los cambios del ensayo."
+        color={color}
+        sx={{ mx: 1.5, mt: 1.5 }}
+      />
       {hoja.salaTerminada && <AvisoEnsayoTerminado />}
       {hoja.quitada && (
         <Alert severity="warning" variant="filled" sx={{ mx: 1.5, mt: 1.5 }}>

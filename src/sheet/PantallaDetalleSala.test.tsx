@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
+import { CLAVE, arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { AMBAR } from '../ui/colores';
 import type { Cloud } from '../cloud/cloud';
 import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
@@ -9,7 +9,7 @@ import { conAcordesCambiados, conEntradaQuitada, datosSalaNueva, decodificarSala
 import { ASISTENCIA, CANCION, SALA, rutas } from '../cloud/schema';
 import { montar, montarDebajo } from '../catalogue/pruebas/montar';
 import { escribirPin } from './escrituraSala';
-import type { ParametrosDetalle } from './parametrosDetalle';
+import { leerParametrosDetalle, type EstadoDetalle } from './parametrosDetalle';
 import { useAbrirDetalle } from './useAbrirDetalle';
 
 let servidor: ServidorDePrueba;
@@ -33,7 +33,7 @@ const SEGUNDA = cancion('Cuerdas de Amor', '[C]Cuerdas de [G]amor\nCayeron sobre
 interface Sala {
   readonly id: string;
   readonly lider: { cloud: Cloud; uid: string };
-  readonly banda: { cloud: Cloud; uid: string };
+  readonly banda: { cloud: Cloud; uid: string; correo: string };
 }
 
 /** Entry ids drawn in order, so a test names its entries: "e0", "e1", … */
@@ -58,7 +58,7 @@ async function salaNueva(): Promise<Sala> {
 }
 
 /** The sheet of the setlist's second song, as a rehearsal screen opens it. */
-const enSala = (sesionId: string, esLider: boolean): ParametrosDetalle => ({
+const enSala = (sesionId: string, esLider: boolean): EstadoDetalle => ({
   cancion: SEGUNDA,
   color: AMBAR,
   idCancion: 'sesion_1',
@@ -230,6 +230,24 @@ describe('a song of a rehearsal', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('says when the room no longer reaches the sheet, keeps its text, and follows it again after Reintentar', async () => {
+    const sala = await salaNueva();
+    const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
+    await waitFor(() => expect(botonPin(2)).not.toBeNull());
+    const antes = lineas();
+
+    // The session ends under the open sheet: the room's live query is refused.
+    await sala.banda.cloud.auth.cerrarSesion();
+    expect(await screen.findByText(/^No llegan los cambios del ensayo\. /)).toBeTruthy();
+    expect(lineas()).toEqual(antes);
+
+    await sala.banda.cloud.auth.iniciarSesion(sala.banda.correo, CLAVE);
+    await fijarAcordes(sala.lider.cloud, sala.id, 'e1', '[A]otra');
+    await usuario.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(lineas()).toEqual(['[A]otra']));
+    expect(screen.queryByText(/No llegan los cambios/)).toBeNull();
+  });
+
   it('shows the leader no pin mode once the room is gone', async () => {
     const sala = await salaNueva();
     montar(sala.lider.cloud, null, { estado: enSala(sala.id, true) });
@@ -240,9 +258,10 @@ describe('a song of a rehearsal', () => {
   });
 });
 
-function Abrir({ parametros }: { parametros: ParametrosDetalle }) {
+function Abrir({ parametros }: { parametros: EstadoDetalle }) {
   const abrir = useAbrirDetalle();
-  return <button onClick={() => abrir(parametros)}>Abrir canción</button>;
+  const leidos = leerParametrosDetalle(parametros);
+  return <button onClick={() => leidos && abrir(leidos)}>Abrir canción</button>;
 }
 
 describe('the chat watcher of a rehearsal song', () => {

@@ -4,7 +4,13 @@
  */
 export { PantallaDetalle, type AccionesHoja, type HojaMostrada } from './PantallaDetalle';
 export { useAbrirDetalle } from './useAbrirDetalle';
-export { leerParametrosDetalle, type ParametrosDetalle } from './parametrosDetalle';
+export {
+  entradaDeSala,
+  leerParametrosDetalle,
+  type EstadoDetalle,
+  type OrigenCancion,
+  type ParametrosDetalle,
+} from './parametrosDetalle';
 export { NotificacionesArribaProvider } from './NotificacionesArriba';
 export { useSeguirAlLider } from './seguirAlLider';
 export { InterruptorSeguir } from './InterruptorSeguir';

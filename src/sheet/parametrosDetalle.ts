@@ -1,19 +1,14 @@
 import type { Datos } from '../cloud/cloud';
+import { leerCancion, type CancionLeida } from '../cloud/documentos/cancion';
+import { esMapa } from '../cloud/documentos/leer';
 
-/**
- * What the song sheet page is opened with, carried in the page's history state.
- * `sesionId`, `indice`, `entrada`, `liderVisto` and `esLider` are given only from a rehearsal screen.
- */
-export interface ParametrosDetalle {
-  /** The song map as stored: catalogue data, a favourite or a setlist entry. */
-  readonly cancion: Datos;
-  /** The main colour (ARGB). */
-  readonly color: number;
-  /** The catalogue id (also its favourite's id), or "sesion_" + position in a rehearsal. */
-  readonly idCancion: string;
-  readonly sesionId?: string;
+/** A setlist entry of a room, as the sheet that shows it knows it. */
+export interface EntradaDeSala {
+  readonly desde: 'sala';
+  /** The room's id. */
+  readonly sesionId: string;
   /** The position of the entry when the sheet was opened. */
-  readonly indice?: number;
+  readonly indice: number;
   /**
    * The key of the setlist entry the sheet follows (its `idEntrada`, or "p" + position). Opened
    * with a position only, the sheet follows the entry the room holds there when it first sees it.
@@ -24,32 +19,81 @@ export interface ParametrosDetalle {
    * that finds the room on another one (after a reload) follows the leader there.
    */
   readonly liderVisto?: string | null;
+  readonly esLider: boolean;
+}
+
+/** Where a song sheet was opened from: a catalogue song or a favourite (by its id, which its favourite shares), or a room's entry. */
+export type OrigenCancion =
+  | { readonly desde: 'catalogo'; readonly id: string }
+  | { readonly desde: 'favoritos'; readonly id: string }
+  | EntradaDeSala;
+
+/** What the song sheet page is opened with. */
+export interface ParametrosDetalle {
+  readonly cancion: CancionLeida;
+  /** The main colour (ARGB). */
+  readonly color: number;
+  readonly origen: OrigenCancion;
+}
+
+/**
+ * The parameters as the page's history entry carries them (so a reload opens the same sheet):
+ * the song map as stored, the main colour, and either the song's id (`idCancion`) or the
+ * room's entry (`sesionId`, `indice` and the rest).
+ */
+export interface EstadoDetalle {
+  readonly cancion: Datos;
+  readonly color: number;
+  readonly idCancion?: string;
+  readonly desde?: 'catalogo' | 'favoritos';
+  readonly sesionId?: string;
+  readonly indice?: number;
+  readonly entrada?: string;
+  readonly liderVisto?: string | null;
   readonly esLider?: boolean;
 }
 
-/** Rehearsal songs have ids that begin with "sesion"; they have no favourite heart. */
-export function esCancionDeSesion(idCancion: string): boolean {
-  return idCancion.startsWith('sesion');
+/** The history state of a sheet opened with `parametros`. */
+export function estadoDetalle({ cancion, color, origen }: ParametrosDetalle): EstadoDetalle {
+  if (origen.desde !== 'sala') return { cancion: cancion.guardada, color, idCancion: origen.id, desde: origen.desde };
+  const { desde: _desde, ...entrada } = origen;
+  return { cancion: cancion.guardada, color, ...entrada };
 }
 
-function esMapa(valor: unknown): valor is Datos {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+/**
+ * The id of the song's favourite, or null for a song without a heart: a room's entry, and any
+ * id that begins with "sesion", which older sheets of a room carried as their song id.
+ */
+export function idFavorito(origen: OrigenCancion): string | null {
+  return origen.desde === 'sala' || origen.id.startsWith('sesion') ? null : origen.id;
+}
+
+/** The room's entry the sheet shows, or null outside a rehearsal. */
+export function entradaDeSala(origen: OrigenCancion): EntradaDeSala | null {
+  return origen.desde === 'sala' ? origen : null;
 }
 
 /** The parameters in a page's history state, or null when there are none (e.g. after a reload). */
 export function leerParametrosDetalle(estado: unknown): ParametrosDetalle | null {
   if (!esMapa(estado)) return null;
-  const { cancion, color, idCancion, sesionId, indice, entrada, liderVisto, esLider } = estado;
-  if (!esMapa(cancion) || typeof color !== 'number' || typeof idCancion !== 'string') return null;
-  const posicion = typeof indice === 'number' && Number.isInteger(indice) && indice >= 0 ? indice : undefined;
-  return {
-    cancion,
-    color,
-    idCancion,
-    ...(typeof sesionId === 'string' ? { sesionId } : {}),
-    ...(posicion === undefined ? {} : { indice: posicion }),
-    ...(typeof entrada === 'string' ? { entrada } : {}),
-    ...(typeof liderVisto === 'string' || liderVisto === null ? { liderVisto } : {}),
-    esLider: esLider === true,
-  };
+  const { cancion, color, idCancion, desde, sesionId, indice, entrada, liderVisto, esLider } = estado;
+  if (!esMapa(cancion) || typeof color !== 'number') return null;
+  const leida = leerCancion(cancion);
+  if (typeof sesionId === 'string') {
+    if (typeof indice !== 'number' || !Number.isInteger(indice) || indice < 0) return null;
+    return {
+      cancion: leida,
+      color,
+      origen: {
+        desde: 'sala',
+        sesionId,
+        indice,
+        ...(typeof entrada === 'string' ? { entrada } : {}),
+        ...(typeof liderVisto === 'string' || liderVisto === null ? { liderVisto } : {}),
+        esLider: esLider === true,
+      },
+    };
+  }
+  if (typeof idCancion !== 'string') return null;
+  return { cancion: leida, color, origen: { desde: desde === 'favoritos' ? 'favoritos' : 'catalogo', id: idCancion } };
 }

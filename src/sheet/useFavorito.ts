@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAvisos } from '../ui/avisos';
 import { textoDeError } from '../ui/textoDeError';
 import { useUsuario } from '../ui/usuario';
-import { mensajeDeError, type Datos } from '../cloud/cloud';
-import { copiaDeCancion } from '../cloud/documentos/cancion';
+import { mensajeDeError } from '../cloud/cloud';
+import { copiaDeCancion, type CancionLeida } from '../cloud/documentos/cancion';
+import { rutaFavorito } from '../cloud/documentos/favorito';
 import { useCloud } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
 
 export interface Favorito {
   readonly esFavorito: boolean;
@@ -21,7 +21,7 @@ export interface Favorito {
  * the whole song map there or deletes it. While the write is under way the heart says so; a
  * failed toggle is shown and changes nothing.
  */
-export function useFavorito(idCancion: string, cancion: Datos): Favorito {
+export function useFavorito(idCancion: string, cancion: CancionLeida): Favorito {
   const { store } = useCloud();
   const mostrarAviso = useAvisos();
   const uid = useUsuario()?.uid ?? null;
@@ -34,7 +34,7 @@ export function useFavorito(idCancion: string, cancion: Datos): Favorito {
   useEffect(() => {
     if (uid === null) return undefined;
     let vigente = true;
-    store.obtener(rutas.favorito(uid, idCancion)).then(
+    store.obtener(rutaFavorito(uid, idCancion)).then(
       (documento) => {
         if (vigente && !alternado.current) setEsFavorito(documento.exists);
       },
@@ -54,9 +54,9 @@ export function useFavorito(idCancion: string, cancion: Datos): Favorito {
     escribiendo.current = true;
     alternado.current = true;
     setGuardando(true);
-    const ruta = rutas.favorito(uid, idCancion);
+    const ruta = rutaFavorito(uid, idCancion);
     // The song map was read from the store, so it is written back as it came.
-    const escritura = esFavorito ? store.borrar(ruta) : store.fijar(ruta, copiaDeCancion(cancion));
+    const escritura = esFavorito ? store.borrar(ruta) : store.fijar(ruta, copiaDeCancion(cancion.guardada));
     escritura
       .then(
         () => setEsFavorito(!esFavorito),

@@ -4,7 +4,6 @@ import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import type { Datos } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
-import { decodificarCancion } from '../cloud/documentos/cancion';
 import { escribirTono } from './escrituraSala';
 import { hojaDeSala } from './hojaDeSala';
 import { SIN_ACORDES, transponer } from './transponer';
@@ -47,10 +46,14 @@ export interface HojaEnVivo {
  * it held, without notes, and writes nothing more. When `entrada` changes (the sheet follows
  * the leader to another song), it starts again from that song's text.
  */
-export function useHojaEnVivo(cancion: Datos, sala: SalaSeguida | undefined, entrada: string | undefined): HojaEnVivo {
+export function useHojaEnVivo(
+  acordes: string | null,
+  sala: SalaSeguida | undefined,
+  entrada: string | undefined,
+): HojaEnVivo {
   const { store } = useCloud();
   const mostrarAviso = useAvisos();
-  const textoInicial = () => decodificarCancion(cancion).acordes ?? SIN_ACORDES;
+  const textoInicial = () => acordes ?? SIN_ACORDES;
   const [local, setLocal] = useState(() => ({ entrada, texto: textoInicial() }));
   const [escribiendo, setEscribiendo] = useState(0);
   const sigueMontado = useSigueMontado();

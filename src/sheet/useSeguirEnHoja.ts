@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Datos } from '../cloud/cloud';
+import { leerCancion } from '../cloud/documentos/cancion';
 import { claveDeEntrada, datosDeEntrada, decodificarSala } from '../cloud/documentos/sala';
 import { PAGINAS } from '../ui/paginas';
-import type { ParametrosDetalle } from './parametrosDetalle';
+import { entradaDeSala, estadoDetalle, type ParametrosDetalle } from './parametrosDetalle';
 import { useSeguirAlLider } from './seguirAlLider';
 import { pasoSeguimiento, type Seguimiento } from './seguimiento';
 
@@ -18,34 +19,33 @@ import { pasoSeguimiento, type Seguimiento } from './seguimiento';
 export function useSeguirEnHoja(recibidos: ParametrosDetalle, datosSala: Datos | null): ParametrosDetalle {
   const navigate = useNavigate();
   const [seguir] = useSeguirAlLider();
+  const enSala = entradaDeSala(recibidos.origen);
   const [estado, setEstado] = useState<{ seguimiento: Seguimiento | null; destino: ParametrosDetalle | null }>(() => ({
-    seguimiento: recibidos.liderVisto === undefined ? null : { visto: recibidos.liderVisto, seguia: seguir },
+    seguimiento: enSala?.liderVisto === undefined ? null : { visto: enSala.liderVisto, seguia: seguir },
     destino: null,
   }));
-  const activo = recibidos.sesionId !== undefined && !recibidos.esLider;
 
   let { seguimiento, destino } = estado;
+  const entradaDe = (parametros: ParametrosDetalle) => entradaDeSala(parametros.origen)?.entrada;
   // The history holds the song followed: from then on it is what the page was opened with.
-  if (destino !== null && recibidos.entrada === destino.entrada) destino = null;
+  if (destino !== null && enSala?.entrada === entradaDe(destino)) destino = null;
   // Opened with a position only: the entry is the one the room holds there at its first result.
-  if (destino === null && recibidos.entrada === undefined && recibidos.indice !== undefined && datosSala !== null) {
-    destino = { ...recibidos, entrada: claveDeEntrada(datosDeEntrada(datosSala, recibidos.indice), recibidos.indice) };
+  if (destino === null && enSala !== null && enSala.entrada === undefined && datosSala !== null) {
+    const entrada = claveDeEntrada(datosDeEntrada(datosSala, enSala.indice), enSala.indice);
+    destino = { ...recibidos, origen: { ...enSala, entrada } };
   }
-  if (activo && datosSala !== null) {
+  if (enSala !== null && !enSala.esLider && datosSala !== null) {
     const { cancionActual, canciones } = decodificarSala(datosSala);
     if (seguimiento === null) seguimiento = { visto: cancionActual, seguia: seguir };
     else if (cancionActual !== seguimiento.visto || seguir !== seguimiento.seguia) {
       const paso = pasoSeguimiento(seguimiento, cancionActual, seguir);
       seguimiento = paso.estado;
       const hacia = canciones.find((entrada) => entrada.clave === paso.ir);
-      if (hacia !== undefined && hacia.clave !== (destino ?? recibidos).entrada) {
+      if (hacia !== undefined && hacia.clave !== entradaDe(destino ?? recibidos)) {
         destino = {
           ...recibidos,
-          cancion: datosDeEntrada(datosSala, hacia.posicion),
-          idCancion: `sesion_${hacia.posicion}`,
-          indice: hacia.posicion,
-          entrada: hacia.clave,
-          liderVisto: cancionActual,
+          cancion: leerCancion(datosDeEntrada(datosSala, hacia.posicion)),
+          origen: { ...enSala, indice: hacia.posicion, entrada: hacia.clave, liderVisto: cancionActual },
         };
       }
     }
@@ -53,7 +53,7 @@ export function useSeguirEnHoja(recibidos: ParametrosDetalle, datosSala: Datos |
   if (seguimiento !== estado.seguimiento || destino !== estado.destino) setEstado({ seguimiento, destino });
 
   useEffect(() => {
-    if (destino !== null) void navigate(PAGINAS.cancion, { replace: true, state: destino });
+    if (destino !== null) void navigate(PAGINAS.cancion, { replace: true, state: estadoDetalle(destino) });
   }, [destino, navigate]);
 
   return destino ?? recibidos;

@@ -15,9 +15,8 @@ import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { FONDO_DIALOGO, ROJO, css, tonoLegible } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { DialogoFormulario } from '../ui/DialogoFormulario';
-import { datosMensajeSoporte } from '../cloud/documentos/mensajeSoporte';
+import { datosMensajeSoporte, rutaSoporte } from '../cloud/documentos/mensajeSoporte';
 import { useCloud } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
 import { reducirImagen } from './reducirImagen';
 import { subirFotoSoporte } from './subirFotoSoporte';
 import { useSigueMontado } from '../ui/useSigueMontado';
@@ -96,7 +95,7 @@ function FormularioSoporte({ abierto, alCerrar, uid, nombre, correo, color }: Pr
       }
     }
     try {
-      await cloud.store.agregar(rutas.soporte(), datosMensajeSoporte({ uid, nombre, correo, mensaje, imageUrl }));
+      await cloud.store.agregar(rutaSoporte(), datosMensajeSoporte({ uid, nombre, correo, mensaje, imageUrl }));
     } catch (error) {
       avisar({ tipo: 'error', texto: textoDeError(error) });
       terminar();

@@ -15,8 +15,9 @@ import { useAvisos } from '../ui/avisos';
 import { FONDO, ROJO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import type { DocumentoDeLista } from '../cloud/cloud';
+import { DATOS_LEIDO, rutaMensajeSoporte, rutaSoporte } from '../cloud/documentos/mensajeSoporte';
 import { useCloud, useColeccion } from '../cloud/hooks';
-import { SOPORTE, rutas } from '../cloud/schema';
+import { FalloDeConsulta } from '../catalogue';
 import { DialogoImagen } from './DialogoImagen';
 import { CONSULTA_SIN_LEER, consultaBandeja, mensajesRecientes } from './recientes';
 import { TarjetaMensajeSoporte } from './TarjetaMensajeSoporte';
@@ -39,15 +40,16 @@ function Bandeja() {
   const navigate = useNavigate();
   const [pestana, setPestana] = useState(0);
   const [consulta] = useState(() => consultaBandeja(new Date()));
-  const bandeja = useColeccion(rutas.soporte(), consulta);
-  const sinLeer = useColeccion(rutas.soporte(), CONSULTA_SIN_LEER);
+  const bandeja = useColeccion(rutaSoporte(), consulta);
+  const sinLeer = useColeccion(rutaSoporte(), CONSULTA_SIN_LEER);
+  // The unread dot's query fails as the inbox's does: one message and one retry for both.
+  const fallo = bandeja.error ?? sinLeer.error;
   const [imagen, setImagen] = useState<string | null>(null);
   const haySinLeer = (sinLeer.valor?.length ?? 0) > 0;
 
   const avisarFallo = (error: unknown) => avisar({ tipo: 'error', texto: textoDeError(error) });
-  const marcarLeido = (id: string) =>
-    void store.actualizar(rutas.mensajeSoporte(id), { [SOPORTE.leido]: true }).catch(avisarFallo);
-  const borrar = (id: string) => void store.borrar(rutas.mensajeSoporte(id)).catch(avisarFallo);
+  const marcarLeido = (id: string) => void store.actualizar(rutaMensajeSoporte(id), DATOS_LEIDO).catch(avisarFallo);
+  const borrar = (id: string) => void store.borrar(rutaMensajeSoporte(id)).catch(avisarFallo);
 
   return (
     <Box
@@ -95,7 +97,16 @@ function Bandeja() {
         aria-labelledby="pestana-soporte"
         sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
       >
-        {bandeja.valor === undefined ? (
+        {fallo !== null ? (
+          <FalloDeConsulta
+            mensaje={fallo.message}
+            color={ROJO}
+            alReintentar={() => {
+              if (bandeja.estado === 'error') bandeja.reintentar();
+              if (sinLeer.estado === 'error') sinLeer.reintentar();
+            }}
+          />
+        ) : bandeja.valor === undefined ? (
           <Centrado>
             <CircularProgress aria-label="Cargando mensajes" sx={{ color: css(ROJO) }} />
           </Centrado>

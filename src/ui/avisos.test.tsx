@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AvisosProvider, useAvisos, type Aviso } from './avisos';
@@ -66,5 +66,23 @@ describe('snack bars when the screen that showed them goes away', () => {
     await usuario.click(screen.getByRole('button', { name: 'Seguir' }));
     await new Promise((r) => setTimeout(r, 400));
     expect(screen.getByRole('alert').textContent).toBe('Código no válido');
+  });
+});
+
+describe('a red bar with a retry', () => {
+  it('offers "Reintentar", which runs the retry once and closes the bar', async () => {
+    const usuario = userEvent.setup();
+    let intentos = 0;
+    render(
+      <AvisosProvider>
+        <Paso aviso={{ tipo: 'error', texto: 'No llegan los avisos', reintentar: () => (intentos += 1) }} />
+      </AvisosProvider>,
+    );
+    await usuario.click(screen.getByRole('button', { name: 'Intentar' }));
+    const alerta = await screen.findByRole('alert');
+    expect(within(alerta).getByText('No llegan los avisos')).toBeTruthy();
+    await usuario.click(within(alerta).getByRole('button', { name: 'Reintentar' }));
+    expect(intentos).toBe(1);
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });

@@ -31,9 +31,10 @@ import { ROJO_AVISO, VERDE_AVISO, css, textoSobre, tonoLegible } from './colores
 export type Aviso =
   /**
    * Red, for refusals and errors (4 s unless `duracionMs`). It closes when the screen that
-   * showed it goes away, unless `quedaAlSalir` (a message about leaving that screen).
+   * showed it goes away, unless `quedaAlSalir` (a message about leaving that screen). With
+   * `reintentar`, a "Reintentar" action runs it and closes the bar.
    */
-  | { tipo: 'error'; texto: string; duracionMs?: number; quedaAlSalir?: boolean }
+  | { tipo: 'error'; texto: string; duracionMs?: number; quedaAlSalir?: boolean; reintentar?: () => void }
   /** Green, for completed uploads, copies and sends (4 s). */
   | { tipo: 'exito'; texto: string }
   /** On the main colour with an "OK" action in black; stays until tapped. */
@@ -173,6 +174,16 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
                 actual.aviso.tipo === 'guardado' ? (
                   <Button onClick={cerrar} sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}>
                     OK
+                  </Button>
+                ) : actual.aviso.tipo === 'error' && actual.aviso.reintentar ? (
+                  <Button
+                    onClick={() => {
+                      cerrar();
+                      if (actual.aviso.tipo === 'error') actual.aviso.reintentar?.();
+                    }}
+                    sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}
+                  >
+                    Reintentar
                   </Button>
                 ) : undefined
               }

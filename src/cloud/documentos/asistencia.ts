@@ -1,6 +1,6 @@
 /** A band member's check-in `sesiones_repertorio/{roomId}/asistencia/{uid}`. */
 import type { Datos, DatosEscritos } from '../cloud';
-import { ASISTENCIA } from '../schema';
+import { ASISTENCIA, rutas } from '../schema';
 import { leerTexto } from './leer';
 
 export interface Asistencia {
@@ -25,3 +25,6 @@ export function codificarAsistencia(asistencia: Asistencia): DatosEscritos {
     [ASISTENCIA.hora]: asistencia.hora,
   };
 }
+
+/** A room's check-ins, one per member under the member's uid. */
+export const rutaAsistencias = rutas.asistencias;

@@ -3,7 +3,7 @@
  * made from the stored map itself, so fields this version does not know travel with them.
  */
 import type { Datos, DatosEscritos, ValorEscrito } from '../cloud';
-import { CANCION } from '../schema';
+import { CANCION, rutas } from '../schema';
 import { normalizar } from '../normalizar';
 import { leerMapaDeTextos, leerTexto } from './leer';
 
@@ -27,6 +27,21 @@ export function decodificarCancion(datos: Datos): Cancion {
     pinesLider: leerMapaDeTextos(datos, CANCION.pinesLider),
   };
 }
+
+/**
+ * A song record as a screen takes it: its fields decoded, and the stored map itself, which a
+ * copy written elsewhere (a favourite, a setlist entry) is made from.
+ */
+export interface CancionLeida extends Cancion {
+  readonly guardada: Datos;
+}
+
+export function leerCancion(datos: Datos): CancionLeida {
+  return { ...decodificarCancion(datos), guardada: datos };
+}
+
+/** Where a catalogue song is stored. */
+export const rutaCancion = rutas.cancion;
 
 /** The search key of a song: its title, one space and its artist, normalised. */
 export function llaveBusqueda(titulo: string, artista: string): string {

@@ -1,6 +1,7 @@
 /** A rehearsal chat message `sesiones_repertorio/{roomId}/chat/{id}`: added once, never changed. */
 import { horaServidor, type Datos, type DatosEscritos } from '../cloud';
-import { CHAT } from '../schema';
+import type { Consulta } from '../cloud';
+import { CHAT, rutas } from '../schema';
 import { leerFecha, leerTexto } from './leer';
 
 export interface MensajeChat {
@@ -25,3 +26,9 @@ export function decodificarMensajeChat(datos: Datos): MensajeChat {
 export function datosMensajeChat(texto: string, autor: string, uid: string): DatosEscritos {
   return { [CHAT.texto]: texto, [CHAT.autor]: autor, [CHAT.uid]: uid, [CHAT.timestamp]: horaServidor() };
 }
+
+/** A room's chat. */
+export const rutaChat = rutas.chat;
+
+/** A room's chat as the panel lists it: newest first. */
+export const CHAT_RECIENTE_PRIMERO: Consulta = { tipo: 'ordenDesc', campo: CHAT.timestamp };

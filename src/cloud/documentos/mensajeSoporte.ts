@@ -1,6 +1,6 @@
 /** A support message `soporte_mensajes/{id}`, with the inbox's defaults. */
 import { horaServidor, type Datos, type DatosEscritos } from '../cloud';
-import { SOPORTE } from '../schema';
+import { SOPORTE, rutas } from '../schema';
 import { leerBooleano, leerFecha, leerTexto } from './leer';
 
 export interface MensajeSoporte {
@@ -41,3 +41,10 @@ export function datosMensajeSoporte(
     [SOPORTE.leido]: false,
   };
 }
+
+/** The support inbox and one of its messages. */
+export const rutaSoporte = rutas.soporte;
+export const rutaMensajeSoporte = rutas.mensajeSoporte;
+
+/** The change that marks a message as read. */
+export const DATOS_LEIDO: DatosEscritos = { [SOPORTE.leido]: true };

@@ -5,7 +5,7 @@
  * that leaves every other field as it is.
  */
 import { borrarCampo, type CloudStore, type Datos, type DatosEscritos, type Usuario } from '../cloud';
-import { PERFIL, ROL, rutas } from '../schema';
+import { ARCHIVOS, PERFIL, ROL, rutas } from '../schema';
 import { leerTexto } from './leer';
 
 /** The role in the active rehearsal's room. */
@@ -129,3 +129,9 @@ export async function rellenarCorreo(store: CloudStore, usuario: Usuario, perfil
   const cambio = correoPorRellenar(perfil, usuario.email);
   if (cambio !== null) await store.actualizar(rutas.perfil(usuario.uid), datosDePerfil(cambio));
 }
+
+/** Where a user's profile is stored. */
+export const rutaPerfil = rutas.perfil;
+
+/** Where a user's church logo is stored (one file per account, replaced on each upload). */
+export const rutaLogo = ARCHIVOS.logo;

@@ -7,11 +7,12 @@
  * entry, and every other field of the entry, exactly as stored.
  */
 import type { Datos, DatosEscritos, Modificacion, ValorEscrito } from '../cloud';
-import { CANCION, SALA } from '../schema';
-import { decodificarCancion, type Cancion } from './cancion';
-import { esMapa, leerTexto } from './leer';
+import { CANCION, SALA, rutas } from '../schema';
+import { leerCancion, type CancionLeida } from './cancion';
+import { esMapa, leerFecha, leerTexto } from './leer';
 
-export interface EntradaRepertorio extends Cancion {
+/** A setlist entry: the song as stored in it (what its sheet opens with), and where it stands. */
+export interface EntradaRepertorio extends CancionLeida {
   /** 0-based position in the setlist. */
   readonly posicion: number;
   /** The entry's identity: its `idEntrada`, or "p" + its position when it has none. */
@@ -27,7 +28,12 @@ export interface Sala {
   readonly canciones: readonly EntradaRepertorio[];
   /** The key of the entry the leader is playing, or null. */
   readonly cancionActual: string | null;
+  /** When the room was made; null when missing or still pending. */
+  readonly fecha: Date | null;
 }
+
+/** Where a room is stored. */
+export const rutaSala = rutas.sala;
 
 function entradasGuardadas(datos: Datos): readonly unknown[] {
   const lista = datos[SALA.canciones];
@@ -58,12 +64,13 @@ export function decodificarSala(datos: Datos): Sala {
     creador: leerTexto(datos, SALA.creador) ?? '',
     codigoSala: leerTexto(datos, SALA.codigoSala) ?? null,
     canciones: entradasGuardadas(datos).map((entrada, posicion) => ({
-      ...decodificarCancion(mapaDe(entrada)),
+      ...leerCancion(mapaDe(entrada)),
       posicion,
       clave: claveDeEntrada(entrada, posicion),
       idCatalogo: leerTexto(mapaDe(entrada), CANCION.idCatalogo) ?? null,
     })),
     cancionActual: leerTexto(datos, SALA.cancionActual) ?? null,
+    fecha: leerFecha(datos, SALA.fecha) ?? null,
   };
 }
 

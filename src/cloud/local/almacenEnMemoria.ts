@@ -1,11 +1,11 @@
-import type { AlmacenSesion } from './sesion';
+import type { AlmacenEntrada } from './entrada';
 
 /**
  * Session storage that lives as long as the process: where the platform has no
  * localStorage (or forbids it), and as each simulated device's own storage in tests and
  * benchmarks. `copia` lets another device start signed in as this one, as after a reload.
  */
-export class AlmacenEnMemoria implements AlmacenSesion {
+export class AlmacenEnMemoria implements AlmacenEntrada {
   private readonly datos: Map<string, string>;
 
   constructor(inicial: Record<string, string> = {}) {

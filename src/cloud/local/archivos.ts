@@ -9,12 +9,12 @@ import { CloudError, type CloudFiles } from '../cloud';
 import { API, esquemaDireccion, esquemaVacio, rutaEnUrl } from '../protocol/http';
 import { analizarRuta } from '../protocol/rutas';
 import type { ClienteHttp } from './http';
-import type { SesionLocal } from './sesion';
+import type { EntradaLocal } from './entrada';
 
 export class ArchivosLocal implements CloudFiles {
   constructor(
     private readonly http: ClienteHttp,
-    private readonly sesion: SesionLocal,
+    private readonly entrada: EntradaLocal,
   ) {}
 
   async subir(ruta: string, bytes: Uint8Array | Blob, tipoContenido?: string): Promise<void> {
@@ -32,7 +32,7 @@ export class ArchivosLocal implements CloudFiles {
 
   private tokenDe(ruta: string): string {
     analizarRuta(ruta, 'documento');
-    const token = this.sesion.token();
+    const token = this.entrada.token();
     if (token === null) throw new CloudError('unauthenticated');
     return token;
   }

@@ -58,7 +58,7 @@ export interface GanchosConexion {
   /** The connection went away; subscriptions made on it are gone. */
   alPerder(): void;
   /** The server refused the session token. */
-  alRechazarSesion(error: CloudError): void;
+  alRechazarEntrada(error: CloudError): void;
   alRecibirVivo(trama: TramaViva): void;
   /** The server ended a live query of this connection. */
   alTerminarVivo(canal: number, error: CloudError): void;
@@ -236,7 +236,7 @@ export class ConexionStore {
         this.parchesAceptados = trama.parches;
         return this.alAbrir();
       case 'adios':
-        return this.ganchos.alRechazarSesion(new CloudError(trama.codigo, trama.mensaje));
+        return this.ganchos.alRechazarEntrada(new CloudError(trama.codigo, trama.mensaje));
       case 'ok':
         return this.resolver(trama.id, trama.r);
       case 'parte': {

@@ -15,12 +15,12 @@ import { ResultadosGuardados } from './guardados';
 import { ClienteHttp, PLAZO_ARRANQUE_MS } from './http';
 import { AlmacenEnMemoria } from './almacenEnMemoria';
 import { redDelNavegador, type RedDelDispositivo } from './red';
-import { SesionLocal, type AlmacenSesion } from './sesion';
+import { EntradaLocal, type AlmacenEntrada } from './entrada';
 import { StoreLocal } from './store';
 import { ConsultasVivas } from './vivas';
 import { PresenciaLocal } from './presencia';
 
-export type { AlmacenSesion } from './sesion';
+export type { AlmacenEntrada } from './entrada';
 export { AlmacenEnMemoria } from './almacenEnMemoria';
 export { CacheEnMemoria, type CacheConsultas } from './cache';
 export type { ConstructorWebSocket } from './conexion';
@@ -28,7 +28,7 @@ export type { AvisosDeRed, RedDelDispositivo } from './red';
 
 export interface OpcionesServidorLocal {
   /** Where the session and the server's settings are kept; localStorage in the browser, memory elsewhere. */
-  readonly almacenamiento?: AlmacenSesion;
+  readonly almacenamiento?: AlmacenEntrada;
   /** The WebSocket class; the platform's unless given (in Node, pass the `ws` package's). */
   readonly WebSocket?: ConstructorWebSocket;
   /** How long a request may wait for a connection before it fails; 10 s unless given. */
@@ -42,7 +42,7 @@ export interface OpcionesServidorLocal {
 const CLAVE_CONFIG = 'tonarela.config';
 
 /** localStorage where there is one (reading it throws where the browser forbids storage). */
-function almacenPorDefecto(): AlmacenSesion {
+function almacenPorDefecto(): AlmacenEntrada {
   try {
     if (typeof localStorage !== 'undefined') return localStorage;
   } catch {
@@ -64,7 +64,7 @@ function cachePorDefecto(): CacheConsultas {
  * The server's settings, and a copy kept for a start without network. With a copy kept, an
  * answer that does not come in time is not waited for: the copy serves.
  */
-async function leerConfig(http: ClienteHttp, almacen: AlmacenSesion): Promise<{ correoAdministrador: string }> {
+async function leerConfig(http: ClienteHttp, almacen: AlmacenEntrada): Promise<{ correoAdministrador: string }> {
   const guardada = leerConfigGuardada(almacen);
   try {
     const config = await http.pedir('GET', API.config, esquemaConfig, {
@@ -78,7 +78,7 @@ async function leerConfig(http: ClienteHttp, almacen: AlmacenSesion): Promise<{ 
   }
 }
 
-function leerConfigGuardada(almacen: AlmacenSesion): { correoAdministrador: string } | null {
+function leerConfigGuardada(almacen: AlmacenEntrada): { correoAdministrador: string } | null {
   try {
     const r = esquemaConfig.safeParse(JSON.parse(almacen.getItem(CLAVE_CONFIG) ?? 'null'));
     return r.success ? r.data : null;
@@ -103,7 +103,7 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
         presencia.alAbrir();
       },
       alPerder: () => vivas.alPerder(),
-      alRechazarSesion: (motivo) => sesion.rechazada(motivo),
+      alRechazarEntrada: (motivo) => entrada.rechazada(motivo),
       alRecibirVivo: (trama) => vivas.alRecibirVivo(trama),
       alTerminarVivo: (canal, error) => vivas.alTerminarVivo(canal, error),
     },
@@ -112,32 +112,32 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
   );
   const guardados = new ResultadosGuardados(
     opciones.cache ?? cachePorDefecto(),
-    () => sesion.usuarioActual()?.uid ?? null,
+    () => entrada.usuarioActual()?.uid ?? null,
   );
   const vivas = new ConsultasVivas(conexion, guardados);
   const presencia = new PresenciaLocal(conexion, vivas);
   // Whose results are kept: a sign-out (or a refused session) forgets them on this device.
-  let uidConSesion: string | null = null;
-  const sesion: SesionLocal = new SesionLocal(http, almacen, (token) => {
-    if (token !== null) vivas.alIniciarSesion();
-    const uid = sesion.usuarioActual()?.uid ?? null;
+  let uidConEntrada: string | null = null;
+  const entrada: EntradaLocal = new EntradaLocal(http, almacen, (token) => {
+    if (token !== null) vivas.alEntrar();
+    const uid = entrada.usuarioActual()?.uid ?? null;
     // Another account (or none) announces nothing of the previous one's.
-    if (uid !== uidConSesion) presencia.olvidar();
+    if (uid !== uidConEntrada) presencia.olvidar();
     conexion.usarToken(token);
-    if (uidConSesion !== null && uidConSesion !== uid) guardados.olvidar(uidConSesion);
-    uidConSesion = uid;
-    if (token === null) vivas.alCerrarSesion();
+    if (uidConEntrada !== null && uidConEntrada !== uid) guardados.olvidar(uidConEntrada);
+    uidConEntrada = uid;
+    if (token === null) vivas.alSalir();
   });
-  uidConSesion = sesion.usuarioActual()?.uid ?? null;
+  uidConEntrada = entrada.usuarioActual()?.uid ?? null;
   let correoAdministrador: string;
   try {
-    [{ correoAdministrador }] = await Promise.all([leerConfig(http, almacen), sesion.comprobar()]);
+    [{ correoAdministrador }] = await Promise.all([leerConfig(http, almacen), entrada.comprobar()]);
   } catch (error) {
     // No client comes of it: its socket must not linger.
     conexion.usarToken(null);
     throw error;
   }
-  if (sesion.token() === null) vivas.alCerrarSesion();
+  if (entrada.token() === null) vivas.alSalir();
 
   const estadoConexion: CloudConexion = {
     get estado() {
@@ -146,9 +146,9 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
     suscribir: (alCambiar) => conexion.suscribirEstado(alCambiar),
   };
   return {
-    auth: sesion,
+    auth: entrada,
     store: new StoreLocal(conexion, vivas, guardados),
-    files: new ArchivosLocal(http, sesion),
+    files: new ArchivosLocal(http, entrada),
     conexion: estadoConexion,
     presencia,
     correoAdministrador,

@@ -1,10 +1,11 @@
 /**
  * The embedded server's client on a bad network: it follows the device's reports (no
- * attempts without a network, one at once when it returns), and a device restarted while the
- * server cannot be reached starts from what it kept, until live results replace it.
+ * attempts without a network, one at once when it returns), its backoff starts afresh at each
+ * connection that opens, and a device restarted while the server cannot be reached starts
+ * from what it kept, until live results replace it.
  */
 import WebSocket from 'ws';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { carpetaTemporal, correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../../../server/pruebas/entorno';
 import type { Cloud, DocumentoDeLista, EstadoConexion } from '../cloud';
 import { CANCION, rutas } from '../schema';
@@ -123,6 +124,33 @@ describe("the device's network", () => {
     await escritura;
     expect(WebSocketContado.ultimo).not.toBe(muerto);
     expect((await cloud.store.obtener(rutas.perfil(uid))).data).toEqual({ nombreIglesia: 'Tras volver' });
+  });
+});
+
+describe('the reconnection backoff', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('starts afresh once a connection opens: after each of several blips the next attempt comes within a quarter second', async () => {
+    const prueba = await arrancar();
+    // Only the timers: the sockets and the server run for real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const cloud = await cliente(prueba.url, { WebSocket: WebSocketContado, almacenamiento: new AlmacenEnMemoria() });
+    await cloud.auth.crearCuenta(correoNuevo(), 'clave-segura');
+    await hastaEstado(cloud, 'conectado');
+
+    const intentos: number[] = [];
+    for (let blip = 0; blip < 5; blip++) {
+      WebSocketContado.ultimo?.terminate();
+      await hastaEstado(cloud, 'reconectando');
+      const antes = socketsAbiertos;
+      // The first wait is 125–250 ms (with jitter); a second one in a row would be 250–500 ms.
+      vi.advanceTimersByTime(250);
+      intentos.push(socketsAbiertos - antes);
+      // A late attempt still comes (the backoff stops at 5 s), so a failure shows as a list.
+      if (socketsAbiertos === antes) vi.advanceTimersByTime(5_000);
+      await hastaEstado(cloud, 'conectado');
+    }
+    expect(intentos).toEqual([1, 1, 1, 1, 1]);
   });
 });
 

@@ -10,12 +10,12 @@ import { servidorDePrueba, type ServidorDePrueba } from '../../../server/pruebas
 import type { Cloud, Documento, EstadoConexion } from '../cloud';
 import { CANCION, SALA, rutas } from '../schema';
 import { RedDePrueba } from '../../../server/pruebas/redDePrueba';
-import { CLAVE_SESION } from './sesionGuardada';
+import { CLAVE_ENTRADA } from './entradaGuardada';
 import { AlmacenEnMemoria, conectarServidorLocal } from '.';
 
 /** The storage of a phone of the same session as `cuenta`'s device: a sign-in of its own would sign that device out. */
-const mismaSesion = ({ uid, email, token }: { uid: string; email: string; token: string }) =>
-  new AlmacenEnMemoria({ [CLAVE_SESION]: JSON.stringify({ uid, email, token }) });
+const conLaMismaEntrada = ({ uid, email, token }: { uid: string; email: string; token: string }) =>
+  new AlmacenEnMemoria({ [CLAVE_ENTRADA]: JSON.stringify({ uid, email, token }) });
 
 /** Loses the next `perder` patch frames it receives, as a faulty link or server might; counts what it receives. */
 class WebSocketQuePierde extends WebSocket {
@@ -50,7 +50,7 @@ function hastaEstado(cloud: Cloud, estado: EstadoConexion): Promise<void> {
 }
 
 const acordes = (tono: string) => `[${tono}]Cuerdas de amor\n`.repeat(20);
-const entrada = (tono: string) => ({ [CANCION.titulo]: 'Cuerdas de amor', [CANCION.acordes]: acordes(tono) });
+const cancionDeSala = (tono: string) => ({ [CANCION.titulo]: 'Cuerdas de amor', [CANCION.acordes]: acordes(tono) });
 
 describe('a watched document kept by patches', () => {
   let prueba: ServidorDePrueba;
@@ -65,12 +65,12 @@ describe('a watched document kept by patches', () => {
     const ruta = rutas.sala(await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] }));
     const telefono = await conectarServidorLocal(prueba.url, {
       WebSocket: WebSocketQuePierde,
-      almacenamiento: mismaSesion(cuenta),
+      almacenamiento: conLaMismaEntrada(cuenta),
     });
     const vistas: Documento[] = [];
     const parar = telefono.store.escucharDocumento(ruta, { alCambiar: (d) => vistas.push(d) });
     const escribir = async (tonos: string[]) => {
-      await lider.store.modificar(ruta, () => ({ [SALA.canciones]: tonos.map(entrada) }));
+      await lider.store.modificar(ruta, () => ({ [SALA.canciones]: tonos.map(cancionDeSala) }));
       return (await lider.store.obtener(ruta)).data;
     };
 
@@ -94,18 +94,18 @@ describe('a watched document kept by patches', () => {
   it('a device that watches a document changes it from its live copy: it reads nothing and sends a patch', async () => {
     const { cloud, uid } = await prueba.clienteConCuenta();
     const ruta = rutas.sala(await cloud.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] }));
-    await cloud.store.modificar(ruta, () => ({ [SALA.canciones]: [entrada('C'), entrada('C')] }));
+    await cloud.store.modificar(ruta, () => ({ [SALA.canciones]: [cancionDeSala('C'), cancionDeSala('C')] }));
     let vista: Documento | undefined;
     const parar = cloud.store.escucharDocumento(ruta, { alCambiar: (d) => (vista = d) });
     await expect.poll(() => vista?.exists).toBe(true);
     const desde = prueba.lineas.length;
 
-    await cloud.store.modificar(ruta, () => ({ [SALA.canciones]: [entrada('C'), entrada('D')] }));
+    await cloud.store.modificar(ruta, () => ({ [SALA.canciones]: [cancionDeSala('C'), cancionDeSala('D')] }));
     const ops = prueba.lineas.slice(desde).filter((l) => l.tipo === 'store' && l.ruta === ruta);
     expect(ops.map((l) => [l.op, l.codigo])).toEqual([['parchear', 'ok']]);
     await expect
       .poll(() => vista?.data)
-      .toEqual({ [SALA.creador]: uid, [SALA.canciones]: [entrada('C'), entrada('D')] });
+      .toEqual({ [SALA.creador]: uid, [SALA.canciones]: [cancionDeSala('C'), cancionDeSala('D')] });
     parar();
   });
 
@@ -113,12 +113,12 @@ describe('a watched document kept by patches', () => {
     const cuenta = await prueba.clienteConCuenta();
     const { cloud: lider, uid } = cuenta;
     const ruta = rutas.sala(await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] }));
-    const diez = Array.from({ length: 10 }, () => entrada('C'));
+    const diez = Array.from({ length: 10 }, () => cancionDeSala('C'));
     await lider.store.modificar(ruta, () => ({ [SALA.canciones]: diez }));
     const red = new RedDePrueba();
     const telefono = await conectarServidorLocal(prueba.url, {
       WebSocket: WebSocketQuePierde,
-      almacenamiento: mismaSesion(cuenta),
+      almacenamiento: conLaMismaEntrada(cuenta),
       red,
     });
     const vistas: Documento[] = [];
@@ -139,7 +139,7 @@ describe('a watched document kept by patches', () => {
     expect(await volverSinRed(() => Promise.resolve())).toBeLessThan(tamano / 10);
     expect(vistas.at(-1)).toBe(vistas.at(-2));
 
-    const cambiado = [...diez.slice(1), entrada('D')];
+    const cambiado = [...diez.slice(1), cancionDeSala('D')];
     const bytes = await volverSinRed(() => lider.store.modificar(ruta, () => ({ [SALA.canciones]: cambiado })));
     expect(bytes).toBeGreaterThan(tamano);
     expect(vistas.at(-1)?.data).toEqual({ [SALA.creador]: uid, [SALA.canciones]: cambiado });

@@ -92,14 +92,14 @@ function conTrama(previo: DocumentoVivo | undefined, trama: TramaViva): Document
 /** Entries kept in their place in a list (so the server's positions still apply) but never shown. */
 const ilegibles = new WeakSet<DocumentoDeLista>();
 
-function entradaDeLista(id: string, datos: MapaWire): DocumentoDeLista {
+function documentoDeLista(id: string, datos: MapaWire): DocumentoDeLista {
   try {
     return { id, data: decodificarLeido(datos) };
   } catch (error) {
-    const entrada = { id, data: {} };
-    ilegibles.add(entrada);
+    const ilegible = { id, data: {} };
+    ilegibles.add(ilegible);
     console.warn(`Se omite el documento ${id}: ${error instanceof Error ? error.message : String(error)}`);
-    return entrada;
+    return ilegible;
   }
 }
 
@@ -109,7 +109,7 @@ export function legibles(lista: readonly DocumentoDeLista[]): DocumentoDeLista[]
 }
 
 export function listaDe(docs: readonly { id: string; datos: MapaWire }[]): DocumentoDeLista[] {
-  return docs.map((d) => entradaDeLista(d.id, d.datos));
+  return docs.map((d) => documentoDeLista(d.id, d.datos));
 }
 
 /** The list after the server's steps: each `poner` removes its id and inserts it at `pos`. */
@@ -119,7 +119,7 @@ function aplicarCambios(lista: readonly DocumentoDeLista[], cambios: readonly Ca
     const id = 'quitar' in cambio ? cambio.quitar : cambio.poner;
     const previa = nueva.findIndex((d) => d.id === id);
     if (previa >= 0) nueva.splice(previa, 1);
-    if ('poner' in cambio) nueva.splice(Math.min(cambio.pos, nueva.length), 0, entradaDeLista(id, cambio.datos));
+    if ('poner' in cambio) nueva.splice(Math.min(cambio.pos, nueva.length), 0, documentoDeLista(id, cambio.datos));
   }
   return nueva;
 }
@@ -128,7 +128,7 @@ export class ConsultasVivas {
   private readonly vivos = new Map<string, Vivo<unknown, unknown>>();
   private readonly porCanal = new Map<number, Vivo<unknown, unknown>>();
   /** Set while nobody is signed in: every query, old or new, is refused with it. */
-  private sinSesion: CloudError | null = null;
+  private sinEntrada: CloudError | null = null;
 
   constructor(
     private readonly conexion: ConexionStore,
@@ -197,8 +197,8 @@ export class ConsultasVivas {
   }
 
   /** Someone signed in: queries may be made again (they subscribe once the connection opens). */
-  alIniciarSesion(): void {
-    this.sinSesion = null;
+  alEntrar(): void {
+    this.sinEntrada = null;
   }
 
   /** A new connection: every query subscribes again. */
@@ -217,9 +217,9 @@ export class ConsultasVivas {
   }
 
   /** Nobody is signed in: every query ends with it, and new ones are refused until a sign-in. */
-  alCerrarSesion(): void {
+  alSalir(): void {
     const error = new CloudError('unauthenticated');
-    this.sinSesion = error;
+    this.sinEntrada = error;
     for (const vivo of [...this.vivos.values()]) this.terminar(vivo, error);
   }
 
@@ -249,7 +249,7 @@ export class ConsultasVivas {
   escuchar<R, T>(escuchas: Escuchas<T>, crear: () => Forma<R, T>): Desuscribir {
     let forma: Forma<R, T>;
     try {
-      if (this.sinSesion !== null) throw this.sinSesion;
+      if (this.sinEntrada !== null) throw this.sinEntrada;
       forma = crear();
     } catch (error) {
       const e = error instanceof CloudError ? error : new CloudError('invalid-argument');
@@ -333,7 +333,7 @@ export class ConsultasVivas {
   /** While disconnected, a query without a result shows the one kept last time, if any. */
   private darGuardado<R, T>(vivo: Vivo<R, T>): void {
     void vivo.leerGuardado().then((guardado) => {
-      const sigue = this.vivos.get(vivo.clave) === vivo && vivo.resultado === undefined && this.sinSesion === null;
+      const sigue = this.vivos.get(vivo.clave) === vivo && vivo.resultado === undefined && this.sinEntrada === null;
       if (guardado === undefined || !sigue || !estaDesconectado(this.conexion.estado)) return;
       vivo.resultado = guardado;
       this.entregar(vivo);

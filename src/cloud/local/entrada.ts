@@ -8,10 +8,10 @@
 import { CloudError, type CloudAuth, type Desuscribir, type Usuario } from '../cloud';
 import { API, esquemaSesion, esquemaUsuario, esquemaVacio, type SesionWire } from '../protocol/http';
 import { PLAZO_ARRANQUE_MS, type ClienteHttp } from './http';
-import { CLAVE_SESION } from './sesionGuardada';
+import { CLAVE_ENTRADA } from './entradaGuardada';
 
 /** The part of the Web Storage interface that keeps the session. */
-export interface AlmacenSesion {
+export interface AlmacenEntrada {
   getItem(clave: string): string | null;
   setItem(clave: string, valor: string): void;
   removeItem(clave: string): void;
@@ -22,34 +22,34 @@ interface Oyente {
   readonly alError?: (error: CloudError) => void;
 }
 
-function leerGuardada(almacen: AlmacenSesion): SesionWire | null {
+function leerGuardada(almacen: AlmacenEntrada): SesionWire | null {
   try {
-    const r = esquemaSesion.safeParse(JSON.parse(almacen.getItem(CLAVE_SESION) ?? 'null'));
+    const r = esquemaSesion.safeParse(JSON.parse(almacen.getItem(CLAVE_ENTRADA) ?? 'null'));
     return r.success ? r.data : null;
   } catch {
     return null;
   }
 }
 
-export class SesionLocal implements CloudAuth {
-  private sesion: SesionWire | null;
+export class EntradaLocal implements CloudAuth {
+  private entrada: SesionWire | null;
   /** Why the server signed this device out, while it stays signed out (told to listeners that come later too). */
   private motivo: CloudError | null = null;
   private readonly oyentes = new Set<Oyente>();
 
   constructor(
     private readonly http: ClienteHttp,
-    private readonly almacen: AlmacenSesion,
+    private readonly almacen: AlmacenEntrada,
     /** Told the token at every change (null when nobody is signed in). */
     private readonly alCambiarToken: (token: string | null) => void,
   ) {
-    this.sesion = leerGuardada(almacen);
+    this.entrada = leerGuardada(almacen);
     http.alRechazarToken = () => this.rechazada();
   }
 
   /** Checks the kept session with the server; afterwards the state is known. */
   async comprobar(): Promise<void> {
-    const guardada = this.sesion;
+    const guardada = this.entrada;
     if (guardada === null) return;
     try {
       const usuario = await this.http.pedir('GET', API.yo, esquemaUsuario, {
@@ -67,11 +67,11 @@ export class SesionLocal implements CloudAuth {
 
   /** The session's token, for requests that need it. */
   token(): string | null {
-    return this.sesion?.token ?? null;
+    return this.entrada?.token ?? null;
   }
 
   usuarioActual(): Usuario | null {
-    return this.sesion === null ? null : { uid: this.sesion.uid, email: this.sesion.email };
+    return this.entrada === null ? null : { uid: this.entrada.uid, email: this.entrada.email };
   }
 
   alCambiarSesion(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir {
@@ -98,24 +98,24 @@ export class SesionLocal implements CloudAuth {
 
   /** The server refused the token: the device is signed out (its listeners told why, when the server said). */
   rechazada(motivo?: CloudError): void {
-    if (this.sesion !== null) this.establecer(null, motivo);
+    if (this.entrada !== null) this.establecer(null, motivo);
   }
 
   private async abrir(ruta: string, email: string, password: string): Promise<Usuario> {
-    const sesion = await this.http.pedir('POST', ruta, esquemaSesion, { json: { email, password } });
-    this.establecer(sesion);
-    return { uid: sesion.uid, email: sesion.email };
+    const entrada = await this.http.pedir('POST', ruta, esquemaSesion, { json: { email, password } });
+    this.establecer(entrada);
+    return { uid: entrada.uid, email: entrada.email };
   }
 
   /** With a `motivo`, the device was signed out by the server: listeners that hear errors hear it instead. */
-  private establecer(sesion: SesionWire | null, motivo?: CloudError): void {
-    const antes = this.sesion;
-    this.sesion = sesion;
-    this.motivo = sesion === null ? (motivo ?? null) : null;
-    if (sesion === null) this.almacen.removeItem(CLAVE_SESION);
-    else this.almacen.setItem(CLAVE_SESION, JSON.stringify(sesion));
-    this.alCambiarToken(sesion?.token ?? null);
-    if (antes?.uid === sesion?.uid && antes?.token === sesion?.token) return;
+  private establecer(entrada: SesionWire | null, motivo?: CloudError): void {
+    const antes = this.entrada;
+    this.entrada = entrada;
+    this.motivo = entrada === null ? (motivo ?? null) : null;
+    if (entrada === null) this.almacen.removeItem(CLAVE_ENTRADA);
+    else this.almacen.setItem(CLAVE_ENTRADA, JSON.stringify(entrada));
+    this.alCambiarToken(entrada?.token ?? null);
+    if (antes?.uid === entrada?.uid && antes?.token === entrada?.token) return;
     const usuario = this.usuarioActual();
     for (const oyente of [...this.oyentes]) {
       if (motivo !== undefined && oyente.alError !== undefined) oyente.alError(motivo);
