@@ -30,8 +30,8 @@ export function EnrutadorPrincipal() {
   const usuario = useUsuario();
   const { entrada } = useContextoApp();
   const [decision, setDecision] = useState<Decision>('comprobando');
-  // A new account has no profile yet: no home screen is built for nothing meanwhile.
-  const [cuentaNueva] = useState(() => entrada.esRegistro());
+  // Only a sign-in into an existing account has the home screen built while the check runs.
+  const [adelantarHome] = useState(() => entrada.entraEnCuentaExistente());
   // The church profile screen reads the profile itself: the query is held for the home screen only.
   const perfil = useDocumento(usuario === null || decision === 'perfil' ? null : rutaPerfil(usuario.uid));
   const [primero, setPrimero] = useState<Documento | null>(null);
@@ -57,8 +57,9 @@ export function EnrutadorPrincipal() {
   if (typeof decision === 'object') return <FalloDePerfil error={decision.fallo} />;
   if (decision === 'perfil') return <PantallaPersonalizacion />;
   if (primero === null && perfil.error !== null) return <FalloDePerfil error={perfil.error} />;
-  if (decision === 'comprobando' && cuentaNueva) return <PaginaCargando />;
-  // Until the check is done the home screen, which takes a while to build on a slow phone, is
-  // built under the loader page, while the network is busy with the socket, the read and the write.
+  if (decision === 'comprobando' && !adelantarHome) return <PaginaCargando />;
+  // After a sign-in the home screen, which takes a while to build on a slow phone, is built
+  // under the loader page until the check is done, while the network is busy with the socket,
+  // the read and the write.
   return <HomeDelEnrutador perfilEnVivo={perfil} enCamino={decision !== 'home'} />;
 }

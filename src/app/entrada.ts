@@ -15,9 +15,9 @@
  *    only the back-fill of a missing `correo` (an update, existing profiles only).
  * 5. The router shows the home screen and hands it the same live query, whose result by then
  *    holds the new token (so the one-device rule keeps this device signed in); or the church
- *    profile screen when there was no profile. Nothing is read twice. Unless the account is
- *    new, the home screen is built under the loader page from step 3 on, while the network is
- *    busy: on a slow phone that takes about as long as a round trip.
+ *    profile screen when there was no profile. Nothing is read twice. After a sign-in into an
+ *    existing account the home screen is built under the loader page from step 3 on, while the
+ *    network is busy: on a slow phone that takes about as long as a round trip.
  *
  * So a sign-in costs the HTTP call, the socket's greeting and two round trips of the store.
  */
@@ -91,9 +91,13 @@ export class Entrada {
     return { tienePerfil: primero.exists, escrita };
   }
 
-  /** Whether the sign-in waiting to be completed created the account: it has no profile yet. */
-  esRegistro(): boolean {
-    return this.pendiente !== null && this.registro;
+  /**
+   * Whether a sign-in into an account that already existed is waiting to be completed: its
+   * profile almost always exists (a registration writes one), so the home screen is worth
+   * building ahead.
+   */
+  entraEnCuentaExistente(): boolean {
+    return this.pendiente !== null && !this.registro;
   }
 
   /** The sign-in of `uid` waiting to be completed, taken once; null when there is none. */
