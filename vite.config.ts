@@ -2,9 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import paquete from './package.json' with { type: 'json' };
-import { arranqueEnLinea } from './scripts/arranqueEnLinea.ts';
-import { precargarAjustes } from './scripts/precargarAjustes.ts';
-import { precomprimir } from './scripts/precomprimir.ts';
+import { arranqueEnLinea } from './build/arranqueEnLinea.ts';
+import { precargarAjustes } from './build/precargarAjustes.ts';
+import { precomprimir } from './build/precomprimir.ts';
 
 export default defineConfig({
   define: {
@@ -16,7 +16,8 @@ export default defineConfig({
     arranqueEnLinea(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the start-up script (src/main.tsx) once the page has loaded.
+      injectRegister: false,
       includeAssets: ['web/assets/*.{png,webp}'],
       manifest: {
         name: 'Tonarela App',

@@ -1,8 +1,8 @@
 /**
- * Search over a 50,000-song catalogue, keystroke by keystroke as the search tab runs it: each
- * new normalised text closes the previous live `contiene` query and opens one for itself (for
- * the fields a result card shows); the time runs until its first result is filtered and
- * sorted on the device.
+ * Search over a 50,000-song catalogue, keystroke by keystroke as the search tab runs it for a
+ * typist who pauses after every key: each new normalised text closes the previous live
+ * `contiene` query and opens one for itself (for the fields a result card shows); the time
+ * runs until its first result is filtered and sorted on the device.
  */
 import type { Desuscribir, DocumentoDeLista } from '../src/cloud/cloud';
 import { rutas } from '../src/cloud/schema';

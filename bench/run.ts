@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { benchArranque } from './arranque';
 import { benchBandeja } from './bandeja';
 import { benchBusqueda } from './busqueda';
+import { benchBusquedaTecleada } from './busquedaTecleada';
 import { benchEnsayo } from './ensayo';
 import { benchEnsayoSala } from './ensayoSala';
 import { benchEntrada } from './entrada';
@@ -46,6 +47,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchMemoria,
   benchEscrituras,
   benchBusqueda,
+  benchBusquedaTecleada,
   benchBandeja,
   benchTransponer,
   benchHojaLectura,

@@ -27,7 +27,7 @@ function masReciente(rutas) {
 asegurarDependencias();
 
 const indice = join(raiz, 'dist', 'index.html');
-const fuentes = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+const fuentes = ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json'];
 if (!existsSync(indice) || statSync(indice).mtimeMs < masReciente(fuentes)) {
   console.log('Construyendo la app…');
   const r = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: raiz, stdio: 'inherit' });

@@ -7,10 +7,10 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { precomprimirCarpeta } from '../scripts/precomprimir';
+import { precomprimirCarpeta } from '../build/precomprimir';
 import { API } from '../src/cloud/protocol/http';
 import { certificadoLan } from './certificado';
-import { HASHES_EN_LINEA } from '../scripts/arranqueEnLinea';
+import { HASHES_EN_LINEA } from '../build/arranqueEnLinea';
 import { hashesDeLaApp, politicaDeContenido } from './http/seguridad';
 import { carpetaTemporal, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 

@@ -3,6 +3,7 @@ import { Arranque } from './app/Arranque';
 import { conectarBackend, sinSesionAlArrancar } from './app/backend';
 import { esPaginaEmpujada } from './ui/paginas';
 import { ARRANQUE_RESTAURA } from './app/recarga';
+import { trasCargarLaPagina } from './ui/trasPintar';
 
 // A reload on a page pushed over the home screen (a song, a room) shows it again, with its
 // history state; any other start lands on what the authentication gate decides.
@@ -10,7 +11,13 @@ if (!(ARRANQUE_RESTAURA && esPaginaEmpujada(window.location.pathname))) window.h
 
 const raiz = document.getElementById('root');
 if (!raiz) throw new Error('Falta el elemento #root');
-// The fonts' rules once the page has loaded: the first screen does not wait for them.
-window.addEventListener('load', () => void import('./ui/fuentes'), { once: true });
+// Once the page has loaded and the first screen is painted, so that it waits for neither: the
+// fonts' rules, and the service worker that keeps the app for offline starts (registered here
+// rather than by a script of its own, which would be one more request before the first screen).
+trasCargarLaPagina(() => {
+  void import('./ui/fuentes');
+  if ('serviceWorker' in navigator)
+    void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+});
 
 createRoot(raiz).render(<Arranque conectar={conectarBackend} sinSesion={sinSesionAlArrancar()} />);

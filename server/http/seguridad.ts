@@ -9,7 +9,7 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { HASHES_EN_LINEA, type HashesEnLinea } from '../../scripts/arranqueEnLinea';
+import { HASHES_EN_LINEA, type HashesEnLinea } from '../../build/arranqueEnLinea';
 
 /** A host header that is a name or address with an optional port, and nothing else. */
 const HOST_VALIDO = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

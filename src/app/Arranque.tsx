@@ -4,6 +4,7 @@ import { cloudEnEspera } from '../cloud/enEspera';
 import { CloudContext } from '../cloud/hooks';
 import { Apariencia } from '../ui/Apariencia';
 import { PaginaCargando } from '../ui/PaginaCargando';
+import { trasPintar } from '../ui/trasPintar';
 import { PantallaSinConexion } from './PantallaSinConexion';
 import { TonarelaApp } from './TonarelaApp';
 
@@ -49,15 +50,21 @@ export function Arranque({ conectar, sinSesion = false }: PropsArranque) {
 
   useEffect(() => {
     let vigente = true;
-    const conectando = conectar();
-    intento.entregar(conectando);
-    conectando.then(
-      (cloud) => vigente && setConexion({ tipo: 'lista', cloud }),
-      (error: unknown) =>
-        vigente && setConexion({ tipo: 'fallo', mensaje: error instanceof Error ? error.message : String(error) }),
-    );
+    const empezar = () => {
+      const conectando = conectar();
+      intento.entregar(conectando);
+      conectando.then(
+        (cloud) => vigente && setConexion({ tipo: 'lista', cloud }),
+        (error: unknown) =>
+          vigente && setConexion({ tipo: 'fallo', mensaje: error instanceof Error ? error.message : String(error) }),
+      );
+    };
+    // With the sign-in screen already drawn, its first frame is painted before the backend's
+    // code is fetched and run; the loader page has nothing to wait for.
+    const cancelar = intento.enEspera === null ? (empezar(), () => undefined) : trasPintar(empezar);
     return () => {
       vigente = false;
+      cancelar();
     };
   }, [conectar, intento]);
 

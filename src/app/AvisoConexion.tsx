@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Portal from '@mui/material/Portal';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import type { EstadoConexion } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
 import { AMBAR, VERDE_AVISO, css } from '../ui/colores';
+import { EnElCuerpo } from '../ui/EnElCuerpo';
 
 /** A lost connection that comes back within this time is not shown at all. */
 const ESPERA_RECONECTANDO_MS = 1000;
@@ -67,7 +67,7 @@ export function AvisoConexion() {
   const fondo = aviso === 'reconectando' ? css(AMBAR) : aviso === 'recuperada' ? css(VERDE_AVISO) : '#424242';
   const texto = aviso === 'reconectando' ? '#000' : '#fff';
   return (
-    <Portal>
+    <EnElCuerpo>
       <Box
         role="status"
         aria-live="polite"
@@ -108,6 +108,6 @@ export function AvisoConexion() {
           </Box>
         )}
       </Box>
-    </Portal>
+    </EnElCuerpo>
   );
 }

@@ -1,8 +1,7 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { MENSAJE_OTRO_DISPOSITIVO, type CloudError, type Usuario } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
-import { useAvisos } from '../ui/avisos';
+import { useAlCambiarDireccion, useAvisos } from '../ui/avisos';
 import { NavegacionRaizContext, requiereCuenta, type NavegacionRaiz, type PaginaRaiz } from '../ui/navegacionRaiz';
 import { PaginaCargando } from '../ui/PaginaCargando';
 import { EnrutadorPrincipal, PantallaHome, PantallaPersonalizacion } from './pantallasDiferidas';
@@ -24,12 +23,10 @@ export function Raiz() {
   const cloud = useCloud();
   const avisar = useAvisos();
   const avisarActual = useRef(avisar);
-  const navigate = useNavigate();
-  const navigateActual = useRef(navigate);
+  const alCambiarDireccion = useAlCambiarDireccion();
   useEffect(() => {
-    navigateActual.current = navigate;
     avisarActual.current = avisar;
-  }, [navigate, avisar]);
+  }, [avisar]);
   const [raiz, setRaiz] = useState<EstadoRaiz>({ pagina: 'puerta', clave: 0 });
   // Both backends know the sign-in state before they are handed out, and report it at once
   // to whoever listens: the first drawing already shows what that first event will say.
@@ -53,10 +50,15 @@ export function Raiz() {
     return cloud.auth.alCambiarSesion(alCambiar, alCerrarElServidor);
   }, [cloud]);
 
-  const reemplazar = useCallback((pagina: PaginaRaiz) => {
-    setRaiz((actual) => ({ pagina, clave: actual.clave + 1 }));
-    if (window.location.pathname !== '/') void navigateActual.current('/', { replace: true });
-  }, []);
+  const reemplazar = useCallback(
+    (pagina: PaginaRaiz) => {
+      // The new page's router starts from the browser's address: the root, with no pushed page.
+      if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+      alCambiarDireccion('/');
+      setRaiz((actual) => ({ pagina, clave: actual.clave + 1 }));
+    },
+    [alCambiarDireccion],
+  );
   const navegacion = useMemo<NavegacionRaiz>(() => ({ pagina: raiz.pagina, reemplazar }), [raiz.pagina, reemplazar]);
 
   return (

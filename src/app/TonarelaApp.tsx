@@ -1,4 +1,3 @@
-import { BrowserRouter } from 'react-router';
 import { NotificacionesArribaProvider } from '../sheet';
 import { Apariencia } from '../ui/Apariencia';
 import { AvisoConexion } from './AvisoConexion';
@@ -8,21 +7,20 @@ import { Raiz } from './Raiz';
 
 /**
  * The root application object: the app-wide appearance, the snack bars, the notifications at
- * the top of the screen, the connection banner, the app's own state and the root page.
+ * the top of the screen, the connection banner, the app's own state and the root page. The
+ * pages behind the sign-in bring the router with them.
  */
 export function TonarelaApp() {
   return (
     <Apariencia>
-      <BrowserRouter>
-        <AvisosProvider>
-          <NotificacionesArribaProvider>
-            <ProveedorApp>
-              <Raiz />
-            </ProveedorApp>
-          </NotificacionesArribaProvider>
-          <AvisoConexion />
-        </AvisosProvider>
-      </BrowserRouter>
+      <AvisosProvider>
+        <NotificacionesArribaProvider>
+          <ProveedorApp>
+            <Raiz />
+          </ProveedorApp>
+        </NotificacionesArribaProvider>
+        <AvisoConexion />
+      </AvisosProvider>
     </Apariencia>
   );
 }

@@ -4,12 +4,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import { css } from '../ui/colores';
-import { Cargando } from './Cargando';
-import { EstadoVacio } from './EstadoVacio';
-import { ListaCanciones } from './ListaCanciones';
 import { normalizar } from '../cloud/normalizar';
+import { ResultadosBusqueda } from './ResultadosBusqueda';
 import { useAbrirDelCatalogo } from './useAbrirDelCatalogo';
-import { useBusquedaCatalogo } from './useBusquedaCatalogo';
 
 /**
  * The search tab. It stays mounted while hidden, so its text survives tab switches;
@@ -17,8 +14,6 @@ import { useBusquedaCatalogo } from './useBusquedaCatalogo';
  */
 export function PestanaBuscar({ color, visible }: { color: number; visible: boolean }) {
   const [texto, setTexto] = useState('');
-  const consulta = normalizar(texto);
-  const resultado = useBusquedaCatalogo(consulta);
   const { abrir, abriendo } = useAbrirDelCatalogo(color, visible);
 
   return (
@@ -46,15 +41,7 @@ export function PestanaBuscar({ color, visible }: { color: number; visible: bool
           }}
         />
       </Box>
-      {resultado === null ? (
-        <EstadoVacio icono={<SearchIcon />} texto="Escribe para buscar una canción" />
-      ) : resultado === undefined ? (
-        <Cargando color={color} />
-      ) : resultado.length === 0 ? (
-        <EstadoVacio icono={<SearchIcon />} texto="No se encontraron resultados" />
-      ) : (
-        <ListaCanciones key={consulta} canciones={resultado} color={color} alTocar={abrir} abriendo={abriendo} />
-      )}
+      <ResultadosBusqueda consulta={normalizar(texto)} color={color} alTocar={abrir} abriendo={abriendo} />
     </Box>
   );
 }

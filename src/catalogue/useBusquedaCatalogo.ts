@@ -1,33 +1,59 @@
 import { useMemo, useState } from 'react';
 import type { DocumentoDeLista } from '../cloud/cloud';
-import { useColeccion } from '../cloud/hooks';
+import { useColeccion, type EstadoEnVivo } from '../cloud/hooks';
 import { rutas } from '../cloud/schema';
 import { buscarCanciones, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from './buscarCanciones';
+import { useTrasUnaPausa } from './useTrasUnaPausa';
 
 /**
- * The live search of the catalogue for a normalised text, redrawn whenever anyone adds a song:
- * `null` while the text is too short (no query open), `undefined` until a result arrives,
- * otherwise the matching songs in title order (after a failure, the last ones).
+ * How long typing must stop before the query follows the text: a word typed at three keys a
+ * second or faster opens one query, not one per key, which on a phone network would queue.
+ */
+export const PAUSA_DE_TECLEO_MS = 300;
+
+export interface BusquedaEnVivo {
+  /**
+   * `null` while the text is too short (no query open), `undefined` while there is nothing
+   * to show yet, otherwise the matching songs in title order.
+   */
+  readonly canciones: DocumentoDeLista[] | null | undefined;
+  /** The songs shown come from an earlier text and a result that may add to them is awaited. */
+  readonly buscando: boolean;
+  /** The live query itself: its failure, and `reintentar`, which keeps the songs on screen. */
+  readonly enVivo: EstadoEnVivo<DocumentoDeLista[]>;
+}
+
+/**
+ * The live search of the catalogue for a normalised text, redrawn whenever anyone adds a song.
+ * The query follows the text once typing pauses; until its first result, the last result
+ * received is filtered by the current text, so the list stays on screen and narrows as the
+ * user types.
  *
  * The backend is asked only for the matches, and only for the fields a card shows, so a phone
  * never downloads the whole catalogue nor the chord sheets of songs it does not open; opening
  * a result reads the rest. The device filters the result by the same rule again, so the
  * matches do not depend on how a backend answers.
  */
-export function useBusquedaCatalogo(consulta: string): DocumentoDeLista[] | null | undefined {
+export function useBusquedaCatalogo(consulta: string): BusquedaEnVivo {
   const activa = consulta.length >= LARGO_MINIMO_CONSULTA;
-  const { valor } = useColeccion(activa ? rutas.catalogo() : null, consultaDeBusqueda(consulta));
+  // A text too short to search is taken at once, so that the next word waits for its own pause
+  // instead of opening the query of a text no longer in the field.
+  const pedida = useTrasUnaPausa(consulta, PAUSA_DE_TECLEO_MS, !activa);
+  const abierta = activa && pedida.length >= LARGO_MINIMO_CONSULTA;
+  const enVivo = useColeccion(abierta ? rutas.catalogo() : null, consultaDeBusqueda(pedida));
+  const { valor } = enVivo;
 
-  // While the query for a longer text is on its way, the last result (for a text it contains)
-  // already holds every match of the new one.
-  const [anterior, setAnterior] = useState<{ texto: string; canciones: DocumentoDeLista[] } | null>(null);
-  if (valor !== undefined && anterior?.canciones !== valor) setAnterior({ texto: consulta, canciones: valor });
-  else if (!activa && anterior !== null) setAnterior(null);
+  const [ultimo, setUltimo] = useState<{ texto: string; canciones: DocumentoDeLista[] } | null>(null);
+  if (valor !== undefined && ultimo?.canciones !== valor) setUltimo({ texto: pedida, canciones: valor });
+  else if (!activa && ultimo !== null) setUltimo(null);
 
-  const base = valor ?? (activa && anterior && consulta.includes(anterior.texto) ? anterior.canciones : undefined);
-  const canciones = useMemo(
-    () => (!activa ? null : base === undefined ? undefined : buscarCanciones(base, consulta)),
-    [activa, base, consulta],
-  );
-  return canciones;
+  // A result for a text that the current one contains holds every match of the current one.
+  const completa = ultimo !== null && consulta.includes(ultimo.texto);
+  const canciones = useMemo(() => {
+    if (!activa) return null;
+    if (ultimo === null) return undefined;
+    const encontradas = buscarCanciones(ultimo.canciones, consulta);
+    return encontradas.length === 0 && !completa ? undefined : encontradas;
+  }, [activa, ultimo, consulta, completa]);
+  return { canciones, buscando: activa && !completa && enVivo.estado !== 'error', enVivo };
 }

@@ -48,7 +48,7 @@ export function DialogoAgregarCancion({
   const [texto, setTexto] = useState('');
   const [agregando, setAgregando] = useState<string | null>(null);
   const consulta = normalizar(texto);
-  const resultado = useBusquedaCatalogo(consulta);
+  const { canciones: resultado } = useBusquedaCatalogo(consulta);
   const consultaFavoritos = useColeccion(abierto ? rutaFavoritos(uid) : null);
   const favoritosLeidos = consultaFavoritos.valor;
   const favoritos = useMemo(

@@ -6,11 +6,11 @@
  */
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Portal from '@mui/material/Portal';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import MarkChatUnreadIcon from '@mui/icons-material/MarkChatUnread';
 import { css } from '../ui/colores';
+import { EnElCuerpo } from '../ui/EnElCuerpo';
 
 export interface NotificacionArriba {
   readonly autor: string;
@@ -66,7 +66,7 @@ export function NotificacionesArribaProvider({ children }: { children: ReactNode
   return (
     <NotificacionesContext.Provider value={mostrar}>
       {children}
-      <Portal>
+      <EnElCuerpo>
         <Box
           role="status"
           aria-label="Notificaciones"
@@ -84,7 +84,7 @@ export function NotificacionesArribaProvider({ children }: { children: ReactNode
             <Tarjeta key={e.clave} {...e} />
           ))}
         </Box>
-      </Portal>
+      </EnElCuerpo>
     </NotificacionesContext.Provider>
   );
 }

@@ -2,8 +2,10 @@
 import { useState } from 'react';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryRouter, useNavigate } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AvisosProvider, useAvisos, type Aviso } from './avisos';
+import { DireccionDeAvisos } from './DireccionDeAvisos';
 
 /** A step that shows `aviso`, then is left for the next screen (as a dialog or a page is). */
 function Paso({ aviso }: { aviso: Aviso }) {
@@ -66,6 +68,63 @@ describe('snack bars when the screen that showed them goes away', () => {
     await usuario.click(screen.getByRole('button', { name: 'Seguir' }));
     await new Promise((r) => setTimeout(r, 400));
     expect(screen.getByRole('alert').textContent).toBe('Código no válido');
+  });
+});
+
+describe('where the bars come from', () => {
+  it('a message shown before the page has loaded appears once the bar code is in', async () => {
+    // A fresh copy of the module, which has not loaded the bar code yet; with the page still
+    // loading, only the message itself can ask for it.
+    vi.resetModules();
+    const avisos = await import('./avisos');
+    const estado = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      function AlMontar() {
+        const avisar = avisos.useAvisos();
+        return <button onClick={() => avisar({ tipo: 'error', texto: 'Llena todos los campos' })}>Ingresar</button>;
+      }
+      const usuario = userEvent.setup();
+      render(
+        <avisos.AvisosProvider>
+          <AlMontar />
+        </avisos.AvisosProvider>,
+      );
+      await usuario.click(screen.getByRole('button', { name: 'Ingresar' }));
+      expect((await screen.findByRole('alert')).textContent).toBe('Llena todos los campos');
+    } finally {
+      estado.mockRestore();
+    }
+  });
+
+  it('a bar that stays shows only on the address the router showed it on', async () => {
+    function Pagina() {
+      const avisar = useAvisos();
+      const navigate = useNavigate();
+      return (
+        <>
+          <button onClick={() => avisar({ tipo: 'guardado', texto: 'Canción guardada', color: 0xffffc107 })}>
+            Guardar
+          </button>
+          <button onClick={() => void navigate('/cancion')}>Abrir</button>
+          <button onClick={() => void navigate(-1)}>Atrás</button>
+        </>
+      );
+    }
+    const usuario = userEvent.setup();
+    render(
+      <AvisosProvider>
+        <MemoryRouter>
+          <DireccionDeAvisos />
+          <Pagina />
+        </MemoryRouter>
+      </AvisosProvider>,
+    );
+    await usuario.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect((await screen.findByRole('alert')).textContent).toContain('Canción guardada');
+    await usuario.click(screen.getByRole('button', { name: 'Abrir' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await usuario.click(screen.getByRole('button', { name: 'Atrás' }));
+    expect((await screen.findByRole('alert')).textContent).toContain('Canción guardada');
   });
 });
 

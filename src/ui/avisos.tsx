@@ -21,12 +21,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useInRouterContext, useLocation } from 'react-router';
 import Button from '@mui/material/Button';
-import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { ROJO_AVISO, VERDE_AVISO, css, textoSobre, tonoLegible } from './colores';
+import { trasCargarLaPagina } from './trasPintar';
 
 export type Aviso =
   /**
@@ -54,6 +51,7 @@ interface Avisos {
 const AvisosContext = createContext<Avisos | null>(null);
 const AlturaAvisoContext = createContext(0);
 const CerrarAvisoContext = createContext<() => void>(() => undefined);
+const AlCambiarDireccionContext = createContext<(pathname: string) => void>(() => undefined);
 
 /** Shows a snack bar, replacing the one on screen; a red one lasts no longer than the calling screen. */
 export function useAvisos(): MostrarAviso {
@@ -76,8 +74,16 @@ export function useAlturaAviso(): number {
 }
 
 const DURACION_ESTANDAR_MS = 4000;
-/** Space kept between the bar and the bottom of the screen (above the bottom navigation). */
-export const MARGEN_INFERIOR_AVISO = 72;
+
+type ComponenteBarra = typeof import('./BarraAviso').BarraAviso;
+
+/** The bar's code once loaded: a provider mounted after that draws its first bar at once. */
+let barraCargada: ComponenteBarra | null = null;
+
+/** Loads the bar's code, apart from the first screen's (the app asks once the page has loaded). */
+export function cargarBarraAviso(): Promise<ComponenteBarra> {
+  return import('./BarraAviso').then((modulo) => (barraCargada = modulo.BarraAviso));
+}
 
 function estilo(aviso: Aviso): { fondo: string; texto: string; duracion: number | null } {
   switch (aviso.tipo) {
@@ -92,20 +98,19 @@ function estilo(aviso: Aviso): { fondo: string; texto: string; duracion: number 
   }
 }
 
-/** Reports the router's address to the provider (which may stand outside a router, in tests). */
-function SeguirDireccion({ alCambiar }: { alCambiar: (pathname: string) => void }) {
-  const { pathname } = useLocation();
-  useEffect(() => alCambiar(pathname), [pathname, alCambiar]);
-  return null;
+/**
+ * For a router below the provider: reports the address it shows. Until one does (the sign-in
+ * screen is drawn before the router loads), the bars go by the browser's address at start.
+ */
+export function useAlCambiarDireccion(): (pathname: string) => void {
+  return useContext(AlCambiarDireccionContext);
 }
 
 export function AvisosProvider({ children }: { children: ReactNode }) {
-  const enRouter = useInRouterContext();
   const [pathname, setPathname] = useState(() => window.location.pathname);
   const [actual, setActual] = useState<{ aviso: Aviso; clave: number; direccion: string; origen: string } | null>(null);
   const actualRef = useRef(actual);
   const [abierto, setAbierto] = useState(false);
-  const [barra, setBarra] = useState<HTMLElement | null>(null);
   const [altura, setAltura] = useState(0);
 
   const mostrar = useCallback(
@@ -131,65 +136,58 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
   // A bar that stays shows only on its own address; a timed one runs its time wherever it is.
   const visible = abierto && !(e?.duracion === null && actual?.direccion !== pathname);
 
+  // The bar's code comes apart from the first screen's: once the page has loaded, so that the
+  // first message need not wait for it, or at that message if it comes first.
+  const [Barra, setBarra] = useState(() => barraCargada);
+  const cargarBarra = useCallback(() => {
+    cargarBarraAviso().then(
+      (barra) => setBarra(() => barra),
+      () => undefined,
+    );
+  }, []);
+  useEffect(() => trasCargarLaPagina(cargarBarra), [cargarBarra]);
+  const faltaBarra = actual !== null && Barra === null;
   useEffect(() => {
-    if (barra === null) return;
-    const medir = () => setAltura(barra.getBoundingClientRect().height);
-    medir();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observador = new ResizeObserver(medir);
-    observador.observe(barra);
-    return () => observador.disconnect();
-  }, [barra]);
+    if (faltaBarra) cargarBarra();
+  }, [faltaBarra, cargarBarra]);
 
   const valor = useMemo(() => ({ mostrar, olvidar }), [mostrar, olvidar]);
 
   return (
     <AvisosContext.Provider value={valor}>
-      {enRouter && <SeguirDireccion alCambiar={setPathname} />}
-      <CerrarAvisoContext.Provider value={cerrar}>
-        <AlturaAvisoContext.Provider value={visible ? altura : 0}>{children}</AlturaAvisoContext.Provider>
-      </CerrarAvisoContext.Provider>
-      {actual && e && (
-        <Portal>
-          <Snackbar
-            key={actual.clave}
-            ref={setBarra}
-            open={visible}
-            autoHideDuration={e.duracion}
-            onClose={(_evento, motivo) => {
-              // A saved-song notice stays until its "OK" is tapped.
-              if (e.duracion === null && motivo !== undefined) return;
-              if (motivo === 'clickaway') return;
-              cerrar();
-            }}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            // Above the home screen's bottom navigation, which it would otherwise cover.
-            sx={{ bottom: { xs: MARGEN_INFERIOR_AVISO, sm: MARGEN_INFERIOR_AVISO } }}
-          >
-            <SnackbarContent
-              role="alert"
-              sx={{ backgroundColor: e.fondo, color: e.texto, fontWeight: 500 }}
-              message={actual.aviso.texto}
-              action={
-                actual.aviso.tipo === 'guardado' ? (
-                  <Button onClick={cerrar} sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}>
-                    OK
-                  </Button>
-                ) : actual.aviso.tipo === 'error' && actual.aviso.reintentar ? (
-                  <Button
-                    onClick={() => {
-                      cerrar();
-                      if (actual.aviso.tipo === 'error') actual.aviso.reintentar?.();
-                    }}
-                    sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}
-                  >
-                    Reintentar
-                  </Button>
-                ) : undefined
-              }
-            />
-          </Snackbar>
-        </Portal>
+      <AlCambiarDireccionContext.Provider value={setPathname}>
+        <CerrarAvisoContext.Provider value={cerrar}>
+          <AlturaAvisoContext.Provider value={visible ? altura : 0}>{children}</AlturaAvisoContext.Provider>
+        </CerrarAvisoContext.Provider>
+      </AlCambiarDireccionContext.Provider>
+      {actual && e && Barra && (
+        <Barra
+          key={actual.clave}
+          abierta={visible}
+          duracion={e.duracion}
+          fondo={e.fondo}
+          colorTexto={e.texto}
+          texto={actual.aviso.texto}
+          alCerrar={cerrar}
+          alMedir={setAltura}
+          accion={
+            actual.aviso.tipo === 'guardado' ? (
+              <Button onClick={cerrar} sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}>
+                OK
+              </Button>
+            ) : actual.aviso.tipo === 'error' && actual.aviso.reintentar ? (
+              <Button
+                onClick={() => {
+                  cerrar();
+                  if (actual.aviso.tipo === 'error') actual.aviso.reintentar?.();
+                }}
+                sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}
+              >
+                Reintentar
+              </Button>
+            ) : undefined
+          }
+        />
       )}
     </AvisosContext.Provider>
   );

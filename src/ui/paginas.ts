@@ -1,5 +1,3 @@
-import { matchPath } from 'react-router';
-
 /**
  * Addresses of the pages pushed over the home screen (a pattern may carry parameters, as a
  * room's id); back returns to what lies beneath. A reload on one of them shows it again.
@@ -16,7 +14,25 @@ export const PAGINAS = {
   imprimir: '/imprimir',
 } as const;
 
+/**
+ * Whether `pathname` is the address of `patron` as the router matches it: the whole address,
+ * letters in any case, an optional final slash, and one non-empty segment for each
+ * `:parametro`. Asked at start, before the router's code has loaded.
+ */
+export function coincideConPatron(patron: string, pathname: string): boolean {
+  const segmentos = (ruta: string) => ruta.replace(/\/+$/, '').split('/');
+  const esperados = segmentos(patron);
+  const dados = segmentos(pathname);
+  return (
+    esperados.length === dados.length &&
+    esperados.every((esperado, i) => {
+      const dado = dados[i] ?? '';
+      return esperado.startsWith(':') ? dado !== '' : esperado.toLowerCase() === dado.toLowerCase();
+    })
+  );
+}
+
 /** Whether an address is one of the pushed pages. */
 export function esPaginaEmpujada(pathname: string): boolean {
-  return Object.values(PAGINAS).some((patron) => matchPath(patron, pathname) !== null);
+  return Object.values(PAGINAS).some((patron) => coincideConPatron(patron, pathname));
 }

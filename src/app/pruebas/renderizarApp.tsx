@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach } from 'vitest';
 import type { Cloud } from '../../cloud/cloud';
 import { CloudContext } from '../../cloud/hooks';
+import { cargarBarraAviso } from '../../ui/avisos';
 import { cargarPantallas } from '../pantallasDiferidas';
 import { TonarelaApp } from '../TonarelaApp';
 
@@ -11,9 +12,9 @@ afterEach(cleanup);
 /** Queries over the whole page, or over one phone's part of it. */
 export type Pantalla = BoundFunctions<typeof queries>;
 
-// The screens behind the sign-in load on first use; loading them here once keeps a test's
-// first wait from being the module loader's.
-await cargarPantallas();
+// The screens behind the sign-in load on first use, and the snack bar's code apart from the
+// first screen's; loading them here once keeps a test's first wait from being the module loader's.
+await Promise.all([cargarPantallas(), cargarBarraAviso()]);
 
 /** The whole app on a device (a client of the test server), started at the root address. */
 export function renderizarApp(cloud: Cloud) {

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach } from 'vitest';
 import { Apariencia } from '../../ui/Apariencia';
-import { AvisosProvider } from '../../ui/avisos';
+import { AvisosProvider, cargarBarraAviso } from '../../ui/avisos';
+import { DireccionDeAvisos } from '../../ui/DireccionDeAvisos';
 import { PAGINAS } from '../../ui/paginas';
 import { ProveedorUsuario } from '../../ui/usuario';
 import type { Cloud } from '../../cloud/cloud';
@@ -12,6 +13,10 @@ import { CloudContext } from '../../cloud/hooks';
 import { NotificacionesArribaProvider, PantallaDetalle } from '../../sheet';
 
 afterEach(cleanup);
+
+// The snack bar's code loads apart; loaded here once, the first message shows as in the app
+// after its page has loaded.
+await cargarBarraAviso();
 
 /** Where the router is now, for tests that follow a navigation. */
 function Direccion() {
@@ -60,6 +65,7 @@ function dibujar(cloud: Cloud, entrada: string | { pathname: string; state: unkn
           <AvisosProvider>
             <NotificacionesArribaProvider>
               <ProveedorUsuario>
+                <DireccionDeAvisos />
                 <Direccion />
                 {paginas}
               </ProveedorUsuario>

@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
-import { HASHES_EN_LINEA } from './scriptsEnLinea.mjs';
+import { HASHES_EN_LINEA } from '../scripts/scriptsEnLinea.mjs';
 
 export { HASHES_EN_LINEA };
 

@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import SearchIcon from '@mui/icons-material/Search';
+import { css } from '../ui/colores';
+import { FalloEnLinea } from '../ui/FalloEnLinea';
+import { Cargando } from './Cargando';
+import { EstadoVacio } from './EstadoVacio';
+import { ListaCanciones } from './ListaCanciones';
+import { useBusquedaCatalogo } from './useBusquedaCatalogo';
+
+/**
+ * What the search tab shows below its field for a normalised text. The list stays mounted
+ * while the text changes: the songs already found stay on screen, with a thin progress bar
+ * while a result that may add to them is on its way. A failed query says why, above whatever
+ * it had found, with a button that tries again.
+ */
+export function ResultadosBusqueda({
+  consulta,
+  color,
+  alTocar,
+  abriendo,
+}: {
+  consulta: string;
+  color: number;
+  alTocar: (idCancion: string) => void;
+  /** The song whose card shows that it is opening. */
+  abriendo: string | null;
+}) {
+  const { canciones, buscando, enVivo } = useBusquedaCatalogo(consulta);
+
+  if (canciones === null) return <EstadoVacio icono={<SearchIcon />} texto="Escribe para buscar una canción" />;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      {buscando && canciones !== undefined && (
+        <LinearProgress
+          aria-label="Buscando"
+          sx={{
+            position: 'absolute',
+            inset: '0 16px auto',
+            height: 2,
+            bgcolor: 'transparent',
+            '& .MuiLinearProgress-bar': { bgcolor: css(color) },
+          }}
+        />
+      )}
+      <FalloEnLinea consulta={enVivo} texto="No se pudo buscar." color={color} sx={{ mx: 2, mt: 1 }} />
+      {canciones === undefined ? (
+        enVivo.estado !== 'error' && <Cargando color={color} />
+      ) : canciones.length === 0 ? (
+        <EstadoVacio icono={<SearchIcon />} texto="No se encontraron resultados" />
+      ) : (
+        <ListaCanciones canciones={canciones} color={color} alTocar={alTocar} abriendo={abriendo} />
+      )}
+    </Box>
+  );
+}
