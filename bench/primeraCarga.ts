@@ -13,7 +13,7 @@ import { borrarCarpeta, carpetaTemporal } from './limpieza';
 import type { Benchmark, Medida } from './medida';
 import { arrancarServidor } from './servidor';
 
-interface PerfilDeRed {
+export interface PerfilDeRed {
   readonly nombre: string;
   /** Round-trip time added to every request. */
   readonly latenciaMs: number;
@@ -23,7 +23,7 @@ interface PerfilDeRed {
 }
 
 // The figures DevTools uses for its presets (its throughput is 90 % of the nominal rate).
-const PERFILES: readonly PerfilDeRed[] = [
+export const PERFILES: readonly PerfilDeRed[] = [
   {
     nombre: 'fast3g',
     latenciaMs: 150 * 3.75,
@@ -41,7 +41,7 @@ const PERFILES: readonly PerfilDeRed[] = [
 ];
 
 const VISITAS = 5;
-const RALENTIZACION_CPU = 4;
+export const RALENTIZACION_CPU = 4;
 
 interface Visita {
   readonly ms: number;

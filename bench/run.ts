@@ -13,6 +13,7 @@ import { benchBusqueda } from './busqueda';
 import { benchBusquedaTecleada } from './busquedaTecleada';
 import { benchEnsayo } from './ensayo';
 import { benchEnsayoSala } from './ensayoSala';
+import { benchEntrada } from './entrada';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
@@ -54,6 +55,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchArranque,
   benchFirebase,
   benchPrimeraCarga,
+  benchEntrada,
 ];
 
 const ARCHIVO = join(CARPETA_SALIDA, 'latest.json');

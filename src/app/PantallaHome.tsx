@@ -1,20 +1,21 @@
 import { useEffect, useMemo, useState, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import { DialogoNuevaCancion, PestanaBuscar, PestanaFavoritos } from '../catalogue';
-import { MENSAJE_OTRO_DISPOSITIVO } from '../cloud/cloud';
-import { datosDeToken, decodificarPerfil } from '../cloud/documentos/perfil';
-import { useCloud, useDocumento } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
+import { MENSAJE_OTRO_DISPOSITIVO, type Documento } from '../cloud/cloud';
+import { decodificarPerfil, fusionarPerfil, rutaPerfil } from '../cloud/documentos/perfil';
+import { useCloud, useDocumento, type EstadoEnVivo } from '../cloud/hooks';
 import { PestanaEnsayo, ProveedorEnsayo } from '../rehearsal';
 import { useAvisos } from '../ui/avisos';
 import { ROJO, colorPrincipal } from '../ui/colores';
 import { useNavegacionRaiz } from '../ui/navegacionRaiz';
+import { textoDeError } from '../ui/textoDeError';
 import { PaginaCargando } from '../ui/PaginaCargando';
 import { useUsuario } from '../ui/usuario';
 import { BarraAdministrador } from './BarraAdministrador';
 import { CabeceraHome } from './CabeceraHome';
 import { BotonNueva } from './BotonNueva';
 import { CapasEmpujadas } from './CapasEmpujadas';
+import { FalloDePerfil } from './FalloDePerfil';
 import { HomeBajoCapas } from './HomeBajoCapas';
 import { useContextoApp } from './contextoApp';
 import { NavegacionInferior, PESTANAS } from './NavegacionInferior';
@@ -29,16 +30,29 @@ const FAVORITOS = 1;
 /**
  * The home screen: one live query on the user's profile, from which it takes the main
  * colour, the church name and the logo; the one-device rule; the header, the tabs kept
- * alive side by side, and the pages pushed over it.
+ * alive side by side, and the pages pushed over it. The start-up router hands over the query
+ * it checked the profile with (and has it built under the loader page while the sign-in's
+ * write is on its way, `enCamino`); made by another screen, the home screen opens its own. A
+ * query that fails is said so, with a retry.
  */
-export function PantallaHome() {
+export function PantallaHome({
+  perfilEnVivo,
+  enCamino = false,
+}: {
+  perfilEnVivo?: EstadoEnVivo<Documento>;
+  /** No result counts yet: the screen is built hidden under the loader page. */
+  enCamino?: boolean;
+}) {
   const cloud = useCloud();
   const avisar = useAvisos();
   const { reemplazar } = useNavegacionRaiz();
   const usuario = useUsuario();
   const { token } = useContextoApp();
   const uid = usuario?.uid ?? null;
-  const { valor: documento } = useDocumento(uid === null ? null : rutas.perfil(uid));
+  const propio = useDocumento(uid === null || perfilEnVivo !== undefined ? null : rutaPerfil(uid));
+  const vivo = perfilEnVivo ?? propio;
+  const documento = enCamino ? undefined : vivo.valor;
+  const error = enCamino ? null : vivo.error;
   const [indice, setIndice] = usePestanaRecordada(BUSCAR, PESTANAS.length);
   const [dialogoAbierto, setDialogoAbierto] = useState(false);
   const { plegada, alDesplazar } = useCabeceraPlegable();
@@ -68,7 +82,9 @@ export function PantallaHome() {
       case 'crear': {
         const nuevo = crearToken();
         token.guardar(nuevo);
-        void cloud.store.fusionar(rutas.perfil(uid), datosDeToken(nuevo)).catch(() => undefined);
+        fusionarPerfil(cloud.store, uid, { tokenSesion: nuevo }).catch((fallo: unknown) =>
+          avisar({ tipo: 'error', texto: textoDeError(fallo) }),
+        );
         break;
       }
       case 'nada':
@@ -78,11 +94,12 @@ export function PantallaHome() {
 
   if (uid === null) return <PaginaCargando />;
   if (otroDispositivo) return <PaginaCargando color={ROJO} />;
+  if (error !== null) return <FalloDePerfil error={error} />;
 
   const color = colorPrincipal(perfil);
   const esAdministrador = !!usuario?.email && usuario.email === cloud.correoAdministrador;
   // Without a result only the search tab can be drawn, with every default.
-  const esperando = documento === undefined && indice !== BUSCAR;
+  const esperando = enCamino || (documento === undefined && indice !== BUSCAR);
 
   const cerrarSesion = () => {
     void cloud.auth.cerrarSesion().catch(() => undefined);

@@ -6,10 +6,7 @@ import Typography from '@mui/material/Typography';
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import LockIcon from '@mui/icons-material/Lock';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import type { Usuario } from '../cloud/cloud';
-import { datosDeInicioDeSesion } from '../cloud/documentos/perfil';
 import { useCloud } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
 import { useAvisos } from '../ui/avisos';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { AMBAR, css } from '../ui/colores';
@@ -20,7 +17,6 @@ import { CampoLogin } from './CampoLogin';
 import { useContextoApp } from './contextoApp';
 import { mensajeAutenticacion } from './mensajeAutenticacion';
 import { precargarPantallas } from './pantallasDiferidas';
-import { crearToken } from './tokenSesion';
 
 // Drawn at most 200 px wide: twice that for sharp edges on high-density screens.
 const LOGO = `${import.meta.env.BASE_URL}web/assets/logo-400.webp`;
@@ -35,7 +31,7 @@ export function PantallaLogin() {
   const [clave, setClave] = useState('');
   const [cargando, setCargando] = useState(false);
   const [esRegistro, setEsRegistro] = useState(false);
-  const { token, turnos } = useContextoApp();
+  const { entrada } = useContextoApp();
   const sigueMontada = useSigueMontado();
   useEffect(precargarPantallas, []);
 
@@ -49,24 +45,15 @@ export function PantallaLogin() {
       return;
     }
     setCargando(true);
-    const turno = turnos.abrirTurno();
-    let usuario: Usuario;
     try {
-      usuario = esRegistro
-        ? await cloud.auth.crearCuenta(correoLimpio, claveLimpia)
-        : await cloud.auth.iniciarSesion(correoLimpio, claveLimpia);
+      await entrada.entrar(cloud.auth, esRegistro, correoLimpio, claveLimpia);
     } catch (error) {
-      turno.cancelar();
       mostrarError(mensajeAutenticacion(error));
       if (sigueMontada()) setCargando(false);
       return;
     }
-    const nuevo = crearToken();
-    token.guardar(nuevo);
-    const datos = datosDeInicioDeSesion(nuevo, usuario.email);
-    turno.entregar({ uid: usuario.uid, escribir: () => cloud.store.fusionar(rutas.perfil(usuario.uid), datos) });
-    // Inside the gate its next sign-in event brings the start-up router; a sign-in page of
-    // its own hands over to one itself.
+    // Inside the gate its next sign-in event brings the start-up router, which completes the
+    // sign-in (`entrada.ts`); a sign-in page of its own hands over to one itself.
     if (pagina !== 'puerta' && sigueMontada()) reemplazar('enrutador');
   };
 

@@ -107,6 +107,24 @@ describe('start-up with the session open', () => {
     expect(screen.queryByText(CERRADA)).toBeNull();
     expect(cloud.auth.usuarioActual()?.uid).toBe(uid);
   });
+
+  it('a profile that cannot be read says so with a retry, never the profile screen; the retry reaches home', async () => {
+    const { cloud, uid, correo } = await servidor.cuentaNueva();
+    const perfil = { [PERFIL.correo]: correo, [PERFIL.nombreIglesia]: 'Casa de Vida' };
+    await cloud.store.fijar(rutas.perfil(uid), perfil);
+    servidor.estropear(rutas.perfil(uid));
+    const usuario = renderizarApp(cloud);
+
+    expect(await screen.findByRole('heading', { name: 'No se pudo leer tu perfil' })).toBeTruthy();
+    expect(screen.getByText(/^Error: .+/)).toBeTruthy();
+    expect(screen.queryByText('Perfil y Colores')).toBeNull();
+
+    await cloud.store.fijar(rutas.perfil(uid), perfil);
+    await usuario.click(screen.getByRole('button', { name: 'Reintentar' }));
+
+    expect(await screen.findByRole('heading', { name: 'Casa de Vida' })).toBeTruthy();
+    expect(screen.queryByText('No se pudo leer tu perfil')).toBeNull();
+  });
 });
 
 describe('two phones in one process', () => {
@@ -171,6 +189,26 @@ describe('the home screen', () => {
     await cloud.store.fusionar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: '' });
 
     await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(''));
+  });
+
+  it('a home screen whose profile query fails says so instead of the defaults; the retry checks again', async () => {
+    const { cloud, uid, correo } = await servidor.cuentaNueva();
+    const perfil = { [PERFIL.correo]: correo, [PERFIL.nombreIglesia]: 'Casa de Vida' };
+    await cloud.store.fijar(rutas.perfil(uid), perfil);
+    const usuario = renderizarApp(cloud);
+    await esperarHome();
+    await usuario.click(screen.getByRole('button', { name: 'Configuración y Perfil' }));
+    await screen.findByRole('button', { name: 'Volver' });
+    servidor.estropear(rutas.perfil(uid));
+
+    // The home screen it leads back to opens its own query, which the server cannot answer.
+    await usuario.click(screen.getByRole('button', { name: 'Volver' }));
+
+    expect(await screen.findByRole('heading', { name: 'No se pudo leer tu perfil' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Tonarela' })).toBeNull();
+    await cloud.store.fijar(rutas.perfil(uid), perfil);
+    await usuario.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('heading', { name: 'Casa de Vida' })).toBeTruthy();
   });
 
   it('a session closed outside the screen, with home already the root page, goes back to the sign-in', async () => {

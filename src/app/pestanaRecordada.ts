@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ARRANQUE_RESTAURA } from './recarga';
 
 const CLAVE = 'tonarela.pestana';
@@ -19,11 +19,12 @@ function leer(inicial: number, cuantas: number): number {
  * reload comes back to it.
  */
 export function usePestanaRecordada(inicial: number, cuantas: number): [number, (indice: number) => void] {
-  const [indice, setIndice] = useState(() => {
-    const restaurar = porRestaurar;
+  const [indice, setIndice] = useState(() => (porRestaurar ? leer(inicial, cuantas) : inicial));
+  // Taken once the screen is on the page: a first drawing thrown away (a part of it still
+  // loading) takes the tab back again when it is drawn anew.
+  useEffect(() => {
     porRestaurar = false;
-    return restaurar ? leer(inicial, cuantas) : inicial;
-  });
+  }, []);
   const elegir = useCallback((nuevo: number) => {
     setIndice(nuevo);
     try {

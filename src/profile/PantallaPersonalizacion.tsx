@@ -9,13 +9,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import UploadIcon from '@mui/icons-material/Upload';
 import { CloudError } from '../cloud/cloud';
-import {
-  datosDePersonalizacion,
-  decodificarPerfil,
-  rellenarCorreo,
-  rutaLogo,
-  rutaPerfil,
-} from '../cloud/documentos/perfil';
+import { decodificarPerfil, fusionarPerfil, rellenarCorreo, rutaLogo, rutaPerfil } from '../cloud/documentos/perfil';
 import { useCloud } from '../cloud/hooks';
 import { MENSAJE_NO_ES_IMAGEN, tipoDeImagen } from '../cloud/tipoDeImagen';
 import { useAvisos } from '../ui/avisos';
@@ -108,7 +102,7 @@ export function PantallaPersonalizacion() {
     }
     setOcupado(true);
     try {
-      await cloud.store.fusionar(rutaPerfil(uid), datosDePersonalizacion(nombre, colorSeleccionado, logoUrl));
+      await fusionarPerfil(cloud.store, uid, { nombreIglesia: nombre, colorHex: colorSeleccionado, logoUrl });
     } catch (error) {
       avisar({ tipo: 'error', texto: textoDeError(error) });
       if (sigueMontada()) setOcupado(false);

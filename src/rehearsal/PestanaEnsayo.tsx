@@ -9,7 +9,9 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RestoreIcon from '@mui/icons-material/Restore';
 import { useCloud } from '../cloud/hooks';
+import { useAvisos } from '../ui/avisos';
 import { PAGINAS } from '../ui/paginas';
+import { textoDeError } from '../ui/textoDeError';
 import { ROJO_SALIDA, VERDE_AVISO, css, textoSobre, tonoLegible } from '../ui/colores';
 import { useEnsayo } from './ContextoEnsayo';
 import { direccionBanda, direccionLider } from './direcciones';
@@ -19,6 +21,7 @@ import { olvidarSala } from './perfilEnsayo';
 export function PestanaEnsayo() {
   const { store } = useCloud();
   const navigate = useNavigate();
+  const avisar = useAvisos();
   const { color, uid, perfil, abrirSetlist, abrirCodigo } = useEnsayo();
   const { sala } = perfil;
 
@@ -26,8 +29,9 @@ export function PestanaEnsayo() {
     if (sala === null) return;
     void navigate(perfil.esLider ? direccionLider(sala) : direccionBanda(sala, perfil.miNombreBanda || 'Músico'));
   };
-  // Not guarded: when it fails the tab keeps offering the way back.
-  const abandonar = () => void olvidarSala(store, uid).catch(() => undefined);
+  // When it fails the tab says why and keeps offering the way back.
+  const abandonar = () =>
+    void olvidarSala(store, uid).catch((error: unknown) => avisar({ tipo: 'error', texto: textoDeError(error) }));
   const boton = { minHeight: 52, borderRadius: 3, fontWeight: 700, width: '100%' } as const;
 
   return (

@@ -6,7 +6,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodificarPerfil } from '../cloud/documentos/perfil';
-import { SALA, rutas } from '../cloud/schema';
+import { PERFIL, SALA, rutas } from '../cloud/schema';
 import { montar } from '../catalogue/pruebas/montar';
 import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
@@ -48,6 +48,23 @@ describe('rehearsal failures', () => {
     await usuario.click(screen.getByRole('button', { name: 'Enviar mensaje' }));
     expect(campo).toHaveProperty('value', '   ');
     expect(await cloud.store.consultar(rutas.chat(sala))).toEqual([]);
+  });
+
+  it('leaving the room when the profile write is refused says why, and the way back stays', async () => {
+    const { cloud } = await servidor.cuentaNueva();
+    const otra = await servidor.cuentaNueva();
+    // The tab writes the profile of the account it is handed: here one this device may not write.
+    const usuario = montar(
+      cloud,
+      <ProveedorEnsayo uid={otra.uid} color={AMBAR} perfil={decodificarPerfil({ [PERFIL.sesionActiva]: 'sala1' })}>
+        <PestanaEnsayo />
+      </ProveedorEnsayo>,
+    );
+
+    await usuario.click(await screen.findByRole('button', { name: 'Abandonar sala actual' }));
+
+    expect(await alerta('Error: No tienes permiso para esta operación.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'VOLVER AL ENSAYO' })).toBeTruthy();
   });
 
   it('a failed code lookup leaves the dialog ready for another try, with the error', async () => {

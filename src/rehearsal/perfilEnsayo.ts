@@ -2,11 +2,9 @@
  * The profile fields of the active rehearsal (`sesionActiva`, `rolActivo`), always written
  * and cleared together with a merge, and the band member's remembered name and instrument.
  */
-import { borrarCampo, type CloudStore, type Datos } from '../cloud/cloud';
-import type { Perfil } from '../cloud/documentos/perfil';
-import { PERFIL, ROL, rutas } from '../cloud/schema';
-
-export type Rol = (typeof ROL)[keyof typeof ROL];
+import type { CloudStore } from '../cloud/cloud';
+import { fusionarPerfil, type CambioDePerfil, type Perfil, type Rol } from '../cloud/documentos/perfil';
+import { ROL } from '../cloud/schema';
 
 export interface EnsayoDelPerfil {
   /** The active room's id; null when there is none (a missing or empty `sesionActiva`). */
@@ -26,19 +24,18 @@ export function ensayoDelPerfil(perfil: Perfil): EnsayoDelPerfil {
   };
 }
 
-/** Marks the profile as being in `sala` with `rol`, with any further fields given. */
-export function entrarEnSala(store: CloudStore, uid: string, sala: string, rol: Rol, extra: Datos = {}) {
-  return store.fusionar(rutas.perfil(uid), {
-    ...(extra as Record<string, string>),
-    [PERFIL.sesionActiva]: sala,
-    [PERFIL.rolActivo]: rol,
-  });
+/** Marks the profile as being in `sala` with `rol`, with the member's name and instrument when given. */
+export function entrarEnSala(
+  store: CloudStore,
+  uid: string,
+  sala: string,
+  rol: Rol,
+  banda: Pick<CambioDePerfil, 'miNombreBanda' | 'miInstrumentoBanda'> = {},
+): Promise<void> {
+  return fusionarPerfil(store, uid, { ...banda, ensayo: { sala, rol } });
 }
 
 /** Clears both fields of the active rehearsal; every other field stays. */
 export function olvidarSala(store: CloudStore, uid: string): Promise<void> {
-  return store.fusionar(rutas.perfil(uid), {
-    [PERFIL.sesionActiva]: borrarCampo(),
-    [PERFIL.rolActivo]: borrarCampo(),
-  });
+  return fusionarPerfil(store, uid, { ensayo: null });
 }

@@ -2,7 +2,7 @@
 import type { CloudStore } from '../cloud/cloud';
 import { codificarAsistencia } from '../cloud/documentos/asistencia';
 import { esCodigoSala, salaDelCodigo } from '../cloud/documentos/codigoSala';
-import { PERFIL, ROL, SALA, rutas } from '../cloud/schema';
+import { ROL, SALA, rutas } from '../cloud/schema';
 import { ahoraConMicrosegundos, textoHoraCheckIn } from './horaCheckIn';
 import { esIdDeSala } from './idDeSala';
 import { entrarEnSala } from './perfilEnsayo';
@@ -33,10 +33,7 @@ export async function registrarCheckIn(
   instrumento: string,
   ahora = ahoraConMicrosegundos(),
 ): Promise<void> {
-  await entrarEnSala(store, uid, sala, ROL.banda, {
-    [PERFIL.miNombreBanda]: nombre,
-    [PERFIL.miInstrumentoBanda]: instrumento,
-  });
+  await entrarEnSala(store, uid, sala, ROL.banda, { miNombreBanda: nombre, miInstrumentoBanda: instrumento });
   await store.fijar(
     rutas.asistencia(sala, uid),
     codificarAsistencia({ nombre, instrumento, hora: textoHoraCheckIn(ahora.fecha, ahora.microsegundos) }),

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { PERFIL } from '../schema';
-import { colorDeTexto, correoPorRellenar, decodificarPerfil, textoDeColor, type Perfil } from './perfil';
+import { borrarCampo, type DatosEscritos } from '../cloud';
+import { PERFIL, ROL } from '../schema';
+import {
+  colorDeTexto,
+  correoPorRellenar,
+  datosDePerfil,
+  decodificarPerfil,
+  textoDeColor,
+  type CambioDePerfil,
+  type Perfil,
+} from './perfil';
 
 describe("a colour's stored text", () => {
   it.each([
@@ -78,5 +87,38 @@ describe('decodificarPerfil', () => {
     ['missing, for an account without an address', {}, null, null],
   ])('the e-mail back-fill of a profile whose correo is %s', (_caso, datos, cuenta, esperado) => {
     expect(correoPorRellenar(decodificarPerfil(datos), cuenta)).toEqual(esperado);
+  });
+});
+
+describe('a profile write', () => {
+  it.each<[string, CambioDePerfil, DatosEscritos]>([
+    [
+      "a sign-in's token and e-mail",
+      { tokenSesion: '1700000000000', correo: 'a@b.c' },
+      { [PERFIL.tokenSesion]: '1700000000000', [PERFIL.correo]: 'a@b.c' },
+    ],
+    [
+      "the profile screen's save: the name trimmed, the colour as text",
+      { nombreIglesia: '  Casa de Vida ', colorHex: 0xff2196f3, logoUrl: '' },
+      { [PERFIL.nombreIglesia]: 'Casa de Vida', [PERFIL.colorHex]: '0xff2196f3', [PERFIL.logoUrl]: '' },
+    ],
+    [
+      'a check-in: the room and the role together, with name and instrument',
+      { ensayo: { sala: 's1', rol: ROL.banda }, miNombreBanda: 'Ana', miInstrumentoBanda: 'Bajo' },
+      {
+        [PERFIL.sesionActiva]: 's1',
+        [PERFIL.rolActivo]: ROL.banda,
+        [PERFIL.miNombreBanda]: 'Ana',
+        [PERFIL.miInstrumentoBanda]: 'Bajo',
+      },
+    ],
+    [
+      'leaving the room: both fields deleted, never emptied',
+      { ensayo: null },
+      { [PERFIL.sesionActiva]: borrarCampo(), [PERFIL.rolActivo]: borrarCampo() },
+    ],
+    ['nothing named: nothing written', {}, {}],
+  ])('%s', (_caso, cambio, esperado) => {
+    expect(datosDePerfil(cambio)).toEqual(esperado);
   });
 });

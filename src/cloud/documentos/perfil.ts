@@ -1,12 +1,15 @@
 /**
  * The profile document `configuraciones/{uid}`: the church profile the screens show, the
- * one-device token and the rehearsal the user is in. Decoded with the readers' defaults; the
- * writes the screens make are built here, each a merge (or the e-mail's back-fill update)
+ * one-device token and the rehearsal the user is in. Decoded with the readers' defaults; every
+ * write of it is built here (`datosDePerfil`), each a merge (or the e-mail's back-fill update)
  * that leaves every other field as it is.
  */
-import type { CloudStore, Datos, DatosEscritos, Usuario } from '../cloud';
+import { borrarCampo, type CloudStore, type Datos, type DatosEscritos, type Usuario } from '../cloud';
 import { ARCHIVOS, PERFIL, ROL, rutas } from '../schema';
 import { leerTexto } from './leer';
+
+/** The role in the active rehearsal's room. */
+export type Rol = (typeof ROL)[keyof typeof ROL];
 
 export interface Perfil {
   /** The one-device token; null when none is stored (no comparison is made). */
@@ -25,7 +28,7 @@ export interface Perfil {
   /** The room of the rehearsal the user is in; null when none. */
   readonly sesionActiva: string | null;
   /** The role in that room: "banda" unless "lider" is stored. */
-  readonly rolActivo: (typeof ROL)[keyof typeof ROL];
+  readonly rolActivo: Rol;
   readonly miNombreBanda: string;
   readonly miInstrumentoBanda: string;
 }
@@ -72,39 +75,59 @@ export function decodificarPerfil(datos: Datos): Perfil {
   };
 }
 
-/** A sign-in's merge: this device's new token, and the account's e-mail address when it has one. */
-export function datosDeInicioDeSesion(tokenSesion: string, correo: string | null): DatosEscritos {
-  return correo === null
-    ? { [PERFIL.tokenSesion]: tokenSesion }
-    : { [PERFIL.tokenSesion]: tokenSesion, [PERFIL.correo]: correo };
+/**
+ * What one profile write changes; every field left out stays as it is. `ensayo` writes the
+ * active rehearsal's two fields together, and null clears both (with the deletion marker,
+ * never an empty value).
+ */
+export interface CambioDePerfil {
+  readonly tokenSesion?: string;
+  readonly correo?: string;
+  /** Stored trimmed. */
+  readonly nombreIglesia?: string;
+  /** An ARGB colour, stored in its text form. */
+  readonly colorHex?: number;
+  readonly logoUrl?: string;
+  readonly ensayo?: { readonly sala: string; readonly rol: Rol } | null;
+  /** Stored as given (the check-in trims them). */
+  readonly miNombreBanda?: string;
+  readonly miInstrumentoBanda?: string;
 }
 
-/** The home screen's merge of a token made when the profile holds none. */
-export function datosDeToken(tokenSesion: string): DatosEscritos {
-  return { [PERFIL.tokenSesion]: tokenSesion };
+/** The map of a profile write, for a merge or (the e-mail back-fill) an update: every writer builds it here. */
+export function datosDePerfil(cambio: CambioDePerfil): DatosEscritos {
+  const datos: DatosEscritos = {};
+  if (cambio.tokenSesion !== undefined) datos[PERFIL.tokenSesion] = cambio.tokenSesion;
+  if (cambio.correo !== undefined) datos[PERFIL.correo] = cambio.correo;
+  if (cambio.nombreIglesia !== undefined) datos[PERFIL.nombreIglesia] = cambio.nombreIglesia.trim();
+  if (cambio.colorHex !== undefined) datos[PERFIL.colorHex] = textoDeColor(cambio.colorHex);
+  if (cambio.logoUrl !== undefined) datos[PERFIL.logoUrl] = cambio.logoUrl;
+  if (cambio.ensayo !== undefined) {
+    datos[PERFIL.sesionActiva] = cambio.ensayo === null ? borrarCampo() : cambio.ensayo.sala;
+    datos[PERFIL.rolActivo] = cambio.ensayo === null ? borrarCampo() : cambio.ensayo.rol;
+  }
+  if (cambio.miNombreBanda !== undefined) datos[PERFIL.miNombreBanda] = cambio.miNombreBanda;
+  if (cambio.miInstrumentoBanda !== undefined) datos[PERFIL.miInstrumentoBanda] = cambio.miInstrumentoBanda;
+  return datos;
 }
 
-/** The e-mail back-fill (an update): the address to write, or null when the profile needs none. */
-export function correoPorRellenar(perfil: Perfil, correoCuenta: string | null): DatosEscritos | null {
-  return perfil.correo === '' && correoCuenta ? { [PERFIL.correo]: correoCuenta } : null;
+/** Merges a change into the user's profile, creating the document if it is missing. */
+export function fusionarPerfil(store: CloudStore, uid: string, cambio: CambioDePerfil): Promise<void> {
+  return store.fusionar(rutas.perfil(uid), datosDePerfil(cambio));
+}
+
+/** The e-mail back-fill: the address to write, or null when the profile needs none. */
+export function correoPorRellenar(perfil: Perfil, correoCuenta: string | null): CambioDePerfil | null {
+  return perfil.correo === '' && correoCuenta ? { correo: correoCuenta } : null;
 }
 
 /**
- * Writes the account's e-mail address into an existing profile whose `correo` is missing,
- * empty or not a text; an account without an address leaves it as it is.
+ * Writes the account's e-mail address into an existing profile (an update) whose `correo` is
+ * missing, empty or not a text; an account without an address leaves it as it is.
  */
 export async function rellenarCorreo(store: CloudStore, usuario: Usuario, perfil: Perfil): Promise<void> {
   const cambio = correoPorRellenar(perfil, usuario.email);
-  if (cambio !== null) await store.actualizar(rutas.perfil(usuario.uid), cambio);
-}
-
-/** The profile screen's save (a merge): the name trimmed, the colour in its stored form, the logo's address. */
-export function datosDePersonalizacion(nombreIglesia: string, color: number, logoUrl: string): DatosEscritos {
-  return {
-    [PERFIL.nombreIglesia]: nombreIglesia.trim(),
-    [PERFIL.colorHex]: textoDeColor(color),
-    [PERFIL.logoUrl]: logoUrl,
-  };
+  if (cambio !== null) await store.actualizar(rutas.perfil(usuario.uid), datosDePerfil(cambio));
 }
 
 /** Where a user's profile is stored. */

@@ -2,7 +2,9 @@
  * The real embedded server for component tests: started in this process on a free port
  * with a temporary database, and clients of it that behave as separate devices.
  */
+import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { correoNuevo, servidorDePrueba } from '../../../server/pruebas/entorno';
 import type { Cloud } from '../../cloud/cloud';
 import type { AlmacenEnMemoria } from '../../cloud/local';
@@ -17,6 +19,8 @@ export interface ServidorDePrueba {
   dispositivo(almacen?: AlmacenEnMemoria): Promise<Cloud>;
   /** A new account, signed in on a new device. */
   cuentaNueva(): Promise<{ cloud: Cloud; uid: string; correo: string }>;
+  /** Stores in the document at `ruta` a value no client can read, as a database edited by hand would. */
+  estropear(ruta: string): void;
   cerrar(): Promise<void>;
 }
 
@@ -32,6 +36,14 @@ export async function arrancarServidor(): Promise<ServidorDePrueba> {
       const correo = correoNuevo();
       const { uid } = await cloud.auth.crearCuenta(correo, CLAVE);
       return { cloud, uid, correo };
+    },
+    estropear: (ruta) => {
+      const db = new Database(join(prueba.carpeta, 'tonarela.sqlite'));
+      try {
+        db.prepare('UPDATE documentos SET datos = ? WHERE ruta = ?').run('{"m":{"$marca":"horaServidor"}}', ruta);
+      } finally {
+        db.close();
+      }
     },
     // The screens under test may still hold their sessions: stop the server without signing them out.
     cerrar: async () => {

@@ -1,0 +1,21 @@
+import SyncProblemIcon from '@mui/icons-material/SyncProblem';
+import { useNavegacionRaiz } from '../ui/navegacionRaiz';
+import { ICONO_DE_FALLO, PaginaDeFallo } from '../ui/PaginaDeFallo';
+import { textoDeError } from '../ui/textoDeError';
+
+/**
+ * The signed-in user's profile could not be read (or its e-mail not filled in): said so, never
+ * taken for a missing profile. The retry starts a new start-up router, which checks again.
+ */
+export function FalloDePerfil({ error }: { error: unknown }) {
+  const { reemplazar } = useNavegacionRaiz();
+  return (
+    <PaginaDeFallo
+      icono={<SyncProblemIcon sx={ICONO_DE_FALLO} />}
+      titulo="No se pudo leer tu perfil"
+      explicacion="Revisa tu conexión con el servidor e inténtalo de nuevo."
+      mensaje={textoDeError(error)}
+      alReintentar={() => reemplazar('enrutador')}
+    />
+  );
+}
