@@ -5,7 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
-import { API, esquemaSesion } from '../src/cloud/protocol/http';
+import { API, esquemaEntrada } from '../src/cloud/protocol/http';
 import { percentil } from './estadistica';
 import { esperar } from './tiempo';
 
@@ -18,7 +18,7 @@ export async function cuentaNueva(url: string): Promise<{ uid: string; token: st
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: `hostil-${randomBytes(6).toString('hex')}@tonarela.test`, password: 'clave-hostil' }),
   });
-  return esquemaSesion.parse(await respuesta.json());
+  return esquemaEntrada.parse(await respuesta.json());
 }
 
 /** A store socket past its `bienvenida`, from `desde` when given; fails when the server refuses it. */

@@ -107,7 +107,7 @@ export const benchBandeja: Benchmark = {
       const remitente = await dispositivoConCuentaNueva(servidor.url, 'remitente');
       const uid = remitente.cloud.auth.usuarioActual()?.uid ?? '';
       const admin = await nuevoDispositivo(servidor.url);
-      await admin.cloud.auth.iniciarSesion(servidor.administrador.correo, servidor.administrador.clave);
+      await admin.cloud.auth.entrar(servidor.administrador.correo, servidor.administrador.clave);
       await sembrar(remitente, admin, mensajes(uid, Date.now()));
       const sesion = admin.almacen.copia();
 

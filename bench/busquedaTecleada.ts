@@ -9,7 +9,7 @@
  * songs listed (what the wait for a pause costs; below zero, they were listed before it). Medians of several words, the field cleared between them.
  */
 import { devices, type Page } from '@playwright/test';
-import { iniciarSesion } from '../e2e/ayudas/cuentas';
+import { entrar } from '../e2e/ayudas/cuentas';
 import { cuentaConPerfil } from '../e2e/ayudas/nube';
 import type { DatosEscritos } from '../src/cloud/cloud';
 import { llaveDeCancion } from '../src/cloud/documentos/cancion';
@@ -95,7 +95,7 @@ async function medir(): Promise<Medida[]> {
     try {
       const page = await contexto.newPage();
       const consultas = contarConsultas(page);
-      await iniciarSesion(page, cuenta.correo);
+      await entrar(page, cuenta.correo);
       const campo = page.getByPlaceholder('Buscar por título o artista...');
       const tarjetas = page.getByRole('listitem');
       const porPalabra: number[] = [];

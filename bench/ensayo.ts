@@ -12,7 +12,7 @@ import { decodificarCancion } from '../src/cloud/documentos/cancion';
 import type { DatosEscritos } from '../src/cloud/cloud';
 import { SALA } from '../src/cloud/schema';
 import { transponer } from '../src/sheet/transponer';
-import { iniciarSesion } from '../e2e/ayudas/cuentas';
+import { entrar } from '../e2e/ayudas/cuentas';
 import { abrirHoja } from '../e2e/ayudas/hojaDeSala';
 import { claveEnSala, cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
 import { conAppEnNavegador, type Direcciones } from './appEnNavegador';
@@ -56,7 +56,7 @@ async function abrirTelefono(
     ws.on('framesent', ({ payload }) => (telefono.enviados += largo(payload)));
   });
   await page.addInitScript({ content: SONDAS_HOJA });
-  await iniciarSesion(page, cuenta.correo);
+  await entrar(page, cuenta.correo);
   await abrirHoja(page, {
     cancion,
     color: AMBAR,

@@ -13,7 +13,7 @@ import { devices, type Browser, type Page } from '@playwright/test';
 import type { DatosEscritos } from '../src/cloud/cloud';
 import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { PERFIL, ROL, SALA, rutas } from '../src/cloud/schema';
-import { iniciarSesion } from '../e2e/ayudas/cuentas';
+import { entrar } from '../e2e/ayudas/cuentas';
 import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
 import { conAppEnNavegador, type Direcciones } from './appEnNavegador';
 import { mediana, percentil } from './estadistica';
@@ -64,7 +64,7 @@ async function telefono(navegador: Browser, url: string, cuenta: CuentaDePrueba)
   const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: url, locale: 'es-ES' });
   const page = await contexto.newPage();
   await page.addInitScript({ content: SONDAS });
-  await iniciarSesion(page, cuenta.correo);
+  await entrar(page, cuenta.correo);
   await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ensayo' }).click();
   return page;
 }

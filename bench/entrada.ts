@@ -108,7 +108,7 @@ export const benchEntrada: Benchmark = {
         [PERFIL.nombreIglesia]: IGLESIA,
         [PERFIL.tokenSesion]: '1700000000000',
       });
-      await dispositivo.cloud.auth.cerrarSesion();
+      await dispositivo.cloud.auth.salir();
       // Both directions share the link: the profile's rate is the same up and down.
       const enlace = await enlaceCompartido(servidor, {
         bitsPorSegundo: red.bajadaBytesPorS * 8,

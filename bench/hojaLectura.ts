@@ -10,7 +10,7 @@
  */
 import { devices, type Page } from '@playwright/test';
 import { AMBAR } from '../src/ui/colores';
-import { iniciarSesion } from '../e2e/ayudas/cuentas';
+import { entrar } from '../e2e/ayudas/cuentas';
 import { abrirHoja } from '../e2e/ayudas/hojaDeSala';
 import { cuentaConPerfil } from '../e2e/ayudas/nube';
 import { conAppEnNavegador } from './appEnNavegador';
@@ -86,7 +86,7 @@ async function medirHoja(): Promise<Medida[]> {
     await page.addInitScript({
       content: `${SONDAS}\nlocalStorage.setItem('tonarela.opcionesLectura', '{"acordesEncima":true,"ajustarAncho":true}');`,
     });
-    await iniciarSesion(page, cuenta.correo);
+    await entrar(page, cuenta.correo);
     const cdp = await contexto.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
     const estado = { cancion: datos, color: AMBAR, idCancion: 'bench' };

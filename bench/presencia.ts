@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 import type { DatosEscritos } from '../src/cloud/cloud';
 import { AlmacenEnMemoria, conectarServidorLocal } from '../src/cloud/local';
 import { ASISTENCIA, PERFIL, ROL, SALA, rutas } from '../src/cloud/schema';
-import { CLAVE_PRUEBA, iniciarSesion } from '../e2e/ayudas/cuentas';
+import { CLAVE_PRUEBA, entrar } from '../e2e/ayudas/cuentas';
 import { cuentaConPerfil, salaConCanciones } from '../e2e/ayudas/nube';
 import { conAppEnNavegador, type Direcciones } from './appEnNavegador';
 import { mediana, percentil } from './estadistica';
@@ -42,7 +42,7 @@ async function paginaDelLider(navegador: Browser, url: string, correo: string): 
   const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: url, locale: 'es-ES' });
   const page = await contexto.newPage();
   await page.addInitScript({ content: CUANDO });
-  await iniciarSesion(page, correo);
+  await entrar(page, correo);
   await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ensayo' }).click();
   await page.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
   await page.getByRole('tab', { name: 'En Vivo' }).click();
@@ -58,13 +58,13 @@ async function medir({ servidor: url, telefonos }: Direcciones, navegador: Brows
   });
   const cuenta = await cuentaConPerfil(url, 'Banda');
   await cuenta.cloud.store.fijar(rutas.asistencia(sala, cuenta.uid), { [ASISTENCIA.nombre]: 'Bajo' });
-  await cuenta.cloud.auth.cerrarSesion();
+  await cuenta.cloud.auth.salir();
 
   const proxy = await proxyTcp(url);
   const telefono = await conectarServidorLocal(proxy.url, { WebSocket, almacenamiento: new AlmacenEnMemoria() });
   const page = await paginaDelLider(navegador, telefonos, lider.correo);
   try {
-    await telefono.auth.iniciarSesion(cuenta.correo, CLAVE_PRUEBA);
+    await telefono.auth.entrar(cuenta.correo, CLAVE_PRUEBA);
     await telefono.presencia.anunciar(sala, { cancionAbierta: 'p0' });
     const muestras: number[] = [];
     for (let i = 0; i < CORTES; i += 1) {
@@ -81,7 +81,7 @@ async function medir({ servidor: url, telefonos }: Direcciones, navegador: Brows
       { nombre: 'presence_silent_detect_max_ms', valor: percentil(muestras, 100), unidad: 'ms' },
     ];
   } finally {
-    await telefono.auth.cerrarSesion().catch(() => undefined);
+    await telefono.auth.salir().catch(() => undefined);
     await proxy.cerrar();
   }
 }

@@ -11,7 +11,7 @@ import { decodificarCancion } from '../src/cloud/documentos/cancion';
 import type { DatosEscritos } from '../src/cloud/cloud';
 import { SALA } from '../src/cloud/schema';
 import { direccionBanda, direccionLider } from '../src/rehearsal/direcciones';
-import { iniciarSesion } from '../e2e/ayudas/cuentas';
+import { entrar } from '../e2e/ayudas/cuentas';
 import { checkInEn, cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
 import { irA, repertorio, volver } from '../e2e/ayudas/seguirLider';
 import { conAppEnNavegador, type Direcciones } from './appEnNavegador';
@@ -31,7 +31,7 @@ async function abrirTelefono(navegador: Browser, url: string, cuenta: CuentaDePr
   const contexto = await navegador.newContext({ ...devices['Pixel 7'], baseURL: url, locale: 'es-ES' });
   const page = await contexto.newPage();
   await page.addInitScript({ content: SONDAS_HOJA });
-  await iniciarSesion(page, cuenta.correo);
+  await entrar(page, cuenta.correo);
   await irA(page, direccion);
   await repertorio(page).waitFor();
   return page;

@@ -10,7 +10,7 @@ import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { datosSalaNueva } from '../src/cloud/documentos/sala';
 import { ASISTENCIA, CANCION, rutas } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
-import { iniciarSesion } from '../e2e/ayudas/cuentas';
+import { entrar } from '../e2e/ayudas/cuentas';
 import { dispositivosDePrueba } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from '../e2e/ayudas/hojaDeSala';
 import { claveEnSala } from '../e2e/ayudas/nube';
@@ -46,8 +46,8 @@ test('two phones on one song of a room on Firebase: key changes both ways, a not
   try {
     const [paginaLider, paginaBanda] = await Promise.all(telefonos.map((c) => c.newPage()));
     if (!paginaLider || !paginaBanda) throw new Error('sin páginas');
-    await iniciarSesion(paginaLider, lider.correo);
-    await iniciarSesion(paginaBanda, banda.correo);
+    await entrar(paginaLider, lider.correo);
+    await entrar(paginaBanda, banda.correo);
     const entrada = await claveEnSala(lider, sala, 0);
     const enSala = (esLider: boolean) => ({
       cancion: CANCIONES[0] ?? {},

@@ -9,7 +9,7 @@ import { datosCancionNueva } from '../src/cloud/documentos/cancion';
 import { datosSalaNueva } from '../src/cloud/documentos/sala';
 import { ASISTENCIA, rutas } from '../src/cloud/schema';
 import { direccionBanda, direccionLider } from '../src/rehearsal/direcciones';
-import { iniciarSesion } from '../e2e/ayudas/cuentas';
+import { entrar } from '../e2e/ayudas/cuentas';
 import { dispositivosDePrueba } from './ayudas/cuentas';
 import { lineasDeHoja } from '../e2e/ayudas/hojaDeSala';
 import { interruptor, irA, repertorio, titulo, volver } from '../e2e/ayudas/seguirLider';
@@ -19,7 +19,7 @@ const cuentaConPerfil = dispositivosDePrueba();
 async function telefono(browser: Browser, correo: string, pequeno: boolean): Promise<Page> {
   const contexto = await browser.newContext(pequeno ? { viewport: { width: 375, height: 667 } } : {});
   const pagina = await contexto.newPage();
-  await iniciarSesion(pagina, correo);
+  await entrar(pagina, correo);
   return pagina;
 }
 

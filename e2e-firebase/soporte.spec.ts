@@ -5,7 +5,7 @@
  */
 import { expect, test } from '@playwright/test';
 import { administradorEmulado, CLAVE_ADMIN_EMULADO, emuladores } from '../src/cloud/firebase/pruebas/emuladores';
-import { crearUsuarioEnHome, enHome, iniciarSesion } from '../e2e/ayudas/cuentas';
+import { crearUsuarioEnHome, enHome, entrar } from '../e2e/ayudas/cuentas';
 
 test('a user writes to support and the verified administrator reads and deletes it on another phone', async ({
   browser,
@@ -25,7 +25,7 @@ test('a user writes to support and the verified administrator reads and deletes 
     await expect(paginaUsuario.getByRole('alert')).toHaveText('Mensaje enviado. Te responderemos pronto.');
 
     const paginaAdmin = await admin.newPage();
-    await iniciarSesion(paginaAdmin, emuladores.correoAdmin, CLAVE_ADMIN_EMULADO);
+    await entrar(paginaAdmin, emuladores.correoAdmin, CLAVE_ADMIN_EMULADO);
     if (await paginaAdmin.getByText('Perfil y Colores').isVisible()) {
       await paginaAdmin.getByPlaceholder('Ej. Casa de Vida').fill('Administración');
       await paginaAdmin.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();

@@ -8,7 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { CANCION, PERFIL, ROL, rutas } from '../src/cloud/schema';
 import { COLORES_DISPONIBLES } from '../src/profile/coloresDisponibles';
 import { marcaUnica, pestana, seccion, subirCancion } from './ayudas/canciones';
-import { crearUsuarioEnHome, iniciarSesion, nuevoCorreo, registrar } from './ayudas/cuentas';
+import { crearUsuarioEnHome, entrar, nuevoCorreo, registrar } from './ayudas/cuentas';
 import { abrirHoja } from './ayudas/hojaDeSala';
 import { checkInEn, cuentaConPerfil, cuentaDeLaPagina, enviarAlChat, salaConCanciones } from './ayudas/nube';
 
@@ -105,7 +105,7 @@ test('the rehearsal screen with its chat, a song of the room and the support dia
   await page.addInitScript(() =>
     window.localStorage.setItem('tonarela.opcionesLectura', JSON.stringify({ acordesEncima: true, cejilla: 2 })),
   );
-  await iniciarSesion(page, lider.correo);
+  await entrar(page, lider.correo);
   // Signing in on the page ends the test client's session: go on with the page's own.
   const comoLider = await cuentaDeLaPagina(baseURL ?? '', lider, page);
 

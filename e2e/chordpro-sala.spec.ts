@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { CANCION, PERFIL, ROL, rutas } from '../src/cloud/schema';
 import { pestana } from './ayudas/canciones';
-import { iniciarSesion } from './ayudas/cuentas';
+import { entrar } from './ayudas/cuentas';
 import { cuentaConPerfil, cuentaDeLaPagina, salaConCanciones } from './ayudas/nube';
 
 const entrada = (titulo: string, acordes: string, pines: Record<string, string>) => ({
@@ -49,7 +49,7 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
     [PERFIL.sesionActiva]: sala,
     [PERFIL.rolActivo]: ROL.lider,
   });
-  await iniciarSesion(page, lider.correo);
+  await entrar(page, lider.correo);
   await pestana(page, 'Ensayo').click();
   await page.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
   await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeVisible();
@@ -132,7 +132,7 @@ test('"Guardar tonos en Favoritos" leaves the favourites in the keys the room wa
     { ...entrada('Río Ensayado', '[C]Como un [G]río', {}), [CANCION.idCatalogo]: rio, [CANCION.idEntrada]: 'e2' },
   ]);
   await store.fusionar(rutas.perfil(lider.uid), { [PERFIL.sesionActiva]: sala, [PERFIL.rolActivo]: ROL.lider });
-  await iniciarSesion(page, lider.correo);
+  await entrar(page, lider.correo);
   // The phone's session, to check what it wrote: a sign-in of the test's own would end it.
   const telefono = await cuentaDeLaPagina(baseURL ?? '', lider, page);
   await pestana(page, 'Ensayo').click();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { CORREO_ADMIN_E2E } from '../playwright.config';
 import { entrarComoAdministrador, turnoDelAdministrador } from './ayudas/administrador';
-import { cerrarSesion, crearUsuarioEnHome } from './ayudas/cuentas';
+import { salir, crearUsuarioEnHome } from './ayudas/cuentas';
 
 test('the administrator account sees the "Modo Administrador" bar', async ({ page }) => {
   const terminarTurno = await turnoDelAdministrador();
@@ -9,7 +9,7 @@ test('the administrator account sees the "Modo Administrador" bar', async ({ pag
     await entrarComoAdministrador(page, CORREO_ADMIN_E2E);
     await expect(page.getByText('Modo Administrador')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Abrir bandeja de soporte' })).toBeEnabled();
-    await cerrarSesion(page);
+    await salir(page);
 
     // Typed in capitals, the address still signs in to the same account, and the flag compares
     // the address the service reports for it.

@@ -1,14 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  CLAVE_PRUEBA,
-  cerrarSesion,
-  crearUsuarioEnHome,
-  enHome,
-  iniciarSesion,
-  nuevoCorreo,
-  registrar,
-} from './ayudas/cuentas';
+import { CLAVE_PRUEBA, salir, crearUsuarioEnHome, enHome, entrar, nuevoCorreo, registrar } from './ayudas/cuentas';
 
 const LOGO = readFileSync(new URL('../public/web/assets/logo.png', import.meta.url));
 const CUENTA_INCORRECTA =
@@ -42,8 +34,8 @@ test('a new user names the church, picks a colour and a logo, and signs in again
   expect(await colorDelBotonPerfil(page)).toBe('rgb(0, 150, 136)');
   await expect(page.getByText(/^v\d+\.\d+\.\d+/)).toBeVisible();
 
-  await cerrarSesion(page);
-  await iniciarSesion(page, correo);
+  await salir(page);
+  await entrar(page, correo);
   await enHome(page);
   await expect(page.getByRole('heading', { name: 'Casa de Vida' })).toBeVisible();
 });
@@ -52,7 +44,7 @@ test.describe('sign-in messages', () => {
   let correo: string;
   test.beforeEach(async ({ page }) => {
     ({ correo } = await crearUsuarioEnHome(page));
-    await cerrarSesion(page);
+    await salir(page);
   });
 
   test('a wrong password says so and lets the user try again', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { crearUsuarioEnHome, enHome, iniciarSesion } from './ayudas/cuentas';
+import { crearUsuarioEnHome, enHome, entrar } from './ayudas/cuentas';
 
 const SESION_CERRADA = 'Sesión cerrada: Alguien más inició sesión con esta cuenta.';
 
@@ -13,7 +13,7 @@ test('signing in on another phone signs the first one out, with the red notice',
   const { correo, clave } = await crearUsuarioEnHome(page, 'Iglesia Uno');
   const segundo = await otroTelefono(browser);
 
-  await iniciarSesion(segundo, correo, clave);
+  await entrar(segundo, correo, clave);
 
   await expect(page.getByText(SESION_CERRADA)).toBeVisible();
   await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
@@ -32,7 +32,7 @@ test('a phone that opens the app again after a sign-in elsewhere finds its sessi
   // The first phone closes the app, keeping its session; the second signs in meanwhile.
   await page.goto('about:blank');
   const segundo = await otroTelefono(browser);
-  await iniciarSesion(segundo, correo, clave);
+  await entrar(segundo, correo, clave);
   await enHome(segundo);
 
   // The server ended the first phone's session when the second signed in.

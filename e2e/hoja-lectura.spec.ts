@@ -7,7 +7,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { CANCION } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
-import { iniciarSesion } from './ayudas/cuentas';
+import { entrar } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from './ayudas/hojaDeSala';
 import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from './ayudas/nube';
 
@@ -34,7 +34,7 @@ const TABLETA = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, 
 async function telefono(browser: Browser, cuenta: CuentaDePrueba, forma = TELEFONO): Promise<Page> {
   const contexto = await browser.newContext({ ...forma, locale: 'es-ES' });
   const pagina = await contexto.newPage();
-  await iniciarSesion(pagina, cuenta.correo);
+  await entrar(pagina, cuenta.correo);
   return pagina;
 }
 

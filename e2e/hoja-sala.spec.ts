@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { CANCION } from '../src/cloud/schema';
 import { AMBAR } from '../src/ui/colores';
-import { iniciarSesion } from './ayudas/cuentas';
+import { entrar } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from './ayudas/hojaDeSala';
 import {
   checkInEn,
@@ -70,8 +70,8 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   const [paginaLider, paginaBanda] = await Promise.all(telefonos.map((c) => c.newPage()));
   if (!paginaLider || !paginaBanda) throw new Error('sin páginas');
   await registrarCandados(paginaBanda);
-  await iniciarSesion(paginaLider, lider.correo);
-  await iniciarSesion(paginaBanda, banda.correo);
+  await entrar(paginaLider, lider.correo);
+  await entrar(paginaBanda, banda.correo);
   // From here on the test acts as each phone itself: another sign-in would sign the phone out.
   const [comoLider, comoBanda] = await Promise.all([
     cuentaDeLaPagina(url, lider, paginaLider),

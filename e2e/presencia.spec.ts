@@ -4,7 +4,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { CANCION, PERFIL, ROL, rutas } from '../src/cloud/schema';
-import { iniciarSesion } from './ayudas/cuentas';
+import { entrar } from './ayudas/cuentas';
 import { cuentaConPerfil, salaConCanciones } from './ayudas/nube';
 import { otroTelefono } from './ayudas/telefonos';
 
@@ -34,7 +34,7 @@ test('"En Vivo" shows the open song of a member, its phone going silent when off
   });
   const miembro = await cuentaConPerfil(url, 'Banda');
 
-  await iniciarSesion(page, lider.correo);
+  await entrar(page, lider.correo);
   await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ensayo' }).click();
   await page.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
   await page.getByRole('tab', { name: 'En Vivo' }).click();
@@ -43,7 +43,7 @@ test('"En Vivo" shows the open song of a member, its phone going silent when off
   const telefono = await otroTelefono(browser);
   await telefono.setViewportSize({ width: 375, height: 667 });
   await telefono.goto('/');
-  await iniciarSesion(telefono, miembro.correo);
+  await entrar(telefono, miembro.correo);
   await telefono.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ensayo' }).click();
   await telefono.getByRole('button', { name: 'Tengo un código numérico' }).click();
   await telefono.getByRole('dialog').getByLabel('Código de sala').fill(codigo);

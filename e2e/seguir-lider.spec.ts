@@ -3,7 +3,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { datosCancionNueva } from '../src/cloud/documentos/cancion';
 import { CANCION, rutas } from '../src/cloud/schema';
 import { direccionBanda, direccionLider } from '../src/rehearsal/direcciones';
-import { iniciarSesion } from './ayudas/cuentas';
+import { entrar } from './ayudas/cuentas';
 import { marcaUnica } from './ayudas/canciones';
 import { lineasDeHoja } from './ayudas/hojaDeSala';
 import { interruptor, irA, repertorio, titulo, volver } from './ayudas/seguirLider';
@@ -26,7 +26,7 @@ async function telefono(browser: Browser, cuenta: CuentaDePrueba, pequeno = fals
     ...(pequeno ? { viewport: { width: 375, height: 667 } } : {}),
   });
   const pagina = await contexto.newPage();
-  await iniciarSesion(pagina, cuenta.correo);
+  await entrar(pagina, cuenta.correo);
   return pagina;
 }
 

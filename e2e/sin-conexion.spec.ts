@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { cerrarSesion, crearUsuarioEnHome, enHome } from './ayudas/cuentas';
+import { salir, crearUsuarioEnHome, enHome } from './ayudas/cuentas';
 
 const SIN_CONEXION = 'Sin conexión · puede no estar al día';
 
@@ -187,7 +187,7 @@ test('a reload without network reaches the home screen with the favourites and t
   // Signing out leaves nothing of the account on the device.
   await page.getByRole('button', { name: 'Volver' }).click();
   expect(await resultadosGuardados(page)).toBeGreaterThan(0);
-  await cerrarSesion(page);
+  await salir(page);
   await expect.poll(() => resultadosGuardados(page)).toBe(0);
   // Signed out, only the lost network is worth saying.
   await context.setOffline(true);

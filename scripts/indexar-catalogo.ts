@@ -32,7 +32,7 @@ const cloud = await conectarFirebase({
   busqueda: BUSQUEDA_FIREBASE,
   persistente: false,
 });
-await cloud.auth.iniciarSesion(TONARELA_CORREO, TONARELA_CLAVE);
+await cloud.auth.entrar(TONARELA_CORREO, TONARELA_CLAVE);
 const total = await indexarCatalogo(cloud.firestore, BUSQUEDA_FIREBASE, ({ revisadas, indexadas }) =>
   console.log(`${revisadas} canciones revisadas, ${indexadas} indexadas`),
 );

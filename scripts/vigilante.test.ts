@@ -70,7 +70,7 @@ describe('the supervisor', () => {
     await expect
       .poll(async () => (await cloud.store.obtener(rutas.perfil(uid)).catch(() => null))?.data, { timeout: 20_000 })
       .toEqual({ nombreIglesia: 'Antes de la caída' });
-    await cloud.auth.cerrarSesion();
+    await cloud.auth.salir();
 
     const fin = new Promise<number | null>((listo) => vigilante.once('exit', listo));
     vigilante.kill('SIGTERM');

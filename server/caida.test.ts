@@ -54,7 +54,7 @@ async function cliente(url: string): Promise<Cloud> {
 }
 
 afterEach(async () => {
-  await Promise.all(clientes.splice(0).map((c) => c.auth.cerrarSesion()));
+  await Promise.all(clientes.splice(0).map((c) => c.auth.salir()));
   for (const hijo of procesos.splice(0)) hijo.kill('SIGKILL');
 });
 
@@ -89,7 +89,7 @@ describe('a crash of the server process', () => {
 
     const segundo = await arrancar(carpeta);
     const lector = await cliente(segundo.url);
-    await lector.auth.iniciarSesion(email, 'clave-segura');
+    await lector.auth.entrar(email, 'clave-segura');
     const guardados = new Set((await lector.store.consultar(rutas.favoritos(uid))).map((d) => d.id));
     expect(alMorir.filter((id) => !guardados.has(id))).toEqual([]);
     expect(alMorir.length).toBeGreaterThanOrEqual(60);
@@ -106,7 +106,7 @@ describe('a crash of the server process', () => {
     expect(proceso.salida()).not.toContain(clave);
 
     const admin = await cliente(proceso.url);
-    expect((await admin.auth.iniciarSesion(CORREO_ADMIN, clave)).email).toBe(CORREO_ADMIN);
+    expect((await admin.auth.entrar(CORREO_ADMIN, clave)).email).toBe(CORREO_ADMIN);
     expect(admin.correoAdministrador).toBe(CORREO_ADMIN);
   });
 });

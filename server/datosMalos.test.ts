@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, type Cloud } from '../src/cloud/cloud';
 import { API } from '../src/cloud/protocol/http';
-import { CIERRE_SIN_SESION, LIMITE_TRAMA_BYTES } from '../src/cloud/protocol/mensajes';
+import { CIERRE_SIN_CUENTA, LIMITE_TRAMA_BYTES } from '../src/cloud/protocol/mensajes';
 import { rutas } from '../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { SocketCrudo, type Trama } from './pruebas/socketCrudo';
@@ -100,7 +100,7 @@ describe('invalid input', () => {
     });
     socket.enviar({ t: 'hola', token: 'no-es-un-token' });
     expect(await socket.siguiente((t) => t.t === 'adios')).toMatchObject({ codigo: 'unauthenticated' });
-    expect(await socket.cerrado()).toBe(CIERRE_SIN_SESION);
+    expect(await socket.cerrado()).toBe(CIERRE_SIN_CUENTA);
   });
 
   it('a document over 1 MiB is rejected, also when a merge makes it grow', async () => {

@@ -84,7 +84,7 @@ describe('a server restart', () => {
     expect(vistasChat.at(-1)?.map((d) => d.data.texto)).toEqual(['después del corte']);
     pararSala();
     pararChat();
-    await lider.auth.cerrarSesion();
+    await lider.auth.salir();
   });
 
   it('a write that finds no connection in time fails with network-request-failed and is not applied on return', async () => {
@@ -110,7 +110,7 @@ describe('a server restart', () => {
       });
     }
     expect(leido.data).toEqual({ nombreIglesia: 'Antes' });
-    await cloud.auth.cerrarSesion();
+    await cloud.auth.salir();
   });
 
   it('a request repeated with the same id gets its first reply and does not write again, also after a restart', async () => {
@@ -132,6 +132,6 @@ describe('a server restart', () => {
     // A new request id for the same create is refused: the document was made once.
     expect(await otroSocket.pedir('repetida-2', op)).toMatchObject({ t: 'fallo', codigo: 'already-exists' });
     otroSocket.cerrar();
-    await cloud.auth.cerrarSesion();
+    await cloud.auth.salir();
   });
 });

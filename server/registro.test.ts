@@ -17,15 +17,15 @@ describe('the server log', () => {
     const almacenamiento = new AlmacenEnMemoria();
     const cloud = await prueba.cliente({ almacenamiento });
     const { uid } = await cloud.auth.crearCuenta(email, password);
-    await cloud.auth.iniciarSesion(email, 'clave-equivocada').catch(() => undefined);
-    await cloud.auth.iniciarSesion(email, password);
+    await cloud.auth.entrar(email, 'clave-equivocada').catch(() => undefined);
+    await cloud.auth.entrar(email, password);
     const token = tokenGuardado(almacenamiento);
     await cloud.store.fijar(rutas.perfil(uid), { nombreIglesia: 'Iglesia' });
     await cloud.files.subir(ARCHIVOS.logo(uid), Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]));
     const direccion = await cloud.files.direccionDescarga(ARCHIVOS.logo(uid));
     // Read to the end, so the download is logged before the server stops.
     await (await fetch(new URL(`${direccion}&alt=media`, prueba.url))).arrayBuffer();
-    await cloud.auth.cerrarSesion();
+    await cloud.auth.salir();
     await prueba.cerrar();
 
     const texto = JSON.stringify(prueba.lineas);

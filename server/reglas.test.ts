@@ -19,7 +19,7 @@ async function entornoDeReglas(): Promise<EntornoReglas> {
     clienteConCuenta: () => prueba.clienteConCuenta(),
     administrador: async () => {
       const admin = await prueba.cliente();
-      await admin.auth.iniciarSesion(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
+      await admin.auth.entrar(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
       return admin;
     },
     cerrar: () => prueba.cerrar(),

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { Arranque } from './app/Arranque';
-import { conectarBackend, sinSesionAlArrancar } from './app/backend';
+import { conectarBackend, sinCuentaAlArrancar } from './app/backend';
 import { esPaginaEmpujada } from './ui/paginas';
 import { ARRANQUE_RESTAURA } from './app/recarga';
 import { trasCargarLaPagina } from './ui/trasPintar';
@@ -20,4 +20,4 @@ trasCargarLaPagina(() => {
     void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
 });
 
-createRoot(raiz).render(<Arranque conectar={conectarBackend} sinSesion={sinSesionAlArrancar()} />);
+createRoot(raiz).render(<Arranque conectar={conectarBackend} sinCuenta={sinCuentaAlArrancar()} />);

@@ -8,7 +8,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { CLAVE_ADMIN_E2E } from '../../playwright.config';
-import { enHome, iniciarSesion } from './cuentas';
+import { enHome, entrar } from './cuentas';
 
 const ESPERA_MS = 200;
 
@@ -29,7 +29,7 @@ export async function turnoDelAdministrador(): Promise<() => void> {
 
 /** Reaches the home screen as the administrator, naming the church the first time. */
 export async function entrarComoAdministrador(page: Page, correoTecleado: string): Promise<void> {
-  await iniciarSesion(page, correoTecleado, CLAVE_ADMIN_E2E);
+  await entrar(page, correoTecleado, CLAVE_ADMIN_E2E);
   if (await page.getByText('Perfil y Colores').isVisible()) {
     await page.getByPlaceholder('Ej. Casa de Vida').fill('Administración');
     await page.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();

@@ -34,7 +34,7 @@ export async function registrar(page: Page, correo: string, clave = CLAVE_PRUEBA
 }
 
 /** Signs in from the sign-in screen; ends on the home screen (or the profile screen of an account without one). */
-export async function iniciarSesion(page: Page, correo: string, clave = CLAVE_PRUEBA): Promise<void> {
+export async function entrar(page: Page, correo: string, clave = CLAVE_PRUEBA): Promise<void> {
   await enviarFormulario(page, correo, clave, false);
   await expect(
     page.getByRole('navigation', { name: 'Secciones' }).or(page.getByText('Perfil y Colores')),
@@ -69,7 +69,7 @@ export async function crearUsuarioEnHome(
 }
 
 /** Signs out with the home screen's button; ends on the sign-in screen. */
-export async function cerrarSesion(page: Page): Promise<void> {
+export async function salir(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
 }

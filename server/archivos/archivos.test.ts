@@ -42,7 +42,7 @@ describe('files', () => {
     const ana = await prueba.clienteConCuenta();
     const beto = await prueba.clienteConCuenta();
     const admin = await prueba.cliente();
-    await admin.auth.iniciarSesion(CORREO_ADMIN, CLAVE_ADMIN);
+    await admin.auth.entrar(CORREO_ADMIN, CLAVE_ADMIN);
     clientes = { ana: ana.cloud, beto: beto.cloud, admin, anonimo: await prueba.cliente() };
     uid = { ana: ana.uid, beto: beto.uid };
     tokenDeAna = ana.token;

@@ -67,11 +67,11 @@ describe('accounts and sessions', () => {
 
     const otro = await prueba.cliente({ almacenamiento: copia });
     const estados: (Usuario | null)[] = [];
-    otro.auth.alCambiarSesion((u) => estados.push(u));
+    otro.auth.alCambiarCuenta((u) => estados.push(u));
     await otro.store.fijar(rutas.perfil(uid), { abierto: true });
-    const salida = new Promise<void>((listo) => otro.auth.alCambiarSesion((u) => u === null && listo()));
+    const salida = new Promise<void>((listo) => otro.auth.alCambiarCuenta((u) => u === null && listo()));
 
-    await uno.auth.cerrarSesion();
+    await uno.auth.salir();
     await salida;
     expect(estados.map((u) => u?.uid ?? null)).toEqual([uid, null]);
     expect(copia.getItem('tonarela.sesion')).toBeNull();
@@ -90,9 +90,9 @@ describe('accounts and sessions', () => {
     const recargado = await prueba.cliente({ almacenamiento: almacen });
     expect(recargado.auth.usuarioActual()?.uid).toBe(uid);
     const primeros: (Usuario | null)[] = [];
-    recargado.auth.alCambiarSesion((u) => primeros.push(u));
+    recargado.auth.alCambiarCuenta((u) => primeros.push(u));
     expect(primeros.map((u) => u?.uid)).toEqual([uid]);
-    await recargado.auth.cerrarSesion();
+    await recargado.auth.salir();
 
     const conRevocada = new AlmacenEnMemoria();
     conRevocada.setItem('tonarela.sesion', guardada);
@@ -105,20 +105,19 @@ describe('accounts and sessions', () => {
     const prueba = await arrancar();
     const { email, password } = await prueba.clienteConCuenta();
     const otra = await prueba.clienteConCuenta();
-    await otra.cloud.auth.cerrarSesion();
+    await otra.cloud.auth.salir();
     const cloud = await prueba.cliente();
-    for (let i = 0; i < 10; i++)
-      expect(await codigo(cloud.auth.iniciarSesion(email, 'mala'))).toBe('invalid-credential');
-    expect(await codigo(cloud.auth.iniciarSesion(email.toUpperCase(), password))).toBe('too-many-requests');
-    expect(await codigo(cloud.auth.iniciarSesion(otra.email, otra.password))).toBe('sin error');
+    for (let i = 0; i < 10; i++) expect(await codigo(cloud.auth.entrar(email, 'mala'))).toBe('invalid-credential');
+    expect(await codigo(cloud.auth.entrar(email.toUpperCase(), password))).toBe('too-many-requests');
+    expect(await codigo(cloud.auth.entrar(otra.email, otra.password))).toBe('sin error');
   });
 
   it('after 20 failures from one address, no account signs in from it', async () => {
     const prueba = await arrancar();
     const { email, password } = await prueba.clienteConCuenta();
     const cloud = await prueba.cliente();
-    for (let i = 0; i < 20; i++) await codigo(cloud.auth.iniciarSesion(correoNuevo('intruso'), 'mala'));
-    expect(await codigo(cloud.auth.iniciarSesion(email, password))).toBe('too-many-requests');
+    for (let i = 0; i < 20; i++) await codigo(cloud.auth.entrar(correoNuevo('intruso'), 'mala'));
+    expect(await codigo(cloud.auth.entrar(email, password))).toBe('too-many-requests');
   });
 
   it('a band behind one address signs in: each sign-in that gets in gives its place back, only the failures count', async () => {
@@ -128,8 +127,8 @@ describe('accounts and sessions', () => {
     const entradas: string[] = [];
     for (const [i, { email, password }] of banda.entries()) {
       // Every third member mistypes first: 8 failures, well under the address's 20.
-      if (i % 3 === 0) expect(await codigo(telefono.auth.iniciarSesion(email, 'mala'))).toBe('invalid-credential');
-      entradas.push(await codigo(telefono.auth.iniciarSesion(email, password)));
+      if (i % 3 === 0) expect(await codigo(telefono.auth.entrar(email, 'mala'))).toBe('invalid-credential');
+      entradas.push(await codigo(telefono.auth.entrar(email, password)));
     }
     expect(entradas).toEqual(banda.map(() => 'sin error'));
   });
@@ -139,16 +138,16 @@ describe('accounts and sessions', () => {
     const cloud = await primero.cliente();
     expect(cloud.correoAdministrador).toBe(CORREO_ADMIN);
     expect(await codigo(cloud.auth.crearCuenta(CORREO_ADMIN.toUpperCase(), 'otra-clave'))).toBe('email-already-in-use');
-    const admin = await cloud.auth.iniciarSesion(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
+    const admin = await cloud.auth.entrar(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
     expect(admin.email).toBe(CORREO_ADMIN);
-    await cloud.auth.cerrarSesion();
+    await cloud.auth.salir();
     await primero.cerrar();
     abiertos.splice(0);
 
     const segundo = await arrancar({ carpetaDatos: primero.carpeta, claveAdmin: 'clave-nueva' });
     const otro = await segundo.cliente();
-    expect(await codigo(otro.auth.iniciarSesion(CORREO_ADMIN, CLAVE_ADMIN))).toBe('invalid-credential');
-    expect((await otro.auth.iniciarSesion(CORREO_ADMIN, 'clave-nueva')).uid).toBe(admin.uid);
+    expect(await codigo(otro.auth.entrar(CORREO_ADMIN, CLAVE_ADMIN))).toBe('invalid-credential');
+    expect((await otro.auth.entrar(CORREO_ADMIN, 'clave-nueva')).uid).toBe(admin.uid);
   });
 
   it('an administrator e-mail that already belongs to a user does not start: neither its password nor its account changes', async () => {
@@ -173,10 +172,10 @@ describe('accounts and sessions', () => {
 
     const segundo = await arrancar({ carpetaDatos: primero.carpeta });
     const otro = await segundo.cliente();
-    expect(await codigo(otro.auth.iniciarSesion(usuario.email, 'otra-clave'))).toBe('invalid-credential');
-    expect((await otro.auth.iniciarSesion(usuario.email, usuario.password)).uid).toBe(usuario.uid);
-    await otro.auth.cerrarSesion();
-    expect((await otro.auth.iniciarSesion(CORREO_ADMIN, CLAVE_ADMIN)).uid).not.toBe(usuario.uid);
+    expect(await codigo(otro.auth.entrar(usuario.email, 'otra-clave'))).toBe('invalid-credential');
+    expect((await otro.auth.entrar(usuario.email, usuario.password)).uid).toBe(usuario.uid);
+    await otro.auth.salir();
+    expect((await otro.auth.entrar(CORREO_ADMIN, CLAVE_ADMIN)).uid).not.toBe(usuario.uid);
   });
 
   it.each([

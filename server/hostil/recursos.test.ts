@@ -269,7 +269,7 @@ describe('one device per account', () => {
     const { token: viejo, email, password, cloud } = await prueba.clienteConCuenta();
     const socket = await SocketCrudo.abrir(prueba.url, viejo);
     let motivo = '';
-    cloud.auth.alCambiarSesion(
+    cloud.auth.alCambiarCuenta(
       () => undefined,
       (error) => (motivo = error.message),
     );

@@ -9,7 +9,7 @@ import { afterEach } from 'vitest';
 import WebSocket from 'ws';
 import type { Cloud } from '../../src/cloud/cloud';
 import { AlmacenEnMemoria, conectarServidorLocal, type OpcionesServidorLocal } from '../../src/cloud/local';
-import { esquemaSesion } from '../../src/cloud/protocol/http';
+import { esquemaEntrada } from '../../src/cloud/protocol/http';
 import { CLAVE_ENTRADA } from '../../src/cloud/local/entradaGuardada';
 import { iniciarServidor, type OpcionesServidor, type ServidorEnMarcha } from '../app';
 
@@ -45,7 +45,7 @@ export function clienteDe(url: string, opciones: OpcionesCliente = {}): Promise<
 
 /** The session token a client keeps in its storage. */
 export function tokenGuardado(almacen: AlmacenEnMemoria): string {
-  return esquemaSesion.parse(JSON.parse(almacen.getItem(CLAVE_ENTRADA) ?? 'null')).token;
+  return esquemaEntrada.parse(JSON.parse(almacen.getItem(CLAVE_ENTRADA) ?? 'null')).token;
 }
 
 let cuentas = 0;
@@ -108,7 +108,7 @@ export async function servidorDePrueba(opciones: Partial<OpcionesServidor> = {})
     clienteDeLaEntrada: ({ uid, email, token }) =>
       cliente({ almacenamiento: new AlmacenEnMemoria({ [CLAVE_ENTRADA]: JSON.stringify({ uid, email, token }) }) }),
     cerrar: async () => {
-      await Promise.all(clientes.map((c) => c.auth.cerrarSesion()));
+      await Promise.all(clientes.map((c) => c.auth.salir()));
       await servidor.cerrar();
     },
   };

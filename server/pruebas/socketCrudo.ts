@@ -3,17 +3,17 @@
  * request ids), and a sign-in over plain HTTP that returns the session token.
  */
 import WebSocket from 'ws';
-import { API, esquemaSesion, type SesionWire } from '../../src/cloud/protocol/http';
+import { API, esquemaEntrada, type EntradaWire } from '../../src/cloud/protocol/http';
 
 export type Trama = Record<string, unknown>;
 
-export async function entrarPorHttp(url: string, email: string, password: string): Promise<SesionWire> {
+export async function entrarPorHttp(url: string, email: string, password: string): Promise<EntradaWire> {
   const respuesta = await fetch(`${url}${API.entrada}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password }),
   });
-  return esquemaSesion.parse(await respuesta.json());
+  return esquemaEntrada.parse(await respuesta.json());
 }
 
 export class SocketCrudo {

@@ -169,7 +169,7 @@ describe('live results under random writes', () => {
       const almacenamiento = new AlmacenEnMemoria();
       const cloud = await conectarServidorLocal(prueba.url, { WebSocket: WebSocketQueCuenta, almacenamiento, red });
       const { email, password } = await prueba.clienteConCuenta();
-      const { uid } = await cloud.auth.iniciarSesion(email, password);
+      const { uid } = await cloud.auth.entrar(email, password);
       // The reader is the same device: a sign-in of its own would sign the writer out.
       const lector = await prueba.clienteDeLaEntrada({ uid, email, token: tokenGuardado(almacenamiento) });
       const col = rutas.favoritos(uid);
@@ -231,8 +231,8 @@ describe('live results under random writes', () => {
       }
       expect(parchesRecibidos - parchesAntes).toBeGreaterThan(10);
       for (const vivo of [...vivos, ...documentos]) vivo.parar();
-      await lector.auth.cerrarSesion();
-      await cloud.auth.cerrarSesion();
+      await lector.auth.salir();
+      await cloud.auth.salir();
     },
     90_000,
   );

@@ -84,7 +84,7 @@ describe('fields exempt from the index', () => {
     expect([filasDe(carpeta, CANCION.acordes), filasDe(carpeta, CANCION.pinesLider)]).toEqual([0, 0]);
     expect(filasDe(carpeta, CANCION.titulo)).toBe(1);
     const cloud = await despues.cliente();
-    await cloud.auth.iniciarSesion(cuenta.email, cuenta.password);
+    await cloud.auth.entrar(cuenta.email, cuenta.password);
     expect((await cloud.store.obtener(ruta)).data).toEqual(CANCION_CORTA);
     await cloud.store.fusionar(ruta, { [CANCION.acordes]: '[D]Otra' });
     expect(filasDe(carpeta, CANCION.acordes)).toBe(0);

@@ -23,7 +23,7 @@ import type { RawData, WebSocket } from 'ws';
 import { CloudError } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
 import {
-  CIERRE_SIN_SESION,
+  CIERRE_SIN_CUENTA,
   esquemaTramaCliente,
   MAXIMO_VALORES_POR_TRAMA,
   type TramaCliente,
@@ -329,7 +329,7 @@ class ConexionStore implements Conectado, SocketDeEntrada {
 
   private despedir(mensaje: string): void {
     this.enviar(JSON.stringify({ t: 'adios', codigo: 'unauthenticated', mensaje }));
-    this.ws.close(CIERRE_SIN_SESION, 'unauthenticated');
+    this.ws.close(CIERRE_SIN_CUENTA, 'unauthenticated');
   }
 
   private alCerrar(): void {
@@ -379,7 +379,7 @@ class ConexionStore implements Conectado, SocketDeEntrada {
       case 'ping':
         return this.enviar('{"t":"pong"}');
       case 'hola':
-        return this.iniciarSesion(trama.token);
+        return this.entrar(trama.token);
       case 'pedir': {
         const entrada = this.entrada;
         if (entrada === null) {
@@ -404,7 +404,7 @@ class ConexionStore implements Conectado, SocketDeEntrada {
     }
   }
 
-  private iniciarSesion(token: string): void {
+  private entrar(token: string): void {
     if (this.entrada !== null) {
       this.enviar(tramaError(new CloudError('invalid-argument', 'La sesión ya está iniciada en este canal.')));
       return;

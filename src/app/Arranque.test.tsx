@@ -42,7 +42,7 @@ it('with nobody signed in, the sign-in screen is usable before the backend arriv
       entregar = resolver;
     });
   const usuario = userEvent.setup();
-  render(<Arranque conectar={conectar} sinSesion />);
+  render(<Arranque conectar={conectar} sinCuenta />);
 
   const correo = await screen.findByRole('textbox', { name: 'Correo electrónico' });
   await usuario.type(correo, 'nadie@tonarela.test');

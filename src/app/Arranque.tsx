@@ -19,7 +19,7 @@ export interface PropsArranque {
    * The device keeps nobody signed in: the app (its sign-in screen) is shown at once, on a
    * stand-in for the backend that waits for it, instead of the loader page.
    */
-  readonly sinSesion?: boolean;
+  readonly sinCuenta?: boolean;
 }
 
 interface Intento {
@@ -43,10 +43,10 @@ function nuevoIntento(conEspera: boolean): Intento {
  * in, the sign-in screen already), then the app. A connection that cannot be set up shows
  * why, with a retry, never a blank page.
  */
-export function Arranque({ conectar, sinSesion = false }: PropsArranque) {
+export function Arranque({ conectar, sinCuenta = false }: PropsArranque) {
   const [conexion, setConexion] = useState<Conexion>({ tipo: 'conectando' });
   // Each attempt has its own stand-in (none when a kept session must be checked first).
-  const [intento, setIntento] = useState(() => nuevoIntento(sinSesion));
+  const [intento, setIntento] = useState(() => nuevoIntento(sinCuenta));
 
   useEffect(() => {
     let vigente = true;
@@ -70,8 +70,8 @@ export function Arranque({ conectar, sinSesion = false }: PropsArranque) {
 
   const reintentar = useCallback(() => {
     setConexion({ tipo: 'conectando' });
-    setIntento(nuevoIntento(sinSesion));
-  }, [sinSesion]);
+    setIntento(nuevoIntento(sinCuenta));
+  }, [sinCuenta]);
 
   const cloud = conexion.tipo === 'lista' ? conexion.cloud : conexion.tipo === 'conectando' ? intento.enEspera : null;
   if (cloud !== null) {

@@ -22,7 +22,7 @@ const TEXTOS: Record<Exclude<Aviso, null>, string> = {
 };
 
 /** With nobody signed in nothing kept is shown: only the lost network is worth saying. */
-const SIN_SESION_SIN_CONEXION = 'Sin conexión';
+const SIN_CUENTA_SIN_CONEXION = 'Sin conexión';
 
 /** What the banner shows for a state, given what it showed before. */
 function avisoDe(estado: EstadoConexion, previo: Aviso): Aviso {
@@ -40,9 +40,9 @@ function avisoDe(estado: EstadoConexion, previo: Aviso): Aviso {
 export function AvisoConexion() {
   const { conexion, auth } = useCloud();
   const [aviso, setAviso] = useState<Aviso>(() => avisoDe(conexion.estado, null));
-  const [conSesion, setConSesion] = useState(() => auth.usuarioActual() !== null);
+  const [conCuenta, setConCuenta] = useState(() => auth.usuarioActual() !== null);
 
-  useEffect(() => auth.alCambiarSesion((usuario) => setConSesion(usuario !== null)), [auth]);
+  useEffect(() => auth.alCambiarCuenta((usuario) => setConCuenta(usuario !== null)), [auth]);
 
   useEffect(() => {
     let espera: ReturnType<typeof setTimeout> | undefined;
@@ -104,7 +104,7 @@ export function AvisoConexion() {
             {aviso === 'reconectando' && <CircularProgress size={10} thickness={6} sx={{ color: texto }} />}
             {aviso === 'sinConexion' && <CloudOffIcon sx={{ fontSize: 14 }} />}
             {aviso === 'recuperada' && <CloudDoneIcon sx={{ fontSize: 14 }} />}
-            <span>{aviso === 'sinConexion' && !conSesion ? SIN_SESION_SIN_CONEXION : TEXTOS[aviso]}</span>
+            <span>{aviso === 'sinConexion' && !conCuenta ? SIN_CUENTA_SIN_CONEXION : TEXTOS[aviso]}</span>
           </Box>
         )}
       </Box>

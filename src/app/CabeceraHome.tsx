@@ -25,7 +25,7 @@ export function CabeceraHome({
   bajoBarraAdministrador,
   plegada = false,
   remitente,
-  alCerrarSesion,
+  alSalir,
   alAbrirPerfil,
 }: {
   color: number;
@@ -35,7 +35,7 @@ export function CabeceraHome({
   logoUrl: string;
   bajoBarraAdministrador: boolean;
   plegada?: boolean;
-  alCerrarSesion: () => void;
+  alSalir: () => void;
   alAbrirPerfil: () => void;
 }) {
   const [soporteAbierto, setSoporteAbierto] = useState(false);
@@ -57,7 +57,7 @@ export function CabeceraHome({
       }}
     >
       <Box sx={{ position: 'absolute', top: 4, left: 4 }}>
-        <BotonConPista pista="Cerrar Sesión" alPulsar={alCerrarSesion}>
+        <BotonConPista pista="Cerrar Sesión" alPulsar={alSalir}>
           <LogoutIcon />
         </BotonConPista>
       </Box>

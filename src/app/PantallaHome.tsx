@@ -60,14 +60,14 @@ export function PantallaHome({
   // An absent document reads as every default, and the one-device rule waits for one.
   const perfil = useMemo(() => decodificarPerfil(documento?.exists ? documento.data : {}), [documento]);
   const existe = documento?.exists === true;
-  const otroDispositivo = existe && decidirDispositivo(token.leer(), perfil.tokenSesion).tipo === 'cerrarSesion';
+  const otroDispositivo = existe && decidirDispositivo(token.leer(), perfil.tokenSesion).tipo === 'salir';
 
   useEffect(() => {
     if (uid === null || !existe) return;
     const decision = decidirDispositivo(token.leer(), perfil.tokenSesion);
     switch (decision.tipo) {
-      case 'cerrarSesion':
-        void cloud.auth.cerrarSesion().catch(() => undefined);
+      case 'salir':
+        void cloud.auth.salir().catch(() => undefined);
         reemplazar('login');
         avisar({
           tipo: 'error',
@@ -101,8 +101,8 @@ export function PantallaHome({
   // Without a result only the search tab can be drawn, with every default.
   const esperando = enCamino || (documento === undefined && indice !== BUSCAR);
 
-  const cerrarSesion = () => {
-    void cloud.auth.cerrarSesion().catch(() => undefined);
+  const salir = () => {
+    void cloud.auth.salir().catch(() => undefined);
     reemplazar('login');
   };
 
@@ -117,7 +117,7 @@ export function PantallaHome({
           bajoBarraAdministrador={esAdministrador}
           plegada={plegada}
           remitente={{ uid, nombre: perfil.nombreIglesia ?? 'Líder', correo: usuario?.email ?? '' }}
-          alCerrarSesion={cerrarSesion}
+          alSalir={salir}
           alAbrirPerfil={() => reemplazar('perfil')}
         />
         <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>

@@ -7,7 +7,7 @@ import { EnrutadorPrincipal } from './pantallasDiferidas';
  * for the signed-in account (a new one at each sign-in). The sign-in state is known before
  * the gate is first drawn: until then the start-up shows the loader page.
  */
-export function PuertaAutenticacion({ sesion }: { sesion: Usuario | null }) {
-  if (sesion === null) return <PantallaLogin />;
-  return <EnrutadorPrincipal key={sesion.uid} />;
+export function PuertaAutenticacion({ usuario }: { usuario: Usuario | null }) {
+  if (usuario === null) return <PantallaLogin />;
+  return <EnrutadorPrincipal key={usuario.uid} />;
 }

@@ -30,11 +30,11 @@ export function Raiz() {
   const [raiz, setRaiz] = useState<EstadoRaiz>({ pagina: 'puerta', clave: 0 });
   // Both backends know the sign-in state before they are handed out, and report it at once
   // to whoever listens: the first drawing already shows what that first event will say.
-  const [sesion, setSesion] = useState<Usuario | null>(() => cloud.auth.usuarioActual());
+  const [usuario, setUsuario] = useState<Usuario | null>(() => cloud.auth.usuarioActual());
 
   useEffect(() => {
     const alCambiar = (usuario: Usuario | null) => {
-      setSesion(usuario);
+      setUsuario(usuario);
       if (usuario === null) {
         setRaiz((actual) => (requiereCuenta(actual.pagina) ? { pagina: 'puerta', clave: actual.clave + 1 } : actual));
       }
@@ -47,7 +47,7 @@ export function Raiz() {
         avisarActual.current({ tipo: 'error', texto: motivo.message, duracionMs: 5000 });
       }
     };
-    return cloud.auth.alCambiarSesion(alCambiar, alCerrarElServidor);
+    return cloud.auth.alCambiarCuenta(alCambiar, alCerrarElServidor);
   }, [cloud]);
 
   const reemplazar = useCallback(
@@ -64,16 +64,16 @@ export function Raiz() {
   return (
     <NavegacionRaizContext.Provider value={navegacion}>
       <Suspense fallback={<PaginaCargando />}>
-        <PaginaDeRaiz key={raiz.clave} pagina={raiz.pagina} sesion={sesion} />
+        <PaginaDeRaiz key={raiz.clave} pagina={raiz.pagina} usuario={usuario} />
       </Suspense>
     </NavegacionRaizContext.Provider>
   );
 }
 
-function PaginaDeRaiz({ pagina, sesion }: { pagina: PaginaRaiz; sesion: Usuario | null }) {
+function PaginaDeRaiz({ pagina, usuario }: { pagina: PaginaRaiz; usuario: Usuario | null }) {
   switch (pagina) {
     case 'puerta':
-      return <PuertaAutenticacion sesion={sesion} />;
+      return <PuertaAutenticacion usuario={usuario} />;
     case 'login':
       return <PantallaLogin />;
     case 'enrutador':

@@ -153,7 +153,7 @@ describe('two phones in one process', () => {
     await enviarLogin(primero.usuario, correo, CLAVE, false, primero.pantalla);
     await esperarHome(primero.pantalla);
 
-    await (await servidor.dispositivo()).auth.iniciarSesion(correo, CLAVE);
+    await (await servidor.dispositivo()).auth.entrar(correo, CLAVE);
 
     expect(await primero.pantalla.findByRole('button', { name: 'INGRESAR' })).toBeTruthy();
     expect(await screen.findAllByText(CERRADA)).toHaveLength(1);
@@ -221,7 +221,7 @@ describe('the home screen', () => {
     await usuario.click(await screen.findByRole('button', { name: 'Volver' }));
     await esperarHome();
 
-    await cloud.auth.cerrarSesion();
+    await cloud.auth.salir();
 
     expect(await screen.findByRole('button', { name: 'INGRESAR' })).toBeTruthy();
   });

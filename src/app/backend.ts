@@ -23,7 +23,7 @@ export async function conectarBackend(): Promise<Cloud> {
  * then the sign-in screen need not wait for it. Firebase keeps its session where only its SDK
  * reads it, so that build always waits.
  */
-export function sinSesionAlArrancar(): boolean {
+export function sinCuentaAlArrancar(): boolean {
   if (CON_FIREBASE) return false;
   try {
     return sinEntradaGuardada(localStorage);

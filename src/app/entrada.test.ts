@@ -95,7 +95,7 @@ describe('a sign-in, completed by the router', () => {
   async function cuentaConPerfil(perfil: DatosEscritos | null) {
     const { cloud: otro, uid, correo } = await servidor.cuentaNueva();
     if (perfil !== null) await otro.store.fijar(rutas.perfil(uid), perfil);
-    await otro.auth.cerrarSesion();
+    await otro.auth.salir();
     const token = new TokenSesion();
     return { uid, correo, cloud: await servidor.dispositivo(), token, entrada: new Entrada(token) };
   }

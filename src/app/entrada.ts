@@ -61,7 +61,7 @@ export class Entrada {
     this.pendiente = pendiente;
     this.registro = esRegistro;
     try {
-      const usuario = esRegistro ? await auth.crearCuenta(correo, clave) : await auth.iniciarSesion(correo, clave);
+      const usuario = esRegistro ? await auth.crearCuenta(correo, clave) : await auth.entrar(correo, clave);
       const tokenSesion = crearToken();
       this.token.guardar(tokenSesion);
       terminar({ uid: usuario.uid, tokenSesion, correo: usuario.email });

@@ -5,7 +5,7 @@ import { decidirDispositivo, type DecisionDispositivo } from './unDispositivo';
 
 describe('the one-device rule', () => {
   it.each<[string, string, unknown, DecisionDispositivo]>([
-    ['another device signed in later', '1700000000001', '1700000000002', { tipo: 'cerrarSesion' }],
+    ['another device signed in later', '1700000000001', '1700000000002', { tipo: 'salir' }],
     ['the stored token is its own', '1700000000001', '1700000000001', { tipo: 'nada' }],
     ['the profile holds no token: never signs out', '1700000000001', undefined, { tipo: 'nada' }],
     ['a token that is not a text counts as absent', '1700000000001', 1700000000002, { tipo: 'nada' }],

@@ -4,7 +4,7 @@
  */
 export type DecisionDispositivo =
   /** Another device signed in after this one: sign this one out. */
-  | { readonly tipo: 'cerrarSesion' }
+  | { readonly tipo: 'salir' }
   /** The tokens agree, or the profile holds none while this device has one. */
   | { readonly tipo: 'nada' }
   /** The app was restarted while signed in: take the stored token as this device's own. */
@@ -14,7 +14,7 @@ export type DecisionDispositivo =
 
 export function decidirDispositivo(tokenMemoria: string, almacenado: string | null): DecisionDispositivo {
   if (tokenMemoria !== '') {
-    return almacenado !== null && almacenado !== tokenMemoria ? { tipo: 'cerrarSesion' } : { tipo: 'nada' };
+    return almacenado !== null && almacenado !== tokenMemoria ? { tipo: 'salir' } : { tipo: 'nada' };
   }
   return almacenado !== null ? { tipo: 'adoptar', token: almacenado } : { tipo: 'crear' };
 }

@@ -107,7 +107,7 @@ describe('saving', () => {
     const { usuario, campo, guardar } = await abrirDialogo(cloud, uid);
     await usuario.type(campo('Título de la canción'), 'Sin Sesión');
     await usuario.type(campo('Artista / Autor'), 'Nadie');
-    await cloud.auth.cerrarSesion();
+    await cloud.auth.salir();
     await usuario.click(guardar());
 
     expect(await screen.findByText('Error: Tu sesión ha terminado. Vuelve a iniciar sesión.')).toBeTruthy();

@@ -84,7 +84,7 @@ describe('the search tab', () => {
     const usuario = montar(otra.cloud, <PestanaBuscar color={AMBAR} visible />);
     await usuario.type(screen.getByPlaceholderText('Buscar por título o artista...'), 'cuerdas');
     const tarjeta = await screen.findByText('Cuerdas de Amor');
-    await otra.cloud.auth.cerrarSesion();
+    await otra.cloud.auth.salir();
     await usuario.click(tarjeta);
 
     expect((await screen.findByRole('alert')).textContent).toBe(
@@ -193,7 +193,7 @@ describe('a result tapped before the user moves on', () => {
       await usuario.click(await screen.findByText('Luz de Favoritos'));
       expect(await screen.findByRole('heading', { name: 'Luz de Favoritos' })).toBeTruthy();
     }
-    if (falla) await cuenta.cloud.auth.cerrarSesion();
+    if (falla) await cuenta.cloud.auth.salir();
     // The router draws a navigation as a transition: let the late read and all it set off finish.
     await act(async () => {
       soltar();
@@ -280,14 +280,14 @@ describe('a failed search', () => {
         await usuario.type(screen.getByPlaceholderText(CAMPO), texto);
         await expect.poll(titulosEnLista).toEqual(encontradas);
       }
-      await cuenta.cloud.auth.cerrarSesion();
+      await cuenta.cloud.auth.salir();
       if (!conResultados) await usuario.type(screen.getByPlaceholderText(CAMPO), texto);
 
       expect((await screen.findByText(FIN_DE_SESION)).closest('[role="status"]')).not.toBeNull();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(titulosEnLista()).toEqual(conResultados ? encontradas : []);
 
-      await cuenta.cloud.auth.iniciarSesion(cuenta.correo, CLAVE);
+      await cuenta.cloud.auth.entrar(cuenta.correo, CLAVE);
       await usuario.click(screen.getByRole('button', { name: 'Reintentar' }));
       await expect.poll(titulosEnLista).toEqual(encontradas);
       expect(screen.queryByText(FIN_DE_SESION)).toBeNull();

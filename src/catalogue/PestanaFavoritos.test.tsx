@@ -29,8 +29,8 @@ describe('the favourites tab', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
 
     // Once she has signed in on this device, a retry reads her list.
-    await cloud.auth.cerrarSesion();
-    await cloud.auth.iniciarSesion(duena.correo, CLAVE);
+    await cloud.auth.salir();
+    await cloud.auth.entrar(duena.correo, CLAVE);
     await usuario.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Cuerdas de Amor')).toBeTruthy();
     expect(screen.queryByText(/No se pudo cargar/)).toBeNull();

@@ -66,7 +66,7 @@ describe('subirCancion', () => {
 
   it('rejects with the store error when the query fails, writing nothing', async () => {
     const { cloud: otro, uid: otroUid } = await servidor.cuentaNueva();
-    await otro.auth.cerrarSesion();
+    await otro.auth.salir();
     await expect(
       subirCancion(otro.store, otroUid, { titulo: 'Nueva', artista: 'Nadie', acordes: '' }),
     ).rejects.toMatchObject({

@@ -131,11 +131,11 @@ export interface CloudAuth {
    * backend decided (the session was ended elsewhere or expired) goes to `alError` instead,
    * when given, with why.
    */
-  alCambiarSesion(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir;
-  iniciarSesion(email: string, password: string): Promise<Usuario>;
+  alCambiarCuenta(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir;
+  entrar(email: string, password: string): Promise<Usuario>;
   /** Creates the account and signs it in. */
   crearCuenta(email: string, password: string): Promise<Usuario>;
-  cerrarSesion(): Promise<void>;
+  salir(): Promise<void>;
 }
 
 /* ------------------------------------------------------------------- store */

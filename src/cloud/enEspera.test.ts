@@ -23,8 +23,8 @@ describe('cloudEnEspera', () => {
   it('what is asked before the backend arrives reaches it: a sign-in, its listeners, a live document, a new id', async () => {
     const { conectando, entregar } = backendPendiente();
     const enEspera = cloudEnEspera(conectando);
-    const sesiones: (Usuario | null)[] = [];
-    enEspera.auth.alCambiarSesion((usuario) => sesiones.push(usuario));
+    const cuentas: (Usuario | null)[] = [];
+    enEspera.auth.alCambiarCuenta((usuario) => cuentas.push(usuario));
     expect(() => enEspera.store.idNuevo('canciones_globales')).toThrow(CloudError);
     expect(enEspera.conexion.estado).toBe('conectando');
 
@@ -44,10 +44,10 @@ describe('cloudEnEspera', () => {
     });
     await enEspera.store.fusionar(rutas.perfil(uid), { correo });
     expect((await perfil).data.correo).toBe(correo);
-    expect(sesiones).toContainEqual({ uid, email: correo });
-    expect(sesiones[0]).toBeNull();
+    expect(cuentas).toContainEqual({ uid, email: correo });
+    expect(cuentas[0]).toBeNull();
     expect(enEspera.store.idNuevo('canciones_globales')).toMatch(/\w{10,}/);
-    await enEspera.auth.cerrarSesion();
+    await enEspera.auth.salir();
   });
 
   it('a backend that cannot connect fails every call and ends every listener, with its error', async () => {
@@ -55,7 +55,7 @@ describe('cloudEnEspera', () => {
     const { conectando, entregar } = backendPendiente();
     const enEspera = cloudEnEspera(conectando);
     const errores: CloudError[] = [];
-    enEspera.auth.alCambiarSesion(
+    enEspera.auth.alCambiarCuenta(
       () => undefined,
       (error) => errores.push(error),
     );
@@ -64,7 +64,7 @@ describe('cloudEnEspera', () => {
       { tipo: 'todos' },
       { alCambiar: () => undefined, alError: (e) => errores.push(e) },
     );
-    const entrada = enEspera.auth.iniciarSesion(correoNuevo(), CLAVE);
+    const entrada = enEspera.auth.entrar(correoNuevo(), CLAVE);
     entregar(Promise.reject(fallo));
 
     await expect(entrada).rejects.toBe(fallo);

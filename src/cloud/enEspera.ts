@@ -55,13 +55,13 @@ export function cloudEnEspera(conectando: Promise<Cloud>): Cloud {
 
   const auth: CloudAuth = {
     usuarioActual: () => null,
-    alCambiarSesion: (alCambiar, alError) => {
+    alCambiarCuenta: (alCambiar, alError) => {
       alCambiar(null);
-      return escucharLuego((cloud) => cloud.auth.alCambiarSesion(alCambiar, alError), alError);
+      return escucharLuego((cloud) => cloud.auth.alCambiarCuenta(alCambiar, alError), alError);
     },
-    iniciarSesion: cuando((cloud, email: string, password: string) => cloud.auth.iniciarSesion(email, password)),
+    entrar: cuando((cloud, email: string, password: string) => cloud.auth.entrar(email, password)),
     crearCuenta: cuando((cloud, email: string, password: string) => cloud.auth.crearCuenta(email, password)),
-    cerrarSesion: cuando((cloud) => cloud.auth.cerrarSesion()),
+    salir: cuando((cloud) => cloud.auth.salir()),
   };
 
   const store: CloudStore = {

@@ -42,13 +42,13 @@ describe('live query hooks', () => {
       const ultimo = result.current.valor;
 
       // Signing out ends every live query of the device with an error.
-      await cloud.auth.cerrarSesion();
+      await cloud.auth.salir();
       await waitFor(() => expect(result.current.estado).toBe('error'));
       expect(result.current.error?.code).toBe('unauthenticated');
       expect(result.current.valor).toBe(ultimo);
 
       // Signed in again, a retry starts over from no result and reaches the current data.
-      await cloud.auth.iniciarSesion(correo, CLAVE);
+      await cloud.auth.entrar(correo, CLAVE);
       await cloud.store.fijar(rutas.favorito(uid, 'a'), { n: 3 });
       act(() => result.current.reintentar());
       expect(result.current).toMatchObject({ estado: 'cargando', valor: undefined, error: null });

@@ -75,7 +75,7 @@ describe('"En Vivo" presence', () => {
       expect(within(await filaDe('Ana')).getByText(/Segunda/).textContent).toBe('Canción abierta: Segunda'),
     );
 
-    await ana.cloud.auth.cerrarSesion();
+    await ana.cloud.auth.salir();
     await waitFor(async () =>
       expect(within(await filaDe('Ana')).getByTestId('estado-presencia').textContent).toMatch(/^sin señal \d+ s$/),
     );

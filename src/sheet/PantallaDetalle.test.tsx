@@ -73,7 +73,7 @@ describe('the heart', () => {
     const usuario = montar(cloud, null, { estado: parametros() });
     await screen.findByTestId('texto-acordes');
     // The session ends while the page is open, so the store refuses the write.
-    await cloud.auth.cerrarSesion();
+    await cloud.auth.salir();
     await usuario.click(corazon());
 
     expect(await screen.findByText(/^Error: /)).toBeTruthy();

@@ -237,11 +237,11 @@ describe('a song of a rehearsal', () => {
     const antes = lineas();
 
     // The session ends under the open sheet: the room's live query is refused.
-    await sala.banda.cloud.auth.cerrarSesion();
+    await sala.banda.cloud.auth.salir();
     expect(await screen.findByText(/^No llegan los cambios del ensayo\. /)).toBeTruthy();
     expect(lineas()).toEqual(antes);
 
-    await sala.banda.cloud.auth.iniciarSesion(sala.banda.correo, CLAVE);
+    await sala.banda.cloud.auth.entrar(sala.banda.correo, CLAVE);
     await fijarAcordes(sala.lider.cloud, sala.id, 'e1', '[A]otra');
     await usuario.click(screen.getByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(lineas()).toEqual(['[A]otra']));

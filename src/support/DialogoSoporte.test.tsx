@@ -24,7 +24,7 @@ let admin: Cloud;
 beforeAll(async () => {
   prueba = await servidorDePrueba({ limiteArchivoBytes: LIMITE_ARCHIVO, registro: () => undefined });
   admin = await prueba.cliente();
-  await admin.auth.iniciarSesion(CORREO_ADMIN, CLAVE_ADMIN);
+  await admin.auth.entrar(CORREO_ADMIN, CLAVE_ADMIN);
 });
 afterAll(() => prueba.cerrar());
 afterEach(cleanup);
@@ -132,7 +132,7 @@ describe('sending', () => {
   it('a failed write shows "Error: …" and leaves the dialog with its text', async () => {
     const { cloud, uid, usuario, campo, enviar } = await abrir();
     await usuario.type(campo(), 'ayuda');
-    await cloud.auth.cerrarSesion();
+    await cloud.auth.salir();
     await usuario.click(enviar());
 
     expect((await screen.findByRole('alert')).textContent).toBe(

@@ -50,7 +50,7 @@ async function enviarMensajes(mensajes: DatosEscritos[]): Promise<string[]> {
 
 async function administrador(): Promise<Cloud> {
   const cloud = await prueba.cliente();
-  const { uid } = await cloud.auth.iniciarSesion(CORREO_ADMIN, CLAVE_ADMIN);
+  const { uid } = await cloud.auth.entrar(CORREO_ADMIN, CLAVE_ADMIN);
   await cloud.store.fusionar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: 'Administración' });
   return cloud;
 }
@@ -165,7 +165,7 @@ describe('the inbox', () => {
     retener();
     await tocar(usuario);
     // The session ends before the held write reaches the server.
-    await admin.auth.cerrarSesion();
+    await admin.auth.salir();
     soltar();
     expect((await screen.findByRole('alert')).textContent).toBe(
       'Error: Tu sesión ha terminado. Vuelve a iniciar sesión.',

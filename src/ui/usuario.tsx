@@ -11,7 +11,7 @@ const UsuarioContext = createContext<Usuario | null | undefined>(undefined);
 export function ProveedorUsuario({ children }: { children: ReactNode }) {
   const cloud = useCloud();
   const [usuario, setUsuario] = useState(() => cloud.auth.usuarioActual());
-  useEffect(() => cloud.auth.alCambiarSesion(setUsuario, () => setUsuario(null)), [cloud]);
+  useEffect(() => cloud.auth.alCambiarCuenta(setUsuario, () => setUsuario(null)), [cloud]);
   return <UsuarioContext.Provider value={usuario}>{children}</UsuarioContext.Provider>;
 }
 

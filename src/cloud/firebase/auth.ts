@@ -26,7 +26,7 @@ export class AuthFirebase implements CloudAuth {
    * known (the adapter waits for it before it is handed out), so it is given at once and the
    * SDK's events only when they change who is signed in.
    */
-  alCambiarSesion(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir {
+  alCambiarCuenta(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir {
     let ultimo = this.auth.currentUser?.uid ?? null;
     alCambiar(this.usuarioActual());
     return onAuthStateChanged(
@@ -41,7 +41,7 @@ export class AuthFirebase implements CloudAuth {
     );
   }
 
-  async iniciarSesion(email: string, password: string): Promise<Usuario> {
+  async entrar(email: string, password: string): Promise<Usuario> {
     const { user } = await conErrores(() => signInWithEmailAndPassword(this.auth, email, password));
     return { uid: user.uid, email: user.email };
   }
@@ -51,7 +51,7 @@ export class AuthFirebase implements CloudAuth {
     return { uid: user.uid, email: user.email };
   }
 
-  cerrarSesion(): Promise<void> {
+  salir(): Promise<void> {
     return conErrores(() => signOut(this.auth));
   }
 }

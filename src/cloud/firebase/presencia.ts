@@ -52,7 +52,7 @@ export class PresenciaFirebase implements CloudPresencia {
     private readonly tiempos: TiemposPresencia = TIEMPOS_PRESENCIA,
   ) {
     // Another account (or none) announces nothing of the previous one's.
-    auth.alCambiarSesion((usuario) => {
+    auth.alCambiarCuenta((usuario) => {
       for (const [sala, anuncio] of this.anuncios) if (anuncio.uid !== usuario?.uid) this.parar(sala);
     });
     this.uidActual = () => auth.usuarioActual()?.uid ?? null;

@@ -85,8 +85,8 @@ if (emuladores === null) {
       // Someone who signed up with the address but never verified it (here: the flag taken back).
       const { uid } = verificado.auth.usuarioActual() ?? { uid: '' };
       await cambiarCuenta(entorno, uid, { emailVerified: false });
-      await verificado.auth.cerrarSesion();
-      await verificado.auth.iniciarSesion(entorno.correoAdmin, CLAVE_ADMIN_EMULADO);
+      await verificado.auth.salir();
+      await verificado.auth.entrar(entorno.correoAdmin, CLAVE_ADMIN_EMULADO);
       expect(await leer(verificado)).toBe('permission-denied');
       await cambiarCuenta(entorno, uid, { emailVerified: true });
 
@@ -94,8 +94,8 @@ if (emuladores === null) {
       expect(await leer(conMarca.cloud)).toBe('permission-denied');
       await cambiarCuenta(entorno, conMarca.uid, { customAttributes: JSON.stringify({ admin: true }) });
       const email = conMarca.cloud.auth.usuarioActual()?.email ?? '';
-      await conMarca.cloud.auth.cerrarSesion();
-      await conMarca.cloud.auth.iniciarSesion(email, 'clave-segura');
+      await conMarca.cloud.auth.salir();
+      await conMarca.cloud.auth.entrar(email, 'clave-segura');
       expect(await leer(conMarca.cloud)).toBe('permitido');
     });
 

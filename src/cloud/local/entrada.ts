@@ -6,7 +6,7 @@
  * because it was revoked or expired, signs the device out.
  */
 import { CloudError, type CloudAuth, type Desuscribir, type Usuario } from '../cloud';
-import { API, esquemaSesion, esquemaUsuario, esquemaVacio, type SesionWire } from '../protocol/http';
+import { API, esquemaEntrada, esquemaUsuario, esquemaVacio, type EntradaWire } from '../protocol/http';
 import { PLAZO_ARRANQUE_MS, type ClienteHttp } from './http';
 import { CLAVE_ENTRADA } from './entradaGuardada';
 
@@ -22,9 +22,9 @@ interface Oyente {
   readonly alError?: (error: CloudError) => void;
 }
 
-function leerGuardada(almacen: AlmacenEntrada): SesionWire | null {
+function leerGuardada(almacen: AlmacenEntrada): EntradaWire | null {
   try {
-    const r = esquemaSesion.safeParse(JSON.parse(almacen.getItem(CLAVE_ENTRADA) ?? 'null'));
+    const r = esquemaEntrada.safeParse(JSON.parse(almacen.getItem(CLAVE_ENTRADA) ?? 'null'));
     return r.success ? r.data : null;
   } catch {
     return null;
@@ -32,7 +32,7 @@ function leerGuardada(almacen: AlmacenEntrada): SesionWire | null {
 }
 
 export class EntradaLocal implements CloudAuth {
-  private entrada: SesionWire | null;
+  private entrada: EntradaWire | null;
   /** Why the server signed this device out, while it stays signed out (told to listeners that come later too). */
   private motivo: CloudError | null = null;
   private readonly oyentes = new Set<Oyente>();
@@ -74,7 +74,7 @@ export class EntradaLocal implements CloudAuth {
     return this.entrada === null ? null : { uid: this.entrada.uid, email: this.entrada.email };
   }
 
-  alCambiarSesion(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir {
+  alCambiarCuenta(alCambiar: (usuario: Usuario | null) => void, alError?: (error: CloudError) => void): Desuscribir {
     const oyente: Oyente = { alCambiar, alError };
     this.oyentes.add(oyente);
     if (this.motivo !== null && alError !== undefined) alError(this.motivo);
@@ -82,7 +82,7 @@ export class EntradaLocal implements CloudAuth {
     return () => this.oyentes.delete(oyente);
   }
 
-  async iniciarSesion(email: string, password: string): Promise<Usuario> {
+  async entrar(email: string, password: string): Promise<Usuario> {
     return this.abrir(API.entrada, email, password);
   }
 
@@ -90,7 +90,7 @@ export class EntradaLocal implements CloudAuth {
     return this.abrir(API.registro, email, password);
   }
 
-  async cerrarSesion(): Promise<void> {
+  async salir(): Promise<void> {
     const token = this.token();
     this.establecer(null);
     if (token !== null) await this.http.pedir('POST', API.salida, esquemaVacio, { token }).catch(() => undefined);
@@ -102,13 +102,13 @@ export class EntradaLocal implements CloudAuth {
   }
 
   private async abrir(ruta: string, email: string, password: string): Promise<Usuario> {
-    const entrada = await this.http.pedir('POST', ruta, esquemaSesion, { json: { email, password } });
+    const entrada = await this.http.pedir('POST', ruta, esquemaEntrada, { json: { email, password } });
     this.establecer(entrada);
     return { uid: entrada.uid, email: entrada.email };
   }
 
   /** With a `motivo`, the device was signed out by the server: listeners that hear errors hear it instead. */
-  private establecer(entrada: SesionWire | null, motivo?: CloudError): void {
+  private establecer(entrada: EntradaWire | null, motivo?: CloudError): void {
     const antes = this.entrada;
     this.entrada = entrada;
     this.motivo = entrada === null ? (motivo ?? null) : null;

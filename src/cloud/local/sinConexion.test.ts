@@ -33,7 +33,7 @@ class WebSocketContado extends WebSocket {
 const servidores: ServidorDePrueba[] = [];
 const clientes: Cloud[] = [];
 afterEach(async () => {
-  await Promise.all(clientes.splice(0).map((c) => c.auth.cerrarSesion().catch(() => undefined)));
+  await Promise.all(clientes.splice(0).map((c) => c.auth.salir().catch(() => undefined)));
   await Promise.all(servidores.splice(0).map((s) => s.servidor.cerrar().catch(() => undefined)));
 });
 
@@ -212,7 +212,7 @@ describe('what is stored on the device', () => {
     expect(reiniciado.conexion.estado).toBe('conectado');
 
     // Signing out forgets what the device kept for the account.
-    await reiniciado.auth.cerrarSesion();
+    await reiniciado.auth.salir();
     expect(await cache.leer(uid, claveDocumento(rutas.perfil(uid)))).toBeUndefined();
   });
 });

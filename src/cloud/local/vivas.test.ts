@@ -88,7 +88,7 @@ describe('a watched document kept by patches', () => {
     for (const vista of vistas.slice(1)) expect(versiones).toContainEqual(vista.data);
     expect(WebSocketQuePierde.perder).toBe(0);
     parar();
-    await telefono.auth.cerrarSesion();
+    await telefono.auth.salir();
   });
 
   it('a device that watches a document changes it from its live copy: it reads nothing and sends a patch', async () => {
@@ -144,6 +144,6 @@ describe('a watched document kept by patches', () => {
     expect(bytes).toBeGreaterThan(tamano);
     expect(vistas.at(-1)?.data).toEqual({ [SALA.creador]: uid, [SALA.canciones]: cambiado });
     parar();
-    await telefono.auth.cerrarSesion();
+    await telefono.auth.salir();
   });
 });

@@ -38,8 +38,8 @@ export type Credenciales = z.infer<typeof esquemaCredenciales>;
 export const esquemaUsuario = z.strictObject({ uid: z.string(), email: z.string().nullable() });
 
 /** A signed-in session: the account and its opaque bearer token. */
-export const esquemaSesion = z.strictObject({ uid: z.string(), email: z.string().nullable(), token: z.string() });
-export type SesionWire = z.infer<typeof esquemaSesion>;
+export const esquemaEntrada = z.strictObject({ uid: z.string(), email: z.string().nullable(), token: z.string() });
+export type EntradaWire = z.infer<typeof esquemaEntrada>;
 
 export const esquemaConfig = z.strictObject({ correoAdministrador: z.string() });
 

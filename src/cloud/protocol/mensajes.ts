@@ -34,7 +34,7 @@ export const LIMITE_RESULTADOS = 10_000;
 /** Most fields a query may ask its results to carry. */
 export const MAXIMO_CAMPOS_PROYECTADOS = 100;
 /** Close code the server uses when the session token is refused. */
-export const CIERRE_SIN_SESION = 4001;
+export const CIERRE_SIN_CUENTA = 4001;
 
 export const esquemaCodigo = z.custom<CodigoError>(esCodigoError, 'código de error desconocido');
 

@@ -148,15 +148,15 @@ export function suiteContrato(
       it('creating an account signs it in; the sign-in state follows it to sign-out and back in', async () => {
         const cloud = await entorno.nuevoCliente();
         const estados: (Usuario | null)[] = [];
-        const parar = cloud.auth.alCambiarSesion((u) => estados.push(u));
+        const parar = cloud.auth.alCambiarCuenta((u) => estados.push(u));
         expect(estados).toEqual([null]);
         const email = correo('Mayusculas');
         const creado = await cloud.auth.crearCuenta(email, 'clave-segura');
         expect(creado.uid).toMatch(/^[A-Za-z0-9]{28}$/);
         expect(cloud.auth.usuarioActual()?.uid).toBe(creado.uid);
-        await cloud.auth.cerrarSesion();
+        await cloud.auth.salir();
         expect(cloud.auth.usuarioActual()).toBeNull();
-        const entrado = await cloud.auth.iniciarSesion(email.toUpperCase(), 'clave-segura');
+        const entrado = await cloud.auth.entrar(email.toUpperCase(), 'clave-segura');
         expect(entrado.uid).toBe(creado.uid);
         parar();
         expect(estados.map((u) => u?.uid ?? null)).toEqual([null, creado.uid, null, creado.uid]);
@@ -166,10 +166,10 @@ export function suiteContrato(
         const cloud = await entorno.nuevoCliente();
         const email = correo();
         await cloud.auth.crearCuenta(email, 'clave-segura');
-        await cloud.auth.cerrarSesion();
+        await cloud.auth.salir();
         const casos: [string, () => Promise<unknown>, string][] = [
-          ['wrong password', () => cloud.auth.iniciarSesion(email, 'otra-clave'), 'invalid-credential'],
-          ['unknown e-mail', () => cloud.auth.iniciarSesion(correo('nadie'), 'clave-segura'), 'invalid-credential'],
+          ['wrong password', () => cloud.auth.entrar(email, 'otra-clave'), 'invalid-credential'],
+          ['unknown e-mail', () => cloud.auth.entrar(correo('nadie'), 'clave-segura'), 'invalid-credential'],
           ['password of 5 letters', () => cloud.auth.crearCuenta(correo(), '12345'), 'weak-password'],
           ['malformed e-mail', () => cloud.auth.crearCuenta('no-es-un-correo', 'clave-segura'), 'invalid-email'],
           [
@@ -621,9 +621,9 @@ export function suiteContrato(
         await cloud.store.fijar(ruta, { n: 1 });
         const g = grabar<Documento>((e) => cloud.store.escucharDocumento(ruta, e));
         await g.hasta((d) => d.data.n === 1, 'the first state');
-        await cloud.auth.cerrarSesion();
+        await cloud.auth.salir();
         await g.error();
-        await cloud.auth.iniciarSesion(email, 'clave-segura');
+        await cloud.auth.entrar(email, 'clave-segura');
         await cloud.store.fijar(ruta, { n: 2 });
         const h = grabar<Documento>((e) => cloud.store.escucharDocumento(ruta, e));
         await h.hasta((d) => d.data.n === 2, 'the new listener');

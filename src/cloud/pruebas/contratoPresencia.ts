@@ -62,7 +62,7 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
       sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid, [SALA.canciones]: [] });
     });
     afterEach(async () => {
-      await Promise.all(delTest.splice(0).map((c) => c.auth.cerrarSesion()));
+      await Promise.all(delTest.splice(0).map((c) => c.auth.salir()));
     });
     afterAll(() => entorno.cerrar());
 
@@ -113,7 +113,7 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
         'connected',
       );
       const ida = Date.now();
-      await ana.cloud.auth.cerrarSesion();
+      await ana.cloud.auth.salir();
       const callada = await hasta(
         vista,
         con(ana.uid, (m) => !m.conectado),
@@ -126,7 +126,7 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
       expect(suya.desde.getTime()).toBeGreaterThan(ida - 10_000);
       expect(suya.cancionAbierta).toBe('p3');
 
-      await ana.cloud.auth.iniciarSesion(ana.email, ana.password);
+      await ana.cloud.auth.entrar(ana.email, ana.password);
       await ana.cloud.presencia.anunciar(sala, { cancionAbierta: 'p0' });
       await hasta(
         vista,

@@ -79,10 +79,10 @@ export async function administradorEmulado(entorno: EntornoEmuladores): Promise<
   try {
     ({ uid } = await cloud.auth.crearCuenta(entorno.correoAdmin, CLAVE_ADMIN_EMULADO));
   } catch {
-    ({ uid } = await cloud.auth.iniciarSesion(entorno.correoAdmin, CLAVE_ADMIN_EMULADO));
+    ({ uid } = await cloud.auth.entrar(entorno.correoAdmin, CLAVE_ADMIN_EMULADO));
   }
   await cambiarCuenta(entorno, uid, { emailVerified: true });
-  await cloud.auth.cerrarSesion();
-  await cloud.auth.iniciarSesion(entorno.correoAdmin, CLAVE_ADMIN_EMULADO);
+  await cloud.auth.salir();
+  await cloud.auth.entrar(entorno.correoAdmin, CLAVE_ADMIN_EMULADO);
   return cloud;
 }
