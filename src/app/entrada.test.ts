@@ -152,6 +152,21 @@ describe('a sign-in, completed by the router', () => {
     expect((await otra.cloud.store.obtener(rutas.perfil(otra.uid))).exists).toBe(false);
   });
 
+  it('a failed merge fails the check and waits for the next router, which sends it again', async () => {
+    const { uid, correo, cloud, entrada } = await cuentaConPerfil({ [PERFIL.tokenSesion]: TOKEN });
+    await entrada.entrar(cloud.auth, false, correo, CLAVE);
+    // The first result was read; the merge then meets a profile the server cannot read.
+    servidor.estropear(rutas.perfil(uid), true);
+    const primero = { exists: true, data: { [PERFIL.correo]: correo } };
+    const completarUnaVez = async () =>
+      (await entrada.completarEntrada(cloud.store, { uid, email: correo }, primero)).escrita;
+
+    await expect(completarUnaVez()).rejects.toBeInstanceOf(CloudError);
+    // Still refused, so sent again (a profile with its e-mail calls for no other write): the
+    // sign-in was not dropped after its first failure.
+    await expect(completarUnaVez()).rejects.toBeInstanceOf(CloudError);
+  });
+
   it('a failed sign-in keeps the token in memory and leaves nothing for the router', async () => {
     const cloud = await servidor.dispositivo();
     const token = new TokenSesion();

@@ -35,7 +35,7 @@ interface EntradaHecha {
 /** What the router waits for: the check's answer at once, the write once it has landed. */
 export interface Completando {
   readonly tienePerfil: boolean;
-  /** Settles once the write has landed (at once when there is none); rejects when the back-fill is refused. */
+  /** Settles once the write has landed (at once when there is none); rejects when it failed. */
   readonly escrita: Promise<void>;
 }
 
@@ -74,8 +74,9 @@ export class Entrada {
 
   /**
    * Step 4, given the profile's first live result: sends the write it calls for, and tells
-   * whether a profile exists. The sign-in's merge is not guarded (refused, the account is
-   * signed in all the same); a refused back-fill fails the check.
+   * whether a profile exists. A failed write fails the check. The sign-in's merge then stays
+   * waiting for the next router: without it the profile would still name another device's
+   * token, and the home screen would sign this one out as if someone else had signed in.
    */
   async completarEntrada(store: CloudStore, usuario: Usuario, primero: Documento): Promise<Completando> {
     const hecha = await this.recoger(usuario.uid);
@@ -83,7 +84,10 @@ export class Entrada {
     if (hecha !== null) {
       const { tokenSesion, correo } = hecha;
       escrita = fusionarPerfil(store, usuario.uid, { tokenSesion, ...(correo === null ? {} : { correo }) }).catch(
-        () => undefined,
+        (error: unknown) => {
+          this.pendiente ??= Promise.resolve(hecha);
+          throw error;
+        },
       );
     } else if (primero.exists) {
       escrita = rellenarCorreo(store, usuario, decodificarPerfil(primero.data));

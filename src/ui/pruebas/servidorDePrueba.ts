@@ -19,8 +19,11 @@ export interface ServidorDePrueba {
   dispositivo(almacen?: AlmacenEnMemoria): Promise<Cloud>;
   /** A new account, signed in on a new device. */
   cuentaNueva(): Promise<{ cloud: Cloud; uid: string; correo: string }>;
-  /** Stores in the document at `ruta` a value no client can read, as a database edited by hand would. */
-  estropear(ruta: string): void;
+  /**
+   * Stores in the document at `ruta` a value no client can read, as a database edited by hand
+   * would; `tambienElServidor`: text that is not even JSON, so every write to it fails too.
+   */
+  estropear(ruta: string, tambienElServidor?: boolean): void;
   cerrar(): Promise<void>;
 }
 
@@ -37,10 +40,11 @@ export async function arrancarServidor(): Promise<ServidorDePrueba> {
       const { uid } = await cloud.auth.crearCuenta(correo, CLAVE);
       return { cloud, uid, correo };
     },
-    estropear: (ruta) => {
+    estropear: (ruta, tambienElServidor = false) => {
       const db = new Database(join(prueba.carpeta, 'tonarela.sqlite'));
       try {
-        db.prepare('UPDATE documentos SET datos = ? WHERE ruta = ?').run('{"m":{"$marca":"horaServidor"}}', ruta);
+        const datos = tambienElServidor ? '{"m":' : '{"m":{"$marca":"horaServidor"}}';
+        db.prepare('UPDATE documentos SET datos = ? WHERE ruta = ?').run(datos, ruta);
       } finally {
         db.close();
       }
