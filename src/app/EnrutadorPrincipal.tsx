@@ -54,7 +54,7 @@ export function EnrutadorPrincipal() {
     };
   }, [primero, usuario, store, entrada]);
 
-  if (typeof decision === 'object') return <FalloDePerfil error={decision.fallo} />;
+  if (typeof decision === 'object') return <FalloDePerfil error={decision.fallo} alEscribir />;
   if (decision === 'perfil') return <PantallaPersonalizacion />;
   if (primero === null && perfil.error !== null) return <FalloDePerfil error={perfil.error} />;
   if (decision === 'comprobando' && !adelantarHome) return <PaginaCargando />;

@@ -4,15 +4,16 @@ import { ICONO_DE_FALLO, PaginaDeFallo } from '../ui/PaginaDeFallo';
 import { textoDeError } from '../ui/textoDeError';
 
 /**
- * The signed-in user's profile could not be read (or its e-mail not filled in): said so, never
- * taken for a missing profile. The retry starts a new start-up router, which checks again.
+ * The signed-in user's profile could not be read, or the write the start-up calls for (the
+ * sign-in's merge, the e-mail's back-fill) did not land: said so, never taken for a missing
+ * profile. The retry starts a new start-up router, which checks (and writes) again.
  */
-export function FalloDePerfil({ error }: { error: unknown }) {
+export function FalloDePerfil({ error, alEscribir = false }: { error: unknown; alEscribir?: boolean }) {
   const { reemplazar } = useNavegacionRaiz();
   return (
     <PaginaDeFallo
       icono={<SyncProblemIcon sx={ICONO_DE_FALLO} />}
-      titulo="No se pudo leer tu perfil"
+      titulo={alEscribir ? 'No se pudo guardar tu perfil' : 'No se pudo leer tu perfil'}
       explicacion="Revisa tu conexión con el servidor e inténtalo de nuevo."
       mensaje={textoDeError(error)}
       alReintentar={() => reemplazar('enrutador')}
