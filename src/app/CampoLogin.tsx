@@ -28,7 +28,7 @@ const Icono = styled('span')(({ theme }) => ({
   color: theme.palette.action.active,
 }));
 
-const Entrada = styled('input')(({ theme }) => ({
+const Texto = styled('input')(({ theme }) => ({
   font: 'inherit',
   letterSpacing: 'inherit',
   color: 'currentColor',
@@ -77,7 +77,7 @@ export function CampoLogin({
   return (
     <Campo>
       <Icono>{icono}</Icono>
-      <Entrada
+      <Texto
         placeholder={pista}
         type={oculto ? 'password' : 'text'}
         value={valor}
