@@ -37,7 +37,7 @@ import { Cubeta } from '../limites/cubeta';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
 import type { Conectado, EnPiezas, Motor } from './motor';
-import type { SocketDeEntrada, SocketsPorEntrada } from './socketsPorEntrada';
+import type { SocketDeEntrada, SocketsPorEntrada } from '../auth/socketsPorEntrada';
 import { desenlaceDeError, tramaDesenlace, tramaError, tramaParte, tramaUltimaParte } from './tramas';
 
 export interface DependenciasStore {

@@ -15,12 +15,13 @@ import { ResultadosGuardados } from './guardados';
 import { ClienteHttp, PLAZO_ARRANQUE_MS } from './http';
 import { AlmacenEnMemoria } from './almacenEnMemoria';
 import { redDelNavegador, type RedDelDispositivo } from './red';
-import { EntradaLocal, type AlmacenEntrada } from './entrada';
+import { EntradaLocal } from './entrada';
+import type { AlmacenEntrada } from './entradaGuardada';
 import { StoreLocal } from './store';
 import { ConsultasVivas } from './vivas';
 import { PresenciaLocal } from './presencia';
 
-export type { AlmacenEntrada } from './entrada';
+export type { AlmacenEntrada } from './entradaGuardada';
 export { AlmacenEnMemoria } from './almacenEnMemoria';
 export { CacheEnMemoria, type CacheConsultas } from './cache';
 export type { ConstructorWebSocket } from './conexion';
