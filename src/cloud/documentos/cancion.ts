@@ -6,6 +6,7 @@ import type { Datos, DatosEscritos, ValorEscrito } from '../cloud';
 import { CANCION, rutas } from '../schema';
 import { normalizar } from '../normalizar';
 import { leerMapaDeTextos, leerTexto } from './leer';
+import { codec, ref, refColeccion, type Ref, type RefColeccion } from '../referencias';
 
 export interface Cancion {
   readonly titulo: string;
@@ -81,4 +82,16 @@ export function datosCancionNueva(nueva: CancionNueva): DatosEscritos {
  */
 export function copiaDeCancion(guardada: Datos): DatosEscritos {
   return Object.fromEntries(Object.entries(guardada).map(([campo, valor]) => [campo, valor as ValorEscrito]));
+}
+
+/** A song record as a screen reads it, whatever collection holds it. */
+export const CODEC_CANCION = codec('cancion', leerCancion);
+
+/** The shared catalogue. */
+export function refCatalogo(): RefColeccion<CancionLeida> {
+  return refColeccion(rutas.catalogo(), CODEC_CANCION);
+}
+
+export function refCancion(idCancion: string): Ref<CancionLeida> {
+  return ref(rutas.cancion(idCancion), CODEC_CANCION);
 }

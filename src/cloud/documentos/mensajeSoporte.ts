@@ -2,6 +2,7 @@
 import { horaServidor, type Datos, type DatosEscritos } from '../cloud';
 import { SOPORTE, rutas } from '../schema';
 import { leerBooleano, leerFecha, leerTexto } from './leer';
+import { codec, ref, refColeccion, type Ref, type RefColeccion } from '../referencias';
 
 export interface MensajeSoporte {
   readonly uid: string;
@@ -48,3 +49,14 @@ export const rutaMensajeSoporte = rutas.mensajeSoporte;
 
 /** The change that marks a message as read. */
 export const DATOS_LEIDO: DatosEscritos = { [SOPORTE.leido]: true };
+
+const CODEC_MENSAJE_SOPORTE = codec('mensajeSoporte', decodificarMensajeSoporte);
+
+/** The administrator's inbox. */
+export function refSoporte(): RefColeccion<MensajeSoporte> {
+  return refColeccion(rutas.soporte(), CODEC_MENSAJE_SOPORTE);
+}
+
+export function refMensajeSoporte(id: string): Ref<MensajeSoporte> {
+  return ref(rutas.mensajeSoporte(id), CODEC_MENSAJE_SOPORTE);
+}
