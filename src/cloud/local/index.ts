@@ -20,6 +20,7 @@ import type { AlmacenEntrada } from './entradaGuardada';
 import { StoreLocal } from './store';
 import { ConsultasVivas } from './vivas';
 import { PresenciaLocal } from './presencia';
+import { AvisoUnaVez } from './avisoUnaVez';
 
 export type { AlmacenEntrada } from './entradaGuardada';
 export { AlmacenEnMemoria } from './almacenEnMemoria';
@@ -38,6 +39,8 @@ export interface OpcionesServidorLocal {
   readonly cache?: CacheConsultas;
   /** The device's reports on its network; the browser's unless given. */
   readonly red?: RedDelDispositivo;
+  /** The protocol version the client says it speaks; this build's unless given. */
+  readonly versionProtocolo?: number;
 }
 
 const CLAVE_CONFIG = 'tonarela.config';
@@ -103,6 +106,7 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
         vivas.alAbrir();
         presencia.alAbrir();
       },
+      alVersionNueva: () => versionNueva.avisar(),
       alPerder: () => vivas.alPerder(),
       alRechazarEntrada: (motivo) => entrada.rechazada(motivo),
       alRecibirVivo: (trama) => vivas.alRecibirVivo(trama),
@@ -110,7 +114,9 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
     },
     opciones.plazoSinConexionMs,
     opciones.red ?? redDelNavegador(),
+    opciones.versionProtocolo,
   );
+  const versionNueva = new AvisoUnaVez();
   const guardados = new ResultadosGuardados(
     opciones.cache ?? cachePorDefecto(),
     () => entrada.usuarioActual()?.uid ?? null,
@@ -145,6 +151,7 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
       return conexion.estado;
     },
     suscribir: (alCambiar) => conexion.suscribirEstado(alCambiar),
+    alVersionNueva: (alAvisar) => versionNueva.escuchar(alAvisar),
   };
   return {
     auth: entrada,
