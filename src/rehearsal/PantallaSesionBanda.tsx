@@ -12,7 +12,7 @@ import { useCloud, useDocumento } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
-import { EsperaDeConsulta } from '../catalogue';
+import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { BarraEnsayo } from './BarraEnsayo';
 import { ListaRepertorio } from './ListaRepertorio';
 import { useCerrarPagina } from './pagina';

@@ -6,7 +6,8 @@ import { decodificarAsistencia, rutaAsistencias } from '../cloud/documentos/asis
 import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
 import { useColeccion, useDocumento } from '../cloud/hooks';
 import { css, tonoLegible } from '../ui/colores';
-import { EsperaDeConsulta, EstadoVacio } from '../catalogue';
+import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
+import { EstadoVacio } from '../ui/EstadoVacio';
 import { tituloDeCancionAbierta } from './cancionAbierta';
 import { CancionAbiertaDeMusico, EstadoDePresencia } from './PresenciaDeMusico';
 import { useAhora } from './useAhora';

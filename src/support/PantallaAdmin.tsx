@@ -17,7 +17,7 @@ import { textoDeError } from '../ui/textoDeError';
 import { MARCAR_LEIDO, refMensajeSoporte, refSoporte, type MensajeSoporte } from '../cloud/documentos/mensajeSoporte';
 import { useCloud, useColeccion, useDocumentos } from '../cloud/hooks';
 import type { Fila } from '../cloud/referencias';
-import { FalloDeConsulta } from '../catalogue';
+import { FalloDeConsulta } from '../ui/EsperaDeConsulta';
 import { DialogoImagen } from './DialogoImagen';
 import { CONSULTA_SIN_LEER, consultaBandeja, mensajesRecientes } from './recientes';
 import { TarjetaMensajeSoporte } from './TarjetaMensajeSoporte';

@@ -44,6 +44,9 @@ export function leerCancion(datos: Datos): CancionLeida {
 /** Where a catalogue song is stored. */
 export const rutaCancion = rutas.cancion;
 
+/** What a song's card shows and a search filters by; a song's sheet is read on opening. */
+export const CAMPOS_DE_TARJETA = [CANCION.titulo, CANCION.artista, CANCION.llaveBusqueda] as const;
+
 /** The search key of a song: its title, one space and its artist, normalised. */
 export function llaveBusqueda(titulo: string, artista: string): string {
   return normalizar(`${titulo} ${artista}`);
