@@ -57,7 +57,7 @@ export function PantallaSesionBanda({
   const datosSala = documento?.exists ? documento.data : null;
   // Decoded once per result: the band follows the leader at each new one.
   const salaLeida = useMemo(() => (datosSala === null ? null : decodificarSala(datosSala)), [datosSala]);
-  useSeguirEnBanda({ salaLeida, cubierta, chatEscrito, color, abrir });
+  useSeguirEnBanda({ sala, salaLeida, cubierta, chatEscrito, color, abrir });
   usePantallaEncendida();
 
   const pagina = {
@@ -91,7 +91,7 @@ export function PantallaSesionBanda({
             contenido: (
               <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pt: 1 }}>
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: 1 }}>
-                  <InterruptorSeguir color={color} />
+                  <InterruptorSeguir sala={sala} color={color} />
                 </Box>
                 <ListaRepertorio
                   canciones={canciones}

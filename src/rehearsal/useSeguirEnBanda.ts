@@ -10,12 +10,15 @@ import { SEGUIMIENTO_NUEVO, pasoSeguimiento, useSeguirAlLider } from '../sheet';
  * A member with a chat message half typed is not pulled away: a notice names the song.
  */
 export function useSeguirEnBanda({
+  sala,
   salaLeida,
   cubierta,
   chatEscrito,
   color,
   abrir,
 }: {
+  /** The room's id. */
+  sala: string;
   /** The room as last received; null while there is none. */
   salaLeida: Sala | null;
   cubierta: boolean;
@@ -24,7 +27,7 @@ export function useSeguirEnBanda({
   abrir: (salaLeida: Sala, entrada: EntradaRepertorio) => void;
 }): void {
   const avisar = useAvisos();
-  const [seguir] = useSeguirAlLider();
+  const [seguir] = useSeguirAlLider(sala);
   const estado = useRef(SEGUIMIENTO_NUEVO);
 
   useEffect(() => {

@@ -199,7 +199,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
       )}
       {!pantallaCompleta && sesionId !== undefined && !esLider && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
-          <InterruptorSeguir color={color} />
+          <InterruptorSeguir sala={sesionId} color={color} />
         </Box>
       )}
       <FalloEnLinea
