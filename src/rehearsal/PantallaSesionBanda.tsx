@@ -39,6 +39,7 @@ export function PantallaSesionBanda({
   nombre,
   uid,
   cubierta = false,
+  trasSuCancion = false,
 }: {
   sala: string;
   color: number;
@@ -46,6 +47,8 @@ export function PantallaSesionBanda({
   uid: string;
   /** A song of the room is open over this screen. */
   cubierta?: boolean;
+  /** Drawn after a song of the room that was open without it (a reload on the song, then back). */
+  trasSuCancion?: boolean;
 }) {
   const cerrarPagina = useCerrarPagina();
   const [indice, setIndice] = useState(0);
@@ -57,7 +60,7 @@ export function PantallaSesionBanda({
   const datosSala = documento?.exists ? documento.data : null;
   // Decoded once per result: the band follows the leader at each new one.
   const salaLeida = useMemo(() => (datosSala === null ? null : decodificarSala(datosSala)), [datosSala]);
-  useSeguirEnBanda({ sala, salaLeida, cubierta, chatEscrito, color, abrir });
+  useSeguirEnBanda({ sala, salaLeida, cubierta, trasSuCancion, chatEscrito, color, abrir });
   usePantallaEncendida();
 
   const pagina = {

@@ -13,6 +13,7 @@ export function useSeguirEnBanda({
   sala,
   salaLeida,
   cubierta,
+  trasSuCancion,
   chatEscrito,
   color,
   abrir,
@@ -22,6 +23,8 @@ export function useSeguirEnBanda({
   /** The room as last received; null while there is none. */
   salaLeida: Sala | null;
   cubierta: boolean;
+  /** Drawn first after the member's song of the room: what the room plays then is not news. */
+  trasSuCancion: boolean;
   chatEscrito: boolean;
   color: number;
   abrir: (salaLeida: Sala, entrada: EntradaRepertorio) => void;
@@ -29,10 +32,16 @@ export function useSeguirEnBanda({
   const avisar = useAvisos();
   const [seguir] = useSeguirAlLider(sala);
   const estado = useRef(SEGUIMIENTO_NUEVO);
+  // Only how the screen was first drawn counts: a member back on it later follows as ever.
+  const primeraSinNovedad = useRef(trasSuCancion);
 
   useEffect(() => {
     if (salaLeida === null) return;
     const { cancionActual, canciones } = salaLeida;
+    if (primeraSinNovedad.current && estado.current.visto === undefined) {
+      estado.current = { visto: cancionActual, seguia: seguir };
+      return;
+    }
     const paso = pasoSeguimiento(estado.current, cancionActual, seguir);
     estado.current = paso.estado;
     const destino = canciones.find((entrada) => entrada.clave === paso.ir);
