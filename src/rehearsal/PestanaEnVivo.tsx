@@ -50,7 +50,7 @@ export function PestanaEnVivo({ sala, color }: { sala: string; color: number }) 
       <Box
         component="ul"
         aria-label="Músicos conectados"
-        // One column as wide as the list: a long name or title is cut, never widens the rows.
+        // One column as wide as the list: a long name or title wraps, never widens the rows.
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1 }}
       >
         {valor.map(({ id, data }) => {

@@ -6,7 +6,8 @@ import { SEGUIMIENTO_NUEVO, pasoSeguimiento, useSeguirAlLider } from '../sheet';
 /**
  * The band screen follows the leader: with "Seguir al líder" on, it opens the song being
  * played when it first sees the room (joining, returning, reloading) and whenever the leader
- * moves to another one. While a song of the room is open over it, that sheet follows instead.
+ * moves to another one. While a song of the room is open over it, that sheet follows instead;
+ * back from one of the room's songs the screen does not open the song the member just left.
  * A member with a chat message half typed is not pulled away: a notice names the song.
  */
 export function useSeguirEnBanda({
