@@ -7,10 +7,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SearchIcon from '@mui/icons-material/Search';
-import type { Datos } from '../cloud/cloud';
-import { decodificarCancion, rutaCancion } from '../cloud/documentos/cancion';
+import { CloudError } from '../cloud/cloud';
+import { leerCancion, refCancion } from '../cloud/documentos/cancion';
 import { rutaFavoritos } from '../cloud/documentos/favorito';
-import { useCloud, useColeccion } from '../cloud/hooks';
+import { useCloud, useColeccion, useDocumentos } from '../cloud/hooks';
 import { normalizar } from '../cloud/normalizar';
 import { useAvisos } from '../ui/avisos';
 import { css } from '../ui/colores';
@@ -45,6 +45,7 @@ export function DialogoAgregarCancion({
   alCerrar: () => void;
 }) {
   const { store } = useCloud();
+  const documentos = useDocumentos();
   const avisar = useAvisos();
   const sigueMontado = useSigueMontado();
   const [texto, setTexto] = useState('');
@@ -64,8 +65,9 @@ export function DialogoAgregarCancion({
     setAgregando(id);
     try {
       const favorito = enFavoritos ? favoritos?.find((f) => f.id === id)?.data : undefined;
-      const cancion: Datos | undefined = favorito ?? (await store.obtener(rutaCancion(id))).data;
-      const { titulo } = decodificarCancion(cancion);
+      const cancion = favorito !== undefined ? leerCancion(favorito) : await documentos.obtener(refCancion(id));
+      if (cancion === null) throw new CloudError('not-found', 'La canción ya no está en el catálogo.');
+      const { titulo } = cancion;
       const agregada = await agregarCancion(store, sala, cancion, id, limite);
       if (!sigueMontado()) return;
       if (agregada) avisar({ tipo: 'exito', texto: `«${titulo}» agregada al repertorio` });

@@ -1,5 +1,5 @@
-import { useCloud } from '../cloud/hooks';
-import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
+import { useDocumentos } from '../cloud/hooks';
+import { refSala } from '../cloud/documentos/sala';
 import { MenuChordPro, type Salida } from '../chordpro';
 
 /**
@@ -7,11 +7,11 @@ import { MenuChordPro, type Salida } from '../chordpro';
  * leader's notes, as a ChordPro file or the print view, dated by the room's day.
  */
 export function ExportarRepertorio({ sala }: { sala: string }) {
-  const { store } = useCloud();
+  const documentos = useDocumentos();
   const obtener = async (): Promise<Salida | null> => {
-    const documento = await store.obtener(rutaSala(sala));
-    if (!documento.exists) return null;
-    const { canciones, fecha: fechaSala } = decodificarSala(documento.data);
+    const leida = await documentos.obtener(refSala(sala));
+    if (leida === null) return null;
+    const { canciones, fecha: fechaSala } = leida;
     if (canciones.length === 0) return null;
     const fecha = fechaSala ?? new Date();
     return {

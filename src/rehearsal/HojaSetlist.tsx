@@ -88,11 +88,7 @@ function ContenidoSetlist({ alAbrirSala }: { alAbrirSala: (direccion: string) =>
     if (creando || seleccion.length === 0 || demasiadas) return;
     setCreando(true);
     try {
-      const sala = await generarSesionRepertorio(
-        store,
-        seleccion.map((cancion) => cancion.guardada),
-        uid,
-      );
+      const sala = await generarSesionRepertorio(store, seleccion, uid);
       alAbrirSala(direccionLider(sala));
     } catch (error) {
       if (sigueMontado()) avisar({ tipo: 'error', texto: textoDeError(error) });

@@ -9,7 +9,7 @@ import { rutaFavoritos } from '../cloud/documentos/favorito';
 import { css } from '../ui/colores';
 import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { decodificarCancion, leerCancion, type CancionLeida } from '../cloud/documentos/cancion';
-import { entradaDeCancion } from '../cloud/documentos/sala';
+import { paraElRepertorio } from '../cloud/documentos/sala';
 import { ordenarPorTitulo } from '../catalogue';
 import { alternarSeleccion, estaSeleccionada } from './seleccion';
 import { TextoVacio } from './TextoVacio';
@@ -44,7 +44,7 @@ export function ListaSeleccion({
               role="checkbox"
               aria-checked={elegida}
               onClick={() =>
-                alCambiar(alternarSeleccion(seleccion, leerCancion(entradaDeCancion(favorito.data, favorito.id))))
+                alCambiar(alternarSeleccion(seleccion, paraElRepertorio(leerCancion(favorito.data), favorito.id)))
               }
               sx={{
                 width: '100%',

@@ -2,7 +2,7 @@
 import { screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codificarAsistencia } from '../cloud/documentos/asistencia';
-import { datosMensajeChat, rutaChat } from '../cloud/documentos/mensajeChat';
+import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
 import { SALA, rutas } from '../cloud/schema';
 import { montar } from '../catalogue/pruebas/montar';
 import { AMBAR } from '../ui/colores';
@@ -20,7 +20,7 @@ describe('the chat panel', () => {
     const lider = await servidor.cuentaNueva();
     const banda = await servidor.cuentaNueva();
     const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
-    await lider.cloud.store.agregar(rutaChat(sala), datosMensajeChat('Bienvenidos', 'Líder', lider.uid));
+    await lider.cloud.store.agregar(rutas.chat(sala), datosMensajeChat('Bienvenidos', 'Líder', lider.uid));
     const usuario = montar(banda.cloud, <PanelChat sala={sala} color={AMBAR} autor="Ana" uid={banda.uid} />);
 
     // Not checked in yet: the server refuses the chat.

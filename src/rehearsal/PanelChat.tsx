@@ -4,13 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
-import {
-  CHAT_RECIENTE_PRIMERO,
-  datosMensajeChat,
-  decodificarMensajeChat,
-  rutaChat,
-} from '../cloud/documentos/mensajeChat';
-import { useCloud, useColeccion } from '../cloud/hooks';
+import { CHAT_RECIENTE_PRIMERO, datosMensajeChat, refChat } from '../cloud/documentos/mensajeChat';
+import { useColeccion, useDocumentos } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { FONDO_DIALOGO, css, mezcla, textoSobre, tonoLegible } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
@@ -37,13 +32,13 @@ export function PanelChat({
   /** Told whether the field holds text, each time that changes. */
   alEscribir?: (hayTexto: boolean) => void;
 }) {
-  const { store } = useCloud();
+  const documentos = useDocumentos();
   const avisar = useAvisos();
   const sigueMontado = useSigueMontado();
   const [texto, setTexto] = useState('');
   const hayTexto = texto !== '';
   useEffect(() => alEscribir?.(hayTexto), [alEscribir, hayTexto]);
-  const consulta = useColeccion(rutaChat(sala), CHAT_RECIENTE_PRIMERO);
+  const consulta = useColeccion(refChat(sala), CHAT_RECIENTE_PRIMERO);
   const { valor } = consulta;
 
   const enviar = async () => {
@@ -51,7 +46,7 @@ export function PanelChat({
     if (limpio === '') return;
     setTexto('');
     try {
-      await store.agregar(rutaChat(sala), datosMensajeChat(limpio, autor, uid));
+      await documentos.agregar(refChat(sala), datosMensajeChat(limpio, autor, uid));
     } catch (error) {
       if (!sigueMontado()) return;
       setTexto((actual) => (actual === '' ? limpio : actual));
@@ -82,8 +77,7 @@ export function PanelChat({
             listStyle: 'none',
           }}
         >
-          {valor.map(({ id, data }) => {
-            const mensaje = decodificarMensajeChat(data);
+          {valor.map(({ id, valor: mensaje }) => {
             return (
               <Burbuja
                 key={id}

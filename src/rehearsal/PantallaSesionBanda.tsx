@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +7,7 @@ import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import PortableWifiOffIcon from '@mui/icons-material/PortableWifiOff';
-import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
+import { refSala } from '../cloud/documentos/sala';
 import { useCloud, useDocumento } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, css } from '../ui/colores';
@@ -54,13 +54,11 @@ export function PantallaSesionBanda({
   const [indice, setIndice] = useState(0);
   const [chatEscrito, setChatEscrito] = useState(false);
   const noLeido = useNoLeidos(sala, uid, indice === CHAT);
-  const consulta = useDocumento(rutaSala(sala));
-  const documento = consulta.valor;
+  const consulta = useDocumento(refSala(sala));
+  const salaLeida = consulta.valor;
   const abrir = useAbrirCancionDeSala(sala, color, false);
-  const datosSala = documento?.exists ? documento.data : null;
-  // Decoded once per result: the band follows the leader at each new one.
-  const salaLeida = useMemo(() => (datosSala === null ? null : decodificarSala(datosSala)), [datosSala]);
-  useSeguirEnBanda({ sala, salaLeida, cubierta, trasSuCancion, chatEscrito, color, abrir });
+  // The band follows the leader at each new result.
+  useSeguirEnBanda({ sala, salaLeida: salaLeida ?? null, cubierta, trasSuCancion, chatEscrito, color, abrir });
   usePantallaEncendida();
 
   const pagina = {
@@ -70,7 +68,7 @@ export function PantallaSesionBanda({
     bgcolor: css(FONDO),
     color: '#fff',
   } as const;
-  if (consulta.estado !== 'listo' || documento === undefined) {
+  if (consulta.estado !== 'listo' || salaLeida === undefined) {
     return (
       <Box sx={pagina}>
         {consulta.estado === 'error' && <BarraEnsayo titulo="Ensayo en Vivo" alVolver={cerrarPagina} />}

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import WifiTetheringOffIcon from '@mui/icons-material/WifiTetheringOff';
-import { decodificarAsistencia, rutaAsistencias } from '../cloud/documentos/asistencia';
-import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
+import { refAsistencias } from '../cloud/documentos/asistencia';
+import { refSala } from '../cloud/documentos/sala';
 import { useColeccion, useDocumento } from '../cloud/hooks';
 import { css, tonoLegible } from '../ui/colores';
 import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
@@ -21,14 +21,13 @@ import { usePresenciaDeSala } from './usePresenciaDeSala';
  * with a retry, and shows no presence at all rather than an old one.
  */
 export function PestanaEnVivo({ sala, color }: { sala: string; color: number }) {
-  const asistencias = useColeccion(rutaAsistencias(sala));
+  const asistencias = useColeccion(refAsistencias(sala));
   const { valor } = asistencias;
   const observada = usePresenciaDeSala(sala);
   const { presencia } = observada;
   // The room only names the songs members have open: without it they are just left out.
-  const consultaSala = useDocumento(rutaSala(sala));
-  const documento = consultaSala.valor;
-  const canciones = documento ? decodificarSala(documento.data).canciones : [];
+  const consultaSala = useDocumento(refSala(sala));
+  const canciones = consultaSala.valor?.canciones ?? [];
   const sinSenal =
     presencia === undefined ? 0 : (valor?.filter(({ id }) => presencia.get(id)?.conectado !== true).length ?? 0);
   // The silence counters move only while someone is silent.
@@ -54,8 +53,7 @@ export function PestanaEnVivo({ sala, color }: { sala: string; color: number }) 
         // One column as wide as the list: a long name or title wraps, never widens the rows.
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1 }}
       >
-        {valor.map(({ id, data }) => {
-          const { nombre, instrumento } = decodificarAsistencia(data);
+        {valor.map(({ id, valor: { nombre, instrumento } }) => {
           const suya = presencia?.get(id);
           const abierta = suya?.cancionAbierta ?? null;
           const titulo = abierta === null ? null : tituloDeCancionAbierta(canciones, abierta);

@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { CANCIONES_POR_SALA } from '../cloud/documentos/limitesSala';
-import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
+import { refSala } from '../cloud/documentos/sala';
 import { useDocumento } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { css } from '../ui/colores';
@@ -17,17 +16,15 @@ import { TextoVacio } from './TextoVacio';
 /** "QR/Lista": the QR code and room code for the band, and the setlist the leader leads from. */
 export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string; color: number }) {
   const avisar = useAvisos();
-  const consulta = useDocumento(rutaSala(sala));
-  const documento = consulta.valor;
+  const consulta = useDocumento(refSala(sala));
+  // A move the leader makes shows until the next result carries it.
+  const salaLeida = consulta.valor;
 
   const copiar = async (codigo: string) => {
     if (await copiarTexto(codigo)) avisar({ tipo: 'exito', texto: 'Código copiado al portapapeles' });
     else avisar({ tipo: 'error', texto: `No se pudo copiar. El código es ${codigo}` });
   };
 
-  const datosSala = documento?.exists ? documento.data : null;
-  // Decoded once per result: a move the leader makes shows until the next one carries it.
-  const salaLeida = useMemo(() => (datosSala === null ? null : decodificarSala(datosSala)), [datosSala]);
   const codigo = salaLeida?.codigoSala ?? null;
   return (
     <Box
@@ -37,7 +34,7 @@ export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string
       <Box sx={{ p: 2, bgcolor: '#fff', borderRadius: '16px', boxShadow: `0 0 24px ${css(color, 0.45)}` }}>
         <CodigoQr texto={sala} />
       </Box>
-      {consulta.estado !== 'listo' || documento === undefined ? (
+      {consulta.estado !== 'listo' || salaLeida === undefined ? (
         <EsperaDeConsulta consulta={consulta} color={color} />
       ) : salaLeida === null ? (
         <TextoVacio texto="La sesión ya no existe" />

@@ -3,11 +3,13 @@
  * leader's open-room place in one atomic batch, then the leader's profile marked as leading
  * it. The profile is written only once the room is.
  */
-import { CloudError, type CloudStore, type Datos } from '../cloud/cloud';
-import { escriturasSalaNueva, sortearCodigoSala } from '../cloud/documentos/codigoSala';
+import { CloudError, type CloudStore } from '../cloud/cloud';
+import type { CancionLeida } from '../cloud/documentos/cancion';
+import { escriturasSalaNueva, refCodigoSala, sortearCodigoSala } from '../cloud/documentos/codigoSala';
+import { documentosDe } from '../cloud/documentosTipados';
 import { CANCIONES_POR_SALA, MENSAJE_REPERTORIO_LARGO } from '../cloud/documentos/limitesSala';
-import { datosSalaNueva } from '../cloud/documentos/sala';
-import { ROL, rutas } from '../cloud/schema';
+import { datosSalaNueva, refSalas } from '../cloud/documentos/sala';
+import { ROL } from '../cloud/schema';
 import { cupoParaSalaNueva } from './cupoSala';
 import { entrarEnSala } from './perfilEnsayo';
 
@@ -19,14 +21,14 @@ async function codigoTomado(store: CloudStore, codigo: string, error: unknown): 
   return (
     error instanceof CloudError &&
     error.code === 'permission-denied' &&
-    (await store.obtener(rutas.codigoSala(codigo))).exists
+    (await documentosDe(store).obtener(refCodigoSala(codigo))) !== null
   );
 }
 
 /** Returns the new room's id. */
 export async function generarSesionRepertorio(
   store: CloudStore,
-  canciones: readonly Datos[],
+  canciones: readonly CancionLeida[],
   uid: string,
   ahora: Date = new Date(),
   sortear: () => string = sortearCodigoSala,
@@ -34,11 +36,13 @@ export async function generarSesionRepertorio(
   if (canciones.length > CANCIONES_POR_SALA) throw new CloudError('invalid-argument', MENSAJE_REPERTORIO_LARGO);
   const cupo = await cupoParaSalaNueva(store, uid);
   for (let intento = 1; ; intento += 1) {
-    const id = store.idNuevo(rutas.salas());
+    const documentos = documentosDe(store);
+    const { id } = documentos.nuevo(refSalas());
     const codigo = sortear();
+    const guardadas = canciones.map((cancion) => cancion.guardada);
     try {
-      await store.escribirLote(
-        escriturasSalaNueva(id, datosSalaNueva(uid, codigo, canciones, ahora), uid, codigo, cupo, ahora),
+      await documentos.escribirLote(
+        escriturasSalaNueva(id, datosSalaNueva(uid, codigo, guardadas, ahora), uid, codigo, cupo, ahora),
       );
     } catch (error) {
       if (intento < SORTEOS && (await codigoTomado(store, codigo, error))) continue;

@@ -4,9 +4,9 @@
  * ended (the usual end sequence) and its place taken.
  */
 import type { CloudStore } from '../cloud/cloud';
+import { cuposDe, refCupos } from '../cloud/documentos/codigoSala';
 import { SALAS_ABIERTAS_POR_CUENTA } from '../cloud/documentos/limitesSala';
-import { leerFecha, leerTexto } from '../cloud/documentos/leer';
-import { CUPO_SALA, rutas } from '../cloud/schema';
+import { documentosDe } from '../cloud/documentosTipados';
 import { cerrarSala } from './finalizarEnsayo';
 
 interface Ocupado {
@@ -17,12 +17,12 @@ interface Ocupado {
 
 /** A place number for a new room of `uid`, made free when needed. */
 export async function cupoParaSalaNueva(store: CloudStore, uid: string): Promise<number> {
-  const docs = await store.consultar(rutas.cupos(), { tipo: 'igual', campo: CUPO_SALA.creador, valor: uid });
-  const ocupados: Ocupado[] = docs.flatMap((doc) => {
-    const cupo = Number(doc.id.slice(uid.length + 1));
-    const sala = leerTexto(doc.data, CUPO_SALA.sala);
-    if (!doc.id.startsWith(`${uid}_`) || !Number.isInteger(cupo) || sala === undefined) return [];
-    return [{ cupo, sala, fecha: leerFecha(doc.data, CUPO_SALA.fecha)?.getTime() ?? 0 }];
+  const filas = await documentosDe(store).consultar(refCupos(), cuposDe(uid));
+  const ocupados: Ocupado[] = filas.flatMap(({ id, valor }) => {
+    const cupo = Number(id.slice(uid.length + 1));
+    const { sala, fecha } = valor;
+    if (!id.startsWith(`${uid}_`) || !Number.isInteger(cupo) || sala === null) return [];
+    return [{ cupo, sala, fecha: fecha?.getTime() ?? 0 }];
   });
   for (let cupo = 0; cupo < SALAS_ABIERTAS_POR_CUENTA; cupo += 1) {
     if (!ocupados.some((o) => o.cupo === cupo)) return cupo;

@@ -5,43 +5,49 @@
  * is read again until it is empty, so what arrived while the sequence ran goes too. A failed
  * step rejects; running the whole sequence again picks up where it stopped.
  */
-import { LIMITE_LOTE, type CloudStore, type EscrituraDeLote } from '../cloud/cloud';
-import { esCodigoSala, salaDelCodigo } from '../cloud/documentos/codigoSala';
-import { leerTexto } from '../cloud/documentos/leer';
-import { SALA, rutas } from '../cloud/schema';
+import { LIMITE_LOTE, type CloudStore } from '../cloud/cloud';
+import { refAsistencias } from '../cloud/documentos/asistencia';
+import { esCodigoSala, refCodigoSala } from '../cloud/documentos/codigoSala';
+import { refChat } from '../cloud/documentos/mensajeChat';
+import { conCierre, refSala } from '../cloud/documentos/sala';
+import { documentosDe, enLote, type EscrituraTipada } from '../cloud/documentosTipados';
+import { refEn, type RefColeccion } from '../cloud/referencias';
 import { olvidarSala } from './perfilEnsayo';
 
-async function vaciarColeccion(store: CloudStore, ruta: string): Promise<void> {
+async function vaciarColeccion<T>(store: CloudStore, coleccion: RefColeccion<T>): Promise<void> {
+  const documentos = documentosDe(store);
   for (;;) {
-    const docs = await store.consultar(ruta);
-    if (docs.length === 0) return;
-    for (let i = 0; i < docs.length; i += LIMITE_LOTE) {
-      await store.escribirLote(
-        docs.slice(i, i + LIMITE_LOTE).map((doc) => ({ tipo: 'borrar', ruta: `${ruta}/${doc.id}` }) as const),
+    const filas = await documentos.consultar(coleccion);
+    if (filas.length === 0) return;
+    for (let i = 0; i < filas.length; i += LIMITE_LOTE) {
+      await documentos.escribirLote(
+        filas.slice(i, i + LIMITE_LOTE).map(({ id }) => enLote.borrar(refEn(coleccion, id))),
       );
     }
   }
 }
 
 /** The room's deletion, with its code document when that still names this room. */
-async function borrarSalaYCodigo(store: CloudStore, sala: string, codigo: string | undefined): Promise<void> {
-  const borrados: EscrituraDeLote[] = [{ tipo: 'borrar', ruta: rutas.sala(sala) }];
-  if (codigo !== undefined && esCodigoSala(codigo)) {
-    const { exists, data } = await store.obtener(rutas.codigoSala(codigo));
-    if (exists && salaDelCodigo(data) === sala) borrados.push({ tipo: 'borrar', ruta: rutas.codigoSala(codigo) });
+async function borrarSalaYCodigo(store: CloudStore, sala: string, codigo: string | null): Promise<void> {
+  const documentos = documentosDe(store);
+  const borrados: EscrituraTipada[] = [enLote.borrar(refSala(sala))];
+  if (codigo !== null && esCodigoSala(codigo)) {
+    const delCodigo = await documentos.obtener(refCodigoSala(codigo));
+    if (delCodigo?.sala === sala) borrados.push(enLote.borrar(refCodigoSala(codigo)));
   }
-  await store.escribirLote(borrados);
+  await documentos.escribirLote(borrados);
 }
 
 /** The room's part of the end: closed, emptied, deleted with its code. */
 export async function cerrarSala(store: CloudStore, sala: string): Promise<void> {
-  const { exists, data } = await store.obtener(rutas.sala(sala));
+  const documentos = documentosDe(store);
+  const leida = await documentos.obtener(refSala(sala));
   // Ended before (from another device, or a run that failed after its last step).
-  if (!exists) return;
-  if (data[SALA.cerrando] !== true) await store.actualizar(rutas.sala(sala), { [SALA.cerrando]: true });
-  await vaciarColeccion(store, rutas.chat(sala));
-  await vaciarColeccion(store, rutas.asistencias(sala));
-  await borrarSalaYCodigo(store, sala, leerTexto(data, SALA.codigoSala));
+  if (leida === null) return;
+  if (!leida.cerrando) await documentos.actualizar(refSala(sala), conCierre());
+  await vaciarColeccion(store, refChat(sala));
+  await vaciarColeccion(store, refAsistencias(sala));
+  await borrarSalaYCodigo(store, sala, leida.codigoSala);
 }
 
 export async function finalizarEnsayo(store: CloudStore, uid: string, sala: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { leerCancion } from '../cloud/documentos/cancion';
 import { CANCION, rutas } from '../cloud/schema';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { subirCancion } from '../catalogue/subirCancion';
@@ -24,16 +25,17 @@ describe('keeping the rehearsed keys in the favourites', () => {
     // The leader's own favourite carries a field of its own, which stays.
     await store.fusionar(rutas.favorito(uid, alba), { notaPropia: 'mía' });
     await store.borrar(rutas.favorito(uid, quitada));
-    const entrada = (id: string | null, titulo: string, acordes: string, extra = {}) => ({
-      [CANCION.titulo]: titulo,
-      [CANCION.artista]: 'Coro',
-      [CANCION.acordes]: acordes,
-      [CANCION.llaveBusqueda]: `${titulo.toLowerCase()} coro`,
-      [CANCION.pinesLider]: { '0': 'Entra la batería' },
-      [CANCION.idEntrada]: `e-${titulo}`,
-      ...(id === null ? {} : { [CANCION.idCatalogo]: id }),
-      ...extra,
-    });
+    const entrada = (id: string | null, titulo: string, acordes: string, extra = {}) =>
+      leerCancion({
+        [CANCION.titulo]: titulo,
+        [CANCION.artista]: 'Coro',
+        [CANCION.acordes]: acordes,
+        [CANCION.llaveBusqueda]: `${titulo.toLowerCase()} coro`,
+        [CANCION.pinesLider]: { '0': 'Entra la batería' },
+        [CANCION.idEntrada]: `e-${titulo}`,
+        ...(id === null ? {} : { [CANCION.idCatalogo]: id }),
+        ...extra,
+      });
     const sala = await generarSesionRepertorio(
       store,
       [
@@ -77,7 +79,7 @@ describe('keeping the rehearsed keys in the favourites', () => {
     const { cloud, uid } = await servidor.cuentaNueva();
     const sala = await generarSesionRepertorio(
       cloud.store,
-      [{ [CANCION.titulo]: 'Vieja', [CANCION.acordes]: '[C]la', [CANCION.pinesLider]: {} }],
+      [leerCancion({ [CANCION.titulo]: 'Vieja', [CANCION.acordes]: '[C]la', [CANCION.pinesLider]: {} })],
       uid,
     );
     expect(await guardarTonosEnFavoritos(cloud.store, uid, sala)).toEqual({ guardados: 0, sinCatalogo: 1 });
@@ -92,7 +94,7 @@ describe('keeping the rehearsed keys in the favourites', () => {
     if (r.tipo !== 'subida') throw new Error(r.tipo);
     const sala = await generarSesionRepertorio(
       lider.cloud.store,
-      [{ [CANCION.titulo]: 'Ajena', [CANCION.acordes]: '[D]a', [CANCION.idCatalogo]: r.id }],
+      [leerCancion({ [CANCION.titulo]: 'Ajena', [CANCION.acordes]: '[D]a', [CANCION.idCatalogo]: r.id })],
       lider.uid,
     );
     await expect(guardarTonosEnFavoritos(otro.cloud.store, lider.uid, sala)).rejects.toMatchObject({

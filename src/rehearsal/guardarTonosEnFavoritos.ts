@@ -7,10 +7,10 @@
  * itself is never written. All favourites change in one atomic batch, or none do (a setlist
  * longer than a batch holds goes in several).
  */
-import { LIMITE_LOTE, type CloudStore, type Datos, type DatosEscritos } from '../cloud/cloud';
-import { copiaDeCancion } from '../cloud/documentos/cancion';
-import { esMapa, leerTexto } from '../cloud/documentos/leer';
-import { CANCION, SALA, rutas } from '../cloud/schema';
+import { LIMITE_LOTE, type CloudStore } from '../cloud/cloud';
+import { refFavorito, refFavoritos } from '../cloud/documentos/favorito';
+import { favoritoConTono, refSala, type EntradaRepertorio } from '../cloud/documentos/sala';
+import { documentosDe, enLote } from '../cloud/documentosTipados';
 
 export interface TonosGuardados {
   /** Favourites written (added or changed). */
@@ -19,41 +19,24 @@ export interface TonosGuardados {
   readonly sinCatalogo: number;
 }
 
-/** Fields of a setlist entry that belong to the room, not to the song. */
-const SOLO_DE_LA_SALA: readonly string[] = [CANCION.pinesLider, CANCION.idEntrada, CANCION.idCatalogo];
-
 export async function guardarTonosEnFavoritos(store: CloudStore, uid: string, idSala: string): Promise<TonosGuardados> {
-  const sala = await store.obtener(rutas.sala(idSala));
-  const lista = sala.exists ? sala.data[SALA.canciones] : undefined;
-  const entradas = (Array.isArray(lista) ? lista : []).filter(esMapa);
+  const documentos = documentosDe(store);
+  const entradas = (await documentos.obtener(refSala(idSala)))?.canciones ?? [];
 
   // One song twice in the setlist: the later entry's key is the one kept.
-  const porCancion = new Map<string, Datos>();
+  const porCancion = new Map<string, EntradaRepertorio>();
   let sinCatalogo = 0;
   for (const entrada of entradas) {
-    const id = leerTexto(entrada, CANCION.idCatalogo);
-    if (id === undefined || id === '') sinCatalogo += 1;
-    else if (leerTexto(entrada, CANCION.acordes) !== undefined) porCancion.set(id, entrada);
+    const id = entrada.idCatalogo;
+    if (id === null || id === '') sinCatalogo += 1;
+    else if (entrada.acordes !== null) porCancion.set(id, entrada);
   }
-  const favoritos = new Map((await store.consultar(rutas.favoritos(uid))).map((f) => [f.id, f.data]));
+  const favoritos = new Map((await documentos.consultar(refFavoritos(uid))).map((f) => [f.id, f.valor]));
 
-  const escrituras = [...porCancion].map(([id, entrada]) => {
-    const favorito = favoritos.get(id);
-    const acordes = leerTexto(entrada, CANCION.acordes) ?? '';
-    const datos: DatosEscritos = favorito
-      ? { ...copiaDeCancion(favorito), [CANCION.acordes]: acordes }
-      : { ...cancionDeEntrada(entrada), [CANCION.acordes]: acordes };
-    return { tipo: 'fijar', ruta: rutas.favorito(uid, id), datos } as const;
-  });
-  for (let i = 0; i < escrituras.length; i += LIMITE_LOTE)
-    await store.escribirLote(escrituras.slice(i, i + LIMITE_LOTE));
-  return { guardados: escrituras.length, sinCatalogo };
-}
-
-/** The song record an entry was copied from: its fields without the room's own, and no pins. */
-function cancionDeEntrada(entrada: Datos): DatosEscritos {
-  const copia = Object.fromEntries(
-    Object.entries(copiaDeCancion(entrada)).filter(([c]) => !SOLO_DE_LA_SALA.includes(c)),
+  const escrituras = [...porCancion].map(([id, entrada]) =>
+    enLote.fijar(refFavorito(uid, id), favoritoConTono(favoritos.get(id), entrada)),
   );
-  return { ...copia, [CANCION.pinesLider]: {} };
+  for (let i = 0; i < escrituras.length; i += LIMITE_LOTE)
+    await documentos.escribirLote(escrituras.slice(i, i + LIMITE_LOTE));
+  return { guardados: escrituras.length, sinCatalogo };
 }

@@ -9,6 +9,7 @@ import {
   MENSAJE_REPERTORIO_LARGO,
   SALAS_ABIERTAS_POR_CUENTA,
 } from '../cloud/documentos/limitesSala';
+import { leerCancion } from '../cloud/documentos/cancion';
 import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
 import { ASISTENCIA, CANCION, PERFIL, ROL, SALA, rutas } from '../cloud/schema';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
@@ -22,14 +23,15 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.cerrar());
 
-const favorita = (titulo: string) => ({
-  [CANCION.titulo]: titulo,
-  [CANCION.artista]: 'Autor',
-  [CANCION.acordes]: '[C]Hola',
-  [CANCION.llaveBusqueda]: `${titulo.toLowerCase()} autor`,
-  [CANCION.pinesLider]: {},
-  campoDeOtraVersion: { anidado: [1, 2] },
-});
+const favorita = (titulo: string) =>
+  leerCancion({
+    [CANCION.titulo]: titulo,
+    [CANCION.artista]: 'Autor',
+    [CANCION.acordes]: '[C]Hola',
+    [CANCION.llaveBusqueda]: `${titulo.toLowerCase()} autor`,
+    [CANCION.pinesLider]: {},
+    campoDeOtraVersion: { anidado: [1, 2] },
+  });
 
 async function cuantosBajo(cloud: Cloud, sala: string): Promise<number> {
   const [chat, asistencia] = await Promise.all([
@@ -130,7 +132,7 @@ describe('creating a room and joining it', () => {
     expect(data[SALA.fecha]).toEqual(new Date(2025, 0, 2));
     // Each entry is the favourite's data as it is, with an id of its own.
     const entradas = data[SALA.canciones] as Record<string, unknown>[];
-    expect(entradas.map(({ [CANCION.idEntrada]: _id, ...resto }) => resto)).toEqual(canciones);
+    expect(entradas.map(({ [CANCION.idEntrada]: _id, ...resto }) => resto)).toEqual(canciones.map((c) => c.guardada));
     expect(new Set(entradas.map((e) => e[CANCION.idEntrada])).size).toBe(3);
     expect(data[SALA.codigoSala]).toMatch(/^[1-9]\d{5}$/);
     expect((await lider.cloud.store.obtener(rutas.perfil(lider.uid))).data).toEqual({

@@ -1,8 +1,10 @@
 /** Finding a room by its code, and a band member's check-in. */
 import type { CloudStore } from '../cloud/cloud';
-import { codificarAsistencia } from '../cloud/documentos/asistencia';
-import { esCodigoSala, salaDelCodigo } from '../cloud/documentos/codigoSala';
-import { ROL, SALA, rutas } from '../cloud/schema';
+import { codificarAsistencia, refAsistencia } from '../cloud/documentos/asistencia';
+import { esCodigoSala, refCodigoSala } from '../cloud/documentos/codigoSala';
+import { refSala } from '../cloud/documentos/sala';
+import { documentosDe } from '../cloud/documentosTipados';
+import { ROL } from '../cloud/schema';
 import { ahoraConMicrosegundos, textoHoraCheckIn } from './horaCheckIn';
 import { esIdDeSala } from './idDeSala';
 import { entrarEnSala } from './perfilEnsayo';
@@ -14,11 +16,10 @@ import { entrarEnSala } from './perfilEnsayo';
 export async function buscarSalaPorCodigo(store: CloudStore, escrito: string): Promise<string | null> {
   const codigo = escrito.trim();
   if (!esCodigoSala(codigo)) return null;
-  const documento = await store.obtener(rutas.codigoSala(codigo));
-  const sala = documento.exists ? salaDelCodigo(documento.data) : null;
+  const documentos = documentosDe(store);
+  const sala = (await documentos.obtener(refCodigoSala(codigo)))?.sala ?? null;
   if (sala === null || !esIdDeSala(sala)) return null;
-  const { exists, data } = await store.obtener(rutas.sala(sala));
-  return exists && data[SALA.codigoSala] === codigo ? sala : null;
+  return (await documentos.obtener(refSala(sala)))?.codigoSala === codigo ? sala : null;
 }
 
 /**
@@ -34,8 +35,8 @@ export async function registrarCheckIn(
   ahora = ahoraConMicrosegundos(),
 ): Promise<void> {
   await entrarEnSala(store, uid, sala, ROL.banda, { miNombreBanda: nombre, miInstrumentoBanda: instrumento });
-  await store.fijar(
-    rutas.asistencia(sala, uid),
+  await documentosDe(store).fijar(
+    refAsistencia(sala, uid),
     codificarAsistencia({ nombre, instrumento, hora: textoHoraCheckIn(ahora.fecha, ahora.microsegundos) }),
   );
 }

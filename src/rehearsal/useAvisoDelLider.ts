@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
+import { refSala } from '../cloud/documentos/sala';
 import { useDocumento } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { PAGINAS } from '../ui/paginas';
@@ -24,20 +24,20 @@ export function useAvisoDelLider(ensayo: EnsayoDelPerfil, color: number): void {
     sala !== null &&
     (paginaEnsayoDe(pathname, search)?.sala === sala ||
       (pathname === PAGINAS.cancion && salaDeLaCancion(state) === sala));
-  const ruta = sala === null || enElEnsayo ? null : rutaSala(sala);
-  const { valor, error, reintentar } = useDocumento(ruta);
+  const vigilada = sala === null || enElEnsayo ? null : sala;
+  const { valor, error, reintentar } = useDocumento(vigilada === null ? null : refSala(vigilada));
   // The song seen at the last result of this watch; the first result only sets it.
-  const visto = useRef<{ ruta: string | null; actual: string | null } | null>(null);
+  const visto = useRef<{ sala: string | null; actual: string | null } | null>(null);
 
   useEffect(() => {
-    if (!valor?.exists) return;
-    const { cancionActual, canciones } = decodificarSala(valor.data);
-    const antes = visto.current?.ruta === ruta ? visto.current.actual : undefined;
-    visto.current = { ruta, actual: cancionActual };
+    if (!valor) return;
+    const { cancionActual, canciones } = valor;
+    const antes = visto.current?.sala === vigilada ? visto.current.actual : undefined;
+    visto.current = { sala: vigilada, actual: cancionActual };
     if (antes === undefined || cancionActual === null || cancionActual === antes) return;
     const cancion = canciones.find((entrada) => entrada.clave === cancionActual);
     if (cancion) avisar({ tipo: 'pista', texto: `El líder está en «${cancion.titulo}»`, color });
-  }, [valor, ruta, avisar, color]);
+  }, [valor, vigilada, avisar, color]);
 
   // A watch that failed says so once, with a way to watch again.
   useEffect(() => {

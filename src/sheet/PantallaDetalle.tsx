@@ -8,7 +8,7 @@ import { useAvisos } from '../ui/avisos';
 import { FONDO, css, mezcla, tonoLegible } from '../ui/colores';
 import { RegionViva } from '../ui/RegionViva';
 import { usePantallaEncendida } from '../ui/usePantallaEncendida';
-import { rutaSala } from '../cloud/documentos/sala';
+import { refSala } from '../cloud/documentos/sala';
 import { useDocumento } from '../cloud/hooks';
 import { FalloEnLinea } from '../ui/FalloEnLinea';
 import { anuncioDeTono } from './anuncioTono';
@@ -79,9 +79,9 @@ export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
 
 function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
   const idSala = entradaDeSala(recibidos.origen)?.sesionId;
-  const consultaSala = useDocumento(idSala === undefined ? null : rutaSala(idSala));
+  const consultaSala = useDocumento(idSala === undefined ? null : refSala(idSala));
   const sala = consultaSala.valor;
-  const parametros = useSeguirEnHoja(recibidos, sala?.exists ? sala.data : null);
+  const parametros = useSeguirEnHoja(recibidos, sala ?? null);
   const { cancion, color, origen } = parametros;
   const enSala = entradaDeSala(origen);
   const sesionId = enSala?.sesionId;
@@ -90,11 +90,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
   const favorito = idFavorito(origen);
   const mostrarAviso = useAvisos();
   const { titulo, artista } = cancion;
-  const hoja = useHojaEnVivo(
-    cancion.acordes,
-    sesionId === undefined ? undefined : { id: sesionId, documento: sala },
-    entrada,
-  );
+  const hoja = useHojaEnVivo(cancion.acordes, sesionId === undefined ? undefined : { id: sesionId, sala }, entrada);
   useConservarHojaTerminada(parametros, hoja.texto, hoja.salaTerminada);
   const [opciones, cambiarOpciones] = useOpcionesLectura();
   const liderEnSala = esLider && sesionId !== undefined && !hoja.salaTerminada;

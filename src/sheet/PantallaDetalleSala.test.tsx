@@ -5,7 +5,14 @@ import { CLAVE, arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/se
 import { AMBAR } from '../ui/colores';
 import type { Cloud } from '../cloud/cloud';
 import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
-import { conAcordesCambiados, conEntradaQuitada, datosSalaNueva, decodificarSala } from '../cloud/documentos/sala';
+import {
+  conAcordesCambiados,
+  conEntradaQuitada,
+  datosSalaNueva,
+  decodificarSala,
+  refSala,
+} from '../cloud/documentos/sala';
+import { documentosDe } from '../cloud/documentosTipados';
 import { ASISTENCIA, CANCION, SALA, rutas } from '../cloud/schema';
 import { montar, montarDebajo } from '../catalogue/pruebas/montar';
 import { escribirPin } from './escrituraSala';
@@ -44,7 +51,9 @@ function idsEnOrden(): () => string {
 
 /** Another phone's write of a whole chord sheet into the entry `clave`. */
 function fijarAcordes(cloud: Cloud, sala: string, clave: string, acordes: string) {
-  return cloud.store.modificar(rutas.sala(sala), (actual) => conAcordesCambiados(actual.data, clave, () => acordes));
+  return documentosDe(cloud.store).modificar(refSala(sala), (actual) =>
+    actual === null ? null : conAcordesCambiados(actual, cloud.auth.usuarioActual()?.uid ?? '', clave, () => acordes),
+  );
 }
 
 async function salaNueva(): Promise<Sala> {
@@ -175,7 +184,7 @@ describe('a song of a rehearsal', () => {
     const sala = await salaNueva();
     const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
     await waitFor(() => expect(botonPin(2)).not.toBeNull());
-    await escribirPin(sala.lider.cloud.store, sala.id, 'e1', 3, 'Final lento');
+    await escribirPin(sala.lider.cloud, sala.id, 'e1', 3, 'Final lento');
     await waitFor(() => expect(botonPin(4)).not.toBeNull());
     await usuario.click(subir());
     await waitFor(async () => expect((await entrada(sala))?.acordes).toContain('[C#]'));
@@ -346,7 +355,9 @@ describe("a band member's song of a rehearsal and the leader", () => {
     const sala = await salaNueva();
     const usuario = montar(sala.banda.cloud, null, { estado: enSala(sala.id, false) });
     await waitFor(() => expect(botonPin(2)).not.toBeNull());
-    await sala.lider.cloud.store.modificar(rutas.sala(sala.id), (actual) => conEntradaQuitada(actual.data, 'e1'));
+    await documentosDe(sala.lider.cloud.store).modificar(refSala(sala.id), (actual) =>
+      actual === null ? null : conEntradaQuitada(actual, 'e1'),
+    );
     await screen.findByText('El líder quitó esta canción del repertorio.');
     expect(botonPin(2)).toBeNull();
     await usuario.click(subir());

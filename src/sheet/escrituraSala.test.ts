@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import type { Cloud } from '../cloud/cloud';
-import { conEntradaMovida, datosSalaNueva, decodificarSala } from '../cloud/documentos/sala';
+import { conEntradaMovida, datosSalaNueva, decodificarSala, refSala } from '../cloud/documentos/sala';
+import { documentosDe } from '../cloud/documentosTipados';
 import { CANCION, SALA, rutas } from '../cloud/schema';
 import { escribirPin, escribirTono } from './escrituraSala';
 import { transponer } from './transponer';
@@ -39,14 +40,15 @@ describe('the room writes of a song sheet', () => {
   it('counts every press: two and three phones pressing at the same instant move the song by their sum', async () => {
     const { id, claves } = await salaNueva();
     const dos = claves[1] ?? '';
-    expect(
-      await Promise.all([escribirTono(banda.cloud.store, id, dos, 1), escribirTono(otro.cloud.store, id, dos, 1)]),
-    ).toEqual([true, true]);
+    expect(await Promise.all([escribirTono(banda.cloud, id, dos, 1), escribirTono(otro.cloud, id, dos, 1)])).toEqual([
+      true,
+      true,
+    ]);
     expect((await leerSala(id)).canciones[1]?.acordes).toBe(transponer(DOS, 2));
     await Promise.all([
-      escribirTono(banda.cloud.store, id, dos, -1),
-      escribirTono(otro.cloud.store, id, dos, -1),
-      escribirTono(lider.cloud.store, id, dos, 1),
+      escribirTono(banda.cloud, id, dos, -1),
+      escribirTono(otro.cloud, id, dos, -1),
+      escribirTono(lider.cloud, id, dos, 1),
     ]);
     expect((await leerSala(id)).canciones[1]?.acordes).toBe(transponer(DOS, 1));
   });
@@ -62,8 +64,8 @@ describe('the room writes of a song sheet', () => {
       const linea = ronda % 4;
       notas[String(linea)] = `Nota ${ronda}`;
       const escritas = await Promise.all([
-        escribirTono(banda.cloud.store, id, dos, paso),
-        escribirPin(lider.cloud.store, id, dos, linea, `Nota ${ronda}`),
+        escribirTono(banda.cloud, id, dos, paso),
+        escribirPin(lider.cloud, id, dos, linea, `Nota ${ronda}`),
       ]);
       expect(escritas).toEqual([true, true]);
       const entrada = (await leerSala(id)).canciones[1];
@@ -84,11 +86,13 @@ describe('the room writes of a song sheet', () => {
   it('follows its entry after the leader moves it, and removes a note with an empty text', async () => {
     const { id, claves } = await salaNueva();
     const dos = claves[1] ?? '';
-    await lider.cloud.store.modificar(rutas.sala(id), (actual) => conEntradaMovida(actual.data, dos, 0));
-    await escribirTono(banda.cloud.store, id, dos, 2);
-    await escribirPin(lider.cloud.store, id, dos, 0, 'Intro suave');
-    await escribirPin(lider.cloud.store, id, dos, 3, 'Final');
-    expect(await escribirPin(lider.cloud.store, id, dos, 0, '')).toBe(true);
+    await documentosDe(lider.cloud.store).modificar(refSala(id), (actual) =>
+      actual === null ? null : conEntradaMovida(actual, dos, 0),
+    );
+    await escribirTono(banda.cloud, id, dos, 2);
+    await escribirPin(lider.cloud, id, dos, 0, 'Intro suave');
+    await escribirPin(lider.cloud, id, dos, 3, 'Final');
+    expect(await escribirPin(lider.cloud, id, dos, 0, '')).toBe(true);
     const [primera, segunda] = (await leerSala(id)).canciones;
     expect({ titulo: primera?.titulo, acordes: primera?.acordes, pines: primera?.pinesLider }).toEqual({
       titulo: 'Dos',
@@ -107,8 +111,8 @@ describe('the room writes of a song sheet', () => {
     if (terminada) await lider.cloud.store.borrar(rutas.sala(id));
     const entrada = clave ?? claves[1] ?? '';
     const antes = await lider.cloud.store.obtener(rutas.sala(id));
-    expect(await escribirTono(banda.cloud.store, id, entrada, 1)).toBe(false);
-    expect(await escribirPin(lider.cloud.store, id, entrada, 0, 'Nota')).toBe(false);
+    expect(await escribirTono(banda.cloud, id, entrada, 1)).toBe(false);
+    expect(await escribirPin(lider.cloud, id, entrada, 0, 'Nota')).toBe(false);
     expect(await lider.cloud.store.obtener(rutas.sala(id))).toEqual(antes);
   });
 });

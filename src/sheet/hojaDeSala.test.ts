@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodificarSala } from '../cloud/documentos/sala';
 import { CANCION, SALA } from '../cloud/schema';
 import { hojaDeSala, pinesPorLinea } from './hojaDeSala';
 
@@ -23,7 +24,7 @@ describe('the notes of a sheet', () => {
 });
 
 describe('the sheet of a room entry', () => {
-  const sala = {
+  const sala = decodificarSala({
     [SALA.canciones]: [
       {
         [CANCION.idEntrada]: 'a1',
@@ -34,7 +35,7 @@ describe('the sheet of a room entry', () => {
       'no es una entrada',
       { [CANCION.acordes]: '[D]de una sala antigua' },
     ],
-  };
+  });
 
   it.each<[string, string | undefined, string, [number, string][], boolean]>([
     ['its text and its notes on its lines, found by its id', 'a1', '[C]uno\n[G]dos', [[1, 'Coro']], false],

@@ -2,8 +2,7 @@
  * What a song sheet opened from a rehearsal shows of the room it follows: the text of its
  * setlist entry and the leader's notes on that text's lines, or that the entry is gone.
  */
-import type { Datos } from '../cloud/cloud';
-import { decodificarSala } from '../cloud/documentos/sala';
+import { entradaDeClave, type Sala } from '../cloud/documentos/sala';
 
 export interface HojaDeSala {
   /** The entry's chord sheet, or `respaldo` when the entry has none or is gone. */
@@ -27,9 +26,9 @@ export function pinesPorLinea(pines: Readonly<Record<string, string>>, lineas: n
   return salida;
 }
 
-/** The sheet of the entry known by `entrada` in a stored room; `respaldo` stands for a missing chord sheet. */
-export function hojaDeSala(datosSala: Datos, entrada: string | undefined, respaldo: string): HojaDeSala {
-  const guardada = decodificarSala(datosSala).canciones.find((e) => e.clave === entrada);
+/** The sheet of the entry known by `entrada` in the room; `respaldo` stands for a missing chord sheet. */
+export function hojaDeSala(sala: Sala, entrada: string | undefined, respaldo: string): HojaDeSala {
+  const guardada = entradaDeClave(sala, entrada);
   const texto = guardada?.acordes ?? respaldo;
   return {
     texto,

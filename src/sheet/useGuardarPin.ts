@@ -15,15 +15,15 @@ export function useGuardarPin(
   entrada: string | undefined,
   esLider: boolean,
 ): (linea: number, nota: string) => void {
-  const { store } = useCloud();
+  const cloud = useCloud();
   const mostrarAviso = useAvisos();
   return useCallback(
     (linea, nota) => {
       if (sesionId === undefined || entrada === undefined || !esLider) return;
-      escribirPin(store, sesionId, entrada, linea, nota).catch((error: unknown) =>
+      escribirPin(cloud, sesionId, entrada, linea, nota).catch((error: unknown) =>
         mostrarAviso({ tipo: 'error', texto: textoDeError(error) }),
       );
     },
-    [store, sesionId, entrada, esLider, mostrarAviso],
+    [cloud, sesionId, entrada, esLider, mostrarAviso],
   );
 }

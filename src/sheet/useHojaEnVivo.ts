@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { useAvisos } from '../ui/avisos';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
-import type { Datos } from '../cloud/cloud';
+import type { Sala } from '../cloud/documentos/sala';
 import { useCloud } from '../cloud/hooks';
 import { escribirTono } from './escrituraSala';
 import { hojaDeSala } from './hojaDeSala';
 import { SIN_ACORDES, transponer } from './transponer';
 
-/** The room a rehearsal sheet follows: its id, and its document as last received (none before the first). */
+/** The room a rehearsal sheet follows: its id, and the room as last received (null once gone, undefined before the first). */
 export interface SalaSeguida {
   readonly id: string;
-  readonly documento: { readonly exists: boolean; readonly data: Datos } | undefined;
+  readonly sala: Sala | null | undefined;
 }
 
 export interface HojaEnVivo {
@@ -51,7 +51,7 @@ export function useHojaEnVivo(
   sala: SalaSeguida | undefined,
   entrada: string | undefined,
 ): HojaEnVivo {
-  const { store } = useCloud();
+  const cloud = useCloud();
   const mostrarAviso = useAvisos();
   const textoInicial = () => acordes ?? SIN_ACORDES;
   const [local, setLocal] = useState(() => ({ entrada, texto: textoInicial() }));
@@ -59,7 +59,7 @@ export function useHojaEnVivo(
   const sigueMontado = useSigueMontado();
 
   const acordesActuales = local.entrada === entrada ? local.texto : textoInicial();
-  const recibida = sala?.documento?.exists ? hojaDeSala(sala.documento.data, entrada, acordesActuales) : null;
+  const recibida = sala?.sala ? hojaDeSala(sala.sala, entrada, acordesActuales) : null;
   const enSala = recibida !== null && !recibida.quitada;
   const texto = !enSala || escribiendo > 0 ? acordesActuales : recibida.texto;
   // What the room holds is where the next key change starts.
@@ -68,10 +68,10 @@ export function useHojaEnVivo(
   const cambiarTono = (paso: 1 | -1) => {
     setLocal({ entrada, texto: transponer(texto, paso) });
     // Written unless the room or the entry is known to be gone (before the first result, it is not).
-    const ida = sala?.documento?.exists === false || recibida?.quitada === true;
+    const ida = sala?.sala === null || recibida?.quitada === true;
     if (sala === undefined || entrada === undefined || ida) return;
     setEscribiendo((n) => n + 1);
-    escribirTono(store, sala.id, entrada, paso).then(
+    escribirTono(cloud, sala.id, entrada, paso).then(
       () => setEscribiendo((n) => n - 1),
       (error: unknown) => {
         setEscribiendo((n) => n - 1);
@@ -86,6 +86,6 @@ export function useHojaEnVivo(
     quitada: recibida?.quitada ?? false,
     cambiarTono,
     pendiente: escribiendo > 0,
-    salaTerminada: sala !== undefined && sala.documento?.exists === false,
+    salaTerminada: sala !== undefined && sala.sala === null,
   };
 }

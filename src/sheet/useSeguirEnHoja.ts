@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import type { Datos } from '../cloud/cloud';
-import { leerCancion } from '../cloud/documentos/cancion';
-import { claveDeEntrada, datosDeEntrada, decodificarSala } from '../cloud/documentos/sala';
+import type { Sala } from '../cloud/documentos/sala';
 import { PAGINAS } from '../ui/paginas';
 import { entradaDeSala, estadoDetalle, type ParametrosDetalle } from './parametrosDetalle';
 import { useSeguirAlLider } from './seguirAlLider';
@@ -16,7 +14,7 @@ import { pasoSeguimiento, type Seguimiento } from './seguimiento';
  * A sheet opened without knowing the leader's song takes the first one it sees as already seen.
  * Returns the parameters the sheet shows: those it was opened with, or the song it follows.
  */
-export function useSeguirEnHoja(recibidos: ParametrosDetalle, datosSala: Datos | null): ParametrosDetalle {
+export function useSeguirEnHoja(recibidos: ParametrosDetalle, sala: Sala | null): ParametrosDetalle {
   const navigate = useNavigate();
   const enSala = entradaDeSala(recibidos.origen);
   // Outside a room nothing is followed; the choice read is that of no room.
@@ -31,12 +29,12 @@ export function useSeguirEnHoja(recibidos: ParametrosDetalle, datosSala: Datos |
   // The history holds the song followed: from then on it is what the page was opened with.
   if (destino !== null && enSala?.entrada === entradaDe(destino)) destino = null;
   // Opened with a position only: the entry is the one the room holds there at its first result.
-  if (destino === null && enSala !== null && enSala.entrada === undefined && datosSala !== null) {
-    const entrada = claveDeEntrada(datosDeEntrada(datosSala, enSala.indice), enSala.indice);
+  if (destino === null && enSala !== null && enSala.entrada === undefined && sala !== null) {
+    const entrada = sala.canciones[enSala.indice]?.clave ?? `p${enSala.indice}`;
     destino = { ...recibidos, origen: { ...enSala, entrada } };
   }
-  if (enSala !== null && !enSala.esLider && datosSala !== null) {
-    const { cancionActual, canciones } = decodificarSala(datosSala);
+  if (enSala !== null && !enSala.esLider && sala !== null) {
+    const { cancionActual, canciones } = sala;
     if (seguimiento === null) seguimiento = { visto: cancionActual, seguia: seguir };
     else if (cancionActual !== seguimiento.visto || seguir !== seguimiento.seguia) {
       const paso = pasoSeguimiento(seguimiento, cancionActual, seguir);
@@ -45,7 +43,7 @@ export function useSeguirEnHoja(recibidos: ParametrosDetalle, datosSala: Datos |
       if (hacia !== undefined && hacia.clave !== entradaDe(destino ?? recibidos)) {
         destino = {
           ...recibidos,
-          cancion: leerCancion(datosDeEntrada(datosSala, hacia.posicion)),
+          cancion: hacia,
           origen: { ...enSala, indice: hacia.posicion, entrada: hacia.clave, liderVisto: cancionActual },
         };
       }

@@ -1,8 +1,8 @@
 /** A band member's check-in `sesiones_repertorio/{roomId}/asistencia/{uid}`. */
-import type { Datos, DatosEscritos } from '../cloud';
+import type { Datos } from '../cloud';
 import { ASISTENCIA, rutas } from '../schema';
 import { leerTexto } from './leer';
-import { codec, ref, refColeccion, type Ref, type RefColeccion } from '../referencias';
+import { cambioDe, codec, ref, refColeccion, type Cambio, type Ref, type RefColeccion } from '../referencias';
 
 export interface Asistencia {
   readonly nombre: string;
@@ -19,16 +19,13 @@ export function decodificarAsistencia(datos: Datos): Asistencia {
   };
 }
 
-export function codificarAsistencia(asistencia: Asistencia): DatosEscritos {
-  return {
+export function codificarAsistencia(asistencia: Asistencia): Cambio<Asistencia> {
+  return cambioDe({
     [ASISTENCIA.nombre]: asistencia.nombre,
     [ASISTENCIA.instrumento]: asistencia.instrumento,
     [ASISTENCIA.hora]: asistencia.hora,
-  };
+  });
 }
-
-/** A room's check-ins, one per member under the member's uid. */
-export const rutaAsistencias = rutas.asistencias;
 
 const CODEC_ASISTENCIA = codec('asistencia', decodificarAsistencia);
 

@@ -4,9 +4,12 @@
  * again), and the creator's open-room place `cupos_sala/{uid}_{n}`, which bounds how many codes
  * one account holds. A place is free once the room it names is gone.
  */
-import type { Datos, DatosEscritos, EscrituraDeLote } from '../cloud';
+import type { Consulta, Datos } from '../cloud';
+import { enLote, type EscrituraTipada } from '../documentosTipados';
+import { cambioDe, codec, ref, refColeccion, type Cambio, type Ref, type RefColeccion } from '../referencias';
 import { CODIGO_SALA, CUPO_SALA, rutas } from '../schema';
-import { leerTexto } from './leer';
+import { leerFecha, leerTexto } from './leer';
+import { refSala, type Sala } from './sala';
 
 /** The smallest code, and how many can be drawn: 100000 up to and including 999998. */
 const MENOR = 100000;
@@ -25,31 +28,65 @@ export function esCodigoSala(texto: string): boolean {
   return /^[0-9]{6}$/.test(texto);
 }
 
-/** The batch that opens a room: the room, its code and the creator's place `cupo`. */
+/** A room code's document: the room it leads to (null when it names none). */
+export interface CodigoSala {
+  readonly sala: string | null;
+}
+
+/** One of a creator's open-room places: its number, the room that holds it and when that opened. */
+export interface CupoSala {
+  readonly sala: string | null;
+  readonly creador: string;
+  /** When the room was opened; null when missing. */
+  readonly fecha: Date | null;
+}
+
+export const CODEC_CODIGO_SALA = codec('codigoSala', (datos: Datos): CodigoSala => ({
+  sala: leerTexto(datos, CODIGO_SALA.sala) ?? null,
+}));
+
+export const CODEC_CUPO_SALA = codec('cupoSala', (datos: Datos): CupoSala => ({
+  sala: leerTexto(datos, CUPO_SALA.sala) ?? null,
+  creador: leerTexto(datos, CUPO_SALA.creador) ?? '',
+  fecha: leerFecha(datos, CUPO_SALA.fecha) ?? null,
+}));
+
+export function refCodigoSala(codigo: string): Ref<CodigoSala> {
+  return ref(rutas.codigoSala(codigo), CODEC_CODIGO_SALA);
+}
+
+/** Every creator's open-room places (queried by creator). */
+export function refCupos(): RefColeccion<CupoSala> {
+  return refColeccion(rutas.cupos(), CODEC_CUPO_SALA);
+}
+
+/** The places of one creator. */
+export function cuposDe(creador: string): Consulta {
+  return { tipo: 'igual', campo: CUPO_SALA.creador, valor: creador };
+}
+
+/** The batch that opens a room: the room `sala` with its fields, its code and the creator's place `cupo`. */
 export function escriturasSalaNueva(
   idSala: string,
-  datosSala: DatosEscritos,
+  datosSala: Cambio<Sala>,
   creador: string,
   codigo: string,
   cupo: number,
   fecha: Date,
-): EscrituraDeLote[] {
+): EscrituraTipada[] {
   return [
-    { tipo: 'fijar', ruta: rutas.sala(idSala), datos: datosSala },
-    {
-      tipo: 'fijar',
-      ruta: rutas.codigoSala(codigo),
-      datos: { [CODIGO_SALA.sala]: idSala, [CODIGO_SALA.creador]: creador, [CODIGO_SALA.cupo]: cupo },
-    },
-    {
-      tipo: 'fijar',
-      ruta: rutas.cupoSala(creador, cupo),
-      datos: { [CUPO_SALA.sala]: idSala, [CUPO_SALA.creador]: creador, [CUPO_SALA.fecha]: fecha },
-    },
+    enLote.fijar(refSala(idSala), datosSala),
+    enLote.fijar(
+      refCodigoSala(codigo),
+      cambioDe<CodigoSala>({
+        [CODIGO_SALA.sala]: idSala,
+        [CODIGO_SALA.creador]: creador,
+        [CODIGO_SALA.cupo]: cupo,
+      }),
+    ),
+    enLote.fijar(
+      ref(rutas.cupoSala(creador, cupo), CODEC_CUPO_SALA),
+      cambioDe<CupoSala>({ [CUPO_SALA.sala]: idSala, [CUPO_SALA.creador]: creador, [CUPO_SALA.fecha]: fecha }),
+    ),
   ];
-}
-
-/** The room a code document leads to; null when it names none. */
-export function salaDelCodigo(datos: Datos): string | null {
-  return leerTexto(datos, CODIGO_SALA.sala) ?? null;
 }

@@ -1,9 +1,9 @@
 /** A rehearsal chat message `sesiones_repertorio/{roomId}/chat/{id}`: added once, never changed. */
-import { horaServidor, type Datos, type DatosEscritos } from '../cloud';
+import { horaServidor, type Datos } from '../cloud';
 import type { Consulta } from '../cloud';
 import { CHAT, rutas } from '../schema';
 import { leerFecha, leerTexto } from './leer';
-import { codec, refColeccion, type RefColeccion } from '../referencias';
+import { cambioDe, codec, refColeccion, type Cambio, type RefColeccion } from '../referencias';
 
 export interface MensajeChat {
   readonly texto: string;
@@ -24,15 +24,15 @@ export function decodificarMensajeChat(datos: Datos): MensajeChat {
 }
 
 /** A new message, stamped with the server's time. */
-export function datosMensajeChat(texto: string, autor: string, uid: string): DatosEscritos {
-  return { [CHAT.texto]: texto, [CHAT.autor]: autor, [CHAT.uid]: uid, [CHAT.timestamp]: horaServidor() };
+export function datosMensajeChat(texto: string, autor: string, uid: string): Cambio<MensajeChat> {
+  return cambioDe({ [CHAT.texto]: texto, [CHAT.autor]: autor, [CHAT.uid]: uid, [CHAT.timestamp]: horaServidor() });
 }
-
-/** A room's chat. */
-export const rutaChat = rutas.chat;
 
 /** A room's chat as the panel lists it: newest first. */
 export const CHAT_RECIENTE_PRIMERO: Consulta = { tipo: 'ordenDesc', campo: CHAT.timestamp };
+
+/** A room's newest message only. */
+export const CHAT_ULTIMO: Consulta = { ...CHAT_RECIENTE_PRIMERO, limite: 1 };
 
 const CODEC_MENSAJE_CHAT = codec('mensajeChat', decodificarMensajeChat);
 

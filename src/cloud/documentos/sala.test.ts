@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { Datos, Modificacion } from '../cloud';
+import type { Datos } from '../cloud';
 import { CANCION, SALA } from '../schema';
 import {
   conAcordesCambiados,
   conEntradaAgregada,
   conEntradaMovida,
   conEntradaQuitada,
+  conPin,
   datosSalaNueva,
   decodificarSala,
-  entradaDeCancion,
+  type Sala,
 } from './sala';
+import { leerCancion } from './cancion';
+import type { Cambio } from '../referencias';
 
 /** Ids drawn from a fixed list, to show what happens when a draw repeats one. */
 const sorteos = (...ids: string[]) => {
@@ -28,11 +31,14 @@ const sala = (canciones: Datos[], actual?: string): Datos => ({
   ...(actual === undefined ? {} : { [SALA.cancionActual]: actual }),
 });
 /** The setlist a change leaves, as (title, key) pairs, and the song being played after it. */
-const tras = (antes: Datos, cambio: Modificacion) => {
+const tras = (antes: Datos, cambio: Cambio<Sala> | null) => {
   if (cambio === null) return null;
   const despues = decodificarSala({ ...antes, ...cambio });
   return { setlist: despues.canciones.map((e) => `${e.titulo}:${e.clave}`), actual: despues.cancionActual };
 };
+/** The stored `idEntrada` of each entry after a change (undefined where it has none). */
+const idsGuardados = (cambio: Cambio<Sala> | null) =>
+  (cambio?.[SALA.canciones] as Datos[] | undefined)?.map((e) => e[CANCION.idEntrada]);
 
 describe('setlist entries and their keys', () => {
   it('draws a different id for each entry of a new room, even when a draw repeats', () => {
@@ -46,63 +52,69 @@ describe('setlist entries and their keys', () => {
     expect(decodificarSala(datos).canciones.map((e) => e.clave)).toEqual(['x', 'y', 'z']);
   });
 
-  it('copies a song with its catalogue id and without the entry id it carried', () => {
-    expect(entradaDeCancion({ ...entrada('A', 'viejo'), otro: 1 }, 'cat1')).toEqual({
-      [CANCION.titulo]: 'A',
-      [CANCION.acordes]: '[C]A',
+  it('adds a song with its catalogue id and a fresh entry id in place of the one it carried', () => {
+    const antes = sala([entrada('A', 'a')]);
+    const cambio = conEntradaAgregada(
+      decodificarSala(antes),
+      leerCancion({ ...entrada('N', 'a'), otro: 1 }),
+      'cat1',
+      3,
+      sorteos('a', 'n'),
+    );
+    expect((cambio?.[SALA.canciones] as Datos[])[1]).toEqual({
+      ...entrada('N', 'n'),
       otro: 1,
       [CANCION.idCatalogo]: 'cat1',
     });
   });
 
-  it.each<[string, Datos, (d: Datos) => Modificacion, ReturnType<typeof tras>]>([
+  it.each<[string, Datos, (s: Sala) => Cambio<Sala> | null, ReturnType<typeof tras>]>([
     [
-      'adds at the end with an id no entry has',
-      sala([entrada('A', 'a'), entrada('B', 'b')]),
-      (d) => conEntradaAgregada(d, entrada('N', 'b'), 3, sorteos('a', 'n')),
-      { setlist: ['A:a', 'B:b', 'N:n'], actual: null },
+      'adds nothing to a full setlist',
+      sala([entrada('A', 'a')]),
+      (s) => conEntradaAgregada(s, leerCancion(entrada('N')), null, 1),
+      null,
     ],
-    ['adds nothing to a full setlist', sala([entrada('A', 'a')]), (d) => conEntradaAgregada(d, entrada('N'), 1), null],
     [
-      "gives an older room's entries ids, and the song being played keeps being the same song",
+      "keeps an older room's position keys through a move: the song being played stays the same song",
       sala([entrada('A'), entrada('B')], 'p1'),
-      (d) => conEntradaMovida(d, 'p1', 0, sorteos('a', 'b')),
-      { setlist: ['B:b', 'A:a'], actual: 'b' },
+      (s) => conEntradaMovida(s, 'p1', 0),
+      { setlist: ['B:p1', 'A:p0'], actual: 'p1' },
     ],
     [
       'moves an entry to its final place',
       sala([entrada('A', 'a'), entrada('B', 'b'), entrada('C', 'c')], 'a'),
-      (d) => conEntradaMovida(d, 'a', 2),
+      (s) => conEntradaMovida(s, 'a', 2),
       { setlist: ['B:b', 'C:c', 'A:a'], actual: 'a' },
     ],
     [
       'moves nothing past the end',
       sala([entrada('A', 'a'), entrada('B', 'b')]),
-      (d) => conEntradaMovida(d, 'a', 2),
+      (s) => conEntradaMovida(s, 'a', 2),
       null,
     ],
-    ['moves nothing it does not know', sala([entrada('A', 'a')]), (d) => conEntradaMovida(d, 'zz', 0), null],
+    ['moves nothing it does not know', sala([entrada('A', 'a')]), (s) => conEntradaMovida(s, 'zz', 0), null],
     [
       'takes out the song being played, and none is being played then',
       sala([entrada('A', 'a'), entrada('B', 'b')], 'b'),
-      (d) => conEntradaQuitada(d, 'b'),
+      (s) => conEntradaQuitada(s, 'b'),
       { setlist: ['A:a'], actual: null },
     ],
     [
       'takes out another song and keeps the one being played',
       sala([entrada('A', 'a'), entrada('B', 'b')], 'b'),
-      (d) => conEntradaQuitada(d, 'a'),
+      (s) => conEntradaQuitada(s, 'a'),
       { setlist: ['B:b'], actual: 'b' },
     ],
-    ['takes out nothing it does not know', sala([entrada('A', 'a')]), (d) => conEntradaQuitada(d, 'p0'), null],
+    ['takes out nothing it does not know', sala([entrada('A', 'a')]), (s) => conEntradaQuitada(s, 'p0'), null],
     [
       'leaves an entry without chords as it is on a key change',
       sala([{ [CANCION.titulo]: 'Sin', [CANCION.idEntrada]: 's' }]),
-      (d) => conAcordesCambiados(d, 's', (t) => `${t}!`),
+      (s) => conAcordesCambiados(s, 'lider', 's', (t) => `${t}!`),
       null,
     ],
   ])('%s', (_caso, antes, cambiar, esperado) => {
-    expect(tras(antes, cambiar(antes))).toEqual(esperado);
+    expect(tras(antes, cambiar(decodificarSala(antes)))).toEqual(esperado);
   });
 
   it('keeps every other field of every entry through a move', () => {
@@ -110,10 +122,48 @@ describe('setlist entries and their keys', () => {
       { ...entrada('A', 'a'), [CANCION.pinesLider]: { '0': 'Nota' }, extra: [1] },
       entrada('B', 'b'),
     ]);
-    const cambio = conEntradaMovida(antes, 'b', 0) as Datos;
+    const cambio = conEntradaMovida(decodificarSala(antes), 'b', 0) as Datos;
     expect(cambio[SALA.canciones]).toEqual([
       entrada('B', 'b'),
       { ...entrada('A', 'a'), [CANCION.pinesLider]: { '0': 'Nota' }, extra: [1] },
+    ]);
+  });
+});
+
+describe("an older room read in today's shape", () => {
+  // Entries without ids, one with an id an earlier entry already holds.
+  const vieja = sala([entrada('A'), entrada('B', 'x'), entrada('C', 'x'), entrada('D')], 'p2');
+
+  it('keys each entry by its id, else by its position, never twice the same', () => {
+    expect(decodificarSala(vieja).canciones.map((e) => e.clave)).toEqual(['p0', 'x', 'p2', 'p3']);
+  });
+
+  it.each<[string, (s: Sala) => Cambio<Sala> | null, (string | undefined)[]]>([
+    [
+      "the creator's key change stores every entry's key as its id",
+      (s) => conAcordesCambiados(s, 'lider', 'p3', (t) => `${t}!`),
+      ['p0', 'x', 'p2', 'p3'],
+    ],
+    ["the creator's pin too", (s) => conPin(s, 'lider', 'x', 0, 'Nota'), ['p0', 'x', 'p2', 'p3']],
+    [
+      "a participant's key change changes that one entry only",
+      (s) => conAcordesCambiados(s, 'miembro', 'p3', (t) => `${t}!`),
+      [undefined, 'x', 'x', undefined],
+    ],
+  ])('%s', (_caso, cambiar, ids) => {
+    const cambio = cambiar(decodificarSala(vieja));
+    expect(idsGuardados(cambio)).toEqual(ids);
+    // Whoever wrote it, every key still names the same song, the song being played included.
+    expect(tras(vieja, cambio)).toEqual({ setlist: ['A:p0', 'B:x', 'C:p2', 'D:p3'], actual: 'p2' });
+  });
+
+  it("a participant's key change leaves every other entry as stored", () => {
+    const cambio = conAcordesCambiados(decodificarSala(vieja), 'miembro', 'p2', () => '[D]C');
+    expect(cambio?.[SALA.canciones]).toEqual([
+      entrada('A'),
+      entrada('B', 'x'),
+      { ...entrada('C', 'x'), [CANCION.acordes]: '[D]C' },
+      entrada('D'),
     ]);
   });
 });

@@ -1,23 +1,29 @@
 /**
  * The rehearsal room `sesiones_repertorio/{roomId}` and its setlist. Each entry is known by
- * its key: its `idEntrada`, drawn when the entry is made, or, for an entry of an older room
- * that has none, "p" + its position. The room's changes (a key change, a pin, the leader's
- * edits of the setlist) are pure steps on the stored document, made for `store.modificar`:
- * each finds its entry by key in the list as stored at that moment, and keeps every other
- * entry, and every other field of the entry, exactly as stored.
+ * its key, its `idEntrada`, drawn when the entry is made. An older room's entries have none:
+ * the decoder gives each the key "p" + its position, and the creator's first write of such a
+ * room stores that key as the entry's `idEntrada`, so from then on it names the same song
+ * wherever it moves (and every sheet or current song that named it keeps naming it).
+ *
+ * The room's changes (a key change, a pin, the leader's edits of the setlist) are pure steps
+ * on the decoded room, made for `modificar`: each finds its entry by key in the list as read
+ * at that moment and writes the list back from each entry's stored map, so every other entry,
+ * and every other field of the entry, stays exactly as stored.
  */
-import type { Datos, DatosEscritos, Modificacion, ValorEscrito } from '../cloud';
+import type { Datos, DatosEscritos, ValorEscrito } from '../cloud';
 import { CANCION, SALA, rutas } from '../schema';
 import { leerCancion, type CancionLeida } from './cancion';
 import { esMapa, leerFecha, leerTexto } from './leer';
-import { codec, ref, type Ref } from '../referencias';
+import { cambioDe, codec, ref, refColeccion, type Cambio, type Ref, type RefColeccion } from '../referencias';
 
 /** A setlist entry: the song as stored in it (what its sheet opens with), and where it stands. */
 export interface EntradaRepertorio extends CancionLeida {
   /** 0-based position in the setlist. */
   readonly posicion: number;
-  /** The entry's identity: its `idEntrada`, or "p" + its position when it has none. */
+  /** The entry's identity: its `idEntrada` (for an older room's entry without one, "p" + its position). */
   readonly clave: string;
+  /** The entry's stored map holds its key as `idEntrada`. */
+  readonly conId: boolean;
   /** The catalogue song it was copied from, when known. */
   readonly idCatalogo: string | null;
 }
@@ -31,48 +37,48 @@ export interface Sala {
   readonly cancionActual: string | null;
   /** When the room was made; null when missing or still pending. */
   readonly fecha: Date | null;
+  /** The creator is ending the room. */
+  readonly cerrando: boolean;
 }
 
-/** Where a room is stored. */
-export const rutaSala = rutas.sala;
-
-function entradasGuardadas(datos: Datos): readonly unknown[] {
+function entradasGuardadas(datos: Datos): readonly Datos[] {
   const lista = datos[SALA.canciones];
-  return Array.isArray(lista) ? lista : [];
+  return Array.isArray(lista) ? lista.map((entrada) => (esMapa(entrada) ? entrada : {})) : [];
 }
 
-function mapaDe(entrada: unknown): Datos {
-  return esMapa(entrada) ? entrada : {};
-}
-
-/** The key of a stored entry at `posicion`. */
-export function claveDeEntrada(entrada: unknown, posicion: number): string {
-  return leerTexto(mapaDe(entrada), CANCION.idEntrada) ?? `p${posicion}`;
-}
-
-/** The position of the entry known by `clave` in a stored room; -1 when there is none. */
-export function posicionDeClave(datosSala: Datos, clave: string): number {
-  return entradasGuardadas(datosSala).findIndex((entrada, i) => claveDeEntrada(entrada, i) === clave);
-}
-
-/** The stored map of the entry at `posicion` (what the song sheet is opened with); empty when there is none. */
-export function datosDeEntrada(datosSala: Datos, posicion: number): Datos {
-  return mapaDe(entradasGuardadas(datosSala)[posicion]);
-}
-
+/**
+ * The stored room in today's shape. An entry without an `idEntrada` (or with one an earlier
+ * entry already holds) is keyed "p" + its position, which no drawn id can be.
+ */
 export function decodificarSala(datos: Datos): Sala {
+  const usadas = new Set<string>();
+  const canciones = entradasGuardadas(datos).map((guardada, posicion): EntradaRepertorio => {
+    const id = leerTexto(guardada, CANCION.idEntrada);
+    const conId = id !== undefined && id !== '' && !usadas.has(id);
+    let clave = conId ? id : `p${posicion}`;
+    while (!conId && usadas.has(clave)) clave = `${clave}_`;
+    usadas.add(clave);
+    return {
+      ...leerCancion(guardada),
+      posicion,
+      clave,
+      conId,
+      idCatalogo: leerTexto(guardada, CANCION.idCatalogo) ?? null,
+    };
+  });
   return {
     creador: leerTexto(datos, SALA.creador) ?? '',
     codigoSala: leerTexto(datos, SALA.codigoSala) ?? null,
-    canciones: entradasGuardadas(datos).map((entrada, posicion) => ({
-      ...leerCancion(mapaDe(entrada)),
-      posicion,
-      clave: claveDeEntrada(entrada, posicion),
-      idCatalogo: leerTexto(mapaDe(entrada), CANCION.idCatalogo) ?? null,
-    })),
+    canciones,
     cancionActual: leerTexto(datos, SALA.cancionActual) ?? null,
     fecha: leerFecha(datos, SALA.fecha) ?? null,
+    cerrando: datos[SALA.cerrando] === true,
   };
+}
+
+/** The entry known by `clave`, if the room holds it. */
+export function entradaDeClave(sala: Sala, clave: string | undefined): EntradaRepertorio | undefined {
+  return sala.canciones.find((entrada) => entrada.clave === clave);
 }
 
 const ALFABETO = 'abcdefghijklmnopqrstuvwxyz0123456789';
@@ -91,153 +97,193 @@ function idLibre(usados: ReadonlySet<string>, sortear: () => string): string {
   }
 }
 
-/**
- * A song map about to enter a setlist: the stored map as it is, with the catalogue id it
- * comes from (a favourite's id is its catalogue song's id) and without any entry id it
- * carried, since the setlist draws its own.
- */
-export function entradaDeCancion(datos: Datos, idCatalogo: string | null): Datos {
-  const { [CANCION.idEntrada]: _idAnterior, ...resto } = datos;
-  return idCatalogo === null ? resto : { ...resto, [CANCION.idCatalogo]: idCatalogo };
+/** A stored map as a value to write again, as it is. */
+function escribible(guardada: Datos): { [campo: string]: ValorEscrito } {
+  return guardada as { [campo: string]: ValorEscrito };
 }
 
-/** A new room's fields, in their stored order; each entry is the song's data as it is plus a fresh `idEntrada`. */
+/**
+ * A song about to enter a setlist: its stored map as it is, with the catalogue id it comes
+ * from (a favourite's id is its catalogue song's id), and the entry id `id` in place of any
+ * it carried.
+ */
+function entradaDeCancion(cancion: CancionLeida, idCatalogo: string | null, id: string): DatosEscritos {
+  return {
+    ...escribible(cancion.guardada),
+    ...(idCatalogo === null ? {} : { [CANCION.idCatalogo]: idCatalogo }),
+    [CANCION.idEntrada]: id,
+  };
+}
+
+/**
+ * A favourite or catalogue song as a setlist takes it: its stored map as it is, with the
+ * catalogue id it comes from (a favourite's id is its catalogue song's id) and without any
+ * entry id it carried, since the setlist draws its own.
+ */
+export function paraElRepertorio(cancion: CancionLeida, idCatalogo: string | null): CancionLeida {
+  const { [CANCION.idEntrada]: _idAnterior, ...resto } = cancion.guardada;
+  return leerCancion(idCatalogo === null ? resto : { ...resto, [CANCION.idCatalogo]: idCatalogo });
+}
+
+/** A new room's fields, in their stored order; each entry is a song's stored map plus a fresh `idEntrada`. */
 export function datosSalaNueva(
   creador: string,
   codigoSala: string,
   canciones: readonly Datos[],
   fecha: Date,
   sortear: () => string = sortearIdEntrada,
-): DatosEscritos {
+): Cambio<Sala> {
   const usados = new Set<string>();
-  const entradas = canciones.map((c): ValorEscrito => {
+  const entradas = canciones.map((cancion): ValorEscrito => {
     const id = idLibre(usados, sortear);
     usados.add(id);
-    return { ...c, [CANCION.idEntrada]: id };
+    return { ...escribible(cancion), [CANCION.idEntrada]: id };
   });
-  return {
+  return cambioDe({
     [SALA.creador]: creador,
     [SALA.fecha]: fecha,
     [SALA.canciones]: entradas,
     [SALA.codigoSala]: codigoSala,
-  };
+  });
 }
 
-/** The stored `canciones` with the entry known by `clave` changed by `cambiar`; null if there is none. */
-function conEntrada(datosSala: Datos, clave: string, cambiar: (entrada: Datos) => Datos | null): Modificacion {
-  const lista = entradasGuardadas(datosSala);
-  const posicion = posicionDeClave(datosSala, clave);
-  if (posicion < 0) return null;
-  const cambiada = cambiar(mapaDe(lista[posicion]));
-  if (cambiada === null) return null;
-  const nuevas = lista.map((entrada, i) => (i === posicion ? cambiada : entrada));
-  return { [SALA.canciones]: nuevas as ValorEscrito[] };
+/** An entry's stored map as written back; the creator's writes store its key as its `idEntrada`. */
+function guardadaDe(entrada: EntradaRepertorio, conIds: boolean): DatosEscritos {
+  return conIds && !entrada.conId
+    ? { ...escribible(entrada.guardada), [CANCION.idEntrada]: entrada.clave }
+    : escribible(entrada.guardada);
+}
+
+/** The setlist written back from these stored maps. */
+function repertorio(entradas: readonly DatosEscritos[]): Cambio<Sala> {
+  return cambioDe({ [SALA.canciones]: [...entradas] });
 }
 
 /**
- * Key change: the entry's chord sheet, as stored now, replaced by `cambiar` of it; an entry
- * without one ("Sin acordes") is left as it is.
+ * The setlist with the entry known by `clave` changed by `cambiar`; null when there is none
+ * or it is left as it is. Written by the room's creator (`autor`), every entry gets its
+ * `idEntrada`; any other participant changes that one entry only.
  */
-export function conAcordesCambiados(
-  datosSala: Datos,
+function conEntrada(
+  sala: Sala,
+  autor: string,
   clave: string,
-  cambiar: (acordes: string) => string,
-): Modificacion {
-  return conEntrada(datosSala, clave, (entrada) => {
-    const acordes = leerTexto(entrada, CANCION.acordes);
-    return acordes === undefined ? null : { ...entrada, [CANCION.acordes]: cambiar(acordes) };
-  });
-}
-
-/** Leader pin: the note of line `linea` set to `nota`, or removed when `nota` is null. */
-export function conPin(datosSala: Datos, clave: string, linea: number, nota: string | null): Modificacion {
-  return conEntrada(datosSala, clave, (entrada) => {
-    const pines: Datos = esMapa(entrada[CANCION.pinesLider]) ? { ...(entrada[CANCION.pinesLider] as Datos) } : {};
-    const lineaTexto = String(linea);
-    if (nota === null) delete pines[lineaTexto];
-    else pines[lineaTexto] = nota;
-    return { ...entrada, [CANCION.pinesLider]: pines };
-  });
-}
-
-/**
- * The leader's edits of the setlist start from it with every entry holding an id: an entry
- * of an older room gets one, and a current song named by its position follows it, so that
- * moving entries never changes which song a key names.
- */
-function conIds(datosSala: Datos, sortear: () => string): { lista: Datos[]; actual: string | null } {
-  const guardadas = entradasGuardadas(datosSala);
-  const usados = new Set(guardadas.map(claveDeEntrada));
-  let actual = leerTexto(datosSala, SALA.cancionActual) ?? null;
-  const lista = guardadas.map((entrada, i) => {
-    const mapa = mapaDe(entrada);
-    if (leerTexto(mapa, CANCION.idEntrada) !== undefined) return mapa;
-    const id = idLibre(usados, sortear);
-    usados.add(id);
-    if (actual === `p${i}`) actual = id;
-    return { ...mapa, [CANCION.idEntrada]: id };
-  });
-  return { lista, actual };
-}
-
-function escrita(lista: readonly Datos[], actualAntes: string | null, actual: string | null): DatosEscritos {
-  const cambios: DatosEscritos = { [SALA.canciones]: lista as ValorEscrito[] };
-  return actual === actualAntes ? cambios : { ...cambios, [SALA.cancionActual]: actual };
-}
-
-/** A song added at the end of the setlist, with a fresh id; null when the setlist already holds `limite` entries. */
-export function conEntradaAgregada(
-  datosSala: Datos,
-  cancion: Datos,
-  limite: number,
-  sortear: () => string = sortearIdEntrada,
-): Modificacion {
-  if (entradasGuardadas(datosSala).length >= limite) return null;
-  const antes = leerTexto(datosSala, SALA.cancionActual) ?? null;
-  const { lista, actual } = conIds(datosSala, sortear);
-  const id = idLibre(new Set(lista.map(claveDeEntrada)), sortear);
-  return escrita([...lista, { ...cancion, [CANCION.idEntrada]: id }], antes, actual);
-}
-
-/** The entry known by `clave` taken out; if it was the song being played, none is from then on. */
-export function conEntradaQuitada(
-  datosSala: Datos,
-  clave: string,
-  sortear: () => string = sortearIdEntrada,
-): Modificacion {
-  const posicion = posicionDeClave(datosSala, clave);
-  if (posicion < 0) return null;
-  const antes = leerTexto(datosSala, SALA.cancionActual) ?? null;
-  const { lista, actual } = conIds(datosSala, sortear);
-  const quitada = claveDeEntrada(lista[posicion], posicion);
-  return escrita(
-    lista.filter((_e, i) => i !== posicion),
-    antes,
-    actual === quitada ? null : actual,
+  cambiar: (entrada: EntradaRepertorio) => DatosEscritos | null,
+): Cambio<Sala> | null {
+  const cambiada = entradaDeClave(sala, clave);
+  if (cambiada === undefined) return null;
+  const nueva = cambiar(cambiada);
+  if (nueva === null) return null;
+  const conIds = autor === sala.creador;
+  return repertorio(
+    sala.canciones.map((e) =>
+      e !== cambiada ? guardadaDe(e, conIds) : conIds && !e.conId ? { ...nueva, [CANCION.idEntrada]: e.clave } : nueva,
+    ),
   );
 }
 
-/** The entry known by `clave` moved to position `destino` (its final place, from 0). */
-export function conEntradaMovida(
-  datosSala: Datos,
+/**
+ * Key change by `autor`: the entry's chord sheet, as read now, replaced by `cambiar` of it;
+ * an entry without one ("Sin acordes") is left as it is.
+ */
+export function conAcordesCambiados(
+  sala: Sala,
+  autor: string,
   clave: string,
-  destino: number,
+  cambiar: (acordes: string) => string,
+): Cambio<Sala> | null {
+  return conEntrada(sala, autor, clave, (entrada) =>
+    entrada.acordes === null ? null : { ...escribible(entrada.guardada), [CANCION.acordes]: cambiar(entrada.acordes) },
+  );
+}
+
+/** Leader pin: the note of line `linea` set to `nota`, or removed when `nota` is null. */
+export function conPin(
+  sala: Sala,
+  autor: string,
+  clave: string,
+  linea: number,
+  nota: string | null,
+): Cambio<Sala> | null {
+  return conEntrada(sala, autor, clave, (entrada) => {
+    const guardados = entrada.guardada[CANCION.pinesLider];
+    const pines = esMapa(guardados) ? { ...escribible(guardados) } : {};
+    const lineaTexto = String(linea);
+    if (nota === null) delete pines[lineaTexto];
+    else pines[lineaTexto] = nota;
+    return { ...escribible(entrada.guardada), [CANCION.pinesLider]: pines };
+  });
+}
+
+/** The song being played becomes the entry known by `clave`. */
+export function conCancionActual(clave: string): Cambio<Sala> {
+  return cambioDe({ [SALA.cancionActual]: clave });
+}
+
+/** The mark that the creator is ending the room. */
+export function conCierre(): Cambio<Sala> {
+  return cambioDe({ [SALA.cerrando]: true });
+}
+
+/**
+ * `cancion` (from the catalogue song `idCatalogo`) added at the end of the setlist, with a
+ * fresh id; null when the setlist already holds `limite` entries. The leader's edits are the
+ * creator's, so every entry leaves with its id.
+ */
+export function conEntradaAgregada(
+  sala: Sala,
+  cancion: CancionLeida,
+  idCatalogo: string | null,
+  limite: number,
   sortear: () => string = sortearIdEntrada,
-): Modificacion {
-  const posicion = posicionDeClave(datosSala, clave);
-  const total = entradasGuardadas(datosSala).length;
-  if (posicion < 0 || !Number.isInteger(destino) || destino < 0 || destino >= total) return null;
-  if (posicion === destino) return null;
-  const antes = leerTexto(datosSala, SALA.cancionActual) ?? null;
-  const { lista, actual } = conIds(datosSala, sortear);
-  const [movida] = lista.splice(posicion, 1);
-  if (movida === undefined) return null;
+): Cambio<Sala> | null {
+  if (sala.canciones.length >= limite) return null;
+  const id = idLibre(new Set(sala.canciones.map((e) => e.clave)), sortear);
+  return repertorio([...sala.canciones.map((e) => guardadaDe(e, true)), entradaDeCancion(cancion, idCatalogo, id)]);
+}
+
+/** The entry known by `clave` taken out; if it was the song being played, none is from then on. */
+export function conEntradaQuitada(sala: Sala, clave: string): Cambio<Sala> | null {
+  if (entradaDeClave(sala, clave) === undefined) return null;
+  const cambio = repertorio(sala.canciones.filter((e) => e.clave !== clave).map((e) => guardadaDe(e, true)));
+  return sala.cancionActual === clave ? cambioDe({ ...cambio, [SALA.cancionActual]: null }) : cambio;
+}
+
+/** The entry known by `clave` moved to position `destino` (its final place, from 0). */
+export function conEntradaMovida(sala: Sala, clave: string, destino: number): Cambio<Sala> | null {
+  const movida = entradaDeClave(sala, clave);
+  const total = sala.canciones.length;
+  if (movida === undefined || !Number.isInteger(destino) || destino < 0 || destino >= total) return null;
+  if (movida.posicion === destino) return null;
+  const lista = sala.canciones.filter((e) => e !== movida);
   lista.splice(destino, 0, movida);
-  return escrita(lista, antes, actual);
+  return repertorio(lista.map((e) => guardadaDe(e, true)));
+}
+
+/** Fields of a setlist entry that belong to the room, not to the song. */
+const SOLO_DE_LA_SALA: readonly string[] = [CANCION.pinesLider, CANCION.idEntrada, CANCION.idCatalogo];
+
+/**
+ * The favourite an entry's key goes to: the existing favourite with the entry's chord sheet
+ * and everything else of its own (title, artist, notes), or, when there is none, a copy of
+ * the song record the entry was made from, without the room's fields and with no pins.
+ */
+export function favoritoConTono(favorito: CancionLeida | undefined, entrada: EntradaRepertorio): Cambio<CancionLeida> {
+  const acordes = entrada.acordes ?? '';
+  if (favorito !== undefined) return cambioDe({ ...escribible(favorito.guardada), [CANCION.acordes]: acordes });
+  const copia = Object.fromEntries(
+    Object.entries(escribible(entrada.guardada)).filter(([campo]) => !SOLO_DE_LA_SALA.includes(campo)),
+  );
+  return cambioDe({ ...copia, [CANCION.acordes]: acordes, [CANCION.pinesLider]: {} });
 }
 
 export const CODEC_SALA = codec('sala', decodificarSala);
 
 export function refSala(idSala: string): Ref<Sala> {
   return ref(rutas.sala(idSala), CODEC_SALA);
+}
+
+/** The rooms; a new room's id is drawn from it. */
+export function refSalas(): RefColeccion<Sala> {
+  return refColeccion(rutas.salas(), CODEC_SALA);
 }

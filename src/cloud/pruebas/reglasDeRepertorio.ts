@@ -3,13 +3,16 @@
  * the song being played and adds, takes out, moves and retitles entries; a participant
  * changes only the chords of an entry. The same rows for every backend.
  */
-import type { Cloud, Datos, Modificacion, ValorEscrito } from '../cloud';
+import type { Cloud, Modificacion, ValorEscrito } from '../cloud';
+import { leerCancion } from '../documentos/cancion';
 import {
   conAcordesCambiados,
   conEntradaAgregada,
   conEntradaMovida,
   conEntradaQuitada,
   datosSalaNueva,
+  decodificarSala,
+  type Sala,
 } from '../documentos/sala';
 import { CANCIONES_POR_SALA } from '../documentos/limitesSala';
 import { CANCION, SALA, rutas } from '../schema';
@@ -23,7 +26,7 @@ const cancion = (titulo: string) => ({
 });
 
 /** The change `cambiar` makes on a fresh room of three entries "e0", "e1", "e2", written by `c`. */
-function enSalaNueva(cambiar: (datos: Datos) => Modificacion) {
+function enSalaNueva(cambiar: (sala: Sala, autor: string) => Modificacion) {
   return async (m: Pareja, c: Cloud) => {
     let n = 0;
     const datos = datosSalaNueva(
@@ -34,14 +37,15 @@ function enSalaNueva(cambiar: (datos: Datos) => Modificacion) {
       () => `e${n++}`,
     );
     const sala = await m.lider.store.agregar(rutas.salas(), datos);
-    const escrita = await c.store.modificar(rutas.sala(sala), (actual) => cambiar(actual.data));
+    const autor = c.auth.usuarioActual()?.uid ?? '';
+    const escrita = await c.store.modificar(rutas.sala(sala), (actual) => cambiar(decodificarSala(actual.data), autor));
     if (!escrita) throw new Error('the step wrote nothing');
   };
 }
 
-const retitulada = (datos: Datos): Modificacion => ({
-  [SALA.canciones]: (datos[SALA.canciones] as Datos[]).map(
-    (e, i) => (i === 1 ? { ...e, [CANCION.titulo]: 'Otro' } : e) as ValorEscrito,
+const retitulada = (sala: Sala): Modificacion => ({
+  [SALA.canciones]: sala.canciones.map(
+    (e, i) => (i === 1 ? { ...e.guardada, [CANCION.titulo]: 'Otro' } : e.guardada) as ValorEscrito,
   ),
 });
 
@@ -59,13 +63,13 @@ const FILAS: Fila<Pareja>[] = [
     'lider',
     'adds an entry',
     'permitido',
-    enSalaNueva((d) => conEntradaAgregada(d, cancion('Cuatro'), CANCIONES_POR_SALA)),
+    enSalaNueva((d) => conEntradaAgregada(d, leerCancion(cancion('Cuatro')), null, CANCIONES_POR_SALA)),
   ],
   [
     'miembro',
     'adds an entry',
     'permission-denied',
-    enSalaNueva((d) => conEntradaAgregada(d, cancion('Cuatro'), CANCIONES_POR_SALA)),
+    enSalaNueva((d) => conEntradaAgregada(d, leerCancion(cancion('Cuatro')), null, CANCIONES_POR_SALA)),
   ],
   ['lider', 'takes an entry out', 'permitido', enSalaNueva((d) => conEntradaQuitada(d, 'e1'))],
   ['miembro', 'takes an entry out', 'permission-denied', enSalaNueva((d) => conEntradaQuitada(d, 'e1'))],
@@ -77,7 +81,7 @@ const FILAS: Fila<Pareja>[] = [
     'miembro',
     'changes the chords of an entry',
     'permitido',
-    enSalaNueva((d) => conAcordesCambiados(d, 'e1', () => '[D]hola')),
+    enSalaNueva((d, autor) => conAcordesCambiados(d, autor, 'e1', () => '[D]hola')),
   ],
 ];
 
