@@ -9,7 +9,7 @@ describe('the song sheet parameters in the history state', () => {
   it.each<[string, OrigenCancion, string | null]>([
     ['a catalogue song', { desde: 'catalogo', id: 'c1' }, 'c1'],
     ['a favourite', { desde: 'favoritos', id: 'c1' }, 'c1'],
-    ['a catalogue id that begins with "sesion"', { desde: 'catalogo', id: 'sesion_3' }, null],
+    ['a song alone', { desde: 'suelta' }, null],
     [
       "a room's entry",
       { desde: 'sala', sesionId: 's1', indice: 2, entrada: 'e2', liderVisto: null, esLider: true },
@@ -22,6 +22,12 @@ describe('the song sheet parameters in the history state', () => {
     expect(leidos).toEqual(parametros);
     expect(leidos?.cancion.guardada).toEqual(GUARDADA);
     expect(idFavorito(origen)).toBe(favorito);
+  });
+
+  it('reads the song id an older sheet of a room left without its room as the song alone', () => {
+    expect(leerParametrosDetalle({ cancion: GUARDADA, color: 1, idCancion: 'sesion_3' })?.origen).toEqual({
+      desde: 'suelta',
+    });
   });
 
   it.each([

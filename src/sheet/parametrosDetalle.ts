@@ -1,4 +1,3 @@
-import type { Datos } from '../cloud/cloud';
 import { leerCancion, type CancionLeida } from '../cloud/documentos/cancion';
 import { esMapa } from '../cloud/documentos/leer';
 
@@ -22,10 +21,15 @@ export interface EntradaDeSala {
   readonly esLider: boolean;
 }
 
-/** Where a song sheet was opened from: a catalogue song or a favourite (by its id, which its favourite shares), or a room's entry. */
+/**
+ * Where a song sheet was opened from: a catalogue song or a favourite (by its id, which its
+ * favourite shares), a room's entry, or, for a page that older sheets of a room left in the
+ * history without their room, nowhere: the song alone, with no heart.
+ */
 export type OrigenCancion =
   | { readonly desde: 'catalogo'; readonly id: string }
   | { readonly desde: 'favoritos'; readonly id: string }
+  | { readonly desde: 'suelta' }
   | EntradaDeSala;
 
 /** What the song sheet page is opened with. */
@@ -42,10 +46,10 @@ export interface ParametrosDetalle {
  * room's entry (`sesionId`, `indice` and the rest).
  */
 export interface EstadoDetalle {
-  readonly cancion: Datos;
+  readonly cancion: CancionLeida['guardada'];
   readonly color: number;
   readonly idCancion?: string;
-  readonly desde?: 'catalogo' | 'favoritos';
+  readonly desde?: 'catalogo' | 'favoritos' | 'suelta';
   readonly sesionId?: string;
   readonly indice?: number;
   readonly entrada?: string;
@@ -55,17 +59,15 @@ export interface EstadoDetalle {
 
 /** The history state of a sheet opened with `parametros`. */
 export function estadoDetalle({ cancion, color, origen }: ParametrosDetalle): EstadoDetalle {
+  if (origen.desde === 'suelta') return { cancion: cancion.guardada, color, desde: origen.desde };
   if (origen.desde !== 'sala') return { cancion: cancion.guardada, color, idCancion: origen.id, desde: origen.desde };
   const { desde: _desde, ...entrada } = origen;
   return { cancion: cancion.guardada, color, ...entrada };
 }
 
-/**
- * The id of the song's favourite, or null for a song without a heart: a room's entry, and any
- * id that begins with "sesion", which older sheets of a room carried as their song id.
- */
+/** The id of the song's favourite, or null for a song without a heart (a room's entry, a song alone). */
 export function idFavorito(origen: OrigenCancion): string | null {
-  return origen.desde === 'sala' || origen.id.startsWith('sesion') ? null : origen.id;
+  return origen.desde === 'catalogo' || origen.desde === 'favoritos' ? origen.id : null;
 }
 
 /** The room's entry the sheet shows, or null outside a rehearsal. */
@@ -73,7 +75,11 @@ export function entradaDeSala(origen: OrigenCancion): EntradaDeSala | null {
   return origen.desde === 'sala' ? origen : null;
 }
 
-/** The parameters in a page's history state, or null when there are none (e.g. after a reload). */
+/**
+ * The parameters in a page's history state, or null when there are none (e.g. after a reload).
+ * Older sheets of a room gave their song an id made of "sesion" and its position; such a page
+ * with its room is that room's entry, and without one it is the song alone.
+ */
 export function leerParametrosDetalle(estado: unknown): ParametrosDetalle | null {
   if (!esMapa(estado)) return null;
   const { cancion, color, idCancion, desde, sesionId, indice, entrada, liderVisto, esLider } = estado;
@@ -94,6 +100,8 @@ export function leerParametrosDetalle(estado: unknown): ParametrosDetalle | null
       },
     };
   }
+  if (desde === 'suelta' || (typeof idCancion === 'string' && idCancion.startsWith('sesion')))
+    return { cancion: leida, color, origen: { desde: 'suelta' } };
   if (typeof idCancion !== 'string') return null;
   return { cancion: leida, color, origen: { desde: desde === 'favoritos' ? 'favoritos' : 'catalogo', id: idCancion } };
 }
