@@ -13,16 +13,17 @@ export interface Direcciones {
 }
 
 /**
- * Runs `medir` against a build of the app served by its own embedded server, with one
- * Chromium for the phones, which reach the server through one shared link
- * (`WIFI_DE_IGLESIA`); all of it is taken down afterwards, also after an error.
+ * Runs `medir` against a build of the app (made with the build settings `ajustesDeBuild`) served
+ * by its own embedded server, with one Chromium for the phones, which reach the server through
+ * one shared link (`WIFI_DE_IGLESIA`); all of it is taken down afterwards, also after an error.
  */
 export async function conAppEnNavegador<T>(
   nombre: string,
   medir: (direcciones: Direcciones, navegador: Browser) => Promise<T>,
+  ajustesDeBuild: Record<string, string> = {},
 ): Promise<T> {
   const app = carpetaTemporal('app');
-  await construirApp(app);
+  await construirApp(app, ajustesDeBuild);
   const servidor = await arrancarServidor(nombre, app);
   const enlace = await enlaceCompartido(servidor.url, WIFI_DE_IGLESIA);
   const navegador = await chromium.launch({ executablePath: rutaChromium(), args: ARGUMENTOS_CHROMIUM });

@@ -11,6 +11,7 @@ import { benchArranque } from './arranque';
 import { benchBandeja } from './bandeja';
 import { benchBusqueda } from './busqueda';
 import { benchBusquedaTecleada } from './busquedaTecleada';
+import { benchDecodificacionesSala } from './decodificacionesSala';
 import { benchEnsayo } from './ensayo';
 import { benchEnsayoSala } from './ensayoSala';
 import { benchEntrada } from './entrada';
@@ -42,6 +43,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchGoteoSubidas,
   benchEnsayo,
   benchSeguir,
+  benchDecodificacionesSala,
   benchEnsayoSala,
   benchPresencia,
   benchMemoria,

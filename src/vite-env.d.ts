@@ -21,4 +21,6 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_EMULADOR_STORAGE?: string;
   /** The protocol version the embedded server's client says it speaks, when not this build's (tests only). */
   readonly VITE_VERSION_PROTOCOLO?: string;
+  /** `1` lets the page read its decode counts as `window.__decodificaciones()` (benchmarks only). */
+  readonly VITE_CONTAR_DECODIFICACIONES?: string;
 }

@@ -1,4 +1,5 @@
 import type { Cloud } from '../cloud/cloud';
+import { decodificacionesPorTipo } from '../cloud/decodificaciones';
 import { sinEntradaGuardada } from '../cloud/local/entradaGuardada';
 
 const CON_FIREBASE = import.meta.env.VITE_BACKEND === 'firebase';
@@ -16,7 +17,14 @@ export async function conectarBackend(): Promise<Cloud> {
   }
   const { conectarServidorLocal } = await import('../cloud/local');
   const version = import.meta.env.VITE_VERSION_PROTOCOLO;
-  return conectarServidorLocal(location.origin, version === undefined ? {} : { versionProtocolo: Number(version) });
+  const cloud = await conectarServidorLocal(
+    location.origin,
+    version === undefined ? {} : { versionProtocolo: Number(version) },
+  );
+  // A build for the benchmarks lets the page tell how many documents of each kind it decoded.
+  if (import.meta.env.VITE_CONTAR_DECODIFICACIONES === '1')
+    Object.assign(window, { __decodificaciones: () => decodificacionesPorTipo(cloud.store) });
+  return cloud;
 }
 
 /**

@@ -16,6 +16,11 @@ export function decodificar<T>(store: CloudStore, tipo: Codec<T>, datos: Datos):
   return tipo.decodificar(datos);
 }
 
+/** How many documents of each kind, by its name, this phone has decoded so far. */
+export function decodificacionesPorTipo(store: CloudStore): Readonly<Record<string, number>> {
+  return Object.fromEntries(cuentas.get(store) ?? []);
+}
+
 /** How many documents of the kind this phone has decoded so far. */
 export function vecesDecodificado(store: CloudStore, tipo: Codec<unknown>): number {
   return cuentas.get(store)?.get(tipo.nombre) ?? 0;
