@@ -52,7 +52,12 @@ export function llaveBusqueda(titulo: string, artista: string): string {
   return normalizar(`${titulo} ${artista}`);
 }
 
-/** The key a song map is searched by: the stored one, or else the one of its title and artist. */
+/** The key a song is searched by: the stored one, or else the one of its title and artist. */
+export function llaveDe(cancion: Cancion): string {
+  return cancion.llaveBusqueda ?? llaveBusqueda(cancion.titulo, cancion.artista);
+}
+
+/** The same for a stored song map (the Firebase search index reads stored maps). */
 export function llaveDeCancion(datos: Datos): string {
   return (
     leerTexto(datos, CANCION.llaveBusqueda) ??
