@@ -97,6 +97,11 @@ export function copiaDeCancion(guardada: Datos): DatosEscritos {
   return Object.fromEntries(Object.entries(guardada).map(([campo, valor]) => [campo, valor as ValorEscrito]));
 }
 
+/** A song as read, written elsewhere whole (a favourite): its stored map as it came. */
+export function copiaDe(cancion: CancionLeida): Cambio<CancionLeida> {
+  return cambioDe(copiaDeCancion(cancion.guardada));
+}
+
 /** A song record as a screen reads it, whatever collection holds it. */
 export const CODEC_CANCION = codec('cancion', leerCancion);
 
