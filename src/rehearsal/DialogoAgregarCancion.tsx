@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -9,14 +9,13 @@ import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { CloudError } from '../cloud/cloud';
 import { refCancion } from '../cloud/documentos/cancion';
-import { refFavoritos } from '../cloud/documentos/favorito';
-import { useCloud, useColeccion, useDocumentos } from '../cloud/hooks';
+import { useCloud, useDocumentos } from '../cloud/hooks';
 import { normalizar } from '../cloud/normalizar';
 import { useAvisos } from '../ui/avisos';
 import { css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
-import { ListaCanciones, ordenarPorTitulo, useBusquedaCatalogo } from '../catalogue';
+import { ListaCanciones, useBusquedaCatalogo, useFavoritos } from '../catalogue';
 import { Cargando } from '../ui/Cargando';
 import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { DialogoEnsayo } from './DialogoEnsayo';
@@ -52,12 +51,7 @@ export function DialogoAgregarCancion({
   const [agregando, setAgregando] = useState<string | null>(null);
   const consulta = normalizar(texto);
   const { canciones: resultado } = useBusquedaCatalogo(consulta);
-  const consultaFavoritos = useColeccion(abierto ? refFavoritos(uid) : null);
-  const favoritosLeidos = consultaFavoritos.valor;
-  const favoritos = useMemo(
-    () => (favoritosLeidos === undefined ? undefined : ordenarPorTitulo(favoritosLeidos)),
-    [favoritosLeidos],
-  );
+  const { consulta: consultaFavoritos, favoritos } = useFavoritos(uid, abierto);
   const enFavoritos = resultado === null;
 
   const agregar = async (id: string) => {
