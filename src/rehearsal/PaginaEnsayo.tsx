@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { useEnsayo } from './ContextoEnsayo';
 import type { PaginaEnsayo as Pagina } from './direcciones';
 import { PantallaSesionBanda } from './PantallaSesionBanda';
-import { guardarTonosEnFavoritos } from './guardarTonosEnFavoritos';
 import { PantallaSesionLider } from './PantallaSesionLider';
 
 /**
@@ -10,7 +9,7 @@ import { PantallaSesionLider } from './PantallaSesionLider';
  * only when those change, not at every move of the pages pushed over it.
  */
 export const PaginaEnsayo = memo(function PaginaEnsayo({ pagina, cubierta }: { pagina: Pagina; cubierta: boolean }) {
-  const { color, uid, nombreIglesia } = useEnsayo();
+  const { color, uid, nombreIglesia, preguntarGuardarTonos } = useEnsayo();
   return pagina.es === 'lider' ? (
     <PantallaSesionLider
       key={pagina.sala}
@@ -18,7 +17,7 @@ export const PaginaEnsayo = memo(function PaginaEnsayo({ pagina, cubierta }: { p
       color={color}
       nombreIglesia={nombreIglesia}
       uid={uid}
-      guardarTonos={guardarTonosEnFavoritos}
+      alTerminar={preguntarGuardarTonos}
     />
   ) : (
     <PantallaSesionBanda
