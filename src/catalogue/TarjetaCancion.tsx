@@ -9,7 +9,8 @@ import type { Cancion } from '../cloud/documentos/cancion';
 import { ROJO, css } from '../ui/colores';
 
 /**
- * One song in a list: badge, title over artist, chevron (a spinner while it is opening).
+ * One song in a list: badge, title over artist, an optional mark, chevron (a spinner while it
+ * is opening).
  * The whole card is one tap target.
  */
 export function TarjetaCancion({
@@ -18,12 +19,15 @@ export function TarjetaCancion({
   alTocar,
   esFav = false,
   abriendo = false,
+  etiqueta = null,
 }: {
   cancion: Cancion;
   color: number;
   alTocar: () => void;
   esFav?: boolean;
   abriendo?: boolean;
+  /** A short mark beside the title's end ("En el repertorio"), part of the card's name. */
+  etiqueta?: string | null;
 }) {
   const { titulo, artista } = cancion;
   return (
@@ -63,6 +67,23 @@ export function TarjetaCancion({
           {artista}
         </Typography>
       </Box>
+      {etiqueta !== null && (
+        <Box
+          component="span"
+          sx={{
+            flexShrink: 0,
+            px: 1,
+            py: 0.25,
+            borderRadius: 2,
+            fontSize: 12,
+            fontWeight: 700,
+            border: `1px solid ${css(color, 0.6)}`,
+            color: '#fff',
+          }}
+        >
+          {etiqueta}
+        </Box>
+      )}
       {abriendo ? (
         <CircularProgress size={20} aria-label="Abriendo" sx={{ color: css(color) }} />
       ) : (
