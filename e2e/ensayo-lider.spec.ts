@@ -128,6 +128,18 @@ for (const [nombre, viewport] of [
     const pagina = page.getByRole('tabpanel', { name: 'QR/Lista' }).locator('> div').first();
     expect(await pagina.evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth])).toEqual([0, 0]);
     expect(await fueraDePantalla(page, page.getByText('Código de Sala para la banda:'))).toEqual([]);
+
+    // The setlist builder's rows fit as well.
+    await volver(page);
+    await pestana(page, 'Ensayo').click();
+    await page.getByRole('button', { name: 'SOY LÍDER (Crear Setlist)' }).click();
+    const favoritos = page.getByRole('list', { name: 'Favoritos' }).getByRole('listitem');
+    await expect(favoritos).toHaveCount(3);
+    expect(await fueraDePantalla(page, favoritos)).toEqual([]);
+    for (const casilla of await page.getByRole('checkbox').all()) await casilla.click();
+    await page.getByRole('tab', { name: '2. Ordenar' }).click();
+    await expect(filasOrden(page)).toHaveCount(3);
+    expect(await fueraDePantalla(page, filasOrden(page))).toEqual([]);
     await page.context().close();
   });
 }
