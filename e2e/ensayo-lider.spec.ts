@@ -121,10 +121,11 @@ for (const [nombre, viewport] of [
     await page.screenshot({ path: test.info().outputPath('editar.png') });
 
     // A finger moving sideways on a row neither changes tab nor leaves the page shifted.
-    await deslizarSobre(filasOrden(page).first(), -200);
-    await deslizarSobre(filasOrden(page).first(), 200);
-    await page.waitForTimeout(400);
-    await expect(pestanaQr(page)).toHaveAttribute('aria-selected', 'true');
+    for (const dx of [-200, 200]) {
+      await deslizarSobre(filasOrden(page).first(), dx);
+      await page.waitForTimeout(400);
+      await expect(pestanaQr(page)).toHaveAttribute('aria-selected', 'true');
+    }
     const pagina = page.getByRole('tabpanel', { name: 'QR/Lista' }).locator('> div').first();
     expect(await pagina.evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth])).toEqual([0, 0]);
     expect(await fueraDePantalla(page, page.getByText('Código de Sala para la banda:'))).toEqual([]);
