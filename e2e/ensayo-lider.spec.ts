@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { datosCancionNueva } from '../src/cloud/documentos/cancion';
 import { entradaDeCancion } from '../src/cloud/documentos/sala';
@@ -57,6 +58,15 @@ async function fueraDePantalla(page: Page, elementos: Locator): Promise<string[]
   return cajas
     .filter((c) => c.izquierda < 0 || c.derecha > ancho)
     .map((c) => `${c.texto}: ${Math.round(c.izquierda)}…${Math.round(c.derecha)} de ${ancho}`);
+}
+
+/** The WCAG A and AA rules broken inside the open dialog, with where. */
+async function infraccionesDelDialogo(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .include('[role="dialog"]')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
+  return violations.map((v) => ({ regla: v.id, donde: v.nodes.map((n) => n.target.join(' ')) }));
 }
 
 /** One finger moving sideways across `objetivo`, as a swipe between tabs would. */
@@ -181,6 +191,7 @@ test('a song taken out comes back with "Deshacer", and "Agregar canción" asks b
   await expect(tarjeta(dos)).toContainText('En el repertorio');
   await expect(tarjeta(fuera)).not.toContainText('En el repertorio');
   expect(await fueraDePantalla(page, tarjeta(uno))).toEqual([]);
+  expect(await infraccionesDelDialogo(page)).toEqual([]);
 
   const pregunta = page.getByRole('dialog', { name: '¿Agregarla otra vez?' });
   await tarjeta(dos).click();
@@ -247,6 +258,7 @@ test('after the end notice runs out the leader is asked on the home screen wheth
   await expect(dialogo).toBeVisible();
   expect((await favorito())[CANCION.acordes]).toBe('[G]Mi versión [D]propia');
   await page.screenshot({ path: test.info().outputPath('pregunta.png') });
+  expect(await infraccionesDelDialogo(page)).toEqual([]);
   await dialogo.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Tonos guardados en Favoritos: 1' })).toBeVisible();
   await expect(dialogo).toBeHidden();
