@@ -178,6 +178,8 @@ test('a song taken out comes back with "Deshacer", and "Agregar canción" asks b
   await page.getByRole('button', { name: `Quitar ${uno}` }).click();
   await expect(filasOrden(page)).toHaveCount(1);
   const aviso = page.getByRole('alert').filter({ hasText: `«${uno}» quitada del repertorio` });
+  await expect(aviso).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('quitada.png') });
   await aviso.getByRole('button', { name: 'Deshacer' }).click();
   await expect(filasOrden(page)).toHaveCount(2);
   await expect(filasOrden(page).first()).toContainText(uno);
@@ -191,6 +193,7 @@ test('a song taken out comes back with "Deshacer", and "Agregar canción" asks b
   await expect(tarjeta(dos)).toContainText('En el repertorio');
   await expect(tarjeta(fuera)).not.toContainText('En el repertorio');
   expect(await fueraDePantalla(page, tarjeta(uno))).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('agregar.png') });
   expect(await infraccionesDelDialogo(page)).toEqual([]);
 
   const pregunta = page.getByRole('dialog', { name: '¿Agregarla otra vez?' });
