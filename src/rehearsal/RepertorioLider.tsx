@@ -7,7 +7,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import EditIcon from '@mui/icons-material/Edit';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import type { EntradaRepertorio, Sala } from '../cloud/documentos/sala';
+import type { EntradaQuitada, EntradaRepertorio, Sala } from '../cloud/documentos/sala';
 import { useCloud } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { ROJO_SALIDA, css, tonoLegible } from '../ui/colores';
@@ -15,7 +15,6 @@ import { textoDeError } from '../ui/textoDeError';
 import { DialogoAgregarCancion } from './DialogoAgregarCancion';
 import { ListaOrdenable } from './ListaOrdenable';
 import { ListaRepertorio } from './ListaRepertorio';
-import type { EntradaQuitada } from '../cloud/documentos/sala';
 import { devolverCancion, marcarCancionActual, moverCancion, quitarCancion } from './repertorioEnVivo';
 import { useAbrirCancionDeSala } from './useAbrirCancionDeSala';
 
