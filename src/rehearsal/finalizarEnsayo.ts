@@ -1,15 +1,17 @@
 /**
  * Ending a rehearsal: the leader's profile leaves the room, the room is closed to new check-ins
  * and messages, then every chat message, every check-in and the room itself are deleted, in
- * that order; the room's code is freed in the same batch as the room goes. Deletes go in atomic batches of at most `LIMITE_LOTE`, and each sub-collection
- * is read again until it is empty, so what arrived while the sequence ran goes too. A failed
- * step rejects; running the whole sequence again picks up where it stopped.
+ * that order; the room's code is freed in the same batch as the room goes. Deletes go in
+ * atomic batches of at most `LIMITE_LOTE`, and each sub-collection is read again until it is
+ * empty, so what arrived while the sequence ran goes too. A failed step rejects; running the
+ * whole sequence again picks up where it stopped. What the end resolves with is the setlist
+ * as the room held it just before it went, which the leader may keep the keys of.
  */
 import { LIMITE_LOTE, type CloudStore } from '../cloud/cloud';
 import { refAsistencias } from '../cloud/documentos/asistencia';
 import { esCodigoSala, refCodigoSala } from '../cloud/documentos/codigoSala';
 import { refChat } from '../cloud/documentos/mensajeChat';
-import { conCierre, refSala } from '../cloud/documentos/sala';
+import { conCierre, refSala, type EntradaRepertorio } from '../cloud/documentos/sala';
 import { documentosDe, enLote, type EscrituraTipada } from '../cloud/documentosTipados';
 import { refEn, type RefColeccion } from '../cloud/referencias';
 import { olvidarSala } from './perfilEnsayo';
@@ -38,19 +40,29 @@ async function borrarSalaYCodigo(store: CloudStore, sala: string, codigo: string
   await documentos.escribirLote(borrados);
 }
 
-/** The room's part of the end: closed, emptied, deleted with its code. */
-export async function cerrarSala(store: CloudStore, sala: string): Promise<void> {
+/**
+ * The room's part of the end: closed, emptied, deleted with its code. Resolves with its last
+ * setlist, read once the room was empty, or null when the room was already gone (ended from
+ * another device, or by a run that failed after its last step).
+ */
+export async function cerrarSala(store: CloudStore, sala: string): Promise<readonly EntradaRepertorio[] | null> {
   const documentos = documentosDe(store);
   const leida = await documentos.obtener(refSala(sala));
-  // Ended before (from another device, or a run that failed after its last step).
-  if (leida === null) return;
+  if (leida === null) return null;
   if (!leida.cerrando) await documentos.actualizar(refSala(sala), conCierre());
   await vaciarColeccion(store, refChat(sala));
   await vaciarColeccion(store, refAsistencias(sala));
+  // Members may still change a key while the room empties: the setlist is taken last.
+  const ultima = await documentos.obtener(refSala(sala));
   await borrarSalaYCodigo(store, sala, leida.codigoSala);
+  return (ultima ?? leida).canciones;
 }
 
-export async function finalizarEnsayo(store: CloudStore, uid: string, sala: string): Promise<void> {
+export async function finalizarEnsayo(
+  store: CloudStore,
+  uid: string,
+  sala: string,
+): Promise<readonly EntradaRepertorio[] | null> {
   await olvidarSala(store, uid);
-  await cerrarSala(store, sala);
+  return cerrarSala(store, sala);
 }

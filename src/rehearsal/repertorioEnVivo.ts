@@ -9,9 +9,12 @@ import type { CancionLeida } from '../cloud/documentos/cancion';
 import {
   conCancionActual,
   conEntradaAgregada,
+  conEntradaDevuelta,
   conEntradaMovida,
   conEntradaQuitada,
+  entradaQueSeQuita,
   refSala,
+  type EntradaQuitada,
 } from '../cloud/documentos/sala';
 import { documentosDe } from '../cloud/documentosTipados';
 
@@ -33,9 +36,25 @@ export function agregarCancion(
   );
 }
 
-export function quitarCancion(store: CloudStore, sala: string, clave: string): Promise<boolean> {
+/** The entry known by `clave` taken out; resolves with it as it was then, or null when it was not there. */
+export async function quitarCancion(store: CloudStore, sala: string, clave: string): Promise<EntradaQuitada | null> {
+  let quitada: EntradaQuitada | null = null;
+  const escrita = await documentosDe(store).modificar(refSala(sala), (actual) => {
+    quitada = actual === null ? null : entradaQueSeQuita(actual, clave);
+    return actual === null ? null : conEntradaQuitada(actual, clave);
+  });
+  return escrita ? quitada : null;
+}
+
+/** An entry taken out put back where it was; false when the setlist is full or holds it again. */
+export function devolverCancion(
+  store: CloudStore,
+  sala: string,
+  quitada: EntradaQuitada,
+  limite: number,
+): Promise<boolean> {
   return documentosDe(store).modificar(refSala(sala), (actual) =>
-    actual === null ? null : conEntradaQuitada(actual, clave),
+    actual === null ? null : conEntradaDevuelta(actual, quitada, limite),
   );
 }
 

@@ -4,11 +4,13 @@ import { CANCION, SALA } from '../schema';
 import {
   conAcordesCambiados,
   conEntradaAgregada,
+  conEntradaDevuelta,
   conEntradaMovida,
   conEntradaQuitada,
   conPin,
   datosSalaNueva,
   decodificarSala,
+  entradaQueSeQuita,
   type Sala,
 } from './sala';
 import { leerCancion } from './cancion';
@@ -165,5 +167,69 @@ describe("an older room read in today's shape", () => {
       { ...entrada('C', 'x'), [CANCION.acordes]: '[D]C' },
       entrada('D'),
     ]);
+  });
+});
+
+describe('"Deshacer" after taking an entry out', () => {
+  /** `clave` taken out of `antes`, then `entre` done to the room, then the entry put back. */
+  const quitarYDevolver = (antes: Datos, clave: string, entre: (d: Datos) => Datos, limite = 5) => {
+    const quitada = entradaQueSeQuita(decodificarSala(antes), clave);
+    if (quitada === null) throw new Error(`sin ${clave}`);
+    const sinElla = entre({ ...antes, ...conEntradaQuitada(decodificarSala(antes), clave) });
+    return tras(sinElla, conEntradaDevuelta(decodificarSala(sinElla), quitada, limite));
+  };
+  const igual = (d: Datos) => d;
+
+  it.each<[string, Datos, string, (d: Datos) => Datos, number, ReturnType<typeof tras>]>([
+    [
+      'puts it back at its place with its id, and it is the song being played again',
+      sala([entrada('A', 'a'), entrada('B', 'b'), entrada('C', 'c')], 'b'),
+      'b',
+      igual,
+      5,
+      { setlist: ['A:a', 'B:b', 'C:c'], actual: 'b' },
+    ],
+    [
+      'puts it at the end of a list that has since grown shorter',
+      sala([entrada('A', 'a'), entrada('B', 'b'), entrada('C', 'c')]),
+      'c',
+      (d) => ({ ...d, ...conEntradaQuitada(decodificarSala(d), 'a') }),
+      5,
+      { setlist: ['B:b', 'C:c'], actual: null },
+    ],
+    [
+      'keeps a song the leader has started playing since',
+      sala([entrada('A', 'a'), entrada('B', 'b')], 'a'),
+      'a',
+      (d) => ({ ...d, [SALA.cancionActual]: 'b' }),
+      5,
+      { setlist: ['A:a', 'B:b'], actual: 'b' },
+    ],
+    [
+      "puts an older room's entry back under the key it had",
+      sala([entrada('A'), entrada('B', 'b')]),
+      'p0',
+      igual,
+      5,
+      { setlist: ['A:p0', 'B:b'], actual: null },
+    ],
+    [
+      'puts nothing back twice',
+      sala([entrada('A', 'a'), entrada('B', 'b')]),
+      'a',
+      (d) => ({ ...d, [SALA.canciones]: [entrada('A', 'a'), entrada('B', 'b')] }),
+      5,
+      null,
+    ],
+    [
+      'puts nothing into a setlist filled since',
+      sala([entrada('A', 'a'), entrada('B', 'b')]),
+      'a',
+      (d) => ({ ...d, ...conEntradaAgregada(decodificarSala(d), leerCancion(entrada('N')), null, 2, sorteos('x')) }),
+      2,
+      null,
+    ],
+  ])('%s', (_caso, antes, clave, entre, limite, esperado) => {
+    expect(quitarYDevolver(antes, clave, entre, limite)).toEqual(esperado);
   });
 });

@@ -287,3 +287,34 @@ export function refSala(idSala: string): Ref<Sala> {
 export function refSalas(): RefColeccion<Sala> {
   return refColeccion(rutas.salas(), CODEC_SALA);
 }
+
+/** An entry as it was taken out: the entry, its place, and whether it was the song being played. */
+export interface EntradaQuitada {
+  readonly entrada: EntradaRepertorio;
+  readonly posicion: number;
+  readonly eraActual: boolean;
+}
+
+/** What `conEntradaQuitada` takes out of the room, for a later `conEntradaDevuelta`; null when it takes nothing. */
+export function entradaQueSeQuita(sala: Sala, clave: string): EntradaQuitada | null {
+  const entrada = entradaDeClave(sala, clave);
+  if (entrada === undefined) return null;
+  return { entrada, posicion: entrada.posicion, eraActual: sala.cancionActual === clave };
+}
+
+/**
+ * An entry taken out put back ("Deshacer"): at its former place, or at the end if the list is
+ * now shorter, with the key it had, so open sheets of it follow it again; it is the song being
+ * played again if it was and none is now. Null when the setlist is full or holds it already.
+ */
+export function conEntradaDevuelta(sala: Sala, quitada: EntradaQuitada, limite: number): Cambio<Sala> | null {
+  if (sala.canciones.length >= limite) return null;
+  const { entrada } = quitada;
+  if (entradaDeClave(sala, entrada.clave) !== undefined) return null;
+  const lista = sala.canciones.map((e) => guardadaDe(e, true));
+  lista.splice(Math.min(quitada.posicion, lista.length), 0, guardadaDe(entrada, true));
+  const cambio = repertorio(lista);
+  return quitada.eraActual && sala.cancionActual === null
+    ? cambioDe({ ...cambio, [SALA.cancionActual]: entrada.clave })
+    : cambio;
+}
