@@ -12,7 +12,7 @@ import { documentosDe } from '../src/cloud/documentosTipados';
 import { refSala } from '../src/cloud/documentos/sala';
 import { SALA } from '../src/cloud/schema';
 import { direccionBanda } from '../src/rehearsal/direcciones';
-import { escribirTono } from '../src/sheet/escrituraSala';
+import { escribirTono } from '../src/rehearsal/sala';
 import { transponer } from '../src/sheet/transponer';
 import { entrar } from '../e2e/ayudas/cuentas';
 import { checkInEn, cuentaConPerfil, salaConCanciones } from '../e2e/ayudas/nube';

@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import Box from '@mui/material/Box';
-import { PaginaEnsayo, PaginaEscaner, useEnsayoBajoCancion } from '../rehearsal';
-import { PantallaDetalle, type AccionesHoja } from '../sheet';
+import { PaginaEnsayo, PaginaEscaner, SALA_DE_LA_HOJA, useEnsayoBajoCancion } from '../rehearsal';
+import { ContextoSalaDeLaHoja, PantallaDetalle, type AccionesHoja } from '../sheet';
 import { MenuChordPro, PaginaImpresion } from '../chordpro';
 import { PantallaAdmin } from '../support';
 import { FONDO, css } from '../ui/colores';
@@ -34,7 +34,9 @@ export function CapasEmpujadas() {
           path={PAGINAS.cancion}
           element={
             <Capa>
-              <PantallaDetalle acciones={accionesHoja} />
+              <ContextoSalaDeLaHoja.Provider value={SALA_DE_LA_HOJA}>
+                <PantallaDetalle acciones={accionesHoja} />
+              </ContextoSalaDeLaHoja.Provider>
             </Capa>
           }
         />

@@ -9,7 +9,7 @@ import { useAvisos } from '../ui/avisos';
 import { css, textoSobre } from '../ui/colores';
 import { BarraEnsayo } from './BarraEnsayo';
 import { useEnsayo } from './ContextoEnsayo';
-import { esIdDeSala } from './idDeSala';
+import { esIdDeSala } from '../cloud/documentos/sala';
 import { mensajeCamara } from './mensajeCamara';
 import { useCerrarPagina } from './pagina';
 

@@ -21,7 +21,7 @@ import { olvidarSala } from './perfilEnsayo';
 import { PestanasDeslizables } from './PestanasDeslizables';
 import { useAbrirCancionDeSala } from './useAbrirCancionDeSala';
 import { useSeguirEnBanda } from './useSeguirEnBanda';
-import { InterruptorSeguir } from '../sheet';
+import { InterruptorSeguir } from './InterruptorSeguir';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { useNoLeidos } from './useNoLeidos';
 import { usePantallaEncendida } from '../ui/usePantallaEncendida';

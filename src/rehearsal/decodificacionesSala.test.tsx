@@ -10,7 +10,7 @@ import { decodificarPerfil } from '../cloud/documentos/perfil';
 import { CODEC_SALA, datosSalaNueva } from '../cloud/documentos/sala';
 import { CANCION, PERFIL, ROL, rutas } from '../cloud/schema';
 import { montarDebajo } from '../catalogue/pruebas/montar';
-import { escribirTono } from '../sheet/escrituraSala';
+import { escribirTono } from './sala';
 import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { PantallaSesionBanda } from './PantallaSesionBanda';

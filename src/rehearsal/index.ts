@@ -7,6 +7,7 @@ import { lazy } from 'react';
 export { ProveedorEnsayo } from './ProveedorEnsayo';
 export { PestanaEnsayo } from './PestanaEnsayo';
 export { useEnsayoBajoCancion } from './useEnsayoBajoCancion';
+export { SALA_DE_LA_HOJA } from './salaDeLaHoja';
 
 export const PaginaEnsayo = lazy(() => import('./PaginaEnsayo').then((m) => ({ default: m.PaginaEnsayo })));
 export const PaginaEscaner = lazy(() => import('./PaginaEscaner').then((m) => ({ default: m.PaginaEscaner })));

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CANCION } from '../cloud/schema';
 import { sortearCodigoSala } from '../cloud/documentos/codigoSala';
 import { ahoraConMicrosegundos, textoHoraCheckIn } from './horaCheckIn';
-import { esIdDeSala } from './idDeSala';
+import { esIdDeSala } from '../cloud/documentos/sala';
 import { INICIO_NO_LEIDOS, trasCambioDePestana, trasResultado, type EstadoNoLeidos } from './noLeidos';
 import { posicionDeSoltar, reordenar } from './reordenar';
 import { alternarSeleccion, estaSeleccionada } from './seleccion';

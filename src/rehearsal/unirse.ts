@@ -2,11 +2,10 @@
 import type { CloudStore } from '../cloud/cloud';
 import { codificarAsistencia, refAsistencia } from '../cloud/documentos/asistencia';
 import { esCodigoSala, refCodigoSala } from '../cloud/documentos/codigoSala';
-import { refSala } from '../cloud/documentos/sala';
+import { esIdDeSala, refSala } from '../cloud/documentos/sala';
 import { documentosDe } from '../cloud/documentosTipados';
 import { ROL } from '../cloud/schema';
 import { ahoraConMicrosegundos, textoHoraCheckIn } from './horaCheckIn';
-import { esIdDeSala } from './idDeSala';
 import { entrarEnSala } from './perfilEnsayo';
 
 /**

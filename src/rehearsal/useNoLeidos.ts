@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { decodificarMensajeChat } from '../cloud/documentos/mensajeChat';
-import { useCloud } from '../cloud/hooks';
-import { CHAT, rutas } from '../cloud/schema';
+import { CHAT_ULTIMO, refChat } from '../cloud/documentos/mensajeChat';
+import { useColeccion } from '../cloud/hooks';
 import { INICIO_NO_LEIDOS, trasCambioDePestana, trasResultado, type EstadoNoLeidos } from './noLeidos';
 
 /**
  * The chat tab's red dot: a live query on the room's newest message for as long as the
- * screen lives (also under a song sheet opened from it).
+ * screen lives (also under a song sheet opened from it), shared with the sheet's chat watcher.
  */
 export function useNoLeidos(sala: string, uid: string, chatVisible: boolean): boolean {
-  const { store } = useCloud();
   const [estado, setEstado] = useState<EstadoNoLeidos>(INICIO_NO_LEIDOS);
   const [visibleAntes, setVisibleAntes] = useState(chatVisible);
   const visible = useRef(chatVisible);
@@ -21,20 +19,11 @@ export function useNoLeidos(sala: string, uid: string, chatVisible: boolean): bo
     visible.current = chatVisible;
   }, [chatVisible]);
 
-  useEffect(
-    () =>
-      store.escucharColeccion(
-        rutas.chat(sala),
-        { tipo: 'ordenDesc', campo: CHAT.timestamp, limite: 1 },
-        {
-          alCambiar: (docs) => {
-            const [nuevo] = docs;
-            const autor = nuevo ? decodificarMensajeChat(nuevo.data).uid : null;
-            setEstado((e) => trasResultado(e, autor, uid, visible.current));
-          },
-        },
-      ),
-    [store, sala, uid],
-  );
+  const { valor } = useColeccion(refChat(sala), CHAT_ULTIMO);
+  useEffect(() => {
+    if (valor === undefined) return;
+    const autor = valor[0]?.valor.uid ?? null;
+    setEstado((e) => trasResultado(e, autor, uid, visible.current));
+  }, [valor, uid]);
   return estado.noLeido;
 }

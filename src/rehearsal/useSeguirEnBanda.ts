@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { EntradaRepertorio, Sala } from '../cloud/documentos/sala';
 import { useAvisos } from '../ui/avisos';
-import { SEGUIMIENTO_NUEVO, pasoSeguimiento, useSeguirAlLider } from '../sheet';
+import { SEGUIMIENTO_NUEVO, pasoSeguimiento } from './seguimiento';
+import { useSeguirAlLider } from './seguirAlLider';
 
 /**
  * The band screen follows the leader: with "Seguir al líder" on, it opens the song being

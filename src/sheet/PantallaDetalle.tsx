@@ -8,8 +8,6 @@ import { useAvisos } from '../ui/avisos';
 import { FONDO, css, mezcla, tonoLegible } from '../ui/colores';
 import { RegionViva } from '../ui/RegionViva';
 import { usePantallaEncendida } from '../ui/usePantallaEncendida';
-import { refSala } from '../cloud/documentos/sala';
-import { useDocumento } from '../cloud/hooks';
 import { FalloEnLinea } from '../ui/FalloEnLinea';
 import { anuncioDeTono } from './anuncioTono';
 import { AvisoEnsayoTerminado } from './AvisoEnsayoTerminado';
@@ -21,19 +19,16 @@ import { BotonModoPin } from './BotonModoPin';
 import { CabeceraHoja } from './CabeceraHoja';
 import { DialogoCrearPin } from './DialogoCrearPin';
 import { DialogoNotaPin } from './DialogoNotaPin';
-import { InterruptorSeguir } from './InterruptorSeguir';
 import { LineasHoja } from './LineasHoja';
 import { MenuLectura } from './MenuLectura';
 import { VELOCIDADES } from './opcionesLectura';
 import { entradaDeSala, idFavorito, leerParametrosDetalle, type ParametrosDetalle } from './parametrosDetalle';
 import { mostrarHoja } from './presentacionHoja';
 import { TarjetaHoja } from './TarjetaHoja';
-import { useGuardarPin } from './useGuardarPin';
 import { useHojaEnVivo } from './useHojaEnVivo';
 import { useConservarHojaTerminada } from './useConservarHojaTerminada';
-import { useSeguirEnHoja } from './useSeguirEnHoja';
 import { useOpcionesLectura } from './useOpcionesLectura';
-import { useVigilanteChat } from './useVigilanteChat';
+import { useSalaDeLaHoja } from './salaDeLaHoja';
 
 /** A phone or tablet held sideways: the header folds to one line. */
 const APAISADA = '(orientation: landscape) and (max-height: 820px)';
@@ -78,10 +73,12 @@ export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
 }
 
 function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
+  const enSalaRecibida = useSalaDeLaHoja();
+  const { InterruptorSeguir } = enSalaRecibida;
   const idSala = entradaDeSala(recibidos.origen)?.sesionId;
-  const consultaSala = useDocumento(idSala === undefined ? null : refSala(idSala));
+  const consultaSala = enSalaRecibida.useSala(idSala ?? null);
   const sala = consultaSala.valor;
-  const parametros = useSeguirEnHoja(recibidos, sala ?? null);
+  const parametros = enSalaRecibida.useSeguirEnHoja(recibidos, sala ?? null);
   const { cancion, color, origen } = parametros;
   const enSala = entradaDeSala(origen);
   const sesionId = enSala?.sesionId;
@@ -94,13 +91,13 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
   useConservarHojaTerminada(parametros, hoja.texto, hoja.salaTerminada);
   const [opciones, cambiarOpciones] = useOpcionesLectura();
   const liderEnSala = esLider && sesionId !== undefined && !hoja.salaTerminada;
-  const guardarPin = useGuardarPin(sesionId, entrada, esLider);
+  const guardarPin = enSalaRecibida.useGuardarPin(sesionId, entrada, esLider);
   const plegada = useMediaQuery(APAISADA);
   const [pantallaCompleta, setPantallaCompleta] = useState(false);
   const [modoPin, setModoPin] = useState(false);
   const [dialogo, setDialogo] = useState<Dialogo | null>(null);
   const [enMarcha, setEnMarcha] = useState(false);
-  useVigilanteChat(sesionId, color);
+  enSalaRecibida.useVigilanteChat(sesionId, color);
   usePantallaEncendida(sesionId !== undefined || enMarcha);
 
   const { notacion, cejilla } = opciones;

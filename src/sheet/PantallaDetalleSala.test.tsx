@@ -15,7 +15,7 @@ import {
 import { documentosDe } from '../cloud/documentosTipados';
 import { ASISTENCIA, CANCION, SALA, rutas } from '../cloud/schema';
 import { montar, montarDebajo } from '../catalogue/pruebas/montar';
-import { escribirPin } from './escrituraSala';
+import { escribirPin } from '../rehearsal/sala';
 import { leerParametrosDetalle, type EstadoDetalle } from './parametrosDetalle';
 import { useAbrirDetalle } from './useAbrirDetalle';
 

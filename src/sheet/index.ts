@@ -6,15 +6,14 @@ export { PantallaDetalle, type AccionesHoja, type HojaMostrada } from './Pantall
 export { useAbrirDetalle } from './useAbrirDetalle';
 export {
   entradaDeSala,
+  estadoDetalle,
   leerParametrosDetalle,
   type EstadoDetalle,
   type OrigenCancion,
   type ParametrosDetalle,
 } from './parametrosDetalle';
-export { NotificacionesArribaProvider } from './NotificacionesArriba';
-export { useSeguirAlLider } from './seguirAlLider';
-export { InterruptorSeguir } from './InterruptorSeguir';
-export { SEGUIMIENTO_NUEVO, pasoSeguimiento } from './seguimiento';
+export { NotificacionesArribaProvider, useNotificacionArriba } from './NotificacionesArriba';
+export { ContextoSalaDeLaHoja, type HojaDeSala, type SalaDeLaHoja } from './salaDeLaHoja';
 export {
   escribirAcorde,
   escribirLinea,

@@ -4,8 +4,7 @@ import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import type { Sala } from '../cloud/documentos/sala';
 import { useCloud } from '../cloud/hooks';
-import { escribirTono } from './escrituraSala';
-import { hojaDeSala } from './hojaDeSala';
+import { useSalaDeLaHoja } from './salaDeLaHoja';
 import { SIN_ACORDES, transponer } from './transponer';
 
 /** The room a rehearsal sheet follows: its id, and the room as last received (null once gone, undefined before the first). */
@@ -52,6 +51,7 @@ export function useHojaEnVivo(
   entrada: string | undefined,
 ): HojaEnVivo {
   const cloud = useCloud();
+  const { hojaDeSala, escribirTono } = useSalaDeLaHoja();
   const mostrarAviso = useAvisos();
   const textoInicial = () => acordes ?? SIN_ACORDES;
   const [local, setLocal] = useState(() => ({ entrada, texto: textoInicial() }));

@@ -10,7 +10,8 @@ import { PAGINAS } from '../../ui/paginas';
 import { ProveedorUsuario } from '../../ui/usuario';
 import type { Cloud } from '../../cloud/cloud';
 import { CloudContext } from '../../cloud/hooks';
-import { NotificacionesArribaProvider, PantallaDetalle } from '../../sheet';
+import { ContextoSalaDeLaHoja, NotificacionesArribaProvider, PantallaDetalle } from '../../sheet';
+import { SALA_DE_LA_HOJA } from '../../rehearsal';
 
 afterEach(cleanup);
 
@@ -64,11 +65,13 @@ function dibujar(cloud: Cloud, entrada: string | { pathname: string; state: unkn
         <MemoryRouter initialEntries={[entrada]}>
           <AvisosProvider>
             <NotificacionesArribaProvider>
-              <ProveedorUsuario>
-                <DireccionDeAvisos />
-                <Direccion />
-                {paginas}
-              </ProveedorUsuario>
+              <ContextoSalaDeLaHoja.Provider value={SALA_DE_LA_HOJA}>
+                <ProveedorUsuario>
+                  <DireccionDeAvisos />
+                  <Direccion />
+                  {paginas}
+                </ProveedorUsuario>
+              </ContextoSalaDeLaHoja.Provider>
             </NotificacionesArribaProvider>
           </AvisosProvider>
         </MemoryRouter>

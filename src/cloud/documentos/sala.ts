@@ -10,7 +10,8 @@
  * at that moment and writes the list back from each entry's stored map, so every other entry,
  * and every other field of the entry, stays exactly as stored.
  */
-import type { Datos, DatosEscritos, ValorEscrito } from '../cloud';
+import { CloudError, type Datos, type DatosEscritos, type ValorEscrito } from '../cloud';
+import { analizarRuta } from '../protocol/rutas';
 import { CANCION, SALA, rutas } from '../schema';
 import { leerCancion, type CancionLeida } from './cancion';
 import { esMapa, leerFecha, leerTexto } from './leer';
@@ -275,6 +276,21 @@ export function favoritoConTono(favorito: CancionLeida | undefined, entrada: Ent
     Object.entries(escribible(entrada.guardada)).filter(([campo]) => !SOLO_DE_LA_SALA.includes(campo)),
   );
   return cambioDe({ ...copia, [CANCION.acordes]: acordes, [CANCION.pinesLider]: {} });
+}
+
+/**
+ * Whether scanned text can name a room document: exactly one valid path segment (not empty,
+ * no "/", not "." or "..", not too long, no control characters). Anything else is not a
+ * Tonarela room and must never reach a document path.
+ */
+export function esIdDeSala(texto: string): boolean {
+  try {
+    analizarRuta(rutas.sala(texto), 'documento');
+    return true;
+  } catch (error) {
+    if (error instanceof CloudError) return false;
+    throw error;
+  }
 }
 
 export const CODEC_SALA = codec('sala', decodificarSala);

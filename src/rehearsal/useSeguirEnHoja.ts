@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Sala } from '../cloud/documentos/sala';
 import { PAGINAS } from '../ui/paginas';
-import { entradaDeSala, estadoDetalle, type ParametrosDetalle } from './parametrosDetalle';
+import { entradaDeSala, estadoDetalle, type ParametrosDetalle } from '../sheet';
 import { useSeguirAlLider } from './seguirAlLider';
 import { pasoSeguimiento, type Seguimiento } from './seguimiento';
 

@@ -1,14 +1,15 @@
 /**
- * The two changes a song sheet writes into its room, each an atomic read-modify-write of the
- * room document: a key change and a leader's note made at the same moment from two phones
+ * The room's live read, and the two changes a song sheet writes into its room, each an atomic
+ * read-modify-write of the room document: a key change and a leader's note made at the same moment from two phones
  * both land, whichever commits first. The entry is named by its key, so a write follows its
  * song wherever the leader has moved it. Neither writes anything when the room no longer
  * exists or no longer holds the entry; each resolves with whether it wrote.
  */
 import type { Cloud } from '../cloud/cloud';
 import { documentosDe } from '../cloud/documentosTipados';
-import { conAcordesCambiados, conPin, refSala } from '../cloud/documentos/sala';
-import { transponer } from './transponer';
+import { conAcordesCambiados, conPin, refSala, type Sala } from '../cloud/documentos/sala';
+import { useDocumento, type EstadoEnVivo } from '../cloud/hooks';
+import { transponer } from '../sheet';
 
 /** Who writes: the room's steps treat its creator's writes apart. */
 function autor(cloud: Cloud): string {
@@ -39,4 +40,9 @@ export function escribirPin(
   return documentosDe(cloud.store).modificar(refSala(salaId), (sala) =>
     sala === null ? null : conPin(sala, autor(cloud), entrada, linea, nota === '' ? null : nota),
   );
+}
+
+/** The room's live read, decoded once per snapshot and shared by every screen of the phone; null reads nothing. */
+export function useSala(idSala: string | null): EstadoEnVivo<Sala | null> {
+  return useDocumento(idSala === null ? null : refSala(idSala));
 }

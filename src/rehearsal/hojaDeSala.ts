@@ -3,15 +3,7 @@
  * setlist entry and the leader's notes on that text's lines, or that the entry is gone.
  */
 import { entradaDeClave, type Sala } from '../cloud/documentos/sala';
-
-export interface HojaDeSala {
-  /** The entry's chord sheet, or `respaldo` when the entry has none or is gone. */
-  readonly texto: string;
-  /** The notes by line number, only those on a line of `texto`; none once the entry is gone. */
-  readonly pines: ReadonlyMap<number, string>;
-  /** The leader has taken the entry out of the setlist. */
-  readonly quitada: boolean;
-}
+import type { HojaDeSala } from '../sheet';
 
 const NUMERO_DE_LINEA = /^\d+$/;
 

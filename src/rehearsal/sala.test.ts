@@ -4,8 +4,8 @@ import type { Cloud } from '../cloud/cloud';
 import { conEntradaMovida, datosSalaNueva, decodificarSala, refSala } from '../cloud/documentos/sala';
 import { documentosDe } from '../cloud/documentosTipados';
 import { CANCION, SALA, rutas } from '../cloud/schema';
-import { escribirPin, escribirTono } from './escrituraSala';
-import { transponer } from './transponer';
+import { escribirPin, escribirTono } from './sala';
+import { transponer } from '../sheet';
 
 let servidor: ServidorDePrueba;
 let lider: { cloud: Cloud; uid: string };

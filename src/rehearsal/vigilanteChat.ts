@@ -4,8 +4,8 @@
  * notifies; after it, a newest message from someone else does. A result that shows the same
  * newest message again (a reconnection resuming the query) is not news.
  */
-import type { DocumentoDeLista } from '../cloud/cloud';
-import { decodificarMensajeChat } from '../cloud/documentos/mensajeChat';
+import type { MensajeChat } from '../cloud/documentos/mensajeChat';
+import type { Fila } from '../cloud/referencias';
 
 /** Shown as the author of a message that names none. */
 export const AUTOR_POR_DEFECTO = 'Banda';
@@ -26,7 +26,7 @@ export interface AvisoDeChat {
 /** The watcher's state after one result, and the notification it calls for, if any. */
 export function alRecibirChat(
   estado: EstadoVigilante,
-  resultado: readonly DocumentoDeLista[],
+  resultado: readonly Fila<MensajeChat>[],
   uidPropio: string | null,
 ): { estado: EstadoVigilante; aviso: AvisoDeChat | null } {
   const ultimo = resultado[0];
@@ -34,7 +34,7 @@ export function alRecibirChat(
   if (estado.primeraCarga || ultimo === undefined || ultimo.id === estado.ultimoId) {
     return { estado: siguiente, aviso: null };
   }
-  const mensaje = decodificarMensajeChat(ultimo.data);
+  const mensaje = ultimo.valor;
   if (uidPropio !== null && mensaje.uid === uidPropio) return { estado: siguiente, aviso: null };
   return { estado: siguiente, aviso: { autor: mensaje.autor || AUTOR_POR_DEFECTO, texto: mensaje.texto } };
 }

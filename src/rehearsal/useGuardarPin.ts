@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useAvisos } from '../ui/avisos';
 import { textoDeError } from '../ui/textoDeError';
 import { useCloud } from '../cloud/hooks';
-import { escribirPin } from './escrituraSala';
+import { escribirPin } from './sala';
 
 /**
  * The leader's note writer: stores `nota` on line `linea` of the room's entry, or removes the

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentoDeLista } from '../cloud/cloud';
+import { decodificarMensajeChat, type MensajeChat } from '../cloud/documentos/mensajeChat';
+import type { Fila } from '../cloud/referencias';
 import { CHAT } from '../cloud/schema';
 import { alRecibirChat, VIGILANTE_NUEVO, type AvisoDeChat, type EstadoVigilante } from './vigilanteChat';
 
 const YO = 'uid-yo';
-const mensaje = (id: string, datos: Record<string, unknown>): DocumentoDeLista => ({ id, data: datos });
+const mensaje = (id: string, datos: Record<string, unknown>): Fila<MensajeChat> => ({
+  id,
+  valor: decodificarMensajeChat(datos),
+});
 const DE_OTRO = mensaje('m2', { [CHAT.uid]: 'uid-otro', [CHAT.autor]: 'Ana', [CHAT.texto]: 'Entra el bajo' });
 const MIO = mensaje('m3', { [CHAT.uid]: YO, [CHAT.autor]: 'Yo', [CHAT.texto]: 'Listo' });
 const SIN_AUTOR = mensaje('m4', { [CHAT.uid]: 'uid-otro', [CHAT.texto]: 'Hola' });
@@ -12,7 +16,10 @@ const VACIO = mensaje('m5', {});
 const ANTERIOR = mensaje('m1', { [CHAT.uid]: 'uid-otro', [CHAT.autor]: 'Luis', [CHAT.texto]: 'Antes' });
 
 /** Runs a whole sequence of results through the watcher and collects what it announced. */
-function avisos(resultados: readonly (readonly DocumentoDeLista[])[], uid: string | null = YO): (AvisoDeChat | null)[] {
+function avisos(
+  resultados: readonly (readonly Fila<MensajeChat>[])[],
+  uid: string | null = YO,
+): (AvisoDeChat | null)[] {
   let estado: EstadoVigilante = VIGILANTE_NUEVO;
   return resultados.map((resultado) => {
     const paso = alRecibirChat(estado, resultado, uid);
@@ -22,7 +29,7 @@ function avisos(resultados: readonly (readonly DocumentoDeLista[])[], uid: strin
 }
 
 describe('the chat watcher', () => {
-  it.each<[string, DocumentoDeLista[][], (AvisoDeChat | null)[]]>([
+  it.each<[string, Fila<MensajeChat>[][], (AvisoDeChat | null)[]]>([
     ['skips the first result, whatever it holds', [[DE_OTRO]], [null]],
     [
       'skips an empty first result, then announces a message',
