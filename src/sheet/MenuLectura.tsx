@@ -17,22 +17,22 @@ import {
   TAMANO_MAXIMO,
   TAMANO_MINIMO,
   VELOCIDADES,
-  type OpcionesLectura,
+  type OpcionesHoja,
 } from './opcionesLectura';
 
 const ALTO_TOQUE = { minHeight: 44, minWidth: 44 };
 
 /**
  * The sheet's reading options behind one icon of its header: chords above the lyrics, the
- * notation, text size and fit to width, the capo and the auto-scroll speed. They belong to this
- * phone and change only how it draws the sheet.
+ * notation, text size and fit to width, the capo (of this song) and the auto-scroll speed. They
+ * belong to this phone and change only how it draws the sheet.
  */
 export function MenuLectura({
   opciones,
   cambiar,
 }: {
-  opciones: OpcionesLectura;
-  cambiar: (cambios: Partial<OpcionesLectura>) => void;
+  opciones: OpcionesHoja;
+  cambiar: (cambios: Partial<OpcionesHoja>) => void;
 }) {
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
   return (

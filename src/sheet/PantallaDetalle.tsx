@@ -15,6 +15,7 @@ import { anuncioDeTono } from './anuncioTono';
 import { AvisoEnsayoTerminado } from './AvisoEnsayoTerminado';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
 import { BotonDesplazamiento } from './BotonDesplazamiento';
+import { idDeCejilla } from './cejillas';
 import { BotonesTono } from './BotonesTono';
 import { BotonFavorito } from './BotonFavorito';
 import { BotonModoPin } from './BotonModoPin';
@@ -94,7 +95,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
     sesionId === undefined ? undefined : { id: sesionId, documento: sala },
     entrada,
   );
-  const [opciones, cambiarOpciones] = useOpcionesLectura();
+  const [opciones, cambiarOpciones] = useOpcionesLectura(idDeCejilla(origen, cancion.guardada));
   const liderEnSala = esLider && sesionId !== undefined && !hoja.salaTerminada;
   const guardarPin = useGuardarPin(sesionId, entrada, esLider);
   const plegada = useMediaQuery(APAISADA);
