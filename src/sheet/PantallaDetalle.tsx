@@ -198,7 +198,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
           }
         />
       )}
-      {!pantallaCompleta && sesionId !== undefined && !esLider && (
+      {!pantallaCompleta && sesionId !== undefined && !esLider && !hoja.salaTerminada && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
           <InterruptorSeguir color={color} />
         </Box>
@@ -216,6 +216,8 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
         </Alert>
       )}
       <TarjetaHoja
+        // Each song opens at its top: the sheet followed to another song starts afresh.
+        key={enSala ? `sala:${enSala.entrada ?? enSala.indice}` : `cancion:${favorito ?? ''}`}
         alTocar={tocarHoja}
         resaltada={modoPin && hoja.pines !== null}
         ajustarAncho={opciones.ajustarAncho}

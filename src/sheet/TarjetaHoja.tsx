@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { AMBAR, css } from '../ui/colores';
+import { regresoVertical } from './regresoVertical';
 import { desplazamientoDeTecla, esDelControl } from './teclasHoja';
 import { useDesplazamientoAutomatico } from './useDesplazamientoAutomatico';
 
@@ -15,7 +16,8 @@ const MARGEN_ARRASTRE = 500;
  * natural size, or with `ajustarAncho` the frame's width (its lines wrap there: the frame is a
  * size container, so the first layout already wraps them, with no measuring); it starts at
  * the top left, and can be dragged at most the margin beyond its edges (the margin is padding
- * inside the transformed box, so it scales with the content).
+ * inside the transformed box, so it scales with the content); let go past its top or bottom,
+ * a sheet taller than the frame springs back to that edge.
  * The sheet's surface is at least as large as the screen, so a short song does not jump when
  * the frame grows (full screen) and a tap anywhere on it runs `alTocar`, when given. The border
  * turns amber while `resaltada` (the leader's pin mode).
@@ -23,6 +25,20 @@ const MARGEN_ARRASTRE = 500;
  * Space and the arrows move it from anywhere on the page (a page-turn pedal sends those), also
  * while it scrolls by itself at `velocidad` px per second; `alTerminar` says it reached the end.
  */
+/** Springs the sheet back to its top or bottom edge when a drag lets it go past it. */
+function volverAlBorde(control: ReactZoomPanPinchRef): void {
+  const { wrapperComponent: marco, contentComponent: caja, state } = control.instance;
+  if (!marco || !caja) return;
+  const destino = regresoVertical({
+    y: state.positionY,
+    escala: state.scale,
+    altoMarco: marco.clientHeight,
+    altoHoja: caja.offsetHeight - 2 * MARGEN_ARRASTRE,
+    margen: MARGEN_ARRASTRE,
+  });
+  if (destino !== null) void control.setTransform(state.positionX, destino, state.scale, 250, 'easeOut');
+}
+
 export function TarjetaHoja({
   children,
   alTocar,
@@ -87,6 +103,7 @@ export function TarjetaHoja({
         doubleClick={{ disabled: true }}
         wheel={{ step: 0.1, wheelDisabled: true }}
         trackPadPanning={{ disabled: false, velocityDisabled: true }}
+        onPanningStop={volverAlBorde}
       >
         <TransformComponent
           wrapperStyle={{ width: '100%', height: '100%', containerType: 'inline-size' }}
