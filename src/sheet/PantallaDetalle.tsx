@@ -34,9 +34,24 @@ import { useHojaEnVivo } from './useHojaEnVivo';
 import { useSeguirEnHoja } from './useSeguirEnHoja';
 import { useOpcionesLectura } from './useOpcionesLectura';
 import { useVigilanteChat } from './useVigilanteChat';
+import { useAvisoDePines } from './useAvisoDePines';
+import { LugarNotificaciones } from './NotificacionesArriba';
 
 /** A phone or tablet held sideways: the header folds to one line. */
 const APAISADA = '(orientation: landscape) and (max-height: 820px)';
+
+/**
+ * Where the room's notices sit in the card: along its top, right of the column of the lines'
+ * pins (the sheet's padding and the pin margin), above the sheet and taking none of its taps.
+ */
+const LUGAR_AVISOS = {
+  position: 'absolute',
+  top: 8,
+  left: { xs: 50, sm: 58 },
+  right: 8,
+  zIndex: 2,
+  pointerEvents: 'none',
+} as const;
 
 /** The card's surface under the sheet (white at 4 % over the page), for the chords' readable tone. */
 const FONDO_TARJETA = mezcla(0xffffffff, 0.04, FONDO);
@@ -104,6 +119,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
   const [dialogo, setDialogo] = useState<Dialogo | null>(null);
   const [enMarcha, setEnMarcha] = useState(false);
   useVigilanteChat(sesionId, color);
+  useAvisoDePines(hoja.pines, entrada, sesionId !== undefined && !esLider, color);
   usePantallaEncendida(sesionId !== undefined || enMarcha);
 
   const { notacion, cejilla } = opciones;
@@ -223,7 +239,13 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
         ajustarAncho={opciones.ajustarAncho}
         velocidad={enMarcha ? ((VELOCIDADES[opciones.velocidad]?.pxPorSegundo ?? 22) * opciones.tamano) / 16 : null}
         alTerminar={() => setEnMarcha(false)}
-        encima={<BotonDesplazamiento enMarcha={enMarcha} color={color} alTocar={() => setEnMarcha(!enMarcha)} />}
+        encima={
+          <>
+            <BotonDesplazamiento enMarcha={enMarcha} color={color} alTocar={() => setEnMarcha(!enMarcha)} />
+            {/* Out of full screen, the room's notices sit here, under the header, clear of the notes' pins. */}
+            {!pantallaCompleta && sesionId !== undefined && <LugarNotificaciones sx={LUGAR_AVISOS} />}
+          </>
+        }
       >
         <LineasHoja
           hoja={mostrada}
@@ -245,6 +267,8 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
       </TarjetaHoja>
       {dialogo?.tipo === 'crear' && (
         <DialogoCrearPin
+          linea={dialogo.linea}
+          texto={mostrada.lineas[dialogo.linea]?.texto ?? ''}
           color={color}
           alCancelar={cerrarDialogo}
           alFijar={(nota) => {
