@@ -34,23 +34,28 @@ export function MenuLectura({
   opciones: OpcionesHoja;
   cambiar: (cambios: Partial<OpcionesHoja>) => void;
 }) {
-  const [ancla, setAncla] = useState<HTMLElement | null>(null);
+  // Where the menu hangs, fixed when it opens: an option that reshapes the header (the capo's
+  // line under the key) moves the button, but never the menu under the finger.
+  const [ancla, setAncla] = useState<{ top: number; left: number } | null>(null);
   return (
     <>
       <IconButton
         aria-label="Opciones de lectura"
         aria-haspopup="dialog"
         aria-expanded={ancla !== null}
-        onClick={(evento) => setAncla(evento.currentTarget)}
+        onClick={(evento) => {
+          const caja = evento.currentTarget.getBoundingClientRect();
+          setAncla({ top: caja.bottom, left: caja.right });
+        }}
         sx={{ color: '#fff', width: 44, height: 44 }}
       >
         <TuneIcon />
       </IconButton>
       <Popover
         open={ancla !== null}
-        anchorEl={ancla}
+        anchorReference="anchorPosition"
+        anchorPosition={ancla ?? undefined}
         onClose={() => setAncla(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{
           paper: { role: 'dialog', 'aria-label': 'Opciones de lectura', sx: { p: 2, width: 300, maxWidth: '92vw' } },

@@ -199,7 +199,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
               {liderEnSala && (
                 <>
                   <BotonModoPin activo={modoPin} alTocar={alternarModoPin} />
-                  <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 1 }} />
+                  <Divider orientation="vertical" flexItem sx={{ mx: 0.25, my: 1 }} />
                 </>
               )}
               <BotonesTono

@@ -25,18 +25,24 @@ const MARGEN_ARRASTRE = 500;
  * Space and the arrows move it from anywhere on the page (a page-turn pedal sends those), also
  * while it scrolls by itself at `velocidad` px per second; `alTerminar` says it reached the end.
  */
-/** Springs the sheet back to its top or bottom edge when a drag lets it go past it. */
-function volverAlBorde(control: ReactZoomPanPinchRef): void {
+/** Where the sheet at vertical position `y` belongs when past its top or bottom edge; null when it is not. */
+function bordeVertical(control: ReactZoomPanPinchRef, y: number): number | null {
   const { wrapperComponent: marco, contentComponent: caja, state } = control.instance;
-  if (!marco || !caja) return;
-  const destino = regresoVertical({
-    y: state.positionY,
+  if (!marco || !caja) return null;
+  return regresoVertical({
+    y,
     escala: state.scale,
     altoMarco: marco.clientHeight,
     altoHoja: caja.offsetHeight - 2 * MARGEN_ARRASTRE,
     margen: MARGEN_ARRASTRE,
   });
-  if (destino !== null) void control.setTransform(state.positionX, destino, state.scale, 250, 'easeOut');
+}
+
+/** Springs the sheet back to its top or bottom edge when a drag lets it go past it. */
+function volverAlBorde(control: ReactZoomPanPinchRef): void {
+  const { positionX, positionY, scale } = control.instance.state;
+  const destino = bordeVertical(control, positionY);
+  if (destino !== null) void control.setTransform(positionX, destino, scale, 250, 'easeOut');
 }
 
 export function TarjetaHoja({
@@ -69,8 +75,11 @@ export function TarjetaHoja({
       const paso = desplazamientoDeTecla(evento, marco.clientHeight);
       if (paso === null) return;
       evento.preventDefault();
-      // While the sheet scrolls by itself a step lands at once, and the scroll goes on from there.
-      void control.panBy(paso.x, paso.y, velocidad === null ? 150 : 0);
+      // A page turn stops at the sheet's top or bottom edge. While the sheet scrolls by itself a
+      // step lands at once, and the scroll goes on from there.
+      const y = control.instance.state.positionY;
+      const hasta = bordeVertical(control, y + paso.y) ?? y + paso.y;
+      void control.panBy(paso.x, hasta - y, velocidad === null ? 150 : 0);
     };
     window.addEventListener('keydown', alPulsar);
     return () => window.removeEventListener('keydown', alPulsar);

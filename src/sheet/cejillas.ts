@@ -59,12 +59,19 @@ function esTraste(valor: unknown): valor is number {
   return typeof valor === 'number' && Number.isInteger(valor) && valor >= 0 && valor <= CEJILLA_MAXIMA;
 }
 
+/** The key of an older setlist entry without an id of its own: "p" and its position, the same in every room. */
+const CLAVE_DE_POSICION = /^p\d+$/;
+
 /**
  * The id the capo of the song shown is remembered by: a catalogue song's or a favourite's id;
  * for a setlist entry (`guardada`, as stored), the catalogue song it was copied from, else the
- * entry's own id. Null for an older entry with neither: its capo lasts as long as the sheet.
+ * entry's own id (also when known only as the key the sheet follows). Null for an older entry
+ * with neither: its capo lasts as long as the sheet.
  */
 export function idDeCejilla(origen: OrigenCancion, guardada: Datos): string | null {
   if (origen.desde !== 'sala') return origen.id;
-  return leerTexto(guardada, CANCION.idCatalogo) ?? leerTexto(guardada, CANCION.idEntrada) ?? null;
+  const propia = leerTexto(guardada, CANCION.idEntrada) ?? origen.entrada;
+  return (
+    leerTexto(guardada, CANCION.idCatalogo) ?? (propia === undefined || CLAVE_DE_POSICION.test(propia) ? null : propia)
+  );
 }
