@@ -171,7 +171,17 @@ export class Motor {
     this.sqlPodarPeticiones = db.prepare<[number]>('DELETE FROM peticiones WHERE hora < ?');
     this.lote = new Lote<Efecto>(db, {
       alCerrar: () => this.alCerrarTransaccion(),
-      alConfirmar: (efectos) => this.canales.publicar(efectos.flatMap((e) => e.cambios)),
+      alConfirmar: (efectos) => {
+        const cambios = efectos.flatMap((e) => e.cambios);
+        this.canales.publicar(cambios);
+        // A room's presence goes with the room.
+        for (const { ruta, despues } of cambios) {
+          const [coleccion, sala] = ruta.segmentos;
+          if (despues === null && ruta.segmentos.length === 2 && coleccion === COL.sesionesRepertorio && sala) {
+            this.presencias.olvidarSala(sala);
+          }
+        }
+      },
       alFallar: (error) => this.registro({ tipo: 'error', donde: 'transaccion', error: String(error) }),
     });
   }
