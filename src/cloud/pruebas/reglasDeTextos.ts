@@ -5,6 +5,7 @@
  */
 import { horaServidor, type DatosEscritos } from '../cloud';
 import { datosMensajeChat } from '../documentos/mensajeChat';
+import { normalizar } from '../normalizar';
 import { BYTES_MENSAJE_CHAT, BYTES_NOMBRE, LARGO_MENSAJE_CHAT, LARGO_NOMBRE } from '../documentos/limitesTexto';
 import { ASISTENCIA, CANCION, CHAT, PERFIL, SALA, rutas } from '../schema';
 import { tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
@@ -35,7 +36,7 @@ const cancion =
       [CANCION.titulo]: titulo,
       [CANCION.artista]: artista,
       [CANCION.acordes]: '[C]la',
-      [CANCION.llaveBusqueda]: `${titulo} ${artista}`.toLowerCase(),
+      [CANCION.llaveBusqueda]: normalizar(`${titulo} ${artista}`),
       [CANCION.pinesLider]: {},
     });
 
