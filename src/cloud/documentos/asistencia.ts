@@ -2,6 +2,7 @@
 import type { Datos, DatosEscritos } from '../cloud';
 import { ASISTENCIA, rutas } from '../schema';
 import { leerTexto } from './leer';
+import { sinInvisibles } from './limitesTexto';
 
 export interface Asistencia {
   readonly nombre: string;
@@ -18,10 +19,11 @@ export function decodificarAsistencia(datos: Datos): Asistencia {
   };
 }
 
+/** A check-in to write: its name and instrument without invisible direction marks. */
 export function codificarAsistencia(asistencia: Asistencia): DatosEscritos {
   return {
-    [ASISTENCIA.nombre]: asistencia.nombre,
-    [ASISTENCIA.instrumento]: asistencia.instrumento,
+    [ASISTENCIA.nombre]: sinInvisibles(asistencia.nombre),
+    [ASISTENCIA.instrumento]: sinInvisibles(asistencia.instrumento),
     [ASISTENCIA.hora]: asistencia.hora,
   };
 }
