@@ -4,6 +4,7 @@ import type { Consulta } from '../cloud';
 import { CHAT, rutas } from '../schema';
 import { leerFecha, leerTexto } from './leer';
 import { LARGO_NOMBRE, sinInvisibles } from './limitesTexto';
+import { codec, refColeccion, type RefColeccion } from '../referencias';
 
 export interface MensajeChat {
   readonly texto: string;
@@ -42,4 +43,11 @@ export const MENSAJES_POR_PAGINA = 200;
 /** A room's latest `limite` messages as the panel lists them: newest first. */
 export function chatReciente(limite: number): Consulta {
   return { tipo: 'ordenDesc', campo: CHAT.timestamp, limite };
+}
+
+const CODEC_MENSAJE_CHAT = codec('mensajeChat', decodificarMensajeChat);
+
+/** A room's chat. */
+export function refChat(idSala: string): RefColeccion<MensajeChat> {
+  return refColeccion(rutas.chat(idSala), CODEC_MENSAJE_CHAT);
 }

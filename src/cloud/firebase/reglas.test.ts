@@ -8,6 +8,7 @@ import { tablaDeCierre } from '../pruebas/reglasDeCierre';
 import { tablaDeSala } from '../pruebas/reglasDeSala';
 import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
 import { tablaDeTextos } from '../pruebas/reglasDeTextos';
+import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
 import { COL, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import {
@@ -67,6 +68,7 @@ if (emuladores === null) {
   tablaDeSala('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeRepertorio('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeTextos('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeLlaves('Firebase (Firestore emulator)', entornoDeReglas);
 
   describe('Firebase rules: the administrator and the search index', () => {
     const d = dispositivos(entorno);
