@@ -36,12 +36,7 @@
  */
 import { CloudError } from '../src/cloud/cloud';
 import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
-import {
-  BYTES_MENSAJE_CHAT,
-  BYTES_NOMBRE,
-  bytesUtf8,
-  tieneInvisibles,
-} from '../src/cloud/documentos/limitesTexto';
+import { BYTES_MENSAJE_CHAT, BYTES_NOMBRE, bytesUtf8, tieneInvisibles } from '../src/cloud/documentos/limitesTexto';
 import { huellaDeLlave } from '../src/cloud/documentos/llaveCatalogo';
 import {
   ARCHIVOS,
