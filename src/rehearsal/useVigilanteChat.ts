@@ -25,6 +25,6 @@ export function useVigilanteChat(sesionId: string | undefined, color: number): v
     if (vigilante.current.sala !== sesionId) vigilante.current = { sala: sesionId, estado: VIGILANTE_NUEVO };
     const paso = alRecibirChat(vigilante.current.estado, valor, auth.usuarioActual()?.uid ?? null);
     vigilante.current.estado = paso.estado;
-    if (paso.aviso) mostrar({ ...paso.aviso, color });
+    if (paso.aviso) mostrar({ tipo: 'chat', ...paso.aviso, color });
   }, [auth, sesionId, valor, color, mostrar]);
 }
