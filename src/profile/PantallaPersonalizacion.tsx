@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,7 +27,8 @@ import { BotonPrincipal } from '../ui/BotonPrincipal';
 
 /**
  * The church profile screen: the name, the main colour and the logo. It loads the profile
- * once, uploads a picked logo at once (a file that is not an image is refused), writes the
+ * once (a failed read is said, with a retry, and the form is not offered until the profile is
+ * read, so nothing is saved over what could not be read), uploads a picked logo at once (a file that is not an image is refused), writes the
  * three values on saving, and always leaves by replacing itself with a new home screen. Each
  * upload has an address of its own, so the preview, and after the save every device's home
  * screen, shows the new picture at once.
@@ -41,6 +43,9 @@ export function PantallaPersonalizacion() {
   const [logoUrl, setLogoUrl] = useState('');
   const [cargando, setCargando] = useState(true);
   const [ocupado, setOcupado] = useState(false);
+  const [falloLectura, setFalloLectura] = useState<unknown>(null);
+  /** Each read of the profile has its number: "Reintentar" starts the next. */
+  const [lectura, setLectura] = useState(0);
   const selectorArchivo = useRef<HTMLInputElement>(null);
   const sigueMontada = useSigueMontado();
 
@@ -54,22 +59,35 @@ export function PantallaPersonalizacion() {
     const cargarDatos = async () => {
       const actual = usuario;
       if (actual === null) return;
+      let documento;
       try {
-        const documento = await cloud.store.obtener(rutaPerfil(actual.uid));
-        if (!documento.exists || !sigueMontada()) return;
-        const perfil = decodificarPerfil(documento.data);
-        setNombre(perfil.nombreIglesia ?? '');
-        setLogoUrl(perfil.logoUrl);
-        // A stored value that is not a colour ends the load here: amber stays, nothing is written.
-        if (perfil.colorHex === 'ilegible') return;
-        if (perfil.colorHex !== null) setColorSeleccionado(perfil.colorHex);
+        documento = await cloud.store.obtener(rutaPerfil(actual.uid));
+      } catch (error) {
+        // Said, with a retry: a form of defaults would save them over what could not be read.
+        if (sigueMontada()) setFalloLectura(error);
+        return;
+      }
+      if (!documento.exists || !sigueMontada()) return;
+      const perfil = decodificarPerfil(documento.data);
+      setNombre(perfil.nombreIglesia ?? '');
+      setLogoUrl(perfil.logoUrl);
+      // A stored value that is not a colour ends the load here: amber stays, nothing is written.
+      if (perfil.colorHex === 'ilegible') return;
+      if (perfil.colorHex !== null) setColorSeleccionado(perfil.colorHex);
+      try {
         await rellenarCorreo(cloud.store, actual, perfil);
       } catch {
-        // The form opens with what could be taken.
+        // A refused back-fill changes nothing the user sees or saves.
       }
     };
     void cargarDatos().then(() => sigueMontada() && setCargando(false));
-  }, [cloud, usuario, sigueMontada]);
+  }, [cloud, usuario, sigueMontada, lectura]);
+
+  const releer = () => {
+    setFalloLectura(null);
+    setCargando(true);
+    setLectura((n) => n + 1);
+  };
 
   if (usuario === null || cargando) return <PaginaCargando />;
   const uid = usuario.uid;
@@ -111,18 +129,42 @@ export function PantallaPersonalizacion() {
     if (sigueMontada()) salir();
   };
 
+  const barra = (
+    <AppBar position="sticky" elevation={0} sx={{ backgroundColor: css(FONDO), backgroundImage: 'none' }}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Volver" onClick={salir} sx={{ mr: 1 }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1">
+          Perfil y Colores
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+
+  if (falloLectura !== null) {
+    return (
+      <Box sx={{ minHeight: '100dvh', backgroundColor: css(FONDO) }}>
+        {barra}
+        <Alert
+          severity="error"
+          variant="outlined"
+          sx={{ m: 3, alignItems: 'center' }}
+          action={
+            <Button onClick={releer} sx={{ color: css(tonoLegible(AMBAR)), fontWeight: 700, minHeight: 44 }}>
+              Reintentar
+            </Button>
+          }
+        >
+          {`No se pudo leer tu perfil; nada se guarda hasta leerlo. ${textoDeError(falloLectura)}`}
+        </Alert>
+      </Box>
+    );
+  }
+
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: css(FONDO) }}>
-      <AppBar position="sticky" elevation={0} sx={{ backgroundColor: css(FONDO), backgroundImage: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Volver" onClick={salir} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Perfil y Colores
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      {barra}
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Encabezado>Nombre de Iglesia o Banda</Encabezado>
         <TextField
