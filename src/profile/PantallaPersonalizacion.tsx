@@ -13,7 +13,8 @@ import { CloudError } from '../cloud/cloud';
 import { decodificarPerfil, fusionarPerfil, rellenarCorreo, rutaLogo, rutaPerfil } from '../cloud/documentos/perfil';
 import { useCloud } from '../cloud/hooks';
 import { MENSAJE_NO_ES_IMAGEN, tipoDeImagen } from '../cloud/tipoDeImagen';
-import { useAvisos } from '../ui/avisos';
+import { useAlturaAviso, useAvisos } from '../ui/avisos';
+import { MARGEN_INFERIOR_AVISO, SEPARACION_DEL_AVISO } from '../ui/margenAviso';
 import { AMBAR, FONDO, css, tonoLegible } from '../ui/colores';
 import { useNavegacionRaiz } from '../ui/navegacionRaiz';
 import { PaginaCargando } from '../ui/PaginaCargando';
@@ -47,6 +48,10 @@ export function PantallaPersonalizacion() {
   /** Each read of the profile has its number: "Reintentar" starts the next. */
   const [lectura, setLectura] = useState(0);
   const selectorArchivo = useRef<HTMLInputElement>(null);
+  const zonaGuardar = useRef<HTMLDivElement>(null);
+  const alturaAviso = useAlturaAviso();
+  /** From the bottom of the screen to just above the snack bar on screen; 0 without one. */
+  const espacioAviso = alturaAviso > 0 ? MARGEN_INFERIOR_AVISO + alturaAviso + SEPARACION_DEL_AVISO : 0;
   const sigueMontada = useSigueMontado();
 
   const quitarGuardiaAtras = useAtrasDelNavegador(() => reemplazar('home'));
@@ -82,6 +87,11 @@ export function PantallaPersonalizacion() {
     };
     void cargarDatos().then(() => sigueMontada() && setCargando(false));
   }, [cloud, usuario, sigueMontada, lectura]);
+
+  // "Logo subido", or an error, must not lie over the save button.
+  useEffect(() => {
+    if (espacioAviso > 0) zonaGuardar.current?.scrollIntoView({ block: 'nearest' });
+  }, [espacioAviso]);
 
   const releer = () => {
     setFalloLectura(null);
@@ -165,7 +175,7 @@ export function PantallaPersonalizacion() {
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: css(FONDO) }}>
       {barra}
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 3, pb: `${24 + espacioAviso}px`, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Encabezado>Nombre de Iglesia o Banda</Encabezado>
         <TextField
           fullWidth
@@ -197,16 +207,19 @@ export function PantallaPersonalizacion() {
             onChange={(e) => void subirLogo(e)}
           />
         </Box>
-        <BotonPrincipal
-          fullWidth
-          color={colorSeleccionado}
-          ocupado={ocupado}
-          onClick={() => void guardarConfiguracion()}
-          aria-label="GUARDAR CAMBIOS"
-          sx={{ mt: 4, height: 52 }}
-        >
-          GUARDAR CAMBIOS
-        </BotonPrincipal>
+        {/* While a snack bar shows, the page keeps room under this button and scrolls it above the bar. */}
+        <Box ref={zonaGuardar} sx={{ mt: 4, scrollMarginBottom: `${espacioAviso}px` }}>
+          <BotonPrincipal
+            fullWidth
+            color={colorSeleccionado}
+            ocupado={ocupado}
+            onClick={() => void guardarConfiguracion()}
+            aria-label="GUARDAR CAMBIOS"
+            sx={{ height: 52 }}
+          >
+            GUARDAR CAMBIOS
+          </BotonPrincipal>
+        </Box>
       </Box>
     </Box>
   );
