@@ -2,15 +2,23 @@ import { memo } from 'react';
 import { useEnsayo } from './ContextoEnsayo';
 import type { PaginaEnsayo as Pagina } from './direcciones';
 import { PantallaSesionBanda } from './PantallaSesionBanda';
-import { guardarTonosEnFavoritos } from './guardarTonosEnFavoritos';
 import { PantallaSesionLider } from './PantallaSesionLider';
 
 /**
  * The rehearsal screen an address names, with the values the home screen holds. It redraws
  * only when those change, not at every move of the pages pushed over it.
  */
-export const PaginaEnsayo = memo(function PaginaEnsayo({ pagina, cubierta }: { pagina: Pagina; cubierta: boolean }) {
-  const { color, uid, nombreIglesia } = useEnsayo();
+export const PaginaEnsayo = memo(function PaginaEnsayo({
+  pagina,
+  cubierta,
+  trasSuCancion,
+}: {
+  pagina: Pagina;
+  cubierta: boolean;
+  /** Drawn after a band member's song of the room (`useEnsayoBajoCancion`). */
+  trasSuCancion: boolean;
+}) {
+  const { color, uid, nombreIglesia, preguntarGuardarTonos } = useEnsayo();
   return pagina.es === 'lider' ? (
     <PantallaSesionLider
       key={pagina.sala}
@@ -18,7 +26,7 @@ export const PaginaEnsayo = memo(function PaginaEnsayo({ pagina, cubierta }: { p
       color={color}
       nombreIglesia={nombreIglesia}
       uid={uid}
-      guardarTonos={guardarTonosEnFavoritos}
+      alTerminar={preguntarGuardarTonos}
     />
   ) : (
     <PantallaSesionBanda
@@ -28,6 +36,7 @@ export const PaginaEnsayo = memo(function PaginaEnsayo({ pagina, cubierta }: { p
       nombre={pagina.nombre || 'Músico'}
       uid={uid}
       cubierta={cubierta}
+      trasSuCancion={trasSuCancion}
     />
   );
 });

@@ -26,3 +26,4 @@ export {
   type Linea,
   type Segmento,
 } from './acordes';
+export { transponer } from './transponer';

@@ -44,12 +44,20 @@ export function leerCancion(datos: Datos): CancionLeida {
 /** Where a catalogue song is stored. */
 export const rutaCancion = rutas.cancion;
 
+/** What a song's card shows and a search filters by; a song's sheet is read on opening. */
+export const CAMPOS_DE_TARJETA = [CANCION.titulo, CANCION.artista, CANCION.llaveBusqueda] as const;
+
 /** The search key of a song: its title, one space and its artist, normalised. */
 export function llaveBusqueda(titulo: string, artista: string): string {
   return normalizar(`${titulo} ${artista}`);
 }
 
-/** The key a song map is searched by: the stored one, or else the one of its title and artist. */
+/** The key a song is searched by: the stored one, or else the one of its title and artist. */
+export function llaveDe(cancion: Cancion): string {
+  return cancion.llaveBusqueda ?? llaveBusqueda(cancion.titulo, cancion.artista);
+}
+
+/** The same for a stored song map (the Firebase search index reads stored maps). */
 export function llaveDeCancion(datos: Datos): string {
   return (
     leerTexto(datos, CANCION.llaveBusqueda) ??
@@ -87,6 +95,11 @@ export function consultaPorLlave(llave: string): Consulta {
  */
 export function copiaDeCancion(guardada: Datos): DatosEscritos {
   return Object.fromEntries(Object.entries(guardada).map(([campo, valor]) => [campo, valor as ValorEscrito]));
+}
+
+/** A song as read, written elsewhere whole (a favourite): its stored map as it came. */
+export function copiaDe(cancion: CancionLeida): Cambio<CancionLeida> {
+  return cambioDe(copiaDeCancion(cancion.guardada));
 }
 
 /** A song record as a screen reads it, whatever collection holds it. */

@@ -16,6 +16,7 @@ import type { OpcionesFirebase } from './opciones';
 import { PresenciaFirebase } from './presencia';
 
 export type { IndiceDeBusqueda, OpcionesBusqueda } from './indiceBusqueda';
+export { BUSQUEDA_FIREBASE } from './busquedaDelCatalogo';
 export { indexarCatalogo, type AvanceIndexado } from './indexarCatalogo';
 
 export type { Emuladores, OpcionesFirebase } from './opciones';
