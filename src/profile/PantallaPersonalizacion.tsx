@@ -10,7 +10,8 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import UploadIcon from '@mui/icons-material/Upload';
 import { CloudError } from '../cloud/cloud';
-import { decodificarPerfil, fusionarPerfil, rellenarCorreo, rutaLogo, rutaPerfil } from '../cloud/documentos/perfil';
+import { fusionarPerfil, refPerfil, rellenarCorreo, subirLogoDeIglesia } from '../cloud/documentos/perfil';
+import { documentosDe } from '../cloud/documentosTipados';
 import { useCloud } from '../cloud/hooks';
 import { MENSAJE_NO_ES_IMAGEN, tipoDeImagen } from '../cloud/tipoDeImagen';
 import { useAlturaAviso, useAvisos } from '../ui/avisos';
@@ -66,16 +67,15 @@ export function PantallaPersonalizacion() {
     const cargarDatos = async () => {
       const actual = usuario;
       if (actual === null) return;
-      let documento;
+      let perfil;
       try {
-        documento = await cloud.store.obtener(rutaPerfil(actual.uid));
+        perfil = await documentosDe(cloud.store).obtener(refPerfil(actual.uid));
       } catch (error) {
         // Said, with a retry: a form of defaults would save them over what could not be read.
         if (sigueMontada()) setFalloLectura(error);
         return;
       }
-      if (!documento.exists || !sigueMontada()) return;
-      const perfil = decodificarPerfil(documento.data);
+      if (perfil === null || !sigueMontada()) return;
       setNombre(perfil.nombreIglesia ?? '');
       setLogoUrl(perfil.logoUrl);
       // A stored value that is not a colour ends the load here: amber stays, nothing is written.
@@ -113,9 +113,7 @@ export function PantallaPersonalizacion() {
       const bytes = new Uint8Array(await archivo.arrayBuffer());
       // Whatever the picker let through (a document, an SVG) is refused before it is sent.
       if (tipoDeImagen(bytes) === null) throw new CloudError('invalid-argument', MENSAJE_NO_ES_IMAGEN);
-      const ruta = rutaLogo(uid);
-      await cloud.files.subir(ruta, bytes, 'image/png');
-      const direccion = await cloud.files.direccionDescarga(ruta);
+      const direccion = await subirLogoDeIglesia(cloud.files, uid, bytes);
       if (sigueMontada()) setLogoUrl(direccion);
       avisar({ tipo: 'exito', texto: 'Logo subido con éxito' });
     } catch (error) {
