@@ -14,6 +14,7 @@ export {
 } from './parametrosDetalle';
 export { NotificacionesArribaProvider, useNotificacionArriba } from './NotificacionesArriba';
 export { ContextoSalaDeLaHoja, type HojaDeSala, type SalaDeLaHoja } from './salaDeLaHoja';
+export { mostrarHoja, type LineaDibujada, type Pieza } from './presentacionHoja';
 export {
   escribirAcorde,
   escribirLinea,
