@@ -22,6 +22,7 @@ import { benchHojaLectura } from './hojaLectura';
 import { benchHostil } from './hostil';
 import { benchImportarChordPro } from './importarChordPro';
 import { benchInundacionCatalogo } from './inundacionCatalogo';
+import { benchInundacionConexiones } from './inundacionConexiones';
 import { benchInundacionVivas } from './inundacionVivas';
 import { benchMemoria } from './memoria';
 import { asegurarChromium } from '../scripts/paquetesDebian.mjs';
@@ -40,6 +41,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchInundacionCatalogo,
   benchInundacionVivas,
   benchGoteoSubidas,
+  benchInundacionConexiones,
   benchEnsayo,
   benchSeguir,
   benchEnsayoSala,
