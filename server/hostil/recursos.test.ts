@@ -4,6 +4,9 @@
  * accounts, and an old phone's session after a new sign-in. Each row beside the case that is
  * still allowed.
  */
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { setTimeout as esperar } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
 import { MENSAJE_OTRO_DISPOSITIVO, type Cloud, type DocumentoDeLista } from '../../src/cloud/cloud';
 import { escriturasSalaNueva } from '../../src/cloud/documentos/codigoSala';
@@ -30,14 +33,19 @@ function subida(prueba: ServidorDePrueba, cuenta: { token: string; uid: string }
 }
 
 describe('uploads', () => {
-  it('one address gets its share of the upload slots; another address still uploads', async () => {
+  it('each address gets two upload slots; four addresses holding theirs leave room for a fifth', async () => {
     const prueba = await arrancar();
-    const cuentas = await Promise.all([1, 2, 3].map(() => prueba.clienteConCuenta()));
-    const [a, b, c] = cuentas as [(typeof cuentas)[0], (typeof cuentas)[0], (typeof cuentas)[0]];
-    const atascadas = [await subida(prueba, a, 4096, '127.0.0.21'), await subida(prueba, b, 4096, '127.0.0.21')];
-    const tercera = await subida(prueba, c, 4096, '127.0.0.21');
+    const cuentas = await Promise.all([1, 2, 3, 4, 5].map(() => prueba.clienteConCuenta()));
+    const honesta = cuentas[4] as (typeof cuentas)[0];
+    const direcciones = ['127.0.0.21', '127.0.0.22', '127.0.0.23', '127.0.0.24'];
+    const atascadas = [];
+    for (const [i, desde] of direcciones.entries()) {
+      for (const _ of [1, 2]) atascadas.push(await subida(prueba, cuentas[i] as (typeof cuentas)[0], 4096, desde));
+    }
+    // Another account on a full address is refused; the same account elsewhere is not.
+    const tercera = await subida(prueba, honesta, 4096, '127.0.0.21');
     await expect.poll(() => tercera.recibido()).toMatch(/^HTTP\/1\.1 429/);
-    const otra = await subida(prueba, c, 2, '127.0.0.22');
+    const otra = await subida(prueba, honesta, 2, '127.0.0.25');
     otra.socket.write(Buffer.alloc(1));
     await expect.poll(() => otra.recibido()).toMatch(/^HTTP\/1\.1 200/);
     for (const s of [...atascadas, tercera, otra]) s.socket.destroy();
@@ -70,6 +78,38 @@ describe('uploads', () => {
       goteo.socket.destroy();
       constante.socket.destroy();
     }
+  });
+
+  it('a burst at the start buys no time: once the body slows down it is cut within seconds', async () => {
+    const prueba = await arrancar();
+    const cuenta = await prueba.clienteConCuenta();
+    // 1 MiB would keep an average from the start above 16 KiB/s for a minute.
+    const rafaga = 1024 * 1024;
+    const goteo = await subida(prueba, cuenta, 10 * rafaga, '127.0.0.26');
+    goteo.socket.write(Buffer.alloc(rafaga));
+    const ritmo = setInterval(() => goteo.socket.write(Buffer.alloc(1)), 500);
+    try {
+      const cortada = await Promise.race([goteo.cerrada.then(() => true), esperar(15_000).then(() => false)]);
+      expect(cortada).toBe(true);
+      expect(prueba.lineas).toContainEqual(expect.objectContaining({ evento: 'cortada por lenta' }));
+    } finally {
+      clearInterval(ritmo);
+      goteo.socket.destroy();
+    }
+  });
+
+  it('a body goes to disk as it comes in, and one that stops short leaves no file behind', async () => {
+    const prueba = await arrancar();
+    const cuenta = await prueba.clienteConCuenta();
+    const carpeta = join(prueba.carpeta, 'archivos');
+    const antes = readdirSync(carpeta);
+    const mitad = 512 * 1024;
+    const subiendo = await subida(prueba, cuenta, 2 * mitad, '127.0.0.27');
+    subiendo.socket.write(Buffer.alloc(mitad - 1));
+    const nuevos = () => readdirSync(carpeta).filter((f) => !antes.includes(f));
+    await expect.poll(() => nuevos().map((f) => statSync(join(carpeta, f)).size)).toEqual([mitad]);
+    subiendo.socket.destroy();
+    await expect.poll(nuevos).toEqual([]);
   });
 });
 

@@ -54,9 +54,13 @@ export interface Limites {
   readonly subidasALaVez: number;
   readonly subidasALaVezPorDireccion: number;
   readonly subidasALaVezPorCuenta: number;
-  /** An upload body slower than this many bytes per second, once its grace time is over, is cut off. */
+  /**
+   * An upload body that, once its grace time is over, has come in slower than this many bytes
+   * per second over the last `ventanaRitmoSubidaMs` is cut off.
+   */
   readonly subidaMinimaBytesPorSegundo: number;
   readonly graciaSubidaMs: number;
+  readonly ventanaRitmoSubidaMs: number;
   /** A request whose body has not fully arrived in this time is cut off. */
   readonly plazoPeticionMs: number;
   /** A connection that sends nothing for this long is closed. */
@@ -92,11 +96,12 @@ export const LIMITES: Limites = {
   respuestasEnCursoPorSocket: 4,
   busquedasDeSalaPorDireccion: 60,
   soportePorHoraBytes: 50 * 1024 * 1024,
-  subidasALaVez: 8,
+  subidasALaVez: 64,
   subidasALaVezPorDireccion: 2,
   subidasALaVezPorCuenta: 2,
   subidaMinimaBytesPorSegundo: 16 * 1024,
   graciaSubidaMs: 3000,
+  ventanaRitmoSubidaMs: 3000,
   plazoPeticionMs: 120_000,
   plazoInactividadMs: 30_000,
 };
