@@ -90,11 +90,14 @@ class Inundacion {
   }
 
   async parar(): Promise<void> {
+    const vivos = this.hijos.filter((hijo) => hijo.exitCode === null);
     await Promise.all(
-      this.hijos.map((hijo) =>
-        hijo.exitCode !== null
-          ? undefined
-          : new Promise<void>((listo) => (hijo.once('exit', () => listo()), hijo.disconnect())),
+      vivos.map(
+        (hijo) =>
+          new Promise<void>((listo) => {
+            hijo.once('exit', () => listo());
+            hijo.disconnect();
+          }),
       ),
     );
   }
