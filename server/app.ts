@@ -19,6 +19,7 @@ import { leerCuerposJson } from './http/json';
 import { INDICES_DE_LA_APP } from './indicesDeLaApp';
 import { LIMITES, type Limites } from './limites/limites';
 import { cabecerasDeSeguridad, hashesDeLaApp } from './http/seguridad';
+import { fabricaDeServidores } from './http/servidorHttp';
 import { registroEnSalida, rutaSinSecretos, type Registro } from './registro';
 import { Motor } from './store/motor';
 import { rutaStore } from './store/socketStore';
@@ -76,10 +77,8 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     logger: false,
     bodyLimit: LIMITE_JSON_BYTES,
     forceCloseConnections: true,
-    // A request that trickles in is cut off, so stalled connections cannot pile up.
-    requestTimeout: limites.plazoPeticionMs,
-    connectionTimeout: limites.plazoInactividadMs,
-    ...(opciones.https ? { https: { cert: opciones.https.cert, key: opciones.https.key } } : {}),
+    // Requests and connections that trickle in or stall are cut off, so they cannot pile up.
+    serverFactory: fabricaDeServidores({ https: opciones.https, limites, registro }),
   }) as unknown as FastifyInstance;
   try {
     const cuentas = new Cuentas(db, opciones.correoAdmin);

@@ -2,9 +2,11 @@
  * The ways a hostile client got past the server, each closed: sign-ins checked in parallel
  * past the limit, documents nested deeper than the clients can read, the version precondition
  * telling strangers whether a document exists, upload bodies read (and held) before the
- * session was checked, room codes squatted or taken over, and setlists rewritten by anyone
- * who named the room.
+ * session was checked, connections piled up from one address or held open without a
+ * request, room codes squatted or taken over, and setlists rewritten by anyone who named the
+ * room.
  */
+import { setTimeout as esperar } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
 import { API } from '../../src/cloud/protocol/http';
 import { escriturasSalaNueva } from '../../src/cloud/documentos/codigoSala';
@@ -14,7 +16,7 @@ import { soporteDe } from '../../src/cloud/pruebas/reglasDeAcceso';
 import { codificarEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
 import { correoNuevo, servidoresPorPrueba } from '../pruebas/entorno';
-import { pedirDesde, peticionAtascada } from '../pruebas/httpCrudo';
+import { conexionCruda, pedirDesde, peticionAtascada, type ConexionCruda } from '../pruebas/httpCrudo';
 import { SocketCrudo } from '../pruebas/socketCrudo';
 
 const arrancar = servidoresPorPrueba();
@@ -176,6 +178,65 @@ describe('uploads', () => {
     }
     await Promise.all(atascadas.map((a) => a.cerrada));
     await ana.cloud.files.subir(ARCHIVOS.fotoSoporte(Date.now() + ++fotos, ana.uid), new Uint8Array([1, 2, 3]));
+  });
+});
+
+describe('plain connections', () => {
+  /** A request for the settings that asks the server to close the connection after its answer. */
+  const pedirAjustes = (conexion: ConexionCruda, host: string) =>
+    conexion.socket.write(`GET ${API.config} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+  /** The status line of a settings request on a new connection from `desde` ('' when closed unanswered). */
+  const estadoDesde = async (url: string, desde: string) => {
+    const conexion = await conexionCruda(url, desde);
+    pedirAjustes(conexion, new URL(url).host);
+    await conexion.cerrada;
+    return conexion.recibido().split('\r\n')[0];
+  };
+
+  it('an address holds its cap of connections, WebSockets among them; past it a new one is closed unanswered, other addresses are served', async () => {
+    const prueba = await arrancar({ limites: { conexionesPorDireccion: 8 } });
+    const desde = '127.0.0.61';
+    const ws = await SocketCrudo.abrir(prueba.url, undefined, desde);
+    const calladas = [];
+    for (let i = 0; i < 7; i++) calladas.push(await conexionCruda(prueba.url, desde));
+
+    expect(await estadoDesde(prueba.url, desde)).toBe('');
+    expect(await estadoDesde(prueba.url, '127.0.0.62')).toBe('HTTP/1.1 200 OK');
+    expect(ws.ws.readyState).toBe(ws.ws.OPEN);
+    calladas[0]?.socket.destroy();
+    await expect.poll(() => estadoDesde(prueba.url, desde)).toBe('HTTP/1.1 200 OK');
+    for (const conexion of calladas) conexion.socket.destroy();
+    ws.ws.terminate();
+  });
+
+  it.each<[string, (conexion: ConexionCruda, host: string) => Promise<void> | NodeJS.Timeout]>([
+    ['sends nothing', () => Promise.resolve()],
+    [
+      'sends its headers a byte at a time',
+      (conexion, host) => {
+        conexion.socket.write(`GET ${API.config} HTTP/1.1\r\nHost: ${host}\r\nX-Lento: `);
+        return setInterval(() => conexion.socket.write('a'), 100);
+      },
+    ],
+    [
+      'starts no new request after its answer',
+      async (conexion, host) => {
+        conexion.socket.write(`GET ${API.config} HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+        await expect.poll(() => conexion.recibido()).toMatch(/^HTTP\/1\.1 200/);
+      },
+    ],
+  ])('a connection that %s is closed once the header deadline is over', async (_caso, hacer) => {
+    const prueba = await arrancar({ limites: { plazoCabecerasMs: 500 } });
+    const conexion = await conexionCruda(prueba.url, '127.0.0.63');
+    const goteo = await hacer(conexion, new URL(prueba.url).host);
+    try {
+      // Far sooner than the connection's 30 s of silence, which a trickle of bytes never reaches.
+      const cerrada = await Promise.race([conexion.cerrada.then(() => true), esperar(5000).then(() => false)]);
+      expect(cerrada).toBe(true);
+    } finally {
+      clearInterval(goteo);
+      conexion.socket.destroy();
+    }
   });
 });
 

@@ -63,6 +63,13 @@ export interface Limites {
   readonly ventanaRitmoSubidaMs: number;
   /** A request whose body has not fully arrived in this time is cut off. */
   readonly plazoPeticionMs: number;
+  /**
+   * A request whose headers have not all arrived in this time is cut off, and a kept-alive
+   * connection that starts no new request in this time is closed.
+   */
+  readonly plazoCabecerasMs: number;
+  /** Plain TCP connections (WebSockets among them) one address may hold open at once. */
+  readonly conexionesPorDireccion: number;
   /** A connection that sends nothing for this long is closed. */
   readonly plazoInactividadMs: number;
 }
@@ -103,5 +110,7 @@ export const LIMITES: Limites = {
   graciaSubidaMs: 3000,
   ventanaRitmoSubidaMs: 3000,
   plazoPeticionMs: 120_000,
+  plazoCabecerasMs: 10_000,
+  conexionesPorDireccion: 256,
   plazoInactividadMs: 30_000,
 };
