@@ -4,10 +4,12 @@
  * limit), sending nothing and opened again a second after they close. Meanwhile a third
  * address asks for `GET /api/config` every 500 ms for 60 s, each time on a new
  * connection, as a phone opening the app does. `idle_conn_flood_http_ok` is 1 when every
- * answer came within 2 s.
+ * answer came within 2 s; `idle_conn_flood_server_fds_max` is the most file descriptors the
+ * server held meanwhile (read from /proc twice a second).
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { API } from '../src/cloud/protocol/http';
 import { percentil } from './estadistica';
@@ -51,10 +53,14 @@ function sondear(puerto: number): Promise<number> {
   });
 }
 
+/** The file descriptors a process has open now. */
+function descriptoresDe(pid: number): number {
+  return readdirSync(`/proc/${pid}/fd`).length;
+}
+
 class Inundacion {
   private readonly avisos = new Map<ChildProcess, AvisoDelInundador>();
   readonly hijos: ChildProcess[];
-  maximoAbiertas = 0;
 
   constructor(puerto: number) {
     const porHijo = CONEXIONES / DIRECCIONES.length / HIJOS_POR_DIRECCION;
@@ -65,13 +71,7 @@ class Inundacion {
           stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
         });
         vigilarHijo(hijo);
-        hijo.on('message', (aviso: AvisoDelInundador) => {
-          this.avisos.set(hijo, aviso);
-          this.maximoAbiertas = Math.max(
-            this.maximoAbiertas,
-            this.suma((a) => a.abiertas),
-          );
-        });
+        hijo.on('message', (aviso: AvisoDelInundador) => this.avisos.set(hijo, aviso));
         const orden: OrdenAlInundador = { puerto, desde, conexiones: porHijo, reabrirMs: REABRIR_MS };
         hijo.send(orden);
         return hijo;
@@ -116,7 +116,9 @@ export const benchInundacionConexiones: Benchmark = {
       const tiempos: number[] = [];
       const inicio = performance.now();
       const pendientes: Promise<void>[] = [];
+      let descriptores = 0;
       for (let n = 0; performance.now() - inicio < SONDA_DURANTE_MS; n++) {
+        if (servidor.vivo()) descriptores = Math.max(descriptores, descriptoresDe(servidor.pid));
         pendientes.push(sondear(puerto).then((ms) => void tiempos.push(ms)));
         await esperar(Math.max(0, inicio + (n + 1) * SONDA_CADA_MS - performance.now()));
       }
@@ -124,14 +126,14 @@ export const benchInundacionConexiones: Benchmark = {
       const lentas = tiempos.filter((ms) => ms > MAXIMO_MS).length;
       console.log(
         `  ${tiempos.length} respuestas, ${lentas} de más de ${MAXIMO_MS} ms; la inundación abrió ` +
-          `${inundacion.suma((a) => a.conectadas)} conexiones (${inundacion.suma((a) => a.fallidas)} fallidas), ` +
-          `como mucho ${inundacion.maximoAbiertas} a la vez; servidor ${servidor.vivo() ? 'vivo' : 'caído'}`,
+          `${inundacion.suma((a) => a.conectadas)} conexiones (${inundacion.suma((a) => a.fallidas)} fallidas); ` +
+          `servidor ${servidor.vivo() ? 'vivo' : 'caído'}`,
       );
       return [
         { nombre: 'idle_conn_flood_http_ok', valor: lentas === 0 ? 1 : 0, unidad: 'bool', meta: { minimo: 1 } },
         { nombre: 'idle_conn_flood_http_p95_ms', valor: percentil(tiempos, 95), unidad: 'ms' },
         { nombre: 'idle_conn_flood_http_max_ms', valor: Math.max(...tiempos), unidad: 'ms' },
-        { nombre: 'idle_conn_flood_held_max', valor: inundacion.maximoAbiertas, unidad: 'connections' },
+        { nombre: 'idle_conn_flood_server_fds_max', valor: descriptores, unidad: 'descriptors' },
       ];
     } finally {
       await inundacion.parar();

@@ -17,8 +17,6 @@ export interface OrdenAlInundador {
 }
 
 export interface AvisoDelInundador {
-  /** Connections open now (connected and not yet closed). */
-  readonly abiertas: number;
   /** Connections opened since the start, and attempts that failed before connecting. */
   readonly conectadas: number;
   readonly fallidas: number;
@@ -32,7 +30,6 @@ const AVISO_CADA_MS = 500;
 
 const sockets = new Set<Socket>();
 let parado = false;
-let abiertas = 0;
 let conectadas = 0;
 let fallidas = 0;
 let lanzadas = false;
@@ -45,20 +42,18 @@ function abrir(orden: OrdenAlInundador): void {
   socket.once('connect', () => {
     conectada = true;
     conectadas += 1;
-    abiertas += 1;
   });
   socket.on('error', () => undefined);
   socket.once('close', () => {
     sockets.delete(socket);
-    if (conectada) abiertas -= 1;
-    else fallidas += 1;
+    if (!conectada) fallidas += 1;
     setTimeout(() => abrir(orden), orden.reabrirMs).unref();
   });
 }
 
 process.once('message', (orden: OrdenAlInundador) => {
   const aviso = setInterval(() => {
-    const estado: AvisoDelInundador = { abiertas, conectadas, fallidas, lanzadas };
+    const estado: AvisoDelInundador = { conectadas, fallidas, lanzadas };
     process.send?.(estado);
   }, AVISO_CADA_MS);
   process.once('disconnect', () => {

@@ -209,13 +209,13 @@ describe('plain connections', () => {
     ws.ws.terminate();
   });
 
-  it.each<[string, (conexion: ConexionCruda, host: string) => Promise<void> | NodeJS.Timeout]>([
-    ['sends nothing', () => Promise.resolve()],
+  it.each<[string, (conexion: ConexionCruda, host: string) => Promise<NodeJS.Timeout | undefined>]>([
+    ['sends nothing', () => Promise.resolve(undefined)],
     [
       'sends its headers a byte at a time',
       (conexion, host) => {
         conexion.socket.write(`GET ${API.config} HTTP/1.1\r\nHost: ${host}\r\nX-Lento: `);
-        return setInterval(() => conexion.socket.write('a'), 100);
+        return Promise.resolve(setInterval(() => conexion.socket.write('a'), 100));
       },
     ],
     [
@@ -223,6 +223,7 @@ describe('plain connections', () => {
       async (conexion, host) => {
         conexion.socket.write(`GET ${API.config} HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
         await expect.poll(() => conexion.recibido()).toMatch(/^HTTP\/1\.1 200/);
+        return undefined;
       },
     ],
   ])('a connection that %s is closed once the header deadline is over', async (_caso, hacer) => {
