@@ -1,5 +1,5 @@
 /**
- * A child process of the connection flood (see `inundacionConexiones.ts`): it keeps up to a
+ * A child process of the connection flood (see `inundacionTcp.ts`): it keeps up to a
  * given number of plain TCP connections open from one address, sending nothing on them, and
  * opens each again a moment after it closes, whoever closed it. Its own open-file limit is
  * the machine's, so the flood is spread over a few of these; a connection this process cannot

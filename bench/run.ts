@@ -22,7 +22,7 @@ import { benchHojaLectura } from './hojaLectura';
 import { benchHostil } from './hostil';
 import { benchImportarChordPro } from './importarChordPro';
 import { benchInundacionCatalogo } from './inundacionCatalogo';
-import { benchInundacionConexiones } from './inundacionConexiones';
+import { benchInundacionConexiones } from './inundacionTcp';
 import { benchInundacionVivas } from './inundacionVivas';
 import { benchMemoria } from './memoria';
 import { asegurarChromium } from '../scripts/paquetesDebian.mjs';
