@@ -54,6 +54,13 @@ export interface ServidorEnMarcha {
 
 const LIMITE_ARCHIVO_BYTES = 10 * 1024 * 1024;
 const LIMITE_JSON_BYTES = 64 * 1024;
+/**
+ * Connections the system may hold for the server to accept (Linux allows up to
+ * `net.core.somaxconn`). Under a flood of connections, the ones closed at once for their
+ * address's cap wait there too, and a short queue drops an honest phone's first packet,
+ * which costs it a second.
+ */
+const COLA_DE_CONEXIONES = 4096;
 
 function medirPeticiones(app: FastifyInstance, registro: Registro): void {
   app.addHook('onResponse', (peticion, respuesta, listo) => {
@@ -109,7 +116,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     await servirApp(app, opciones.dirEstatico);
 
     const host = opciones.host ?? 'localhost';
-    await app.listen({ port: opciones.puerto, host });
+    await app.listen({ port: opciones.puerto, host, backlog: COLA_DE_CONEXIONES });
     const { port } = app.server.address() as AddressInfo;
     const nombre = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
     const url = `${opciones.https ? 'https' : 'http'}://${nombre}:${port}`;
