@@ -54,7 +54,8 @@ function abrir(orden: OrdenAlInundador): void {
 process.once('message', (orden: OrdenAlInundador) => {
   const aviso = setInterval(() => {
     const estado: AvisoDelInundador = { conectadas, fallidas, lanzadas };
-    process.send?.(estado);
+    // A report that meets the channel closing (the bench is ending) is dropped, not thrown.
+    if (process.connected) process.send?.(estado, () => undefined);
   }, AVISO_CADA_MS);
   process.once('disconnect', () => {
     parado = true;
