@@ -98,6 +98,23 @@ describe('uploads', () => {
     }
   });
 
+  it('a body that keeps above the minimum rate is still cut once the request deadline is over', async () => {
+    const prueba = await arrancar({ limites: { plazoPeticionMs: 2000 } });
+    const cuenta = await prueba.clienteConCuenta();
+    // 48 KiB a second: a 1 MiB body would take over 20 s.
+    const subiendo = await subida(prueba, cuenta, 1024 * 1024, '127.0.0.28');
+    const ritmo = setInterval(() => subiendo.socket.write(Buffer.alloc(24 * 1024)), 500);
+    try {
+      const cortada = await Promise.race([subiendo.cerrada.then(() => true), esperar(10_000).then(() => false)]);
+      expect(cortada).toBe(true);
+      expect(subiendo.recibido()).not.toMatch(/^HTTP\/1\.1 200/);
+      expect(prueba.lineas).not.toContainEqual(expect.objectContaining({ evento: 'cortada por lenta' }));
+    } finally {
+      clearInterval(ritmo);
+      subiendo.socket.destroy();
+    }
+  });
+
   it('a body goes to disk as it comes in, and one that stops short leaves no file behind', async () => {
     const prueba = await arrancar();
     const cuenta = await prueba.clienteConCuenta();

@@ -29,7 +29,8 @@ export function fabricaDeServidores(opciones: OpcionesServidorHttp): (manejador:
   const { https, limites, registro } = opciones;
   const conexiones = new ConexionesPorDireccion(limites.conexionesPorDireccion);
   const plazos: ServerOptions = {
-    headersTimeout: limites.plazoCabecerasMs,
+    // Node refuses a header deadline beyond the whole request's.
+    headersTimeout: Math.min(limites.plazoCabecerasMs, limites.plazoPeticionMs),
     keepAliveTimeout: limites.plazoCabecerasMs,
     requestTimeout: limites.plazoPeticionMs,
     connectionsCheckingInterval: MIRAR_PLAZOS_CADA_MS,
