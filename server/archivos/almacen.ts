@@ -34,6 +34,9 @@ export interface Recibido {
   readonly cabeza: Buffer;
 }
 
+/** Why an upload to a path that must be new (a support picture) is refused. */
+export const MENSAJE_YA_EXISTE = 'Ese archivo ya existe.';
+
 const FORMA_TOKEN = /^[A-Za-z0-9_-]{32}$/;
 /** The bytes `tipoDeImagen` looks at. */
 const BYTES_DEL_TIPO = 16;
@@ -77,7 +80,7 @@ export class Almacen {
     );
     this.reemplazar = db.transaction((nuevo: ObjetoGuardado, sinReemplazar: boolean): Reemplazo => {
       const previo = this.buscar(nuevo.ruta);
-      if (previo !== null && sinReemplazar) throw new CloudError('already-exists', 'Ese archivo ya existe.');
+      if (previo !== null && sinReemplazar) throw new CloudError('already-exists', MENSAJE_YA_EXISTE);
       const guardado = previo === null ? nuevo : { ...nuevo, token: previo.token };
       this.sqlGuardar.run(guardado);
       return { guardado, previo };

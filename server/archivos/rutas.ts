@@ -33,7 +33,7 @@ import { MENSAJE_DEMASIADO_GRANDE } from '../http/errores';
 import type { Registro } from '../registro';
 import { exigirPermisoArchivo, type Quien } from '../reglas';
 import { MENSAJE_NO_ES_IMAGEN } from '../../src/cloud/tipoDeImagen';
-import type { Almacen, ObjetoGuardado } from './almacen';
+import { MENSAJE_YA_EXISTE, type Almacen, type ObjetoGuardado } from './almacen';
 import { TIPO_DESCARGA, tipoDeImagen } from './tipo';
 
 export interface DependenciasArchivos {
@@ -131,7 +131,7 @@ export async function rutasArchivos(app: FastifyInstance, deps: DependenciasArch
       // Support pictures are never overwritten: each upload takes a new name.
       const sinReemplazar = esSoporte(antes.ruta);
       if (sinReemplazar && almacen.buscar(antes.ruta.ruta) !== null) {
-        throw new CloudError('already-exists', 'Ese archivo ya existe.');
+        throw new CloudError('already-exists', MENSAJE_YA_EXISTE);
       }
       // A request without a body is not given to the parser.
       const cuerpo = peticion.body instanceof Readable ? peticion.body : Readable.from([]);
@@ -142,7 +142,7 @@ export async function rutasArchivos(app: FastifyInstance, deps: DependenciasArch
         if (ruta.segmentos[0] === ARCHIVOS.carpetaLogos && tipoDeImagen(recibido.cabeza) === null) {
           throw new CloudError('invalid-argument', MENSAJE_NO_ES_IMAGEN);
         }
-        if (sinReemplazar && !soportePorCuenta.reservar(quien.uid, recibido.tamano)) {
+        if (esSoporte(ruta) && !soportePorCuenta.reservar(quien.uid, recibido.tamano)) {
           throw new CloudError('too-many-requests', 'Has enviado demasiadas imágenes en la última hora.');
         }
         await almacen.guardar(ruta.ruta, recibido, quien.uid, sinReemplazar);
