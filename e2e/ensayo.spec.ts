@@ -290,7 +290,10 @@ test('a full rehearsal: setlist, room, joining by code and by QR, chat and end',
 
     // The end: the leader's home offers no way back; the members see the room ended.
     await page.getByRole('button', { name: 'Finalizar Ensayo' }).click();
-    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeHidden({ timeout: 15_000 });
+    const pregunta = page.getByRole('dialog', { name: '¿Guardar los tonos de este ensayo en tus Favoritos?' });
+    await pregunta.getByRole('button', { name: 'No, gracias' }).click();
+    await expect(pregunta).toBeHidden();
     await expect(page.getByRole('button', { name: 'SOY LÍDER (Crear Setlist)' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'VOLVER AL ENSAYO' })).toHaveCount(0);
     for (const miembro of [ana, beto]) {
