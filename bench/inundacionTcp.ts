@@ -103,7 +103,7 @@ class Inundacion {
   }
 }
 
-export const benchInundacionConexiones: Benchmark = {
+export const benchInundacionTcp: Benchmark = {
   nombre: 'idle_conn_flood',
   medir: async (): Promise<Medida[]> => {
     const servidor = await arrancarServidor('inundacion-conexiones', undefined, true);

@@ -23,7 +23,7 @@ import { benchHojaLectura } from './hojaLectura';
 import { benchHostil } from './hostil';
 import { benchImportarChordPro } from './importarChordPro';
 import { benchInundacionCatalogo } from './inundacionCatalogo';
-import { benchInundacionConexiones } from './inundacionTcp';
+import { benchInundacionTcp } from './inundacionTcp';
 import { benchInundacionVivas } from './inundacionVivas';
 import { benchMemoria } from './memoria';
 import { asegurarChromium } from '../scripts/paquetesDebian.mjs';
@@ -43,7 +43,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchInundacionCatalogo,
   benchInundacionVivas,
   benchGoteoSubidas,
-  benchInundacionConexiones,
+  benchInundacionTcp,
   benchEnsayo,
   benchSeguir,
   benchEnsayoSala,
