@@ -119,7 +119,7 @@ describe('the supervisor', () => {
     [
       'that listens and dies is started again, past five falls, until SIGTERM ends the wait',
       'console.log("arranque"); process.send({ escuchando: "x" }, () => process.exit(3));',
-      /se reinicia en 2 s con los mismos datos/,
+      /se reinicia en 8 s con los mismos datos/,
       null,
     ],
   ])(
@@ -130,12 +130,14 @@ describe('the supervisor', () => {
       if (codigo !== null) {
         expect(await fin).toBe(codigo);
         expect(arranques()).toBe(5);
+        expect(salida()).toMatch(aviso);
       } else {
-        await expect.poll(arranques, { timeout: 20_000 }).toBe(6);
+        // The sixth fall: the supervisor now waits, with no program running, for SIGTERM to end it.
+        await expect.poll(salida, { timeout: 20_000 }).toMatch(aviso);
+        expect(arranques()).toBe(6);
         vigilante.kill('SIGTERM');
         expect(await fin).toBe(0);
       }
-      expect(salida()).toMatch(aviso);
     },
     30_000,
   );
