@@ -10,7 +10,7 @@ import { tablaDeSala } from '../src/cloud/pruebas/reglasDeSala';
 import { ARCHIVOS, SALA, SOPORTE, rutas } from '../src/cloud/schema';
 import { tablaDeRepertorio } from '../src/cloud/pruebas/reglasDeRepertorio';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
-import { BUSQUEDAS_DE_SALA_POR_VENTANA } from './store/motor';
+import { LIMITES } from './limites/limites';
 
 async function entornoDeReglas(): Promise<EntornoReglas> {
   const prueba = await servidorDePrueba();
@@ -46,7 +46,7 @@ describe('built-in server: room lookups by code', () => {
     const [una, otra] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
     const codigo = rutas.codigoSala('123456');
     const buscar = (c: Cloud) => desenlace(c.store.obtener(codigo));
-    for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) expect(await buscar(una.cloud)).toBe('permitido');
+    for (let i = 0; i < LIMITES.busquedasDeSalaPorCuenta; i += 1) expect(await buscar(una.cloud)).toBe('permitido');
     expect(await buscar(una.cloud)).toBe('too-many-requests');
     const enVivo = new Promise<string>((resolver) => {
       const parar = una.cloud.store.escucharDocumento(codigo, {

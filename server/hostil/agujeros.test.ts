@@ -198,7 +198,8 @@ describe('room codes and setlists spoken to directly', () => {
   });
 
   it('one socket squatting codes holds as many as its open-room places, and none of a code already taken', async () => {
-    const prueba = await arrancar();
+    // Lookups to spare: here it is the places that stop it.
+    const prueba = await arrancar({ limites: { busquedasDeSalaPorCuenta: 100, busquedasDeSalaPorDireccion: 100 } });
     const { uid, token } = await prueba.clienteConCuenta();
     const socket = await SocketCrudo.abrir(prueba.url, token);
     const desenlaces: string[] = [];

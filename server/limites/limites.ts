@@ -46,7 +46,11 @@ export interface Limites {
   readonly rafagaDeBytesEnviadosPorDireccion: number;
   /** Answers in pieces one socket may have under way; its further reads wait their turn. */
   readonly respuestasEnCursoPorSocket: number;
-  /** Room code lookups one address may make per minute (each account has its own, lower, share). */
+  /**
+   * Room code lookups one account may make per minute (plenty for typing a code, far too few
+   * to try them all), and the misses (codes found free) one address may make per minute.
+   */
+  readonly busquedasDeSalaPorCuenta: number;
   readonly busquedasDeSalaPorDireccion: number;
   /** Bytes one account may store under `soporte/` in an hour. */
   readonly soportePorHoraBytes: number;
@@ -90,6 +94,7 @@ export const LIMITES: Limites = {
   bytesEnviadosPorDireccionPorSegundo: 16 * 1024 * 1024,
   rafagaDeBytesEnviadosPorDireccion: 64 * 1024 * 1024,
   respuestasEnCursoPorSocket: 4,
+  busquedasDeSalaPorCuenta: 20,
   busquedasDeSalaPorDireccion: 60,
   soportePorHoraBytes: 50 * 1024 * 1024,
   subidasALaVez: 8,

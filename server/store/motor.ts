@@ -13,7 +13,6 @@ import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
-import { Limitador } from '../auth/limitador';
 import { API } from '../../src/cloud/protocol/http';
 import {
   esBusquedaDeSala,
@@ -26,6 +25,7 @@ import {
 } from '../reglas';
 import { exigirAccesoAPresencia } from '../presencia/acceso';
 import { Presencias } from '../presencia/presencias';
+import { BusquedasDeSala } from './busquedasDeSala';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
 import { Contadores } from './contadores';
@@ -97,20 +97,24 @@ function borrado(ruta: RutaAnalizada, doc: DocumentoGuardado): CambioDocumento {
   };
 }
 
+/** A failed precondition, with the document now for whoever may read it (never a room code's: that is a lookup). */
 class Conflicto extends CloudError {
-  constructor(readonly actual: string) {
+  readonly actual: string | undefined;
+  constructor(ruta: RutaAnalizada, actual: DocumentoGuardado | null) {
     super('aborted');
+    this.actual = esBusquedaDeSala(ruta) ? undefined : jsonDocumentoVersionado(actual);
   }
+}
+
+/** The room code documents a write names, each once. */
+function codigosDe(op: OperacionEscritura): string[] {
+  const rutas = op.tipo === 'lote' ? op.escrituras.map((e) => e.ruta) : [op.ruta];
+  return [...new Set(rutas.filter((r) => typeof r === 'string' && esRutaDeBusquedaDeSala(r)))];
 }
 
 /** How long a write's request id is remembered, and how often old ones are dropped. */
 const MEMORIA_PETICIONES_MS = 10 * 60_000;
 const PODA_CADA_MS = 60_000;
-/** Room code lookups one account may make per window: plenty for typing a code, far too few to try them all. */
-export const BUSQUEDAS_DE_SALA_POR_VENTANA = 20;
-const VENTANA_BUSQUEDAS_MS = 60_000;
-/** An account that keeps using up its lookups waits up to 2^4 windows (16 minutes) for the next ones. */
-const CASTIGOS_BUSQUEDAS = 4;
 
 export class Motor {
   private readonly docs: Documentos;
@@ -119,14 +123,8 @@ export class Motor {
   private readonly canales: Canales;
   private readonly presencias: Presencias;
   private readonly lote: Lote<Efecto>;
-  /** Room code lookups per account, so the codes cannot be walked through one by one. */
-  private readonly busquedasDeSala = new Limitador(
-    BUSQUEDAS_DE_SALA_POR_VENTANA,
-    VENTANA_BUSQUEDAS_MS,
-    CASTIGOS_BUSQUEDAS,
-  );
-  /** And per address, since accounts are cheap to make. */
-  private readonly busquedasPorDireccion: Limitador;
+  /** Room code lookups per account and address, so the codes cannot be walked through one by one. */
+  private readonly busquedas: BusquedasDeSala;
   private readonly enSavepoint;
   private readonly sqlBuscarPeticion;
   private readonly sqlAnotarPeticion;
@@ -139,24 +137,23 @@ export class Motor {
     indices: Indices,
     private readonly limites: Pick<
       Limites,
-      'suscripcionesPorSocket' | 'suscripcionesPorDireccion' | 'busquedasDeSalaPorDireccion'
+      | 'suscripcionesPorSocket'
+      | 'suscripcionesPorDireccion'
+      | 'busquedasDeSalaPorCuenta'
+      | 'busquedasDeSalaPorDireccion'
     >,
     /** Whether watched documents' changes may travel as patches. */
     parches: boolean,
     /** The stored object a download token gives, for rules on the addresses documents carry. */
     private readonly objetoDeToken: (token: string) => ArchivoDeDireccion | null = () => null,
   ) {
-    this.busquedasPorDireccion = new Limitador(
-      limites.busquedasDeSalaPorDireccion,
-      VENTANA_BUSQUEDAS_MS,
-      CASTIGOS_BUSQUEDAS,
-    );
+    this.busquedas = new BusquedasDeSala(limites.busquedasDeSalaPorCuenta, limites.busquedasDeSalaPorDireccion);
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
     // A live room code lookup costs a lookup for each answer it gives, not only when it opens.
     this.canales = new Canales(this.docs, this.consultas, indices.busqueda, parches, (ruta, oyente) =>
-      !esRutaDeBusquedaDeSala(ruta) || this.reservarBusqueda(oyente.uid ?? '', oyente.direccion)
+      !esRutaDeBusquedaDeSala(ruta) || this.reservarBusquedas(oyente.uid ?? '', oyente.direccion, [ruta])
         ? null
         : new CloudError('too-many-requests', 'Demasiadas búsquedas de sala: la consulta en vivo se cerró.'),
     );
@@ -189,7 +186,7 @@ export class Motor {
     };
     if (op.tipo === 'escribir' || op.tipo === 'parchear' || op.tipo === 'borrar' || op.tipo === 'lote') {
       this.lote.encolar({
-        escribir: () => this.escribir(p.quien, p.id, op),
+        escribir: () => this.escribir(p.quien, p.id, op, p.desde.direccion),
         terminar: (r) => {
           if (r?.ok) return terminar(r.valor.desenlace, r.valor.actual);
           if (!(r?.error instanceof CloudError)) {
@@ -259,16 +256,15 @@ export class Motor {
   /** Reading one document; room code lookups also count against the account's and the address's limits. */
   private permisoDeLeer({ quien, desde }: Peticion, ruta: RutaAnalizada) {
     this.permiso(quien, 'leer', ruta);
-    if (esBusquedaDeSala(ruta) && !this.reservarBusqueda(quien.uid, desde.direccion)) {
+    if (esBusquedaDeSala(ruta) && !this.reservarBusquedas(quien.uid, desde.direccion, [ruta.ruta])) {
       throw new CloudError('too-many-requests');
     }
   }
 
-  /** Counts one room code lookup for the account and the address; false, with nothing counted, past either's limit. */
-  private reservarBusqueda(uid: string, direccion: string): boolean {
-    if (this.busquedasPorDireccion.disponible(direccion) < 1 || !this.busquedasDeSala.reservar(uid)) return false;
-    this.busquedasPorDireccion.reservar(direccion);
-    return true;
+  /** Counts a lookup of each room code path for the account and the address; false, with nothing counted, past the limits. */
+  private reservarBusquedas(uid: string, direccion: string, codigos: readonly string[]): boolean {
+    const libres = codigos.filter((r) => this.docs.leer(r) === null).length;
+    return this.busquedas.reservar(uid, direccion, codigos.length, libres);
   }
 
   private leer(p: Peticion, op: OperacionLectura): Respuesta {
@@ -347,11 +343,18 @@ export class Motor {
     }
   }
 
-  /** A write inside the shared transaction; a resent request id gets its first outcome. */
-  private escribir(quien: Quien, idPeticion: string, op: OperacionEscritura): Efecto {
+  /**
+   * A write inside the shared transaction; a resent request id gets its first outcome. A write
+   * that names room codes costs their lookups before anything of it runs, whatever it comes to;
+   * refused for that, it is not remembered, so it may be sent again later.
+   */
+  private escribir(quien: Quien, idPeticion: string, op: OperacionEscritura, direccion: string): Efecto {
     const clave = `${quien.uid}\u0000${idPeticion}`;
     const previo = this.sqlBuscarPeticion.get(clave);
     if (previo !== undefined) return { desenlace: JSON.parse(previo.respuesta) as Desenlace, cambios: [] };
+    if (!this.reservarBusquedas(quien.uid, direccion, codigosDe(op))) {
+      return { desenlace: desenlaceDeError(new CloudError('too-many-requests')), cambios: [] };
+    }
     let efecto: Efecto;
     try {
       efecto = this.enSavepoint(() =>
@@ -407,7 +410,7 @@ export class Motor {
     const ruta = analizarRuta(op.ruta, 'documento');
     const actual = this.docs.leer(ruta.ruta);
     this.permiso(quien, 'leer', ruta);
-    if (op.version !== (actual?.version ?? 0)) throw new Conflicto(jsonDocumentoVersionado(actual));
+    if (op.version !== (actual?.version ?? 0)) throw new Conflicto(ruta, actual);
     if (actual === null) throw new CloudError('not-found');
     const datos = actualizacionDeParche(actual.datos, op.parche);
     if (datos === undefined) throw new CloudError('invalid-argument', 'El parche no corresponde al documento.');
@@ -431,7 +434,7 @@ export class Motor {
     const exigirVersion = () => {
       if (op.version === undefined) return;
       this.permiso(quien, 'leer', ruta);
-      if (op.version !== (actual?.version ?? 0)) throw new Conflicto(jsonDocumentoVersionado(actual));
+      if (op.version !== (actual?.version ?? 0)) throw new Conflicto(ruta, actual);
     };
 
     if (op.tipo === 'borrar') {

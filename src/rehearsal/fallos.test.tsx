@@ -14,7 +14,7 @@ import { PanelChat } from './PanelChat';
 import { PantallaSesionLider } from './PantallaSesionLider';
 import { PestanaEnsayo } from './PestanaEnsayo';
 import { ProveedorEnsayo } from './ProveedorEnsayo';
-import { BUSQUEDAS_DE_SALA_POR_VENTANA } from '../../server/store/motor';
+import { LIMITES } from '../../server/limites/limites';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -70,7 +70,7 @@ describe('rehearsal failures', () => {
   it('a failed code lookup leaves the dialog ready for another try, with the error', async () => {
     const { cloud, uid } = await servidor.cuentaNueva();
     // The account has used up its lookups.
-    for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) {
+    for (let i = 0; i < LIMITES.busquedasDeSalaPorCuenta; i += 1) {
       await cloud.store.obtener(rutas.codigoSala('100000'));
     }
     const usuario = montar(
