@@ -32,6 +32,7 @@ import { perfilarServidores } from './servidor';
 import { benchPrimeraCarga } from './primeraCarga';
 import { benchPresencia } from './presencia';
 import { benchSeguir } from './seguir';
+import { benchSondeoCodigos } from './sondeoCodigos';
 import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
@@ -40,6 +41,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchInundacionCatalogo,
   benchInundacionVivas,
   benchGoteoSubidas,
+  benchSondeoCodigos,
   benchEnsayo,
   benchSeguir,
   benchEnsayoSala,

@@ -14,7 +14,9 @@
  * - room codes `codigos_sala/{codigo}`: read by naming one code (a lookup, limited per account),
  *   never listed; made only with the creator's room of that code and one of the creator's
  *   `SALAS_ABIERTAS_POR_CUENTA` places `cupos_sala/{uid}_{n}` naming it; never changed; deleted
- *   by their creator. A place passes to a new room only once the room it named is gone;
+ *   by their creator, or by anyone once the room they name is gone or holds another code (a
+ *   room is deleted only with its code). A place passes to a new room only once the room it
+ *   named is gone;
  * - check-ins: written only under one's own uid and only in a room that exists and is not
  *   being closed (its creator must be able to delete them);
  * - chat messages: added only with one's own `uid` and the server's time as `timestamp`, to a
@@ -194,6 +196,19 @@ function esRepertorio(canciones: ValorWire | undefined): boolean {
   return canciones === undefined || (Array.isArray(canciones) && canciones.length <= CANCIONES_POR_SALA);
 }
 
+/** Whether, as the write leaves it, the code document of `codigo` still names the room being written. */
+function codigoSigueEnSala(s: Solicitud, codigo: ValorWire | undefined): boolean {
+  if (typeof codigo !== 'string' || !/^[0-9]{6}$/.test(codigo)) return false;
+  return s.leerDespues(`${COL.codigosSala}/${codigo}`)?.[CODIGO_SALA.sala] === s.ruta.id;
+}
+
+/** Whether a code document names a room that is gone, or that holds another code, as the write leaves it. */
+function codigoHuerfano(s: Solicitud, codigo: string, datos: MapaWire): boolean {
+  const sala = datos[CODIGO_SALA.sala];
+  if (typeof sala !== 'string' || sala === '' || sala.includes('/')) return true;
+  return s.leerDespues(`${COL.sesionesRepertorio}/${sala}`)?.[SALA.codigoSala] !== codigo;
+}
+
 function permisoSala(s: Solicitud, uid: string): boolean {
   const { antes, despues } = s;
   if (s.accion === 'crear') {
@@ -202,7 +217,8 @@ function permisoSala(s: Solicitud, uid: string): boolean {
     );
   }
   const esCreador = antes?.[SALA.creador] === uid;
-  if (s.accion === 'borrar') return esCreador;
+  // A room goes with its code: afterwards the code names no room, or another one.
+  if (s.accion === 'borrar') return esCreador && !codigoSigueEnSala(s, antes?.[SALA.codigoSala]);
   if (!esCreador) {
     return (
       soloCambia(antes, despues, [SALA.canciones]) &&
@@ -243,7 +259,9 @@ function salaDeDespues(s: Solicitud, sala: ValorWire | undefined, uid: string): 
  */
 function permisoCodigo(s: Solicitud, codigo: string, uid: string): boolean {
   if (s.accion === 'leer') return true;
-  if (s.accion === 'borrar') return s.antes == null || s.antes[CODIGO_SALA.creador] === uid;
+  if (s.accion === 'borrar') {
+    return s.antes == null || s.antes[CODIGO_SALA.creador] === uid || codigoHuerfano(s, codigo, s.antes);
+  }
   if (s.accion !== 'crear' || !s.despues) return false;
   const d = s.despues;
   const cupo = d[CODIGO_SALA.cupo];

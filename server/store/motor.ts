@@ -5,7 +5,7 @@
  * answers reads and subscriptions from committed data.
  */
 import { CloudError } from '../../src/cloud/cloud';
-import { COL } from '../../src/cloud/schema';
+import { CODIGO_SALA, COL, SALA, rutas } from '../../src/cloud/schema';
 import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { actualizacionDeParche } from '../../src/cloud/protocol/parches';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
@@ -166,6 +166,7 @@ export class Motor {
       'INSERT INTO peticiones (clave, respuesta, hora) VALUES (?, ?, ?)',
     );
     this.sqlPodarPeticiones = db.prepare<[number]>('DELETE FROM peticiones WHERE hora < ?');
+    db.transaction(() => this.soltarCodigosHuerfanos())();
     this.lote = new Lote<Efecto>(db, {
       alCerrar: () => this.alCerrarTransaccion(),
       alConfirmar: (efectos) => this.canales.publicar(efectos.flatMap((e) => e.cambios)),
@@ -439,10 +440,15 @@ export class Motor {
 
     if (op.tipo === 'borrar') {
       exigirVersion();
-      comprobar({ accion: 'borrar', ruta, antes: actual?.datos ?? null, despues: null });
-      if (actual === null) return { desenlace: { r: '{}' }, cambios: [] };
+      if (actual === null) {
+        comprobar({ accion: 'borrar', ruta, antes: null, despues: null });
+        return { desenlace: { r: '{}' }, cambios: [] };
+      }
       this.docs.borrar(actual);
-      return { desenlace: { r: '{}' }, cambios: [borrado(ruta, actual), ...this.borrarLoDeSala(ruta)] };
+      const cambios = [borrado(ruta, actual), ...this.borrarLoDeSala(ruta, actual.datos)];
+      // Checked once what goes with the document is gone too (a room's code), as in a batch.
+      comprobar({ accion: 'borrar', ruta, antes: actual.datos, despues: null });
+      return { desenlace: { r: '{}' }, cambios };
     }
 
     // Telling "exists" or "missing" apart is a read: only for those who may read the document.
@@ -488,21 +494,49 @@ export class Motor {
   }
 
   /**
-   * A room goes with its chat and check-ins, however it is deleted: nothing of it is left for
-   * a later room under the same id to inherit.
+   * A room goes with its chat, its check-ins and its code, however it is deleted: nothing of
+   * it is left for a later room under the same id to inherit, and no code stays taken by a
+   * room that is gone.
    */
-  private borrarLoDeSala(ruta: RutaAnalizada): CambioDocumento[] {
+  private borrarLoDeSala(ruta: RutaAnalizada, datos: MapaWire): CambioDocumento[] {
     if (ruta.segmentos.length !== 2 || ruta.segmentos[0] !== COL.sesionesRepertorio) return [];
-    return [COL.chat, COL.asistencia].flatMap((sub) => {
-      const coleccion = `${ruta.ruta}/${sub}`;
-      return this.consultas.de(coleccion, { tipo: 'todos' }).flatMap((fila): CambioDocumento[] => {
-        const doc = this.docs.leer(`${coleccion}/${fila.id}`);
-        if (doc === null) return [];
-        this.docs.borrar(doc);
-        const rutaDoc = analizarRuta(`${coleccion}/${fila.id}`, 'documento');
-        return [borrado(rutaDoc, doc)];
-      });
-    });
+    const codigo = this.codigoQueNombra(ruta.id, datos[SALA.codigoSala]);
+    const delCodigo = codigo === null ? [] : [this.borrarDoc(codigo.ruta, codigo.doc)];
+    return [
+      ...delCodigo,
+      ...[COL.chat, COL.asistencia].flatMap((sub) => {
+        const coleccion = `${ruta.ruta}/${sub}`;
+        return this.consultas.de(coleccion, { tipo: 'todos' }).flatMap((fila): CambioDocumento[] => {
+          const doc = this.docs.leer(`${coleccion}/${fila.id}`);
+          return doc === null ? [] : [this.borrarDoc(analizarRuta(`${coleccion}/${fila.id}`, 'documento'), doc)];
+        });
+      }),
+    ];
+  }
+
+  private borrarDoc(ruta: RutaAnalizada, doc: DocumentoGuardado): CambioDocumento {
+    this.docs.borrar(doc);
+    return borrado(ruta, doc);
+  }
+
+  /** The code document of `codigo` when it names the room `sala`. */
+  private codigoQueNombra(sala: string, codigo: unknown): { ruta: RutaAnalizada; doc: DocumentoGuardado } | null {
+    if (typeof codigo !== 'string' || !/^[0-9]{6}$/.test(codigo)) return null;
+    const ruta = analizarRuta(rutas.codigoSala(codigo), 'documento');
+    const doc = this.docs.leer(ruta.ruta);
+    return doc !== null && doc.datos[CODIGO_SALA.sala] === sala ? { ruta, doc } : null;
+  }
+
+  /** Code documents whose room is gone or holds another code (left by older versions): freed at start. */
+  private soltarCodigosHuerfanos(): void {
+    for (const { id } of this.consultas.de(COL.codigosSala, { tipo: 'todos' })) {
+      const ruta = analizarRuta(rutas.codigoSala(id), 'documento');
+      const doc = this.docs.leer(ruta.ruta);
+      const sala = doc?.datos[CODIGO_SALA.sala];
+      const datosSala =
+        typeof sala === 'string' && sala !== '' && !sala.includes('/') ? this.leerDatos(rutas.sala(sala)) : null;
+      if (doc !== null && datosSala?.[SALA.codigoSala] !== id) this.docs.borrar(doc);
+    }
   }
 
   private alCerrarTransaccion(): void {

@@ -18,7 +18,8 @@ import { buscarSalaPorCodigo, registrarCheckIn } from './unirse';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
-  servidor = await arrancarServidor();
+  // Opening more rooms in a minute than an account may look codes up: here the limit is the places.
+  servidor = await arrancarServidor({ busquedasDeSalaPorCuenta: 100 });
 });
 afterAll(() => servidor.cerrar());
 
