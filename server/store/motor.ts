@@ -18,6 +18,7 @@ import {
   esBusquedaDeSala,
   esRutaDeBusquedaDeSala,
   exigirPermiso,
+  puedeLeerLoDeSala,
   type Accion,
   type ArchivoDeDireccion,
   type Quien,
@@ -169,7 +170,11 @@ export class Motor {
     db.transaction(() => this.soltarCodigosHuerfanos())();
     this.lote = new Lote<Efecto>(db, {
       alCerrar: () => this.alCerrarTransaccion(),
-      alConfirmar: (efectos) => this.canales.publicar(efectos.flatMap((e) => e.cambios)),
+      alConfirmar: (efectos) => {
+        const cambios = efectos.flatMap((e) => e.cambios);
+        this.revocarAccesos(cambios);
+        this.canales.publicar(cambios);
+      },
       alFallar: (error) => this.registro({ tipo: 'error', donde: 'transaccion', error: String(error) }),
     });
   }
@@ -536,6 +541,26 @@ export class Motor {
       const datosSala =
         typeof sala === 'string' && sala !== '' && !sala.includes('/') ? this.leerDatos(rutas.sala(sala)) : null;
       if (doc !== null && datosSala?.[SALA.codigoSala] !== id) this.docs.borrar(doc);
+    }
+  }
+
+  /**
+   * A deleted check-in or room takes away the access it gave: the live queries of that room's
+   * chat, check-ins and presence held by whoever may no longer read them end, before the
+   * commit's changes go out.
+   */
+  private revocarAccesos(cambios: readonly CambioDocumento[]): void {
+    const salas = new Set<string>();
+    for (const { ruta, despues } of cambios) {
+      const [coleccion, sala, sub] = ruta.segmentos;
+      const esSala = ruta.segmentos.length === 2 || (ruta.segmentos.length === 4 && sub === COL.asistencia);
+      if (despues === null && coleccion === COL.sesionesRepertorio && sala !== undefined && esSala) salas.add(sala);
+    }
+    for (const sala of salas) {
+      const puede = (oyente: Oyente) =>
+        oyente.uid !== null && puedeLeerLoDeSala({ leer: this.leerDatos }, sala, oyente.uid);
+      this.canales.revocar(sala, puede);
+      this.presencias.revocar(sala, puede);
     }
   }
 
