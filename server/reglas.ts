@@ -173,22 +173,27 @@ function sinAcordes(entrada: ValorWire | undefined): MapaWire | null {
 }
 
 /**
- * A participant's change of the setlist: the same entries in the same order, each with every
- * field but its chord text as it was, and that text still a text.
+ * A participant's change of the setlist: the same entries in the same order, one of them at
+ * most with another chord text (a key change changes one entry), every other field as it was,
+ * and that text still a text.
  */
 function soloCambiaAcordes(antes: ValorWire | undefined, despues: ValorWire | undefined): boolean {
   if (!Array.isArray(antes) || !Array.isArray(despues) || antes.length !== despues.length) return false;
   if (despues.length > CANCIONES_POR_SALA) return false;
-  return despues.every((entrada, i) => {
-    const previa = antes[i];
-    const resto = sinAcordes(entrada);
-    return (
-      resto !== null &&
-      igualesWire(resto, sinAcordes(previa) ?? undefined) &&
-      esMapaDeCampos(entrada) &&
-      (entrada[CANCION.acordes] === undefined || esTexto(entrada[CANCION.acordes]))
-    );
-  });
+  const cambiadas = despues.filter((entrada, i) => !igualesWire(entrada, antes[i]));
+  return (
+    cambiadas.length <= 1 &&
+    despues.every((entrada, i) => {
+      const previa = antes[i];
+      const resto = sinAcordes(entrada);
+      return (
+        resto !== null &&
+        igualesWire(resto, sinAcordes(previa) ?? undefined) &&
+        esMapaDeCampos(entrada) &&
+        (entrada[CANCION.acordes] === undefined || esTexto(entrada[CANCION.acordes]))
+      );
+    })
+  );
 }
 
 /** A setlist as a room holds it: a list of at most `CANCIONES_POR_SALA` entries (or none yet). */

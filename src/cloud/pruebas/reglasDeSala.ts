@@ -122,6 +122,40 @@ const FILAS: Fila<MundoSala>[] = [
     'permitido',
     cambiarRepertorio((m) => m.salaLlena, enEntrada(CANCIONES_POR_SALA - 1, { acordes: '[E]' })),
   ],
+  // One entry at a time, as a key change writes it (both backends can check no more in one write).
+  [
+    'miembro',
+    'changes the chords of two entries',
+    'permission-denied',
+    cambiarRepertorio(
+      (m) => m.sala,
+      (c) => c.map((e) => ({ ...e, acordes: '[E]Hola' })),
+    ),
+  ],
+  [
+    'miembro',
+    'changes the chords of every entry of a full setlist',
+    'permission-denied',
+    cambiarRepertorio(
+      (m) => m.salaLlena,
+      (c) => c.map((e) => ({ ...e, acordes: '[E]' })),
+    ),
+  ],
+  [
+    'miembro',
+    'changes the chords of the first entries of two runs of ten of a full setlist',
+    'permission-denied',
+    cambiarRepertorio(
+      (m) => m.salaLlena,
+      (c) => c.map((e, i) => (i === 0 || i === 10 ? { ...e, acordes: '[E]' } : e)),
+    ),
+  ],
+  [
+    'miembro',
+    'changes the chords of an entry in the middle of a full setlist',
+    'permitido',
+    cambiarRepertorio((m) => m.salaLlena, enEntrada(34, { acordes: '[F]' })),
+  ],
   [
     'miembro',
     'renames the last entry of a full setlist',
