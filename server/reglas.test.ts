@@ -11,6 +11,7 @@ import { ARCHIVOS, SALA, SOPORTE, rutas } from '../src/cloud/schema';
 import { tablaDeRepertorio } from '../src/cloud/pruebas/reglasDeRepertorio';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { LIMITES } from './limites/limites';
+import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
 
 async function entornoDeReglas(): Promise<EntornoReglas> {
   const prueba = await servidorDePrueba();
@@ -38,7 +39,7 @@ describe('built-in server: room lookups by code', () => {
   beforeAll(async () => {
     prueba = await servidorDePrueba();
     const lider = await prueba.clienteConCuenta();
-    sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+    sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid });
   });
   afterAll(() => prueba.cerrar());
 

@@ -5,8 +5,9 @@
  *   nobody edits or deletes a song;
  * - `configuraciones/{uid}` and its favourites: only that user, for everything;
  * - rooms: any signed-in user reads one by naming its id; its check-ins and chat only its
- *   creator and the members who checked in; rooms are never listed; the creator makes a room under their own uid with at most
- *   `CANCIONES_POR_SALA` songs; a participant changes only the chord text of existing setlist
+ *   creator and the members who checked in; rooms are never listed; the creator makes a room
+ *   under their own uid with at most `CANCIONES_POR_SALA` songs, only together with its code
+ *   (so each room takes one of the creator's open-room places); a participant changes only the chord text of existing setlist
  *   entries (same entries, same order, every other field as it was); the creator changes the
  *   setlist, sets the song being played (`cancionActual`, a text or null) and may mark the room
  *   `cerrando` (true, for good) when ending it; only the creator deletes the room and the
@@ -217,8 +218,12 @@ function codigoHuerfano(s: Solicitud, codigo: string, datos: MapaWire): boolean 
 function permisoSala(s: Solicitud, uid: string): boolean {
   const { antes, despues } = s;
   if (s.accion === 'crear') {
+    // Opened with its code, which takes one of the creator's places: every room counts toward them.
     return (
-      despues?.[SALA.creador] === uid && despues[SALA.cerrando] === undefined && esRepertorio(despues[SALA.canciones])
+      despues?.[SALA.creador] === uid &&
+      despues[SALA.cerrando] === undefined &&
+      esRepertorio(despues[SALA.canciones]) &&
+      codigoSigueEnSala(s, despues[SALA.codigoSala])
     );
   }
   const esCreador = antes?.[SALA.creador] === uid;

@@ -9,6 +9,7 @@ import { datosMensajeChat } from '../../src/cloud/documentos/mensajeChat';
 import { ASISTENCIA, SALA, rutas } from '../../src/cloud/schema';
 import { servidoresPorPrueba } from '../pruebas/entorno';
 import { SocketCrudo } from '../pruebas/socketCrudo';
+import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
 
 const arrancar = servidoresPorPrueba();
 
@@ -16,7 +17,7 @@ const arrancar = servidoresPorPrueba();
 async function salaObservada() {
   const prueba = await arrancar();
   const [lider, miembro] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
-  const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+  const sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid });
   await miembro.cloud.store.fijar(rutas.asistencia(sala, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
   const observar = async (token: string) => {
     const socket = await SocketCrudo.abrir(prueba.url, token);

@@ -16,6 +16,7 @@ import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
 import { correoNuevo, servidoresPorPrueba } from '../pruebas/entorno';
 import { pedirDesde, peticionAtascada } from '../pruebas/httpCrudo';
 import { SocketCrudo } from '../pruebas/socketCrudo';
+import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
 
 const arrancar = servidoresPorPrueba();
 
@@ -245,10 +246,7 @@ describe('room codes and setlists spoken to directly', () => {
       { titulo: 'Uno', artista: 'A', acordes: '[C]' },
       { titulo: 'Dos', artista: 'B', acordes: '[G]' },
     ];
-    const sala = await lider.cloud.store.agregar(
-      rutas.salas(),
-      datosSalaNueva(lider.uid, '123456', canciones, new Date()),
-    );
+    const sala = await salaDePrueba(lider.cloud.store, datosSalaNueva(lider.uid, '123456', canciones, new Date()));
     const socket = await SocketCrudo.abrir(prueba.url, intruso.token);
     // The entries as stored, each with the id the room gave it.
     const guardadas = (await lider.cloud.store.obtener(rutas.sala(sala))).data.canciones as MapaWire[];

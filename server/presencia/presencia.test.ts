@@ -9,6 +9,7 @@ import { ASISTENCIA, SALA, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { SocketCrudo } from '../pruebas/socketCrudo';
 import { SALAS_POR_SOCKET, SILENCIO_MS } from './presencias';
+import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
 
 describe('presence over the wire', () => {
   let prueba: ServidorDePrueba;
@@ -22,7 +23,7 @@ describe('presence over the wire', () => {
     prueba = await servidorDePrueba({ limites: { suscripcionesPorSocket: 2 } });
     const l = await prueba.clienteConCuenta();
     lider = l.cloud;
-    sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: l.uid, [SALA.canciones]: [] });
+    sala = await salaDePrueba(lider.store, { [SALA.creador]: l.uid, [SALA.canciones]: [] });
     miembro = await prueba.clienteConCuenta();
     await miembro.cloud.store.fijar(rutas.asistencia(sala, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
   });
@@ -77,11 +78,10 @@ describe('presence over the wire', () => {
   });
 
   it(`one socket is present in at most ${SALAS_POR_SOCKET} rooms`, async () => {
-    const salas = await Promise.all(
-      Array.from({ length: SALAS_POR_SOCKET + 1 }, () =>
-        miembro.cloud.store.agregar(rutas.salas(), { [SALA.creador]: miembro.uid }),
-      ),
-    );
+    const salas: string[] = [];
+    for (let i = 0; i <= SALAS_POR_SOCKET; i += 1) {
+      salas.push(await salaDePrueba(miembro.cloud.store, { [SALA.creador]: miembro.uid }));
+    }
     const socket = await socketDelMiembro();
     const codigos = [];
     for (const [i, id] of salas.entries()) {

@@ -8,6 +8,7 @@ import { montar } from '../catalogue/pruebas/montar';
 import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { PanelChat } from './PanelChat';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -19,7 +20,7 @@ describe('the chat panel', () => {
   it('says why a chat the member may not read yet stays empty, and Reintentar reads it once checked in', async () => {
     const lider = await servidor.cuentaNueva();
     const banda = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+    const sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid });
     await lider.cloud.store.agregar(rutaChat(sala), datosMensajeChat('Bienvenidos', 'Líder', lider.uid));
     const usuario = montar(banda.cloud, <PanelChat sala={sala} color={AMBAR} autor="Ana" uid={banda.uid} />);
 

@@ -17,6 +17,7 @@ import { PestanaEnVivo } from './PestanaEnVivo';
 import { ProveedorEnsayo } from './ProveedorEnsayo';
 import { textoSinSenal } from './textoPresencia';
 import { tituloDeCancionAbierta } from './cancionAbierta';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -41,8 +42,8 @@ async function filaDe(nombre: string) {
 describe('"En Vivo" presence', () => {
   it("shows the song a member's band screen has open, silence with its time, and still counts every check-in", async () => {
     const lider = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(
-      rutas.salas(),
+    const sala = await salaDePrueba(
+      lider.cloud.store,
       datosSalaNueva(lider.uid, '123456', [cancion('Primera'), cancion('Segunda')], new Date()),
     );
     const ana = await servidor.cuentaNueva();

@@ -15,6 +15,7 @@ import { PantallaSesionLider } from './PantallaSesionLider';
 import { PestanaEnsayo } from './PestanaEnsayo';
 import { ProveedorEnsayo } from './ProveedorEnsayo';
 import { LIMITES } from '../../server/limites/limites';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -41,7 +42,7 @@ describe('rehearsal failures', () => {
 
   it('a text of only spaces is not sent and stays in the field', async () => {
     const { cloud, uid } = await servidor.cuentaNueva();
-    const sala = await cloud.store.agregar(rutas.salas(), { [SALA.creador]: uid });
+    const sala = await salaDePrueba(cloud.store, { [SALA.creador]: uid });
     const usuario = montar(cloud, <PanelChat sala={sala} color={AMBAR} autor="Ana" uid={uid} />);
     const campo = await screen.findByRole('textbox', { name: 'Mensaje' });
     await usuario.type(campo, '   ');
@@ -94,7 +95,7 @@ describe('rehearsal failures', () => {
   it('ending a room the server will not let be deleted shows the error, and the button is ready again', async () => {
     const lider = await servidor.cuentaNueva();
     const otro = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(rutas.salas(), {
+    const sala = await salaDePrueba(lider.cloud.store, {
       [SALA.creador]: lider.uid,
       [SALA.codigoSala]: '111111',
     });

@@ -22,6 +22,8 @@ import {
   type ValorFiltro,
 } from '../cloud';
 import { ARCHIVOS, CANCION, CHAT, SALA, rutas } from '../schema';
+import { sortearCodigoSala } from '../documentos/codigoSala';
+import { salaDePrueba } from './salaDePrueba';
 
 export interface EntornoContrato {
   /** A new client, as a new device: nobody signed in, a session storage of its own. */
@@ -398,7 +400,7 @@ export function suiteContrato(
 
       it('the latest by server time (descending, limit 1) follows each new message and a deletion', async () => {
         const { cloud, uid } = await conCuenta();
-        const sala = await cloud.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] });
+        const sala = await salaDePrueba(cloud.store, { [SALA.creador]: uid, [SALA.canciones]: [] });
         const mensaje = (texto: string) => ({ [CHAT.texto]: texto, [CHAT.uid]: uid, [CHAT.timestamp]: horaServidor() });
         await cloud.store.agregar(rutas.chat(sala), mensaje('primero'));
         const g = grabar<DocumentoDeLista[]>((e) =>
@@ -648,12 +650,13 @@ export function suiteContrato(
 
     describe('read-modify-write (modificar)', () => {
       it('the leader adding 20 songs while a band member changes a chord sheet 20 times lose nothing', async () => {
+        const codigo = sortearCodigoSala();
         const lider = await conCuenta();
         const banda = await conCuenta();
-        const sala = await lider.cloud.store.agregar(rutas.salas(), {
+        const sala = await salaDePrueba(lider.cloud.store, {
           [SALA.creador]: lider.uid,
           [SALA.canciones]: [{ [CANCION.titulo]: 'Primera', [CANCION.acordes]: '' }],
-          [SALA.codigoSala]: '123456',
+          [SALA.codigoSala]: codigo,
         });
         const canciones = (actual: Documento) => actual.data.canciones as { titulo: string; acordes?: string }[];
         const anadir = (n: number) =>
@@ -674,7 +677,7 @@ export function suiteContrato(
         const [primera, ...resto] = data.canciones as { titulo: string; acordes: string }[];
         expect(new Set(resto.map((c) => c.titulo))).toEqual(new Set(veinte.map((n) => `lider-${n}`)));
         expect(new Set(primera?.acordes.split('|').slice(1))).toEqual(new Set(veinte.map(String)));
-        expect(data.codigoSala).toBe('123456');
+        expect(data.codigoSala).toBe(codigo);
       });
 
       it('on a missing document the step sees exists: false, and a change it returns fails with not-found', async () => {
