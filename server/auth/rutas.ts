@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CloudError, MENSAJE_OTRO_DISPOSITIVO } from '../../src/cloud/cloud';
 import { API, esquemaCredenciales } from '../../src/cloud/protocol/http';
 import { validar } from '../http/validar';
-import type { SocketsPorEntrada } from '../store/socketsPorEntrada';
+import type { SocketsPorEntrada } from './socketsPorEntrada';
 import type { Cuentas, EntradaNueva } from './cuentas';
 import { Limitador } from './limitador';
 import { tokenDePeticion } from './portador';

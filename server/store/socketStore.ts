@@ -26,6 +26,7 @@ import {
   CIERRE_SIN_CUENTA,
   esquemaTramaCliente,
   MAXIMO_VALORES_POR_TRAMA,
+  VERSION_PROTOCOLO,
   type TramaCliente,
 } from '../../src/cloud/protocol/mensajes';
 import type { Cuentas, Entrada } from '../auth/cuentas';
@@ -37,7 +38,7 @@ import { Cubeta } from '../limites/cubeta';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
 import type { Conectado, EnPiezas, Motor } from './motor';
-import type { SocketDeEntrada, SocketsPorEntrada } from './socketsPorEntrada';
+import type { SocketDeEntrada, SocketsPorEntrada } from '../auth/socketsPorEntrada';
 import { desenlaceDeError, tramaDesenlace, tramaError, tramaParte, tramaUltimaParte } from './tramas';
 
 export interface DependenciasStore {
@@ -379,7 +380,7 @@ class ConexionStore implements Conectado, SocketDeEntrada {
       case 'ping':
         return this.enviar('{"t":"pong"}');
       case 'hola':
-        return this.entrar(trama.token);
+        return this.entrar(trama.token, trama.version);
       case 'pedir': {
         const entrada = this.entrada;
         if (entrada === null) {
@@ -404,7 +405,7 @@ class ConexionStore implements Conectado, SocketDeEntrada {
     }
   }
 
-  private entrar(token: string): void {
+  private entrar(token: string, version: number | undefined): void {
     if (this.entrada !== null) {
       this.enviar(tramaError(new CloudError('invalid-argument', 'La sesión ya está iniciada en este canal.')));
       return;
@@ -425,6 +426,9 @@ class ConexionStore implements Conectado, SocketDeEntrada {
     this.enviar(
       JSON.stringify({ t: 'bienvenida', uid: entrada.uid, email: entrada.email, parches: this.deps.parches }),
     );
+    if (version !== undefined && version < VERSION_PROTOCOLO) {
+      this.enviar(JSON.stringify({ t: 'versionNueva', version: VERSION_PROTOCOLO }));
+    }
   }
 }
 

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { rutaFavoritos } from '../cloud/documentos/favorito';
 import { useColeccion } from '../cloud/hooks';
-import { EsperaDeConsulta } from './EsperaDeConsulta';
-import { EstadoVacio } from './EstadoVacio';
+import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
+import { EstadoVacio } from '../ui/EstadoVacio';
 import { ListaCanciones } from './ListaCanciones';
 import { ordenarPorTitulo } from './ordenarPorTitulo';
 

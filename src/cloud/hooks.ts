@@ -1,5 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Cloud, CloudError, Consulta, Documento, DocumentoDeLista } from './cloud';
+import { documentosDe, type Documentos } from './documentosTipados';
+import { SIN_RESULTADO as SIN_LECTURA, lecturasDe, type LecturaCompartida } from './lecturasCompartidas';
+import type { Fila, Ref, RefColeccion } from './referencias';
 
 /** The backend, handed down to every screen. */
 export const CloudContext = createContext<Cloud | null>(null);
@@ -48,10 +51,81 @@ function useConReintento<T>(lectura: Lectura<T>, reintentar: () => void): Estado
   return useMemo(() => ({ ...lectura, reintentar }), [lectura, reintentar]);
 }
 
+/** The store's operations over typed references. */
+export function useDocumentos(): Documentos {
+  return documentosDe(useCloud().store);
+}
+
+const SIN_LECTURA_COMPARTIDA = {
+  actual: () => SIN_LECTURA,
+  unir: () => () => undefined,
+  reintentar: () => undefined,
+};
+
+function useLecturaCompartida<T>(compartida: LecturaCompartida<T> | null): EstadoEnVivo<T> {
+  const { actual, unir, reintentar } = compartida ?? SIN_LECTURA_COMPARTIDA;
+  const lectura = useSyncExternalStore(unir, actual);
+  return useMemo(() => ({ ...lectura, reintentar }), [lectura, reintentar]);
+}
+
+/**
+ * A live document, decoded: null while it does not exist. Pass null to hold no query. Every
+ * screen of the phone reading the same document shares one subscription and one decoded value.
+ */
+export function useDocumento<T>(ref: Ref<T> | null): EstadoEnVivo<T | null>;
+export function useDocumento(ruta: string | null): EstadoEnVivo<Documento>;
+export function useDocumento<T>(leido: Ref<T> | string | null): EstadoEnVivo<T | null> | EstadoEnVivo<Documento> {
+  // Which overload a caller uses never changes between its renders.
+  /* eslint-disable react-hooks/rules-of-hooks */
+  if (typeof leido === 'string' || leido === null) return useDocumentoPorRuta(leido);
+  return useDocumentoTipado(leido);
+  /* eslint-enable react-hooks/rules-of-hooks */
+}
+
+function useDocumentoTipado<T>(ref: Ref<T> | null): EstadoEnVivo<T | null> {
+  const { store } = useCloud();
+  const compartida = useMemo(
+    () => (ref === null ? null : lecturasDe(store).documento(ref.ruta, ref.codec)),
+    // A reference is named by its path and kind: a new object for the same document is the same read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, ref?.ruta, ref?.codec],
+  );
+  return useLecturaCompartida(compartida);
+}
+
+/**
+ * A live collection query, each document decoded. Pass null to hold no query. `consulta` is
+ * compared by value, so a literal written in the render does not resubscribe; every screen of
+ * the phone with the same query shares one subscription and one decoded list.
+ */
+export function useColeccion<T>(ref: RefColeccion<T> | null, consulta?: Consulta): EstadoEnVivo<readonly Fila<T>[]>;
+export function useColeccion(ruta: string | null, consulta?: Consulta): EstadoEnVivo<DocumentoDeLista[]>;
+export function useColeccion<T>(
+  leida: RefColeccion<T> | string | null,
+  consulta: Consulta = { tipo: 'todos' },
+): EstadoEnVivo<readonly Fila<T>[]> | EstadoEnVivo<DocumentoDeLista[]> {
+  /* eslint-disable react-hooks/rules-of-hooks */
+  if (typeof leida === 'string' || leida === null) return useColeccionPorRuta(leida, consulta);
+  return useColeccionTipada(leida, consulta);
+  /* eslint-enable react-hooks/rules-of-hooks */
+}
+
+function useColeccionTipada<T>(ref: RefColeccion<T> | null, consulta: Consulta): EstadoEnVivo<readonly Fila<T>[]> {
+  const { store } = useCloud();
+  const clave = JSON.stringify(consulta);
+  const compartida = useMemo(
+    () => (ref === null ? null : lecturasDe(store).coleccion(ref.ruta, consulta, ref.codec)),
+    // The query is compared by value (`clave`); its first object for that value is the one read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, ref?.ruta, ref?.codec, clave],
+  );
+  return useLecturaCompartida(compartida);
+}
+
 /**
  * Live document. Pass null to hold no query. A change of `ruta` starts over from no result.
  */
-export function useDocumento(ruta: string | null): EstadoEnVivo<Documento> {
+function useDocumentoPorRuta(ruta: string | null): EstadoEnVivo<Documento> {
   const { store } = useCloud();
   const [intento, reintentar] = useIntento();
   const clave = ruta === null ? null : `${intento}\u0000${ruta}`;
@@ -72,10 +146,7 @@ export function useDocumento(ruta: string | null): EstadoEnVivo<Documento> {
  * Live collection query. Pass null as `ruta` to hold no query. `consulta` is compared by
  * value, so a literal written in the render does not resubscribe.
  */
-export function useColeccion(
-  ruta: string | null,
-  consulta: Consulta = { tipo: 'todos' },
-): EstadoEnVivo<DocumentoDeLista[]> {
+function useColeccionPorRuta(ruta: string | null, consulta: Consulta): EstadoEnVivo<DocumentoDeLista[]> {
   const { store } = useCloud();
   const [intento, reintentar] = useIntento();
   const clave = ruta === null ? null : `${intento}\u0000${ruta}\u0000${JSON.stringify(consulta)}`;

@@ -7,7 +7,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { useColeccion } from '../cloud/hooks';
 import { rutaFavoritos } from '../cloud/documentos/favorito';
 import { css } from '../ui/colores';
-import { EsperaDeConsulta } from '../catalogue';
+import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { decodificarCancion, leerCancion, type CancionLeida } from '../cloud/documentos/cancion';
 import { entradaDeCancion } from '../cloud/documentos/sala';
 import { ordenarPorTitulo } from '../catalogue';

@@ -7,6 +7,7 @@
 import { borrarCampo, type CloudStore, type Datos, type DatosEscritos, type Usuario } from '../cloud';
 import { ARCHIVOS, PERFIL, ROL, rutas } from '../schema';
 import { leerTexto } from './leer';
+import { codec, ref, type Ref } from '../referencias';
 
 /** The role in the active rehearsal's room. */
 export type Rol = (typeof ROL)[keyof typeof ROL];
@@ -135,3 +136,9 @@ export const rutaPerfil = rutas.perfil;
 
 /** Where a user's church logo is stored (one file per account, replaced on each upload). */
 export const rutaLogo = ARCHIVOS.logo;
+
+const CODEC_PERFIL = codec('perfil', decodificarPerfil);
+
+export function refPerfil(uid: string): Ref<Perfil> {
+  return ref(rutas.perfil(uid), CODEC_PERFIL);
+}

@@ -33,6 +33,13 @@ export const MAXIMO_VALORES_POR_TRAMA = 4 * MAXIMO_VALORES_POR_DOCUMENTO;
 export const LIMITE_RESULTADOS = 10_000;
 /** Most fields a query may ask its results to carry. */
 export const MAXIMO_CAMPOS_PROYECTADOS = 100;
+/**
+ * The protocol's version. A client says the one it was built with in `hola`; a server that
+ * speaks a newer one tells it so (`versionNueva`), and the app offers to load the new version.
+ * A client that says none is answered as before versions existed.
+ */
+export const VERSION_PROTOCOLO = 2;
+
 /** Close code the server uses when the session token is refused. */
 export const CIERRE_SIN_CUENTA = 4001;
 
@@ -115,7 +122,11 @@ export type Operacion = z.infer<typeof esquemaOperacion>;
 export type TipoOperacion = Operacion['tipo'];
 
 export const esquemaTramaCliente = z.discriminatedUnion('t', [
-  z.strictObject({ t: z.literal('hola'), token: z.string().min(1).max(256) }),
+  z.strictObject({
+    t: z.literal('hola'),
+    token: z.string().min(1).max(256),
+    version: z.int().min(0).max(1_000_000).optional(),
+  }),
   z.strictObject({ t: z.literal('pedir'), id: idPeticion, op: esquemaOperacion }),
   z.strictObject({ t: z.literal('ping') }),
 ]);
@@ -166,6 +177,8 @@ export const esquemaTramaServidor = z.discriminatedUnion('t', [
   /** `parches`: whether the server takes writes as patches and sends changes as patches. */
   z.strictObject({ t: z.literal('bienvenida'), uid: z.string(), email: z.string().nullable(), parches: z.boolean() }),
   z.strictObject({ t: z.literal('adios'), codigo: esquemaCodigo, mensaje: z.string() }),
+  /** Right after `bienvenida`, to a client that said an older version: the server speaks `version`. */
+  z.strictObject({ t: z.literal('versionNueva'), version: z.int() }),
   z.strictObject({ t: z.literal('ok'), id: idPeticion, r: z.unknown() }),
   z.strictObject({
     t: z.literal('fallo'),
