@@ -128,8 +128,8 @@ describe('"En Vivo" when a watch fails', () => {
   it('says presence is unavailable, counts nobody without signal, and a retry brings presence back', async () => {
     const lider = await servidor.cuentaNueva();
     const ana = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(
-      rutas.salas(),
+    const sala = await salaDePrueba(
+      lider.cloud.store,
       datosSalaNueva(lider.uid, '123457', [cancion('Primera')], new Date()),
     );
     await ana.cloud.store.fijar(rutas.asistencia(sala, ana.uid), { [ASISTENCIA.nombre]: 'Ana' });
@@ -151,8 +151,8 @@ describe('"En Vivo" when a watch fails', () => {
 
   it("shows the room's failure with a retry, and the check-ins meanwhile", async () => {
     const lider = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(
-      rutas.salas(),
+    const sala = await salaDePrueba(
+      lider.cloud.store,
       datosSalaNueva(lider.uid, '123458', [cancion('Primera')], new Date()),
     );
     await lider.cloud.store.fijar(rutas.asistencia(sala, lider.uid), { [ASISTENCIA.nombre]: 'Líder' });
