@@ -21,7 +21,7 @@ import {
   type Valor,
   type ValorFiltro,
 } from '../cloud';
-import { ARCHIVOS, CANCION, CHAT, SALA, rutas } from '../schema';
+import { ARCHIVOS, ASISTENCIA, CANCION, CHAT, SALA, rutas } from '../schema';
 import { sortearCodigoSala } from '../documentos/codigoSala';
 import { salaDePrueba } from './salaDePrueba';
 
@@ -415,6 +415,20 @@ export function suiteContrato(
         await g.hasta((l) => l.length === 1 && l[0]?.data.texto === 'primero', 'the first again');
         for (const v of g.valores) expect(v.length).toBeLessThanOrEqual(1);
         g.parar();
+      });
+
+      it("a member's live chat and check-ins end with permission-denied once the leader deletes the check-in", async () => {
+        const lider = await conCuenta();
+        const miembro = await conCuenta();
+        const sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid, [SALA.canciones]: [] });
+        await miembro.cloud.store.fijar(rutas.asistencia(sala, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
+        const vivas = [rutas.chat(sala), rutas.asistencias(sala)].map((ruta) =>
+          grabar<DocumentoDeLista[]>((e) => miembro.cloud.store.escucharColeccion(ruta, { tipo: 'todos' }, e)),
+        );
+        for (const g of vivas) await g.hasta(() => true, 'the first result');
+        await lider.cloud.store.borrar(rutas.asistencia(sala, miembro.uid));
+        for (const g of vivas) expect((await g.error()).code).toBe('permission-denied');
+        for (const g of vivas) g.parar();
       });
 
       it('descending without a limit breaks ties by id descending and leaves out documents without the field', async () => {
