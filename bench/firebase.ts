@@ -24,6 +24,7 @@ import type { Benchmark, Medida } from './medida';
 import { conTonoCambiado } from './sala';
 import { msEntre } from './tiempo';
 import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
+import { leerCancion } from '../src/cloud/documentos/cancion';
 
 const BASE_PUERTOS = 8370;
 const OYENTES = 10;
@@ -120,7 +121,11 @@ function buscar(cloud: Cloud, consulta: string): Promise<{ ms: number; resultado
     const inicio = process.hrtime.bigint();
     const parar = cloud.store.escucharColeccion(rutas.catalogo(), consultaDeBusqueda(consulta), {
       alCambiar: (docs: DocumentoDeLista[]) => {
-        const lista = buscarCanciones(docs, consulta);
+        // As a phone does: each song decoded once, then filtered and ordered.
+        const lista = buscarCanciones(
+          docs.map(({ id, data }) => ({ id, valor: leerCancion(data) })),
+          consulta,
+        );
         const fin = process.hrtime.bigint();
         queueMicrotask(() => parar());
         resolver({ ms: msEntre(inicio, fin), resultados: lista.length });

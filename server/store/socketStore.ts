@@ -31,7 +31,7 @@ import {
 } from '../../src/cloud/protocol/mensajes';
 import type { Cuentas, Entrada } from '../auth/cuentas';
 import { detalleDeZod } from '../http/validar';
-import { valoresDeParche } from '../../src/cloud/protocol/parches';
+import { valoresDeActualizacion } from '../../src/cloud/protocol/actualizaciones';
 import { exigirEscrito } from '../../src/cloud/protocol/valores';
 import { Caudales, ESPERA_EN_VUELO_MS, type Caudal } from '../limites/caudal';
 import { Cubeta } from '../limites/cubeta';
@@ -82,7 +82,7 @@ function datosEscritos(trama: TramaCliente): readonly unknown[] {
       return [op.datos];
     case 'parchear':
       // What it writes is what it carries whole; the rest is the stored document's.
-      return valoresDeParche(op.parche).map((v) => ({ v }));
+      return valoresDeActualizacion(op.parche).map((v) => ({ v }));
     case 'lote':
       return op.escrituras.flatMap((e) => (e.modo === 'borrar' ? [] : [e.datos]));
     case 'obtener':

@@ -1,6 +1,7 @@
-import type { Consulta, DocumentoDeLista } from '../cloud/cloud';
+import type { Consulta } from '../cloud/cloud';
 import { CANCION } from '../cloud/schema';
-import { CAMPOS_DE_TARJETA, llaveDeCancion } from '../cloud/documentos/cancion';
+import { CAMPOS_DE_TARJETA, llaveDe, type Cancion } from '../cloud/documentos/cancion';
+import type { Fila } from '../cloud/referencias';
 import { ordenarPorTitulo } from './ordenarPorTitulo';
 
 /** A normalised search text shorter than this opens no query. */
@@ -10,8 +11,8 @@ export const LARGO_MINIMO_CONSULTA = 3;
  * The songs whose search key holds `consulta` as one contiguous piece, in title order.
  * Words are not split: "de amor" finds "Cuerdas de Amor", "amor cuerdas" does not.
  */
-export function buscarCanciones(canciones: readonly DocumentoDeLista[], consulta: string): DocumentoDeLista[] {
-  return ordenarPorTitulo(canciones.filter((cancion) => llaveDeCancion(cancion.data).includes(consulta)));
+export function buscarCanciones<T extends Fila<Cancion>>(canciones: readonly T[], consulta: string): T[] {
+  return ordenarPorTitulo(canciones.filter((cancion) => llaveDe(cancion.valor).includes(consulta)));
 }
 
 /** The live query of the songs whose search key holds `consulta`, with only the fields a card needs. */

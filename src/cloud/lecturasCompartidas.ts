@@ -21,7 +21,7 @@ export interface Lectura<T> {
 export const SIN_RESULTADO: Lectura<never> = Object.freeze({ estado: 'cargando', valor: undefined, error: null });
 
 /** How long a read without readers stays subscribed. */
-const GRACIA_MS = 1_000;
+export const GRACIA_MS = 1_000;
 
 type Suscribir<T> = (alValor: (valor: T) => void, alError: (error: CloudError) => void) => Desuscribir;
 

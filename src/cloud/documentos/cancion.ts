@@ -52,7 +52,12 @@ export function llaveBusqueda(titulo: string, artista: string): string {
   return normalizar(`${titulo} ${artista}`);
 }
 
-/** The key a song map is searched by: the stored one, or else the one of its title and artist. */
+/** The key a song is searched by: the stored one, or else the one of its title and artist. */
+export function llaveDe(cancion: Cancion): string {
+  return cancion.llaveBusqueda ?? llaveBusqueda(cancion.titulo, cancion.artista);
+}
+
+/** The same for a stored song map (the Firebase search index reads stored maps). */
 export function llaveDeCancion(datos: Datos): string {
   return (
     leerTexto(datos, CANCION.llaveBusqueda) ??
@@ -90,6 +95,11 @@ export function consultaPorLlave(llave: string): Consulta {
  */
 export function copiaDeCancion(guardada: Datos): DatosEscritos {
   return Object.fromEntries(Object.entries(guardada).map(([campo, valor]) => [campo, valor as ValorEscrito]));
+}
+
+/** A song as read, written elsewhere whole (a favourite): its stored map as it came. */
+export function copiaDe(cancion: CancionLeida): Cambio<CancionLeida> {
+  return cambioDe(copiaDeCancion(cancion.guardada));
 }
 
 /** A song record as a screen reads it, whatever collection holds it. */

@@ -76,6 +76,9 @@ export function decodificarPerfil(datos: Datos): Perfil {
   };
 }
 
+/** The profile of an account that has none: every default. */
+export const PERFIL_VACIO: Perfil = decodificarPerfil({});
+
 /**
  * What one profile write changes; every field left out stays as it is. `ensayo` writes the
  * active rehearsal's two fields together, and null clears both (with the deletion marker,

@@ -19,6 +19,7 @@
  */
 import { z } from 'zod';
 import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
+import { esActualizacion, type Actualizacion } from './actualizaciones';
 import { esParche, type Parche } from './parches';
 import { esquemaOperacionesPresencia, esquemasResultadoPresencia, esquemaTramaPresencia } from './presencia';
 import { esMapaWire, esquemaMapaEscrito, MAXIMO_VALORES_POR_DOCUMENTO, type MapaWire } from './valores';
@@ -54,6 +55,8 @@ const version = z.int().min(0);
 const limite = z.int().min(1).max(LIMITE_RESULTADOS);
 /** A patch's shape and bounds (`esParche`); its values are checked with the document it makes. */
 const esquemaParche = z.custom<Parche>(esParche, 'un parche');
+/** A writer's update (`esActualizacion`), checked the same way. */
+const esquemaActualizacion = z.custom<Actualizacion>(esActualizacion, 'una actualización');
 export const esquemaValorFiltro = z.union([z.string(), numeroFinito, z.boolean(), z.null()]);
 
 export const esquemaConsulta = z.discriminatedUnion('tipo', [
@@ -108,7 +111,7 @@ export const esquemaOperacion = z.discriminatedUnion('tipo', [
    * An update whose fields travel as a patch against the document at `version` (what the
    * writer read): it applies only to that version, like a precondition.
    */
-  z.strictObject({ tipo: z.literal('parchear'), ruta, version, parche: esquemaParche }),
+  z.strictObject({ tipo: z.literal('parchear'), ruta, version, parche: esquemaActualizacion }),
   z.strictObject({ tipo: z.literal('borrar'), ruta, version: version.optional() }),
   /** Every write or none, in one transaction. */
   z.strictObject({ tipo: z.literal('lote'), escrituras: z.array(esquemaEscrituraDeLote).min(1).max(LIMITE_LOTE) }),
