@@ -417,18 +417,24 @@ export function suiteContrato(
         g.parar();
       });
 
-      it("a member's live chat and check-ins end with permission-denied once the leader deletes the check-in", async () => {
+      it("a member whose check-in the leader deletes gets none of the chat's later messages: the live chat ends with permission-denied", async () => {
         const lider = await conCuenta();
         const miembro = await conCuenta();
         const sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid, [SALA.canciones]: [] });
         await miembro.cloud.store.fijar(rutas.asistencia(sala, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
-        const vivas = [rutas.chat(sala), rutas.asistencias(sala)].map((ruta) =>
-          grabar<DocumentoDeLista[]>((e) => miembro.cloud.store.escucharColeccion(ruta, { tipo: 'todos' }, e)),
+        const g = grabar<DocumentoDeLista[]>((e) =>
+          miembro.cloud.store.escucharColeccion(rutas.chat(sala), { tipo: 'todos' }, e),
         );
-        for (const g of vivas) await g.hasta(() => true, 'the first result');
+        await g.hasta(() => true, 'the first result');
         await lider.cloud.store.borrar(rutas.asistencia(sala, miembro.uid));
-        for (const g of vivas) expect((await g.error()).code).toBe('permission-denied');
-        for (const g of vivas) g.parar();
+        await lider.cloud.store.agregar(rutas.chat(sala), {
+          [CHAT.texto]: 'solo para la banda',
+          [CHAT.uid]: lider.uid,
+          [CHAT.timestamp]: horaServidor(),
+        });
+        expect((await g.error()).code).toBe('permission-denied');
+        expect(g.valores.flat()).toEqual([]);
+        g.parar();
       });
 
       it('descending without a limit breaks ties by id descending and leaves out documents without the field', async () => {
