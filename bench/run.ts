@@ -11,6 +11,7 @@ import { benchArranque } from './arranque';
 import { benchBandeja } from './bandeja';
 import { benchBusqueda } from './busqueda';
 import { benchBusquedaTecleada } from './busquedaTecleada';
+import { benchChatInundado } from './chatInundado';
 import { benchEnsayo } from './ensayo';
 import { benchEnsayoSala } from './ensayoSala';
 import { benchEntrada } from './entrada';
@@ -31,6 +32,7 @@ import { CARPETA_SALIDA } from './rutas';
 import { perfilarServidores } from './servidor';
 import { benchPrimeraCarga } from './primeraCarga';
 import { benchPresencia } from './presencia';
+import { benchPresenciaInundada } from './presenciaInundada';
 import { benchSeguir } from './seguir';
 import { benchSondeoCodigos } from './sondeoCodigos';
 import { benchTransponer } from './transponer';
@@ -46,6 +48,8 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchSeguir,
   benchEnsayoSala,
   benchPresencia,
+  benchPresenciaInundada,
+  benchChatInundado,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,

@@ -52,6 +52,9 @@ export interface Limites {
    */
   readonly busquedasDeSalaPorCuenta: number;
   readonly busquedasDeSalaPorDireccion: number;
+  /** Chat messages one account may add to one room per second, and in one burst. */
+  readonly mensajesChatPorSegundo: number;
+  readonly rafagaDeMensajesChat: number;
   /** Bytes one account may store under `soporte/` in an hour. */
   readonly soportePorHoraBytes: number;
   /** Uploads being received at once, for the whole server, for one address and for one account. */
@@ -96,6 +99,8 @@ export const LIMITES: Limites = {
   respuestasEnCursoPorSocket: 4,
   busquedasDeSalaPorCuenta: 20,
   busquedasDeSalaPorDireccion: 60,
+  mensajesChatPorSegundo: 1,
+  rafagaDeMensajesChat: 10,
   soportePorHoraBytes: 50 * 1024 * 1024,
   subidasALaVez: 8,
   subidasALaVezPorDireccion: 2,

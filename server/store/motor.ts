@@ -13,6 +13,7 @@ import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
+import { RitmoPorClave } from '../limites/ritmoPorClave';
 import { API } from '../../src/cloud/protocol/http';
 import {
   esBusquedaDeSala,
@@ -117,6 +118,14 @@ function codigosDe(op: OperacionEscritura): string[] {
 const MEMORIA_PETICIONES_MS = 10 * 60_000;
 const PODA_CADA_MS = 60_000;
 
+/** The room of a chat message's path, or null for any other path. */
+function salaDeMensaje(ruta: RutaAnalizada): string | null {
+  const [coleccion, sala, sub] = ruta.segmentos;
+  return ruta.segmentos.length === 4 && coleccion === COL.sesionesRepertorio && sub === COL.chat
+    ? (sala ?? null)
+    : null;
+}
+
 export class Motor {
   private readonly docs: Documentos;
   private readonly consultas: Consultas;
@@ -126,6 +135,8 @@ export class Motor {
   private readonly lote: Lote<Efecto>;
   /** Room code lookups per account and address, so the codes cannot be walked through one by one. */
   private readonly busquedas: BusquedasDeSala;
+  /** Chat messages per account and room, so one member cannot bury a room's chat. */
+  private readonly ritmoChat: RitmoPorClave;
   private readonly enSavepoint;
   private readonly sqlBuscarPeticion;
   private readonly sqlAnotarPeticion;
@@ -142,6 +153,8 @@ export class Motor {
       | 'suscripcionesPorDireccion'
       | 'busquedasDeSalaPorCuenta'
       | 'busquedasDeSalaPorDireccion'
+      | 'mensajesChatPorSegundo'
+      | 'rafagaDeMensajesChat'
     >,
     /** Whether watched documents' changes may travel as patches. */
     parches: boolean,
@@ -149,6 +162,7 @@ export class Motor {
     private readonly objetoDeToken: (token: string) => ArchivoDeDireccion | null = () => null,
   ) {
     this.busquedas = new BusquedasDeSala(limites.busquedasDeSalaPorCuenta, limites.busquedasDeSalaPorDireccion);
+    this.ritmoChat = new RitmoPorClave(limites.mensajesChatPorSegundo, limites.rafagaDeMensajesChat);
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
@@ -174,6 +188,13 @@ export class Motor {
         const cambios = efectos.flatMap((e) => e.cambios);
         this.revocarAccesos(cambios);
         this.canales.publicar(cambios);
+        // A room's presence goes with the room.
+        for (const { ruta, despues } of cambios) {
+          const [coleccion, sala] = ruta.segmentos;
+          if (despues === null && ruta.segmentos.length === 2 && coleccion === COL.sesionesRepertorio && sala) {
+            this.presencias.olvidarSala(sala);
+          }
+        }
       },
       alFallar: (error) => this.registro({ tipo: 'error', donde: 'transaccion', error: String(error) }),
     });
@@ -478,6 +499,10 @@ export class Motor {
       despues,
       horaServidor: hora,
     });
+    const salaDelMensaje = actual === null ? salaDeMensaje(ruta) : null;
+    if (salaDelMensaje !== null && !this.ritmoChat.tomar(`${quien.uid}\u0000${salaDelMensaje}`)) {
+      throw new CloudError('too-many-requests', 'Demasiados mensajes seguidos: espera un momento para enviar otro.');
+    }
     // A merge or an update adds to what is stored: the result must still be a document the clients can read.
     if (op.modo === 'fusionar' || op.modo === 'actualizar') exigirEscrito(despues);
     const json = JSON.stringify(despues);

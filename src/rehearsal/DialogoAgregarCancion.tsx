@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -9,6 +9,7 @@ import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { CloudError } from '../cloud/cloud';
 import { refCancion } from '../cloud/documentos/cancion';
+import type { EntradaRepertorio } from '../cloud/documentos/sala';
 import { useCloud, useDocumentos } from '../cloud/hooks';
 import { normalizar } from '../cloud/normalizar';
 import { useAvisos } from '../ui/avisos';
@@ -22,17 +23,22 @@ import { DialogoEnsayo } from './DialogoEnsayo';
 import { agregarCancion } from './repertorioEnVivo';
 import { TextoVacio } from './TextoVacio';
 
+/** The mark of a song the setlist already holds. */
+const EN_EL_REPERTORIO = 'En el repertorio';
+
 /**
  * "Agregar canción", while the room is open: the leader's favourites, or the catalogue
  * searched by title or artist; a tap adds the song at the end of the setlist, and the dialog
- * stays open for the next one. A catalogue song is read whole first (the search holds only
- * its card). A full setlist refuses the song with a message.
+ * stays open for the next one. Songs the setlist holds are marked, and adding one of them
+ * again is asked first. A catalogue song is read whole first (the search holds only its
+ * card). A full setlist refuses the song with a message.
  */
 export function DialogoAgregarCancion({
   sala,
   uid,
   color,
   limite,
+  canciones,
   abierto,
   alCerrar,
 }: {
@@ -40,6 +46,8 @@ export function DialogoAgregarCancion({
   uid: string;
   color: number;
   limite: number;
+  /** The setlist as the room holds it now. */
+  canciones: readonly EntradaRepertorio[];
   abierto: boolean;
   alCerrar: () => void;
 }) {
@@ -49,6 +57,12 @@ export function DialogoAgregarCancion({
   const sigueMontado = useSigueMontado();
   const [texto, setTexto] = useState('');
   const [agregando, setAgregando] = useState<string | null>(null);
+  // A song the setlist holds already, tapped: added only once the leader says so.
+  const [repetida, setRepetida] = useState<{ id: string; titulo: string } | null>(null);
+  const enRepertorio = useMemo(
+    () => new Set(canciones.flatMap((entrada) => (entrada.idCatalogo === null ? [] : [entrada.idCatalogo]))),
+    [canciones],
+  );
   const consulta = normalizar(texto);
   const { canciones: resultado } = useBusquedaCatalogo(consulta);
   const { consulta: consultaFavoritos, favoritos } = useFavoritos(uid, abierto);
@@ -74,6 +88,14 @@ export function DialogoAgregarCancion({
   };
 
   const lista = enFavoritos ? favoritos : resultado;
+  const tocar = (id: string) => {
+    if (!enRepertorio.has(id)) {
+      void agregar(id);
+      return;
+    }
+    const tarjeta = lista?.find((c) => c.id === id);
+    setRepetida({ id, titulo: tarjeta?.valor.titulo ?? '' });
+  };
   return (
     <DialogoEnsayo
       abierto={abierto}
@@ -113,8 +135,9 @@ export function DialogoAgregarCancion({
             canciones={lista}
             color={color}
             esFav={enFavoritos}
-            alTocar={(id) => void agregar(id)}
+            alTocar={tocar}
             abriendo={agregando}
+            etiquetaDe={(id) => (enRepertorio.has(id) ? EN_EL_REPERTORIO : null)}
           />
         )}
       </DialogContent>
@@ -123,6 +146,30 @@ export function DialogoAgregarCancion({
           Listo
         </Button>
       </DialogActions>
+      <DialogoEnsayo
+        abierto={repetida !== null}
+        alCerrar={() => setRepetida(null)}
+        icono={<PlaylistAddIcon sx={{ color: css(color) }} />}
+        titulo="¿Agregarla otra vez?"
+      >
+        <DialogContent>
+          <Typography>{`«${repetida?.titulo ?? ''}» ya está en el repertorio.`}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setRepetida(null)} sx={{ color: css(color), minHeight: 44 }}>
+            Cancelar
+          </Button>
+          <Button
+            onClick={() => {
+              if (repetida !== null) void agregar(repetida.id);
+              setRepetida(null);
+            }}
+            sx={{ color: css(color), fontWeight: 700, minHeight: 44 }}
+          >
+            Agregar otra vez
+          </Button>
+        </DialogActions>
+      </DialogoEnsayo>
     </DialogoEnsayo>
   );
 }

@@ -20,8 +20,9 @@ import { buscarSalaPorCodigo, registrarCheckIn } from './unirse';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
-  // Opening more rooms in a minute than an account may look codes up: here the limit is the places.
-  servidor = await arrancarServidor({ busquedasDeSalaPorCuenta: 100 });
+  // Opening more rooms in a minute than an account may look codes up (here the limit is the
+  // places), and rooms with more messages than one account may post in a burst.
+  servidor = await arrancarServidor({ busquedasDeSalaPorCuenta: 100, rafagaDeMensajesChat: 10_000 });
 });
 afterAll(() => servidor.cerrar());
 

@@ -9,6 +9,7 @@ import { tablaDeSala } from '../pruebas/reglasDeSala';
 import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
 import { generarSesionRepertorio } from '../../rehearsal/crearSala';
 import { abrirSala } from '../pruebas/reglasDeSala';
+import { tablaDeTextos } from '../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
 import { CODIGO_SALA, COL, SALA, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
@@ -69,6 +70,7 @@ if (emuladores === null) {
   tablaDeCierre('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeSala('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeRepertorio('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeTextos('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeLlaves('Firebase (Firestore emulator)', entornoDeReglas);
 
   describe('Firebase rules: a room goes with its code', () => {

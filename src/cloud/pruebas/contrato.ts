@@ -21,6 +21,7 @@ import {
   type Valor,
   type ValorFiltro,
 } from '../cloud';
+import { datosMensajeChat } from '../documentos/mensajeChat';
 import { ARCHIVOS, ASISTENCIA, CANCION, CHAT, SALA, rutas } from '../schema';
 import { sortearCodigoSala } from '../documentos/codigoSala';
 import { salaDePrueba } from './salaDePrueba';
@@ -401,7 +402,7 @@ export function suiteContrato(
       it('the latest by server time (descending, limit 1) follows each new message and a deletion', async () => {
         const { cloud, uid } = await conCuenta();
         const sala = await salaDePrueba(cloud.store, { [SALA.creador]: uid, [SALA.canciones]: [] });
-        const mensaje = (texto: string) => ({ [CHAT.texto]: texto, [CHAT.uid]: uid, [CHAT.timestamp]: horaServidor() });
+        const mensaje = (texto: string) => datosMensajeChat(texto, 'Líder', uid);
         await cloud.store.agregar(rutas.chat(sala), mensaje('primero'));
         const g = grabar<DocumentoDeLista[]>((e) =>
           cloud.store.escucharColeccion(rutas.chat(sala), { tipo: 'ordenDesc', campo: CHAT.timestamp, limite: 1 }, e),
@@ -427,11 +428,7 @@ export function suiteContrato(
         );
         await g.hasta(() => true, 'the first result');
         await lider.cloud.store.borrar(rutas.asistencia(sala, miembro.uid));
-        await lider.cloud.store.agregar(rutas.chat(sala), {
-          [CHAT.texto]: 'solo para la banda',
-          [CHAT.uid]: lider.uid,
-          [CHAT.timestamp]: horaServidor(),
-        });
+        await lider.cloud.store.agregar(rutas.chat(sala), datosMensajeChat('solo para la banda', 'Líder', lider.uid));
         expect((await g.error()).code).toBe('permission-denied');
         expect(g.valores.flat()).toEqual([]);
         g.parar();

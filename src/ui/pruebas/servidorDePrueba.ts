@@ -28,6 +28,7 @@ export interface ServidorDePrueba {
   cerrar(): Promise<void>;
 }
 
+/** A server for screens and operations under test; `limites` lifts some of its limits for a fixture. */
 export async function arrancarServidor(limites: Partial<Limites> = {}): Promise<ServidorDePrueba> {
   const prueba = await servidorDePrueba({ correoAdmin: CORREO_ADMIN, registro: () => undefined, limites });
   const dispositivo = (almacen?: AlmacenEnMemoria) =>
