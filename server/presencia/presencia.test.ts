@@ -145,7 +145,7 @@ describe('presence over the wire', () => {
     expect(await observador.siguiente((t) => t.t === 'fin' && t.c === canal)).toMatchObject({
       codigo: 'permission-denied',
     });
-    await l.cloud.store.fijar(rutas.sala(suya), { [SALA.creador]: l.uid, [SALA.canciones]: [] });
+    await salaDePrueba(l.cloud.store, { [SALA.creador]: l.uid, [SALA.canciones]: [] }, suya);
     const otra = await observador.pedir('o2', { tipo: 'escucharPresencia', sala: suya });
     expect(otra).toMatchObject({ t: 'ok', r: { miembros: [] } });
     socket.cerrar();
