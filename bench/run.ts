@@ -35,6 +35,7 @@ import { benchPrimeraCarga } from './primeraCarga';
 import { benchPresencia } from './presencia';
 import { benchPresenciaInundada } from './presenciaInundada';
 import { benchSeguir } from './seguir';
+import { benchSondeoCodigos } from './sondeoCodigos';
 import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
@@ -44,6 +45,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchInundacionVivas,
   benchGoteoSubidas,
   benchInundacionTcp,
+  benchSondeoCodigos,
   benchEnsayo,
   benchSeguir,
   benchEnsayoSala,

@@ -18,6 +18,7 @@ import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
 import { correoNuevo, servidoresPorPrueba } from '../pruebas/entorno';
 import { conexionCruda, pedirDesde, peticionAtascada, type ConexionCruda } from '../pruebas/httpCrudo';
 import { SocketCrudo } from '../pruebas/socketCrudo';
+import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
 
 const arrancar = servidoresPorPrueba();
 
@@ -260,7 +261,8 @@ describe('room codes and setlists spoken to directly', () => {
   });
 
   it('one socket squatting codes holds as many as its open-room places, and none of a code already taken', async () => {
-    const prueba = await arrancar();
+    // Lookups to spare: here it is the places that stop it.
+    const prueba = await arrancar({ limites: { busquedasDeSalaPorCuenta: 100, busquedasDeSalaPorDireccion: 100 } });
     const { uid, token } = await prueba.clienteConCuenta();
     const socket = await SocketCrudo.abrir(prueba.url, token);
     const desenlaces: string[] = [];
@@ -306,10 +308,7 @@ describe('room codes and setlists spoken to directly', () => {
       { titulo: 'Uno', artista: 'A', acordes: '[C]' },
       { titulo: 'Dos', artista: 'B', acordes: '[G]' },
     ];
-    const sala = await lider.cloud.store.agregar(
-      rutas.salas(),
-      datosSalaNueva(lider.uid, '123456', canciones, new Date()),
-    );
+    const sala = await salaDePrueba(lider.cloud.store, datosSalaNueva(lider.uid, '123456', canciones, new Date()));
     const socket = await SocketCrudo.abrir(prueba.url, intruso.token);
     // The entries as stored, each with the id the room gave it.
     const guardadas = (await lider.cloud.store.obtener(rutas.sala(sala))).data.canciones as MapaWire[];

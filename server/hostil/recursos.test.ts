@@ -255,7 +255,7 @@ describe('documents written per address', () => {
 });
 
 describe('room code lookups per address', () => {
-  it('accounts made in a row from one address share its lookups; another address still looks up', async () => {
+  it('accounts made in a row from one address share its misses; then each new one misses once; another address still looks up', async () => {
     const prueba = await arrancar();
     const cuentas = await Promise.all([1, 2, 3, 4].map(() => prueba.clienteConCuenta()));
     const buscar = (s: SocketCrudo, n: number) =>
@@ -270,7 +270,7 @@ describe('room code lookups per address', () => {
     }
     expect(resultados.filter((r) => r === 'ok')).toHaveLength(60);
     const cuarta = await SocketCrudo.abrir(prueba.url, (cuentas[3] as { token: string }).token, '127.0.0.41');
-    expect(await buscar(cuarta, 99)).toBe('too-many-requests');
+    expect([await buscar(cuarta, 98), await buscar(cuarta, 99)]).toEqual(['ok', 'too-many-requests']);
     const desdeOtra = await SocketCrudo.abrir(prueba.url, (cuentas[3] as { token: string }).token, '127.0.0.42');
     expect(await buscar(desdeOtra, 99)).toBe('ok');
     cuarta.cerrar();
@@ -280,7 +280,8 @@ describe('room code lookups per address', () => {
 
 describe('live room code lookups', () => {
   it('each answer a live lookup gives counts as a lookup: the first ones arrive, past the limit it ends with the reason', async () => {
-    const prueba = await arrancar({ limites: { busquedasDeSalaPorDireccion: 2 } });
+    // Four lookups an account: the leader's two openings and two endings, the watcher's lookup and three answers.
+    const prueba = await arrancar({ limites: { busquedasDeSalaPorCuenta: 4 } });
     const [lider, espia] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
     const codigo = '555555';
     const abrir = (sala: string) => {
@@ -295,28 +296,20 @@ describe('live room code lookups', () => {
         { tipo: 'borrar', ruta: rutas.codigoSala(codigo) },
       ]);
 
-    // From one address: the lookup and its first answer fit in 2; the next answer ends it.
-    const socket = await SocketCrudo.abrir(prueba.url, espia.token, '127.0.0.61');
-    const abierta = await socket.pedir('v', { tipo: 'escucharDocumento', ruta: rutas.codigoSala(codigo) });
-    const canal = (abierta.r as { canal: number }).canal;
-    await abrir('s1');
-    await cerrar('s1');
-    await expect.poll(() => socket.recibidas.filter((t) => t.c === canal).map((t) => t.t)).toEqual(['doc', 'fin']);
-    expect(socket.recibidas.find((t) => t.t === 'fin')).toMatchObject({ codigo: 'too-many-requests' });
-
-    // The watcher's own client (another address, lookups left) hears the end as the query's error.
     let error = '';
-    let resultados = 0;
+    const resultados: boolean[] = [];
     espia.cloud.store.escucharDocumento(rutas.codigoSala(codigo), {
-      alCambiar: () => (resultados += 1),
+      alCambiar: (d) => resultados.push(d.exists),
       alError: (e) => (error = e.code),
     });
-    await expect.poll(() => resultados).toBe(1);
+    await expect.poll(() => resultados).toEqual([false]);
+    await abrir('s1');
+    await cerrar('s1');
     await abrir('s2');
+    await expect.poll(() => resultados).toEqual([false, true, false, true]);
     await cerrar('s2');
     await expect.poll(() => error).toBe('too-many-requests');
-    expect(resultados).toBe(2);
-    socket.cerrar();
+    expect(resultados).toHaveLength(4);
   });
 });
 

@@ -46,7 +46,11 @@ export interface Limites {
   readonly rafagaDeBytesEnviadosPorDireccion: number;
   /** Answers in pieces one socket may have under way; its further reads wait their turn. */
   readonly respuestasEnCursoPorSocket: number;
-  /** Room code lookups one address may make per minute (each account has its own, lower, share). */
+  /**
+   * Room code lookups one account may make per minute (plenty for typing a code, far too few
+   * to try them all), and the misses (codes found free) one address may make per minute.
+   */
+  readonly busquedasDeSalaPorCuenta: number;
   readonly busquedasDeSalaPorDireccion: number;
   /** Chat messages one account may add to one room per second, and in one burst. */
   readonly mensajesChatPorSegundo: number;
@@ -104,6 +108,7 @@ export const LIMITES: Limites = {
   bytesEnviadosPorDireccionPorSegundo: 16 * 1024 * 1024,
   rafagaDeBytesEnviadosPorDireccion: 64 * 1024 * 1024,
   respuestasEnCursoPorSocket: 4,
+  busquedasDeSalaPorCuenta: 20,
   busquedasDeSalaPorDireccion: 60,
   mensajesChatPorSegundo: 1,
   rafagaDeMensajesChat: 10,

@@ -1,26 +1,37 @@
 /**
  * Opening a rehearsal room: the room document with the setlist, its unique code and the
  * leader's open-room place in one atomic batch, then the leader's profile marked as leading
- * it. The profile is written only once the room is.
+ * it. The profile is written only once the room is. A code taken by an open room is drawn
+ * again; one left behind by a room that is gone is freed and tried again.
  */
 import { CloudError, type CloudStore, type Datos } from '../cloud/cloud';
-import { escriturasSalaNueva, sortearCodigoSala } from '../cloud/documentos/codigoSala';
+import { escriturasSalaNueva, salaDelCodigo, sortearCodigoSala } from '../cloud/documentos/codigoSala';
 import { CANCIONES_POR_SALA, MENSAJE_REPERTORIO_LARGO } from '../cloud/documentos/limitesSala';
 import { datosSalaNueva } from '../cloud/documentos/sala';
-import { ROL, rutas } from '../cloud/schema';
+import { ROL, SALA, rutas } from '../cloud/schema';
 import { cupoParaSalaNueva } from './cupoSala';
+import { esIdDeSala } from './idDeSala';
 import { entrarEnSala } from './perfilEnsayo';
 
-/** Codes drawn before giving up: with a code space of 900,000, a second draw is already rare. */
+/** Attempts before giving up: with a code space of 900,000, a second draw is already rare. */
 const SORTEOS = 5;
 
-/** Whether a refused batch was refused because its code was taken meanwhile. */
-async function codigoTomado(store: CloudStore, codigo: string, error: unknown): Promise<boolean> {
-  return (
-    error instanceof CloudError &&
-    error.code === 'permission-denied' &&
-    (await store.obtener(rutas.codigoSala(codigo))).exists
-  );
+/**
+ * Why a refused batch was refused, as far as its code goes: taken by an open room (draw
+ * another), left by a room that is gone or holds another code (free it and try again), or not
+ * the code at all.
+ */
+async function estadoDelCodigo(
+  store: CloudStore,
+  codigo: string,
+  error: unknown,
+): Promise<'tomado' | 'huerfano' | null> {
+  if (!(error instanceof CloudError) || error.code !== 'permission-denied') return null;
+  const documento = await store.obtener(rutas.codigoSala(codigo));
+  if (!documento.exists) return null;
+  const sala = salaDelCodigo(documento.data);
+  const suya = sala !== null && esIdDeSala(sala) ? await store.obtener(rutas.sala(sala)) : null;
+  return suya?.exists && suya.data[SALA.codigoSala] === codigo ? 'tomado' : 'huerfano';
 }
 
 /** Returns the new room's id. */
@@ -33,16 +44,19 @@ export async function generarSesionRepertorio(
 ): Promise<string> {
   if (canciones.length > CANCIONES_POR_SALA) throw new CloudError('invalid-argument', MENSAJE_REPERTORIO_LARGO);
   const cupo = await cupoParaSalaNueva(store, uid);
+  let codigo = sortear();
   for (let intento = 1; ; intento += 1) {
     const id = store.idNuevo(rutas.salas());
-    const codigo = sortear();
     try {
       await store.escribirLote(
         escriturasSalaNueva(id, datosSalaNueva(uid, codigo, canciones, ahora), uid, codigo, cupo, ahora),
       );
     } catch (error) {
-      if (intento < SORTEOS && (await codigoTomado(store, codigo, error))) continue;
-      throw error;
+      const estado = intento < SORTEOS ? await estadoDelCodigo(store, codigo, error) : null;
+      if (estado === null) throw error;
+      if (estado === 'huerfano') await store.borrar(rutas.codigoSala(codigo));
+      else codigo = sortear();
+      continue;
     }
     await entrarEnSala(store, uid, id, ROL.lider);
     return id;

@@ -11,9 +11,11 @@ import {
   conEntradaQuitada,
   datosSalaNueva,
 } from '../documentos/sala';
+import { sortearCodigoSala } from '../documentos/codigoSala';
 import { CANCIONES_POR_SALA } from '../documentos/limitesSala';
 import { CANCION, SALA, rutas } from '../schema';
 import { tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
+import { salaDePrueba } from './salaDePrueba';
 
 const cancion = (titulo: string) => ({
   [CANCION.titulo]: titulo,
@@ -28,12 +30,12 @@ function enSalaNueva(cambiar: (datos: Datos) => Modificacion) {
     let n = 0;
     const datos = datosSalaNueva(
       m.uid.lider,
-      '123456',
+      sortearCodigoSala(),
       [cancion('Uno'), cancion('Dos'), cancion('Tres')],
       new Date(),
       () => `e${n++}`,
     );
-    const sala = await m.lider.store.agregar(rutas.salas(), datos);
+    const sala = await salaDePrueba(m.lider.store, datos);
     const escrita = await c.store.modificar(rutas.sala(sala), (actual) => cambiar(actual.data));
     if (!escrita) throw new Error('the step wrote nothing');
   };
