@@ -28,7 +28,7 @@ import { exigirAccesoAPresencia } from '../presencia/acceso';
 import { Presencias } from '../presencia/presencias';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
-import { Contadores } from './contadores';
+import { Contadores, RelojAdelantado } from './contadores';
 import { Documentos, type DocumentoGuardado } from './documentos';
 import { aplicarEscritura } from './escritura';
 import type { Indices } from './indices';
@@ -47,6 +47,10 @@ export interface Conectado extends Oyente {
   responderEnPiezas(id: string, respuesta: EnPiezas): void;
   /** When the socket last gave a sign of life (ms since 1970). */
   readonly ultimaSenal: number;
+  /** Reads nothing more from the socket for this long: one of its writes has to wait. */
+  frenarPor(ms: number): void;
+  /** Charges the socket for a document stored on its behalf that its frame did not carry whole (a patch). */
+  cobrarGuardado(bytes: number): void;
 }
 
 /** An answer whose documents go in pieces: the answer's other members (`cabeza`), and for a live query its channel. */
@@ -191,7 +195,13 @@ export class Motor {
       this.lote.encolar({
         escribir: () => this.escribir(p.quien, p.id, op),
         terminar: (r) => {
-          if (r?.ok) return terminar(r.valor.desenlace, r.valor.actual);
+          if (r?.ok) {
+            // A patch stores the whole document, as a write of all of it would.
+            const guardado = op.tipo === 'parchear' ? r.valor.cambios[0]?.despuesJson : undefined;
+            if (guardado) p.desde.cobrarGuardado(Buffer.byteLength(guardado));
+            return terminar(r.valor.desenlace, r.valor.actual);
+          }
+          if (r?.error instanceof RelojAdelantado) return this.aplazar(p, r.error.esperaMs);
           if (!(r?.error instanceof CloudError)) {
             this.registro({ tipo: 'error', donde: 'escritura', error: String(r?.error) });
           }
@@ -211,6 +221,15 @@ export class Motor {
         },
       });
     }
+  }
+
+  /** Runs a write again once the clock of its collection is close enough to the wall clock; its socket waits too. */
+  private aplazar(p: Peticion, esperaMs: number): void {
+    const ms = Math.ceil(esperaMs);
+    p.desde.frenarPor(ms);
+    setTimeout(() => {
+      if (p.desde.abierto) this.atender(p);
+    }, ms).unref();
   }
 
   /** Ends every live query of a socket that went away. */
@@ -353,6 +372,7 @@ export class Motor {
     const previo = this.sqlBuscarPeticion.get(clave);
     if (previo !== undefined) return { desenlace: JSON.parse(previo.respuesta) as Desenlace, cambios: [] };
     let efecto: Efecto;
+    const marca = this.contadores.marca();
     try {
       efecto = this.enSavepoint(() =>
         op.tipo === 'lote'
@@ -362,6 +382,7 @@ export class Motor {
             : this.aplicar(quien, op),
       );
     } catch (error) {
+      this.contadores.deshacerHasta(marca);
       // Unexpected faults are not remembered: a resend may well succeed.
       if (!(error instanceof CloudError) || error.code === 'internal') throw error;
       const actual = error instanceof Conflicto ? error.actual : undefined;
@@ -452,7 +473,7 @@ export class Motor {
       op.modo,
       actual?.datos ?? null,
       op.datos,
-      () => (hora ??= this.contadores.siguienteHora()),
+      () => (hora ??= this.contadores.siguienteHora(ruta.segmentos.slice(0, -1).join('/'))),
     );
     // A stale read is a conflict before it is a refusal: rules that compare the change with the
     // stored document (a participant's setlist) would refuse a change made on an older version.
