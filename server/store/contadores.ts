@@ -7,7 +7,7 @@
  * across restarts or a clock set back: the later of the wall clock and 1 ms after the
  * collection's newest time. Writers that give many times at once push only their own
  * collection ahead, and never more than `ADELANTO_MAXIMO_MS`: a write that would go further
- * fails with `RelojAdelantado`, to be run again once the wall clock has caught up.
+ * is undone (`exigirAdelanto`), to be run again once the wall clock has caught up.
  */
 import type { BaseDeDatos } from '../db/abrir';
 
@@ -30,7 +30,7 @@ export class Contadores {
   /** The newest time given in each collection, while it is ahead of `suelo`. */
   private readonly horas = new Map<string, number>();
   /** Each time given in the current transaction, with the collection's previous one (to undo a write that failed). */
-  private readonly diario: [string, number | undefined][] = [];
+  private readonly diario: { coleccion: string; previa: number | undefined; hora: number }[] = [];
   private maxima: number;
   private readonly guardarValor;
 
@@ -54,9 +54,8 @@ export class Contadores {
     const reloj = this.reloj();
     const previa = this.horas.get(coleccion);
     const hora = Math.max(reloj, (previa ?? this.suelo) + 1);
-    if (hora - reloj > ADELANTO_MAXIMO_MS) throw new RelojAdelantado(hora - reloj - ADELANTO_MAXIMO_MS);
     if (previa === undefined && this.horas.size >= COLECCIONES_ANTES_DE_PODAR) this.podar(reloj);
-    this.diario.push([coleccion, previa]);
+    this.diario.push({ coleccion, previa, hora });
     this.horas.set(coleccion, hora);
     this.maxima = Math.max(this.maxima, hora);
     return hora;
@@ -67,10 +66,18 @@ export class Contadores {
     return this.diario.length;
   }
 
+  /** Throws `RelojAdelantado` (with how long to wait) if a time given since `marca` is too far ahead. */
+  exigirAdelanto(marca: number): void {
+    let mayor = -Infinity;
+    for (let i = marca; i < this.diario.length; i++) mayor = Math.max(mayor, (this.diario[i] as { hora: number }).hora);
+    const exceso = mayor - this.reloj() - ADELANTO_MAXIMO_MS;
+    if (exceso > 0) throw new RelojAdelantado(exceso);
+  }
+
   /** Takes back the times given since `marca`: their write was undone. */
   deshacerHasta(marca: number): void {
     while (this.diario.length > marca) {
-      const [coleccion, previa] = this.diario.pop() as [string, number | undefined];
+      const { coleccion, previa } = this.diario.pop() as { coleccion: string; previa: number | undefined };
       if (previa === undefined) this.horas.delete(coleccion);
       else this.horas.set(coleccion, previa);
     }

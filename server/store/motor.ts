@@ -123,6 +123,8 @@ export class Motor {
   private readonly canales: Canales;
   private readonly presencias: Presencias;
   private readonly lote: Lote<Efecto>;
+  /** The writes of each socket waiting for their collection's clock, in their order. */
+  private readonly aplazadas = new Map<Conectado, Peticion[]>();
   /** Room code lookups per account, so the codes cannot be walked through one by one. */
   private readonly busquedasDeSala = new Limitador(
     BUSQUEDAS_DE_SALA_POR_VENTANA,
@@ -193,7 +195,20 @@ export class Motor {
     };
     if (op.tipo === 'escribir' || op.tipo === 'parchear' || op.tipo === 'borrar' || op.tipo === 'lote') {
       this.lote.encolar({
-        escribir: () => this.escribir(p.quien, p.id, op),
+        escribir: () => {
+          // Behind a write of its socket that waits, a write waits too: a socket's writes run in order.
+          const aplazadas = this.aplazadas.get(p.desde);
+          if (aplazadas !== undefined) {
+            aplazadas.push(p);
+            throw new RelojAdelantado(0);
+          }
+          try {
+            return this.escribir(p.quien, p.id, op);
+          } catch (error) {
+            if (error instanceof RelojAdelantado) this.aplazar(p, error.esperaMs);
+            throw error;
+          }
+        },
         terminar: (r) => {
           if (r?.ok) {
             // A patch stores the whole document, as a write of all of it would.
@@ -201,7 +216,7 @@ export class Motor {
             if (guardado) p.desde.cobrarGuardado(Buffer.byteLength(guardado));
             return terminar(r.valor.desenlace, r.valor.actual);
           }
-          if (r?.error instanceof RelojAdelantado) return this.aplazar(p, r.error.esperaMs);
+          if (r?.error instanceof RelojAdelantado) return;
           if (!(r?.error instanceof CloudError)) {
             this.registro({ tipo: 'error', donde: 'escritura', error: String(r?.error) });
           }
@@ -223,12 +238,18 @@ export class Motor {
     }
   }
 
-  /** Runs a write again once the clock of its collection is close enough to the wall clock; its socket waits too. */
+  /**
+   * Runs a write again once the clock of its collection is close enough to the wall clock,
+   * with the writes of its socket that came after it; meanwhile its socket is not read.
+   */
   private aplazar(p: Peticion, esperaMs: number): void {
     const ms = Math.ceil(esperaMs);
+    const aplazadas = [p];
+    this.aplazadas.set(p.desde, aplazadas);
     p.desde.frenarPor(ms);
     setTimeout(() => {
-      if (p.desde.abierto) this.atender(p);
+      this.aplazadas.delete(p.desde);
+      if (p.desde.abierto) for (const q of aplazadas) this.atender(q);
     }, ms).unref();
   }
 
@@ -374,13 +395,17 @@ export class Motor {
     let efecto: Efecto;
     const marca = this.contadores.marca();
     try {
-      efecto = this.enSavepoint(() =>
-        op.tipo === 'lote'
-          ? this.aplicarLote(quien, op)
-          : op.tipo === 'parchear'
-            ? this.aplicarParche(quien, op)
-            : this.aplicar(quien, op),
-      );
+      efecto = this.enSavepoint(() => {
+        const hecho =
+          op.tipo === 'lote'
+            ? this.aplicarLote(quien, op)
+            : op.tipo === 'parchear'
+              ? this.aplicarParche(quien, op)
+              : this.aplicar(quien, op);
+        // A write that would set its collection's clock too far ahead is undone, to run later.
+        this.contadores.exigirAdelanto(marca);
+        return hecho;
+      });
     } catch (error) {
       this.contadores.deshacerHasta(marca);
       // Unexpected faults are not remembered: a resend may well succeed.
