@@ -138,7 +138,7 @@ describe('the accounts of one address', () => {
     const lotes = inundadores.flatMap((s, i) =>
       [0, 1].map((n) =>
         s
-          .pedir(`l${n}`, {
+          .pedir(`l${i}-${n}`, {
             tipo: 'lote',
             escrituras: Array.from({ length: 100 }, (_, j) => ({
               modo: 'fijar',

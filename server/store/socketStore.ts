@@ -459,10 +459,9 @@ class ConexionStore implements Conectado, SocketDeEntrada {
       if (primera === undefined) return this.reanudarSiPuede();
       if (primera.documentos > 0 && !primera.admitida) {
         primera.admitida = true;
-        if (!this.caudalDireccion.escribir(this, primera.documentos, () => this.admitir())) {
-          this.ws.pause();
-          return;
-        }
+        // Paused first: its turn may come, and the socket be read again, before the answer.
+        this.ws.pause();
+        if (!this.caudalDireccion.escribir(this, primera.documentos, () => this.admitir())) return;
       }
       this.porAdmitir.shift();
       this.atender(primera.trama);
