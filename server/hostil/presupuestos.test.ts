@@ -64,7 +64,10 @@ describe('patches pay as the documents they store', () => {
     expect(await parcheador.pedir('parche', parche)).toMatchObject({ t: 'ok' });
     // 400 kB against 100 kB a second: the sender's next frame waits seconds, another socket's does not.
     const { orden, anotar } = enOrden();
-    const despues = anotar(parcheador.pedir('despues', { tipo: 'obtener', ruta: rutas.favorito(a.uid, 'y') }), 'despues');
+    const despues = anotar(
+      parcheador.pedir('despues', { tipo: 'obtener', ruta: rutas.favorito(a.uid, 'y') }),
+      'despues',
+    );
     await dormir(200);
     await anotar(testigo.pedir('testigo', { tipo: 'obtener', ruta: rutas.favorito(a.uid, 'y') }), 'testigo');
     await despues;
@@ -114,7 +117,9 @@ describe('the server clock', () => {
     const docs = (await a.cloud.store.consultar(rutas.favoritos(a.uid))).sort((x, y) => x.id.localeCompare(y.id));
     const horas = docs.map(hora);
     expect(horas).toHaveLength(2000);
-    expect(horas.filter((h, i) => i > 0 && h <= (horas[i - 1] as number)).map((h) => [h, horas.indexOf(h)])).toEqual([]);
+    expect(horas.filter((h, i) => i > 0 && h <= (horas[i - 1] as number)).map((h) => [h, horas.indexOf(h)])).toEqual(
+      [],
+    );
     horas.forEach((h, i) => expect(h).toBeLessThanOrEqual((respondidas[Math.floor(i / 500)] as number) + 1000));
     const [suya] = await b.cloud.store.consultar(rutas.favoritos(b.uid));
     expect(hora(suya)).toBeLessThanOrEqual(respuestaAjena + 100);
@@ -182,7 +187,11 @@ describe('sockets that do not read', () => {
   it('one whose unsent bytes stop going down is closed, even while it keeps sending; its neighbours’ lists are answered meanwhile', async () => {
     const grande = 64 * 1024 * 1024;
     const prueba = await arrancar({
-      limites: { pendientePorSocketBytes: grande, pendientePorDireccionBytes: grande, enVueloPorDireccionBytes: 1024 * 1024 },
+      limites: {
+        pendientePorSocketBytes: grande,
+        pendientePorDireccionBytes: grande,
+        enVueloPorDireccionBytes: 1024 * 1024,
+      },
     });
     const a = await documentoGrande(prueba);
     const b = await prueba.clienteConCuenta();

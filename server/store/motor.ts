@@ -246,11 +246,12 @@ export class Motor {
     const ms = Math.ceil(esperaMs);
     const aplazadas = [p];
     this.aplazadas.set(p.desde, aplazadas);
-    p.desde.frenarPor(ms);
     setTimeout(() => {
       this.aplazadas.delete(p.desde);
       if (p.desde.abierto) for (const q of aplazadas) this.atender(q);
     }, ms).unref();
+    // Read again only after: a frame read meanwhile goes behind them.
+    p.desde.frenarPor(ms + 1);
   }
 
   /** Ends every live query of a socket that went away. */
