@@ -9,6 +9,7 @@
 import type { Consulta, DatosEscritos, DocumentoDeLista, EscrituraDeLote } from '../src/cloud/cloud';
 import { horaServidor, LIMITE_LOTE } from '../src/cloud/cloud';
 import { SOPORTE, rutas } from '../src/cloud/schema';
+import { decodificarMensajeSoporte } from '../src/cloud/documentos/mensajeSoporte';
 import { CONSULTA_SIN_LEER, consultaBandeja, mensajesRecientes } from '../src/support/recientes';
 import { dispositivoConCuentaNueva, nuevoDispositivo, type Dispositivo } from './clientes';
 import { mediana } from './estadistica';
@@ -93,7 +94,8 @@ async function abrir(dispositivo: Dispositivo, consulta: Consulta): Promise<Aper
     primerResultado(dispositivo, consulta),
     primerResultado(dispositivo, CONSULTA_SIN_LEER),
   ]);
-  const listados = mensajesRecientes(bandeja, new Date()).length;
+  const mensajes = bandeja.map(({ id, data }) => ({ id, valor: decodificarMensajeSoporte(data) }));
+  const listados = mensajesRecientes(mensajes, new Date()).length;
   const ms = msEntre(inicio, process.hrtime.bigint());
   if (sinLeer.length !== 1) throw new Error('la consulta de no leídos no dio su mensaje');
   return { ms, bytes: dispositivo.bytesRecibidos() - bytesAntes, listados };

@@ -17,6 +17,7 @@ import type { Benchmark, Medida } from './medida';
 import { bytesEnElCable } from './sala';
 import { arrancarServidor } from './servidor';
 import { msEntre } from './tiempo';
+import { leerCancion } from '../src/cloud/documentos/cancion';
 
 const CANCIONES = 50_000;
 const LINEAS_POR_CANCION = 30;
@@ -58,7 +59,11 @@ function buscar(buscador: Dispositivo, consulta: string, cerrarAnterior: Desuscr
         if (!primera) return;
         primera = false;
         const llegada = process.hrtime.bigint();
-        const lista = buscarCanciones(docs, consulta);
+        // As a phone does: each song decoded once, then filtered and ordered.
+        const lista = buscarCanciones(
+          docs.map(({ id, data }) => ({ id, valor: leerCancion(data) })),
+          consulta,
+        );
         const fin = process.hrtime.bigint();
         resolver({
           busqueda: {

@@ -23,6 +23,7 @@ import { catalogo } from './generador';
 import type { Benchmark, Medida } from './medida';
 import { conTonoCambiado } from './sala';
 import { msEntre } from './tiempo';
+import { leerCancion } from '../src/cloud/documentos/cancion';
 
 const BASE_PUERTOS = 8370;
 const OYENTES = 10;
@@ -119,7 +120,11 @@ function buscar(cloud: Cloud, consulta: string): Promise<{ ms: number; resultado
     const inicio = process.hrtime.bigint();
     const parar = cloud.store.escucharColeccion(rutas.catalogo(), consultaDeBusqueda(consulta), {
       alCambiar: (docs: DocumentoDeLista[]) => {
-        const lista = buscarCanciones(docs, consulta);
+        // As a phone does: each song decoded once, then filtered and ordered.
+        const lista = buscarCanciones(
+          docs.map(({ id, data }) => ({ id, valor: leerCancion(data) })),
+          consulta,
+        );
         const fin = process.hrtime.bigint();
         queueMicrotask(() => parar());
         resolver({ ms: msEntre(inicio, fin), resultados: lista.length });

@@ -8,7 +8,7 @@
 //
 // TONARELA_CORREO must be the administrator's account (or one the deployer gave the `indexador`
 // claim): only they may write the index entry of a song that already existed, or repair one.
-import { BUSQUEDA_FIREBASE } from '../src/catalogue/busquedaFirebase';
+import { BUSQUEDA_FIREBASE } from '../src/cloud/firebase/busquedaDelCatalogo';
 import { conectarFirebase, indexarCatalogo } from '../src/cloud/firebase';
 
 const { VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID, TONARELA_CORREO, TONARELA_CLAVE } =

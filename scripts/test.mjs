@@ -1,5 +1,5 @@
 // `npm test`: installs what the tests need (npm packages, Debian's Chromium), then runs
-// type-check, lint, format check, unit/component/contract tests and end-to-end tests.
+// type-check, lint, format check, the import-cycle check, unit/component/contract tests and end-to-end tests.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -88,6 +88,7 @@ const resultados = [
   paso('Tipos', 'npm', ['run', '--silent', 'typecheck']),
   paso('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
   paso('Formato', bin('prettier'), ['--check', '.', '--log-level', 'warn']),
+  paso('Ciclos de importación', 'npm', ['run', '--silent', 'ciclos']),
   paso(
     'Pruebas unitarias, de componentes y de contrato',
     bin('vitest'),

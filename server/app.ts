@@ -22,7 +22,7 @@ import { cabecerasDeSeguridad, hashesDeLaApp } from './http/seguridad';
 import { registroEnSalida, rutaSinSecretos, type Registro } from './registro';
 import { Motor } from './store/motor';
 import { rutaStore } from './store/socketStore';
-import { SocketsPorEntrada } from './store/socketsPorEntrada';
+import { SocketsPorEntrada } from './auth/socketsPorEntrada';
 
 export interface OpcionesServidor {
   /** 0 takes any free port. */

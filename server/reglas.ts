@@ -3,6 +3,9 @@
  * query (the same rules the production backend deploys):
  * - the catalogue: any signed-in user reads it and adds songs (a map of the song fields only);
  *   nobody edits or deletes a song;
+ * - search key claims `llaves_catalogo/{sha256 of the key}`: read by naming one; made only in
+ *   the batch that adds the song they name, whose non-empty search key hashes to the claim's
+ *   id; never listed, changed or deleted;
  * - `configuraciones/{uid}` and its favourites: only that user, for everything;
  * - rooms: any signed-in user reads one by naming its id; its check-ins and chat only its
  *   creator and the members who checked in; rooms are never listed; the creator makes a room under their own uid with at most
@@ -28,7 +31,18 @@
  */
 import { CloudError } from '../src/cloud/cloud';
 import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
-import { ARCHIVOS, CANCION, CHAT, CODIGO_SALA, COL, CUPO_SALA, SALA, SOPORTE } from '../src/cloud/schema';
+import { huellaDeLlave } from '../src/cloud/documentos/llaveCatalogo';
+import {
+  ARCHIVOS,
+  CANCION,
+  CHAT,
+  CODIGO_SALA,
+  COL,
+  CUPO_SALA,
+  LLAVE_CATALOGO,
+  SALA,
+  SOPORTE,
+} from '../src/cloud/schema';
 import type { RutaAnalizada } from '../src/cloud/protocol/rutas';
 import type { ConsultaWire } from '../src/cloud/protocol/mensajes';
 import { esMapaDeCampos, milisDeFecha, type MapaWire, type ValorWire } from '../src/cloud/protocol/valores';
@@ -70,6 +84,7 @@ export interface ArchivoDeDireccion {
 
 type Lugar =
   | { readonly es: 'cancion' }
+  | { readonly es: 'llave'; readonly huella: string }
   | { readonly es: 'perfil' | 'favorito'; readonly uid: string }
   | { readonly es: 'sala' }
   | { readonly es: 'codigo'; readonly codigo: string }
@@ -83,6 +98,7 @@ function lugarDe(s: readonly string[]): Lugar | null {
   const [c0, id0 = '', c1, id1] = s;
   if (s.length === 2) {
     if (c0 === COL.cancionesGlobales) return { es: 'cancion' };
+    if (c0 === COL.llavesCatalogo) return { es: 'llave', huella: id0 };
     if (c0 === COL.configuraciones) return { es: 'perfil', uid: id0 };
     if (c0 === COL.sesionesRepertorio) return { es: 'sala' };
     if (c0 === COL.soporteMensajes) return { es: 'soporte' };
@@ -281,6 +297,24 @@ function permisoCupo(s: Solicitud, id: string, uid: string): boolean {
   );
 }
 
+/** A key claim is made with the new song it names, for that song's own key. */
+function esLlaveNueva(s: Solicitud, huella: string): boolean {
+  const d = s.despues;
+  if (s.accion !== 'crear' || !d) return false;
+  const id = d[LLAVE_CATALOGO.cancion];
+  if (typeof id !== 'string' || id === '' || id.includes('/')) return false;
+  const cancion = `${COL.cancionesGlobales}/${id}`;
+  const llave = s.leerDespues(cancion)?.[CANCION.llaveBusqueda];
+  return (
+    /^[0-9a-f]{64}$/.test(huella) &&
+    soloCambia({}, d, Object.values(LLAVE_CATALOGO)) &&
+    s.leer(cancion) === null &&
+    typeof llave === 'string' &&
+    llave !== '' &&
+    huellaDeLlave(llave) === huella
+  );
+}
+
 /**
  * A new support message: its fields only, under the sender's uid, the server's time, unread,
  * and either no picture or the address of a support picture this sender stored.
@@ -310,6 +344,8 @@ function permitido(s: Solicitud, quien: Quien): boolean {
   switch (lugar.es) {
     case 'cancion':
       return leer || (s.accion === 'crear' && esCancion(s.despues));
+    case 'llave':
+      return s.accion === 'leer' || esLlaveNueva(s, lugar.huella);
     case 'perfil':
     case 'favorito':
       // Listing all profiles is never allowed; a user's favourites only by that user.

@@ -19,4 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_EMULADOR_FIRESTORE?: string;
   readonly VITE_FIREBASE_EMULADOR_AUTH?: string;
   readonly VITE_FIREBASE_EMULADOR_STORAGE?: string;
+  /** The protocol version the embedded server's client says it speaks, when not this build's (tests only). */
+  readonly VITE_VERSION_PROTOCOLO?: string;
 }

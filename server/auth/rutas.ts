@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CloudError, MENSAJE_OTRO_DISPOSITIVO } from '../../src/cloud/cloud';
 import { API, esquemaCredenciales } from '../../src/cloud/protocol/http';
 import { validar } from '../http/validar';
-import type { SocketsPorEntrada } from '../store/socketsPorEntrada';
+import type { SocketsPorEntrada } from './socketsPorEntrada';
 import type { Cuentas, EntradaNueva } from './cuentas';
 import { EntradasConocidas } from './entradasConocidas';
 import { Limitador } from './limitador';

@@ -7,7 +7,7 @@
 import { CloudError } from '../../src/cloud/cloud';
 import { COL } from '../../src/cloud/schema';
 import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
-import { actualizacionDeParche } from '../../src/cloud/protocol/parches';
+import { datosDeActualizacion } from '../../src/cloud/protocol/actualizaciones';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
@@ -456,7 +456,7 @@ export class Motor {
     this.permiso(quien, 'leer', ruta);
     if (op.version !== (actual?.version ?? 0)) throw new Conflicto(jsonDocumentoVersionado(actual));
     if (actual === null) throw new CloudError('not-found');
-    const datos = actualizacionDeParche(actual.datos, op.parche);
+    const datos = datosDeActualizacion(actual.datos, op.parche);
     if (datos === undefined) throw new CloudError('invalid-argument', 'El parche no corresponde al documento.');
     exigirEscrito(datos);
     return this.aplicar(quien, { tipo: 'escribir', ruta: op.ruta, modo: 'actualizar', datos, version: op.version });

@@ -27,18 +27,19 @@ import {
   CIERRE_SIN_CUENTA,
   esquemaTramaCliente,
   MAXIMO_VALORES_POR_TRAMA,
+  VERSION_PROTOCOLO,
   type TramaCliente,
 } from '../../src/cloud/protocol/mensajes';
 import type { Cuentas, Entrada } from '../auth/cuentas';
 import { detalleDeZod } from '../http/validar';
-import { valoresDeParche } from '../../src/cloud/protocol/parches';
+import { valoresDeActualizacion } from '../../src/cloud/protocol/actualizaciones';
 import { exigirEscrito } from '../../src/cloud/protocol/valores';
 import { Caudales, ESPERA_EN_VUELO_MS, type Caudal } from '../limites/caudal';
 import { Cubeta } from '../limites/cubeta';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
 import type { Conectado, EnPiezas, Motor } from './motor';
-import type { SocketDeEntrada, SocketsPorEntrada } from './socketsPorEntrada';
+import type { SocketDeEntrada, SocketsPorEntrada } from '../auth/socketsPorEntrada';
 import { desenlaceDeError, tramaDesenlace, tramaError, tramaParte, tramaUltimaParte } from './tramas';
 
 export interface DependenciasStore {
@@ -96,7 +97,7 @@ function datosEscritos(trama: TramaCliente): readonly unknown[] {
       return [op.datos];
     case 'parchear':
       // What it writes is what it carries whole; the rest is the stored document's.
-      return valoresDeParche(op.parche).map((v) => ({ v }));
+      return valoresDeActualizacion(op.parche).map((v) => ({ v }));
     case 'lote':
       return op.escrituras.flatMap((e) => (e.modo === 'borrar' ? [] : [e.datos]));
     case 'obtener':
@@ -473,7 +474,7 @@ class ConexionStore implements Conectado, SocketDeEntrada {
       case 'ping':
         return this.enviar('{"t":"pong"}');
       case 'hola':
-        return this.entrar(trama.token);
+        return this.entrar(trama.token, trama.version);
       case 'pedir': {
         const entrada = this.entrada;
         if (entrada === null) {
@@ -498,7 +499,7 @@ class ConexionStore implements Conectado, SocketDeEntrada {
     }
   }
 
-  private entrar(token: string): void {
+  private entrar(token: string, version: number | undefined): void {
     if (this.entrada !== null) {
       this.enviar(tramaError(new CloudError('invalid-argument', 'La sesión ya está iniciada en este canal.')));
       return;
@@ -519,6 +520,9 @@ class ConexionStore implements Conectado, SocketDeEntrada {
     this.enviar(
       JSON.stringify({ t: 'bienvenida', uid: entrada.uid, email: entrada.email, parches: this.deps.parches }),
     );
+    if (version !== undefined && version < VERSION_PROTOCOLO) {
+      this.enviar(JSON.stringify({ t: 'versionNueva', version: VERSION_PROTOCOLO }));
+    }
   }
 }
 

@@ -24,7 +24,7 @@ export function CapasEmpujadas() {
       {ensayo.pagina && (
         <Capa tapada={ensayo.cubierta}>
           <Suspense fallback={<PaginaCargando />}>
-            <PaginaEnsayo pagina={ensayo.pagina} cubierta={ensayo.cubierta} />
+            <PaginaEnsayo pagina={ensayo.pagina} cubierta={ensayo.cubierta} trasSuCancion={ensayo.trasSuCancion} />
           </Suspense>
         </Capa>
       )}

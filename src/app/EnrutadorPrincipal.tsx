@@ -1,6 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import type { Documento } from '../cloud/cloud';
-import { rutaPerfil } from '../cloud/documentos/perfil';
+import { refPerfil, type Perfil } from '../cloud/documentos/perfil';
 import { useCloud, useDocumento } from '../cloud/hooks';
 import { PantallaPersonalizacion } from '../profile';
 import { PaginaCargando } from '../ui/PaginaCargando';
@@ -33,12 +32,13 @@ export function EnrutadorPrincipal() {
   // Only a sign-in into an existing account has the home screen built while the check runs.
   const [adelantarHome] = useState(() => entrada.entraEnCuentaExistente());
   // The church profile screen reads the profile itself: the query is held for the home screen only.
-  const perfil = useDocumento(usuario === null || decision === 'perfil' ? null : rutaPerfil(usuario.uid));
-  const [primero, setPrimero] = useState<Documento | null>(null);
-  if (primero === null && perfil.valor !== undefined) setPrimero(perfil.valor);
+  const perfil = useDocumento(usuario === null || decision === 'perfil' ? null : refPerfil(usuario.uid));
+  // The first result: a profile, or null for none (undefined until it comes).
+  const [primero, setPrimero] = useState<Perfil | null | undefined>(undefined);
+  if (primero === undefined && perfil.valor !== undefined) setPrimero(perfil.valor);
 
   useEffect(() => {
-    if (usuario === null || primero === null) return undefined;
+    if (usuario === null || primero === undefined) return undefined;
     let vigente = true;
     void entrada.completarEntrada(store, usuario, primero).then(async ({ tienePerfil, escrita }) => {
       try {
@@ -56,7 +56,7 @@ export function EnrutadorPrincipal() {
 
   if (typeof decision === 'object') return <FalloDePerfil error={decision.fallo} alEscribir />;
   if (decision === 'perfil') return <PantallaPersonalizacion />;
-  if (primero === null && perfil.error !== null) return <FalloDePerfil error={perfil.error} />;
+  if (primero === undefined && perfil.error !== null) return <FalloDePerfil error={perfil.error} />;
   if (decision === 'comprobando' && !adelantarHome) return <PaginaCargando />;
   // After a sign-in the home screen, which takes a while to build on a slow phone, is built
   // under the loader page until the check is done, while the network is busy with the socket,

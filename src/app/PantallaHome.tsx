@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useState, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import { DialogoNuevaCancion, PestanaBuscar, PestanaFavoritos } from '../catalogue';
-import { MENSAJE_OTRO_DISPOSITIVO, type Documento } from '../cloud/cloud';
-import { decodificarPerfil, fusionarPerfil, rutaPerfil } from '../cloud/documentos/perfil';
+import { MENSAJE_OTRO_DISPOSITIVO } from '../cloud/cloud';
+import { fusionarPerfil, PERFIL_VACIO, refPerfil, type Perfil } from '../cloud/documentos/perfil';
 import { useCloud, useDocumento, type EstadoEnVivo } from '../cloud/hooks';
 import { PestanaEnsayo, ProveedorEnsayo } from '../rehearsal';
 import { useAvisos } from '../ui/avisos';
@@ -39,7 +39,7 @@ export function PantallaHome({
   perfilEnVivo,
   enCamino = false,
 }: {
-  perfilEnVivo?: EstadoEnVivo<Documento>;
+  perfilEnVivo?: EstadoEnVivo<Perfil | null>;
   /** No result counts yet: the screen is built hidden under the loader page. */
   enCamino?: boolean;
 }) {
@@ -49,7 +49,7 @@ export function PantallaHome({
   const usuario = useUsuario();
   const { token } = useContextoApp();
   const uid = usuario?.uid ?? null;
-  const propio = useDocumento(uid === null || perfilEnVivo !== undefined ? null : rutaPerfil(uid));
+  const propio = useDocumento(uid === null || perfilEnVivo !== undefined ? null : refPerfil(uid));
   const vivo = perfilEnVivo ?? propio;
   const documento = enCamino ? undefined : vivo.valor;
   const error = enCamino ? null : vivo.error;
@@ -58,8 +58,8 @@ export function PantallaHome({
   const { plegada, alDesplazar } = useCabeceraPlegable();
 
   // An absent document reads as every default, and the one-device rule waits for one.
-  const perfil = useMemo(() => decodificarPerfil(documento?.exists ? documento.data : {}), [documento]);
-  const existe = documento?.exists === true;
+  const perfil = documento ?? PERFIL_VACIO;
+  const existe = documento !== undefined && documento !== null;
   const otroDispositivo = existe && decidirDispositivo(token.leer(), perfil.tokenSesion).tipo === 'salir';
 
   useEffect(() => {

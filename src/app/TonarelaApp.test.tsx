@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PERFIL, rutas } from '../cloud/schema';
 import { arrancarServidor, CLAVE, correoNuevo, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { enviarLogin, esperarHome, renderizarApp, renderizarTelefono } from './pruebas/renderizarApp';
+import { GRACIA_MS } from '../cloud/lecturasCompartidas';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -200,6 +201,8 @@ describe('the home screen', () => {
     await usuario.click(screen.getByRole('button', { name: 'Configuración y Perfil' }));
     await screen.findByRole('button', { name: 'Volver' });
     servidor.estropear(rutas.perfil(uid));
+    // Once the screen that read the profile before is gone for good, its live read ends with it.
+    await new Promise((listo) => setTimeout(listo, GRACIA_MS + 200));
 
     // The home screen it leads back to opens its own query, which the server cannot answer.
     await usuario.click(screen.getByRole('button', { name: 'Volver' }));

@@ -15,7 +15,8 @@ export async function conectarBackend(): Promise<Cloud> {
     return conectarFirebaseDeLaBuild();
   }
   const { conectarServidorLocal } = await import('../cloud/local');
-  return conectarServidorLocal(location.origin);
+  const version = import.meta.env.VITE_VERSION_PROTOCOLO;
+  return conectarServidorLocal(location.origin, version === undefined ? {} : { versionProtocolo: Number(version) });
 }
 
 /**

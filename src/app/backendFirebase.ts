@@ -3,7 +3,7 @@
  * e-mail come from the build settings (`VITE_FIREBASE_*`, `VITE_ADMIN_EMAIL`); for tests,
  * `VITE_FIREBASE_EMULADOR_*` point it at the emulators. Loaded only by that build.
  */
-import { BUSQUEDA_FIREBASE } from '../catalogue';
+import { BUSQUEDA_FIREBASE } from '../cloud/firebase/busquedaDelCatalogo';
 import { CloudError, type Cloud } from '../cloud/cloud';
 import type { Emuladores } from '../cloud/firebase';
 import { conectarFirebaseDiferido } from '../cloud/firebase/diferido';

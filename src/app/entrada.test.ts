@@ -4,6 +4,8 @@ import { PERFIL, rutas } from '../cloud/schema';
 import { arrancarServidor, CLAVE, correoNuevo, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { Entrada } from './entrada';
 import { TokenSesion } from './tokenSesion';
+import { decodificarPerfil, PERFIL_VACIO, refPerfil } from '../cloud/documentos/perfil';
+import { documentosDe } from '../cloud/documentosTipados';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -27,7 +29,7 @@ const NUEVO = /^\d{13}$/;
 
 /** The router's step: the profile's first result, then what it calls for. */
 async function completar(entrada: Entrada, cloud: Cloud, uid: string, email: string | null) {
-  const primero = await cloud.store.obtener(rutas.perfil(uid));
+  const primero = await documentosDe(cloud.store).obtener(refPerfil(uid));
   const { tienePerfil, escrita } = await entrada.completarEntrada(cloud.store, { uid, email }, primero);
   await escrita;
   return tienePerfil;
@@ -78,7 +80,7 @@ describe('the start-up check of a session kept on the device', () => {
     const ajena = await servidor.cuentaNueva();
     await ajena.cloud.store.fijar(rutas.perfil(ajena.uid), { [PERFIL.nombreIglesia]: 'Ajena' });
     const { cloud, correo } = await servidor.cuentaNueva();
-    const primero = { exists: true, data: { [PERFIL.nombreIglesia]: 'Ajena' } };
+    const primero = decodificarPerfil({ [PERFIL.nombreIglesia]: 'Ajena' });
 
     // This account may not write another account's profile.
     const { escrita } = await new Entrada(new TokenSesion()).completarEntrada(
@@ -123,7 +125,7 @@ describe('a sign-in, completed by the router', () => {
 
   it('a router that asks before the sign-in has returned waits for it and writes its token', async () => {
     const { uid, correo, cloud, token, entrada } = await cuentaConPerfil({ [PERFIL.correo]: 'x@y.z' });
-    const primero = { exists: true, data: {} };
+    const primero = PERFIL_VACIO;
 
     const entrando = entrada.entrar(cloud.auth, false, correo, CLAVE);
     const completando = entrada.completarEntrada(cloud.store, { uid, email: correo }, primero);
@@ -157,7 +159,7 @@ describe('a sign-in, completed by the router', () => {
     await entrada.entrar(cloud.auth, false, correo, CLAVE);
     // The first result was read; the merge then meets a profile the server cannot read.
     servidor.estropear(rutas.perfil(uid), true);
-    const primero = { exists: true, data: { [PERFIL.correo]: correo } };
+    const primero = decodificarPerfil({ [PERFIL.correo]: correo });
     const completarUnaVez = async () =>
       (await entrada.completarEntrada(cloud.store, { uid, email: correo }, primero)).escrita;
 

@@ -21,8 +21,8 @@
  *
  * So a sign-in costs the HTTP call, the socket's greeting and two round trips of the store.
  */
-import type { CloudAuth, CloudStore, Documento, Usuario } from '../cloud/cloud';
-import { decodificarPerfil, fusionarPerfil, rellenarCorreo } from '../cloud/documentos/perfil';
+import type { CloudAuth, CloudStore, Usuario } from '../cloud/cloud';
+import { fusionarPerfil, rellenarCorreo, type Perfil } from '../cloud/documentos/perfil';
 import { crearToken, type TokenSesion } from './tokenSesion';
 
 /** What the profile must learn of one sign-in: this device's new token, and the account's address. */
@@ -78,7 +78,7 @@ export class Entrada {
    * waiting for the next router: without it the profile would still name another device's
    * token, and the home screen would sign this one out as if someone else had signed in.
    */
-  async completarEntrada(store: CloudStore, usuario: Usuario, primero: Documento): Promise<Completando> {
+  async completarEntrada(store: CloudStore, usuario: Usuario, primero: Perfil | null): Promise<Completando> {
     const hecha = await this.recoger(usuario.uid);
     let escrita = Promise.resolve();
     if (hecha !== null) {
@@ -89,10 +89,10 @@ export class Entrada {
           throw error;
         },
       );
-    } else if (primero.exists) {
-      escrita = rellenarCorreo(store, usuario, decodificarPerfil(primero.data));
+    } else if (primero !== null) {
+      escrita = rellenarCorreo(store, usuario, primero);
     }
-    return { tienePerfil: primero.exists, escrita };
+    return { tienePerfil: primero !== null, escrita };
   }
 
   /**

@@ -15,7 +15,7 @@ import { FONDO_DIALOGO, css, textoSobre, tonoLegible } from '../ui/colores';
 import { useCloud } from '../cloud/hooks';
 import { ponerCorchetes } from './corchetes';
 import { GuiaFormato } from './GuiaFormato';
-import { subirCancion } from './subirCancion';
+import { subirCancion, TEXTO_SIN_LLAVE } from './subirCancion';
 import { textoDeError } from '../ui/textoDeError';
 import { DialogoFormulario } from '../ui/DialogoFormulario';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
@@ -89,6 +89,8 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
       if (!sigueAbierto() || resultado.tipo === 'cancelada') return;
       if (resultado.tipo === 'duplicada') {
         mostrarAviso({ tipo: 'error', texto: 'Esta canción ya existe en el Global. Búscala y agrégala a favoritos.' });
+      } else if (resultado.tipo === 'sinLlave') {
+        mostrarAviso({ tipo: 'error', texto: TEXTO_SIN_LLAVE });
       } else {
         alCerrar();
         mostrarAviso({ tipo: 'guardado', texto: '¡Canción subida al Global y a tus Favoritos!', color });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import type { DocumentoDeLista } from '../cloud/cloud';
-import { leerCancion } from '../cloud/documentos/cancion';
+import type { CancionLeida } from '../cloud/documentos/cancion';
+import type { Fila } from '../cloud/referencias';
 import { useAbrirDetalle } from '../sheet';
 import { TarjetaCancion } from './TarjetaCancion';
 
@@ -21,7 +21,7 @@ export function ListaCanciones({
   alTocar,
   abriendo = null,
 }: {
-  canciones: readonly DocumentoDeLista[];
+  canciones: readonly Fila<CancionLeida>[];
   color: number;
   esFav?: boolean;
   /** Free space after the last card, in pixels (room for a floating button). */
@@ -47,8 +47,7 @@ export function ListaCanciones({
 
   return (
     <Box role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: `${16 + espacioFinal}px` }}>
-      {canciones.slice(0, dibujadas).map(({ id, data }) => {
-        const cancion = leerCancion(data);
+      {canciones.slice(0, dibujadas).map(({ id, valor: cancion }) => {
         return (
           <Box role="listitem" key={id} sx={{ mb: 1 }}>
             <TarjetaCancion

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import { rutaFavoritos } from '../cloud/documentos/favorito';
+import { refFavoritos } from '../cloud/documentos/favorito';
 import { useColeccion } from '../cloud/hooks';
-import { EsperaDeConsulta } from './EsperaDeConsulta';
-import { EstadoVacio } from './EstadoVacio';
+import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
+import { EstadoVacio } from '../ui/EstadoVacio';
 import { ListaCanciones } from './ListaCanciones';
 import { ordenarPorTitulo } from './ordenarPorTitulo';
 
@@ -13,7 +13,7 @@ const ESPACIO_BOTON_NUEVA = 88;
 
 /** The favourites tab: the user's favourite songs in title order, live; a failed query says so and can be retried. */
 export function PestanaFavoritos({ color, uid }: { color: number; uid: string }) {
-  const consulta = useColeccion(rutaFavoritos(uid));
+  const consulta = useColeccion(refFavoritos(uid));
   const { valor } = consulta;
   const favoritos = useMemo(() => (valor === undefined ? undefined : ordenarPorTitulo(valor)), [valor]);
 

@@ -3,8 +3,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import SearchIcon from '@mui/icons-material/Search';
 import { css } from '../ui/colores';
 import { FalloEnLinea } from '../ui/FalloEnLinea';
-import { Cargando } from './Cargando';
-import { EstadoVacio } from './EstadoVacio';
+import { Cargando } from '../ui/Cargando';
+import { EstadoVacio } from '../ui/EstadoVacio';
 import { ListaCanciones } from './ListaCanciones';
 import { useBusquedaCatalogo } from './useBusquedaCatalogo';
 

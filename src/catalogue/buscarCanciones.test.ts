@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentoDeLista } from '../cloud/cloud';
 import { CANCION } from '../cloud/schema';
 import { buscarCanciones } from './buscarCanciones';
-import { llaveBusqueda } from '../cloud/documentos/cancion';
+import { leerCancion, llaveBusqueda, type CancionLeida } from '../cloud/documentos/cancion';
+import type { Fila } from '../cloud/referencias';
 import { normalizar } from '../cloud/normalizar';
 import { ordenarPorTitulo } from './ordenarPorTitulo';
 
-function cancion(id: string, titulo: string | undefined, artista: string, conLlave = true): DocumentoDeLista {
+function cancion(id: string, titulo: string | undefined, artista: string, conLlave = true): Fila<CancionLeida> {
   const data: Record<string, unknown> = { [CANCION.artista]: artista };
   if (titulo !== undefined) data[CANCION.titulo] = titulo;
   if (conLlave) data[CANCION.llaveBusqueda] = llaveBusqueda(titulo ?? '', artista);
-  return { id, data };
+  return { id, valor: leerCancion(data) };
 }
 
 const CATALOGO = [
@@ -23,7 +23,7 @@ const CATALOGO = [
   cancion('amor', 'amor eterno', 'Coro Sur'),
 ];
 
-const ids = (resultado: DocumentoDeLista[]) => resultado.map((d) => d.id);
+const ids = (resultado: readonly Fila<CancionLeida>[]) => resultado.map((d) => d.id);
 
 describe('buscarCanciones', () => {
   it.each([
@@ -43,7 +43,11 @@ describe('buscarCanciones', () => {
   it('searches by the stored key, not by the title and artist, when a song has one', () => {
     const guardada = {
       id: 'x',
-      data: { [CANCION.titulo]: 'Otro', [CANCION.artista]: 'Nadie', [CANCION.llaveBusqueda]: 'clave propia' },
+      valor: leerCancion({
+        [CANCION.titulo]: 'Otro',
+        [CANCION.artista]: 'Nadie',
+        [CANCION.llaveBusqueda]: 'clave propia',
+      }),
     };
     expect(ids(buscarCanciones([guardada], 'clave propia'))).toEqual(['x']);
     expect(ids(buscarCanciones([guardada], 'otro'))).toEqual([]);

@@ -5,7 +5,7 @@ import { subirCancion } from './subirCancion';
 export interface ResultadoImportacion {
   readonly anadidas: number;
   readonly existentes: number;
-  /** Songs left out because the file gives them no title or no artist (the dialog asks for both). */
+  /** Songs left out because the file gives them no title or no artist, or none with a letter or digit (the dialog asks for both). */
   readonly incompletas: number;
 }
 
@@ -33,6 +33,7 @@ export async function importarCanciones(
       const resultado = await subirCancion(store, uid, cancion, cancelacion);
       if (resultado.tipo === 'subida') anadidas += 1;
       else if (resultado.tipo === 'duplicada') existentes += 1;
+      else if (resultado.tipo === 'sinLlave') incompletas += 1;
     }
     alAvanzar?.(i + 1);
   }

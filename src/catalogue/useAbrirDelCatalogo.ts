@@ -3,8 +3,8 @@ import { useLocation } from 'react-router';
 import { useAvisos } from '../ui/avisos';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
-import { useCloud } from '../cloud/hooks';
-import { leerCancion, rutaCancion } from '../cloud/documentos/cancion';
+import { useDocumentos } from '../cloud/hooks';
+import { refCancion } from '../cloud/documentos/cancion';
 import { useAbrirDetalle } from '../sheet';
 
 /**
@@ -18,7 +18,7 @@ export function useAbrirDelCatalogo(
   color: number,
   visible: boolean,
 ): { abrir: (idCancion: string) => void; abriendo: string | null } {
-  const { store } = useCloud();
+  const documentos = useDocumentos();
   const abrirDetalle = useAbrirDetalle();
   const avisar = useAvisos();
   const { key } = useLocation();
@@ -38,12 +38,12 @@ export function useAbrirDelCatalogo(
       setAbriendo(idCancion);
       const alTocar = ahora.current.key;
       const sigueAqui = () => sigueMontado() && ahora.current.key === alTocar && ahora.current.visible;
-      void store
-        .obtener(rutaCancion(idCancion))
+      void documentos
+        .obtener(refCancion(idCancion))
         .then(
-          (doc) => {
-            if (sigueAqui() && doc.exists)
-              abrirDetalle({ cancion: leerCancion(doc.data), color, origen: { desde: 'catalogo', id: idCancion } });
+          (cancion) => {
+            if (sigueAqui() && cancion !== null)
+              abrirDetalle({ cancion, color, origen: { desde: 'catalogo', id: idCancion } });
           },
           (error: unknown) => {
             if (sigueAqui()) avisar({ tipo: 'error', texto: textoDeError(error) });
@@ -54,7 +54,7 @@ export function useAbrirDelCatalogo(
           if (sigueMontado()) setAbriendo(null);
         });
     },
-    [store, abrirDetalle, avisar, color, sigueMontado],
+    [documentos, abrirDetalle, avisar, color, sigueMontado],
   );
   return { abrir, abriendo };
 }

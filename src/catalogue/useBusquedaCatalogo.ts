@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
-import type { DocumentoDeLista } from '../cloud/cloud';
+import { refCatalogo, type CancionLeida } from '../cloud/documentos/cancion';
 import { useColeccion, type EstadoEnVivo } from '../cloud/hooks';
-import { rutas } from '../cloud/schema';
+import type { Fila } from '../cloud/referencias';
 import { buscarCanciones, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from './buscarCanciones';
 import { useTrasUnaPausa } from './useTrasUnaPausa';
 
@@ -16,11 +16,11 @@ export interface BusquedaEnVivo {
    * `null` while the text is too short (no query open), `undefined` while there is nothing
    * to show yet, otherwise the matching songs in title order.
    */
-  readonly canciones: DocumentoDeLista[] | null | undefined;
+  readonly canciones: readonly Fila<CancionLeida>[] | null | undefined;
   /** The songs shown come from an earlier text and a result that may add to them is awaited. */
   readonly buscando: boolean;
   /** The live query itself: its failure, and `reintentar`, which keeps the songs on screen. */
-  readonly enVivo: EstadoEnVivo<DocumentoDeLista[]>;
+  readonly enVivo: EstadoEnVivo<readonly Fila<CancionLeida>[]>;
 }
 
 /**
@@ -40,10 +40,10 @@ export function useBusquedaCatalogo(consulta: string): BusquedaEnVivo {
   // instead of opening the query of a text no longer in the field.
   const pedida = useTrasUnaPausa(consulta, PAUSA_DE_TECLEO_MS, !activa);
   const abierta = activa && pedida.length >= LARGO_MINIMO_CONSULTA;
-  const enVivo = useColeccion(abierta ? rutas.catalogo() : null, consultaDeBusqueda(pedida));
+  const enVivo = useColeccion(abierta ? refCatalogo() : null, consultaDeBusqueda(pedida));
   const { valor } = enVivo;
 
-  const [ultimo, setUltimo] = useState<{ texto: string; canciones: DocumentoDeLista[] } | null>(null);
+  const [ultimo, setUltimo] = useState<{ texto: string; canciones: readonly Fila<CancionLeida>[] } | null>(null);
   if (valor !== undefined && ultimo?.canciones !== valor) setUltimo({ texto: pedida, canciones: valor });
   else if (!activa && ultimo !== null) setUltimo(null);
 

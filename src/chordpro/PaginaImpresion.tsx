@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PrintIcon from '@mui/icons-material/Print';
-import { decodificarPerfil, rutaPerfil } from '../cloud/documentos/perfil';
+import { refPerfil } from '../cloud/documentos/perfil';
 import { useDocumento } from '../cloud/hooks';
 import { AMBAR, FONDO, css } from '../ui/colores';
 import { FalloEnLinea } from '../ui/FalloEnLinea';
@@ -52,8 +52,8 @@ export function PaginaImpresion() {
   const navigate = useNavigate();
   const estado = leerEstadoImpresion(ubicacion.state as unknown);
   const usuario = useUsuario();
-  const perfil = useDocumento(usuario ? rutaPerfil(usuario.uid) : null);
-  const iglesia = perfil.valor?.exists ? (decodificarPerfil(perfil.valor.data).nombreIglesia ?? '') : '';
+  const perfil = useDocumento(usuario ? refPerfil(usuario.uid) : null);
+  const iglesia = perfil.valor?.nombreIglesia ?? '';
 
   useEffect(() => {
     if (estado === null) void navigate('/', { replace: true });

@@ -296,6 +296,11 @@ export interface CloudConexion {
   readonly estado: EstadoConexion;
   /** Called at every change of `estado`, not at once. */
   suscribir(alCambiar: (estado: EstadoConexion) => void): Desuscribir;
+  /**
+   * Called once the backend says that a newer version of the app speaks to it (at once when it
+   * has said so already): this one should be loaded again. Some backends never say it.
+   */
+  alVersionNueva(alAvisar: () => void): Desuscribir;
 }
 
 /** Whether the connection is down: what is shown may be out of date. */

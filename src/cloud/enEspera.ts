@@ -110,6 +110,7 @@ export function cloudEnEspera(conectando: Promise<Cloud>): Cloud {
         return cloud.conexion.suscribir(alCambiar);
       });
     },
+    alVersionNueva: (alAvisar) => escucharLuego((cloud) => cloud.conexion.alVersionNueva(alAvisar)),
   };
 
   return { auth, store, files, conexion, presencia, correoAdministrador: '' };

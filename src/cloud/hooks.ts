@@ -1,5 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import type { Cloud, CloudError, Consulta, Documento, DocumentoDeLista } from './cloud';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import type { Cloud, Consulta, Datos, Documento, DocumentoDeLista } from './cloud';
+import { documentosDe, type Documentos } from './documentosTipados';
+import { SIN_RESULTADO as SIN_LECTURA, lecturasDe, type Lectura, type LecturaCompartida } from './lecturasCompartidas';
+import { codec, type Codec, type Fila, type Ref, type RefColeccion } from './referencias';
 
 /** The backend, handed down to every screen. */
 export const CloudContext = createContext<Cloud | null>(null);
@@ -10,90 +13,117 @@ export function useCloud(): Cloud {
   return cloud;
 }
 
-/** What a live query has delivered: `cargando` until its first result, `listo` with one, `error` once it failed. */
-interface Lectura<T> {
-  readonly estado: 'cargando' | 'listo' | 'error';
-  /** The latest result; `undefined` until the first one. */
-  readonly valor: T | undefined;
-  /** The failure that ended the query; null before. */
-  readonly error: CloudError | null;
-}
-
 /**
  * A live query's state. A failure ends the query (see `Escuchas`) and keeps the last result in
- * `valor`; `reintentar`, a new path or query, or the screen mounted again, subscribes anew
- * from no result.
+ * `valor`; `reintentar`, or the screen mounted afresh once no other screen reads it, subscribes
+ * anew from no result.
  */
 export interface EstadoEnVivo<T> extends Lectura<T> {
   readonly reintentar: () => void;
 }
 
-const SIN_RESULTADO = { estado: 'cargando', valor: undefined, error: null } as const;
-
-/** The state after a failure: the last result stays. */
-function conError<T>(previo: Lectura<T>, error: CloudError): Lectura<T> {
-  return { estado: 'error', valor: previo.valor, error };
+/** The store's operations over typed references. */
+export function useDocumentos(): Documentos {
+  return documentosDe(useCloud().store);
 }
 
-/**
- * The number of the current subscription and a way to start the next: the key of what a
- * query delivers carries it, so a retry starts over from no result.
- */
-function useIntento(): [number, () => void] {
-  const [intento, setIntento] = useState(0);
-  return [intento, useCallback(() => setIntento((n) => n + 1), [])];
-}
+const SIN_LECTURA_COMPARTIDA = {
+  actual: () => SIN_LECTURA,
+  unir: () => () => undefined,
+  reintentar: () => undefined,
+};
 
-function useConReintento<T>(lectura: Lectura<T>, reintentar: () => void): EstadoEnVivo<T> {
+function useLecturaCompartida<T>(compartida: LecturaCompartida<T> | null): EstadoEnVivo<T> {
+  const { actual, unir, reintentar } = compartida ?? SIN_LECTURA_COMPARTIDA;
+  const lectura = useSyncExternalStore(unir, actual);
   return useMemo(() => ({ ...lectura, reintentar }), [lectura, reintentar]);
 }
 
-/**
- * Live document. Pass null to hold no query. A change of `ruta` starts over from no result.
- */
-export function useDocumento(ruta: string | null): EstadoEnVivo<Documento> {
-  const { store } = useCloud();
-  const [intento, reintentar] = useIntento();
-  const clave = ruta === null ? null : `${intento}\u0000${ruta}`;
-  const [estado, setEstado] = useState<{ clave: string | null; e: Lectura<Documento> }>({ clave, e: SIN_RESULTADO });
-  useEffect(() => {
-    if (ruta === null) return undefined;
-    const suya = `${intento}\u0000${ruta}`;
-    return store.escucharDocumento(ruta, {
-      alCambiar: (valor) => setEstado({ clave: suya, e: { estado: 'listo', valor, error: null } }),
-      alError: (error) =>
-        setEstado((previo) => ({ clave: suya, e: conError(previo.clave === suya ? previo.e : SIN_RESULTADO, error) })),
-    });
-  }, [store, ruta, intento]);
-  return useConReintento(estado.clave === clave && clave !== null ? estado.e : SIN_RESULTADO, reintentar);
+const CODEC_CRUDO: Codec<Datos> = codec('crudo', (datos) => datos);
+
+/** A document read as it is stored (for the reads not yet given a kind). */
+function comoDocumento(valor: Datos | null): Documento {
+  return valor === null ? { exists: false, data: {} } : { exists: true, data: valor };
+}
+
+const tal = <T>(valor: T): T => valor;
+
+/** A list read as it is stored. */
+function comoLista(filas: readonly Fila<Datos>[]): DocumentoDeLista[] {
+  return filas.map(({ id, valor }) => ({ id, data: valor }));
 }
 
 /**
- * Live collection query. Pass null as `ruta` to hold no query. `consulta` is compared by
- * value, so a literal written in the render does not resubscribe.
+ * A live document, decoded: null while it does not exist. Pass null to hold no query. Every
+ * screen of the phone reading the same document shares one subscription and one decoded value.
  */
-export function useColeccion(
-  ruta: string | null,
+export function useDocumento<T>(ref: Ref<T> | null): EstadoEnVivo<T | null>;
+export function useDocumento(ruta: string | null): EstadoEnVivo<Documento>;
+export function useDocumento<T>(leido: Ref<T> | string | null): EstadoEnVivo<T | null> | EstadoEnVivo<Documento> {
+  const crudo = typeof leido === 'string';
+  return useLecturaDeDocumento<unknown, unknown>(
+    crudo ? leido : (leido?.ruta ?? null),
+    crudo ? CODEC_CRUDO : (leido?.codec ?? null),
+    (crudo ? comoDocumento : tal) as (valor: unknown) => unknown,
+  ) as EstadoEnVivo<T | null>;
+}
+
+/**
+ * A live collection query, each document decoded. Pass null to hold no query. `consulta` is
+ * compared by value, so a literal written in the render does not resubscribe; every screen of
+ * the phone with the same query shares one subscription and one decoded list.
+ */
+export function useColeccion<T>(ref: RefColeccion<T> | null, consulta?: Consulta): EstadoEnVivo<readonly Fila<T>[]>;
+export function useColeccion(ruta: string | null, consulta?: Consulta): EstadoEnVivo<DocumentoDeLista[]>;
+export function useColeccion<T>(
+  leida: RefColeccion<T> | string | null,
   consulta: Consulta = { tipo: 'todos' },
-): EstadoEnVivo<DocumentoDeLista[]> {
+): EstadoEnVivo<readonly Fila<T>[]> | EstadoEnVivo<DocumentoDeLista[]> {
+  const crudo = typeof leida === 'string';
+  return useLecturaDeColeccion<unknown, unknown>(
+    crudo ? leida : (leida?.ruta ?? null),
+    crudo ? CODEC_CRUDO : (leida?.codec ?? null),
+    consulta,
+    (crudo ? comoLista : tal) as (filas: readonly Fila<unknown>[]) => unknown,
+  ) as EstadoEnVivo<readonly Fila<T>[]>;
+}
+
+/** The shared read of a document, its value converted once per snapshot. */
+function useLecturaDeDocumento<T, R>(
+  ruta: string | null,
+  tipo: Codec<T> | null,
+  convertir: (valor: T | null) => R,
+): EstadoEnVivo<R> {
   const { store } = useCloud();
-  const [intento, reintentar] = useIntento();
-  const clave = ruta === null ? null : `${intento}\u0000${ruta}\u0000${JSON.stringify(consulta)}`;
-  // The query as first given for this key (its `desde` stays a Date, which a JSON copy would not).
-  const [fija, setFija] = useState({ clave, consulta });
-  if (fija.clave !== clave) setFija({ clave, consulta });
-  const [estado, setEstado] = useState<{ clave: string | null; e: Lectura<DocumentoDeLista[]> }>({
-    clave,
-    e: SIN_RESULTADO,
-  });
-  useEffect(() => {
-    if (ruta === null || fija.clave === null) return undefined;
-    const suya = fija.clave;
-    return store.escucharColeccion(ruta, fija.consulta, {
-      alCambiar: (valor) => setEstado({ clave: suya, e: { estado: 'listo', valor, error: null } }),
-      alError: (error) =>
-        setEstado((previo) => ({ clave: suya, e: conError(previo.clave === suya ? previo.e : SIN_RESULTADO, error) })),
-    });
-  }, [store, ruta, fija]);
-  return useConReintento(estado.clave === clave && clave !== null ? estado.e : SIN_RESULTADO, reintentar);
+  const compartida = useMemo(
+    () => (ruta === null || tipo === null ? null : lecturasDe(store).documento(ruta, tipo)),
+    [store, ruta, tipo],
+  );
+  return useConvertida(useLecturaCompartida(compartida), convertir);
+}
+
+/** The shared read of a collection query, its rows converted once per snapshot. */
+function useLecturaDeColeccion<T, R>(
+  ruta: string | null,
+  tipo: Codec<T> | null,
+  consulta: Consulta,
+  convertir: (filas: readonly Fila<T>[]) => R,
+): EstadoEnVivo<R> {
+  const { store } = useCloud();
+  const clave = JSON.stringify(consulta);
+  const compartida = useMemo(
+    () => (ruta === null || tipo === null ? null : lecturasDe(store).coleccion(ruta, consulta, tipo)),
+    // The query is compared by value (`clave`); its first object for that value is the one read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, ruta, tipo, clave],
+  );
+  return useConvertida(useLecturaCompartida(compartida), convertir);
+}
+
+function useConvertida<T, R>(estado: EstadoEnVivo<T>, convertir: (valor: T) => R): EstadoEnVivo<R> {
+  const { estado: fase, valor, error, reintentar } = estado;
+  // `convertir` is fixed per caller: the value changes only with the snapshot.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const convertido = useMemo(() => (valor === undefined ? undefined : convertir(valor)), [valor]);
+  return useMemo(() => ({ estado: fase, valor: convertido, error, reintentar }), [fase, convertido, error, reintentar]);
 }

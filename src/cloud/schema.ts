@@ -19,6 +19,8 @@ export const COL = {
   codigosSala: 'codigos_sala',
   /** The open-room places of an account, under `{uid}_{n}`: how many rooms one account holds at once. */
   cuposSala: 'cupos_sala',
+  /** The catalogue song that holds a search key, under the key's SHA-256: one key, one song. */
+  llavesCatalogo: 'llaves_catalogo',
 } as const;
 
 /** Profile document `configuraciones/{uid}`. */
@@ -68,6 +70,11 @@ export const CODIGO_SALA = {
   creador: 'creador',
   /** The number of the creator's open-room place the room takes. */
   cupo: 'cupo',
+} as const;
+
+/** Search key claim `llaves_catalogo/{sha256}`: made with its song, never changed. */
+export const LLAVE_CATALOGO = {
+  cancion: 'cancion',
 } as const;
 
 /** Open-room place `cupos_sala/{uid}_{n}`: the room that holds it (it is free once that room is gone). */
@@ -133,6 +140,7 @@ export const rutas = {
   presencias: (idSala: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.presencia}`,
   presencia: (idSala: string, uid: string) => `${COL.sesionesRepertorio}/${idSala}/${COL.presencia}/${uid}`,
   codigoSala: (codigo: string) => `${COL.codigosSala}/${codigo}`,
+  llaveCatalogo: (huella: string) => `${COL.llavesCatalogo}/${huella}`,
   cupos: () => COL.cuposSala,
   cupoSala: (uid: string, cupo: number) => `${COL.cuposSala}/${uid}_${cupo}`,
   soporte: () => COL.soporteMensajes,

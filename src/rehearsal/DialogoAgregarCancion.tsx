@@ -7,16 +7,18 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SearchIcon from '@mui/icons-material/Search';
-import type { Datos } from '../cloud/cloud';
-import { decodificarCancion, rutaCancion } from '../cloud/documentos/cancion';
-import { rutaFavoritos } from '../cloud/documentos/favorito';
-import { useCloud, useColeccion } from '../cloud/hooks';
+import { CloudError } from '../cloud/cloud';
+import { refCancion } from '../cloud/documentos/cancion';
+import { refFavoritos } from '../cloud/documentos/favorito';
+import { useCloud, useColeccion, useDocumentos } from '../cloud/hooks';
 import { normalizar } from '../cloud/normalizar';
 import { useAvisos } from '../ui/avisos';
 import { css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
-import { Cargando, EsperaDeConsulta, ListaCanciones, ordenarPorTitulo, useBusquedaCatalogo } from '../catalogue';
+import { ListaCanciones, ordenarPorTitulo, useBusquedaCatalogo } from '../catalogue';
+import { Cargando } from '../ui/Cargando';
+import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { DialogoEnsayo } from './DialogoEnsayo';
 import { agregarCancion } from './repertorioEnVivo';
 import { TextoVacio } from './TextoVacio';
@@ -43,13 +45,14 @@ export function DialogoAgregarCancion({
   alCerrar: () => void;
 }) {
   const { store } = useCloud();
+  const documentos = useDocumentos();
   const avisar = useAvisos();
   const sigueMontado = useSigueMontado();
   const [texto, setTexto] = useState('');
   const [agregando, setAgregando] = useState<string | null>(null);
   const consulta = normalizar(texto);
   const { canciones: resultado } = useBusquedaCatalogo(consulta);
-  const consultaFavoritos = useColeccion(abierto ? rutaFavoritos(uid) : null);
+  const consultaFavoritos = useColeccion(abierto ? refFavoritos(uid) : null);
   const favoritosLeidos = consultaFavoritos.valor;
   const favoritos = useMemo(
     () => (favoritosLeidos === undefined ? undefined : ordenarPorTitulo(favoritosLeidos)),
@@ -61,10 +64,11 @@ export function DialogoAgregarCancion({
     if (agregando !== null) return;
     setAgregando(id);
     try {
-      const favorito = enFavoritos ? favoritos?.find((f) => f.id === id)?.data : undefined;
-      const cancion: Datos | undefined = favorito ?? (await store.obtener(rutaCancion(id))).data;
-      const { titulo } = decodificarCancion(cancion);
-      const agregada = await agregarCancion(store, sala, cancion, id, limite);
+      const favorito = enFavoritos ? favoritos?.find((f) => f.id === id)?.valor : undefined;
+      const cancion = favorito ?? (await documentos.obtener(refCancion(id)));
+      if (cancion === null) throw new CloudError('not-found', 'Esa canción ya no está en el catálogo.');
+      const { titulo } = cancion;
+      const agregada = await agregarCancion(store, sala, cancion.guardada, id, limite);
       if (!sigueMontado()) return;
       if (agregada) avisar({ tipo: 'exito', texto: `«${titulo}» agregada al repertorio` });
       else avisar({ tipo: 'error', texto: `El repertorio ya tiene ${limite} canciones, el máximo.` });

@@ -5,10 +5,10 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { useColeccion } from '../cloud/hooks';
-import { rutaFavoritos } from '../cloud/documentos/favorito';
+import { refFavoritos } from '../cloud/documentos/favorito';
 import { css } from '../ui/colores';
-import { EsperaDeConsulta } from '../catalogue';
-import { decodificarCancion, leerCancion, type CancionLeida } from '../cloud/documentos/cancion';
+import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
+import { leerCancion, type CancionLeida } from '../cloud/documentos/cancion';
 import { entradaDeCancion } from '../cloud/documentos/sala';
 import { ordenarPorTitulo } from '../catalogue';
 import { alternarSeleccion, estaSeleccionada } from './seleccion';
@@ -26,7 +26,7 @@ export function ListaSeleccion({
   seleccion: readonly CancionLeida[];
   alCambiar: (seleccion: CancionLeida[]) => void;
 }) {
-  const consulta = useColeccion(rutaFavoritos(uid));
+  const consulta = useColeccion(refFavoritos(uid));
   const { valor } = consulta;
   const favoritos = useMemo(() => (valor === undefined ? undefined : ordenarPorTitulo(valor)), [valor]);
   if (consulta.estado !== 'listo' || favoritos === undefined)
@@ -35,7 +35,7 @@ export function ListaSeleccion({
   return (
     <Box component="ul" aria-label="Favoritos" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
       {favoritos.map((favorito) => {
-        const cancion = decodificarCancion(favorito.data);
+        const cancion = favorito.valor;
         const elegida = estaSeleccionada(seleccion, cancion);
         const { titulo, artista } = cancion;
         return (
@@ -44,7 +44,7 @@ export function ListaSeleccion({
               role="checkbox"
               aria-checked={elegida}
               onClick={() =>
-                alCambiar(alternarSeleccion(seleccion, leerCancion(entradaDeCancion(favorito.data, favorito.id))))
+                alCambiar(alternarSeleccion(seleccion, leerCancion(entradaDeCancion(cancion.guardada, favorito.id))))
               }
               sx={{
                 width: '100%',

@@ -9,7 +9,16 @@ import { PantallaSesionLider } from './PantallaSesionLider';
  * The rehearsal screen an address names, with the values the home screen holds. It redraws
  * only when those change, not at every move of the pages pushed over it.
  */
-export const PaginaEnsayo = memo(function PaginaEnsayo({ pagina, cubierta }: { pagina: Pagina; cubierta: boolean }) {
+export const PaginaEnsayo = memo(function PaginaEnsayo({
+  pagina,
+  cubierta,
+  trasSuCancion,
+}: {
+  pagina: Pagina;
+  cubierta: boolean;
+  /** Drawn after a band member's song of the room (`useEnsayoBajoCancion`). */
+  trasSuCancion: boolean;
+}) {
   const { color, uid, nombreIglesia } = useEnsayo();
   return pagina.es === 'lider' ? (
     <PantallaSesionLider
@@ -28,6 +37,7 @@ export const PaginaEnsayo = memo(function PaginaEnsayo({ pagina, cubierta }: { p
       nombre={pagina.nombre || 'Músico'}
       uid={uid}
       cubierta={cubierta}
+      trasSuCancion={trasSuCancion}
     />
   );
 });

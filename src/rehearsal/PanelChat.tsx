@@ -14,7 +14,7 @@ import { useCloud, useColeccion } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { FONDO_DIALOGO, css, mezcla, textoSobre, tonoLegible } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
-import { EsperaDeConsulta } from '../catalogue';
+import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { TextoVacio } from './TextoVacio';
 import { useSigueMontado } from '../ui/useSigueMontado';
 

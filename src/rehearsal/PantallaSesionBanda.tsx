@@ -12,7 +12,7 @@ import { useCloud, useDocumento } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
-import { EsperaDeConsulta } from '../catalogue';
+import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { BarraEnsayo } from './BarraEnsayo';
 import { ListaRepertorio } from './ListaRepertorio';
 import { useCerrarPagina } from './pagina';
@@ -39,6 +39,7 @@ export function PantallaSesionBanda({
   nombre,
   uid,
   cubierta = false,
+  trasSuCancion = false,
 }: {
   sala: string;
   color: number;
@@ -46,6 +47,8 @@ export function PantallaSesionBanda({
   uid: string;
   /** A song of the room is open over this screen. */
   cubierta?: boolean;
+  /** Drawn after a song of the room that was open without it (a reload on the song, then back). */
+  trasSuCancion?: boolean;
 }) {
   const cerrarPagina = useCerrarPagina();
   const [indice, setIndice] = useState(0);
@@ -57,7 +60,7 @@ export function PantallaSesionBanda({
   const datosSala = documento?.exists ? documento.data : null;
   // Decoded once per result: the band follows the leader at each new one.
   const salaLeida = useMemo(() => (datosSala === null ? null : decodificarSala(datosSala)), [datosSala]);
-  useSeguirEnBanda({ salaLeida, cubierta, chatEscrito, color, abrir });
+  useSeguirEnBanda({ sala, salaLeida, cubierta, trasSuCancion, chatEscrito, color, abrir });
   usePantallaEncendida();
 
   const pagina = {
@@ -91,7 +94,7 @@ export function PantallaSesionBanda({
             contenido: (
               <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pt: 1 }}>
                 <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: 1 }}>
-                  <InterruptorSeguir color={color} />
+                  <InterruptorSeguir sala={sala} color={color} />
                 </Box>
                 <ListaRepertorio
                   canciones={canciones}

@@ -6,6 +6,15 @@
  */
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  CloudError,
+  type Cloud,
+  type CloudPresencia,
+  type CloudStore,
+  type Documento,
+  type Escuchas,
+  type PresenciaDeSala,
+} from '../cloud/cloud';
 import { ASISTENCIA, CANCION, PERFIL, ROL, SALA, rutas } from '../cloud/schema';
 import { decodificarPerfil } from '../cloud/documentos/perfil';
 import { datosSalaNueva, decodificarSala } from '../cloud/documentos/sala';
@@ -82,6 +91,78 @@ describe('"En Vivo" presence', () => {
     // The song it last had open stays, and every check-in still counts.
     expect(within(await filaDe('Ana')).getByText(/Segunda/)).toBeTruthy();
     expect(screen.getByText('Conectados: 2')).toBeTruthy();
+  });
+});
+
+/**
+ * The real client of `cloud`, except that the first watch of the room's presence, or of the
+ * room's document, is refused, as a server that no longer lets this account read it.
+ */
+function conUnRechazo(cloud: Cloud, que: 'presencia' | 'sala', sala: string): Cloud {
+  let rechazos = 1;
+  const rechazar = (escuchas: Escuchas<never>) => {
+    queueMicrotask(() => escuchas.alError?.(new CloudError('permission-denied')));
+    return () => undefined;
+  };
+  const { store, presencia } = cloud;
+  if (que === 'presencia') {
+    return {
+      ...cloud,
+      presencia: Object.assign(Object.create(presencia) as CloudPresencia, {
+        observar: (id: string, escuchas: Escuchas<PresenciaDeSala>) =>
+          id === sala && rechazos-- > 0 ? rechazar(escuchas) : presencia.observar(id, escuchas),
+      }),
+    };
+  }
+  return {
+    ...cloud,
+    store: Object.assign(Object.create(store) as CloudStore, {
+      escucharDocumento: (ruta: string, escuchas: Escuchas<Documento>) =>
+        ruta === rutas.sala(sala) && rechazos-- > 0 ? rechazar(escuchas) : store.escucharDocumento(ruta, escuchas),
+    }),
+  };
+}
+
+describe('"En Vivo" when a watch fails', () => {
+  it('says presence is unavailable, counts nobody without signal, and a retry brings presence back', async () => {
+    const lider = await servidor.cuentaNueva();
+    const ana = await servidor.cuentaNueva();
+    const sala = await lider.cloud.store.agregar(
+      rutas.salas(),
+      datosSalaNueva(lider.uid, '123457', [cancion('Primera')], new Date()),
+    );
+    await ana.cloud.store.fijar(rutas.asistencia(sala, ana.uid), { [ASISTENCIA.nombre]: 'Ana' });
+    const usuario = montar(conUnRechazo(lider.cloud, 'presencia', sala), <PestanaEnVivo sala={sala} color={AMBAR} />);
+
+    const aviso = (await screen.findByText('Presencia no disponible ·')).closest('[role="status"]') as HTMLElement;
+    expect(aviso.textContent).toBe('Presencia no disponible ·Reintentar');
+    expect(screen.getByText('Conectados: 1')).toBeTruthy();
+    expect(screen.queryByText(/sin señal/)).toBeNull();
+    expect(within(await filaDe('Ana')).queryByTestId('estado-presencia')).toBeNull();
+
+    await usuario.click(within(aviso).getByRole('button', { name: 'Reintentar' }));
+    // Ana's own phone here never announced itself: checked in, without signal.
+    expect(await screen.findByText('· 1 sin señal')).toBeTruthy();
+    expect(within(await filaDe('Ana')).getByTestId('estado-presencia').textContent).toBe('sin señal');
+    expect(screen.queryByText(/Presencia no disponible/)).toBeNull();
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Conectados: 1');
+  });
+
+  it("shows the room's failure with a retry, and the check-ins meanwhile", async () => {
+    const lider = await servidor.cuentaNueva();
+    const sala = await lider.cloud.store.agregar(
+      rutas.salas(),
+      datosSalaNueva(lider.uid, '123458', [cancion('Primera')], new Date()),
+    );
+    await lider.cloud.store.fijar(rutas.asistencia(sala, lider.uid), { [ASISTENCIA.nombre]: 'Líder' });
+    const usuario = montar(conUnRechazo(lider.cloud, 'sala', sala), <PestanaEnVivo sala={sala} color={AMBAR} />);
+
+    const fallo = await screen.findByText(/^No se ven las canciones abiertas\. /);
+    expect(screen.getByText('Conectados: 1')).toBeTruthy();
+    await usuario.click(
+      within(fallo.closest('[role="status"]') as HTMLElement).getByRole('button', { name: 'Reintentar' }),
+    );
+    await waitFor(() => expect(screen.queryByText(/No se ven las canciones abiertas/)).toBeNull());
   });
 });
 

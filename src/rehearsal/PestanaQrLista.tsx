@@ -8,7 +8,7 @@ import { decodificarSala, rutaSala } from '../cloud/documentos/sala';
 import { useDocumento } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { css } from '../ui/colores';
-import { EsperaDeConsulta } from '../catalogue';
+import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { CodigoQr } from './CodigoQr';
 import { copiarTexto } from './copiarTexto';
 import { RepertorioLider } from './RepertorioLider';

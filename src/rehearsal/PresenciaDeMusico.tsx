@@ -1,22 +1,24 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { PresenciaMiembro } from '../cloud/cloud';
+import { css, tonoLegible } from '../ui/colores';
 import { OCULTO } from '../ui/oculto';
 import { textoSinSenal } from './textoPresencia';
 
 const VERDE = '#66bb6a';
-const NARANJA = '#ffb74d';
+export const NARANJA = '#ffb74d';
 const TENUE = 'rgba(255, 255, 255, 0.6)';
 
 /** The title of the song a member's phone has open, under the member's name. */
 export function CancionAbiertaDeMusico({ titulo }: { titulo: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, minWidth: 0 }}>
       <MusicNoteIcon aria-hidden sx={{ fontSize: 16, color: TENUE }} />
-      <Typography noWrap sx={{ fontSize: 13, color: TENUE }}>
+      <Typography sx={{ fontSize: 13, color: TENUE }}>
         <Box component="span" sx={OCULTO}>
           Canción abierta:{' '}
         </Box>
@@ -47,6 +49,22 @@ export function EstadoDePresencia({ presencia, ahora }: { presencia: PresenciaMi
       >
         {estado}
       </Typography>
+    </Box>
+  );
+}
+
+/** The room's presence could not be watched: "Presencia no disponible · Reintentar". */
+export function PresenciaNoDisponible({ color, alReintentar }: { color: number; alReintentar: () => void }) {
+  return (
+    <Box role="status" sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 0.5, mb: 1.5 }}>
+      <WifiOffIcon aria-hidden sx={{ fontSize: 18, color: NARANJA }} />
+      <Typography sx={{ fontSize: 14, color: TENUE }}>Presencia no disponible ·</Typography>
+      <Button
+        onClick={alReintentar}
+        sx={{ minHeight: 44, px: 1, fontWeight: 700, textTransform: 'none', color: css(tonoLegible(color)) }}
+      >
+        Reintentar
+      </Button>
     </Box>
   );
 }

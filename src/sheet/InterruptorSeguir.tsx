@@ -3,9 +3,9 @@ import Switch from '@mui/material/Switch';
 import { css } from '../ui/colores';
 import { useSeguirAlLider } from './seguirAlLider';
 
-/** The "Seguir al líder" switch of this device, on the band screen and on a room's sheet. */
-export function InterruptorSeguir({ color }: { color: number }) {
-  const [seguir, setSeguir] = useSeguirAlLider();
+/** The "Seguir al líder" switch of this device in a room, on the band screen and on the room's sheets. */
+export function InterruptorSeguir({ sala, color }: { sala: string; color: number }) {
+  const [seguir, setSeguir] = useSeguirAlLider(sala);
   return (
     <FormControlLabel
       label="Seguir al líder"

@@ -30,6 +30,7 @@ import { mostrarHoja } from './presentacionHoja';
 import { TarjetaHoja } from './TarjetaHoja';
 import { useGuardarPin } from './useGuardarPin';
 import { useHojaEnVivo } from './useHojaEnVivo';
+import { useConservarHojaTerminada } from './useConservarHojaTerminada';
 import { useSeguirEnHoja } from './useSeguirEnHoja';
 import { useOpcionesLectura } from './useOpcionesLectura';
 import { useVigilanteChat } from './useVigilanteChat';
@@ -94,6 +95,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
     sesionId === undefined ? undefined : { id: sesionId, documento: sala },
     entrada,
   );
+  useConservarHojaTerminada(parametros, hoja.texto, hoja.salaTerminada);
   const [opciones, cambiarOpciones] = useOpcionesLectura();
   const liderEnSala = esLider && sesionId !== undefined && !hoja.salaTerminada;
   const guardarPin = useGuardarPin(sesionId, entrada, esLider);
@@ -199,7 +201,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
       )}
       {!pantallaCompleta && sesionId !== undefined && !esLider && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
-          <InterruptorSeguir color={color} />
+          <InterruptorSeguir sala={sesionId} color={color} />
         </Box>
       )}
       <FalloEnLinea

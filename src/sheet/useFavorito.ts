@@ -3,9 +3,9 @@ import { useAvisos } from '../ui/avisos';
 import { textoDeError } from '../ui/textoDeError';
 import { useUsuario } from '../ui/usuario';
 import { mensajeDeError } from '../cloud/cloud';
-import { copiaDeCancion, type CancionLeida } from '../cloud/documentos/cancion';
-import { rutaFavorito } from '../cloud/documentos/favorito';
-import { useCloud } from '../cloud/hooks';
+import { copiaDe, type CancionLeida } from '../cloud/documentos/cancion';
+import { refFavorito } from '../cloud/documentos/favorito';
+import { useDocumentos } from '../cloud/hooks';
 
 export interface Favorito {
   readonly esFavorito: boolean;
@@ -22,7 +22,7 @@ export interface Favorito {
  * failed toggle is shown and changes nothing.
  */
 export function useFavorito(idCancion: string, cancion: CancionLeida): Favorito {
-  const { store } = useCloud();
+  const documentos = useDocumentos();
   const mostrarAviso = useAvisos();
   const uid = useUsuario()?.uid ?? null;
   const [esFavorito, setEsFavorito] = useState(false);
@@ -34,16 +34,16 @@ export function useFavorito(idCancion: string, cancion: CancionLeida): Favorito 
   useEffect(() => {
     if (uid === null) return undefined;
     let vigente = true;
-    store.obtener(rutaFavorito(uid, idCancion)).then(
-      (documento) => {
-        if (vigente && !alternado.current) setEsFavorito(documento.exists);
+    documentos.obtener(refFavorito(uid, idCancion)).then(
+      (favorito) => {
+        if (vigente && !alternado.current) setEsFavorito(favorito !== null);
       },
       () => undefined,
     );
     return () => {
       vigente = false;
     };
-  }, [store, uid, idCancion]);
+  }, [documentos, uid, idCancion]);
 
   const alternar = useCallback(() => {
     if (escribiendo.current) return;
@@ -54,9 +54,9 @@ export function useFavorito(idCancion: string, cancion: CancionLeida): Favorito 
     escribiendo.current = true;
     alternado.current = true;
     setGuardando(true);
-    const ruta = rutaFavorito(uid, idCancion);
+    const favorito = refFavorito(uid, idCancion);
     // The song map was read from the store, so it is written back as it came.
-    const escritura = esFavorito ? store.borrar(ruta) : store.fijar(ruta, copiaDeCancion(cancion.guardada));
+    const escritura = esFavorito ? documentos.borrar(favorito) : documentos.fijar(favorito, copiaDe(cancion));
     escritura
       .then(
         () => setEsFavorito(!esFavorito),
@@ -66,7 +66,7 @@ export function useFavorito(idCancion: string, cancion: CancionLeida): Favorito 
         escribiendo.current = false;
         setGuardando(false);
       });
-  }, [store, uid, idCancion, cancion, esFavorito, mostrarAviso]);
+  }, [documentos, uid, idCancion, cancion, esFavorito, mostrarAviso]);
 
   return { esFavorito, guardando, alternar };
 }

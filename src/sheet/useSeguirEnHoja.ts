@@ -18,8 +18,9 @@ import { pasoSeguimiento, type Seguimiento } from './seguimiento';
  */
 export function useSeguirEnHoja(recibidos: ParametrosDetalle, datosSala: Datos | null): ParametrosDetalle {
   const navigate = useNavigate();
-  const [seguir] = useSeguirAlLider();
   const enSala = entradaDeSala(recibidos.origen);
+  // Outside a room nothing is followed; the choice read is that of no room.
+  const [seguir] = useSeguirAlLider(enSala?.sesionId ?? '');
   const [estado, setEstado] = useState<{ seguimiento: Seguimiento | null; destino: ParametrosDetalle | null }>(() => ({
     seguimiento: enSala?.liderVisto === undefined ? null : { visto: enSala.liderVisto, seguia: seguir },
     destino: null,

@@ -15,8 +15,8 @@ import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { FONDO_DIALOGO, ROJO, css, tonoLegible } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { DialogoFormulario } from '../ui/DialogoFormulario';
-import { datosMensajeSoporte, rutaSoporte } from '../cloud/documentos/mensajeSoporte';
-import { useCloud } from '../cloud/hooks';
+import { datosMensajeSoporte, refSoporte } from '../cloud/documentos/mensajeSoporte';
+import { useCloud, useDocumentos } from '../cloud/hooks';
 import { reducirImagen } from './reducirImagen';
 import { subirFotoSoporte } from './subirFotoSoporte';
 import { useSigueMontado } from '../ui/useSigueMontado';
@@ -43,6 +43,7 @@ export function DialogoSoporte(props: PropsDialogoSoporte) {
 
 function FormularioSoporte({ abierto, alCerrar, uid, nombre, correo, color }: PropsDialogoSoporte) {
   const cloud = useCloud();
+  const documentos = useDocumentos();
   const avisar = useAvisos();
   const [mensaje, setMensaje] = useState('');
   const [adjunto, setAdjunto] = useState<string | null>(null);
@@ -95,7 +96,7 @@ function FormularioSoporte({ abierto, alCerrar, uid, nombre, correo, color }: Pr
       }
     }
     try {
-      await cloud.store.agregar(rutaSoporte(), datosMensajeSoporte({ uid, nombre, correo, mensaje, imageUrl }));
+      await documentos.agregar(refSoporte(), datosMensajeSoporte({ uid, nombre, correo, mensaje, imageUrl }));
     } catch (error) {
       avisar({ tipo: 'error', texto: textoDeError(error) });
       terminar();

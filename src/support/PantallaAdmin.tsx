@@ -14,10 +14,10 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, ROJO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
-import type { DocumentoDeLista } from '../cloud/cloud';
-import { DATOS_LEIDO, rutaMensajeSoporte, rutaSoporte } from '../cloud/documentos/mensajeSoporte';
-import { useCloud, useColeccion } from '../cloud/hooks';
-import { FalloDeConsulta } from '../catalogue';
+import { MARCAR_LEIDO, refMensajeSoporte, refSoporte, type MensajeSoporte } from '../cloud/documentos/mensajeSoporte';
+import { useCloud, useColeccion, useDocumentos } from '../cloud/hooks';
+import type { Fila } from '../cloud/referencias';
+import { FalloDeConsulta } from '../ui/EsperaDeConsulta';
 import { DialogoImagen } from './DialogoImagen';
 import { CONSULTA_SIN_LEER, consultaBandeja, mensajesRecientes } from './recientes';
 import { TarjetaMensajeSoporte } from './TarjetaMensajeSoporte';
@@ -35,21 +35,22 @@ export function PantallaAdmin() {
 }
 
 function Bandeja() {
-  const { store } = useCloud();
+  const documentos = useDocumentos();
   const avisar = useAvisos();
   const navigate = useNavigate();
   const [pestana, setPestana] = useState(0);
   const [consulta] = useState(() => consultaBandeja(new Date()));
-  const bandeja = useColeccion(rutaSoporte(), consulta);
-  const sinLeer = useColeccion(rutaSoporte(), CONSULTA_SIN_LEER);
+  const bandeja = useColeccion(refSoporte(), consulta);
+  const sinLeer = useColeccion(refSoporte(), CONSULTA_SIN_LEER);
   // The unread dot's query fails as the inbox's does: one message and one retry for both.
   const fallo = bandeja.error ?? sinLeer.error;
   const [imagen, setImagen] = useState<string | null>(null);
   const haySinLeer = (sinLeer.valor?.length ?? 0) > 0;
 
   const avisarFallo = (error: unknown) => avisar({ tipo: 'error', texto: textoDeError(error) });
-  const marcarLeido = (id: string) => void store.actualizar(rutaMensajeSoporte(id), DATOS_LEIDO).catch(avisarFallo);
-  const borrar = (id: string) => void store.borrar(rutaMensajeSoporte(id)).catch(avisarFallo);
+  const marcarLeido = (id: string) =>
+    void documentos.actualizar(refMensajeSoporte(id), MARCAR_LEIDO).catch(avisarFallo);
+  const borrar = (id: string) => void documentos.borrar(refMensajeSoporte(id)).catch(avisarFallo);
 
   return (
     <Box
@@ -111,7 +112,7 @@ function Bandeja() {
             <CircularProgress aria-label="Cargando mensajes" sx={{ color: css(ROJO) }} />
           </Centrado>
         ) : (
-          <ListaBandeja docs={bandeja.valor} alTocar={marcarLeido} alBorrar={borrar} alVerImagen={setImagen} />
+          <ListaBandeja mensajes={bandeja.valor} alTocar={marcarLeido} alBorrar={borrar} alVerImagen={setImagen} />
         )}
       </Box>
       <DialogoImagen direccion={imagen} alCerrar={() => setImagen(null)} />
@@ -120,18 +121,18 @@ function Bandeja() {
 }
 
 function ListaBandeja({
-  docs,
+  mensajes,
   alTocar,
   alBorrar,
   alVerImagen,
 }: {
-  docs: readonly DocumentoDeLista[];
+  mensajes: readonly Fila<MensajeSoporte>[];
   alTocar: (id: string) => void;
   alBorrar: (id: string) => void;
   alVerImagen: (direccion: string) => void;
 }) {
   // "Now" is taken once for each drawing of a result.
-  const lista = mensajesRecientes(docs, new Date());
+  const lista = mensajesRecientes(mensajes, new Date());
   if (lista.length === 0) {
     return (
       <Centrado>
@@ -147,7 +148,7 @@ function ListaBandeja({
       aria-label="Mensajes de soporte"
       sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1.5 }}
     >
-      {lista.map(({ id, mensaje }) => (
+      {lista.map(({ id, valor: mensaje }) => (
         <li key={id}>
           <TarjetaMensajeSoporte
             mensaje={mensaje}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodificarMensajeSoporte } from '../cloud/documentos/mensajeSoporte';
 import { SOPORTE } from '../cloud/schema';
 import { consultaBandeja, esReciente, mensajesRecientes } from './recientes';
 
@@ -29,9 +30,12 @@ describe('mensajesRecientes', () => {
       { id: 'viejo', data: { [SOPORTE.fecha]: hace(4) } },
       { id: 'pendiente', data: { [SOPORTE.fecha]: null, [SOPORTE.nombre]: 7 } },
     ];
-    const lista = mensajesRecientes(docs, AHORA);
+    const lista = mensajesRecientes(
+      docs.map(({ id, data }) => ({ id, valor: decodificarMensajeSoporte(data) })),
+      AHORA,
+    );
     expect(lista.map((m) => m.id)).toEqual(['futuro', 'nuevo', 'pendiente']);
-    expect(lista[2]?.mensaje).toMatchObject({
+    expect(lista[2]?.valor).toMatchObject({
       nombre: 'Usuario',
       correo: '',
       mensaje: '',

@@ -2,8 +2,9 @@
  * Which support messages the inbox lists: those under four whole days old. A message whose
  * `fecha` is missing or still pending counts as sent now; one from the future is kept.
  */
-import type { Consulta, DocumentoDeLista } from '../cloud/cloud';
-import { decodificarMensajeSoporte, type MensajeSoporte } from '../cloud/documentos/mensajeSoporte';
+import type { Consulta } from '../cloud/cloud';
+import type { MensajeSoporte } from '../cloud/documentos/mensajeSoporte';
+import type { Fila } from '../cloud/referencias';
 import { SOPORTE } from '../cloud/schema';
 
 const DIA_MS = 24 * 60 * 60 * 1000;
@@ -16,16 +17,12 @@ export function esReciente(fecha: Date | null, ahora: Date): boolean {
   return Math.trunc((ahora.getTime() - fecha.getTime()) / DIA_MS) < DIAS_RECIENTES;
 }
 
-export interface MensajeListado {
-  readonly id: string;
-  readonly mensaje: MensajeSoporte;
-}
-
 /** The listed messages of an inbox result, in its order. */
-export function mensajesRecientes(docs: readonly DocumentoDeLista[], ahora: Date): MensajeListado[] {
-  return docs
-    .map((doc) => ({ id: doc.id, mensaje: decodificarMensajeSoporte(doc.data) }))
-    .filter(({ mensaje }) => esReciente(mensaje.fecha, ahora));
+export function mensajesRecientes(
+  mensajes: readonly Fila<MensajeSoporte>[],
+  ahora: Date,
+): readonly Fila<MensajeSoporte>[] {
+  return mensajes.filter(({ valor }) => esReciente(valor.fecha, ahora));
 }
 
 /**

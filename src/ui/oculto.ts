@@ -1,9 +1,12 @@
-/** The style of text out of sight but read by screen readers. */
+/**
+ * The style of text out of sight but read by screen readers: one pixel, in pixels (a bare 1
+ * in `sx` would be 100 %, a box as wide as the page that overflows it).
+ */
 export const OCULTO = {
   position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
   padding: 0,
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',

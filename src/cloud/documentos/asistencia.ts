@@ -2,6 +2,7 @@
 import type { Datos, DatosEscritos } from '../cloud';
 import { ASISTENCIA, rutas } from '../schema';
 import { leerTexto } from './leer';
+import { codec, ref, refColeccion, type Ref, type RefColeccion } from '../referencias';
 
 export interface Asistencia {
   readonly nombre: string;
@@ -28,3 +29,14 @@ export function codificarAsistencia(asistencia: Asistencia): DatosEscritos {
 
 /** A room's check-ins, one per member under the member's uid. */
 export const rutaAsistencias = rutas.asistencias;
+
+const CODEC_ASISTENCIA = codec('asistencia', decodificarAsistencia);
+
+/** A room's check-ins, one per member under the member's uid. */
+export function refAsistencias(idSala: string): RefColeccion<Asistencia> {
+  return refColeccion(rutas.asistencias(idSala), CODEC_ASISTENCIA);
+}
+
+export function refAsistencia(idSala: string, uid: string): Ref<Asistencia> {
+  return ref(rutas.asistencia(idSala, uid), CODEC_ASISTENCIA);
+}

@@ -2,10 +2,11 @@
  * The song record: a catalogue song, a favourite and a setlist entry all carry it. Copies are
  * made from the stored map itself, so fields this version does not know travel with them.
  */
-import type { Datos, DatosEscritos, ValorEscrito } from '../cloud';
+import type { Consulta, Datos, DatosEscritos, ValorEscrito } from '../cloud';
 import { CANCION, rutas } from '../schema';
 import { normalizar } from '../normalizar';
 import { leerMapaDeTextos, leerTexto } from './leer';
+import { cambioDe, codec, ref, refColeccion, type Cambio, type Ref, type RefColeccion } from '../referencias';
 
 export interface Cancion {
   readonly titulo: string;
@@ -43,12 +44,20 @@ export function leerCancion(datos: Datos): CancionLeida {
 /** Where a catalogue song is stored. */
 export const rutaCancion = rutas.cancion;
 
+/** What a song's card shows and a search filters by; a song's sheet is read on opening. */
+export const CAMPOS_DE_TARJETA = [CANCION.titulo, CANCION.artista, CANCION.llaveBusqueda] as const;
+
 /** The search key of a song: its title, one space and its artist, normalised. */
 export function llaveBusqueda(titulo: string, artista: string): string {
   return normalizar(`${titulo} ${artista}`);
 }
 
-/** The key a song map is searched by: the stored one, or else the one of its title and artist. */
+/** The key a song is searched by: the stored one, or else the one of its title and artist. */
+export function llaveDe(cancion: Cancion): string {
+  return cancion.llaveBusqueda ?? llaveBusqueda(cancion.titulo, cancion.artista);
+}
+
+/** The same for a stored song map (the Firebase search index reads stored maps). */
 export function llaveDeCancion(datos: Datos): string {
   return (
     leerTexto(datos, CANCION.llaveBusqueda) ??
@@ -64,14 +73,19 @@ export interface CancionNueva {
 }
 
 /** A new catalogue song: the texts trimmed, the key made from them as typed, no pins. */
-export function datosCancionNueva(nueva: CancionNueva): DatosEscritos {
-  return {
+export function datosCancionNueva(nueva: CancionNueva): Cambio<CancionLeida> {
+  return cambioDe({
     [CANCION.titulo]: nueva.titulo.trim(),
     [CANCION.artista]: nueva.artista.trim(),
     [CANCION.acordes]: nueva.acordes.trim(),
     [CANCION.llaveBusqueda]: llaveBusqueda(nueva.titulo, nueva.artista),
     [CANCION.pinesLider]: {},
-  };
+  });
+}
+
+/** The catalogue's songs that hold a search key (at most one, for the duplicate check). */
+export function consultaPorLlave(llave: string): Consulta {
+  return { tipo: 'igual', campo: CANCION.llaveBusqueda, valor: llave, limite: 1 };
 }
 
 /**
@@ -81,4 +95,21 @@ export function datosCancionNueva(nueva: CancionNueva): DatosEscritos {
  */
 export function copiaDeCancion(guardada: Datos): DatosEscritos {
   return Object.fromEntries(Object.entries(guardada).map(([campo, valor]) => [campo, valor as ValorEscrito]));
+}
+
+/** A song as read, written elsewhere whole (a favourite): its stored map as it came. */
+export function copiaDe(cancion: CancionLeida): Cambio<CancionLeida> {
+  return cambioDe(copiaDeCancion(cancion.guardada));
+}
+
+/** A song record as a screen reads it, whatever collection holds it. */
+export const CODEC_CANCION = codec('cancion', leerCancion);
+
+/** The shared catalogue. */
+export function refCatalogo(): RefColeccion<CancionLeida> {
+  return refColeccion(rutas.catalogo(), CODEC_CANCION);
+}
+
+export function refCancion(idCancion: string): Ref<CancionLeida> {
+  return ref(rutas.cancion(idCancion), CODEC_CANCION);
 }

@@ -3,6 +3,7 @@ import { horaServidor, type Datos, type DatosEscritos } from '../cloud';
 import type { Consulta } from '../cloud';
 import { CHAT, rutas } from '../schema';
 import { leerFecha, leerTexto } from './leer';
+import { codec, refColeccion, type RefColeccion } from '../referencias';
 
 export interface MensajeChat {
   readonly texto: string;
@@ -32,3 +33,10 @@ export const rutaChat = rutas.chat;
 
 /** A room's chat as the panel lists it: newest first. */
 export const CHAT_RECIENTE_PRIMERO: Consulta = { tipo: 'ordenDesc', campo: CHAT.timestamp };
+
+const CODEC_MENSAJE_CHAT = codec('mensajeChat', decodificarMensajeChat);
+
+/** A room's chat. */
+export function refChat(idSala: string): RefColeccion<MensajeChat> {
+  return refColeccion(rutas.chat(idSala), CODEC_MENSAJE_CHAT);
+}

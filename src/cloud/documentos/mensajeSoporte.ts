@@ -1,7 +1,8 @@
 /** A support message `soporte_mensajes/{id}`, with the inbox's defaults. */
-import { horaServidor, type Datos, type DatosEscritos } from '../cloud';
+import { horaServidor, type Datos } from '../cloud';
 import { SOPORTE, rutas } from '../schema';
 import { leerBooleano, leerFecha, leerTexto } from './leer';
+import { cambioDe, codec, ref, refColeccion, type Cambio, type Ref, type RefColeccion } from '../referencias';
 
 export interface MensajeSoporte {
   readonly uid: string;
@@ -30,8 +31,8 @@ export function decodificarMensajeSoporte(datos: Datos): MensajeSoporte {
 /** A new message: `imageUrl` an explicit null without a picture, `fecha` the server's time, unread. */
 export function datosMensajeSoporte(
   mensaje: Pick<MensajeSoporte, 'uid' | 'nombre' | 'correo' | 'mensaje' | 'imageUrl'>,
-): DatosEscritos {
-  return {
+): Cambio<MensajeSoporte> {
+  return cambioDe({
     [SOPORTE.uid]: mensaje.uid,
     [SOPORTE.nombre]: mensaje.nombre,
     [SOPORTE.correo]: mensaje.correo,
@@ -39,12 +40,19 @@ export function datosMensajeSoporte(
     [SOPORTE.imageUrl]: mensaje.imageUrl,
     [SOPORTE.fecha]: horaServidor(),
     [SOPORTE.leido]: false,
-  };
+  });
 }
 
-/** The support inbox and one of its messages. */
-export const rutaSoporte = rutas.soporte;
-export const rutaMensajeSoporte = rutas.mensajeSoporte;
-
 /** The change that marks a message as read. */
-export const DATOS_LEIDO: DatosEscritos = { [SOPORTE.leido]: true };
+export const MARCAR_LEIDO: Cambio<MensajeSoporte> = cambioDe({ [SOPORTE.leido]: true });
+
+const CODEC_MENSAJE_SOPORTE = codec('mensajeSoporte', decodificarMensajeSoporte);
+
+/** The administrator's inbox. */
+export function refSoporte(): RefColeccion<MensajeSoporte> {
+  return refColeccion(rutas.soporte(), CODEC_MENSAJE_SOPORTE);
+}
+
+export function refMensajeSoporte(id: string): Ref<MensajeSoporte> {
+  return ref(rutas.mensajeSoporte(id), CODEC_MENSAJE_SOPORTE);
+}

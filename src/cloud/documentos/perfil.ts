@@ -7,6 +7,7 @@
 import { borrarCampo, type CloudStore, type Datos, type DatosEscritos, type Usuario } from '../cloud';
 import { ARCHIVOS, PERFIL, ROL, rutas } from '../schema';
 import { leerTexto } from './leer';
+import { codec, ref, type Ref } from '../referencias';
 
 /** The role in the active rehearsal's room. */
 export type Rol = (typeof ROL)[keyof typeof ROL];
@@ -75,6 +76,9 @@ export function decodificarPerfil(datos: Datos): Perfil {
   };
 }
 
+/** The profile of an account that has none: every default. */
+export const PERFIL_VACIO: Perfil = decodificarPerfil({});
+
 /**
  * What one profile write changes; every field left out stays as it is. `ensayo` writes the
  * active rehearsal's two fields together, and null clears both (with the deletion marker,
@@ -135,3 +139,9 @@ export const rutaPerfil = rutas.perfil;
 
 /** Where a user's church logo is stored (one file per account, replaced on each upload). */
 export const rutaLogo = ARCHIVOS.logo;
+
+const CODEC_PERFIL = codec('perfil', decodificarPerfil);
+
+export function refPerfil(uid: string): Ref<Perfil> {
+  return ref(rutas.perfil(uid), CODEC_PERFIL);
+}

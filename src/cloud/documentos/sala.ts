@@ -10,6 +10,7 @@ import type { Datos, DatosEscritos, Modificacion, ValorEscrito } from '../cloud'
 import { CANCION, SALA, rutas } from '../schema';
 import { leerCancion, type CancionLeida } from './cancion';
 import { esMapa, leerFecha, leerTexto } from './leer';
+import { codec, ref, type Ref } from '../referencias';
 
 /** A setlist entry: the song as stored in it (what its sheet opens with), and where it stands. */
 export interface EntradaRepertorio extends CancionLeida {
@@ -233,4 +234,10 @@ export function conEntradaMovida(
   if (movida === undefined) return null;
   lista.splice(destino, 0, movida);
   return escrita(lista, antes, actual);
+}
+
+export const CODEC_SALA = codec('sala', decodificarSala);
+
+export function refSala(idSala: string): Ref<Sala> {
+  return ref(rutas.sala(idSala), CODEC_SALA);
 }

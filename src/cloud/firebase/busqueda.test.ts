@@ -8,7 +8,7 @@ import type { DocumentoDeLista } from '../cloud';
 import { CANCION, COL, rutas } from '../schema';
 import { llaveBusqueda } from '../documentos/cancion';
 import { consultaDeBusqueda } from '../../catalogue/buscarCanciones';
-import { BUSQUEDA_FIREBASE } from '../../catalogue/busquedaFirebase';
+import { BUSQUEDA_FIREBASE } from './busquedaDelCatalogo';
 import { indexarCatalogo, type CloudFirebase } from '.';
 import { MAXIMO_FILTROS, trigramas, trigramasDeConsulta } from './indiceBusqueda';
 import { administradorEmulado, clienteEmulado, emuladores, motivoSinEmuladores } from './pruebas/emuladores';

@@ -35,4 +35,9 @@ export class ConexionFirebase implements CloudConexion {
     this.oyentes.add(alCambiar);
     return () => this.oyentes.delete(alCambiar);
   }
+
+  /** Firestore's own protocol is the SDK's: an older app is never told of a newer one. */
+  alVersionNueva(): Desuscribir {
+    return () => undefined;
+  }
 }

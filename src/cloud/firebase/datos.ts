@@ -13,7 +13,7 @@ import {
   persistentMultipleTabManager,
   type Firestore,
 } from 'firebase/firestore';
-import type { OpcionesFirebase } from '.';
+import type { OpcionesFirebase } from './opciones';
 import { ArchivosFirebase } from './archivos';
 import { ConexionFirebase } from './conexion';
 import { hostYPuerto } from './inicio';

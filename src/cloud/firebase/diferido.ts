@@ -5,7 +5,7 @@
  */
 import type { Cloud } from '../cloud';
 import { cloudEnEspera } from '../enEspera';
-import type { OpcionesFirebase } from '.';
+import type { OpcionesFirebase } from './opciones';
 import { AuthFirebase } from './auth';
 import { iniciarAuth } from './inicio';
 

@@ -6,40 +6,20 @@
  * starts it in two parts (`conectarFirebaseDiferido`), so that its first screen waits only
  * for Authentication.
  */
-import { deleteApp, type FirebaseOptions } from 'firebase/app';
+import { deleteApp } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore';
 import type { Cloud } from '../cloud';
 import { AuthFirebase } from './auth';
 import { conectarDatos } from './datos';
-import type { OpcionesBusqueda } from './indiceBusqueda';
 import { iniciarAuth } from './inicio';
-import { PresenciaFirebase, type TiemposPresencia } from './presencia';
+import type { OpcionesFirebase } from './opciones';
+import { PresenciaFirebase } from './presencia';
 
 export type { IndiceDeBusqueda, OpcionesBusqueda } from './indiceBusqueda';
+export { BUSQUEDA_FIREBASE } from './busquedaDelCatalogo';
 export { indexarCatalogo, type AvanceIndexado } from './indexarCatalogo';
 
-export interface Emuladores {
-  /** host:port of the Cloud Firestore emulator. */
-  readonly firestore: string;
-  /** http://host:port of the Auth emulator. */
-  readonly auth: string;
-  /** host:port of the Storage emulator, when there is one. */
-  readonly storage?: string;
-}
-
-export interface OpcionesFirebase {
-  readonly proyecto: FirebaseOptions;
-  readonly correoAdministrador: string;
-  readonly busqueda: OpcionesBusqueda;
-  /**
-   * Keep the session and the documents read on the device (IndexedDB), so a phone that loses
-   * the network keeps reading what it had; only in a browser. Memory otherwise.
-   */
-  readonly persistente: boolean;
-  readonly emuladores?: Emuladores;
-  /** The presence's sign-of-life interval and silence threshold, when not the deployment's (tests). */
-  readonly presencia?: TiemposPresencia;
-}
+export type { Emuladores, OpcionesFirebase } from './opciones';
 
 export interface CloudFirebase extends Cloud {
   /** The SDK's Firestore of this device, for tools that page through collections (indexing, benchmarks). */

@@ -10,7 +10,7 @@ import {
   initializeAuth,
   type Auth,
 } from 'firebase/auth';
-import type { OpcionesFirebase } from '.';
+import type { OpcionesFirebase } from './opciones';
 
 let dispositivos = 0;
 

@@ -1,4 +1,4 @@
-import type { AlmacenEntrada } from './entrada';
+import type { AlmacenEntrada } from './entradaGuardada';
 
 /**
  * Session storage that lives as long as the process: where the platform has no

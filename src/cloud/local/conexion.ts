@@ -19,6 +19,7 @@ import {
   esquemasResultado,
   esquemaTramaServidor,
   LIMITE_TRAMA_BYTES,
+  VERSION_PROTOCOLO,
   type DocumentoDeListaWire,
   type DocumentoVersionado,
   type Operacion,
@@ -55,6 +56,8 @@ export class FalloDelServidor extends CloudError {
 export interface GanchosConexion {
   /** The session is open on a new connection: subscribe the live queries again. */
   alAbrir(): void;
+  /** The server speaks a newer protocol than this client was built with. */
+  alVersionNueva(): void;
   /** The connection went away; subscriptions made on it are gone. */
   alPerder(): void;
   /** The server refused the session token. */
@@ -125,6 +128,7 @@ export class ConexionStore {
     private readonly ganchos: GanchosConexion,
     private readonly plazoSinConexionMs = PLAZO_SIN_CONEXION_MS,
     private readonly red: RedDelDispositivo = redSiempreEnLinea,
+    private readonly versionProtocolo = VERSION_PROTOCOLO,
   ) {
     this.estadoVisto = this.calcularEstado();
     red.escuchar({
@@ -211,7 +215,7 @@ export class ConexionStore {
       this.perdida = true;
       this.avisarEstado();
     }, PLAZO_APERTURA_MS);
-    ws.addEventListener('open', () => ws.send(JSON.stringify({ t: 'hola', token })));
+    ws.addEventListener('open', () => ws.send(JSON.stringify({ t: 'hola', token, version: this.versionProtocolo })));
     ws.addEventListener('message', (evento) => {
       if (this.ws === ws) this.recibir(textoDe(evento.data));
     });
@@ -235,6 +239,8 @@ export class ConexionStore {
       case 'bienvenida':
         this.parchesAceptados = trama.parches;
         return this.alAbrir();
+      case 'versionNueva':
+        return this.ganchos.alVersionNueva();
       case 'adios':
         return this.ganchos.alRechazarEntrada(new CloudError(trama.codigo, trama.mensaje));
       case 'ok':

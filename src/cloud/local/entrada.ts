@@ -8,14 +8,7 @@
 import { CloudError, type CloudAuth, type Desuscribir, type Usuario } from '../cloud';
 import { API, esquemaEntrada, esquemaUsuario, esquemaVacio, type EntradaWire } from '../protocol/http';
 import { PLAZO_ARRANQUE_MS, type ClienteHttp } from './http';
-import { CLAVE_ENTRADA } from './entradaGuardada';
-
-/** The part of the Web Storage interface that keeps the session. */
-export interface AlmacenEntrada {
-  getItem(clave: string): string | null;
-  setItem(clave: string, valor: string): void;
-  removeItem(clave: string): void;
-}
+import { CLAVE_ENTRADA, type AlmacenEntrada } from './entradaGuardada';
 
 interface Oyente {
   readonly alCambiar: (usuario: Usuario | null) => void;

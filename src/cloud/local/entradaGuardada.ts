@@ -3,7 +3,13 @@
  * of the client, so that the start can tell a device with nobody signed in without loading
  * the client first.
  */
-import type { AlmacenEntrada } from './entrada';
+
+/** The part of the Web Storage interface that keeps the session. */
+export interface AlmacenEntrada {
+  getItem(clave: string): string | null;
+  setItem(clave: string, valor: string): void;
+  removeItem(clave: string): void;
+}
 
 /** Its text is the one every device already keeps its sign-in under. */
 export const CLAVE_ENTRADA = 'tonarela.sesion';

@@ -15,12 +15,14 @@ import { ResultadosGuardados } from './guardados';
 import { ClienteHttp, PLAZO_ARRANQUE_MS } from './http';
 import { AlmacenEnMemoria } from './almacenEnMemoria';
 import { redDelNavegador, type RedDelDispositivo } from './red';
-import { EntradaLocal, type AlmacenEntrada } from './entrada';
+import { EntradaLocal } from './entrada';
+import type { AlmacenEntrada } from './entradaGuardada';
 import { StoreLocal } from './store';
 import { ConsultasVivas } from './vivas';
 import { PresenciaLocal } from './presencia';
+import { AvisoUnaVez } from './avisoUnaVez';
 
-export type { AlmacenEntrada } from './entrada';
+export type { AlmacenEntrada } from './entradaGuardada';
 export { AlmacenEnMemoria } from './almacenEnMemoria';
 export { CacheEnMemoria, type CacheConsultas } from './cache';
 export type { ConstructorWebSocket } from './conexion';
@@ -37,6 +39,8 @@ export interface OpcionesServidorLocal {
   readonly cache?: CacheConsultas;
   /** The device's reports on its network; the browser's unless given. */
   readonly red?: RedDelDispositivo;
+  /** The protocol version the client says it speaks; this build's unless given. */
+  readonly versionProtocolo?: number;
 }
 
 const CLAVE_CONFIG = 'tonarela.config';
@@ -102,6 +106,7 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
         vivas.alAbrir();
         presencia.alAbrir();
       },
+      alVersionNueva: () => versionNueva.avisar(),
       alPerder: () => vivas.alPerder(),
       alRechazarEntrada: (motivo) => entrada.rechazada(motivo),
       alRecibirVivo: (trama) => vivas.alRecibirVivo(trama),
@@ -109,7 +114,9 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
     },
     opciones.plazoSinConexionMs,
     opciones.red ?? redDelNavegador(),
+    opciones.versionProtocolo,
   );
+  const versionNueva = new AvisoUnaVez();
   const guardados = new ResultadosGuardados(
     opciones.cache ?? cachePorDefecto(),
     () => entrada.usuarioActual()?.uid ?? null,
@@ -144,6 +151,7 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
       return conexion.estado;
     },
     suscribir: (alCambiar) => conexion.suscribirEstado(alCambiar),
+    alVersionNueva: (alAvisar) => versionNueva.escuchar(alAvisar),
   };
   return {
     auth: entrada,

@@ -33,7 +33,7 @@ import {
   type EscrituraDeLoteWire,
   type ModoEscritura,
 } from '../protocol/mensajes';
-import { parcheDeActualizacion } from '../protocol/parches';
+import { actualizacionEntre } from '../protocol/actualizaciones';
 import { analizarRuta } from '../protocol/rutas';
 import { codificarEscrito, decodificarLeido } from '../protocol/valores';
 import { FalloDelServidor, type ConexionStore } from './conexion';
@@ -182,9 +182,9 @@ export class StoreLocal implements CloudStore {
     const datos = codificarEscrito(cambios);
     const { version } = leido;
     if (leido.existe && this.conexion.aceptaParches) {
-      const parche = parcheDeActualizacion(leido.datos, datos);
-      if (JSON.stringify(parche).length < JSON.stringify(datos).length) {
-        await this.conexion.pedir({ tipo: 'parchear', ruta, version, parche });
+      const actualizacion = actualizacionEntre(leido.datos, datos);
+      if (JSON.stringify(actualizacion).length < JSON.stringify(datos).length) {
+        await this.conexion.pedir({ tipo: 'parchear', ruta, version, parche: actualizacion });
         return;
       }
     }

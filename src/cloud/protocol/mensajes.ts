@@ -19,6 +19,7 @@
  */
 import { z } from 'zod';
 import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
+import { esActualizacion, type Actualizacion } from './actualizaciones';
 import { esParche, type Parche } from './parches';
 import { esquemaOperacionesPresencia, esquemasResultadoPresencia, esquemaTramaPresencia } from './presencia';
 import { esMapaWire, esquemaMapaEscrito, MAXIMO_VALORES_POR_DOCUMENTO, type MapaWire } from './valores';
@@ -33,6 +34,13 @@ export const MAXIMO_VALORES_POR_TRAMA = 4 * MAXIMO_VALORES_POR_DOCUMENTO;
 export const LIMITE_RESULTADOS = 10_000;
 /** Most fields a query may ask its results to carry. */
 export const MAXIMO_CAMPOS_PROYECTADOS = 100;
+/**
+ * The protocol's version. A client says the one it was built with in `hola`; a server that
+ * speaks a newer one tells it so (`versionNueva`), and the app offers to load the new version.
+ * A client that says none is answered as before versions existed.
+ */
+export const VERSION_PROTOCOLO = 2;
+
 /** Close code the server uses when the session token is refused. */
 export const CIERRE_SIN_CUENTA = 4001;
 
@@ -47,6 +55,8 @@ const version = z.int().min(0);
 const limite = z.int().min(1).max(LIMITE_RESULTADOS);
 /** A patch's shape and bounds (`esParche`); its values are checked with the document it makes. */
 const esquemaParche = z.custom<Parche>(esParche, 'un parche');
+/** A writer's update (`esActualizacion`), checked the same way. */
+const esquemaActualizacion = z.custom<Actualizacion>(esActualizacion, 'una actualización');
 export const esquemaValorFiltro = z.union([z.string(), numeroFinito, z.boolean(), z.null()]);
 
 export const esquemaConsulta = z.discriminatedUnion('tipo', [
@@ -101,7 +111,7 @@ export const esquemaOperacion = z.discriminatedUnion('tipo', [
    * An update whose fields travel as a patch against the document at `version` (what the
    * writer read): it applies only to that version, like a precondition.
    */
-  z.strictObject({ tipo: z.literal('parchear'), ruta, version, parche: esquemaParche }),
+  z.strictObject({ tipo: z.literal('parchear'), ruta, version, parche: esquemaActualizacion }),
   z.strictObject({ tipo: z.literal('borrar'), ruta, version: version.optional() }),
   /** Every write or none, in one transaction. */
   z.strictObject({ tipo: z.literal('lote'), escrituras: z.array(esquemaEscrituraDeLote).min(1).max(LIMITE_LOTE) }),
@@ -115,7 +125,11 @@ export type Operacion = z.infer<typeof esquemaOperacion>;
 export type TipoOperacion = Operacion['tipo'];
 
 export const esquemaTramaCliente = z.discriminatedUnion('t', [
-  z.strictObject({ t: z.literal('hola'), token: z.string().min(1).max(256) }),
+  z.strictObject({
+    t: z.literal('hola'),
+    token: z.string().min(1).max(256),
+    version: z.int().min(0).max(1_000_000).optional(),
+  }),
   z.strictObject({ t: z.literal('pedir'), id: idPeticion, op: esquemaOperacion }),
   z.strictObject({ t: z.literal('ping') }),
 ]);
@@ -166,6 +180,8 @@ export const esquemaTramaServidor = z.discriminatedUnion('t', [
   /** `parches`: whether the server takes writes as patches and sends changes as patches. */
   z.strictObject({ t: z.literal('bienvenida'), uid: z.string(), email: z.string().nullable(), parches: z.boolean() }),
   z.strictObject({ t: z.literal('adios'), codigo: esquemaCodigo, mensaje: z.string() }),
+  /** Right after `bienvenida`, to a client that said an older version: the server speaks `version`. */
+  z.strictObject({ t: z.literal('versionNueva'), version: z.int() }),
   z.strictObject({ t: z.literal('ok'), id: idPeticion, r: z.unknown() }),
   z.strictObject({
     t: z.literal('fallo'),

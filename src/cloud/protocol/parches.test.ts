@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  actualizacionDeParche,
-  aplicarParche,
-  aplicarParcheDocumento,
-  esParche,
-  parcheDeActualizacion,
-  parcheEntre,
-  type Parche,
-} from './parches';
+import { aplicarParche, aplicarParcheDocumento, esParche, parcheEntre, type Parche } from './parches';
 import { MAXIMO_VALORES_POR_DOCUMENTO, PROFUNDIDAD_MAXIMA, type MapaWire, type ValorWire } from './valores';
 
 function congelado<T>(valor: T): T {
@@ -146,29 +138,5 @@ describe('patches from the wire', () => {
     ['a malformed element', { l: 1, e: [[0]] }],
   ])('%s is refused', (_, valor) => {
     expect(esParche(valor)).toBe(false);
-  });
-});
-
-describe('updates as patches', () => {
-  const base = sala(treinta);
-
-  it('an update of one entry travels as that entry, and rebuilds the update it stands for', () => {
-    const canciones = treinta.map((e, i) => (i === 3 ? entrada(3, 2) : e));
-    const datos = { canciones, codigoSala: '123456' };
-    const parche = parcheDeActualizacion(base, datos);
-    expect(Object.keys(parche.m)).toEqual(['canciones']);
-    expect(JSON.stringify(parche).length).toBeLessThan(JSON.stringify(datos).length / 10);
-    expect(actualizacionDeParche(base, parche)).toEqual({ canciones });
-  });
-
-  it('write markers and new fields travel whole; removed fields become deletions', () => {
-    const datos: MapaWire = { fecha: { $marca: 'horaServidor' }, codigoSala: { $marca: 'borrarCampo' }, nueva: [1] };
-    expect(actualizacionDeParche(base, parcheDeActualizacion(base, datos))).toEqual(datos);
-    expect(actualizacionDeParche(base, { m: {}, q: ['creador'] })).toEqual({ creador: { $marca: 'borrarCampo' } });
-  });
-
-  it('a patch that does not fit the document rebuilds nothing', () => {
-    expect(actualizacionDeParche(base, { m: { creador: { m: { a: { v: 1 } } } } })).toBeUndefined();
-    expect(actualizacionDeParche(base, { v: {} })).toBeUndefined();
   });
 });

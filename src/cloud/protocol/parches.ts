@@ -1,6 +1,6 @@
 /**
  * Patches of documents in wire form: what changed from one version of a document to the
- * next. A map's patch names its changed fields (each with a patch of its own) and its removed
+ * next, as a watcher receives it (a writer's own update is `actualizaciones.ts`). A map's patch names its changed fields (each with a patch of its own) and its removed
  * ones; a list's patch gives its new length and its changed elements by position; anything
  * else travels whole. At every level the patch is kept only where its JSON is shorter than
  * the whole new value, so a patch is never longer than the document it stands for.
@@ -12,7 +12,6 @@
  */
 import {
   esMapaDeCampos,
-  ETIQUETA_MARCA,
   MAXIMO_CLAVES_POR_MAPA,
   MAXIMO_VALORES_POR_DOCUMENTO,
   PROFUNDIDAD_MAXIMA,
@@ -106,7 +105,7 @@ function diferenciaLista(antes: readonly ValorWire[], despues: readonly ValorWir
 }
 
 /** The patch from `antes` to `despues`, or null when they are equal. */
-function diferenciaDe(antes: ValorWire | undefined, despues: ValorWire, habia: boolean): Diferencia | null {
+export function diferenciaDe(antes: ValorWire | undefined, despues: ValorWire, habia: boolean): Diferencia | null {
   if (habia && iguales(antes, despues)) return null;
   let parte: Diferencia | null = null;
   if (Array.isArray(antes) && Array.isArray(despues)) parte = diferenciaLista(antes, despues);
@@ -123,10 +122,10 @@ export function parcheEntre(antes: MapaWire, despues: MapaWire): Parche | null {
   return diferenciaDe(antes, despues, true)?.parche ?? null;
 }
 
-const PROTO = '__proto__';
+export const PROTO = '__proto__';
 
 /** Puts each field of a map's patch, patched from its value in `base`, into `destino`; false when one does not fit. */
-function ponerCampos(base: MapaWire, campos: ParcheMapa['m'], destino: MapaWire): boolean {
+export function ponerCampos(base: MapaWire, campos: ParcheMapa['m'], destino: MapaWire): boolean {
   for (const [clave, hijo] of Object.entries(campos)) {
     if (clave === PROTO) return false;
     const valor = aplicarParche(Object.hasOwn(base, clave) ? base[clave] : undefined, hijo);
@@ -164,41 +163,6 @@ export function aplicarParche(base: ValorWire | undefined, parche: Parche): Valo
 export function aplicarParcheDocumento(base: MapaWire, parche: Parche): MapaWire | undefined {
   const resultado = aplicarParche(base, parche);
   return esMapaDeCampos(resultado) ? resultado : undefined;
-}
-
-/* ---------------------------------------------------------- updates */
-
-/**
- * An update (its top-level fields, whose values may be write markers) as a patch against the
- * fields of the document it was made from: each field's patch against its value there, fields
- * left as they were not named. The server rebuilds the update with `actualizacionDeParche` on
- * that same version of the document.
- */
-export function parcheDeActualizacion(base: MapaWire, datos: MapaWire): ParcheMapa {
-  const m: Record<string, Parche> = {};
-  for (const [clave, valor] of Object.entries(datos)) {
-    const d = diferenciaDe(base[clave], valor, Object.hasOwn(base, clave));
-    if (d !== null) m[clave] = d.parche;
-  }
-  return { m };
-}
-
-/** The update a patch stands for on the fields of `base` (removed fields as deletions), or undefined when it does not fit. */
-export function actualizacionDeParche(base: MapaWire, parche: Parche): MapaWire | undefined {
-  if (!('m' in parche)) return undefined;
-  const datos: MapaWire = {};
-  for (const clave of parche.q ?? []) {
-    if (clave === PROTO) return undefined;
-    datos[clave] = { [ETIQUETA_MARCA]: 'borrarCampo' };
-  }
-  return ponerCampos(base, parche.m, datos) ? datos : undefined;
-}
-
-/** The values a patch carries whole. */
-export function valoresDeParche(parche: Parche): ValorWire[] {
-  if ('v' in parche) return [parche.v];
-  if ('m' in parche) return Object.values(parche.m).flatMap(valoresDeParche);
-  return parche.e.flatMap(([, hijo]) => valoresDeParche(hijo));
 }
 
 /* ------------------------------------------------------------ checking */

@@ -3,7 +3,7 @@
  * `npm test` or by `node scripts/emuladores.mjs iniciar`), new devices on them, and the
  * administrator made the way a deployment makes one (a verified e-mail).
  */
-import { BUSQUEDA_FIREBASE } from '../../../catalogue/busquedaFirebase';
+import { BUSQUEDA_FIREBASE } from '../busquedaDelCatalogo';
 import { conectarFirebase, type CloudFirebase } from '..';
 import type { TiemposPresencia } from '../presencia';
 

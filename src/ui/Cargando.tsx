@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { css } from '../ui/colores';
+import { css } from './colores';
 
 /** A tab's progress indicator while its live query has delivered nothing. */
 export function Cargando({ color }: { color: number }) {

@@ -1,6 +1,6 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import type { EstadoEnVivo } from '../cloud/hooks';
-import { BotonPrincipal } from '../ui/BotonPrincipal';
+import { BotonPrincipal } from './BotonPrincipal';
 import { Cargando } from './Cargando';
 import { EstadoVacio } from './EstadoVacio';
 

@@ -1,7 +1,6 @@
-import type { OpcionesBusqueda } from '../cloud/firebase';
-import { COL, rutas } from '../cloud/schema';
-import { CAMPOS_DE_RESULTADO } from './buscarCanciones';
-import { llaveDeCancion } from '../cloud/documentos/cancion';
+import { CAMPOS_DE_TARJETA, llaveDeCancion } from '../documentos/cancion';
+import { COL, rutas } from '../schema';
+import type { OpcionesBusqueda } from './indiceBusqueda';
 
 /**
  * How the Firebase backend finds songs by part of their key: the catalogue is indexed (an
@@ -10,5 +9,5 @@ import { llaveDeCancion } from '../cloud/documentos/cancion';
  */
 export const BUSQUEDA_FIREBASE: OpcionesBusqueda = {
   llave: llaveDeCancion,
-  indices: [{ coleccion: rutas.catalogo(), indice: COL.indiceCanciones, copiados: CAMPOS_DE_RESULTADO }],
+  indices: [{ coleccion: rutas.catalogo(), indice: COL.indiceCanciones, copiados: CAMPOS_DE_TARJETA }],
 };
