@@ -136,12 +136,13 @@ describe('accounts and sessions', () => {
     const prueba = await arrancar();
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     try {
-      const registrar = () =>
+      // Each attempt counts before its body is checked: one with an empty password costs no hashing.
+      const registrar = (password = '') =>
         pedirDesde(
           prueba.url,
           '127.0.0.62',
           API.registro,
-          JSON.stringify({ email: correoNuevo('alta'), password: 'clave-buena' }),
+          JSON.stringify({ email: correoNuevo('alta'), password }),
         ).then((r) => r.estado);
       const estados: number[] = [];
       for (let minuto = 0; minuto < 4; minuto++) {
@@ -149,10 +150,10 @@ describe('accounts and sessions', () => {
         vi.setSystemTime(Date.now() + 61_000);
       }
       const cuenta = (estado: number) => estados.filter((e) => e === estado).length;
-      expect([cuenta(200), cuenta(429)]).toEqual([200, 44]);
-      expect(await registrar()).toBe(429);
+      expect([cuenta(400), cuenta(429)]).toEqual([200, 44]);
+      expect(await registrar('clave-buena')).toBe(429);
       vi.setSystemTime(Date.now() + 24 * 60 * 60_000);
-      expect(await registrar()).toBe(200);
+      expect(await registrar('clave-buena')).toBe(200);
     } finally {
       vi.useRealTimers();
     }
