@@ -85,6 +85,8 @@ async function medir(): Promise<Medida[]> {
     const quietaLista = percentil(await muestras((n) => listar(lector, `ql${n}`, rutas.favoritos(honesta.uid))), 95);
 
     let atacando = true;
+    let documentosHostiles = 0;
+    const inicioLotes = performance.now();
     const sockets = await Promise.all(
       hostiles.flatMap((c) => Array.from({ length: SOCKETS_POR_CUENTA }, () => socketCon(url, c.token, DIRECCION))),
     );
@@ -96,16 +98,20 @@ async function medir(): Promise<Medida[]> {
           ruta: rutas.favorito(cuenta.uid, `b${s}-${j}`),
           datos: { n },
         }));
-        if ((await pedirCrudo(ws, `b${n}`, { tipo: 'lote', escrituras }).catch(() => null)) === null) return;
+        const r = await pedirCrudo(ws, `b${s}-${n}`, { tipo: 'lote', escrituras }).catch(() => null);
+        if (r === null) return;
+        if (r.startsWith('{"t":"ok"')) documentosHostiles += LOTE;
       }
     });
     const duranteEscritura = percentil(await muestras((n) => escribir(n, 'de')), 95);
     atacando = false;
-    await Promise.all(lotes);
+    const documentosPorSegundo = documentosHostiles / ((performance.now() - inicioLotes) / 1000);
     for (const ws of sockets) ws.terminate();
+    await Promise.all(lotes);
 
     // Sockets that ask for everything and never read, opened again as soon as one is closed.
     let sinLeer = true;
+    let cerradosSinLeer = 0;
     const atascos = hostiles.flatMap((cuenta) =>
       Array.from({ length: SOCKETS_POR_CUENTA }, async () => {
         while (sinLeer) {
@@ -118,6 +124,7 @@ async function medir(): Promise<Medida[]> {
             );
           }
           await new Promise((listo) => ws.once('close', listo));
+          cerradosSinLeer += 1;
         }
       }),
     );
@@ -138,6 +145,8 @@ async function medir(): Promise<Medida[]> {
         unidad: '×',
         meta: { maximo: 3 },
       },
+      { nombre: 'nat_hostile_docs_per_s', valor: documentosPorSegundo, unidad: 'docs/s' },
+      { nombre: 'nat_hostile_unread_sockets_closed', valor: cerradosSinLeer, unidad: 'sockets' },
       { nombre: 'nat_honest_write_p95_quiet_ms', valor: quietaEscritura, unidad: 'ms' },
       { nombre: 'nat_honest_write_p95_attack_ms', valor: duranteEscritura, unidad: 'ms' },
       { nombre: 'nat_honest_list_p95_quiet_ms', valor: quietaLista, unidad: 'ms' },
