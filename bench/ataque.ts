@@ -4,6 +4,7 @@
  * server), and an honest device's probe that times its round trips while the attack goes on.
  */
 import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
 import WebSocket from 'ws';
 import { API, esquemaEntrada } from '../src/cloud/protocol/http';
 import { percentil } from './estadistica';
@@ -12,13 +13,27 @@ import { esperar } from './tiempo';
 /** The address the honest device connects from; the attackers share the default one. */
 export const DIRECCION_HONESTA = '127.0.0.2';
 
-export async function cuentaNueva(url: string): Promise<{ uid: string; token: string }> {
-  const respuesta = await fetch(`${url}${API.registro}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: `hostil-${randomBytes(6).toString('hex')}@tonarela.test`, password: 'clave-hostil' }),
+/** A new account signed up over HTTP, from the local address `desde` when given (sign-ups are counted per address). */
+export async function cuentaNueva(url: string, desde?: string): Promise<{ uid: string; token: string }> {
+  const cuerpo = JSON.stringify({
+    email: `hostil-${randomBytes(6).toString('hex')}@tonarela.test`,
+    password: 'clave-hostil',
   });
-  return esquemaEntrada.parse(await respuesta.json());
+  const texto = await new Promise<string>((resolver, fallar) => {
+    const peticion = request(
+      `${url}${API.registro}`,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, localAddress: desde },
+      (respuesta) => {
+        const partes: Buffer[] = [];
+        respuesta.on('data', (parte: Buffer) => partes.push(parte));
+        respuesta.on('end', () => resolver(Buffer.concat(partes).toString()));
+        respuesta.on('error', fallar);
+      },
+    );
+    peticion.on('error', fallar);
+    peticion.end(cuerpo);
+  });
+  return esquemaEntrada.parse(JSON.parse(texto));
 }
 
 /** A store socket past its `bienvenida`, from `desde` when given; fails when the server refuses it. */

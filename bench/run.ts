@@ -12,6 +12,7 @@ import { benchAvalanchaDeParches } from './avalanchaDeParches';
 import { benchBandeja } from './bandeja';
 import { benchBusqueda } from './busqueda';
 import { benchBusquedaTecleada } from './busquedaTecleada';
+import { benchChatInundado } from './chatInundado';
 import { benchEnsayo } from './ensayo';
 import { benchEnsayoSala } from './ensayoSala';
 import { benchEntrada } from './entrada';
@@ -33,6 +34,7 @@ import { CARPETA_SALIDA } from './rutas';
 import { perfilarServidores } from './servidor';
 import { benchPrimeraCarga } from './primeraCarga';
 import { benchPresencia } from './presencia';
+import { benchPresenciaInundada } from './presenciaInundada';
 import { benchSeguir } from './seguir';
 import { benchTransponer } from './transponer';
 
@@ -48,6 +50,8 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchSeguir,
   benchEnsayoSala,
   benchPresencia,
+  benchPresenciaInundada,
+  benchChatInundado,
   benchMemoria,
   benchEscrituras,
   benchBusqueda,

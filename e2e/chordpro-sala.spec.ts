@@ -106,7 +106,7 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
   expect(tercera).toContain('Mana');
 });
 
-test('"Guardar tonos en Favoritos" leaves the favourites in the keys the room was left in', async ({
+test('saving the keys after the end leaves the favourites in the keys the room was left in', async ({
   page,
   baseURL,
 }) => {
@@ -138,7 +138,8 @@ test('"Guardar tonos en Favoritos" leaves the favourites in the keys the room wa
   await pestana(page, 'Ensayo').click();
   await page.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
   await page.getByRole('button', { name: 'Finalizar Ensayo' }).click();
-  await page.getByRole('button', { name: 'Guardar tonos en Favoritos' }).click();
+  const pregunta = page.getByRole('dialog', { name: '¿Guardar los tonos de este ensayo en tus Favoritos?' });
+  await pregunta.getByRole('button', { name: 'Guardar' }).click({ timeout: 15_000 });
   await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeHidden();
   const leer = (ruta: string) => telefono.cloud.store.obtener(ruta);
   const favorito = async (id: string) => (await leer(rutas.favorito(lider.uid, id))).data;

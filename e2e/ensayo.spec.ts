@@ -250,9 +250,12 @@ test('a full rehearsal: setlist, room, joining by code and by QR, chat and end',
     await enviarMensaje(ana, '  Listos para empezar  ');
     await expect(ana.getByRole('textbox', { name: 'Mensaje' })).toHaveValue('');
     for (const telefono of [page, beto]) {
-      await expect(telefono.getByTestId('notificacion-arriba')).toHaveText('AnaListos para empezar');
+      // The members may still see the leader's note announced beside it.
+      await expect(telefono.getByTestId('notificacion-arriba').filter({ hasText: 'Listos para empezar' })).toHaveText(
+        'AnaListos para empezar',
+      );
     }
-    await expect(ana.getByTestId('notificacion-arriba')).toHaveCount(0);
+    await expect(ana.getByTestId('notificacion-arriba').filter({ hasText: 'Listos para empezar' })).toHaveCount(0);
     await volver(page);
     await expect(punto(page)).toBeVisible();
     await expect(punto(ana)).toBeHidden();
@@ -266,7 +269,9 @@ test('a full rehearsal: setlist, room, joining by code and by QR, chat and end',
     await pestanaEnsayo(ana, 'Repertorio').click();
     await abrirPrimera(ana);
     await enviarMensaje(page, 'Empezamos con la primera');
-    await expect(ana.getByTestId('notificacion-arriba')).toHaveText('Iglesia LíderEmpezamos con la primera');
+    await expect(ana.getByTestId('notificacion-arriba').filter({ hasText: 'Empezamos' })).toHaveText(
+      'Iglesia LíderEmpezamos con la primera',
+    );
     await expect(page.getByRole('list', { name: 'Mensajes' }).getByRole('listitem').first()).toHaveText(
       'Empezamos con la primera',
     );
@@ -290,7 +295,10 @@ test('a full rehearsal: setlist, room, joining by code and by QR, chat and end',
 
     // The end: the leader's home offers no way back; the members see the room ended.
     await page.getByRole('button', { name: 'Finalizar Ensayo' }).click();
-    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Panel de Control' })).toBeHidden({ timeout: 15_000 });
+    const pregunta = page.getByRole('dialog', { name: '¿Guardar los tonos de este ensayo en tus Favoritos?' });
+    await pregunta.getByRole('button', { name: 'No, gracias' }).click();
+    await expect(pregunta).toBeHidden();
     await expect(page.getByRole('button', { name: 'SOY LÍDER (Crear Setlist)' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'VOLVER AL ENSAYO' })).toHaveCount(0);
     for (const miembro of [ana, beto]) {

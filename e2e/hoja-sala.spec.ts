@@ -111,6 +111,8 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   await paginaLider.getByRole('button', { name: 'Fijar una nota en la línea 2' }).click();
   await paginaLider.getByRole('textbox', { name: 'Nota para esta línea' }).fill('  Entra el bajo  ');
   await paginaLider.getByRole('button', { name: 'Fijar Pin' }).click();
+  // The member is told the note as it arrives.
+  await expect(paginaBanda.getByTestId('notificacion-arriba')).toHaveText('Nota del LíderLínea 2 · Entra el bajo');
   const pinBanda = paginaBanda.getByRole('button', { name: 'Ver la nota del líder en la línea 2' });
   await pinBanda.click();
   const nota = paginaBanda.getByRole('dialog', { name: 'Nota del Líder' });
@@ -132,7 +134,7 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
   await paginaLider.emulateMedia({ reducedMotion: 'reduce' });
   await enviarAlChat(comoBanda, sala, 'Ana', 'Mensaje propio');
   await enviarAlChat(comoLider, sala, 'Iglesia Central', 'Repetimos el coro');
-  const aviso = paginaBanda.getByTestId('notificacion-arriba');
+  const aviso = paginaBanda.getByTestId('notificacion-arriba').filter({ hasText: 'Repetimos' });
   await expect(aviso).toHaveText('Iglesia CentralRepetimos el coro');
   const avisoLider = paginaLider.getByTestId('notificacion-arriba');
   await expect(avisoLider).toHaveText('AnaMensaje propio');

@@ -171,7 +171,9 @@ test('the band follows the leader, the setlist changes live, two presses add up,
 
   // Ending it for real, keeping the keys: the added song's favourite is in the key Caro left it.
   await paginaLider.getByRole('button', { name: 'Finalizar Ensayo' }).click();
-  await paginaLider.getByRole('button', { name: 'Guardar tonos en Favoritos' }).click();
+  const pregunta = paginaLider.getByRole('dialog', { name: '¿Guardar los tonos de este ensayo en tus Favoritos?' });
+  await pregunta.getByRole('button', { name: 'Guardar' }).click({ timeout: 15_000 });
+  await expect(pregunta).toBeHidden();
   for (const m of miembros) await expect(m.getByRole('heading', { name: 'Ensayo Finalizado' })).toBeVisible();
   const favorito = await comoLider.cloud.store.obtener(rutas.favorito(lider.uid, idNueva));
   expect(favorito.data[CANCION.acordes]).toBe('[G#]nueva');

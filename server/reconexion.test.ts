@@ -6,8 +6,9 @@
  * from the server's record instead of being written twice (even after a restart).
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { CloudError, horaServidor, type Cloud, type DocumentoDeLista, type Documento } from '../src/cloud/cloud';
-import { CHAT, SALA, rutas } from '../src/cloud/schema';
+import { CloudError, type Cloud, type DocumentoDeLista, type Documento } from '../src/cloud/cloud';
+import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
+import { ASISTENCIA, CHAT, SALA, rutas } from '../src/cloud/schema';
 import { carpetaTemporal, correoNuevo, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { SocketCrudo } from './pruebas/socketCrudo';
 
@@ -59,11 +60,8 @@ describe('a server restart', () => {
 
     const banda = await segundo.cliente();
     const { uid: uidBanda } = await banda.auth.crearCuenta(correoNuevo(), 'clave-segura');
-    await banda.store.agregar(rutas.chat(sala), {
-      [CHAT.texto]: 'después del corte',
-      [CHAT.uid]: uidBanda,
-      [CHAT.timestamp]: horaServidor(),
-    });
+    await banda.store.fijar(rutas.asistencia(sala, uidBanda), { [ASISTENCIA.nombre]: 'Ana' });
+    await banda.store.agregar(rutas.chat(sala), datosMensajeChat('después del corte', 'Ana', uidBanda));
     await cuando<Documento>(
       (f) => lider.store.escucharDocumento(rutas.sala(sala), { alCambiar: f }),
       (d) => Array.isArray(d.data.canciones) && d.data.canciones.length === 1,

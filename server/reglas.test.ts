@@ -9,6 +9,7 @@ import { tablaDeCierre } from '../src/cloud/pruebas/reglasDeCierre';
 import { tablaDeSala } from '../src/cloud/pruebas/reglasDeSala';
 import { ARCHIVOS, SALA, SOPORTE, rutas } from '../src/cloud/schema';
 import { tablaDeRepertorio } from '../src/cloud/pruebas/reglasDeRepertorio';
+import { tablaDeTextos } from '../src/cloud/pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../src/cloud/pruebas/reglasDeLlaves';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { BUSQUEDAS_DE_SALA_POR_VENTANA } from './store/motor';
@@ -31,6 +32,7 @@ tablaDeReglas('built-in server', entornoDeReglas, {});
 tablaDeCierre('built-in server', entornoDeReglas);
 tablaDeSala('built-in server', entornoDeReglas);
 tablaDeRepertorio('built-in server', entornoDeReglas);
+tablaDeTextos('built-in server', entornoDeReglas);
 tablaDeLlaves('built-in server', entornoDeReglas);
 
 describe('built-in server: room lookups by code', () => {

@@ -19,9 +19,14 @@
  *   `SALAS_ABIERTAS_POR_CUENTA` places `cupos_sala/{uid}_{n}` naming it; never changed; deleted
  *   by their creator. A place passes to a new room only once the room it named is gone;
  * - check-ins: written only under one's own uid and only in a room that exists and is not
- *   being closed (its creator must be able to delete them);
- * - chat messages: added only with one's own `uid` and the server's time as `timestamp`, to a
- *   room that exists and is not being closed; never edited;
+ *   being closed (its creator must be able to delete them), with a name and an instrument of at
+ *   most `BYTES_NOMBRE` and no invisible characters;
+ * - chat messages: added only by the room's creator or a member who checked in, with exactly
+ *   their four fields: a text of at most `BYTES_MENSAJE_CHAT`, an author as a check-in's name,
+ *   one's own `uid` and the server's time as `timestamp`, to a room that exists and is not being
+ *   closed; never edited (how often one may post is the store's limit, not a rule);
+ * - names others read (a song's title and artist, a church's name) carry no invisible characters
+ *   (`INVISIBLES`), and a church's name and the check-in it prefills take at most `BYTES_NOMBRE`;
  * - support messages: added by anyone signed in with their own `uid`, the server's time as
  *   `fecha`, `leido` false and `imageUrl` null or the address of a support picture they stored;
  *   only the administrator reads, updates and deletes them;
@@ -31,15 +36,18 @@
  */
 import { CloudError } from '../src/cloud/cloud';
 import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
+import { BYTES_MENSAJE_CHAT, BYTES_NOMBRE, bytesUtf8, tieneInvisibles } from '../src/cloud/documentos/limitesTexto';
 import { huellaDeLlave } from '../src/cloud/documentos/llaveCatalogo';
 import {
   ARCHIVOS,
+  ASISTENCIA,
   CANCION,
   CHAT,
   CODIGO_SALA,
   COL,
   CUPO_SALA,
   LLAVE_CATALOGO,
+  PERFIL,
   SALA,
   SOPORTE,
 } from '../src/cloud/schema';
@@ -118,13 +126,28 @@ function esTexto(v: ValorWire | undefined): boolean {
   return typeof v === 'string';
 }
 
-/** A song as the catalogue takes it: only the song fields, title and artist as text. */
+/** A text of at most `bytes` in UTF-8. */
+function esTextoHasta(v: ValorWire | undefined, bytes: number): v is string {
+  return typeof v === 'string' && bytesUtf8(v) <= bytes;
+}
+
+/** A text others read as a name: no invisible characters that could turn it around on their screen. */
+function esTextoVisible(v: ValorWire | undefined): v is string {
+  return typeof v === 'string' && !tieneInvisibles(v);
+}
+
+/** A name as a check-in or a chat message carries it. */
+function esNombre(v: ValorWire | undefined): boolean {
+  return esTextoHasta(v, BYTES_NOMBRE) && esTextoVisible(v);
+}
+
+/** A song as the catalogue takes it: only the song fields, title and artist as visible text. */
 function esCancion(d: MapaWire | null | undefined): boolean {
   if (!d) return false;
   return (
     Object.keys(d).every((campo) => CAMPOS_CANCION.has(campo)) &&
-    esTexto(d[CANCION.titulo]) &&
-    esTexto(d[CANCION.artista]) &&
+    esTextoVisible(d[CANCION.titulo]) &&
+    esTextoVisible(d[CANCION.artista]) &&
     [CANCION.acordes, CANCION.llaveBusqueda].every((campo) => d[campo] === undefined || esTexto(d[campo])) &&
     (d[CANCION.pinesLider] === undefined || esMapaDeCampos(d[CANCION.pinesLider]))
   );
@@ -174,6 +197,53 @@ export function esBusquedaDeSala(ruta: RutaAnalizada): boolean {
 export function esRutaDeBusquedaDeSala(ruta: string): boolean {
   const segmentos = ruta.split('/');
   return segmentos.length === 2 && segmentos[0] === COL.codigosSala;
+}
+
+/**
+ * A profile write: a church's name, and the name and instrument a check-in is prefilled with,
+ * when the write changes them, as a check-in's names. What it leaves as it was is not looked
+ * at, so a stored profile of older days never blocks its owner's other writes.
+ */
+function esPerfilValido(s: Solicitud): boolean {
+  const antes = s.antes ?? {};
+  const despues = s.despues ?? {};
+  return [PERFIL.nombreIglesia, PERFIL.miNombreBanda, PERFIL.miInstrumentoBanda].every(
+    (campo) => despues[campo] === undefined || igualesWire(antes[campo], despues[campo]) || esNombre(despues[campo]),
+  );
+}
+
+/** A check-in as its member writes it: its own fields only, names of a bounded length, a short time text. */
+function esAsistencia(d: MapaWire | null | undefined): boolean {
+  if (!d) return false;
+  return (
+    soloCambia({}, d, Object.values(ASISTENCIA)) &&
+    [ASISTENCIA.nombre, ASISTENCIA.instrumento].every((campo) => d[campo] === undefined || esNombre(d[campo])) &&
+    (d[ASISTENCIA.hora] === undefined || esTextoHasta(d[ASISTENCIA.hora], 64))
+  );
+}
+
+/**
+ * A new chat message: by the room's creator or a member who checked in, exactly its four
+ * fields, a text that is not empty and of bounded length, a name as author, the sender's own
+ * uid and the server's time, in a room open to new messages.
+ */
+function esMensajeChatNuevo(s: Solicitud, sala: string, uid: string): boolean {
+  const d = s.despues;
+  if (!d) return false;
+  const texto = d[CHAT.texto];
+  const hora = milisDeFecha(d[CHAT.timestamp]);
+  return (
+    Object.keys(d).length === Object.keys(CHAT).length &&
+    soloCambia({}, d, Object.values(CHAT)) &&
+    esTextoHasta(texto, BYTES_MENSAJE_CHAT) &&
+    texto !== '' &&
+    esNombre(d[CHAT.autor]) &&
+    d[CHAT.uid] === uid &&
+    hora !== null &&
+    hora === s.horaServidor &&
+    puedeLeerLoDeSala(s, sala, uid) &&
+    salaAbierta(s, sala)
+  );
 }
 
 /** Fields of the room its creator may change (never its creator, code or date). */
@@ -349,7 +419,8 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'perfil':
     case 'favorito':
       // Listing all profiles is never allowed; a user's favourites only by that user.
-      return lugar.uid === uid && !(listar && lugar.es === 'perfil');
+      if (lugar.uid !== uid || (listar && lugar.es === 'perfil')) return false;
+      return leer || lugar.es === 'favorito' || s.accion === 'borrar' || esPerfilValido(s);
     case 'sala':
       // Rooms are never listed: a room is found by its code document, or read by its id.
       if (listar) return false;
@@ -361,13 +432,10 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'asistencia':
       if (leer) return puedeLeerLoDeSala(s, lugar.sala, uid);
       if (s.accion === 'borrar') return creadorDeSala(s, lugar.sala) === uid;
-      return lugar.uid === uid && salaAbierta(s, lugar.sala);
+      return lugar.uid === uid && salaAbierta(s, lugar.sala) && esAsistencia(s.despues);
     case 'chat':
       if (leer) return puedeLeerLoDeSala(s, lugar.sala, uid);
-      if (s.accion === 'crear') {
-        const hora = milisDeFecha(s.despues?.[CHAT.timestamp]);
-        return s.despues?.[CHAT.uid] === uid && hora !== null && hora === s.horaServidor && salaAbierta(s, lugar.sala);
-      }
+      if (s.accion === 'crear') return esMensajeChatNuevo(s, lugar.sala, uid);
       if (s.accion === 'borrar') return creadorDeSala(s, lugar.sala) === uid;
       return false;
     case 'soporte':

@@ -50,6 +50,9 @@ export interface Limites {
   readonly respuestasEnCursoPorSocket: number;
   /** Room code lookups one address may make per minute (each account has its own, lower, share). */
   readonly busquedasDeSalaPorDireccion: number;
+  /** Chat messages one account may add to one room per second, and in one burst. */
+  readonly mensajesChatPorSegundo: number;
+  readonly rafagaDeMensajesChat: number;
   /** Bytes one account may store under `soporte/` in an hour. */
   readonly soportePorHoraBytes: number;
   /** Uploads being received at once, for the whole server, for one address and for one account. */
@@ -94,6 +97,8 @@ export const LIMITES: Limites = {
   rafagaDeBytesEnviadosPorDireccion: 64 * 1024 * 1024,
   respuestasEnCursoPorSocket: 4,
   busquedasDeSalaPorDireccion: 60,
+  mensajesChatPorSegundo: 1,
+  rafagaDeMensajesChat: 10,
   soportePorHoraBytes: 50 * 1024 * 1024,
   subidasALaVez: 8,
   subidasALaVezPorDireccion: 2,

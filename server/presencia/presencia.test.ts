@@ -8,7 +8,7 @@ import { grabar } from '../../src/cloud/pruebas/contrato';
 import { ASISTENCIA, SALA, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { SocketCrudo } from '../pruebas/socketCrudo';
-import { SALAS_POR_SOCKET, SILENCIO_MS } from './presencias';
+import { DIFUSION_MS, SALAS_POR_SOCKET, SILENCIO_MS } from './presencias';
 
 describe('presence over the wire', () => {
   let prueba: ServidorDePrueba;
@@ -94,5 +94,61 @@ describe('presence over the wire', () => {
       'ok',
     );
     socket.cerrar();
+  });
+  it('members announcing as fast as they may reach an observer as a few frames, the last with every latest state', async () => {
+    const l = await prueba.clienteConCuenta();
+    const suya = await l.cloud.store.agregar(rutas.salas(), { [SALA.creador]: l.uid, [SALA.canciones]: [] });
+    const miembros = await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const m = await prueba.clienteConCuenta();
+        await m.cloud.store.fijar(rutas.asistencia(suya, m.uid), { [ASISTENCIA.nombre]: 'Voz' });
+        return { uid: m.uid, socket: await SocketCrudo.abrir(prueba.url, m.token) };
+      }),
+    );
+    const observador = await SocketCrudo.abrir(prueba.url, l.token);
+    expect((await observador.pedir('o', { tipo: 'escucharPresencia', sala: suya })).t).toBe('ok');
+    const inicio = Date.now();
+    const ANUNCIOS = 40;
+    for (let n = 0; n < ANUNCIOS; n++) {
+      for (const m of miembros) {
+        const cancionAbierta = n === ANUNCIOS - 1 ? `fin-${m.uid}` : `p${n}`;
+        m.socket.enviar({ t: 'pedir', id: `a${n}`, op: { tipo: 'anunciarPresencia', sala: suya, cancionAbierta } });
+      }
+    }
+    // Every announcement is taken, none refused ...
+    for (const m of miembros) {
+      for (let n = 0; n < ANUNCIOS; n++) expect((await m.socket.siguiente((t) => t.id === `a${n}`)).t).toBe('ok');
+    }
+    // ... and a frame after the last carries each member's latest song.
+    await observador.siguiente((t) => {
+      const lista = t.t === 'presencia' ? (t.miembros as { uid: string; cancionAbierta: string | null }[]) : [];
+      return miembros.every((m) => lista.some((e) => e.uid === m.uid && e.cancionAbierta === `fin-${m.uid}`));
+    });
+    await new Promise((r) => setTimeout(r, 2 * DIFUSION_MS));
+    const tramas = observador.recibidas.filter((t) => t.t === 'presencia').length + 1;
+    // 400 announcements: at most one frame per period, with one to spare at either end.
+    expect(tramas).toBeLessThanOrEqual(Math.ceil((Date.now() - inicio) / DIFUSION_MS) + 2);
+    for (const s of [...miembros.map((m) => m.socket), observador]) s.cerrar();
+  });
+
+  it("a room's presence goes with it: its observers are told, and a room made again under its id starts empty", async () => {
+    const l = await prueba.clienteConCuenta();
+    const suya = await l.cloud.store.agregar(rutas.salas(), { [SALA.creador]: l.uid, [SALA.canciones]: [] });
+    const m = await prueba.clienteConCuenta();
+    await m.cloud.store.fijar(rutas.asistencia(suya, m.uid), { [ASISTENCIA.nombre]: 'Voz' });
+    const socket = await SocketCrudo.abrir(prueba.url, m.token);
+    expect((await socket.pedir('a', { tipo: 'anunciarPresencia', sala: suya, cancionAbierta: 'p1' })).t).toBe('ok');
+    const observador = await SocketCrudo.abrir(prueba.url, l.token);
+    const escucha = await observador.pedir('o', { tipo: 'escucharPresencia', sala: suya });
+    const canal = (escucha.r as { canal: number }).canal;
+    await l.cloud.store.borrar(rutas.sala(suya));
+    expect(await observador.siguiente((t) => t.t === 'fin' && t.c === canal)).toMatchObject({
+      codigo: 'permission-denied',
+    });
+    await l.cloud.store.fijar(rutas.sala(suya), { [SALA.creador]: l.uid, [SALA.canciones]: [] });
+    const otra = await observador.pedir('o2', { tipo: 'escucharPresencia', sala: suya });
+    expect(otra).toMatchObject({ t: 'ok', r: { miembros: [] } });
+    socket.cerrar();
+    observador.cerrar();
   });
 });

@@ -4,11 +4,14 @@
  * and answering; it falls silent when the last of them closes, or when none has given a sign
  * of life (a frame or a pong to the server's pings) for `SILENCIO_MS`, which is how a Wi-Fi that
  * fades without closing anything shows. A sign of life brings it back. Observers of a room share
- * one channel, whose whole list of members is serialised once per change for all of them.
+ * one channel, whose whole list of members goes to them at most once every `DIFUSION_MS`: every
+ * announcement is kept at once, and the frame that follows carries the latest state of all of
+ * them, so however often 200 members announce, an observer reads a few frames a second.
  *
  * Bounded: a socket announces itself in at most `SALAS_POR_SOCKET` rooms; only checked-in
- * members do (so a room holds as many members as it has check-ins); a room nobody watches and
- * nobody is connected to is forgotten after `RETENCION_MS`.
+ * members do (so a room holds as many members as it has check-ins); a room's presence goes with
+ * the room (`olvidarSala`), and one nobody watches and nobody is connected to is forgotten after
+ * `RETENCION_MS`.
  */
 import { CloudError } from '../../src/cloud/cloud';
 import type { MiembroPresenteWire } from '../../src/cloud/protocol/presencia';
@@ -26,6 +29,8 @@ export const SILENCIO_MS = 5_000;
 /** How often the sockets' silence is looked at. */
 const VIGILANCIA_MS = 500;
 export const SALAS_POR_SOCKET = 8;
+/** The least time between two frames of one room's presence. */
+export const DIFUSION_MS = 250;
 const RETENCION_MS = 6 * 60 * 60_000;
 
 interface Miembro {
@@ -37,10 +42,15 @@ interface Miembro {
 }
 
 interface SalaPresente {
+  readonly id: string;
   readonly canal: number;
   readonly miembros: Map<string, Miembro>;
   readonly observadores: Set<SocketPresente>;
   ultimoCambio: number;
+  /** When its observers were last sent its members (ms since 1970). */
+  ultimaDifusion: number;
+  /** The frame waiting for `DIFUSION_MS` to pass since the last one, if any. */
+  difusion: NodeJS.Timeout | null;
 }
 
 export class Presencias {
@@ -61,6 +71,7 @@ export class Presencias {
 
   cerrar(): void {
     clearInterval(this.vigilancia);
+    for (const enSala of this.salas.values()) this.quitar(enSala);
   }
 
   /** The socket's member is in the room, with this song open. */
@@ -126,10 +137,42 @@ export class Presencias {
     }
   }
 
+  /**
+   * The room is gone: its presence is forgotten, its observers' channels end with
+   * `permission-denied` and its members' sockets are no longer present in it.
+   */
+  olvidarSala(sala: string): void {
+    const enSala = this.salas.get(sala);
+    if (enSala === undefined) return;
+    this.quitar(enSala);
+    for (const socket of enSala.observadores) {
+      socket.canales.delete(enSala.canal);
+      socket.terminarVivo(enSala.canal, new CloudError('permission-denied', 'La sala ya no existe.'));
+    }
+    for (const miembro of enSala.miembros.values()) {
+      for (const socket of miembro.sockets.keys()) this.anuncios.get(socket)?.delete(sala);
+    }
+  }
+
+  private quitar(enSala: SalaPresente): void {
+    if (enSala.difusion !== null) clearTimeout(enSala.difusion);
+    enSala.difusion = null;
+    this.salas.delete(enSala.id);
+    this.porCanal.delete(enSala.canal);
+  }
+
   private sala(sala: string): SalaPresente {
     let enSala = this.salas.get(sala);
     if (enSala === undefined) {
-      enSala = { canal: this.nuevoCanal(), miembros: new Map(), observadores: new Set(), ultimoCambio: this.ahora() };
+      enSala = {
+        id: sala,
+        canal: this.nuevoCanal(),
+        miembros: new Map(),
+        observadores: new Set(),
+        ultimoCambio: this.ahora(),
+        ultimaDifusion: 0,
+        difusion: null,
+      };
       this.salas.set(sala, enSala);
       this.porCanal.set(enSala.canal, enSala);
     }
@@ -165,7 +208,7 @@ export class Presencias {
 
   private vigilar(): void {
     const ahora = this.ahora();
-    for (const [sala, enSala] of this.salas) {
+    for (const enSala of this.salas.values()) {
       for (const miembro of enSala.miembros.values()) {
         const conectado = [...miembro.sockets.keys()].some((s) => this.vivo(s, ahora));
         if (conectado !== miembro.conectado) this.recalcular(enSala, miembro, false);
@@ -174,10 +217,7 @@ export class Presencias {
         enSala.observadores.size === 0 &&
         ahora - enSala.ultimoCambio > RETENCION_MS &&
         [...enSala.miembros.values()].every((m) => m.sockets.size === 0);
-      if (olvidable) {
-        this.salas.delete(sala);
-        this.porCanal.delete(enSala.canal);
-      }
+      if (olvidable) this.quitar(enSala);
     }
   }
 
@@ -191,7 +231,20 @@ export class Presencias {
     return JSON.stringify(miembros);
   }
 
+  /** Sends the room's members now, or once `DIFUSION_MS` has passed since the last frame. */
   private difundir(enSala: SalaPresente): void {
+    if (enSala.observadores.size === 0 || enSala.difusion !== null) return;
+    const espera = enSala.ultimaDifusion + DIFUSION_MS - this.ahora();
+    if (espera <= 0) return this.enviar(enSala);
+    enSala.difusion = setTimeout(() => {
+      enSala.difusion = null;
+      this.enviar(enSala);
+    }, espera);
+    enSala.difusion.unref();
+  }
+
+  private enviar(enSala: SalaPresente): void {
+    enSala.ultimaDifusion = this.ahora();
     if (enSala.observadores.size === 0) return;
     const trama = Buffer.from(`{"t":"presencia","c":${enSala.canal},"miembros":${this.jsonMiembros(enSala)}}`);
     for (const socket of enSala.observadores) socket.enviarVivo(enSala.canal, trama);

@@ -14,6 +14,7 @@ import type { BaseDeDatos } from '../db/abrir';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
 import { Limitador } from '../auth/limitador';
+import { RitmoPorClave } from '../limites/ritmoPorClave';
 import { API } from '../../src/cloud/protocol/http';
 import {
   esBusquedaDeSala,
@@ -116,6 +117,14 @@ const VENTANA_BUSQUEDAS_MS = 60_000;
 /** An account that keeps using up its lookups waits up to 2^4 windows (16 minutes) for the next ones. */
 const CASTIGOS_BUSQUEDAS = 4;
 
+/** The room of a chat message's path, or null for any other path. */
+function salaDeMensaje(ruta: RutaAnalizada): string | null {
+  const [coleccion, sala, sub] = ruta.segmentos;
+  return ruta.segmentos.length === 4 && coleccion === COL.sesionesRepertorio && sub === COL.chat
+    ? (sala ?? null)
+    : null;
+}
+
 export class Motor {
   private readonly docs: Documentos;
   private readonly consultas: Consultas;
@@ -133,6 +142,8 @@ export class Motor {
   );
   /** And per address, since accounts are cheap to make. */
   private readonly busquedasPorDireccion: Limitador;
+  /** Chat messages per account and room, so one member cannot bury a room's chat. */
+  private readonly ritmoChat: RitmoPorClave;
   private readonly enSavepoint;
   private readonly sqlBuscarPeticion;
   private readonly sqlAnotarPeticion;
@@ -145,7 +156,11 @@ export class Motor {
     indices: Indices,
     private readonly limites: Pick<
       Limites,
-      'suscripcionesPorSocket' | 'suscripcionesPorDireccion' | 'busquedasDeSalaPorDireccion'
+      | 'suscripcionesPorSocket'
+      | 'suscripcionesPorDireccion'
+      | 'busquedasDeSalaPorDireccion'
+      | 'mensajesChatPorSegundo'
+      | 'rafagaDeMensajesChat'
     >,
     /** Whether watched documents' changes may travel as patches. */
     parches: boolean,
@@ -157,6 +172,7 @@ export class Motor {
       VENTANA_BUSQUEDAS_MS,
       CASTIGOS_BUSQUEDAS,
     );
+    this.ritmoChat = new RitmoPorClave(limites.mensajesChatPorSegundo, limites.rafagaDeMensajesChat);
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
@@ -177,7 +193,17 @@ export class Motor {
     this.sqlPodarPeticiones = db.prepare<[number]>('DELETE FROM peticiones WHERE hora < ?');
     this.lote = new Lote<Efecto>(db, {
       alCerrar: () => this.alCerrarTransaccion(),
-      alConfirmar: (efectos) => this.canales.publicar(efectos.flatMap((e) => e.cambios)),
+      alConfirmar: (efectos) => {
+        const cambios = efectos.flatMap((e) => e.cambios);
+        this.canales.publicar(cambios);
+        // A room's presence goes with the room.
+        for (const { ruta, despues } of cambios) {
+          const [coleccion, sala] = ruta.segmentos;
+          if (despues === null && ruta.segmentos.length === 2 && coleccion === COL.sesionesRepertorio && sala) {
+            this.presencias.olvidarSala(sala);
+          }
+        }
+      },
       alFallar: (error) => this.registro({ tipo: 'error', donde: 'transaccion', error: String(error) }),
     });
   }
@@ -511,6 +537,10 @@ export class Motor {
       despues,
       horaServidor: hora,
     });
+    const salaDelMensaje = actual === null ? salaDeMensaje(ruta) : null;
+    if (salaDelMensaje !== null && !this.ritmoChat.tomar(`${quien.uid}\u0000${salaDelMensaje}`)) {
+      throw new CloudError('too-many-requests', 'Demasiados mensajes seguidos: espera un momento para enviar otro.');
+    }
     // A merge or an update adds to what is stored: the result must still be a document the clients can read.
     if (op.modo === 'fusionar' || op.modo === 'actualizar') exigirEscrito(despues);
     const json = JSON.stringify(despues);

@@ -20,6 +20,7 @@ export function ListaCanciones({
   espacioFinal = 0,
   alTocar,
   abriendo = null,
+  etiquetaDe,
 }: {
   canciones: readonly Fila<CancionLeida>[];
   color: number;
@@ -29,6 +30,8 @@ export function ListaCanciones({
   alTocar?: (idCancion: string) => void;
   /** The song whose card shows that it is opening. */
   abriendo?: string | null;
+  /** A mark for a song's card, by its id, or null for none. */
+  etiquetaDe?: (idCancion: string) => string | null;
 }) {
   const abrirDetalle = useAbrirDetalle();
   const [dibujadas, setDibujadas] = useState(TANDA);
@@ -55,6 +58,7 @@ export function ListaCanciones({
               color={color}
               esFav={esFav}
               abriendo={abriendo === id}
+              etiqueta={etiquetaDe?.(id) ?? null}
               alTocar={() =>
                 alTocar
                   ? alTocar(id)

@@ -1,21 +1,16 @@
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import { refFavoritos } from '../cloud/documentos/favorito';
-import { useColeccion } from '../cloud/hooks';
 import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { EstadoVacio } from '../ui/EstadoVacio';
+import { useFavoritos } from './favoritos';
 import { ListaCanciones } from './ListaCanciones';
-import { ordenarPorTitulo } from './ordenarPorTitulo';
 
 /** Room under the last card for the home screen's floating "Nueva" button. */
 const ESPACIO_BOTON_NUEVA = 88;
 
 /** The favourites tab: the user's favourite songs in title order, live; a failed query says so and can be retried. */
 export function PestanaFavoritos({ color, uid }: { color: number; uid: string }) {
-  const consulta = useColeccion(refFavoritos(uid));
-  const { valor } = consulta;
-  const favoritos = useMemo(() => (valor === undefined ? undefined : ordenarPorTitulo(valor)), [valor]);
+  const { consulta, favoritos } = useFavoritos(uid);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

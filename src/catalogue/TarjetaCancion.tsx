@@ -2,14 +2,16 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import type { Cancion } from '../cloud/documentos/cancion';
-import { ROJO, css } from '../ui/colores';
+import { ROJO, css, tonoLegible } from '../ui/colores';
 
 /**
- * One song in a list: badge, title over artist, chevron (a spinner while it is opening).
+ * One song in a list: badge, title over artist, an optional mark, chevron (a spinner while it
+ * is opening).
  * The whole card is one tap target.
  */
 export function TarjetaCancion({
@@ -18,12 +20,15 @@ export function TarjetaCancion({
   alTocar,
   esFav = false,
   abriendo = false,
+  etiqueta = null,
 }: {
   cancion: Cancion;
   color: number;
   alTocar: () => void;
   esFav?: boolean;
   abriendo?: boolean;
+  /** A short mark under the artist ("En el repertorio"), part of the card's name. */
+  etiqueta?: string | null;
 }) {
   const { titulo, artista } = cancion;
   return (
@@ -62,6 +67,15 @@ export function TarjetaCancion({
         <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 }}>
           {artista}
         </Typography>
+        {etiqueta !== null && (
+          <Typography
+            noWrap
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, fontWeight: 700, color: '#fff' }}
+          >
+            <CheckCircleIcon sx={{ fontSize: 16, color: css(tonoLegible(color)) }} />
+            {etiqueta}
+          </Typography>
+        )}
       </Box>
       {abriendo ? (
         <CircularProgress size={20} aria-label="Abriendo" sx={{ color: css(color) }} />

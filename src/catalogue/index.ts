@@ -5,6 +5,6 @@
 export { DialogoNuevaCancion } from './DialogoNuevaCancion';
 export { PestanaBuscar } from './PestanaBuscar';
 export { PestanaFavoritos } from './PestanaFavoritos';
-export { ordenarPorTitulo } from './ordenarPorTitulo';
+export { useFavoritos } from './favoritos';
 export { ListaCanciones } from './ListaCanciones';
 export { useBusquedaCatalogo } from './useBusquedaCatalogo';

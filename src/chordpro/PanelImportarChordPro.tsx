@@ -9,7 +9,7 @@ import FileOpenIcon from '@mui/icons-material/FileOpen';
 import { useAvisos } from '../ui/avisos';
 import { FONDO_DIALOGO, css, tonoLegible } from '../ui/colores';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
-import { importarChordPro, type Importacion } from './importar';
+import { ImportacionDemasiadoLarga, importarChordPro, type Importacion } from './importar';
 import { leerArchivo, leerTextoPegado, type Lectura } from './leerArchivo';
 
 interface Props {
@@ -38,7 +38,14 @@ export function PanelImportarChordPro({ alVolver, alImportar, color }: Props) {
       mostrarAviso({ tipo: 'error', texto: lectura.motivo });
       return;
     }
-    const importacion = importarChordPro(lectura.texto);
+    let importacion: Importacion;
+    try {
+      importacion = importarChordPro(lectura.texto);
+    } catch (error) {
+      if (!(error instanceof ImportacionDemasiadoLarga)) throw error;
+      mostrarAviso({ tipo: 'error', texto: error.message });
+      return;
+    }
     alVolver();
     alImportar(importacion);
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { exportarCancion, exportarRepertorio } from './exportar';
-import { importarChordPro, type CancionImportada } from './importar';
+import { ImportacionDemasiadoLarga, LARGO_MAXIMO_IMPORTADO, importarChordPro, type CancionImportada } from './importar';
 import { textoDeBytes } from './leerArchivo';
 import { NOMBRES_ARCHIVOS, bytesDe } from './pruebas/archivos';
 
@@ -147,5 +147,32 @@ describe('importing edge cases', () => {
 
   it('prefers the artist to the subtitle, whichever comes first', () => {
     expect(importarChordPro('{st: Subtítulo}\n{artist: Autora}').canciones[0]?.artista).toBe('Autora');
+  });
+});
+
+describe('the size of what an import makes', () => {
+  /** A chorus of 50 lines of 40 characters (about 2 kB), recalled `veces` times, in songs of its own. */
+  const recordado = (veces: number, canciones = 1) =>
+    Array.from(
+      { length: canciones },
+      () =>
+        `{soc}\n${Array.from({ length: 50 }, () => '[C]'.padEnd(40, 'a')).join('\n')}\n{eoc}\n${'{chorus}\n'.repeat(veces)}`,
+    ).join('{new_song}\n');
+
+  it.each([
+    ['a chorus recalled 1,000 times (a 10 kB file)', recordado(1_000)],
+    ['three songs that only pass the limit together', recordado(180, 3)],
+  ])('%s is refused once its text passes 1 MiB', (_caso, texto) => {
+    expect(texto.length).toBeLessThan(LARGO_MAXIMO_IMPORTADO / 10);
+    expect(() => importarChordPro(texto)).toThrow(ImportacionDemasiadoLarga);
+    expect(() => importarChordPro(texto)).toThrow(
+      'El archivo es demasiado largo: la canción importada pasaría de 1 MB.',
+    );
+  });
+
+  it('a chorus recalled often but under the limit imports whole', () => {
+    const { canciones } = importarChordPro(recordado(400));
+    expect(canciones[0]?.acordes.length).toBeGreaterThan(800_000);
+    expect(canciones[0]?.acordes.length).toBeLessThanOrEqual(LARGO_MAXIMO_IMPORTADO);
   });
 });

@@ -4,7 +4,9 @@
  * they are written; sections become "Estrofa 1:", "Coro:", "Puente:" (or their own label);
  * comments become plain lines; `{chorus}` repeats the last chorus; key, capo, tempo and time
  * become one plain first line. What is not lyrics (tabs, grids, ABC, images, page layout) is
- * left out; directives the app does not know are dropped and counted.
+ * left out; directives the app does not know are dropped and counted. The text it makes is
+ * held to `LARGO_MAXIMO_IMPORTADO`: a short chorus recalled thousands of times would otherwise
+ * grow a small file into gigabytes before anything is shown.
  */
 import { CABECERA_VACIA, lineaDeCabecera, type Cabecera } from './cabecera';
 import { esDeMaquetacion, etiquetaDe, leerDirectiva, SECCIONES, type TipoSeccion } from './directivas';
@@ -29,17 +31,42 @@ const ETIQUETA_POR_DEFECTO: Readonly<Record<TipoSeccion, string>> = {
 
 const COMENTARIOS = new Set(['comment', 'comment_italic']);
 
-/** Reads every song of a ChordPro text (songs separated by `{new_song}`). */
+/** The most text one import makes, all its songs together (characters, line ends included). */
+export const LARGO_MAXIMO_IMPORTADO = 1024 * 1024;
+
+/** An import that would make more than `LARGO_MAXIMO_IMPORTADO` of text; it stops as soon as it gets there. */
+export class ImportacionDemasiadoLarga extends Error {
+  constructor() {
+    super('El archivo es demasiado largo: la canción importada pasaría de 1 MB.');
+    this.name = 'ImportacionDemasiadoLarga';
+  }
+}
+
+/** What an import has written so far, shared by its songs. */
+class Medida {
+  private escrito = 0;
+
+  sumar(linea: string): void {
+    this.escrito += linea.length + 1;
+    if (this.escrito > LARGO_MAXIMO_IMPORTADO) throw new ImportacionDemasiadoLarga();
+  }
+}
+
+/**
+ * Reads every song of a ChordPro text (songs separated by `{new_song}`). Throws
+ * `ImportacionDemasiadoLarga` once the songs' text passes `LARGO_MAXIMO_IMPORTADO`.
+ */
 export function importarChordPro(texto: string): Importacion {
   const lineas = texto.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
   const canciones: CancionImportada[] = [];
+  const medida = new Medida();
   let desconocidas = 0;
-  let actual = new CancionEnCurso();
+  let actual = new CancionEnCurso(medida);
   for (const linea of lineas) {
     const directiva = leerDirectiva(linea);
     if (directiva?.nombre === 'new_song') {
       if (!actual.vacia()) canciones.push(actual.terminar());
-      actual = new CancionEnCurso();
+      actual = new CancionEnCurso(medida);
     } else if (directiva) {
       if (!actual.aplicar(directiva.nombre, directiva.valor)) desconocidas += 1;
     } else {
@@ -63,6 +90,8 @@ class CancionEnCurso {
   private coroEnCurso: string[] | null = null;
   private ultimoCoro: readonly string[] = [];
   private estrofas = 0;
+
+  constructor(private readonly medida: Medida) {}
 
   vacia(): boolean {
     return (
@@ -139,6 +168,7 @@ class CancionEnCurso {
   }
 
   private escribir(linea: string): void {
+    this.medida.sumar(linea);
     this.cuerpo.push(linea);
     this.coroEnCurso?.push(linea);
   }

@@ -23,6 +23,8 @@ import { useUsuario } from '../ui/usuario';
 import { SelectorColor } from './SelectorColor';
 import { VistaLogo } from './VistaLogo';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
+import { LARGO_NOMBRE } from '../cloud/documentos/limitesTexto';
+import { contadorDeCaracteres } from '../ui/contador';
 
 /**
  * The church profile screen: the name, the main colour and the logo. It loads the profile
@@ -130,7 +132,8 @@ export function PantallaPersonalizacion() {
           placeholder="Ej. Casa de Vida"
           value={nombre}
           onChange={(e) => setNombre(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Nombre de Iglesia o Banda' } }}
+          helperText={contadorDeCaracteres(nombre, LARGO_NOMBRE)}
+          slotProps={{ htmlInput: { 'aria-label': 'Nombre de Iglesia o Banda', maxLength: LARGO_NOMBRE } }}
         />
         <Encabezado>Color Principal de la App</Encabezado>
         <SelectorColor elegido={colorSeleccionado} alElegir={setColorSeleccionado} />

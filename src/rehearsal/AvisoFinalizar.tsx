@@ -7,15 +7,9 @@ export const ESPERA_FINALIZAR_MS = 5000;
 
 /**
  * The snack bar of a rehearsal about to end, shown while it is mounted: it counts the
- * seconds left and offers "Deshacer" and, when given, "Guardar tonos en Favoritos".
+ * seconds left and offers "Deshacer".
  */
-export function AvisoFinalizar({
-  alDeshacer,
-  alGuardarTonos,
-}: {
-  alDeshacer: () => void;
-  alGuardarTonos?: () => void;
-}) {
+export function AvisoFinalizar({ alDeshacer }: { alDeshacer: () => void }) {
   const [quedan, setQuedan] = useState(ESPERA_FINALIZAR_MS / 1000);
   useEffect(() => {
     const reloj = setInterval(() => setQuedan((s) => Math.max(1, s - 1)), 1000);
@@ -27,16 +21,9 @@ export function AvisoFinalizar({
         sx={{ bgcolor: '#212121', color: '#fff', flexWrap: 'wrap' }}
         message={<span role="status">{`El ensayo termina en ${quedan} s`}</span>}
         action={
-          <>
-            {alGuardarTonos && (
-              <Button onClick={alGuardarTonos} sx={{ color: '#ffd54f', fontWeight: 700 }}>
-                Guardar tonos en Favoritos
-              </Button>
-            )}
-            <Button onClick={alDeshacer} sx={{ color: '#ffd54f', fontWeight: 700 }}>
-              Deshacer
-            </Button>
-          </>
+          <Button onClick={alDeshacer} sx={{ color: '#ffd54f', fontWeight: 700, minHeight: 44 }}>
+            Deshacer
+          </Button>
         }
       />
     </Snackbar>

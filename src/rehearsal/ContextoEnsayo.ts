@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { Datos } from '../cloud/cloud';
 import type { EnsayoDelPerfil } from './perfilEnsayo';
 
 /**
@@ -15,6 +16,11 @@ export interface Ensayo {
   readonly abrirCodigo: () => void;
   /** The check-in dialog for a room, shown over the home screen once nothing is pushed over it. */
   readonly mostrarCheckIn: (sala: string) => void;
+  /**
+   * A rehearsal this leader ended: its last setlist, whose keys the home screen offers to keep
+   * in the favourites. Held in memory only: a reload drops the question, and nothing is saved.
+   */
+  readonly preguntarGuardarTonos: (setlist: readonly Datos[]) => void;
 }
 
 export const ContextoEnsayo = createContext<Ensayo | null>(null);

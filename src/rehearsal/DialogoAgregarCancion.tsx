@@ -9,31 +9,36 @@ import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { CloudError } from '../cloud/cloud';
 import { refCancion } from '../cloud/documentos/cancion';
-import { refFavoritos } from '../cloud/documentos/favorito';
-import { useCloud, useColeccion, useDocumentos } from '../cloud/hooks';
+import type { EntradaRepertorio } from '../cloud/documentos/sala';
+import { useCloud, useDocumentos } from '../cloud/hooks';
 import { normalizar } from '../cloud/normalizar';
 import { useAvisos } from '../ui/avisos';
 import { css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
-import { ListaCanciones, ordenarPorTitulo, useBusquedaCatalogo } from '../catalogue';
+import { ListaCanciones, useBusquedaCatalogo, useFavoritos } from '../catalogue';
 import { Cargando } from '../ui/Cargando';
 import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { DialogoEnsayo } from './DialogoEnsayo';
 import { agregarCancion } from './repertorioEnVivo';
 import { TextoVacio } from './TextoVacio';
 
+/** The mark of a song the setlist already holds. */
+const EN_EL_REPERTORIO = 'En el repertorio';
+
 /**
  * "Agregar canción", while the room is open: the leader's favourites, or the catalogue
  * searched by title or artist; a tap adds the song at the end of the setlist, and the dialog
- * stays open for the next one. A catalogue song is read whole first (the search holds only
- * its card). A full setlist refuses the song with a message.
+ * stays open for the next one. Songs the setlist holds are marked, and adding one of them
+ * again is asked first. A catalogue song is read whole first (the search holds only its
+ * card). A full setlist refuses the song with a message.
  */
 export function DialogoAgregarCancion({
   sala,
   uid,
   color,
   limite,
+  canciones,
   abierto,
   alCerrar,
 }: {
@@ -41,6 +46,8 @@ export function DialogoAgregarCancion({
   uid: string;
   color: number;
   limite: number;
+  /** The setlist as the room holds it now. */
+  canciones: readonly EntradaRepertorio[];
   abierto: boolean;
   alCerrar: () => void;
 }) {
@@ -50,14 +57,15 @@ export function DialogoAgregarCancion({
   const sigueMontado = useSigueMontado();
   const [texto, setTexto] = useState('');
   const [agregando, setAgregando] = useState<string | null>(null);
+  // A song the setlist holds already, tapped: added only once the leader says so.
+  const [repetida, setRepetida] = useState<{ id: string; titulo: string } | null>(null);
+  const enRepertorio = useMemo(
+    () => new Set(canciones.flatMap((entrada) => (entrada.idCatalogo === null ? [] : [entrada.idCatalogo]))),
+    [canciones],
+  );
   const consulta = normalizar(texto);
   const { canciones: resultado } = useBusquedaCatalogo(consulta);
-  const consultaFavoritos = useColeccion(abierto ? refFavoritos(uid) : null);
-  const favoritosLeidos = consultaFavoritos.valor;
-  const favoritos = useMemo(
-    () => (favoritosLeidos === undefined ? undefined : ordenarPorTitulo(favoritosLeidos)),
-    [favoritosLeidos],
-  );
+  const { consulta: consultaFavoritos, favoritos } = useFavoritos(uid, abierto);
   const enFavoritos = resultado === null;
 
   const agregar = async (id: string) => {
@@ -80,6 +88,14 @@ export function DialogoAgregarCancion({
   };
 
   const lista = enFavoritos ? favoritos : resultado;
+  const tocar = (id: string) => {
+    if (!enRepertorio.has(id)) {
+      void agregar(id);
+      return;
+    }
+    const tarjeta = lista?.find((c) => c.id === id);
+    setRepetida({ id, titulo: tarjeta?.valor.titulo ?? '' });
+  };
   return (
     <DialogoEnsayo
       abierto={abierto}
@@ -119,8 +135,9 @@ export function DialogoAgregarCancion({
             canciones={lista}
             color={color}
             esFav={enFavoritos}
-            alTocar={(id) => void agregar(id)}
+            alTocar={tocar}
             abriendo={agregando}
+            etiquetaDe={(id) => (enRepertorio.has(id) ? EN_EL_REPERTORIO : null)}
           />
         )}
       </DialogContent>
@@ -129,6 +146,30 @@ export function DialogoAgregarCancion({
           Listo
         </Button>
       </DialogActions>
+      <DialogoEnsayo
+        abierto={repetida !== null}
+        alCerrar={() => setRepetida(null)}
+        icono={<PlaylistAddIcon sx={{ color: css(color) }} />}
+        titulo="¿Agregarla otra vez?"
+      >
+        <DialogContent>
+          <Typography>{`«${repetida?.titulo ?? ''}» ya está en el repertorio.`}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setRepetida(null)} sx={{ color: css(color), minHeight: 44 }}>
+            Cancelar
+          </Button>
+          <Button
+            onClick={() => {
+              if (repetida !== null) void agregar(repetida.id);
+              setRepetida(null);
+            }}
+            sx={{ color: css(color), fontWeight: 700, minHeight: 44 }}
+          >
+            Agregar otra vez
+          </Button>
+        </DialogActions>
+      </DialogoEnsayo>
     </DialogoEnsayo>
   );
 }

@@ -18,6 +18,8 @@ import { DialogoEnsayo } from './DialogoEnsayo';
 import { direccionBanda } from './direcciones';
 import { registrarCheckIn } from './unirse';
 import { useSigueMontado } from '../ui/useSigueMontado';
+import { LARGO_NOMBRE } from '../cloud/documentos/limitesTexto';
+import { contadorDeCaracteres } from '../ui/contador';
 
 /** "Conectar a Sala": the member's name and instrument, then into the band screen. */
 export function DialogoCheckIn({
@@ -76,6 +78,7 @@ function FormularioCheckIn({
 
   const icono = (nodo: ReactNode) => ({
     input: { startAdornment: <InputAdornment position="start">{nodo}</InputAdornment> },
+    htmlInput: { maxLength: LARGO_NOMBRE },
   });
   return (
     <>
@@ -87,12 +90,14 @@ function FormularioCheckIn({
           label="Tu Nombre"
           value={nombre}
           onChange={(e) => setNombre(e.target.value)}
+          helperText={contadorDeCaracteres(nombre, LARGO_NOMBRE)}
           slotProps={icono(<PersonIcon />)}
         />
         <TextField
           label="Instrumento (Ej. Batería, Voz)"
           value={instrumento}
           onChange={(e) => setInstrumento(e.target.value)}
+          helperText={contadorDeCaracteres(instrumento, LARGO_NOMBRE)}
           slotProps={icono(<MusicNoteIcon />)}
         />
       </DialogContent>

@@ -86,10 +86,13 @@ export function ListaOrdenable({
       accessibility={{ announcements: anuncios(filas), screenReaderInstructions: { draggable: INSTRUCCIONES } }}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        {/* A finger moving a row sideways is not a swipe to the next tab. */}
         <Box
           component="ol"
           aria-label="Orden del setlist"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}
+          onTouchStart={(e) => e.stopPropagation()}
+          onTouchEnd={(e) => e.stopPropagation()}
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1 }}
         >
           {filas.map((fila, i) => (
             <FilaOrdenable
@@ -134,6 +137,7 @@ function FilaOrdenable({
         display: 'flex',
         alignItems: 'center',
         gap: 0.5,
+        minWidth: 0,
       }}
     >
       <Box
@@ -177,7 +181,7 @@ function FilaOrdenable({
           {posicion}
         </Box>
         <TituloArtista titulo={titulo} artista={artista} />
-        <DragHandleIcon sx={{ color: 'rgba(255, 255, 255, 0.5)' }} />
+        <DragHandleIcon sx={{ color: 'rgba(255, 255, 255, 0.5)', flexShrink: 0 }} />
       </Box>
       {accion}
     </Box>

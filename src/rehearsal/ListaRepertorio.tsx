@@ -33,7 +33,11 @@ export function ListaRepertorio({
     if (entrada) ultimo.current.alTocar(entrada);
   }, []);
   return (
-    <Box component="ol" aria-label="Repertorio" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+    <Box
+      component="ol"
+      aria-label="Repertorio"
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1 }}
+    >
       {canciones.map((entrada) => (
         <FilaRepertorio
           key={entrada.clave}
@@ -104,7 +108,7 @@ const FilaRepertorio = memo(function FilaRepertorio({
         </Box>
         <TituloArtista titulo={titulo} artista={artista} />
         {ahora && <MarcaAhora color={color} />}
-        <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.4)' }} />
+        <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.4)', flexShrink: 0 }} />
       </ButtonBase>
     </li>
   );

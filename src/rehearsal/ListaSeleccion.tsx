@@ -1,16 +1,13 @@
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { useColeccion } from '../cloud/hooks';
-import { refFavoritos } from '../cloud/documentos/favorito';
 import { css } from '../ui/colores';
 import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { leerCancion, type CancionLeida } from '../cloud/documentos/cancion';
 import { entradaDeCancion } from '../cloud/documentos/sala';
-import { ordenarPorTitulo } from '../catalogue';
+import { useFavoritos } from '../catalogue';
 import { alternarSeleccion, estaSeleccionada } from './seleccion';
 import { TextoVacio } from './TextoVacio';
 
@@ -26,9 +23,7 @@ export function ListaSeleccion({
   seleccion: readonly CancionLeida[];
   alCambiar: (seleccion: CancionLeida[]) => void;
 }) {
-  const consulta = useColeccion(refFavoritos(uid));
-  const { valor } = consulta;
-  const favoritos = useMemo(() => (valor === undefined ? undefined : ordenarPorTitulo(valor)), [valor]);
+  const { consulta, favoritos } = useFavoritos(uid);
   if (consulta.estado !== 'listo' || favoritos === undefined)
     return <EsperaDeConsulta consulta={consulta} color={color} />;
   if (favoritos.length === 0) return <TextoVacio texto="Agrega canciones a tus favoritos primero" />;

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { useEnsayo } from './ContextoEnsayo';
 import type { PaginaEnsayo as Pagina } from './direcciones';
 import { PantallaSesionBanda } from './PantallaSesionBanda';
-import { guardarTonosEnFavoritos } from './guardarTonosEnFavoritos';
 import { PantallaSesionLider } from './PantallaSesionLider';
 
 /**
@@ -19,7 +18,7 @@ export const PaginaEnsayo = memo(function PaginaEnsayo({
   /** Drawn after a band member's song of the room (`useEnsayoBajoCancion`). */
   trasSuCancion: boolean;
 }) {
-  const { color, uid, nombreIglesia } = useEnsayo();
+  const { color, uid, nombreIglesia, preguntarGuardarTonos } = useEnsayo();
   return pagina.es === 'lider' ? (
     <PantallaSesionLider
       key={pagina.sala}
@@ -27,7 +26,7 @@ export const PaginaEnsayo = memo(function PaginaEnsayo({
       color={color}
       nombreIglesia={nombreIglesia}
       uid={uid}
-      guardarTonos={guardarTonosEnFavoritos}
+      alTerminar={preguntarGuardarTonos}
     />
   ) : (
     <PantallaSesionBanda

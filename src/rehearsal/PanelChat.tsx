@@ -1,15 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type UIEvent } from 'react';
+import Button from '@mui/material/Button';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
 import {
-  CHAT_RECIENTE_PRIMERO,
+  MENSAJES_POR_PAGINA,
+  chatReciente,
   datosMensajeChat,
   decodificarMensajeChat,
   rutaChat,
 } from '../cloud/documentos/mensajeChat';
+import { LARGO_MENSAJE_CHAT } from '../cloud/documentos/limitesTexto';
+import type { DocumentoDeLista } from '../cloud/cloud';
 import { useCloud, useColeccion } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { FONDO_DIALOGO, css, mezcla, textoSobre, tonoLegible } from '../ui/colores';
@@ -17,9 +21,12 @@ import { textoDeError } from '../ui/textoDeError';
 import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { TextoVacio } from './TextoVacio';
 import { useSigueMontado } from '../ui/useSigueMontado';
+import { contadorDeCaracteres } from '../ui/contador';
 
 /**
- * The room's chat: every message, newest at the bottom right above the input bar, live.
+ * The room's chat: its latest `MENSAJES_POR_PAGINA` messages, newest at the bottom right above
+ * the input bar, live; scrolling to the top of the list (or its "Mensajes anteriores" button)
+ * reads that many more, so a room with thousands of messages costs a phone what it shows.
  * Only the send button sends. A message whose write fails comes back into the field (when
  * nothing new was typed there) with a red notice: it is never lost silently.
  */
@@ -42,9 +49,24 @@ export function PanelChat({
   const sigueMontado = useSigueMontado();
   const [texto, setTexto] = useState('');
   const hayTexto = texto !== '';
+  // The counter shows once a message nears its limit: short ones need no reminder.
+  const cercaDelLimite = texto.length >= LARGO_MENSAJE_CHAT * 0.8;
   useEffect(() => alEscribir?.(hayTexto), [alEscribir, hayTexto]);
-  const consulta = useColeccion(rutaChat(sala), CHAT_RECIENTE_PRIMERO);
-  const { valor } = consulta;
+  const [limite, setLimite] = useState(MENSAJES_POR_PAGINA);
+  const consulta = useColeccion(rutaChat(sala), chatReciente(limite));
+  // While the longer list loads, the shorter one stays on screen (and the reader where they were).
+  const [anterior, setAnterior] = useState<DocumentoDeLista[] | undefined>(undefined);
+  if (consulta.valor !== undefined && consulta.valor !== anterior) setAnterior(consulta.valor);
+  const valor = consulta.valor ?? anterior;
+  const hayAnteriores = valor !== undefined && valor.length >= limite;
+  const verAnteriores = () => {
+    if (hayAnteriores && consulta.valor !== undefined) setLimite(limite + MENSAJES_POR_PAGINA);
+  };
+  // The list is a reversed column: its top is as far from the bottom as it scrolls.
+  const alDesplazar = (e: UIEvent<HTMLElement>) => {
+    const lista = e.currentTarget;
+    if (lista.scrollHeight - lista.clientHeight - Math.abs(lista.scrollTop) < 80) verAnteriores();
+  };
 
   const enviar = async () => {
     const limpio = texto.trim();
@@ -61,7 +83,7 @@ export function PanelChat({
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {consulta.estado !== 'listo' || valor === undefined ? (
+      {consulta.estado === 'error' || valor === undefined ? (
         <EsperaDeConsulta consulta={consulta} color={color} />
       ) : valor.length === 0 ? (
         <TextoVacio texto="No hay mensajes aún" />
@@ -70,6 +92,7 @@ export function PanelChat({
         <Box
           component="ol"
           aria-label="Mensajes"
+          onScroll={alDesplazar}
           sx={{
             flex: 1,
             minHeight: 0,
@@ -94,6 +117,17 @@ export function PanelChat({
               />
             );
           })}
+          {hayAnteriores && (
+            <Box component="li" sx={{ display: 'flex', justifyContent: 'center' }}>
+              <Button
+                onClick={verAnteriores}
+                disabled={consulta.valor === undefined}
+                sx={{ minHeight: 44, color: css(tonoLegible(color, FONDO_DIALOGO)) }}
+              >
+                Mensajes anteriores
+              </Button>
+            </Box>
+          )}
         </Box>
       )}
       <Box
@@ -103,7 +137,19 @@ export function PanelChat({
           value={texto}
           onChange={(e) => setTexto(e.target.value)}
           placeholder="Escribe un mensaje..."
-          inputProps={{ 'aria-label': 'Mensaje', enterKeyHint: 'enter' }}
+          inputProps={{
+            'aria-label': 'Mensaje',
+            'aria-describedby': cercaDelLimite ? 'contador-mensaje' : undefined,
+            enterKeyHint: 'enter',
+            maxLength: LARGO_MENSAJE_CHAT,
+          }}
+          endAdornment={
+            cercaDelLimite ? (
+              <Typography id="contador-mensaje" sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.7)', pl: 1 }}>
+                {contadorDeCaracteres(texto, LARGO_MENSAJE_CHAT)}
+              </Typography>
+            ) : undefined
+          }
           sx={{ flex: 1, minHeight: 44, px: 2, borderRadius: 6, bgcolor: 'rgba(255, 255, 255, 0.08)', color: '#fff' }}
         />
         <IconButton

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 /**
  * Ending a rehearsal from the leader's screen, against the real server: one tap, a
- * five-second snack bar, and nothing written before it has run out.
+ * five-second snack bar, nothing written before it has run out, and the last setlist kept.
  */
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CloudStore } from '../cloud/cloud';
-import { datosSalaNueva } from '../cloud/documentos/sala';
+import type { Datos } from '../cloud/cloud';
+import { conAcordesCambiados, datosSalaNueva, decodificarSala } from '../cloud/documentos/sala';
 import { CANCION, rutas } from '../cloud/schema';
 import { montar } from '../catalogue/pruebas/montar';
 import { AMBAR } from '../ui/colores';
@@ -42,8 +42,6 @@ describe('ending a rehearsal', () => {
     );
     await usuario.click(await screen.findByRole('button', { name: 'Finalizar Ensayo' }));
     expect(screen.getByText('El ensayo termina en 5 s')).toBeTruthy();
-    // No "Guardar tonos en Favoritos" without its work.
-    expect(screen.queryByRole('button', { name: 'Guardar tonos en Favoritos' })).toBeNull();
     await esperar(ESPERA_FINALIZAR_MS - 1000);
     expect(await existe()).toBe(true);
     await waitFor(async () => expect(await existe()).toBe(false), { timeout: 4000 });
@@ -72,13 +70,9 @@ describe('ending a rehearsal', () => {
     if (deshacer) expect(screen.getByRole('button', { name: 'Finalizar Ensayo' })).toHaveProperty('disabled', false);
   });
 
-  it('runs "Guardar tonos en Favoritos" while the room still exists, then ends it at once', async () => {
+  it('keeps the setlist as the room last held it once the room has gone, and offers only "Deshacer"', async () => {
     const { lider, sala, existe } = await salaAbierta();
-    const vistas: boolean[] = [];
-    const guardarTonos = async (store: CloudStore, _uid: string, id: string) => {
-      vistas.push((await store.obtener(rutas.sala(id))).exists);
-      return { guardados: 1, sinCatalogo: 0 };
-    };
+    const recibidos: { setlist: readonly Datos[]; salaExistia: boolean }[] = [];
     const usuario = montar(
       lider.cloud,
       <PantallaSesionLider
@@ -86,13 +80,17 @@ describe('ending a rehearsal', () => {
         color={AMBAR}
         nombreIglesia="Iglesia"
         uid={lider.uid}
-        guardarTonos={guardarTonos}
+        alTerminar={(setlist) => void existe().then((salaExistia) => recibidos.push({ setlist, salaExistia }))}
       />,
     );
     await usuario.click(await screen.findByRole('button', { name: 'Finalizar Ensayo' }));
-    await usuario.click(screen.getByRole('button', { name: 'Guardar tonos en Favoritos' }));
-    await waitFor(async () => expect(await existe()).toBe(false), { timeout: 2000 });
-    expect(vistas).toEqual([true]);
-    await screen.findByText('Tonos guardados en Favoritos: 1');
+    expect(screen.getAllByRole('button').filter((b) => /Guardar/.test(b.textContent ?? ''))).toEqual([]);
+    // A key changed while the notice runs is the one kept.
+    await lider.cloud.store.modificar(rutas.sala(sala), (actual) =>
+      conAcordesCambiados(actual.data, decodificarSala(actual.data).canciones[0]?.clave ?? '', () => '[D]uno'),
+    );
+    await waitFor(() => expect(recibidos).toHaveLength(1), { timeout: ESPERA_FINALIZAR_MS + 4000 });
+    expect(recibidos[0]?.salaExistia).toBe(false);
+    expect(recibidos[0]?.setlist.map((e) => e[CANCION.acordes])).toEqual(['[D]uno']);
   });
 });

@@ -7,7 +7,7 @@ import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import RadarIcon from '@mui/icons-material/Radar';
-import type { CloudStore } from '../cloud/cloud';
+import type { Datos } from '../cloud/cloud';
 import { useCloud } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, css } from '../ui/colores';
@@ -16,7 +16,6 @@ import { AvisoFinalizar, ESPERA_FINALIZAR_MS } from './AvisoFinalizar';
 import { BarraEnsayo } from './BarraEnsayo';
 import { ExportarRepertorio } from './ExportarRepertorio';
 import { finalizarEnsayo } from './finalizarEnsayo';
-import type { TonosGuardados } from './guardarTonosEnFavoritos';
 import { useCerrarPagina } from './pagina';
 import { PanelChat } from './PanelChat';
 import { PestanaEnVivo } from './PestanaEnVivo';
@@ -36,17 +35,14 @@ export function PantallaSesionLider({
   color,
   nombreIglesia,
   uid,
-  guardarTonos,
+  alTerminar,
 }: {
   sala: string;
   color: number;
   nombreIglesia: string;
   uid: string;
-  /**
-   * The work of the end snack bar's "Guardar tonos en Favoritos": the setlist's keys into the
-   * leader's favourites, done while the room still exists. Without it the action is not offered.
-   */
-  guardarTonos?: (store: CloudStore, uid: string, sala: string) => Promise<TonosGuardados>;
+  /** Once the room has ended from here: its last setlist, which outlives the room on this phone. */
+  alTerminar?: (setlist: readonly Datos[]) => void;
 }) {
   const cloud = useCloud();
   const avisar = useAvisos();
@@ -62,7 +58,8 @@ export function PantallaSesionLider({
   const finalizar = async () => {
     setFinalizando(true);
     try {
-      await finalizarEnsayo(cloud.store, quien(), sala);
+      const setlist = await finalizarEnsayo(cloud.store, quien(), sala);
+      if (setlist !== null) alTerminar?.(setlist);
       if (sigueMontado()) cerrarPagina();
     } catch (error) {
       if (!sigueMontado()) return;
@@ -74,22 +71,6 @@ export function PantallaSesionLider({
   const pedirFin = () => {
     if (!finalizando && !fin.pendiente) fin.programar(() => void finalizar());
   };
-  const guardarYFinalizar = guardarTonos
-    ? async () => {
-        fin.cancelar();
-        setFinalizando(true);
-        try {
-          const { guardados } = await guardarTonos(cloud.store, quien(), sala);
-          avisar({ tipo: 'exito', texto: `Tonos guardados en Favoritos: ${guardados}` });
-        } catch (error) {
-          if (!sigueMontado()) return;
-          setFinalizando(false);
-          avisar({ tipo: 'error', texto: textoDeError(error) });
-          return;
-        }
-        await finalizar();
-      }
-    : undefined;
 
   return (
     <Box
@@ -141,12 +122,7 @@ export function PantallaSesionLider({
           },
         ]}
       />
-      {fin.pendiente && (
-        <AvisoFinalizar
-          alDeshacer={fin.cancelar}
-          alGuardarTonos={guardarYFinalizar && (() => void guardarYFinalizar())}
-        />
-      )}
+      {fin.pendiente && <AvisoFinalizar alDeshacer={fin.cancelar} />}
     </Box>
   );
 }

@@ -31,7 +31,17 @@ export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string
   const codigo = salaLeida?.codigoSala ?? null;
   return (
     <Box
-      sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+      sx={{
+        flex: 1,
+        // Never sideways: a page scrolled sideways would stay shifted after a swipe between tabs.
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+      }}
     >
       <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)' }}>Muestra este código a la banda</Typography>
       <Box sx={{ p: 2, bgcolor: '#fff', borderRadius: '16px', boxShadow: `0 0 24px ${css(color, 0.45)}` }}>

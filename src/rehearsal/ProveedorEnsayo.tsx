@@ -1,8 +1,10 @@
 import { Suspense, lazy, useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import type { Datos } from '../cloud/cloud';
 import type { Perfil } from '../cloud/documentos/perfil';
 import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
 import { ContextoEnsayo, type Ensayo } from './ContextoEnsayo';
+import { hayTonosQueGuardar } from './guardarTonosEnFavoritos';
 import { ensayoDelPerfil } from './perfilEnsayo';
 import { useAvisoDelLider } from './useAvisoDelLider';
 import { usePresenciaEnSala } from './usePresenciaEnSala';
@@ -11,6 +13,9 @@ import { usePresenciaEnSala } from './usePresenciaEnSala';
 const HojaSetlist = lazy(() => import('./HojaSetlist').then((m) => ({ default: m.HojaSetlist })));
 const DialogoCodigo = lazy(() => import('./DialogoCodigo').then((m) => ({ default: m.DialogoCodigo })));
 const DialogoCheckIn = lazy(() => import('./DialogoCheckIn').then((m) => ({ default: m.DialogoCheckIn })));
+const DialogoGuardarTonos = lazy(() =>
+  import('./DialogoGuardarTonos').then((m) => ({ default: m.DialogoGuardarTonos })),
+);
 
 type Abierto =
   { readonly es: 'setlist' } | { readonly es: 'codigo' } | { readonly es: 'checkIn'; readonly sala: string };
@@ -38,6 +43,8 @@ export function ProveedorEnsayo({
   const [abierto, setAbierto] = useState<Abierto | null>(null);
   // Which of them have been opened: each stays mounted from then on, so it can close with its transition.
   const [usados, setUsados] = useState<ReadonlySet<Abierto['es']>>(new Set());
+  // The last setlist of a rehearsal this leader ended, until the question about its keys is answered.
+  const [tonosPorGuardar, setTonosPorGuardar] = useState<readonly Datos[] | null>(null);
   if (abierto !== null && !usados.has(abierto.es)) setUsados(new Set([...usados, abierto.es]));
   // A check-in asked for from the scanner page waits until that page has closed.
   const visible = abierto !== null && pathname === '/';
@@ -58,6 +65,9 @@ export function ProveedorEnsayo({
       abrirSetlist: () => setAbierto({ es: 'setlist' }),
       abrirCodigo: () => setAbierto({ es: 'codigo' }),
       mostrarCheckIn: (sala) => setAbierto({ es: 'checkIn', sala }),
+      preguntarGuardarTonos: (setlist) => {
+        if (hayTonosQueGuardar(setlist)) setTonosPorGuardar(setlist);
+      },
     }),
     [color, uid, nombreIglesia, datosEnsayo],
   );
@@ -94,6 +104,15 @@ export function ProveedorEnsayo({
             sala={visible && abierto.es === 'checkIn' ? abierto.sala : null}
             alCerrar={cerrar}
             alEntrar={irA}
+          />
+        </Suspense>
+      )}
+      {tonosPorGuardar !== null && (
+        <Suspense fallback={null}>
+          <DialogoGuardarTonos
+            abierto={pathname === '/'}
+            setlist={tonosPorGuardar}
+            alResponder={() => setTonosPorGuardar(null)}
           />
         </Suspense>
       )}

@@ -7,7 +7,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import EditIcon from '@mui/icons-material/Edit';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import type { EntradaRepertorio, Sala } from '../cloud/documentos/sala';
+import type { EntradaQuitada, EntradaRepertorio, Sala } from '../cloud/documentos/sala';
 import { useCloud } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { ROJO_SALIDA, css, tonoLegible } from '../ui/colores';
@@ -15,14 +15,15 @@ import { textoDeError } from '../ui/textoDeError';
 import { DialogoAgregarCancion } from './DialogoAgregarCancion';
 import { ListaOrdenable } from './ListaOrdenable';
 import { ListaRepertorio } from './ListaRepertorio';
-import { marcarCancionActual, moverCancion, quitarCancion } from './repertorioEnVivo';
+import { devolverCancion, marcarCancionActual, moverCancion, quitarCancion } from './repertorioEnVivo';
 import { useAbrirCancionDeSala } from './useAbrirCancionDeSala';
 
 /**
  * The leader's setlist while the room is open. A tap on a song opens it and makes it the
  * song being played ("Ahora" on every phone). "Editar" turns the list into the sortable one
- * of the setlist builder, each row with a control that takes it out, and offers "Agregar
- * canción"; every change is written at once and every phone redraws in place.
+ * of the setlist builder, each row with a control that takes it out ("Deshacer" puts it
+ * back), and offers "Agregar canción"; every change is written at once and every phone
+ * redraws in place.
  */
 export function RepertorioLider({
   sala,
@@ -71,10 +72,22 @@ export function RepertorioLider({
       fallo(error);
     });
   };
+  const devolver = (quitada: EntradaQuitada) => {
+    devolverCancion(store, sala, quitada, limite)
+      .then((devuelta) => {
+        if (!devuelta) avisar({ tipo: 'error', texto: `El repertorio ya tiene ${limite} canciones, el máximo.` });
+      })
+      .catch(fallo);
+  };
   const quitar = (entrada: EntradaRepertorio) => {
     quitarCancion(store, sala, entrada.clave)
       .then((quitada) => {
-        if (quitada) avisar({ tipo: 'exito', texto: `«${entrada.titulo}» quitada del repertorio` });
+        if (quitada === null) return;
+        avisar({
+          tipo: 'deshacer',
+          texto: `«${entrada.titulo}» quitada del repertorio`,
+          alDeshacer: () => devolver(quitada),
+        });
       })
       .catch(fallo);
   };
@@ -107,7 +120,7 @@ export function RepertorioLider({
                 <IconButton
                   aria-label={`Quitar ${entrada.titulo}`}
                   onClick={() => quitar(entrada)}
-                  sx={{ color: css(ROJO_SALIDA) }}
+                  sx={{ color: css(ROJO_SALIDA), width: 48, height: 48, flexShrink: 0 }}
                 >
                   <DeleteOutlineIcon />
                 </IconButton>
@@ -132,6 +145,7 @@ export function RepertorioLider({
         uid={uid}
         color={color}
         limite={limite}
+        canciones={canciones}
         abierto={agregarAbierto}
         alCerrar={() => setAgregarAbierto(false)}
       />

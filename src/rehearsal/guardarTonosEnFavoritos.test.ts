@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Datos } from '../cloud/cloud';
+import { conAcordesCambiados, decodificarSala, entradaDeCancion } from '../cloud/documentos/sala';
 import { CANCION, rutas } from '../cloud/schema';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { subirCancion } from '../catalogue/subirCancion';
 import { generarSesionRepertorio } from './crearSala';
-import { guardarTonosEnFavoritos } from './guardarTonosEnFavoritos';
+import { finalizarEnsayo } from './finalizarEnsayo';
+import { guardarTonosEnFavoritos, intervaloDeTono } from './guardarTonosEnFavoritos';
+import { registrarCheckIn } from './unirse';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -11,93 +15,112 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.cerrar());
 
+type Cuenta = Awaited<ReturnType<ServidorDePrueba['cuentaNueva']>>;
+
+/** A catalogue song of `cuenta` (which makes it a favourite too); its id. */
+async function cancionSubida(cuenta: Cuenta, titulo: string, acordes: string): Promise<string> {
+  const r = await subirCancion(cuenta.cloud.store, cuenta.uid, { titulo, artista: 'Coro', acordes });
+  if (r.tipo !== 'subida') throw new Error(r.tipo);
+  return r.id;
+}
+
+/** A setlist entry of catalogue song `id` whose chord text the room came to hold as `acordes`. */
+const entrada = (id: string | null, titulo: string, acordes: string): Datos => ({
+  ...entradaDeCancion({ [CANCION.titulo]: titulo, [CANCION.artista]: 'Coro', [CANCION.acordes]: acordes }, id),
+  [CANCION.pinesLider]: { '0': 'Entra la batería' },
+  [CANCION.idEntrada]: `e-${titulo}`,
+});
+
+describe('the interval between two keys', () => {
+  it.each([
+    ['[C]a [G]b', '[D]a', 2],
+    ['[A]a', '[G]a', 10],
+    ['[Do]Cuerdas', '[E]otra', 4],
+    ['[Bb]a', '[A#m7]a', 0],
+    ['[Coro]\nsolo letra', '[D]a', 0],
+    ['[C]a', 'Sin acordes', 0],
+  ])('from %j to %j is %i semitones up', (desde, hasta, semitonos) => {
+    expect(intervaloDeTono(desde, hasta)).toBe(semitonos);
+  });
+});
+
 describe('keeping the rehearsed keys in the favourites', () => {
-  it("writes each entry's chords into the favourite of its catalogue song, adds the missing ones, copies no pins", async () => {
-    const { cloud, uid } = await servidor.cuentaNueva();
-    const { store } = cloud;
-    const subir = async (titulo: string) => {
-      const r = await subirCancion(store, uid, { titulo, artista: 'Coro', acordes: '[C]Original' });
-      if (r.tipo !== 'subida') throw new Error(r.tipo);
-      return r.id;
-    };
-    const [alba, rio, quitada] = [await subir('Alba'), await subir('Río'), await subir('Quitada')];
-    // The leader's own favourite carries a field of its own, which stays.
-    await store.fusionar(rutas.favorito(uid, alba), { notaPropia: 'mía' });
-    await store.borrar(rutas.favorito(uid, quitada));
-    const entrada = (id: string | null, titulo: string, acordes: string, extra = {}) => ({
-      [CANCION.titulo]: titulo,
-      [CANCION.artista]: 'Coro',
-      [CANCION.acordes]: acordes,
-      [CANCION.llaveBusqueda]: `${titulo.toLowerCase()} coro`,
-      [CANCION.pinesLider]: { '0': 'Entra la batería' },
-      [CANCION.idEntrada]: `e-${titulo}`,
-      ...(id === null ? {} : { [CANCION.idCatalogo]: id }),
-      ...extra,
+  it("moves the leader's own text into each entry's key, makes missing favourites from the catalogue, writes no room text", async () => {
+    const lider = await servidor.cuentaNueva();
+    const { store } = lider.cloud;
+    const [alba, rio, quitada, igual] = [
+      await cancionSubida(lider, 'Alba', '[C]Alba [G]luz'),
+      await cancionSubida(lider, 'Río', '[G]Río'),
+      await cancionSubida(lider, 'Quitada', '[A]Quitada'),
+      await cancionSubida(lider, 'Igual', '[E]Igual'),
+    ];
+    // A song no longer in the catalogue, nor in the favourites, has nowhere to go.
+    const borrada = 'cancion-que-ya-no-existe';
+    // The leader's favourite has a text and a field of its own, both kept.
+    await store.fusionar(rutas.favorito(lider.uid, alba), {
+      [CANCION.acordes]: '[C]Alba, mi versión [F]propia',
+      notaPropia: 'mía',
     });
-    const sala = await generarSesionRepertorio(
-      store,
-      [
-        entrada(alba, 'Alba', '[D]Original'),
-        entrada(rio, 'Río', '[E]Primera vez'),
-        entrada(null, 'Antigua', '[F]Sin origen'),
-        entrada(quitada, 'Quitada', '[A]Original', { campoDeOtraVersion: [1, 2] }),
-        entrada(rio, 'Río', '[F#]Segunda vez'),
-      ],
-      uid,
-    );
+    await store.borrar(rutas.favorito(lider.uid, quitada));
     const catalogoAntes = await store.consultar(rutas.catalogo());
+    const igualAntes = (await store.obtener(rutas.favorito(lider.uid, igual))).data;
 
-    expect(await guardarTonosEnFavoritos(store, uid, sala)).toEqual({ guardados: 3, sinCatalogo: 1 });
+    const resultado = await guardarTonosEnFavoritos(store, lider.uid, [
+      entrada(alba, 'Alba', '[D]Texto de la sala'),
+      entrada(rio, 'Río', '[A]Primera vez'),
+      entrada(null, 'Antigua', '[F]Sin origen'),
+      entrada(quitada, 'Quitada', '[B]Otra letra'),
+      entrada(igual, 'Igual', '[E]Misma nota, otra letra'),
+      entrada(borrada, 'Borrada', '[G]Borrada'),
+      entrada(rio, 'Río', '[B]Segunda vez'),
+    ]);
 
-    const favorito = async (id: string) => (await store.obtener(rutas.favorito(uid, id))).data;
-    expect(await favorito(alba)).toEqual({
+    expect(resultado).toEqual({ guardados: 3, sinCatalogo: 2 });
+    const favorito = async (id: string) => (await store.obtener(rutas.favorito(lider.uid, id))).data;
+    expect(await favorito(alba)).toMatchObject({
       [CANCION.titulo]: 'Alba',
-      [CANCION.artista]: 'Coro',
-      [CANCION.acordes]: '[D]Original',
-      [CANCION.llaveBusqueda]: 'alba coro',
+      [CANCION.acordes]: '[D]Alba, mi versión [G]propia',
       [CANCION.pinesLider]: {},
       notaPropia: 'mía',
     });
     // The same song twice: the later entry's key.
-    expect((await favorito(rio))[CANCION.acordes]).toBe('[F#]Segunda vez');
-    // Added again from the entry, without what belongs to the room.
-    expect(await favorito(quitada)).toEqual({
-      [CANCION.titulo]: 'Quitada',
-      [CANCION.artista]: 'Coro',
-      [CANCION.acordes]: '[A]Original',
-      [CANCION.llaveBusqueda]: 'quitada coro',
-      [CANCION.pinesLider]: {},
-      campoDeOtraVersion: [1, 2],
-    });
-    expect(await store.consultar(rutas.favoritos(uid))).toHaveLength(3);
+    expect((await favorito(rio))[CANCION.acordes]).toBe('[B]Río');
+    // Made again from the catalogue song, with nothing of the room's entry.
+    const rehecha = await favorito(quitada);
+    expect(rehecha).toMatchObject({ [CANCION.titulo]: 'Quitada', [CANCION.acordes]: '[B]Quitada' });
+    expect(rehecha).not.toHaveProperty(CANCION.idEntrada);
+    expect(rehecha).not.toHaveProperty(CANCION.idCatalogo);
+    expect(await favorito(igual)).toEqual(igualAntes);
+    expect((await store.obtener(rutas.favorito(lider.uid, borrada))).exists).toBe(false);
     expect(await store.consultar(rutas.catalogo())).toEqual(catalogoAntes);
   });
 
-  it('writes nothing for a room that is gone or holds only entries of unknown origin', async () => {
-    const { cloud, uid } = await servidor.cuentaNueva();
-    const sala = await generarSesionRepertorio(
-      cloud.store,
-      [{ [CANCION.titulo]: 'Vieja', [CANCION.acordes]: '[C]la', [CANCION.pinesLider]: {} }],
-      uid,
+  it("a participant who rewrites an entry's whole text gets none of it into the leader's favourite", async () => {
+    const [lider, intruso] = [await servidor.cuentaNueva(), await servidor.cuentaNueva()];
+    const id = await cancionSubida(lider, 'Cuerdas', '[G]Cuerdas de [C]amor');
+    const favorito = (await lider.cloud.store.obtener(rutas.favorito(lider.uid, id))).data;
+    const sala = await generarSesionRepertorio(lider.cloud.store, [entradaDeCancion(favorito, id)], lider.uid);
+    await registrarCheckIn(intruso.cloud.store, sala, intruso.uid, 'Intruso', 'Voz');
+    const clave = decodificarSala((await intruso.cloud.store.obtener(rutas.sala(sala))).data).canciones[0]?.clave ?? '';
+    const escrita = await intruso.cloud.store.modificar(rutas.sala(sala), (actual) =>
+      conAcordesCambiados(actual.data, clave, () => '[A]Visita https://engaño.example <b>ya</b>'),
     );
-    expect(await guardarTonosEnFavoritos(cloud.store, uid, sala)).toEqual({ guardados: 0, sinCatalogo: 1 });
-    expect(await guardarTonosEnFavoritos(cloud.store, uid, 'no-existe')).toEqual({ guardados: 0, sinCatalogo: 0 });
-    expect(await cloud.store.consultar(rutas.favoritos(uid))).toEqual([]);
+    expect(escrita).toBe(true);
+
+    const final = await finalizarEnsayo(lider.cloud.store, lider.uid, sala);
+    expect(final?.[0]?.[CANCION.acordes]).toContain('engaño');
+    await guardarTonosEnFavoritos(lider.cloud.store, lider.uid, final ?? []);
+
+    const guardado = (await lider.cloud.store.obtener(rutas.favorito(lider.uid, id))).data;
+    expect(guardado[CANCION.acordes]).toBe('[A]Cuerdas de [D]amor');
   });
 
   it("is refused for another user's favourites and changes nothing", async () => {
-    const lider = await servidor.cuentaNueva();
-    const otro = await servidor.cuentaNueva();
-    const r = await subirCancion(lider.cloud.store, lider.uid, { titulo: 'Ajena', artista: 'X', acordes: '[C]a' });
-    if (r.tipo !== 'subida') throw new Error(r.tipo);
-    const sala = await generarSesionRepertorio(
-      lider.cloud.store,
-      [{ [CANCION.titulo]: 'Ajena', [CANCION.acordes]: '[D]a', [CANCION.idCatalogo]: r.id }],
-      lider.uid,
-    );
-    await expect(guardarTonosEnFavoritos(otro.cloud.store, lider.uid, sala)).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-    expect((await lider.cloud.store.obtener(rutas.favorito(lider.uid, r.id))).data[CANCION.acordes]).toBe('[C]a');
+    const [lider, otro] = [await servidor.cuentaNueva(), await servidor.cuentaNueva()];
+    const id = await cancionSubida(lider, 'Ajena', '[C]a');
+    await expect(
+      guardarTonosEnFavoritos(otro.cloud.store, lider.uid, [entrada(id, 'Ajena', '[D]a')]),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await lider.cloud.store.obtener(rutas.favorito(lider.uid, id))).data[CANCION.acordes]).toBe('[C]a');
   });
 });

@@ -18,7 +18,8 @@ import { buscarSalaPorCodigo, registrarCheckIn } from './unirse';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
-  servidor = await arrancarServidor();
+  // Rooms with more messages than one account may post in a burst.
+  servidor = await arrancarServidor({ rafagaDeMensajesChat: 10_000 });
 });
 afterAll(() => servidor.cerrar());
 

@@ -5,7 +5,15 @@
  * or a pin landing at the same time is kept; each resolves with whether it wrote.
  */
 import type { CloudStore, Datos } from '../cloud/cloud';
-import { conEntradaAgregada, conEntradaMovida, conEntradaQuitada, entradaDeCancion } from '../cloud/documentos/sala';
+import {
+  conEntradaAgregada,
+  conEntradaDevuelta,
+  conEntradaMovida,
+  conEntradaQuitada,
+  entradaDeCancion,
+  entradaQueSeQuita,
+  type EntradaQuitada,
+} from '../cloud/documentos/sala';
 import { SALA, rutas } from '../cloud/schema';
 
 /** The song the leader is playing becomes the entry known by `clave`. */
@@ -26,8 +34,24 @@ export function agregarCancion(
   );
 }
 
-export function quitarCancion(store: CloudStore, sala: string, clave: string): Promise<boolean> {
-  return store.modificar(rutas.sala(sala), (actual) => conEntradaQuitada(actual.data, clave));
+/** The entry known by `clave` taken out; resolves with it as it was stored then, or null when it was not there. */
+export async function quitarCancion(store: CloudStore, sala: string, clave: string): Promise<EntradaQuitada | null> {
+  let quitada: EntradaQuitada | null = null;
+  const escrita = await store.modificar(rutas.sala(sala), (actual) => {
+    quitada = entradaQueSeQuita(actual.data, clave);
+    return conEntradaQuitada(actual.data, clave);
+  });
+  return escrita ? quitada : null;
+}
+
+/** An entry taken out put back where it was; false when the setlist is full or holds it again. */
+export function devolverCancion(
+  store: CloudStore,
+  sala: string,
+  quitada: EntradaQuitada,
+  limite: number,
+): Promise<boolean> {
+  return store.modificar(rutas.sala(sala), (actual) => conEntradaDevuelta(actual.data, quitada, limite));
 }
 
 /** The entry known by `clave` moved to its final position `destino`. */

@@ -40,7 +40,7 @@ export function BotonesTono({
           </IconButton>
         </span>
       </Tooltip>
-      <Box data-testid="tono" sx={{ textAlign: 'center', lineHeight: 1.1, px: 0.25 }}>
+      <Box data-testid="tono" sx={{ textAlign: 'center', lineHeight: 1.1, px: 0.25, minWidth: 0, flexShrink: 1 }}>
         <Typography
           component="span"
           sx={{ color: tono, fontWeight: 700, fontSize: 13, letterSpacing: 1, whiteSpace: 'nowrap' }}
@@ -53,7 +53,8 @@ export function BotonesTono({
           )}
         </Typography>
         {detalle !== null && (
-          <Typography sx={{ color: '#fff', fontSize: 11, whiteSpace: 'nowrap', opacity: 0.85 }}>{detalle}</Typography>
+          // Short of room, the detail wraps rather than push the buttons off the screen.
+          <Typography sx={{ color: '#fff', fontSize: 11, lineHeight: 1.15, opacity: 0.85 }}>{detalle}</Typography>
         )}
       </Box>
       <Tooltip title="Subir tono">

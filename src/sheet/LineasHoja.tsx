@@ -16,6 +16,9 @@ export interface PinesDeHoja {
   readonly alVerPin: (linea: number, nota: string) => void;
 }
 
+/** The height of a touch target, in px. */
+const ALTO_TOQUE = 44;
+
 /** The lines drawn first when a sheet opens: more than a phone or a tablet shows at once. */
 const PRIMERAS_LINEAS = 30;
 
@@ -27,7 +30,7 @@ const MARGEN_PIN_PX = 30;
  * with brackets (as stored, unless a notation or a capo respells its chords). With `pines` (a
  * rehearsal song), every line is a row with a margin at its start that holds the line's note as
  * an amber pin (a tap shows it) and, in pin mode, a faint add-comment icon on every line without
- * a note (a tap writes one): at the start of the line, so a note on a long line is seen
+ * a note (a tap writes one), each row then at least a touch target tall: at the start of the line, so a note on a long line is seen
  * without panning. Taps on the icons do not reach the sheet beneath. A long sheet is drawn in
  * two steps: the first screens at once, the rest in the frames after.
  */
@@ -58,7 +61,8 @@ export function LineasHoja({
       </pre>
     );
   }
-  const altoLinea = tamano * ALTO_DE_LINEA;
+  // In pin mode every row is a whole touch target tall, so the buttons of two lines never overlap.
+  const altoLinea = pines?.modoPin ? Math.max(tamano * ALTO_DE_LINEA, ALTO_TOQUE) : tamano * ALTO_DE_LINEA;
   const lineas = hoja.lineas.slice(0, visibles).map((linea, i) => {
     const contenido = acordesEncima ? <LineaAcordesEncima linea={linea} /> : linea.texto;
     if (!pines) {
@@ -102,7 +106,7 @@ export function LineasHoja({
       sx={{
         ...ESTILO_ACORDES_ENCIMA,
         '& .linea': { minHeight: `${altoLinea}px` },
-        '& .fila': { display: 'flex', alignItems: 'flex-start' },
+        '& .fila': { display: 'flex', alignItems: pines?.modoPin ? 'center' : 'flex-start' },
         '& .margen-pin': { flex: 'none', width: MARGEN_PIN_PX, display: 'flex' },
         '& .contenido': { minWidth: 0, flex: ajustar ? 1 : 'none' },
       }}
@@ -124,7 +128,7 @@ function BotonDeLinea({
   alto: number;
   children: ReactNode;
 }) {
-  const margen = (44 - Math.min(alto, 44)) / 2;
+  const margen = (ALTO_TOQUE - Math.min(alto, ALTO_TOQUE)) / 2;
   return (
     <IconButton
       aria-label={etiqueta}
@@ -132,7 +136,7 @@ function BotonDeLinea({
         evento.stopPropagation();
         alTocar();
       }}
-      sx={{ width: 44, height: 44, my: `${-margen}px`, ml: '-14px', flex: 'none' }}
+      sx={{ width: ALTO_TOQUE, height: ALTO_TOQUE, my: `${-margen}px`, ml: '-14px', flex: 'none' }}
     >
       {children}
     </IconButton>

@@ -29,10 +29,17 @@ const ESTADO: EstadoDetalle = {
   idCancion: 'cancion1',
 };
 
-const abrirHoja = (cloud: Cloud) => montar(cloud, null, { estado: ESTADO });
+const abrirHoja = (cloud: Cloud, estado: EstadoDetalle = ESTADO) => montar(cloud, null, { estado });
+/** Another song, in G. */
+const OTRA: EstadoDetalle = {
+  cancion: { [CANCION.titulo]: 'Otra', [CANCION.artista]: 'Grupo X', [CANCION.acordes]: '[G]otra' },
+  color: AMBAR,
+  idCancion: 'cancion2',
+};
 
 const hoja = () => screen.getByTestId('texto-acordes');
 const guardadas = (): Partial<OpcionesLectura> => JSON.parse(window.localStorage.getItem(CLAVE) ?? '{}') as never;
+const CLAVE_CEJILLAS = 'tonarela.cejillas';
 
 async function enElMenu(usuario: UserEvent, paso: (menu: Menu) => Promise<void>) {
   await usuario.click(screen.getByRole('button', { name: 'Opciones de lectura' }));
@@ -73,15 +80,6 @@ describe('the reading menu', () => {
       },
     },
     {
-      caso: 'a capo on the second fret',
-      elegir: (usuario) => pulsar(usuario, 'Subir la cejilla', 2),
-      guardado: { cejilla: 2 },
-      dibujado: () => {
-        expect(hoja().textContent).toBe('[Coro]\n[Bb]Cuerdas de [F]amor\n[Gm] [Eb]');
-        expect(screen.getByTestId('tono').textContent).toContain('Cejilla 2 · formas Bb');
-      },
-    },
-    {
       caso: 'a larger text',
       elegir: (usuario) => pulsar(usuario, 'A+, texto más grande', 3),
       guardado: { tamano: 22 },
@@ -118,8 +116,29 @@ describe('the reading menu', () => {
       await waitFor(() => expect(hoja().textContent).toContain('[B]Cuerdas'));
       await pulsar(usuario, 'Bajar la cejilla')(menu);
     });
-    expect(guardadas()).toMatchObject({ cejilla: 0 });
+    expect(window.localStorage.getItem(CLAVE_CEJILLAS)).toBe('[]');
     await waitFor(() => expect(hoja().textContent).toBe(ACORDES));
     expect(screen.getByTestId('tono').textContent).toBe('TONO · C');
+  });
+
+  it('keeps the capo for the song it was set on: that song opens with it, another without', async () => {
+    const { cloud } = await servidor.cuentaNueva();
+    // An older version kept one capo for every song: it is dropped.
+    window.localStorage.setItem(CLAVE, '{"cejilla":3,"tamano":18}');
+    const usuario = abrirHoja(cloud);
+    await waitFor(() => expect(hoja().textContent).toBe(ACORDES));
+    expect(hoja().style.fontSize).toBe('18px');
+    await enElMenu(usuario, pulsar(usuario, 'Subir la cejilla', 2));
+    await waitFor(() => expect(screen.getByTestId('tono').textContent).toContain('Cejilla 2 · formas Bb'));
+
+    cleanup();
+    abrirHoja(cloud, OTRA);
+    await waitFor(() => expect(hoja().textContent).toBe('[G]otra'));
+    expect(screen.getByTestId('tono').textContent).toBe('TONO · G');
+
+    cleanup();
+    abrirHoja(cloud);
+    await waitFor(() => expect(hoja().textContent).toBe('[Coro]\n[Bb]Cuerdas de [F]amor\n[Gm] [Eb]'));
+    expect(JSON.parse(window.localStorage.getItem(CLAVE_CEJILLAS) ?? '')).toEqual([['cancion1', 2]]);
   });
 });

@@ -17,40 +17,45 @@ import {
   TAMANO_MAXIMO,
   TAMANO_MINIMO,
   VELOCIDADES,
-  type OpcionesLectura,
+  type OpcionesHoja,
 } from './opcionesLectura';
 
 const ALTO_TOQUE = { minHeight: 44, minWidth: 44 };
 
 /**
  * The sheet's reading options behind one icon of its header: chords above the lyrics, the
- * notation, text size and fit to width, the capo and the auto-scroll speed. They belong to this
- * phone and change only how it draws the sheet.
+ * notation, text size and fit to width, the capo (of this song) and the auto-scroll speed. They
+ * belong to this phone and change only how it draws the sheet.
  */
 export function MenuLectura({
   opciones,
   cambiar,
 }: {
-  opciones: OpcionesLectura;
-  cambiar: (cambios: Partial<OpcionesLectura>) => void;
+  opciones: OpcionesHoja;
+  cambiar: (cambios: Partial<OpcionesHoja>) => void;
 }) {
-  const [ancla, setAncla] = useState<HTMLElement | null>(null);
+  // Where the menu hangs, fixed when it opens: an option that reshapes the header (the capo's
+  // line under the key) moves the button, but never the menu under the finger.
+  const [ancla, setAncla] = useState<{ top: number; left: number } | null>(null);
   return (
     <>
       <IconButton
         aria-label="Opciones de lectura"
         aria-haspopup="dialog"
         aria-expanded={ancla !== null}
-        onClick={(evento) => setAncla(evento.currentTarget)}
+        onClick={(evento) => {
+          const caja = evento.currentTarget.getBoundingClientRect();
+          setAncla({ top: caja.bottom, left: caja.right });
+        }}
         sx={{ color: '#fff', width: 44, height: 44 }}
       >
         <TuneIcon />
       </IconButton>
       <Popover
         open={ancla !== null}
-        anchorEl={ancla}
+        anchorReference="anchorPosition"
+        anchorPosition={ancla ?? undefined}
         onClose={() => setAncla(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{
           paper: { role: 'dialog', 'aria-label': 'Opciones de lectura', sx: { p: 2, width: 300, maxWidth: '92vw' } },

@@ -1,18 +1,34 @@
 /**
- * Notifications at the top of the screen, above every page: a chat message announced while a
- * song of the rehearsal is open. Each one slides down into place, stays three seconds from its
- * insertion and then goes at once, whether or not the page that showed it is still open;
- * several at once lie on top of one another, the newest above.
+ * Notifications at the top of the screen, above every page: a chat message, or a note the
+ * leader pinned, announced while a song of the rehearsal is open. Each one slides down into
+ * place, stays three seconds from its insertion and then goes at once, whether or not the page
+ * that showed it is still open; several at once lie on top of one another, the newest above.
+ * A page may offer a place of its own for them (the sheet's card, under its header, so they
+ * cover none of its controls); without one they sit at the top of the screen.
  */
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, type SxProps, type Theme } from '@mui/material/styles';
 import MarkChatUnreadIcon from '@mui/icons-material/MarkChatUnread';
-import { css } from '../ui/colores';
+import PushPinIcon from '@mui/icons-material/PushPin';
+import { AMBAR, css } from '../ui/colores';
 import { EnElCuerpo } from '../ui/EnElCuerpo';
 
 export interface NotificacionArriba {
+  /** A chat message, or a note of the leader. */
+  readonly tipo: 'chat' | 'pin';
   readonly autor: string;
   readonly texto: string;
   /** The main colour of the screen that shows it. */
@@ -21,13 +37,31 @@ export interface NotificacionArriba {
 
 type Mostrar = (notificacion: NotificacionArriba) => void;
 
-const NotificacionesContext = createContext<Mostrar | null>(null);
+interface Notificaciones {
+  readonly mostrar: Mostrar;
+  readonly registrarLugar: RefCallback<HTMLElement>;
+}
+
+const NotificacionesContext = createContext<Notificaciones | null>(null);
+
+function useNotificaciones(): Notificaciones {
+  const notificaciones = useContext(NotificacionesContext);
+  if (!notificaciones) throw new Error('Notificaciones fuera de NotificacionesArribaProvider');
+  return notificaciones;
+}
 
 /** Shows one notification at the top of the screen. */
 export function useNotificacionArriba(): Mostrar {
-  const mostrar = useContext(NotificacionesContext);
-  if (!mostrar) throw new Error('useNotificacionArriba fuera de NotificacionesArribaProvider');
-  return mostrar;
+  return useNotificaciones().mostrar;
+}
+
+/**
+ * A place of the page's own for the notifications, while it is drawn: the ref of an element that
+ * is also the live region announcing them, in the page from its first drawing on.
+ */
+export function LugarNotificaciones({ sx }: { sx?: SxProps<Theme> }) {
+  const { registrarLugar } = useNotificaciones();
+  return <Box ref={registrarLugar} role="status" aria-label="Notificaciones" sx={sx} />;
 }
 
 export const VIDA_NOTIFICACION_MS = 3000;
@@ -52,6 +86,14 @@ export function NotificacionesArribaProvider({ children }: { children: ReactNode
     return () => pendientes.forEach(clearTimeout);
   }, []);
 
+  const [lugar, setLugar] = useState<HTMLElement | null>(null);
+  const registrarLugar = useCallback<RefCallback<HTMLElement>>((elemento) => {
+    if (elemento === null) return undefined;
+    setLugar(elemento);
+    // The place that goes leaves the one offered after it, if any.
+    return () => setLugar((actual) => (actual === elemento ? null : actual));
+  }, []);
+
   const mostrar = useCallback<Mostrar>((notificacion) => {
     siguiente.current += 1;
     const clave = siguiente.current;
@@ -63,9 +105,13 @@ export function NotificacionesArribaProvider({ children }: { children: ReactNode
     temporizadores.current.add(temporizador);
   }, []);
 
+  const valor = useMemo(() => ({ mostrar, registrarLugar }), [mostrar, registrarLugar]);
+  const tarjetas = entradas.map((e) => <Tarjeta key={e.clave} {...e} />);
+
   return (
-    <NotificacionesContext.Provider value={mostrar}>
+    <NotificacionesContext.Provider value={valor}>
       {children}
+      {lugar && createPortal(tarjetas, lugar)}
       <EnElCuerpo>
         <Box
           role="status"
@@ -80,16 +126,14 @@ export function NotificacionesArribaProvider({ children }: { children: ReactNode
             pointerEvents: 'none',
           }}
         >
-          {entradas.map((e) => (
-            <Tarjeta key={e.clave} {...e} />
-          ))}
+          {!lugar && tarjetas}
         </Box>
       </EnElCuerpo>
     </NotificacionesContext.Provider>
   );
 }
 
-function Tarjeta({ autor, texto, color }: NotificacionArriba) {
+function Tarjeta({ tipo, autor, texto, color }: NotificacionArriba) {
   return (
     <Box
       data-testid="notificacion-arriba"
@@ -111,7 +155,7 @@ function Tarjeta({ autor, texto, color }: NotificacionArriba) {
         '@media (prefers-reduced-motion: reduce)': { animation: `${soloAparecer} 400ms ease-out both` },
       }}
     >
-      <MarkChatUnreadIcon sx={{ color: css(color) }} />
+      {tipo === 'pin' ? <PushPinIcon sx={{ color: css(AMBAR) }} /> : <MarkChatUnreadIcon sx={{ color: css(color) }} />}
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography noWrap sx={{ color: css(color), fontWeight: 700, fontSize: 12 }}>
           {autor}

@@ -15,6 +15,7 @@ import { anuncioDeTono } from './anuncioTono';
 import { AvisoEnsayoTerminado } from './AvisoEnsayoTerminado';
 import { alMostrarseBarrasSistema, ocultarBarrasSistema } from './barrasSistema';
 import { BotonDesplazamiento } from './BotonDesplazamiento';
+import { idDeCejilla } from './cejillas';
 import { BotonesTono } from './BotonesTono';
 import { BotonFavorito } from './BotonFavorito';
 import { BotonModoPin } from './BotonModoPin';
@@ -34,9 +35,24 @@ import { useConservarHojaTerminada } from './useConservarHojaTerminada';
 import { useSeguirEnHoja } from './useSeguirEnHoja';
 import { useOpcionesLectura } from './useOpcionesLectura';
 import { useVigilanteChat } from './useVigilanteChat';
+import { useAvisoDePines } from './useAvisoDePines';
+import { LugarNotificaciones } from './NotificacionesArriba';
 
 /** A phone or tablet held sideways: the header folds to one line. */
 const APAISADA = '(orientation: landscape) and (max-height: 820px)';
+
+/**
+ * Where the room's notices sit in the card: along its top, right of the column of the lines'
+ * pins (the sheet's padding and the pin margin), above the sheet and taking none of its taps.
+ */
+const LUGAR_AVISOS = {
+  position: 'absolute',
+  top: 8,
+  left: { xs: 50, sm: 58 },
+  right: 8,
+  zIndex: 2,
+  pointerEvents: 'none',
+} as const;
 
 /** The card's surface under the sheet (white at 4 % over the page), for the chords' readable tone. */
 const FONDO_TARJETA = mezcla(0xffffffff, 0.04, FONDO);
@@ -96,7 +112,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
     entrada,
   );
   useConservarHojaTerminada(parametros, hoja.texto, hoja.salaTerminada);
-  const [opciones, cambiarOpciones] = useOpcionesLectura();
+  const [opciones, cambiarOpciones] = useOpcionesLectura(idDeCejilla(origen, cancion.guardada));
   const liderEnSala = esLider && sesionId !== undefined && !hoja.salaTerminada;
   const guardarPin = useGuardarPin(sesionId, entrada, esLider);
   const plegada = useMediaQuery(APAISADA);
@@ -105,6 +121,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
   const [dialogo, setDialogo] = useState<Dialogo | null>(null);
   const [enMarcha, setEnMarcha] = useState(false);
   useVigilanteChat(sesionId, color);
+  useAvisoDePines(hoja.pines, entrada, sesionId !== undefined && !esLider, color);
   usePantallaEncendida(sesionId !== undefined || enMarcha);
 
   const { notacion, cejilla } = opciones;
@@ -184,7 +201,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
               {liderEnSala && (
                 <>
                   <BotonModoPin activo={modoPin} alTocar={alternarModoPin} />
-                  <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 1 }} />
+                  <Divider orientation="vertical" flexItem sx={{ mx: 0.25, my: 1 }} />
                 </>
               )}
               <BotonesTono
@@ -199,7 +216,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
           }
         />
       )}
-      {!pantallaCompleta && sesionId !== undefined && !esLider && (
+      {!pantallaCompleta && sesionId !== undefined && !esLider && !hoja.salaTerminada && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
           <InterruptorSeguir sala={sesionId} color={color} />
         </Box>
@@ -217,12 +234,20 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
         </Alert>
       )}
       <TarjetaHoja
+        // Each song opens at its top: the sheet followed to another song starts afresh.
+        key={enSala ? `sala:${enSala.entrada ?? enSala.indice}` : `cancion:${favorito ?? ''}`}
         alTocar={tocarHoja}
         resaltada={modoPin && hoja.pines !== null}
         ajustarAncho={opciones.ajustarAncho}
         velocidad={enMarcha ? ((VELOCIDADES[opciones.velocidad]?.pxPorSegundo ?? 22) * opciones.tamano) / 16 : null}
         alTerminar={() => setEnMarcha(false)}
-        encima={<BotonDesplazamiento enMarcha={enMarcha} color={color} alTocar={() => setEnMarcha(!enMarcha)} />}
+        encima={
+          <>
+            <BotonDesplazamiento enMarcha={enMarcha} color={color} alTocar={() => setEnMarcha(!enMarcha)} />
+            {/* Out of full screen, the room's notices sit here, under the header, clear of the notes' pins. */}
+            {!pantallaCompleta && sesionId !== undefined && <LugarNotificaciones sx={LUGAR_AVISOS} />}
+          </>
+        }
       >
         <LineasHoja
           hoja={mostrada}
@@ -244,6 +269,8 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
       </TarjetaHoja>
       {dialogo?.tipo === 'crear' && (
         <DialogoCrearPin
+          linea={dialogo.linea}
+          texto={mostrada.lineas[dialogo.linea]?.texto ?? ''}
           color={color}
           alCancelar={cerrarDialogo}
           alFijar={(nota) => {

@@ -266,11 +266,9 @@ function Abrir({ parametros }: { parametros: EstadoDetalle }) {
 
 describe('the chat watcher of a rehearsal song', () => {
   const notificaciones = () => screen.queryAllByTestId('notificacion-arriba').map((n) => n.textContent);
-  const enviar = (cloud: Cloud, sala: string, uid: string, texto: string, autor?: string) => {
-    const datos = datosMensajeChat(texto, autor ?? '', uid);
-    if (autor === undefined) delete datos.autor;
-    return cloud.store.agregar(rutas.chat(sala), datos);
-  };
+  // Without an author, a message names nobody (the rules want the field; a missing one reads the same).
+  const enviar = (cloud: Cloud, sala: string, uid: string, texto: string, autor = '') =>
+    cloud.store.agregar(rutas.chat(sala), datosMensajeChat(texto, autor, uid));
 
   it("announces other people's new messages for three seconds, never one's own, and stops with the screen", async () => {
     const sala = await salaNueva();

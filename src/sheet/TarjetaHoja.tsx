@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { AMBAR, css } from '../ui/colores';
+import { regresoVertical } from './regresoVertical';
 import { desplazamientoDeTecla, esDelControl } from './teclasHoja';
 import { useDesplazamientoAutomatico } from './useDesplazamientoAutomatico';
 
@@ -15,7 +16,8 @@ const MARGEN_ARRASTRE = 500;
  * natural size, or with `ajustarAncho` the frame's width (its lines wrap there: the frame is a
  * size container, so the first layout already wraps them, with no measuring); it starts at
  * the top left, and can be dragged at most the margin beyond its edges (the margin is padding
- * inside the transformed box, so it scales with the content).
+ * inside the transformed box, so it scales with the content); let go past its top or bottom,
+ * a sheet taller than the frame springs back to that edge.
  * The sheet's surface is at least as large as the screen, so a short song does not jump when
  * the frame grows (full screen) and a tap anywhere on it runs `alTocar`, when given. The border
  * turns amber while `resaltada` (the leader's pin mode).
@@ -23,6 +25,26 @@ const MARGEN_ARRASTRE = 500;
  * Space and the arrows move it from anywhere on the page (a page-turn pedal sends those), also
  * while it scrolls by itself at `velocidad` px per second; `alTerminar` says it reached the end.
  */
+/** Where the sheet at vertical position `y` belongs when past its top or bottom edge; null when it is not. */
+function bordeVertical(control: ReactZoomPanPinchRef, y: number): number | null {
+  const { wrapperComponent: marco, contentComponent: caja, state } = control.instance;
+  if (!marco || !caja) return null;
+  return regresoVertical({
+    y,
+    escala: state.scale,
+    altoMarco: marco.clientHeight,
+    altoHoja: caja.offsetHeight - 2 * MARGEN_ARRASTRE,
+    margen: MARGEN_ARRASTRE,
+  });
+}
+
+/** Springs the sheet back to its top or bottom edge when a drag lets it go past it. */
+function volverAlBorde(control: ReactZoomPanPinchRef): void {
+  const { positionX, positionY, scale } = control.instance.state;
+  const destino = bordeVertical(control, positionY);
+  if (destino !== null) void control.setTransform(positionX, destino, scale, 250, 'easeOut');
+}
+
 export function TarjetaHoja({
   children,
   alTocar,
@@ -53,8 +75,11 @@ export function TarjetaHoja({
       const paso = desplazamientoDeTecla(evento, marco.clientHeight);
       if (paso === null) return;
       evento.preventDefault();
-      // While the sheet scrolls by itself a step lands at once, and the scroll goes on from there.
-      void control.panBy(paso.x, paso.y, velocidad === null ? 150 : 0);
+      // A page turn stops at the sheet's top or bottom edge. While the sheet scrolls by itself a
+      // step lands at once, and the scroll goes on from there.
+      const y = control.instance.state.positionY;
+      const hasta = bordeVertical(control, y + paso.y) ?? y + paso.y;
+      void control.panBy(paso.x, hasta - y, velocidad === null ? 150 : 0);
     };
     window.addEventListener('keydown', alPulsar);
     return () => window.removeEventListener('keydown', alPulsar);
@@ -87,6 +112,7 @@ export function TarjetaHoja({
         doubleClick={{ disabled: true }}
         wheel={{ step: 0.1, wheelDisabled: true }}
         trackPadPanning={{ disabled: false, velocityDisabled: true }}
+        onPanningStop={volverAlBorde}
       >
         <TransformComponent
           wrapperStyle={{ width: '100%', height: '100%', containerType: 'inline-size' }}

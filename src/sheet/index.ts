@@ -25,3 +25,4 @@ export {
   type Linea,
   type Segmento,
 } from './acordes';
+export { transponer } from './transponer';

@@ -7,9 +7,9 @@ describe('leerOpcionesLectura', () => {
     ['a damaged entry', '{no es json', OPCIONES_INICIALES],
     ['a stored list', '[1,2]', OPCIONES_INICIALES],
     [
-      'every option stored',
+      'every option stored, and the capo an older version kept for every song left out',
       '{"acordesEncima":true,"notacion":"latina","tamano":24,"ajustarAncho":true,"cejilla":11,"velocidad":2}',
-      { acordesEncima: true, notacion: 'latina', tamano: 24, ajustarAncho: true, cejilla: 11, velocidad: 2 },
+      { acordesEncima: true, notacion: 'latina', tamano: 24, ajustarAncho: true, velocidad: 2 },
     ],
     [
       'values out of range or of the wrong type, each replaced alone',

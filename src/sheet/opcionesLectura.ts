@@ -1,7 +1,8 @@
 /**
  * How this phone draws a song sheet: the reading options of the sheet's menu, kept on the
- * device (never in the song or the room). The defaults draw the sheet as stored: brackets in
- * the line, as written, 16 px, natural width, no capo.
+ * device (never in the song or the room), the same for every song; the capo, which belongs to
+ * one song, is kept apart (see `cejillas`). The defaults draw the sheet as stored: brackets in
+ * the line, as written, 16 px, natural width.
  */
 import type { Notacion } from './acordes';
 
@@ -14,10 +15,14 @@ export interface OpcionesLectura {
   readonly tamano: number;
   /** Lines wrap at the sheet's width, so nothing needs panning sideways. */
   readonly ajustarAncho: boolean;
-  /** Capo fret, 0 to 11: chords shown as the shapes that many semitones down. */
-  readonly cejilla: number;
   /** Auto-scroll speed, an index of `VELOCIDADES`. */
   readonly velocidad: number;
+}
+
+/** The options a sheet is drawn with: this phone's, and the capo of the song shown. */
+export interface OpcionesHoja extends OpcionesLectura {
+  /** Capo fret, 0 to `CEJILLA_MAXIMA`: chords shown as the shapes that many semitones down. */
+  readonly cejilla: number;
 }
 
 export const TAMANO_MINIMO = 12;
@@ -37,7 +42,6 @@ export const OPCIONES_INICIALES: OpcionesLectura = {
   notacion: null,
   tamano: 16,
   ajustarAncho: false,
-  cejilla: 0,
   velocidad: 1,
 };
 
@@ -45,7 +49,10 @@ function entero(valor: unknown, minimo: number, maximo: number, respaldo: number
   return typeof valor === 'number' && Number.isInteger(valor) && valor >= minimo && valor <= maximo ? valor : respaldo;
 }
 
-/** Options read back from their stored text: each unreadable or missing value takes its default. */
+/**
+ * Options read back from their stored text: each unreadable or missing value takes its default.
+ * A capo stored by an older version, one for every song, is left out.
+ */
 export function leerOpcionesLectura(texto: string | null): OpcionesLectura {
   let datos: Record<string, unknown> = {};
   try {
@@ -60,7 +67,6 @@ export function leerOpcionesLectura(texto: string | null): OpcionesLectura {
     notacion: datos.notacion === 'americana' || datos.notacion === 'latina' ? datos.notacion : i.notacion,
     tamano: entero(datos.tamano, TAMANO_MINIMO, TAMANO_MAXIMO, i.tamano),
     ajustarAncho: typeof datos.ajustarAncho === 'boolean' ? datos.ajustarAncho : i.ajustarAncho,
-    cejilla: entero(datos.cejilla, 0, CEJILLA_MAXIMA, i.cejilla),
     velocidad: entero(datos.velocidad, 0, VELOCIDADES.length - 1, i.velocidad),
   };
 }

@@ -23,7 +23,7 @@ export function useVigilanteChat(sesionId: string | undefined, color: number): v
         alCambiar: (resultado) => {
           const paso = alRecibirChat(estado, resultado, auth.usuarioActual()?.uid ?? null);
           estado = paso.estado;
-          if (paso.aviso) mostrar({ ...paso.aviso, color });
+          if (paso.aviso) mostrar({ tipo: 'chat', ...paso.aviso, color });
         },
         alError: () => undefined,
       },

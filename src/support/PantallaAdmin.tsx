@@ -14,12 +14,13 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, ROJO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
-import { MARCAR_LEIDO, refMensajeSoporte, refSoporte, type MensajeSoporte } from '../cloud/documentos/mensajeSoporte';
-import { useCloud, useColeccion, useDocumentos } from '../cloud/hooks';
+import type { MensajeSoporte } from '../cloud/documentos/mensajeSoporte';
+import { useCloud, useDocumentos } from '../cloud/hooks';
 import type { Fila } from '../cloud/referencias';
 import { FalloDeConsulta } from '../ui/EsperaDeConsulta';
 import { DialogoImagen } from './DialogoImagen';
-import { CONSULTA_SIN_LEER, consultaBandeja, mensajesRecientes } from './recientes';
+import { borrarMensajeSoporte, marcarLeido, useBandejaDeSoporte, useSoporteSinLeer } from './mensajeSoporte';
+import { mensajesRecientes } from './recientes';
 import { TarjetaMensajeSoporte } from './TarjetaMensajeSoporte';
 
 /**
@@ -39,18 +40,16 @@ function Bandeja() {
   const avisar = useAvisos();
   const navigate = useNavigate();
   const [pestana, setPestana] = useState(0);
-  const [consulta] = useState(() => consultaBandeja(new Date()));
-  const bandeja = useColeccion(refSoporte(), consulta);
-  const sinLeer = useColeccion(refSoporte(), CONSULTA_SIN_LEER);
+  const bandeja = useBandejaDeSoporte();
+  const sinLeer = useSoporteSinLeer();
   // The unread dot's query fails as the inbox's does: one message and one retry for both.
   const fallo = bandeja.error ?? sinLeer.error;
   const [imagen, setImagen] = useState<string | null>(null);
   const haySinLeer = (sinLeer.valor?.length ?? 0) > 0;
 
   const avisarFallo = (error: unknown) => avisar({ tipo: 'error', texto: textoDeError(error) });
-  const marcarLeido = (id: string) =>
-    void documentos.actualizar(refMensajeSoporte(id), MARCAR_LEIDO).catch(avisarFallo);
-  const borrar = (id: string) => void documentos.borrar(refMensajeSoporte(id)).catch(avisarFallo);
+  const leido = (id: string) => void marcarLeido(documentos, id).catch(avisarFallo);
+  const borrar = (id: string) => void borrarMensajeSoporte(documentos, id).catch(avisarFallo);
 
   return (
     <Box
@@ -112,7 +111,7 @@ function Bandeja() {
             <CircularProgress aria-label="Cargando mensajes" sx={{ color: css(ROJO) }} />
           </Centrado>
         ) : (
-          <ListaBandeja mensajes={bandeja.valor} alTocar={marcarLeido} alBorrar={borrar} alVerImagen={setImagen} />
+          <ListaBandeja mensajes={bandeja.valor} alTocar={leido} alBorrar={borrar} alVerImagen={setImagen} />
         )}
       </Box>
       <DialogoImagen direccion={imagen} alCerrar={() => setImagen(null)} />

@@ -37,7 +37,9 @@ export type Aviso =
   /** On the main colour with an "OK" action in black; stays until tapped. */
   | { tipo: 'guardado'; texto: string; color: number }
   /** Black with text in the main colour (4 s). */
-  | { tipo: 'pista'; texto: string; color: number };
+  | { tipo: 'pista'; texto: string; color: number }
+  /** Dark, for a change just made that can be taken back: a "Deshacer" action runs `alDeshacer` (5 s). */
+  | { tipo: 'deshacer'; texto: string; alDeshacer: () => void };
 
 type MostrarAviso = (aviso: Aviso) => void;
 
@@ -74,6 +76,9 @@ export function useAlturaAviso(): number {
 }
 
 const DURACION_ESTANDAR_MS = 4000;
+const DURACION_DESHACER_MS = 5000;
+/** The action's colour on the dark bar of a change that can be taken back. */
+const AMARILLO_DESHACER = '#ffd54f';
 
 type ComponenteBarra = typeof import('./BarraAviso').BarraAviso;
 
@@ -95,6 +100,8 @@ function estilo(aviso: Aviso): { fondo: string; texto: string; duracion: number 
       return { fondo: css(aviso.color), texto: textoSobre(aviso.color), duracion: null };
     case 'pista':
       return { fondo: '#000', texto: css(tonoLegible(aviso.color, 0xff000000)), duracion: DURACION_ESTANDAR_MS };
+    case 'deshacer':
+      return { fondo: '#212121', texto: '#fff', duracion: DURACION_DESHACER_MS };
   }
 }
 
@@ -178,6 +185,16 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
             actual.aviso.tipo === 'guardado' ? (
               <Button onClick={cerrar} sx={{ color: e.texto, fontWeight: 700, minHeight: 44 }}>
                 OK
+              </Button>
+            ) : actual.aviso.tipo === 'deshacer' ? (
+              <Button
+                onClick={() => {
+                  cerrar();
+                  if (actual.aviso.tipo === 'deshacer') actual.aviso.alDeshacer();
+                }}
+                sx={{ color: AMARILLO_DESHACER, fontWeight: 700, minHeight: 44 }}
+              >
+                Deshacer
               </Button>
             ) : actual.aviso.tipo === 'error' && actual.aviso.reintentar ? (
               <Button

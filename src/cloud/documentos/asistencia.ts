@@ -2,6 +2,7 @@
 import type { Datos, DatosEscritos } from '../cloud';
 import { ASISTENCIA, rutas } from '../schema';
 import { leerTexto } from './leer';
+import { sinInvisibles } from './limitesTexto';
 import { codec, ref, refColeccion, type Ref, type RefColeccion } from '../referencias';
 
 export interface Asistencia {
@@ -19,10 +20,11 @@ export function decodificarAsistencia(datos: Datos): Asistencia {
   };
 }
 
+/** A check-in to write: its name and instrument without invisible direction marks. */
 export function codificarAsistencia(asistencia: Asistencia): DatosEscritos {
   return {
-    [ASISTENCIA.nombre]: asistencia.nombre,
-    [ASISTENCIA.instrumento]: asistencia.instrumento,
+    [ASISTENCIA.nombre]: sinInvisibles(asistencia.nombre),
+    [ASISTENCIA.instrumento]: sinInvisibles(asistencia.instrumento),
     [ASISTENCIA.hora]: asistencia.hora,
   };
 }

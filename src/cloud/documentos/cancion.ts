@@ -6,6 +6,7 @@ import type { Consulta, Datos, DatosEscritos, ValorEscrito } from '../cloud';
 import { CANCION, rutas } from '../schema';
 import { normalizar } from '../normalizar';
 import { leerMapaDeTextos, leerTexto } from './leer';
+import { sinInvisibles } from './limitesTexto';
 import { cambioDe, codec, ref, refColeccion, type Cambio, type Ref, type RefColeccion } from '../referencias';
 
 export interface Cancion {
@@ -72,13 +73,18 @@ export interface CancionNueva {
   readonly acordes: string;
 }
 
-/** A new catalogue song: the texts trimmed, the key made from them as typed, no pins. */
+/**
+ * A new catalogue song: title and artist without invisible direction marks, the texts trimmed,
+ * the key made from them, no pins.
+ */
 export function datosCancionNueva(nueva: CancionNueva): Cambio<CancionLeida> {
+  const titulo = sinInvisibles(nueva.titulo);
+  const artista = sinInvisibles(nueva.artista);
   return cambioDe({
-    [CANCION.titulo]: nueva.titulo.trim(),
-    [CANCION.artista]: nueva.artista.trim(),
+    [CANCION.titulo]: titulo.trim(),
+    [CANCION.artista]: artista.trim(),
     [CANCION.acordes]: nueva.acordes.trim(),
-    [CANCION.llaveBusqueda]: llaveBusqueda(nueva.titulo, nueva.artista),
+    [CANCION.llaveBusqueda]: llaveBusqueda(titulo, artista),
     [CANCION.pinesLider]: {},
   });
 }

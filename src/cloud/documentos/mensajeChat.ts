@@ -3,6 +3,7 @@ import { horaServidor, type Datos, type DatosEscritos } from '../cloud';
 import type { Consulta } from '../cloud';
 import { CHAT, rutas } from '../schema';
 import { leerFecha, leerTexto } from './leer';
+import { LARGO_NOMBRE, sinInvisibles } from './limitesTexto';
 import { codec, refColeccion, type RefColeccion } from '../referencias';
 
 export interface MensajeChat {
@@ -23,16 +24,26 @@ export function decodificarMensajeChat(datos: Datos): MensajeChat {
   };
 }
 
-/** A new message, stamped with the server's time. */
+/**
+ * A new message, stamped with the server's time. Its author is a name as the rules take one:
+ * without invisible direction marks and at most `LARGO_NOMBRE` characters (a church name saved
+ * before names had a limit is cut short rather than have every message refused).
+ */
 export function datosMensajeChat(texto: string, autor: string, uid: string): DatosEscritos {
-  return { [CHAT.texto]: texto, [CHAT.autor]: autor, [CHAT.uid]: uid, [CHAT.timestamp]: horaServidor() };
+  const nombre = Array.from(sinInvisibles(autor)).slice(0, LARGO_NOMBRE).join('');
+  return { [CHAT.texto]: texto, [CHAT.autor]: nombre, [CHAT.uid]: uid, [CHAT.timestamp]: horaServidor() };
 }
 
 /** A room's chat. */
 export const rutaChat = rutas.chat;
 
-/** A room's chat as the panel lists it: newest first. */
-export const CHAT_RECIENTE_PRIMERO: Consulta = { tipo: 'ordenDesc', campo: CHAT.timestamp };
+/** How many messages the chat panel reads at first, and how many more each time the list is scrolled to its top. */
+export const MENSAJES_POR_PAGINA = 200;
+
+/** A room's latest `limite` messages as the panel lists them: newest first. */
+export function chatReciente(limite: number): Consulta {
+  return { tipo: 'ordenDesc', campo: CHAT.timestamp, limite };
+}
 
 const CODEC_MENSAJE_CHAT = codec('mensajeChat', decodificarMensajeChat);
 

@@ -7,6 +7,7 @@
 import { borrarCampo, type CloudStore, type Datos, type DatosEscritos, type Usuario } from '../cloud';
 import { ARCHIVOS, PERFIL, ROL, rutas } from '../schema';
 import { leerTexto } from './leer';
+import { sinInvisibles } from './limitesTexto';
 import { codec, ref, type Ref } from '../referencias';
 
 /** The role in the active rehearsal's room. */
@@ -87,13 +88,13 @@ export const PERFIL_VACIO: Perfil = decodificarPerfil({});
 export interface CambioDePerfil {
   readonly tokenSesion?: string;
   readonly correo?: string;
-  /** Stored trimmed. */
+  /** Stored trimmed, without invisible direction marks. */
   readonly nombreIglesia?: string;
   /** An ARGB colour, stored in its text form. */
   readonly colorHex?: number;
   readonly logoUrl?: string;
   readonly ensayo?: { readonly sala: string; readonly rol: Rol } | null;
-  /** Stored as given (the check-in trims them). */
+  /** Stored without invisible direction marks (the check-in trims them). */
   readonly miNombreBanda?: string;
   readonly miInstrumentoBanda?: string;
 }
@@ -103,15 +104,17 @@ export function datosDePerfil(cambio: CambioDePerfil): DatosEscritos {
   const datos: DatosEscritos = {};
   if (cambio.tokenSesion !== undefined) datos[PERFIL.tokenSesion] = cambio.tokenSesion;
   if (cambio.correo !== undefined) datos[PERFIL.correo] = cambio.correo;
-  if (cambio.nombreIglesia !== undefined) datos[PERFIL.nombreIglesia] = cambio.nombreIglesia.trim();
+  if (cambio.nombreIglesia !== undefined) datos[PERFIL.nombreIglesia] = sinInvisibles(cambio.nombreIglesia).trim();
   if (cambio.colorHex !== undefined) datos[PERFIL.colorHex] = textoDeColor(cambio.colorHex);
   if (cambio.logoUrl !== undefined) datos[PERFIL.logoUrl] = cambio.logoUrl;
   if (cambio.ensayo !== undefined) {
     datos[PERFIL.sesionActiva] = cambio.ensayo === null ? borrarCampo() : cambio.ensayo.sala;
     datos[PERFIL.rolActivo] = cambio.ensayo === null ? borrarCampo() : cambio.ensayo.rol;
   }
-  if (cambio.miNombreBanda !== undefined) datos[PERFIL.miNombreBanda] = cambio.miNombreBanda;
-  if (cambio.miInstrumentoBanda !== undefined) datos[PERFIL.miInstrumentoBanda] = cambio.miInstrumentoBanda;
+  if (cambio.miNombreBanda !== undefined) datos[PERFIL.miNombreBanda] = sinInvisibles(cambio.miNombreBanda);
+  if (cambio.miInstrumentoBanda !== undefined) {
+    datos[PERFIL.miInstrumentoBanda] = sinInvisibles(cambio.miInstrumentoBanda);
+  }
   return datos;
 }
 

@@ -4,11 +4,13 @@ import { CANCION, SALA } from '../schema';
 import {
   conAcordesCambiados,
   conEntradaAgregada,
+  conEntradaDevuelta,
   conEntradaMovida,
   conEntradaQuitada,
   datosSalaNueva,
   decodificarSala,
   entradaDeCancion,
+  entradaQueSeQuita,
 } from './sala';
 
 /** Ids drawn from a fixed list, to show what happens when a draw repeats one. */
@@ -115,5 +117,69 @@ describe('setlist entries and their keys', () => {
       entrada('B', 'b'),
       { ...entrada('A', 'a'), [CANCION.pinesLider]: { '0': 'Nota' }, extra: [1] },
     ]);
+  });
+});
+
+describe('"Deshacer" after taking an entry out', () => {
+  /** `clave` taken out of `antes`, then `entre` done to the room, then the entry put back. */
+  const quitarYDevolver = (antes: Datos, clave: string, entre: (d: Datos) => Datos, limite = 5) => {
+    const quitada = entradaQueSeQuita(antes, clave);
+    if (quitada === null) throw new Error(`sin ${clave}`);
+    const sinElla = entre({ ...antes, ...conEntradaQuitada(antes, clave) });
+    return tras(sinElla, conEntradaDevuelta(sinElla, quitada, limite, sorteos('n')));
+  };
+  const igual = (d: Datos) => d;
+
+  it.each<[string, Datos, string, (d: Datos) => Datos, number, ReturnType<typeof tras>]>([
+    [
+      'puts it back at its place with its id, and it is the song being played again',
+      sala([entrada('A', 'a'), entrada('B', 'b'), entrada('C', 'c')], 'b'),
+      'b',
+      igual,
+      5,
+      { setlist: ['A:a', 'B:b', 'C:c'], actual: 'b' },
+    ],
+    [
+      'puts it at the end of a list that has since grown shorter',
+      sala([entrada('A', 'a'), entrada('B', 'b'), entrada('C', 'c')]),
+      'c',
+      (d) => ({ ...d, ...conEntradaQuitada(d, 'a') }),
+      5,
+      { setlist: ['B:b', 'C:c'], actual: null },
+    ],
+    [
+      'keeps a song the leader has started playing since',
+      sala([entrada('A', 'a'), entrada('B', 'b')], 'a'),
+      'a',
+      (d) => ({ ...d, [SALA.cancionActual]: 'b' }),
+      5,
+      { setlist: ['A:a', 'B:b'], actual: 'b' },
+    ],
+    [
+      "gives an older room's entry a fresh id",
+      sala([entrada('A'), entrada('B', 'b')]),
+      'p0',
+      igual,
+      5,
+      { setlist: ['A:n', 'B:b'], actual: null },
+    ],
+    [
+      'puts nothing back twice',
+      sala([entrada('A', 'a'), entrada('B', 'b')]),
+      'a',
+      (d) => ({ ...d, [SALA.canciones]: [entrada('A', 'a'), entrada('B', 'b')] }),
+      5,
+      null,
+    ],
+    [
+      'puts nothing into a setlist filled since',
+      sala([entrada('A', 'a'), entrada('B', 'b')]),
+      'a',
+      (d) => ({ ...d, ...conEntradaAgregada(d, entrada('N'), 2, sorteos('x')) }),
+      2,
+      null,
+    ],
+  ])('%s', (_caso, antes, clave, entre, limite, esperado) => {
+    expect(quitarYDevolver(antes, clave, entre, limite)).toEqual(esperado);
   });
 });

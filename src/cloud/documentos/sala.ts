@@ -241,3 +241,43 @@ export const CODEC_SALA = codec('sala', decodificarSala);
 export function refSala(idSala: string): Ref<Sala> {
   return ref(rutas.sala(idSala), CODEC_SALA);
 }
+
+/** An entry as it was taken out: its stored map, its place, and whether it was the song being played. */
+export interface EntradaQuitada {
+  readonly entrada: Datos;
+  readonly posicion: number;
+  readonly eraActual: boolean;
+}
+
+/** What `conEntradaQuitada` takes out of a stored room, for a later `conEntradaDevuelta`; null when it takes nothing. */
+export function entradaQueSeQuita(datosSala: Datos, clave: string): EntradaQuitada | null {
+  const posicion = posicionDeClave(datosSala, clave);
+  if (posicion < 0) return null;
+  return {
+    entrada: datosDeEntrada(datosSala, posicion),
+    posicion,
+    eraActual: leerTexto(datosSala, SALA.cancionActual) === clave,
+  };
+}
+
+/**
+ * An entry taken out put back ("Deshacer"): at its former place, or at the end if the list is
+ * now shorter, with the id it had, so open sheets of it follow it again; it is the song being
+ * played again if it was and none is now. Null when the setlist is full or holds it already.
+ */
+export function conEntradaDevuelta(
+  datosSala: Datos,
+  quitada: EntradaQuitada,
+  limite: number,
+  sortear: () => string = sortearIdEntrada,
+): Modificacion {
+  if (entradasGuardadas(datosSala).length >= limite) return null;
+  const antes = leerTexto(datosSala, SALA.cancionActual) ?? null;
+  const { lista, actual } = conIds(datosSala, sortear);
+  const usados = new Set(lista.map(claveDeEntrada));
+  const idAnterior = leerTexto(quitada.entrada, CANCION.idEntrada);
+  if (idAnterior !== undefined && usados.has(idAnterior)) return null;
+  const id = idAnterior ?? idLibre(usados, sortear);
+  lista.splice(Math.min(quitada.posicion, lista.length), 0, { ...quitada.entrada, [CANCION.idEntrada]: id });
+  return escrita(lista, antes, quitada.eraActual && actual === null ? id : actual);
+}

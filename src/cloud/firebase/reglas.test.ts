@@ -7,6 +7,7 @@ import { desenlace, soporteDe, tablaDeReglas } from '../pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../pruebas/reglasDeCierre';
 import { tablaDeSala } from '../pruebas/reglasDeSala';
 import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
+import { tablaDeTextos } from '../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
 import { COL, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
@@ -66,6 +67,7 @@ if (emuladores === null) {
   tablaDeCierre('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeSala('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeRepertorio('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeTextos('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeLlaves('Firebase (Firestore emulator)', entornoDeReglas);
 
   describe('Firebase rules: the administrator and the search index', () => {

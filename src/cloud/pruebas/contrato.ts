@@ -21,6 +21,7 @@ import {
   type Valor,
   type ValorFiltro,
 } from '../cloud';
+import { datosMensajeChat } from '../documentos/mensajeChat';
 import { ARCHIVOS, CANCION, CHAT, SALA, rutas } from '../schema';
 
 export interface EntornoContrato {
@@ -399,7 +400,7 @@ export function suiteContrato(
       it('the latest by server time (descending, limit 1) follows each new message and a deletion', async () => {
         const { cloud, uid } = await conCuenta();
         const sala = await cloud.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] });
-        const mensaje = (texto: string) => ({ [CHAT.texto]: texto, [CHAT.uid]: uid, [CHAT.timestamp]: horaServidor() });
+        const mensaje = (texto: string) => datosMensajeChat(texto, 'Líder', uid);
         await cloud.store.agregar(rutas.chat(sala), mensaje('primero'));
         const g = grabar<DocumentoDeLista[]>((e) =>
           cloud.store.escucharColeccion(rutas.chat(sala), { tipo: 'ordenDesc', campo: CHAT.timestamp, limite: 1 }, e),

@@ -7,6 +7,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, horaServidor, type Cloud, type Consulta, type Desuscribir, type Escuchas } from '../cloud';
+import { datosMensajeChat } from '../documentos/mensajeChat';
 import { datosMensajeSoporte } from '../documentos/mensajeSoporte';
 import { ASISTENCIA, CANCION, CHAT, COL, PRESENCIA, SALA, SOPORTE, rutas } from '../schema';
 
@@ -295,12 +296,7 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'miembro',
     'writes in the chat of a room that does not exist',
     'permission-denied',
-    (m, c) =>
-      c.store.agregar(rutas.chat('no-existe'), {
-        [CHAT.texto]: 'hola',
-        [CHAT.uid]: m.uid.miembro,
-        [CHAT.timestamp]: horaServidor(),
-      }),
+    (m, c) => c.store.agregar(rutas.chat('no-existe'), datosMensajeChat('hola', 'Ana', m.uid.miembro)),
   ],
   [
     'miembro',
@@ -312,23 +308,13 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'miembro',
     "writes in the chat with another user's uid",
     'permission-denied',
-    (m, c) =>
-      c.store.agregar(rutas.chat(m.sala), {
-        [CHAT.texto]: 'hola',
-        [CHAT.uid]: m.uid.lider,
-        [CHAT.timestamp]: horaServidor(),
-      }),
+    (m, c) => c.store.agregar(rutas.chat(m.sala), datosMensajeChat('hola', 'Ana', m.uid.lider)),
   ],
   [
     'miembro',
     'writes in the chat with their own uid',
     'permitido',
-    (m, c) =>
-      c.store.agregar(rutas.chat(m.sala), {
-        [CHAT.texto]: 'hola',
-        [CHAT.uid]: m.uid.miembro,
-        [CHAT.timestamp]: horaServidor(),
-      }),
+    (m, c) => c.store.agregar(rutas.chat(m.sala), datosMensajeChat('hola', 'Ana', m.uid.miembro)),
   ],
   [
     'miembro',
@@ -336,8 +322,7 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'permission-denied',
     (m, c) =>
       c.store.agregar(rutas.chat(m.sala), {
-        [CHAT.texto]: 'hola',
-        [CHAT.uid]: m.uid.miembro,
+        ...datosMensajeChat('hola', 'Ana', m.uid.miembro),
         [CHAT.timestamp]: new Date(),
       }),
   ],
@@ -500,7 +485,7 @@ export function tablaDeReglas(
       });
       const extrano = await prueba.clienteConCuenta();
       await miembro.cloud.store.fijar(rutas.asistencia(sala, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
-      const chat = { [CHAT.texto]: 'hola', [CHAT.uid]: miembro.uid, [CHAT.timestamp]: horaServidor() };
+      const chat = datosMensajeChat('hola', 'Ana', miembro.uid);
       const salaBorrada = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
       await miembro.cloud.store.fijar(rutas.asistencia(salaBorrada, miembro.uid), { [ASISTENCIA.nombre]: 'Yo' });
       await lider.cloud.store.borrar(rutas.sala(salaBorrada));
@@ -553,11 +538,7 @@ export function tablaDeReglas(
       const { lider, miembro } = mundo.clientes;
       const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: mundo.uid.lider, [SALA.canciones]: [] });
       await miembro.store.fijar(rutas.asistencia(sala, mundo.uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
-      const mensaje = await miembro.store.agregar(rutas.chat(sala), {
-        [CHAT.texto]: 'hola',
-        [CHAT.uid]: mundo.uid.miembro,
-        [CHAT.timestamp]: horaServidor(),
-      });
+      const mensaje = await miembro.store.agregar(rutas.chat(sala), datosMensajeChat('hola', 'Ana', mundo.uid.miembro));
       const borrados = [rutas.asistencia(sala, mundo.uid.miembro), rutas.mensajeChat(sala, mensaje), rutas.sala(sala)];
       expect(await Promise.all(borrados.map((r) => desenlace(miembro.store.borrar(r))))).toEqual(
         borrados.map(() => 'permission-denied'),
@@ -576,11 +557,7 @@ export function tablaDeReglas(
       const { lider, miembro, extrano } = mundo.clientes;
       const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: mundo.uid.lider });
       await miembro.store.fijar(rutas.asistencia(sala, mundo.uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
-      await miembro.store.agregar(rutas.chat(sala), {
-        [CHAT.texto]: 'solo para la banda',
-        [CHAT.uid]: mundo.uid.miembro,
-        [CHAT.timestamp]: horaServidor(),
-      });
+      await miembro.store.agregar(rutas.chat(sala), datosMensajeChat('solo para la banda', 'Ana', mundo.uid.miembro));
       await lider.store.borrar(rutas.sala(sala));
       await extrano.store.fijar(rutas.sala(sala), { [SALA.creador]: extrano.auth.usuarioActual()?.uid ?? '' });
       const quedan = [

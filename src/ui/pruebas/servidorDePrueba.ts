@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Limites } from '../../../server/limites/limites';
 import { correoNuevo, servidorDePrueba } from '../../../server/pruebas/entorno';
 import type { Cloud } from '../../cloud/cloud';
 import type { AlmacenEnMemoria } from '../../cloud/local';
@@ -27,8 +28,9 @@ export interface ServidorDePrueba {
   cerrar(): Promise<void>;
 }
 
-export async function arrancarServidor(): Promise<ServidorDePrueba> {
-  const prueba = await servidorDePrueba({ correoAdmin: CORREO_ADMIN, registro: () => undefined });
+/** A server for screens and operations under test; `limites` lifts some of its limits for a fixture. */
+export async function arrancarServidor(limites: Partial<Limites> = {}): Promise<ServidorDePrueba> {
+  const prueba = await servidorDePrueba({ correoAdmin: CORREO_ADMIN, registro: () => undefined, limites });
   const dispositivo = (almacen?: AlmacenEnMemoria) =>
     prueba.cliente(almacen === undefined ? {} : { almacenamiento: almacen });
   return {
