@@ -14,7 +14,7 @@ import type { DatosEscritos } from '../src/cloud/cloud';
 import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { PERFIL, ROL, SALA, rutas } from '../src/cloud/schema';
 import { entrar } from '../e2e/ayudas/cuentas';
-import { cuentaConPerfil, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
+import { cuentaConPerfil, cuentaDeLaPagina, salaConCanciones, type CuentaDePrueba } from '../e2e/ayudas/nube';
 import { conAppEnNavegador, type Direcciones } from './appEnNavegador';
 import { mediana, percentil } from './estadistica';
 import type { Benchmark, Medida } from './medida';
@@ -127,12 +127,15 @@ async function medir({ servidor: url, telefonos }: Direcciones, navegador: Brows
 
   const banda = await Promise.all(Array.from({ length: ASISTENCIAS }, (_, i) => cuentaConPerfil(url, `Músico ${i}`)));
   const paginaLider = await telefono(navegador, telefonos, lider);
+  // The phone's sign-in ended the bench's own session of the leader (one device per account):
+  // the rooms are set up with the phone's.
+  const liderDelTelefono = await cuentaDeLaPagina(url, lider, paginaLider);
   const finales: number[] = [];
   for (let i = 0; i < FINALES; i += 1) {
-    const sala = await salaLlena(lider, banda);
+    const sala = await salaLlena(liderDelTelefono, banda);
     finales.push(await finalizar(paginaLider));
     // The server deletes a room's chat and check-ins with it (nobody can read under a room that is gone).
-    if ((await lider.cloud.store.obtener(rutas.sala(sala))).exists) throw new Error('la sala no se borró');
+    if ((await liderDelTelefono.cloud.store.obtener(rutas.sala(sala))).exists) throw new Error('la sala no se borró');
   }
   return [
     { nombre: 'rehearsal_join_ms', valor: percentil(uniones, 50), unidad: 'ms' },

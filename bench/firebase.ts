@@ -25,15 +25,21 @@ import { conTonoCambiado } from './sala';
 import { msEntre } from './tiempo';
 import { leerCancion } from '../src/cloud/documentos/cancion';
 
-const BASE_PUERTOS = 8370;
+/** Ports from TONARELA_PUERTO_EMULADORES when set (a machine shared by several runs), else 8370–8374. */
+const BASE_PUERTOS = Number(process.env.TONARELA_PUERTO_EMULADORES ?? 8370);
 const OYENTES = 10;
 const CAMBIOS = 40;
 const CALENTAMIENTO = 5;
 const CANCIONES = 50_000;
 /** Chord sheets are short here: the search reads only the index, so their size does not count. */
 const LINEAS_POR_CANCION = 4;
-const CANCIONES_POR_LOTE = 250;
-const LOTES_EN_VUELO = 6;
+/**
+ * Each song's index entry is checked against the catalogue as it was (`exists` in the rules),
+ * and Firestore allows a batched write at most 20 such document reads: a batch of more songs
+ * is refused whole.
+ */
+const CANCIONES_POR_LOTE = 20;
+const LOTES_EN_VUELO = 24;
 const TITULOS_TECLEADOS = 12;
 
 let cuentas = 0;

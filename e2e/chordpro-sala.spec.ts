@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { CANCION, PERFIL, ROL, rutas } from '../src/cloud/schema';
 import { pestana } from './ayudas/canciones';
 import { entrar } from './ayudas/cuentas';
@@ -23,8 +23,47 @@ const SETLIST = [
     '3': 'Entra la batería',
   }),
   entrada('Río de Paz', 'Coro:\n[E]Como un [B/D#]río de [C#m]paz\n[A]Fluye en [E]mí', { '2': 'Todos cantan' }),
-  entrada('Manantial', '[F]Mana[C]ntial de [Dm]vida', {}),
+  entrada(
+    'Manantial',
+    '[Coro]\n[F]Mana[C]ntial de [Dm]vida que corre sin fin por los [C]valles y los montes de mi tierra hasta el [F]mar',
+    {},
+  ),
 ];
+
+/**
+ * What the print view's preview shows at the current viewport: how far anything reaches past
+ * the screen's right edge, in how many lines each header's date and "n / N" are drawn, and the
+ * chords that are not right above the start of their lyric.
+ */
+function medirVistaImpresion(page: Page) {
+  return page.evaluate(() => {
+    const lineas = (nodo: Node) => {
+      const rango = document.createRange();
+      rango.selectNodeContents(nodo);
+      return new Set([...rango.getClientRects()].map((r) => Math.round(r.top))).size;
+    };
+    const cabeceras = [...document.querySelectorAll('.pagina-impresa > header')];
+    const fuera = [...document.querySelectorAll('.acorde-impreso')].filter((acorde) => {
+      const letra = acorde.nextElementSibling?.getBoundingClientRect();
+      const propio = acorde.getBoundingClientRect();
+      return (
+        acorde.textContent !== '' && (!letra || Math.abs(propio.left - letra.left) > 1 || propio.bottom > letra.top + 1)
+      );
+    });
+    const derecha = Math.max(
+      ...[...document.querySelectorAll('.impresion *')].map((e) => e.getBoundingClientRect().right),
+    );
+    return {
+      pasaDelBorde: Math.max(
+        0,
+        Math.ceil(derecha - window.innerWidth),
+        document.documentElement.scrollWidth - window.innerWidth,
+      ),
+      lineasDeFechaYPosicion: cabeceras.map((c) => [...c.children].slice(1).map(lineas)),
+      acordesFuera: fuera.map((a) => a.textContent),
+    };
+  });
+}
 
 /** The text of each page of a PDF, by poppler's pdftotext. */
 function paginasDelPdf(pdf: Buffer): string[] {
@@ -43,7 +82,7 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
   page,
   baseURL,
 }) => {
-  const lider = await cuentaConPerfil(baseURL ?? '', 'Iglesia Central');
+  const lider = await cuentaConPerfil(baseURL ?? '', 'Iglesia Evangélica Central de la Ciudad de Buenos Aires');
   const { sala } = await salaConCanciones(lider, SETLIST);
   await lider.cloud.store.fusionar(rutas.perfil(lider.uid), {
     [PERFIL.sesionActiva]: sala,
@@ -79,6 +118,28 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
   await page.getByRole('menuitem', { name: 'Imprimir o guardar PDF' }).click();
   await expect(page.getByRole('heading', { name: 'Vista de impresión' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(3);
+  // A bracketed label alone on its line is a section title, without its brackets.
+  const manantial = page.getByRole('article', { name: '3. Manantial' });
+  await expect(manantial.getByRole('heading', { level: 3, name: 'Coro' })).toBeVisible();
+  await expect(manantial).not.toContainText('[Coro]');
+  // On a phone, upright and on its side: nothing past the screen's edge, the header's date and
+  // position on one line each, and a long line wrapped with every chord over its syllable.
+  for (const pantalla of [
+    { width: 375, height: 667 },
+    { width: 667, height: 375 },
+  ]) {
+    await page.setViewportSize(pantalla);
+    expect(await medirVistaImpresion(page)).toEqual({
+      pasaDelBorde: 0,
+      lineasDeFechaYPosicion: [
+        [1, 1],
+        [1, 1],
+        [1, 1],
+      ],
+      acordesFuera: [],
+    });
+  }
+  await expect(manantial.getByText('valles')).toBeVisible();
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(violations.map((v) => v.id)).toEqual([]);
   await page.screenshot({ path: '.tmp/chordpro-impresion.png', fullPage: true });
@@ -87,7 +148,7 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
   expect(paginas).toHaveLength(3);
   const [primera = '', segunda = '', tercera = ''] = paginas;
   for (const [i, pagina] of paginas.entries()) {
-    expect(pagina).toContain('Iglesia Central');
+    expect(pagina).toContain('Iglesia Evangélica Central de la Ciudad de Buenos Aires');
     expect(pagina).toMatch(new RegExp(`${i + 1}\\s*/\\s*3`));
     expect(pagina).not.toContain('Panel de Control');
     expect(pagina).not.toContain('Vista de impresión');
@@ -104,6 +165,8 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
   expect(tercera).toContain('Manantial');
   expect(tercera).toMatch(/F\s+C\s+Dm/);
   expect(tercera).toContain('Mana');
+  expect(tercera).toContain('Coro');
+  expect(tercera).not.toContain('[Coro]');
 });
 
 test('saving the keys after the end leaves the favourites in the keys the room was left in', async ({

@@ -165,11 +165,24 @@ test('a reload without network reaches the home screen with the favourites and t
     await navigator.serviceWorker.ready;
   });
 
+  // Every text the banner shows from the reloaded page's first frame, with what the browser
+  // reported meanwhile.
+  await page.addInitScript(() => {
+    const vistos: { texto: string; enLinea: boolean }[] = [];
+    Object.assign(window, { __avisosVistos: vistos });
+    new MutationObserver(() => {
+      const texto = document.querySelector('[data-testid="aviso-conexion"]')?.textContent ?? '';
+      if (texto !== '' && vistos.at(-1)?.texto !== texto) vistos.push({ texto, enLinea: navigator.onLine });
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await context.setOffline(true);
   await page.reload();
 
   await enHome(page);
+  await page.waitForFunction(() => !navigator.onLine);
   await expect(avisoConexion(page)).toHaveText(SIN_CONEXION);
+  const vistos = await page.evaluate(() => (window as unknown as { __avisosVistos: unknown[] }).__avisosVistos);
+  expect(vistos).toEqual([{ texto: SIN_CONEXION, enLinea: false }]);
   await expect(page.getByRole('heading', { name: 'Iglesia de Prueba' })).toBeVisible();
   await pestana(page, 'Favoritos').click();
   await abrirFavorito(page, titulo);

@@ -19,6 +19,11 @@ export class RedDePrueba implements RedDelDispositivo {
     for (const a of this.avisos) a.alIrse();
   }
 
+  /** The network goes without a report: only `enLinea` says so, as a browser may at a page's start. */
+  irseSinAvisar(): void {
+    this.conRed = false;
+  }
+
   volver(): void {
     this.conRed = true;
     for (const a of this.avisos) a.alVolver();

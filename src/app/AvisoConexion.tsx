@@ -46,12 +46,15 @@ export function AvisoConexion() {
 
   useEffect(() => {
     let espera: ReturnType<typeof setTimeout> | undefined;
-    const dejar = conexion.suscribir((estado) => {
+    const alCambiar = (estado: EstadoConexion) => {
       clearTimeout(espera);
       const mostrar = () => setAviso((previo) => avisoDe(estado, previo));
       if (estado === 'reconectando') espera = setTimeout(mostrar, ESPERA_RECONECTANDO_MS);
       else mostrar();
-    });
+    };
+    const dejar = conexion.suscribir(alCambiar);
+    // What changed between the first drawing and this subscription (or on another backend's link).
+    alCambiar(conexion.estado);
     return () => {
       dejar();
       clearTimeout(espera);

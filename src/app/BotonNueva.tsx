@@ -2,9 +2,9 @@ import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
 import { useAlturaAviso, useCerrarAviso } from '../ui/avisos';
 import { css, textoSobre } from '../ui/colores';
+import { SEPARACION_DEL_AVISO } from '../ui/margenAviso';
 
 const MARGEN = 16;
-const SEPARACION_DEL_AVISO = 8;
 
 /**
  * The favourites tab's "Nueva" button, at the bottom right of the tabs' area; while a snack

@@ -143,81 +143,78 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
         Subir al Global
       </DialogTitle>
       <DialogContent sx={{ px: 2, pb: 0 }}>
-        <Box sx={{ position: 'relative', height: '55vh' }}>
-          <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-            <Button
-              variant="outlined"
-              startIcon={<FileOpenIcon />}
-              onClick={() => setEligiendoChordPro(true)}
-              disabled={importando !== null || guardando}
-              sx={{
-                minHeight: 44,
-                color: css(tonoLegible(color, FONDO_DIALOGO)),
-                borderColor: css(color, 0.6),
-                alignSelf: 'flex-start',
-              }}
-            >
-              Importar ChordPro
-            </Button>
-            {importando && (
-              <Box role="status">
-                <Typography variant="body2">
-                  Importando {importando.hechas} de {importando.total}…
-                </Typography>
-                <LinearProgress
-                  variant="determinate"
-                  value={(100 * importando.hechas) / importando.total}
-                  aria-label="Progreso de la importación"
-                  sx={{ mt: 0.5, bgcolor: css(color, 0.2), '& .MuiLinearProgress-bar': { bgcolor: css(color) } }}
-                />
-              </Box>
-            )}
-            <GuiaFormato color={color} />
-            <TextField
-              label="Título de la canción"
-              value={titulo}
-              onChange={(e) => setTitulo(e.target.value)}
-              fullWidth
-            />
-            <TextField label="Artista / Autor" value={artista} onChange={(e) => setArtista(e.target.value)} fullWidth />
-            <TextField
-              label="Acordes y Letra"
-              value={acordes}
-              onChange={(e) => setAcordes(e.target.value)}
-              onFocus={() => {
-                acordesTocado.current = true;
-              }}
-              inputRef={campoAcordes}
-              placeholder={PISTA_ACORDES}
-              multiline
-              minRows={8}
-              fullWidth
-              slotProps={{ htmlInput: { spellCheck: false, style: { fontFamily: 'monospace' } } }}
-            />
-            {/* Room under the last field so the "[ ]" button never covers its end. */}
-            <Box sx={{ minHeight: 64 }} />
-          </Box>
-          <Fab
-            size="small"
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={ponerCorchetesEnAcordes}
+        <Box sx={{ height: '55vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, pt: 1, pb: 2 }}>
+          <Button
+            variant="outlined"
+            startIcon={<FileOpenIcon />}
+            onClick={() => setEligiendoChordPro(true)}
+            disabled={importando !== null || guardando}
             sx={{
-              position: 'absolute',
-              right: 4,
-              bottom: 8,
-              minWidth: 44,
               minHeight: 44,
-              bgcolor: css(color),
-              color: textoSobre(color),
-              fontWeight: 700,
-              '&:hover': { bgcolor: css(color) },
+              color: css(tonoLegible(color, FONDO_DIALOGO)),
+              borderColor: css(color, 0.6),
+              alignSelf: 'flex-start',
             }}
           >
-            [ ]
-          </Fab>
+            Importar ChordPro
+          </Button>
+          {importando && (
+            <Box role="status">
+              <Typography variant="body2">
+                Importando {importando.hechas} de {importando.total}…
+              </Typography>
+              <LinearProgress
+                variant="determinate"
+                value={(100 * importando.hechas) / importando.total}
+                aria-label="Progreso de la importación"
+                sx={{ mt: 0.5, bgcolor: css(color, 0.2), '& .MuiLinearProgress-bar': { bgcolor: css(color) } }}
+              />
+            </Box>
+          )}
+          <GuiaFormato color={color} />
+          <TextField
+            label="Título de la canción"
+            value={titulo}
+            onChange={(e) => setTitulo(e.target.value)}
+            fullWidth
+          />
+          <TextField label="Artista / Autor" value={artista} onChange={(e) => setArtista(e.target.value)} fullWidth />
+          <TextField
+            label="Acordes y Letra"
+            value={acordes}
+            onChange={(e) => setAcordes(e.target.value)}
+            onFocus={() => {
+              acordesTocado.current = true;
+            }}
+            inputRef={campoAcordes}
+            placeholder={PISTA_ACORDES}
+            multiline
+            minRows={8}
+            fullWidth
+            slotProps={{ htmlInput: { spellCheck: false, style: { fontFamily: 'monospace' } } }}
+          />
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
+        {/* In the actions' row, beside the keyboard and over no field: it puts brackets at the chords' caret. */}
+        <Fab
+          size="small"
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={ponerCorchetesEnAcordes}
+          sx={{
+            mr: 'auto',
+            flexShrink: 0,
+            minWidth: 44,
+            minHeight: 44,
+            bgcolor: css(color),
+            color: textoSobre(color),
+            fontWeight: 700,
+            boxShadow: 'none',
+            '&:hover': { bgcolor: css(color) },
+          }}
+        >
+          [ ]
+        </Fab>
         <Button onClick={cancelar} sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
           Cancelar
         </Button>

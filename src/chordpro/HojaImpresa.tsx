@@ -35,11 +35,15 @@ export function HojaImpresa({ cancion, iglesia, fecha, posicion, total }: Props)
           pb: 0.5,
         }}
       >
-        <span>{iglesia}</span>
-        <span>{fecha}</span>
-        <span>
+        <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          {iglesia}
+        </Box>
+        <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
+          {fecha}
+        </Box>
+        <Box component="span" sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
           {posicion} / {total}
-        </span>
+        </Box>
       </Box>
       <Box component="h2" sx={{ fontSize: 22, fontWeight: 700, m: 0, mt: 1.5 }}>
         {cancion.titulo}
@@ -75,18 +79,34 @@ export function HojaImpresa({ cancion, iglesia, fecha, posicion, total }: Props)
 
 function LineaDeHoja({ linea }: { linea: LineaImpresa }) {
   if (linea.tipo === 'vacia') return <Box sx={{ height: '1.35em' }} />;
-  if (linea.tipo === 'etiqueta') return <Box sx={{ fontWeight: 700, mt: 0.5 }}>{linea.texto}</Box>;
-  const conAcordes = linea.tramos.some((t) => t.acorde !== null);
+  if (linea.tipo === 'etiqueta') {
+    return (
+      <Box component="h3" sx={{ fontSize: 'inherit', fontWeight: 700, m: 0, mt: 0.5 }}>
+        {linea.texto}
+      </Box>
+    );
+  }
+  if (linea.tipo === 'acordes') return <Box sx={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}>{linea.acordes}</Box>;
+  const conAcordes = linea.palabras.some((palabra) => palabra.some((pieza) => pieza.acorde !== null));
+  // Each word stays whole with the chords over it; a long line wraps between words.
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end' }}>
-      {linea.tramos.map((tramo, j) => (
-        <Box key={j} sx={{ display: 'inline-flex', flexDirection: 'column', whiteSpace: 'pre' }}>
-          {conAcordes && (
-            <Box component="span" sx={{ fontWeight: 700, pr: '1ch', minHeight: '1.35em' }}>
-              {tramo.acorde ?? ''}
+      {linea.palabras.map((palabra, j) => (
+        <Box key={j} className="palabra-impresa" sx={{ display: 'inline-flex', alignItems: 'flex-end' }}>
+          {palabra.map((pieza, k) => (
+            <Box key={k} sx={{ display: 'inline-flex', flexDirection: 'column', whiteSpace: 'pre' }}>
+              {conAcordes && (
+                <Box
+                  component="span"
+                  className="acorde-impreso"
+                  sx={{ fontWeight: 700, pr: '1ch', minHeight: '1.35em' }}
+                >
+                  {pieza.acorde ?? ''}
+                </Box>
+              )}
+              <span className="letra-impresa">{pieza.letra === '' ? ' ' : pieza.letra}</span>
             </Box>
-          )}
-          <span>{tramo.letra === '' ? ' ' : tramo.letra}</span>
+          ))}
         </Box>
       ))}
     </Box>

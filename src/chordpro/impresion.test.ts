@@ -4,42 +4,59 @@ import { leerEstadoImpresion, lineasImpresas } from './impresion';
 describe('the printed lines of a sheet', () => {
   it.each([
     [
-      'chords over the lyric they fall on',
+      'chords over the lyric they fall on, word by word so that a long line wraps with them',
       'Ven [G]Señor, [D/F#]ven',
-      [
-        { acorde: null, letra: 'Ven ' },
-        { acorde: 'G', letra: 'Señor, ' },
-        { acorde: 'D/F#', letra: 'ven' },
-      ],
+      {
+        tipo: 'letra',
+        palabras: [
+          [{ acorde: null, letra: 'Ven ' }],
+          [{ acorde: 'G', letra: 'Señor, ' }],
+          [{ acorde: 'D/F#', letra: 'ven' }],
+        ],
+      },
     ],
     [
-      'a line of chords only',
-      '[Am]  [F]',
-      [
-        { acorde: 'Am', letra: '  ' },
-        { acorde: 'F', letra: '' },
-      ],
+      'a chord inside a word keeps the word whole',
+      '[G]Mana[C]ntial de',
+      {
+        tipo: 'letra',
+        palabras: [
+          [
+            { acorde: 'G', letra: 'Mana' },
+            { acorde: 'C', letra: 'ntial ' },
+          ],
+          [{ acorde: null, letra: 'de' }],
+        ],
+      },
     ],
+    ['a line of chords only, as one row', '[Am]  [F]', { tipo: 'acordes', acordes: 'Am  F' }],
     [
-      'Latin names and a bracketed label as written',
+      'a bracketed label alone on its line is a title without its brackets',
+      ' [Coro] ',
+      { tipo: 'etiqueta', texto: 'Coro' },
+    ],
+    ['a numbered one too', '[Estrofa 2]\r', { tipo: 'etiqueta', texto: 'Estrofa 2' }],
+    ['a label written as text stays as written', 'Coro:', { tipo: 'etiqueta', texto: 'Coro:' }],
+    [
+      'a label beside lyrics is lyric, and Latin names are kept',
       '[Coro] [Solm7]Sí\r',
-      [
-        { acorde: null, letra: '[Coro] ' },
-        { acorde: 'Solm7', letra: 'Sí' },
-      ],
+      {
+        tipo: 'letra',
+        palabras: [[{ acorde: null, letra: '[Coro] ' }], [{ acorde: 'Solm7', letra: 'Sí' }]],
+      },
     ],
-  ])('%s', (_caso, linea, tramos) => {
-    expect(lineasImpresas(linea)).toEqual([{ tipo: 'letra', tramos }]);
+  ])('%s', (_caso, linea, impresa) => {
+    expect(lineasImpresas(linea)).toEqual([impresa]);
   });
 
-  it('tells labels and blank lines apart, and gives the header the key the chords are in now', () => {
-    expect(lineasImpresas('Tono: G · Cejilla 2\n\nCoro:\n[A]Sí\nTono: G')).toEqual([
-      { tipo: 'letra', tramos: [{ acorde: null, letra: 'Tono: A · Cejilla 2' }] },
+  it('tells blank lines apart, and gives the header the key the chords are in now', () => {
+    const sola = (letra: string) => ({ acorde: null, letra });
+    expect(lineasImpresas('Tono: G · Cejilla 2\n\n[A]Sí\nTono: G')).toEqual([
+      { tipo: 'letra', palabras: ['Tono: ', 'A ', '· ', 'Cejilla ', '2'].map((p) => [sola(p)]) },
       { tipo: 'vacia' },
-      { tipo: 'etiqueta', texto: 'Coro:' },
-      { tipo: 'letra', tramos: [{ acorde: 'A', letra: 'Sí' }] },
+      { tipo: 'letra', palabras: [[{ acorde: 'A', letra: 'Sí' }]] },
       // Only the first line is the header.
-      { tipo: 'letra', tramos: [{ acorde: null, letra: 'Tono: G' }] },
+      { tipo: 'letra', palabras: [[sola('Tono: ')], [sola('G')]] },
     ]);
   });
 });

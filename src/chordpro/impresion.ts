@@ -7,7 +7,7 @@ import type { CancionParaExportar } from './exportar';
 import { lineaDeCabecera, leerCabecera } from './cabecera';
 import { leerEtiqueta } from './secciones';
 import { tonoDeAcordes } from './tono';
-import { escribirAcorde, escribirLinea, leerHoja } from '../sheet';
+import { mostrarHoja, type Pieza } from '../sheet';
 
 export interface EstadoImpresion {
   readonly canciones: readonly CancionParaExportar[];
@@ -40,35 +40,37 @@ export function leerEstadoImpresion(estado: unknown): EstadoImpresion | null {
   return { canciones: leidas as CancionParaExportar[], fecha };
 }
 
-export interface TramoImpreso {
-  /** The chord printed above `letra`, as written in the sheet; null for lyric before the first chord. */
-  readonly acorde: string | null;
-  readonly letra: string;
-}
-
 export type LineaImpresa =
   | { readonly tipo: 'vacia' }
+  /** A section's title: "Coro:" as written, or the words of a bracketed label alone on its line ("[Coro]"). */
   | { readonly tipo: 'etiqueta'; readonly texto: string }
-  | { readonly tipo: 'letra'; readonly tramos: readonly TramoImpreso[] };
+  /** A line of chords only, as one row. */
+  | { readonly tipo: 'acordes'; readonly acordes: string }
+  /**
+   * Lyrics as words that wrap as wholes, each made of the pieces under its chords (as written
+   * in the sheet; null over lyric before the first chord), so a long line wraps with its chords.
+   */
+  | { readonly tipo: 'letra'; readonly palabras: readonly (readonly Pieza[])[] };
+
+/** Chords as the sheet writes them: no notation chosen, no capo. */
+const COMO_ESCRITA = { notacion: null, cejilla: 0 } as const;
 
 /**
  * The lines of a sheet as printed. A header line tells the key the chords are in now, which
  * after a key change in rehearsal is not the one it was written with.
  */
 export function lineasImpresas(acordes: string): LineaImpresa[] {
-  return leerHoja(acordes).map((linea, i): LineaImpresa => {
-    const texto = escribirLinea(linea).replace(/\r$/, '');
+  return mostrarHoja(acordes, COMO_ESCRITA).lineas.map((linea, i): LineaImpresa => {
+    const texto = linea.texto;
     const cabecera = i === 0 ? leerCabecera(texto) : null;
     if (cabecera) {
       const actual = lineaDeCabecera({ ...cabecera, key: tonoDeAcordes(acordes) ?? cabecera.key });
-      return { tipo: 'letra', tramos: [{ acorde: null, letra: actual }] };
+      return { tipo: 'letra', palabras: actual.split(/(?<= )/).map((palabra) => [{ acorde: null, letra: palabra }]) };
     }
     if (texto.trim() === '') return { tipo: 'vacia' };
     if (leerEtiqueta(texto)) return { tipo: 'etiqueta', texto: texto.trim() };
-    const tramos = linea.segmentos.map((s) => ({
-      acorde: s.acorde ? escribirAcorde(s.acorde) : null,
-      letra: s.letra.replace(/\r$/, ''),
-    }));
-    return { tipo: 'letra', tramos };
+    if (linea.tipo === 'etiqueta') return { tipo: 'etiqueta', texto: linea.etiqueta.trim() };
+    if (linea.tipo === 'acordes') return { tipo: 'acordes', acordes: linea.acordes };
+    return { tipo: 'letra', palabras: linea.palabras };
   });
 }

@@ -72,6 +72,38 @@ describe('loading the profile', () => {
   });
 });
 
+describe('a profile that cannot be read', () => {
+  it('says so with "Reintentar" and offers no save; the retry opens the form with what is stored', async () => {
+    const { cloud, uid, usuario } = await abrirPerfilTrasEstropearlo();
+    expect(await screen.findByText(/^No se pudo leer tu perfil/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'GUARDAR CAMBIOS' })).toBeNull();
+    expect(screen.queryByPlaceholderText('Ej. Casa de Vida')).toBeNull();
+
+    await cloud.store.fijar(rutas.perfil(uid), {
+      [PERFIL.nombreIglesia]: 'Casa',
+      [PERFIL.colorHex]: '0xff009688',
+      [PERFIL.logoUrl]: 'data:image/png;base64,iVBORw0KGgo=',
+    });
+    await usuario.click(screen.getByRole('button', { name: 'Reintentar' }));
+
+    await waitFor(() => expect(nombreIglesia().value).toBe('Casa'));
+    expect(marcado('Verde azulado')).toBe('true');
+    expect(screen.getByAltText('Logotipo')).toBeTruthy();
+  });
+});
+
+/** An account on the profile screen whose stored profile no client can read any more. */
+async function abrirPerfilTrasEstropearlo() {
+  const { cloud, uid } = await servidor.cuentaNueva();
+  await cloud.store.fijar(rutas.perfil(uid), { [PERFIL.nombreIglesia]: 'Casa' });
+  const usuario = renderizarApp(cloud);
+  await esperarHome();
+  servidor.estropear(rutas.perfil(uid));
+  await usuario.click(screen.getByRole('button', { name: 'Configuración y Perfil' }));
+  await screen.findByText('Perfil y Colores');
+  return { cloud, uid, usuario };
+}
+
 describe('saving', () => {
   it('saves the trimmed name, the colour and an empty logo, and returns to a home screen in that colour', async () => {
     const { cloud, uid, usuario } = await abrirPerfil(null);

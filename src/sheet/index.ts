@@ -15,6 +15,7 @@ export { NotificacionesArribaProvider } from './NotificacionesArriba';
 export { useSeguirAlLider } from './seguirAlLider';
 export { InterruptorSeguir } from './InterruptorSeguir';
 export { SEGUIMIENTO_NUEVO, pasoSeguimiento } from './seguimiento';
+export { mostrarHoja, type LineaDibujada, type Pieza } from './presentacionHoja';
 export {
   escribirAcorde,
   escribirLinea,

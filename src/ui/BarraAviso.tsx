@@ -2,9 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { EnElCuerpo } from './EnElCuerpo';
-
-/** Space kept between the bar and the bottom of the screen (above the bottom navigation). */
-const MARGEN_INFERIOR_AVISO = 72;
+import { MARGEN_INFERIOR_AVISO } from './margenAviso';
 
 export interface PropsBarraAviso {
   readonly abierta: boolean;

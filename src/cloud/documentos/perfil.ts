@@ -4,7 +4,7 @@
  * write of it is built here (`datosDePerfil`), each a merge (or the e-mail's back-fill update)
  * that leaves every other field as it is.
  */
-import { borrarCampo, type CloudStore, type Datos, type DatosEscritos, type Usuario } from '../cloud';
+import { borrarCampo, type CloudFiles, type CloudStore, type Datos, type DatosEscritos, type Usuario } from '../cloud';
 import { ARCHIVOS, PERFIL, ROL, rutas } from '../schema';
 import { leerTexto } from './leer';
 import { sinInvisibles } from './limitesTexto';
@@ -137,11 +137,15 @@ export async function rellenarCorreo(store: CloudStore, usuario: Usuario, perfil
   if (cambio !== null) await store.actualizar(rutas.perfil(usuario.uid), datosDePerfil(cambio));
 }
 
-/** Where a user's profile is stored. */
-export const rutaPerfil = rutas.perfil;
-
-/** Where a user's church logo is stored (one file per account, replaced on each upload). */
-export const rutaLogo = ARCHIVOS.logo;
+/**
+ * Stores a user's church logo (one file per account, replaced on each upload) and returns the
+ * address the profile keeps for it.
+ */
+export async function subirLogoDeIglesia(files: CloudFiles, uid: string, bytes: Uint8Array): Promise<string> {
+  const ruta = ARCHIVOS.logo(uid);
+  await files.subir(ruta, bytes, 'image/png');
+  return files.direccionDescarga(ruta);
+}
 
 const CODEC_PERFIL = codec('perfil', decodificarPerfil);
 

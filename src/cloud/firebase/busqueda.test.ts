@@ -87,6 +87,9 @@ if (emuladores === null) {
       const antiguo = await conCuenta(true);
       const [otra, oculta] = [`${unica}viejo`, `${unica}oculta`];
       await antiguo.store.agregar(rutas.catalogo(), cancion(`Himno ${otra}`, 'Coro'));
+      // More songs to index than one batched write may check against the catalogue (20).
+      for (let i = 0; i < 24; i += 1)
+        await antiguo.store.agregar(rutas.catalogo(), cancion(`Salmo ${otra} ${i}`, 'Coro'));
       const idOculta = await antiguo.store.agregar(rutas.catalogo(), cancion(`Himno ${oculta}`, 'Coro'));
       const admin = await administradorEmulado(entorno);
       clientes.push(admin);
@@ -107,8 +110,9 @@ if (emuladores === null) {
         code: 'permission-denied',
       });
       const primera = await indexarCatalogo(admin.firestore, BUSQUEDA_FIREBASE);
-      expect(primera.indexadas).toBeGreaterThanOrEqual(2);
-      expect((await buscar(nuevo, otra)).map((d) => d.data.titulo)).toEqual([`Himno ${otra}`]);
+      expect(primera.indexadas).toBeGreaterThanOrEqual(26);
+      expect((await buscar(nuevo, otra)).map((d) => d.data.titulo)).toHaveLength(25);
+      expect((await buscar(nuevo, `himno ${otra}`)).map((d) => d.data.titulo)).toEqual([`Himno ${otra}`]);
       expect((await buscar(nuevo, oculta)).map((d) => d.data.titulo)).toEqual([`Himno ${oculta}`]);
       const segunda = await indexarCatalogo(admin.firestore, BUSQUEDA_FIREBASE);
       expect(segunda).toEqual({ revisadas: segunda.revisadas, indexadas: 0 });

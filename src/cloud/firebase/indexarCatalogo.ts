@@ -25,8 +25,13 @@ import type { DatosEscritos } from '../cloud';
 import { documentoDeIndice, type IndiceDeBusqueda, type OpcionesBusqueda } from './indiceBusqueda';
 import { aFirestore, deFirestore } from './valores';
 
-/** Songs read per page, and index documents per batch. */
+/** Songs read per page. */
 const PAGINA = 400;
+/**
+ * Index documents per batch: the index rule checks each against the catalogue with one
+ * document read, and Firestore allows a batched write at most 20; a larger batch is refused whole.
+ */
+const POR_LOTE = 20;
 
 export interface AvanceIndexado {
   readonly revisadas: number;
@@ -62,18 +67,21 @@ async function indexarColeccion(
       query(collection(db, indice.indice), orderBy(documentId()), startAt(primera), endAt(ultima)),
     );
     const guardados = new Map(existentes.docs.map((d) => [d.id, huella(deFirestore(d.data()))]));
-    const lote = writeBatch(db);
-    let nuevas = 0;
+    const nuevas: { readonly id: string; readonly entrada: DatosEscritos }[] = [];
     for (const cancion of pagina.docs) {
       const datos = deFirestore(cancion.data()) as DatosEscritos;
       const entrada = documentoDeIndice(datos, indice, busqueda.llave(datos));
-      if (guardados.get(cancion.id) === huella(entrada)) continue;
-      lote.set(doc(db, indice.indice, cancion.id), aFirestore(entrada));
-      nuevas += 1;
+      if (guardados.get(cancion.id) !== huella(entrada)) nuevas.push({ id: cancion.id, entrada });
     }
-    if (nuevas > 0) await lote.commit();
+    for (let desdeLote = 0; desdeLote < nuevas.length; desdeLote += POR_LOTE) {
+      const lote = writeBatch(db);
+      for (const { id, entrada } of nuevas.slice(desdeLote, desdeLote + POR_LOTE)) {
+        lote.set(doc(db, indice.indice, id), aFirestore(entrada));
+      }
+      await lote.commit();
+    }
     revisadas += pagina.size;
-    indexadas += nuevas;
+    indexadas += nuevas.length;
     despuesDe = ultima;
     alAvanzar({ revisadas, indexadas });
   }

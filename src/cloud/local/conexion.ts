@@ -205,7 +205,13 @@ export class ConexionStore {
   }
 
   private conectar(): void {
-    if (this.token === null || this.ws !== null || !this.red.enLinea()) return;
+    if (this.token === null || this.ws !== null) return;
+    if (!this.red.enLinea()) {
+      // A browser may report the network gone without telling (a page loaded while offline
+      // can start by reading as online): an attempt that finds it so says it.
+      this.avisarEstado();
+      return;
+    }
     const token = this.token;
     const ws = new this.Ws(this.url);
     this.ws = ws;

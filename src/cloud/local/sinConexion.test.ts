@@ -154,6 +154,32 @@ describe('the reconnection backoff', () => {
   });
 });
 
+describe('the state it tells', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is "sinConexion", not "reconectando", once an attempt finds the device without network, even unreported', async () => {
+    const prueba = await arrancar();
+    const red = new RedDePrueba();
+    const cloud = await cliente(prueba.url, {
+      WebSocket: WebSocketContado,
+      almacenamiento: new AlmacenEnMemoria(),
+      red,
+    });
+    await cloud.auth.crearCuenta(correoNuevo(), 'clave-segura');
+    await hastaEstado(cloud, 'conectado');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    WebSocketContado.ultimo?.terminate();
+    await hastaEstado(cloud, 'reconectando');
+    red.irseSinAvisar();
+    const antes = socketsAbiertos;
+    vi.advanceTimersByTime(5_000);
+
+    expect(cloud.conexion.estado).toBe('sinConexion');
+    expect(socketsAbiertos).toBe(antes);
+  });
+});
+
 describe('what is stored on the device', () => {
   it('a restart without a server enters with the session and shows what is stored; when the server returns, live data replaces it', async () => {
     const carpeta = carpetaTemporal();
