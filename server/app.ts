@@ -43,6 +43,8 @@ export interface OpcionesServidor {
   readonly limites?: Partial<Limites>;
   /** Whether changes travel as patches, both ways; on unless set to false (to compare, in benchmarks). */
   readonly parches?: boolean;
+  /** The reverse proxies whose `X-Forwarded-For` names the client's address; none unless given. */
+  readonly proxiesDeConfianza?: readonly string[];
 }
 
 export interface ServidorEnMarcha {
@@ -79,6 +81,8 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     // A request that trickles in is cut off, so stalled connections cannot pile up.
     requestTimeout: limites.plazoPeticionMs,
     connectionTimeout: limites.plazoInactividadMs,
+    // The client's address, which every limit per address counts by, comes from a proxy only when trusted.
+    trustProxy: opciones.proxiesDeConfianza?.length ? [...opciones.proxiesDeConfianza] : false,
     ...(opciones.https ? { https: { cert: opciones.https.cert, key: opciones.https.key } } : {}),
   }) as unknown as FastifyInstance;
   try {
