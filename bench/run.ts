@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { benchArranque } from './arranque';
+import { benchAvalanchaDeParches } from './avalanchaDeParches';
 import { benchBandeja } from './bandeja';
 import { benchBusqueda } from './busqueda';
 import { benchBusquedaTecleada } from './busquedaTecleada';
@@ -26,6 +27,7 @@ import { benchInundacionCatalogo } from './inundacionCatalogo';
 import { benchInundacionTcp } from './inundacionTcp';
 import { benchInundacionVivas } from './inundacionVivas';
 import { benchMemoria } from './memoria';
+import { benchNatCompartida } from './natCompartida';
 import { asegurarChromium } from '../scripts/paquetesDebian.mjs';
 import { correrBenchmarks, tabla } from './correr';
 import type { Benchmark, Medida } from './medida';
@@ -41,6 +43,8 @@ import { benchTransponer } from './transponer';
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
   benchHostil,
+  benchAvalanchaDeParches,
+  benchNatCompartida,
   benchInundacionCatalogo,
   benchInundacionVivas,
   benchGoteoSubidas,

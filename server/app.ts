@@ -44,6 +44,8 @@ export interface OpcionesServidor {
   readonly limites?: Partial<Limites>;
   /** Whether changes travel as patches, both ways; on unless set to false (to compare, in benchmarks). */
   readonly parches?: boolean;
+  /** The reverse proxies whose `X-Forwarded-For` names the client's address; none unless given. */
+  readonly proxiesDeConfianza?: readonly string[];
 }
 
 export interface ServidorEnMarcha {
@@ -86,6 +88,8 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     forceCloseConnections: true,
     // Requests and connections that trickle in or stall are cut off, so they cannot pile up.
     serverFactory: fabricaDeServidores({ https: opciones.https, limites, registro }),
+    // The client's address, which every limit per address counts by, comes from a proxy only when trusted.
+    trustProxy: opciones.proxiesDeConfianza?.length ? [...opciones.proxiesDeConfianza] : false,
   }) as unknown as FastifyInstance;
   try {
     const cuentas = new Cuentas(db, opciones.correoAdmin);

@@ -34,6 +34,7 @@ async function arrancar(): Promise<void> {
     correoAdmin: ajustes.correoAdmin,
     claveAdmin,
     dirEstatico: ajustes.dirEstatico,
+    proxiesDeConfianza: ajustes.proxiesDeConfianza,
     https: ajustes.lan ? await certificadoLan(ajustes.carpetaDatos, lan) : undefined,
   });
   console.log(`Tonarela en ${servidor.url}`);

@@ -34,6 +34,8 @@ export interface Limites {
   readonly socketsPorDireccion: number;
   /** Unsent bytes a socket may hold before it is closed as not reading. */
   readonly pendientePorSocketBytes: number;
+  /** Unsent bytes all the sockets of one address may hold: past it, those holding most are closed. */
+  readonly pendientePorDireccionBytes: number;
   /**
    * Answers go in pieces; the next piece waits while this many bytes are unsent on the socket,
    * on all the sockets of its account, or on all those of its address.
@@ -102,6 +104,7 @@ export const LIMITES: Limites = {
   socketsPorEntrada: 8,
   socketsPorDireccion: 200,
   pendientePorSocketBytes: 8 * 1024 * 1024,
+  pendientePorDireccionBytes: 16 * 1024 * 1024,
   enVueloPorSocketBytes: 1024 * 1024,
   enVueloPorCuentaBytes: 4 * 1024 * 1024,
   enVueloPorDireccionBytes: 8 * 1024 * 1024,

@@ -30,7 +30,7 @@ import { Presencias } from '../presencia/presencias';
 import { BusquedasDeSala } from './busquedasDeSala';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
-import { Contadores } from './contadores';
+import { Contadores, RelojAdelantado } from './contadores';
 import { Documentos, type DocumentoGuardado } from './documentos';
 import { aplicarEscritura } from './escritura';
 import type { Indices } from './indices';
@@ -49,6 +49,10 @@ export interface Conectado extends Oyente {
   responderEnPiezas(id: string, respuesta: EnPiezas): void;
   /** When the socket last gave a sign of life (ms since 1970). */
   readonly ultimaSenal: number;
+  /** Reads nothing more from the socket for this long: one of its writes has to wait. */
+  frenarPor(ms: number): void;
+  /** Charges the socket for a document stored on its behalf that its frame did not carry whole (a patch). */
+  cobrarGuardado(bytes: number): void;
 }
 
 /** An answer whose documents go in pieces: the answer's other members (`cabeza`), and for a live query its channel. */
@@ -135,6 +139,8 @@ export class Motor {
   private readonly lote: Lote<Efecto>;
   /** Room code lookups per account and address, so the codes cannot be walked through one by one. */
   private readonly busquedas: BusquedasDeSala;
+  /** The writes of each socket waiting for their collection's clock, in their order. */
+  private readonly aplazadas = new Map<Conectado, Peticion[]>();
   /** Chat messages per account and room, so one member cannot bury a room's chat. */
   private readonly ritmoChat: RitmoPorClave;
   private readonly enSavepoint;
@@ -213,9 +219,28 @@ export class Motor {
     };
     if (op.tipo === 'escribir' || op.tipo === 'parchear' || op.tipo === 'borrar' || op.tipo === 'lote') {
       this.lote.encolar({
-        escribir: () => this.escribir(p.quien, p.id, op, p.desde.direccion),
+        escribir: () => {
+          // Behind a write of its socket that waits, a write waits too: a socket's writes run in order.
+          const aplazadas = this.aplazadas.get(p.desde);
+          if (aplazadas !== undefined) {
+            aplazadas.push(p);
+            throw new RelojAdelantado(0);
+          }
+          try {
+            return this.escribir(p.quien, p.id, op, p.desde.direccion);
+          } catch (error) {
+            if (error instanceof RelojAdelantado) this.aplazar(p, error.esperaMs);
+            throw error;
+          }
+        },
         terminar: (r) => {
-          if (r?.ok) return terminar(r.valor.desenlace, r.valor.actual);
+          if (r?.ok) {
+            // A patch stores the whole document, as a write of all of it would.
+            const guardado = op.tipo === 'parchear' ? r.valor.cambios[0]?.despuesJson : undefined;
+            if (guardado) p.desde.cobrarGuardado(Buffer.byteLength(guardado));
+            return terminar(r.valor.desenlace, r.valor.actual);
+          }
+          if (r?.error instanceof RelojAdelantado) return;
           if (!(r?.error instanceof CloudError)) {
             this.registro({ tipo: 'error', donde: 'escritura', error: String(r?.error) });
           }
@@ -235,6 +260,22 @@ export class Motor {
         },
       });
     }
+  }
+
+  /**
+   * Runs a write again once the clock of its collection is close enough to the wall clock,
+   * with the writes of its socket that came after it; meanwhile its socket is not read.
+   */
+  private aplazar(p: Peticion, esperaMs: number): void {
+    const ms = Math.ceil(esperaMs);
+    const aplazadas = [p];
+    this.aplazadas.set(p.desde, aplazadas);
+    setTimeout(() => {
+      this.aplazadas.delete(p.desde);
+      if (p.desde.abierto) for (const q of aplazadas) this.atender(q);
+    }, ms).unref();
+    // Read again only after: a frame read meanwhile goes behind them.
+    p.desde.frenarPor(ms + 1);
   }
 
   /** Ends every live query of a socket that went away. */
@@ -383,15 +424,21 @@ export class Motor {
       return { desenlace: desenlaceDeError(new CloudError('too-many-requests')), cambios: [] };
     }
     let efecto: Efecto;
+    const marca = this.contadores.marca();
     try {
-      efecto = this.enSavepoint(() =>
-        op.tipo === 'lote'
-          ? this.aplicarLote(quien, op)
-          : op.tipo === 'parchear'
-            ? this.aplicarParche(quien, op)
-            : this.aplicar(quien, op),
-      );
+      efecto = this.enSavepoint(() => {
+        const hecho =
+          op.tipo === 'lote'
+            ? this.aplicarLote(quien, op)
+            : op.tipo === 'parchear'
+              ? this.aplicarParche(quien, op)
+              : this.aplicar(quien, op);
+        // A write that would set its collection's clock too far ahead is undone, to run later.
+        this.contadores.exigirAdelanto(marca);
+        return hecho;
+      });
     } catch (error) {
+      this.contadores.deshacerHasta(marca);
       // Unexpected faults are not remembered: a resend may well succeed.
       if (!(error instanceof CloudError) || error.code === 'internal') throw error;
       const actual = error instanceof Conflicto ? error.actual : undefined;
@@ -487,7 +534,7 @@ export class Motor {
       op.modo,
       actual?.datos ?? null,
       op.datos,
-      () => (hora ??= this.contadores.siguienteHora()),
+      () => (hora ??= this.contadores.siguienteHora(ruta.segmentos.slice(0, -1).join('/'))),
     );
     // A stale read is a conflict before it is a refusal: rules that compare the change with the
     // stored document (a participant's setlist) would refuse a change made on an older version.
