@@ -87,7 +87,12 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     bodyLimit: LIMITE_JSON_BYTES,
     forceCloseConnections: true,
     // Requests and connections that trickle in or stall are cut off, so they cannot pile up.
-    serverFactory: fabricaDeServidores({ https: opciones.https, limites, registro }),
+    serverFactory: fabricaDeServidores({
+      https: opciones.https,
+      limites,
+      registro,
+      proxiesDeConfianza: opciones.proxiesDeConfianza,
+    }),
     // The client's address, which every limit per address counts by, comes from a proxy only when trusted.
     trustProxy: opciones.proxiesDeConfianza?.length ? [...opciones.proxiesDeConfianza] : false,
   }) as unknown as FastifyInstance;

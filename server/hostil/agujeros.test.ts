@@ -210,6 +210,18 @@ describe('plain connections', () => {
     ws.ws.terminate();
   });
 
+  it("a trusted proxy's connections carry many clients and are not capped; another address is", async () => {
+    const prueba = await arrancar({ limites: { conexionesPorDireccion: 4 }, proxiesDeConfianza: ['127.0.0.64/31'] });
+    const delProxy = [];
+    for (let i = 0; i < 6; i++) delProxy.push(await conexionCruda(prueba.url, '127.0.0.65'));
+    const otras = [];
+    for (let i = 0; i < 4; i++) otras.push(await conexionCruda(prueba.url, '127.0.0.66'));
+
+    expect(await estadoDesde(prueba.url, '127.0.0.65')).toBe('HTTP/1.1 200 OK');
+    expect(await estadoDesde(prueba.url, '127.0.0.66')).toBe('');
+    for (const conexion of [...delProxy, ...otras]) conexion.socket.destroy();
+  });
+
   it.each<[string, (conexion: ConexionCruda, host: string) => Promise<NodeJS.Timeout | undefined>]>([
     ['sends nothing', () => Promise.resolve(undefined)],
     [

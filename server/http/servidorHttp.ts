@@ -5,7 +5,8 @@
  *   that starts no new request is closed after as long; the whole request must arrive within
  *   `plazoPeticionMs` (Node looks at both every second); a connection silent for
  *   `plazoInactividadMs` is closed;
- * - the connections of each address are capped when accepted (`ConexionesPorDireccion`);
+ * - the connections of each address are capped when accepted (`ConexionesPorDireccion`), but
+ *   for a trusted proxy's;
  * - an accept that fails (EMFILE: no file descriptors left) is logged, at most once a second,
  *   and the server goes on listening: the listening socket's errors never end the process.
  */
@@ -22,12 +23,14 @@ export interface OpcionesServidorHttp {
   readonly https?: { readonly cert: string; readonly key: string };
   readonly limites: Limites;
   readonly registro: Registro;
+  /** The proxies whose connections carry many clients: not capped per address. */
+  readonly proxiesDeConfianza?: readonly string[];
 }
 
 /** Makes each server Fastify asks for, with `manejador` answering its requests. */
 export function fabricaDeServidores(opciones: OpcionesServidorHttp): (manejador: RequestListener) => Server {
   const { https, limites, registro } = opciones;
-  const conexiones = new ConexionesPorDireccion(limites.conexionesPorDireccion);
+  const conexiones = new ConexionesPorDireccion(limites.conexionesPorDireccion, opciones.proxiesDeConfianza);
   const plazos: ServerOptions = {
     // Node refuses a header deadline beyond the whole request's.
     headersTimeout: Math.min(limites.plazoCabecerasMs, limites.plazoPeticionMs),
