@@ -23,6 +23,7 @@ import { catalogo } from './generador';
 import type { Benchmark, Medida } from './medida';
 import { conTonoCambiado } from './sala';
 import { msEntre } from './tiempo';
+import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
 import { leerCancion } from '../src/cloud/documentos/cancion';
 
 /** Ports from TONARELA_PUERTO_EMULADORES when set (a machine shared by several runs), else 8370–8374. */
@@ -74,7 +75,7 @@ async function medirCambiosDeTono(entorno: Parameters<typeof clienteEmulado>[0],
   const lider = await conCuenta(clientes, entorno);
   const banda = await Promise.all(Array.from({ length: OYENTES }, () => conCuenta(clientes, entorno)));
   let canciones = catalogo(7, 30, 30) as Valor[];
-  const sala = await lider.cloud.store.agregar(rutas.salas(), {
+  const sala = await salaDePrueba(lider.cloud.store, {
     [SALA.creador]: lider.uid,
     [SALA.canciones]: canciones,
     [SALA.codigoSala]: '123456',

@@ -16,10 +16,13 @@ if (!carpetaDatos || !correoAdmin || !claveAdmin)
   throw new Error('faltan la carpeta de datos o la cuenta de administración');
 
 // A bench plays hundreds of phones from one machine and one copied session: the caps on
-// sockets per session and per address would stop it where a real band is never near them.
+// sockets per session and on sockets and connections per address would stop it where a real
+// band is never near them.
 // A bench of attacks keeps them as in use (`TONARELA_BENCH_LIMITES=produccion`).
 const limites =
-  process.env.TONARELA_BENCH_LIMITES === 'produccion' ? {} : { socketsPorEntrada: 10_000, socketsPorDireccion: 10_000 };
+  process.env.TONARELA_BENCH_LIMITES === 'produccion'
+    ? {}
+    : { socketsPorEntrada: 10_000, socketsPorDireccion: 10_000, conexionesPorDireccion: 10_000 };
 // `TONARELA_PARCHES=0` sends every change whole, to compare.
 const parches = process.env.TONARELA_PARCHES !== '0';
 const servidor = await iniciarServidor({

@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { benchArranque } from './arranque';
+import { benchAvalanchaDeParches } from './avalanchaDeParches';
 import { benchBandeja } from './bandeja';
 import { benchBusqueda } from './busqueda';
 import { benchBusquedaTecleada } from './busquedaTecleada';
@@ -24,8 +25,10 @@ import { benchHojaLectura } from './hojaLectura';
 import { benchHostil } from './hostil';
 import { benchImportarChordPro } from './importarChordPro';
 import { benchInundacionCatalogo } from './inundacionCatalogo';
+import { benchInundacionTcp } from './inundacionTcp';
 import { benchInundacionVivas } from './inundacionVivas';
 import { benchMemoria } from './memoria';
+import { benchNatCompartida } from './natCompartida';
 import { asegurarChromium } from '../scripts/paquetesDebian.mjs';
 import { correrBenchmarks, tabla } from './correr';
 import type { Benchmark, Medida } from './medida';
@@ -35,14 +38,19 @@ import { benchPrimeraCarga } from './primeraCarga';
 import { benchPresencia } from './presencia';
 import { benchPresenciaInundada } from './presenciaInundada';
 import { benchSeguir } from './seguir';
+import { benchSondeoCodigos } from './sondeoCodigos';
 import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
   benchHostil,
+  benchAvalanchaDeParches,
+  benchNatCompartida,
   benchInundacionCatalogo,
   benchInundacionVivas,
   benchGoteoSubidas,
+  benchInundacionTcp,
+  benchSondeoCodigos,
   benchEnsayo,
   benchSeguir,
   benchDecodificacionesSala,

@@ -6,6 +6,7 @@ import { transponer } from '../src/sheet/transponer';
 import type { Dispositivo } from './clientes';
 import { catalogo } from './generador';
 import { decodificarCancion } from '../src/cloud/documentos/cancion';
+import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
 
 export const CANCIONES_POR_SALA = 30;
 const LINEAS_POR_CANCION = 40;
@@ -47,20 +48,20 @@ export function bytesDeSala(sala: SalaAbierta): number {
   return bytesEnElCable({ ...sala.creada, [SALA.canciones]: sala.canciones });
 }
 
-/** `cuantas` new rooms of the leader, added at once. */
+/** `cuantas` new rooms of the leader (each with its code and one of the leader's places), one after another. */
 export async function abrirSalas(lider: Dispositivo, cuantas: number): Promise<SalaAbierta[]> {
   const uid = lider.cloud.auth.usuarioActual()?.uid;
   if (!uid) throw new Error('el líder no tiene sesión');
-  return Promise.all(
-    Array.from({ length: cuantas }, async (_, i) => {
-      const datos = salaNueva(uid, i);
-      const id = await lider.cloud.store.agregar(rutas.salas(), datos);
-      return {
-        ruta: rutas.sala(id),
-        creada: datos,
-        canciones: datos[SALA.canciones] as DatosEscritos[],
-        entregas: 1,
-      };
-    }),
-  );
+  const salas: SalaAbierta[] = [];
+  for (let i = 0; i < cuantas; i += 1) {
+    const datos = salaNueva(uid, i);
+    const id = await salaDePrueba(lider.cloud.store, datos);
+    salas.push({
+      ruta: rutas.sala(id),
+      creada: datos,
+      canciones: datos[SALA.canciones] as DatosEscritos[],
+      entregas: 1,
+    });
+  }
+  return salas;
 }

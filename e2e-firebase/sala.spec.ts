@@ -14,6 +14,7 @@ import { entrar } from '../e2e/ayudas/cuentas';
 import { dispositivosDePrueba } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from '../e2e/ayudas/hojaDeSala';
 import { claveEnSala } from '../e2e/ayudas/nube';
+import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
 
 const CANCIONES: Datos[] = [
   {
@@ -32,10 +33,7 @@ test('two phones on one song of a room on Firebase: key changes both ways, a not
 }) => {
   const lider = await cuentaConPerfil('Iglesia Central');
   const banda = await cuentaConPerfil('Ana');
-  const sala = await lider.cloud.store.agregar(
-    rutas.salas(),
-    datosSalaNueva(lider.uid, '482913', CANCIONES, new Date()),
-  );
+  const sala = await salaDePrueba(lider.cloud.store, datosSalaNueva(lider.uid, '482913', CANCIONES, new Date()));
   // Checked in, the member's phone reads the room's chat.
   await banda.cloud.store.fijar(rutas.asistencia(sala, banda.uid), { [ASISTENCIA.nombre]: 'Ana' });
 

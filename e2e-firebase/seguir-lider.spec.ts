@@ -13,6 +13,7 @@ import { entrar } from '../e2e/ayudas/cuentas';
 import { dispositivosDePrueba } from './ayudas/cuentas';
 import { lineasDeHoja } from '../e2e/ayudas/hojaDeSala';
 import { interruptor, irA, repertorio, titulo, volver } from '../e2e/ayudas/seguirLider';
+import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
 
 const cuentaConPerfil = dispositivosDePrueba();
 
@@ -32,10 +33,7 @@ test('on Firebase the band follows the leader; a member with following off stays
   const canciones = ['Uno', 'Dos', 'Tres'].map((t, i) =>
     datosCancionNueva({ titulo: t, artista: 'Grupo', acordes: `[${'CDE'[i] ?? 'C'}]${t.toLowerCase()}` }),
   );
-  const sala = await lider.cloud.store.agregar(
-    rutas.salas(),
-    datosSalaNueva(lider.uid, '482913', canciones, new Date()),
-  );
+  const sala = await salaDePrueba(lider.cloud.store, datosSalaNueva(lider.uid, '482913', canciones, new Date()));
   // Checked in, the members' phones read the room's chat.
   await Promise.all(
     [ana, beto].map((m) => m.cloud.store.fijar(rutas.asistencia(sala, m.uid), { [ASISTENCIA.nombre]: 'Músico' })),

@@ -335,15 +335,17 @@ test('a band typing the code of a room someone tried to take joins the room the 
   const lider = await cuentaConPerfil(url, 'Iglesia Verdadera');
   const intruso = await cuentaConPerfil(url, 'Intruso');
   const { sala, codigo } = await salaConCanciones(lider, [cancion('Himno de la sala')]);
-  // The intruder tries to open a room of their own under the same code, and writes a room
-  // carrying it under an id of their choosing.
+  // The intruder tries to open a room of their own under the same code, and to write a room
+  // carrying it under an id of their choosing: a room goes in only with a code of its own.
   await expect(salaConCanciones(intruso, [cancion('Himno del intruso')], codigo)).rejects.toMatchObject({
     code: 'permission-denied',
   });
-  await intruso.cloud.store.fijar(
-    rutas.sala('0'),
-    datosSalaNueva(intruso.uid, codigo, [cancion('Himno del intruso')], new Date()),
-  );
+  await expect(
+    intruso.cloud.store.fijar(
+      rutas.sala('0'),
+      datosSalaNueva(intruso.uid, codigo, [cancion('Himno del intruso')], new Date()),
+    ),
+  ).rejects.toMatchObject({ code: 'permission-denied' });
 
   await crearUsuarioEnHome(page, 'Banda Ana');
   await unirsePorCodigo(page, codigo);

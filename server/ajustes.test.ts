@@ -17,7 +17,15 @@ describe('leerAjustes', () => {
         claveAdmin: null,
         lan: false,
         dirEstatico: undefined,
+        proxiesDeConfianza: [],
       },
+    ],
+    [
+      'trusted proxies by address and range',
+      ['--trust-proxy', '127.0.0.1, 10.0.0.0/8,::1'],
+      { TONARELA_TRUST_PROXY: '192.168.1.1' },
+      false,
+      { proxiesDeConfianza: ['127.0.0.1', '10.0.0.0/8', '::1'] },
     ],
     ['dist when it exists', [], {}, true, { dirEstatico: 'dist' }],
     [
@@ -49,6 +57,11 @@ describe('leerAjustes', () => {
     ['a port that is not a number', ['--port', 'ochenta']],
     ['a port out of range', ['--port', '70000']],
     ['an unknown flag', ['--puerto', '80']],
+    // "Trust everyone" would let any client name its own address and escape its limits.
+    ...['true', '*', '10.0.0.0/33', 'proxy.local', '1.2.3.4/8/1', '2'].map((p): [string, string[]] => [
+      `a trusted proxy that is not an address or range (${p})`,
+      ['--trust-proxy', p],
+    ]),
   ])('rejects %s', (_caso, argumentos) => {
     expect(() => leerAjustes(argumentos, {}, sinDist)).toThrow();
   });

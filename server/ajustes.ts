@@ -1,9 +1,10 @@
 /**
  * The server's settings from its command-line flags and the environment: `--port`/`PORT`
  * (8080), `--data`/`TONARELA_DATA` (./data), `TONARELA_ADMIN_EMAIL` (admin@tonarela.app),
- * `TONARELA_ADMIN_PASSWORD` (none: made on first start), `--lan`, and `--static` (`dist`
- * when it exists).
+ * `TONARELA_ADMIN_PASSWORD` (none: made on first start), `--lan`, `--static` (`dist`
+ * when it exists), and `--trust-proxy`/`TONARELA_TRUST_PROXY` (none).
  */
+import { isIP } from 'node:net';
 import { parseArgs } from 'node:util';
 
 export interface Ajustes {
@@ -14,6 +15,13 @@ export interface Ajustes {
   readonly claveAdmin: string | null;
   readonly lan: boolean;
   readonly dirEstatico: string | undefined;
+  /**
+   * The addresses (or ranges, as `10.0.0.0/8`) of the reverse proxies in front of the server.
+   * Only a connection from one of them has its client's address taken from `X-Forwarded-For`;
+   * every other client is known by the address it connects from, so nobody can pick an
+   * address of their own to escape its limits.
+   */
+  readonly proxiesDeConfianza: readonly string[];
 }
 
 const CORREO_ADMIN = 'admin@tonarela.app';
@@ -25,7 +33,21 @@ function puertoDe(texto: string): number {
   return puerto;
 }
 
-/** Throws with a Spanish message for unknown flags or a bad port. */
+/** The trusted proxies of a comma-separated list; throws for anything but addresses and ranges. */
+function proxiesDe(texto: string | undefined): string[] {
+  if (texto === undefined) return [];
+  return texto.split(',').map((parte) => {
+    const entrada = parte.trim();
+    const [direccion = '', prefijo, ...resto] = entrada.split('/');
+    const version = isIP(direccion);
+    const maximo = version === 4 ? 32 : 128;
+    const prefijoValido = prefijo === undefined || (/^\d+$/.test(prefijo) && Number(prefijo) <= maximo);
+    if (version === 0 || !prefijoValido || resto.length > 0) throw new Error(`Proxy no válido: ${entrada}`);
+    return entrada;
+  });
+}
+
+/** Throws with a Spanish message for unknown flags, a bad port or a bad proxy address. */
 export function leerAjustes(
   argumentos: string[],
   entorno: Record<string, string | undefined>,
@@ -38,6 +60,7 @@ export function leerAjustes(
       data: { type: 'string' },
       lan: { type: 'boolean', default: false },
       static: { type: 'string' },
+      'trust-proxy': { type: 'string' },
     },
     strict: true,
   });
@@ -49,5 +72,6 @@ export function leerAjustes(
     claveAdmin: noVacio(entorno.TONARELA_ADMIN_PASSWORD) ?? null,
     lan: values.lan,
     dirEstatico: values.static ?? (existe('dist') ? 'dist' : undefined),
+    proxiesDeConfianza: proxiesDe(values['trust-proxy'] ?? noVacio(entorno.TONARELA_TRUST_PROXY)),
   };
 }

@@ -19,6 +19,7 @@ import { leerCuerposJson } from './http/json';
 import { INDICES_DE_LA_APP } from './indicesDeLaApp';
 import { LIMITES, type Limites } from './limites/limites';
 import { cabecerasDeSeguridad, hashesDeLaApp } from './http/seguridad';
+import { fabricaDeServidores } from './http/servidorHttp';
 import { registroEnSalida, rutaSinSecretos, type Registro } from './registro';
 import { Motor } from './store/motor';
 import { rutaStore } from './store/socketStore';
@@ -43,6 +44,8 @@ export interface OpcionesServidor {
   readonly limites?: Partial<Limites>;
   /** Whether changes travel as patches, both ways; on unless set to false (to compare, in benchmarks). */
   readonly parches?: boolean;
+  /** The reverse proxies whose `X-Forwarded-For` names the client's address; none unless given. */
+  readonly proxiesDeConfianza?: readonly string[];
 }
 
 export interface ServidorEnMarcha {
@@ -53,6 +56,13 @@ export interface ServidorEnMarcha {
 
 const LIMITE_ARCHIVO_BYTES = 10 * 1024 * 1024;
 const LIMITE_JSON_BYTES = 64 * 1024;
+/**
+ * Connections the system may hold for the server to accept (Linux allows up to
+ * `net.core.somaxconn`). Under a flood of connections, the ones closed at once for their
+ * address's cap wait there too, and a short queue drops an honest phone's first packet,
+ * which costs it a second.
+ */
+const COLA_DE_CONEXIONES = 4096;
 
 function medirPeticiones(app: FastifyInstance, registro: Registro): void {
   app.addHook('onResponse', (peticion, respuesta, listo) => {
@@ -76,10 +86,15 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     logger: false,
     bodyLimit: LIMITE_JSON_BYTES,
     forceCloseConnections: true,
-    // A request that trickles in is cut off, so stalled connections cannot pile up.
-    requestTimeout: limites.plazoPeticionMs,
-    connectionTimeout: limites.plazoInactividadMs,
-    ...(opciones.https ? { https: { cert: opciones.https.cert, key: opciones.https.key } } : {}),
+    // Requests and connections that trickle in or stall are cut off, so they cannot pile up.
+    serverFactory: fabricaDeServidores({
+      https: opciones.https,
+      limites,
+      registro,
+      proxiesDeConfianza: opciones.proxiesDeConfianza,
+    }),
+    // The client's address, which every limit per address counts by, comes from a proxy only when trusted.
+    trustProxy: opciones.proxiesDeConfianza?.length ? [...opciones.proxiesDeConfianza] : false,
   }) as unknown as FastifyInstance;
   try {
     const cuentas = new Cuentas(db, opciones.correoAdmin);
@@ -110,7 +125,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     await servirApp(app, opciones.dirEstatico);
 
     const host = opciones.host ?? 'localhost';
-    await app.listen({ port: opciones.puerto, host });
+    await app.listen({ port: opciones.puerto, host, backlog: COLA_DE_CONEXIONES });
     const { port } = app.server.address() as AddressInfo;
     const nombre = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
     const url = `${opciones.https ? 'https' : 'http'}://${nombre}:${port}`;

@@ -1,7 +1,8 @@
 /**
  * `tsx server/main.ts`: starts the embedded server with the settings of the command line and
  * the environment, prints where it listens (with `--lan`, the local network address and a QR
- * code of it for the phones), and stops cleanly on SIGINT or SIGTERM.
+ * code of it for the phones), tells its supervisor, when it has one (`scripts/vigilante.mjs`,
+ * over the IPC channel), that it listens, and stops cleanly on SIGINT or SIGTERM.
  */
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -33,9 +34,12 @@ async function arrancar(): Promise<void> {
     correoAdmin: ajustes.correoAdmin,
     claveAdmin,
     dirEstatico: ajustes.dirEstatico,
+    proxiesDeConfianza: ajustes.proxiesDeConfianza,
     https: ajustes.lan ? await certificadoLan(ajustes.carpetaDatos, lan) : undefined,
   });
   console.log(`Tonarela en ${servidor.url}`);
+  // From now on a fall is no longer a start that cannot work: the supervisor always starts it again.
+  process.send?.({ escuchando: servidor.url });
   for (const ip of lan) console.log(`En la red local: https://${ip}:${servidor.puerto}`);
   if (lan[0] !== undefined) qrcode.generate(`https://${lan[0]}:${servidor.puerto}`, { small: true });
 

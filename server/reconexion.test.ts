@@ -11,6 +11,7 @@ import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { ASISTENCIA, CHAT, SALA, rutas } from '../src/cloud/schema';
 import { carpetaTemporal, correoNuevo, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { SocketCrudo } from './pruebas/socketCrudo';
+import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
 
 const abiertos: ServidorDePrueba[] = [];
 /** A setlist entry long enough that a change of its title travels as a patch. */
@@ -42,7 +43,7 @@ describe('a server restart', () => {
     const carpeta = carpetaTemporal();
     const primero = await arrancar(carpeta);
     const { cloud: lider, uid } = await primero.clienteConCuenta();
-    const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] });
+    const sala = await salaDePrueba(lider.store, { [SALA.creador]: uid, [SALA.canciones]: [] });
     const vistasSala: Documento[] = [];
     const vistasChat: DocumentoDeLista[][] = [];
     const pararSala = lider.store.escucharDocumento(rutas.sala(sala), { alCambiar: (d) => vistasSala.push(d) });

@@ -23,8 +23,10 @@ describe('the server log', () => {
     await cloud.store.fijar(rutas.perfil(uid), { nombreIglesia: 'Iglesia' });
     await cloud.files.subir(ARCHIVOS.logo(uid), Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]));
     const direccion = await cloud.files.direccionDescarga(ARCHIVOS.logo(uid));
-    // Read to the end, so the download is logged before the server stops.
     await (await fetch(new URL(`${direccion}&alt=media`, prueba.url))).arrayBuffer();
+    // The body can be in before the server has ended the answer (its file's last read); once
+    // it has, the line is written, and only then may the server stop.
+    await expect.poll(() => prueba.lineas).toContainEqual(expect.objectContaining({ ruta: `${API.descargas}…` }));
     await cloud.auth.salir();
     await prueba.cerrar();
 

@@ -12,7 +12,8 @@ import { tablaDeRepertorio } from '../src/cloud/pruebas/reglasDeRepertorio';
 import { tablaDeTextos } from '../src/cloud/pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../src/cloud/pruebas/reglasDeLlaves';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
-import { BUSQUEDAS_DE_SALA_POR_VENTANA } from './store/motor';
+import { LIMITES } from './limites/limites';
+import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
 
 async function entornoDeReglas(): Promise<EntornoReglas> {
   const prueba = await servidorDePrueba();
@@ -42,7 +43,7 @@ describe('built-in server: room lookups by code', () => {
   beforeAll(async () => {
     prueba = await servidorDePrueba();
     const lider = await prueba.clienteConCuenta();
-    sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+    sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid });
   });
   afterAll(() => prueba.cerrar());
 
@@ -50,7 +51,7 @@ describe('built-in server: room lookups by code', () => {
     const [una, otra] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
     const codigo = rutas.codigoSala('123456');
     const buscar = (c: Cloud) => desenlace(c.store.obtener(codigo));
-    for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) expect(await buscar(una.cloud)).toBe('permitido');
+    for (let i = 0; i < LIMITES.busquedasDeSalaPorCuenta; i += 1) expect(await buscar(una.cloud)).toBe('permitido');
     expect(await buscar(una.cloud)).toBe('too-many-requests');
     const enVivo = new Promise<string>((resolver) => {
       const parar = una.cloud.store.escucharDocumento(codigo, {

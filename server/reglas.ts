@@ -8,8 +8,9 @@
  *   id; never listed, changed or deleted;
  * - `configuraciones/{uid}` and its favourites: only that user, for everything;
  * - rooms: any signed-in user reads one by naming its id; its check-ins and chat only its
- *   creator and the members who checked in; rooms are never listed; the creator makes a room under their own uid with at most
- *   `CANCIONES_POR_SALA` songs; a participant changes only the chord text of existing setlist
+ *   creator and the members who checked in; rooms are never listed; the creator makes a room
+ *   under their own uid with at most `CANCIONES_POR_SALA` songs, only together with its code
+ *   (so each room takes one of the creator's open-room places); a participant changes only the chord text of existing setlist
  *   entries (same entries, same order, every other field as it was); the creator changes the
  *   setlist, sets the song being played (`cancionActual`, a text or null) and may mark the room
  *   `cerrando` (true, for good) when ending it; only the creator deletes the room and the
@@ -17,7 +18,9 @@
  * - room codes `codigos_sala/{codigo}`: read by naming one code (a lookup, limited per account),
  *   never listed; made only with the creator's room of that code and one of the creator's
  *   `SALAS_ABIERTAS_POR_CUENTA` places `cupos_sala/{uid}_{n}` naming it; never changed; deleted
- *   by their creator. A place passes to a new room only once the room it named is gone;
+ *   by their creator, or by anyone once the room they name is gone or holds another code (a
+ *   room is deleted only with its code). A place passes to a new room only once the room it
+ *   named is gone;
  * - check-ins: written only under one's own uid and only in a room that exists and is not
  *   being closed (its creator must be able to delete them), with a name and an instrument of at
  *   most `BYTES_NOMBRE` and no invisible characters;
@@ -257,22 +260,27 @@ function sinAcordes(entrada: ValorWire | undefined): MapaWire | null {
 }
 
 /**
- * A participant's change of the setlist: the same entries in the same order, each with every
- * field but its chord text as it was, and that text still a text.
+ * A participant's change of the setlist: the same entries in the same order, one of them at
+ * most with another chord text (a key change changes one entry), every other field as it was,
+ * and that text still a text.
  */
 function soloCambiaAcordes(antes: ValorWire | undefined, despues: ValorWire | undefined): boolean {
   if (!Array.isArray(antes) || !Array.isArray(despues) || antes.length !== despues.length) return false;
   if (despues.length > CANCIONES_POR_SALA) return false;
-  return despues.every((entrada, i) => {
-    const previa = antes[i];
-    const resto = sinAcordes(entrada);
-    return (
-      resto !== null &&
-      igualesWire(resto, sinAcordes(previa) ?? undefined) &&
-      esMapaDeCampos(entrada) &&
-      (entrada[CANCION.acordes] === undefined || esTexto(entrada[CANCION.acordes]))
-    );
-  });
+  const cambiadas = despues.filter((entrada, i) => !igualesWire(entrada, antes[i]));
+  return (
+    cambiadas.length <= 1 &&
+    despues.every((entrada, i) => {
+      const previa = antes[i];
+      const resto = sinAcordes(entrada);
+      return (
+        resto !== null &&
+        igualesWire(resto, sinAcordes(previa) ?? undefined) &&
+        esMapaDeCampos(entrada) &&
+        (entrada[CANCION.acordes] === undefined || esTexto(entrada[CANCION.acordes]))
+      );
+    })
+  );
 }
 
 /** A setlist as a room holds it: a list of at most `CANCIONES_POR_SALA` entries (or none yet). */
@@ -280,15 +288,33 @@ function esRepertorio(canciones: ValorWire | undefined): boolean {
   return canciones === undefined || (Array.isArray(canciones) && canciones.length <= CANCIONES_POR_SALA);
 }
 
+/** Whether, as the write leaves it, the code document of `codigo` still names the room being written. */
+function codigoSigueEnSala(s: Solicitud, codigo: ValorWire | undefined): boolean {
+  if (typeof codigo !== 'string' || !/^[0-9]{6}$/.test(codigo)) return false;
+  return s.leerDespues(`${COL.codigosSala}/${codigo}`)?.[CODIGO_SALA.sala] === s.ruta.id;
+}
+
+/** Whether a code document names a room that is gone, or that holds another code, as the write leaves it. */
+function codigoHuerfano(s: Solicitud, codigo: string, datos: MapaWire): boolean {
+  const sala = datos[CODIGO_SALA.sala];
+  if (typeof sala !== 'string' || sala === '' || sala.includes('/')) return true;
+  return s.leerDespues(`${COL.sesionesRepertorio}/${sala}`)?.[SALA.codigoSala] !== codigo;
+}
+
 function permisoSala(s: Solicitud, uid: string): boolean {
   const { antes, despues } = s;
   if (s.accion === 'crear') {
+    // Opened with its code, which takes one of the creator's places: every room counts toward them.
     return (
-      despues?.[SALA.creador] === uid && despues[SALA.cerrando] === undefined && esRepertorio(despues[SALA.canciones])
+      despues?.[SALA.creador] === uid &&
+      despues[SALA.cerrando] === undefined &&
+      esRepertorio(despues[SALA.canciones]) &&
+      codigoSigueEnSala(s, despues[SALA.codigoSala])
     );
   }
   const esCreador = antes?.[SALA.creador] === uid;
-  if (s.accion === 'borrar') return esCreador;
+  // A room goes with its code: afterwards the code names no room, or another one.
+  if (s.accion === 'borrar') return esCreador && !codigoSigueEnSala(s, antes?.[SALA.codigoSala]);
   if (!esCreador) {
     return (
       soloCambia(antes, despues, [SALA.canciones]) &&
@@ -329,7 +355,9 @@ function salaDeDespues(s: Solicitud, sala: ValorWire | undefined, uid: string): 
  */
 function permisoCodigo(s: Solicitud, codigo: string, uid: string): boolean {
   if (s.accion === 'leer') return true;
-  if (s.accion === 'borrar') return s.antes == null || s.antes[CODIGO_SALA.creador] === uid;
+  if (s.accion === 'borrar') {
+    return s.antes == null || s.antes[CODIGO_SALA.creador] === uid || codigoHuerfano(s, codigo, s.antes);
+  }
   if (s.accion !== 'crear' || !s.despues) return false;
   const d = s.despues;
   const cupo = d[CODIGO_SALA.cupo];

@@ -3,7 +3,7 @@
  * (told from the bytes, never HTML or SVG), the size limit, download tokens, and storage
  * under opaque names.
  */
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, type Cloud } from '../../src/cloud/cloud';
@@ -187,5 +187,25 @@ describe('files', () => {
     const despues = readdirSync(carpeta);
     expect(despues).toHaveLength(antes.length);
     for (const nombre of despues) expect(nombre).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('at start, files of uploads a crash cut short are removed; stored objects stay and still download', async () => {
+    const otra = await servidorDePrueba();
+    const { cloud, uid: quien } = await otra.clienteConCuenta();
+    await cloud.files.subir(ARCHIVOS.logo(quien), PNG);
+    const direccion = await cloud.files.direccionDescarga(ARCHIVOS.logo(quien));
+    await otra.cerrar();
+    const carpeta = join(otra.carpeta, 'archivos');
+    const guardados = readdirSync(carpeta);
+    writeFileSync(join(carpeta, 'ab'.repeat(16)), 'medio cuerpo');
+
+    const despues = await servidorDePrueba({ carpetaDatos: otra.carpeta });
+    try {
+      expect(readdirSync(carpeta)).toEqual(guardados);
+      const respuesta = await fetch(new URL(direccion, despues.url));
+      expect(new Uint8Array(await respuesta.arrayBuffer())).toEqual(PNG);
+    } finally {
+      await despues.cerrar();
+    }
   });
 });

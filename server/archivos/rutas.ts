@@ -18,6 +18,7 @@
  */
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudError } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
@@ -28,10 +29,11 @@ import { quienDePeticion } from '../auth/portador';
 import { Limitador } from '../auth/limitador';
 import type { Limites } from '../limites/limites';
 import { vigilarRitmo } from '../limites/ritmoMinimo';
+import { MENSAJE_DEMASIADO_GRANDE } from '../http/errores';
 import type { Registro } from '../registro';
 import { exigirPermisoArchivo, type Quien } from '../reglas';
 import { MENSAJE_NO_ES_IMAGEN } from '../../src/cloud/tipoDeImagen';
-import type { Almacen, ObjetoGuardado } from './almacen';
+import { MENSAJE_YA_EXISTE, type Almacen, type ObjetoGuardado } from './almacen';
 import { TIPO_DESCARGA, tipoDeImagen } from './tipo';
 
 export interface DependenciasArchivos {
@@ -72,7 +74,11 @@ export async function rutasArchivos(app: FastifyInstance, deps: DependenciasArch
   const enCursoPorCuenta = new Map<string, number>();
   const enCursoPorDireccion = new Map<string, number>();
   let enCurso = 0;
-  const ritmo = { bytesPorSegundo: limites.subidaMinimaBytesPorSegundo, graciaMs: limites.graciaSubidaMs };
+  const ritmo = {
+    bytesPorSegundo: limites.subidaMinimaBytesPorSegundo,
+    graciaMs: limites.graciaSubidaMs,
+    ventanaMs: limites.ventanaRitmoSubidaMs,
+  };
   const esSoporte = (ruta: RutaAnalizada) => ruta.segmentos[0] === ARCHIVOS.carpetaSoporte;
   const exigirSubida = (peticion: FastifyRequest): { quien: Quien; ruta: RutaAnalizada } => {
     const ruta = rutaDeObjeto(peticion);
@@ -91,6 +97,7 @@ export async function rutasArchivos(app: FastifyInstance, deps: DependenciasArch
     // Who uploads, and whether they may, is known from the headers: a refused upload's body is never read.
     subida.addHook('onRequest', async (peticion, respuesta) => {
       const { quien, ruta } = exigirSubida(peticion);
+      if (declarados(peticion) > limiteBytes) throw new CloudError('resource-exhausted', MENSAJE_DEMASIADO_GRANDE);
       if (esSoporte(ruta) && declarados(peticion) > soportePorCuenta.disponible(quien.uid)) {
         throw new CloudError('too-many-requests', 'Has enviado demasiadas imágenes en la última hora.');
       }
@@ -116,23 +123,33 @@ export async function rutasArchivos(app: FastifyInstance, deps: DependenciasArch
         contar(enCursoPorCuenta, quien.uid, -1);
       });
     });
-    // Uploads take any body as raw bytes, whatever content type is declared.
+    // Uploads take any body, whatever content type is declared, as it comes: the route writes it to disk.
     subida.removeAllContentTypeParsers();
-    subida.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: limiteBytes }, (_p, cuerpo, hecho) =>
-      hecho(null, cuerpo),
-    );
+    subida.addContentTypeParser('*', (_peticion, cuerpo, hecho) => hecho(null, cuerpo));
     const subir = async (peticion: FastifyRequest) => {
-      // Checked again: the session may have ended while the body came in.
-      const { quien, ruta } = exigirSubida(peticion);
-      const bytes = Buffer.isBuffer(peticion.body) ? peticion.body : Buffer.alloc(0);
-      if (ruta.segmentos[0] === ARCHIVOS.carpetaLogos && tipoDeImagen(bytes) === null) {
-        throw new CloudError('invalid-argument', MENSAJE_NO_ES_IMAGEN);
-      }
-      if (esSoporte(ruta) && !soportePorCuenta.reservar(quien.uid, bytes.length)) {
-        throw new CloudError('too-many-requests', 'Has enviado demasiadas imágenes en la última hora.');
-      }
+      const antes = exigirSubida(peticion);
       // Support pictures are never overwritten: each upload takes a new name.
-      await almacen.guardar(ruta.ruta, bytes, quien.uid, esSoporte(ruta));
+      const sinReemplazar = esSoporte(antes.ruta);
+      if (sinReemplazar && almacen.buscar(antes.ruta.ruta) !== null) {
+        throw new CloudError('already-exists', MENSAJE_YA_EXISTE);
+      }
+      // A request without a body is not given to the parser.
+      const cuerpo = peticion.body instanceof Readable ? peticion.body : Readable.from([]);
+      const recibido = await almacen.recibir(cuerpo, limiteBytes);
+      try {
+        // Checked again: the session may have ended while the body came in.
+        const { quien, ruta } = exigirSubida(peticion);
+        if (ruta.segmentos[0] === ARCHIVOS.carpetaLogos && tipoDeImagen(recibido.cabeza) === null) {
+          throw new CloudError('invalid-argument', MENSAJE_NO_ES_IMAGEN);
+        }
+        if (esSoporte(ruta) && !soportePorCuenta.reservar(quien.uid, recibido.tamano)) {
+          throw new CloudError('too-many-requests', 'Has enviado demasiadas imágenes en la última hora.');
+        }
+        await almacen.guardar(ruta.ruta, recibido, quien.uid, sinReemplazar);
+      } catch (error) {
+        await almacen.descartar(recibido);
+        throw error;
+      }
       return {};
     };
     subida.put(`${API.objetos}*`, subir);

@@ -14,6 +14,7 @@ import { AlmacenEnMemoria } from '../../src/cloud/local';
 import { API } from '../../src/cloud/protocol/http';
 import { rutas } from '../../src/cloud/schema';
 import { CLAVE_ADMIN, CORREO_ADMIN, correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
+import { pedirDesde } from '../pruebas/httpCrudo';
 
 const abiertos: ServidorDePrueba[] = [];
 
@@ -112,12 +113,50 @@ describe('accounts and sessions', () => {
     expect(await codigo(cloud.auth.entrar(otra.email, otra.password))).toBe('sin error');
   });
 
-  it('after 20 failures from one address, no account signs in from it', async () => {
+  it('after 20 failures from one address, only the e-mails that signed in from it lately still get in there', async () => {
     const prueba = await arrancar();
-    const { email, password } = await prueba.clienteConCuenta();
+    const registrar = (desde: string, email: string) =>
+      pedirDesde(prueba.url, desde, API.registro, JSON.stringify({ email, password: 'clave-buena' }));
+    const conocida = correoNuevo('conocida');
+    const deFuera = correoNuevo('fuera');
+    // One signed up behind the church router, the other at home.
+    expect((await registrar('127.0.0.1', conocida)).estado).toBe(200);
+    expect((await registrar('127.0.0.61', deFuera)).estado).toBe(200);
     const cloud = await prueba.cliente();
     for (let i = 0; i < 20; i++) await codigo(cloud.auth.entrar(correoNuevo('intruso'), 'mala'));
-    expect(await codigo(cloud.auth.entrar(email, password))).toBe('too-many-requests');
+    expect(await codigo(cloud.auth.entrar(correoNuevo('intruso'), 'mala'))).toBe('too-many-requests');
+    expect(await codigo(cloud.auth.entrar(deFuera, 'clave-buena'))).toBe('too-many-requests');
+    expect(await codigo(cloud.auth.entrar(conocida, 'clave-buena'))).toBe('sin error');
+    // The known e-mail still has its own counter: a guesser of it is held back after 10.
+    for (let i = 0; i < 10; i++) expect(await codigo(cloud.auth.entrar(conocida, 'mala'))).toBe('invalid-credential');
+    expect(await codigo(cloud.auth.entrar(conocida, 'clave-buena'))).toBe('too-many-requests');
+  });
+
+  it('sign-ups from one address: 60 a minute and 200 a day', async () => {
+    const prueba = await arrancar();
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      // Each attempt counts before its body is checked: one with an empty password costs no hashing.
+      const registrar = (password = '') =>
+        pedirDesde(
+          prueba.url,
+          '127.0.0.62',
+          API.registro,
+          JSON.stringify({ email: correoNuevo('alta'), password }),
+        ).then((r) => r.estado);
+      const estados: number[] = [];
+      for (let minuto = 0; minuto < 4; minuto++) {
+        for (let i = 0; i < 61; i++) estados.push(await registrar());
+        vi.setSystemTime(Date.now() + 61_000);
+      }
+      const cuenta = (estado: number) => estados.filter((e) => e === estado).length;
+      expect([cuenta(400), cuenta(429)]).toEqual([200, 44]);
+      expect(await registrar('clave-buena')).toBe(429);
+      vi.setSystemTime(Date.now() + 24 * 60 * 60_000);
+      expect(await registrar('clave-buena')).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a band behind one address signs in: each sign-in that gets in gives its place back, only the failures count', async () => {

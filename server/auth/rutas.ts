@@ -2,7 +2,9 @@
  * The account routes (sign-up, sign-in, sign-out, "who am I") and the public settings.
  * Sign-in is limited by failed attempts per e-mail and address together (with a backoff, so
  * an attacker is slowed while the owner signing in from another phone still gets in) and per
- * address; sign-up per address. Each attempt is counted before its password is checked.
+ * address, except for an e-mail that signed in from the address lately, which only its own
+ * counter limits; sign-up per address, by the minute and by the day. Each attempt is counted
+ * before its password is checked.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CloudError, MENSAJE_OTRO_DISPOSITIVO } from '../../src/cloud/cloud';
@@ -10,10 +12,12 @@ import { API, esquemaCredenciales } from '../../src/cloud/protocol/http';
 import { validar } from '../http/validar';
 import type { SocketsPorEntrada } from './socketsPorEntrada';
 import type { Cuentas, EntradaNueva } from './cuentas';
+import { EntradasConocidas } from './entradasConocidas';
 import { Limitador } from './limitador';
 import { tokenDePeticion } from './portador';
 
 const MINUTO = 60_000;
+const DIA = 24 * 60 * MINUTO;
 
 export interface DependenciasAuth {
   readonly cuentas: Cuentas;
@@ -30,36 +34,49 @@ export function rutasAuth(app: FastifyInstance, { cuentas, sockets, correoAdmin 
   const fallosPorCorreoYDireccion = new Limitador(10, MINUTO, 6);
   const fallosPorDireccion = new Limitador(20, MINUTO, 6);
   const registrosPorDireccion = new Limitador(60, MINUTO);
+  const registrosPorDireccionAlDia = new Limitador(200, DIA);
+  const conocidas = new EntradasConocidas();
   const demasiados = () => new CloudError('too-many-requests');
 
   app.get(API.config, () => ({ correoAdministrador: correoAdmin }));
 
   app.post(API.registro, async (peticion: FastifyRequest) => {
-    if (!registrosPorDireccion.reservar(peticion.ip)) throw demasiados();
+    if (!registrosPorDireccionAlDia.reservar(peticion.ip)) throw demasiados();
+    if (!registrosPorDireccion.reservar(peticion.ip)) {
+      registrosPorDireccionAlDia.liberar(peticion.ip);
+      throw demasiados();
+    }
     const { email, password } = validar(esquemaCredenciales, peticion.body);
-    return respuestaEntrada(await cuentas.registrar(email, password));
+    const entrada = await cuentas.registrar(email, password);
+    conocidas.anotar(`${email.toLowerCase()}\u0000${peticion.ip}`);
+    return respuestaEntrada(entrada);
   });
 
   app.post(API.entrada, async (peticion: FastifyRequest) => {
     const { email, password } = validar(esquemaCredenciales, peticion.body);
     const clave = `${email.toLowerCase()}\u0000${peticion.ip}`;
     // The address first: an address past its limit adds no key per e-mail it tries.
-    if (!fallosPorDireccion.reservar(peticion.ip)) throw demasiados();
+    const porDireccion = !conocidas.conocida(clave);
+    if (porDireccion && !fallosPorDireccion.reservar(peticion.ip)) throw demasiados();
+    const liberarDireccion = () => {
+      if (porDireccion) fallosPorDireccion.liberar(peticion.ip);
+    };
     if (!fallosPorCorreoYDireccion.reservar(clave)) {
-      fallosPorDireccion.liberar(peticion.ip);
+      liberarDireccion();
       throw demasiados();
     }
     try {
       const entrada = await cuentas.entrar(email, password);
       fallosPorCorreoYDireccion.olvidar(clave);
-      fallosPorDireccion.liberar(peticion.ip);
+      liberarDireccion();
+      conocidas.anotar(clave);
       // One device at a time: the account's other devices are signed out, and told why.
       for (const hash of entrada.reemplazadas) sockets.terminar(hash, MENSAJE_OTRO_DISPOSITIVO);
       return respuestaEntrada(entrada);
     } catch (error) {
       if (!(error instanceof CloudError && error.code === 'invalid-credential')) {
         fallosPorCorreoYDireccion.liberar(clave);
-        fallosPorDireccion.liberar(peticion.ip);
+        liberarDireccion();
       }
       throw error;
     }

@@ -2,9 +2,11 @@
  * The ways a hostile client got past the server, each closed: sign-ins checked in parallel
  * past the limit, documents nested deeper than the clients can read, the version precondition
  * telling strangers whether a document exists, upload bodies read (and held) before the
- * session was checked, room codes squatted or taken over, and setlists rewritten by anyone
- * who named the room.
+ * session was checked, connections piled up from one address or held open without a
+ * request, room codes squatted or taken over, and setlists rewritten by anyone who named the
+ * room.
  */
+import { setTimeout as esperar } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
 import { API } from '../../src/cloud/protocol/http';
 import { escriturasSalaNueva } from '../../src/cloud/documentos/codigoSala';
@@ -14,8 +16,9 @@ import { soporteDe } from '../../src/cloud/pruebas/reglasDeAcceso';
 import { codificarEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
 import { correoNuevo, servidoresPorPrueba } from '../pruebas/entorno';
-import { pedirDesde, peticionAtascada } from '../pruebas/httpCrudo';
+import { conexionCruda, pedirDesde, peticionAtascada, type ConexionCruda } from '../pruebas/httpCrudo';
 import { SocketCrudo } from '../pruebas/socketCrudo';
+import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
 
 const arrancar = servidoresPorPrueba();
 
@@ -179,6 +182,78 @@ describe('uploads', () => {
   });
 });
 
+describe('plain connections', () => {
+  /** A request for the settings that asks the server to close the connection after its answer. */
+  const pedirAjustes = (conexion: ConexionCruda, host: string) =>
+    conexion.socket.write(`GET ${API.config} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+  /** The status line of a settings request on a new connection from `desde` ('' when closed unanswered). */
+  const estadoDesde = async (url: string, desde: string) => {
+    const conexion = await conexionCruda(url, desde);
+    pedirAjustes(conexion, new URL(url).host);
+    await conexion.cerrada;
+    return conexion.recibido().split('\r\n')[0];
+  };
+
+  it('an address holds its cap of connections, WebSockets among them; past it a new one is closed unanswered, other addresses are served', async () => {
+    const prueba = await arrancar({ limites: { conexionesPorDireccion: 8 } });
+    const desde = '127.0.0.61';
+    const ws = await SocketCrudo.abrir(prueba.url, undefined, desde);
+    const calladas = [];
+    for (let i = 0; i < 7; i++) calladas.push(await conexionCruda(prueba.url, desde));
+
+    expect(await estadoDesde(prueba.url, desde)).toBe('');
+    expect(await estadoDesde(prueba.url, '127.0.0.62')).toBe('HTTP/1.1 200 OK');
+    expect(ws.ws.readyState).toBe(ws.ws.OPEN);
+    calladas[0]?.socket.destroy();
+    await expect.poll(() => estadoDesde(prueba.url, desde)).toBe('HTTP/1.1 200 OK');
+    for (const conexion of calladas) conexion.socket.destroy();
+    ws.ws.terminate();
+  });
+
+  it("a trusted proxy's connections carry many clients and are not capped; another address is", async () => {
+    const prueba = await arrancar({ limites: { conexionesPorDireccion: 4 }, proxiesDeConfianza: ['127.0.0.64/31'] });
+    const delProxy = [];
+    for (let i = 0; i < 6; i++) delProxy.push(await conexionCruda(prueba.url, '127.0.0.65'));
+    const otras = [];
+    for (let i = 0; i < 4; i++) otras.push(await conexionCruda(prueba.url, '127.0.0.66'));
+
+    expect(await estadoDesde(prueba.url, '127.0.0.65')).toBe('HTTP/1.1 200 OK');
+    expect(await estadoDesde(prueba.url, '127.0.0.66')).toBe('');
+    for (const conexion of [...delProxy, ...otras]) conexion.socket.destroy();
+  });
+
+  it.each<[string, (conexion: ConexionCruda, host: string) => Promise<NodeJS.Timeout | undefined>]>([
+    ['sends nothing', () => Promise.resolve(undefined)],
+    [
+      'sends its headers a byte at a time',
+      (conexion, host) => {
+        conexion.socket.write(`GET ${API.config} HTTP/1.1\r\nHost: ${host}\r\nX-Lento: `);
+        return Promise.resolve(setInterval(() => conexion.socket.write('a'), 100));
+      },
+    ],
+    [
+      'starts no new request after its answer',
+      async (conexion, host) => {
+        conexion.socket.write(`GET ${API.config} HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+        await expect.poll(() => conexion.recibido()).toMatch(/^HTTP\/1\.1 200/);
+        return undefined;
+      },
+    ],
+  ])('a connection that %s is closed once the header deadline is over', async (_caso, hacer) => {
+    const prueba = await arrancar({ limites: { plazoCabecerasMs: 500 } });
+    const conexion = await conexionCruda(prueba.url, '127.0.0.63');
+    const goteo = await hacer(conexion, new URL(prueba.url).host);
+    try {
+      // Far sooner than the connection's 30 s of silence, which a trickle of bytes never reaches.
+      const cerrada = await Promise.race([conexion.cerrada.then(() => true), esperar(5000).then(() => false)]);
+      expect(cerrada).toBe(true);
+    } finally {
+      clearInterval(goteo);
+      conexion.socket.destroy();
+    }
+  });
+});
+
 describe('room codes and setlists spoken to directly', () => {
   /** The batch that opens a room, as wire writes: the room, its code and the creator's place. */
   const abrirSala = (uid: string, sala: string, codigo: string, cupo: number) => ({
@@ -198,7 +273,8 @@ describe('room codes and setlists spoken to directly', () => {
   });
 
   it('one socket squatting codes holds as many as its open-room places, and none of a code already taken', async () => {
-    const prueba = await arrancar();
+    // Lookups to spare: here it is the places that stop it.
+    const prueba = await arrancar({ limites: { busquedasDeSalaPorCuenta: 100, busquedasDeSalaPorDireccion: 100 } });
     const { uid, token } = await prueba.clienteConCuenta();
     const socket = await SocketCrudo.abrir(prueba.url, token);
     const desenlaces: string[] = [];
@@ -244,10 +320,7 @@ describe('room codes and setlists spoken to directly', () => {
       { titulo: 'Uno', artista: 'A', acordes: '[C]' },
       { titulo: 'Dos', artista: 'B', acordes: '[G]' },
     ];
-    const sala = await lider.cloud.store.agregar(
-      rutas.salas(),
-      datosSalaNueva(lider.uid, '123456', canciones, new Date()),
-    );
+    const sala = await salaDePrueba(lider.cloud.store, datosSalaNueva(lider.uid, '123456', canciones, new Date()));
     const socket = await SocketCrudo.abrir(prueba.url, intruso.token);
     // The entries as stored, each with the id the room gave it.
     const guardadas = (await lider.cloud.store.obtener(rutas.sala(sala))).data.canciones as MapaWire[];

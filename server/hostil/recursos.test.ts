@@ -4,6 +4,9 @@
  * accounts, and an old phone's session after a new sign-in. Each row beside the case that is
  * still allowed.
  */
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { setTimeout as esperar } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
 import { MENSAJE_OTRO_DISPOSITIVO, type Cloud, type DocumentoDeLista } from '../../src/cloud/cloud';
 import { escriturasSalaNueva } from '../../src/cloud/documentos/codigoSala';
@@ -30,14 +33,19 @@ function subida(prueba: ServidorDePrueba, cuenta: { token: string; uid: string }
 }
 
 describe('uploads', () => {
-  it('one address gets its share of the upload slots; another address still uploads', async () => {
+  it('each address gets two upload slots; four addresses holding theirs leave room for a fifth', async () => {
     const prueba = await arrancar();
-    const cuentas = await Promise.all([1, 2, 3].map(() => prueba.clienteConCuenta()));
-    const [a, b, c] = cuentas as [(typeof cuentas)[0], (typeof cuentas)[0], (typeof cuentas)[0]];
-    const atascadas = [await subida(prueba, a, 4096, '127.0.0.21'), await subida(prueba, b, 4096, '127.0.0.21')];
-    const tercera = await subida(prueba, c, 4096, '127.0.0.21');
+    const cuentas = await Promise.all([1, 2, 3, 4, 5].map(() => prueba.clienteConCuenta()));
+    const honesta = cuentas[4] as (typeof cuentas)[0];
+    const direcciones = ['127.0.0.21', '127.0.0.22', '127.0.0.23', '127.0.0.24'];
+    const atascadas = [];
+    for (const [i, desde] of direcciones.entries()) {
+      for (const _ of [1, 2]) atascadas.push(await subida(prueba, cuentas[i] as (typeof cuentas)[0], 4096, desde));
+    }
+    // Another account on a full address is refused; the same account elsewhere is not.
+    const tercera = await subida(prueba, honesta, 4096, '127.0.0.21');
     await expect.poll(() => tercera.recibido()).toMatch(/^HTTP\/1\.1 429/);
-    const otra = await subida(prueba, c, 2, '127.0.0.22');
+    const otra = await subida(prueba, honesta, 2, '127.0.0.25');
     otra.socket.write(Buffer.alloc(1));
     await expect.poll(() => otra.recibido()).toMatch(/^HTTP\/1\.1 200/);
     for (const s of [...atascadas, tercera, otra]) s.socket.destroy();
@@ -70,6 +78,55 @@ describe('uploads', () => {
       goteo.socket.destroy();
       constante.socket.destroy();
     }
+  });
+
+  it('a burst at the start buys no time: once the body slows down it is cut within seconds', async () => {
+    const prueba = await arrancar();
+    const cuenta = await prueba.clienteConCuenta();
+    // 1 MiB would keep an average from the start above 16 KiB/s for a minute.
+    const rafaga = 1024 * 1024;
+    const goteo = await subida(prueba, cuenta, 10 * rafaga, '127.0.0.26');
+    goteo.socket.write(Buffer.alloc(rafaga));
+    const ritmo = setInterval(() => goteo.socket.write(Buffer.alloc(1)), 500);
+    try {
+      const cortada = await Promise.race([goteo.cerrada.then(() => true), esperar(15_000).then(() => false)]);
+      expect(cortada).toBe(true);
+      expect(prueba.lineas).toContainEqual(expect.objectContaining({ evento: 'cortada por lenta' }));
+    } finally {
+      clearInterval(ritmo);
+      goteo.socket.destroy();
+    }
+  });
+
+  it('a body that keeps above the minimum rate is still cut once the request deadline is over', async () => {
+    const prueba = await arrancar({ limites: { plazoPeticionMs: 2000 } });
+    const cuenta = await prueba.clienteConCuenta();
+    // 48 KiB a second: a 1 MiB body would take over 20 s.
+    const subiendo = await subida(prueba, cuenta, 1024 * 1024, '127.0.0.28');
+    const ritmo = setInterval(() => subiendo.socket.write(Buffer.alloc(24 * 1024)), 500);
+    try {
+      const cortada = await Promise.race([subiendo.cerrada.then(() => true), esperar(10_000).then(() => false)]);
+      expect(cortada).toBe(true);
+      expect(subiendo.recibido()).not.toMatch(/^HTTP\/1\.1 200/);
+      expect(prueba.lineas).not.toContainEqual(expect.objectContaining({ evento: 'cortada por lenta' }));
+    } finally {
+      clearInterval(ritmo);
+      subiendo.socket.destroy();
+    }
+  });
+
+  it('a body goes to disk as it comes in, and one that stops short leaves no file behind', async () => {
+    const prueba = await arrancar();
+    const cuenta = await prueba.clienteConCuenta();
+    const carpeta = join(prueba.carpeta, 'archivos');
+    const antes = readdirSync(carpeta);
+    const mitad = 512 * 1024;
+    const subiendo = await subida(prueba, cuenta, 2 * mitad, '127.0.0.27');
+    subiendo.socket.write(Buffer.alloc(mitad - 1));
+    const nuevos = () => readdirSync(carpeta).filter((f) => !antes.includes(f));
+    await expect.poll(() => nuevos().map((f) => statSync(join(carpeta, f)).size)).toEqual([mitad]);
+    subiendo.socket.destroy();
+    await expect.poll(nuevos).toEqual([]);
   });
 });
 
@@ -198,7 +255,7 @@ describe('documents written per address', () => {
 });
 
 describe('room code lookups per address', () => {
-  it('accounts made in a row from one address share its lookups; another address still looks up', async () => {
+  it('accounts made in a row from one address share its misses; then each new one misses once; another address still looks up', async () => {
     const prueba = await arrancar();
     const cuentas = await Promise.all([1, 2, 3, 4].map(() => prueba.clienteConCuenta()));
     const buscar = (s: SocketCrudo, n: number) =>
@@ -213,7 +270,7 @@ describe('room code lookups per address', () => {
     }
     expect(resultados.filter((r) => r === 'ok')).toHaveLength(60);
     const cuarta = await SocketCrudo.abrir(prueba.url, (cuentas[3] as { token: string }).token, '127.0.0.41');
-    expect(await buscar(cuarta, 99)).toBe('too-many-requests');
+    expect([await buscar(cuarta, 98), await buscar(cuarta, 99)]).toEqual(['ok', 'too-many-requests']);
     const desdeOtra = await SocketCrudo.abrir(prueba.url, (cuentas[3] as { token: string }).token, '127.0.0.42');
     expect(await buscar(desdeOtra, 99)).toBe('ok');
     cuarta.cerrar();
@@ -223,7 +280,8 @@ describe('room code lookups per address', () => {
 
 describe('live room code lookups', () => {
   it('each answer a live lookup gives counts as a lookup: the first ones arrive, past the limit it ends with the reason', async () => {
-    const prueba = await arrancar({ limites: { busquedasDeSalaPorDireccion: 2 } });
+    // Four lookups an account: the leader's two openings and two endings, the watcher's lookup and three answers.
+    const prueba = await arrancar({ limites: { busquedasDeSalaPorCuenta: 4 } });
     const [lider, espia] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
     const codigo = '555555';
     const abrir = (sala: string) => {
@@ -238,28 +296,20 @@ describe('live room code lookups', () => {
         { tipo: 'borrar', ruta: rutas.codigoSala(codigo) },
       ]);
 
-    // From one address: the lookup and its first answer fit in 2; the next answer ends it.
-    const socket = await SocketCrudo.abrir(prueba.url, espia.token, '127.0.0.61');
-    const abierta = await socket.pedir('v', { tipo: 'escucharDocumento', ruta: rutas.codigoSala(codigo) });
-    const canal = (abierta.r as { canal: number }).canal;
-    await abrir('s1');
-    await cerrar('s1');
-    await expect.poll(() => socket.recibidas.filter((t) => t.c === canal).map((t) => t.t)).toEqual(['doc', 'fin']);
-    expect(socket.recibidas.find((t) => t.t === 'fin')).toMatchObject({ codigo: 'too-many-requests' });
-
-    // The watcher's own client (another address, lookups left) hears the end as the query's error.
     let error = '';
-    let resultados = 0;
+    const resultados: boolean[] = [];
     espia.cloud.store.escucharDocumento(rutas.codigoSala(codigo), {
-      alCambiar: () => (resultados += 1),
+      alCambiar: (d) => resultados.push(d.exists),
       alError: (e) => (error = e.code),
     });
-    await expect.poll(() => resultados).toBe(1);
+    await expect.poll(() => resultados).toEqual([false]);
+    await abrir('s1');
+    await cerrar('s1');
     await abrir('s2');
+    await expect.poll(() => resultados).toEqual([false, true, false, true]);
     await cerrar('s2');
     await expect.poll(() => error).toBe('too-many-requests');
-    expect(resultados).toBe(2);
-    socket.cerrar();
+    expect(resultados).toHaveLength(4);
   });
 });
 

@@ -8,10 +8,13 @@ import { CloudError } from '../../src/cloud/cloud';
 import { ESTADO_HTTP } from '../../src/cloud/protocol/http';
 import { rutaSinSecretos, type Registro } from '../registro';
 
+/** Why a body (an upload, a JSON request) is refused for its size. */
+export const MENSAJE_DEMASIADO_GRANDE = 'El archivo o los datos superan el tamaño permitido.';
+
 function aCloudError(error: FastifyError | CloudError): CloudError {
   if (error instanceof CloudError) return error;
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return new CloudError('resource-exhausted', 'El archivo o los datos superan el tamaño permitido.');
+    return new CloudError('resource-exhausted', MENSAJE_DEMASIADO_GRANDE);
   }
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
     return new CloudError('invalid-argument', 'El cuerpo de la petición no es JSON válido.');

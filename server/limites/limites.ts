@@ -34,6 +34,8 @@ export interface Limites {
   readonly socketsPorDireccion: number;
   /** Unsent bytes a socket may hold before it is closed as not reading. */
   readonly pendientePorSocketBytes: number;
+  /** Unsent bytes all the sockets of one address may hold: past it, those holding most are closed. */
+  readonly pendientePorDireccionBytes: number;
   /**
    * Answers go in pieces; the next piece waits while this many bytes are unsent on the socket,
    * on all the sockets of its account, or on all those of its address.
@@ -46,7 +48,11 @@ export interface Limites {
   readonly rafagaDeBytesEnviadosPorDireccion: number;
   /** Answers in pieces one socket may have under way; its further reads wait their turn. */
   readonly respuestasEnCursoPorSocket: number;
-  /** Room code lookups one address may make per minute (each account has its own, lower, share). */
+  /**
+   * Room code lookups one account may make per minute (plenty for typing a code, far too few
+   * to try them all), and the misses (codes found free) one address may make per minute.
+   */
+  readonly busquedasDeSalaPorCuenta: number;
   readonly busquedasDeSalaPorDireccion: number;
   /** Chat messages one account may add to one room per second, and in one burst. */
   readonly mensajesChatPorSegundo: number;
@@ -57,11 +63,22 @@ export interface Limites {
   readonly subidasALaVez: number;
   readonly subidasALaVezPorDireccion: number;
   readonly subidasALaVezPorCuenta: number;
-  /** An upload body slower than this many bytes per second, once its grace time is over, is cut off. */
+  /**
+   * An upload body that, once its grace time is over, has come in slower than this many bytes
+   * per second over the last `ventanaRitmoSubidaMs` is cut off.
+   */
   readonly subidaMinimaBytesPorSegundo: number;
   readonly graciaSubidaMs: number;
+  readonly ventanaRitmoSubidaMs: number;
   /** A request whose body has not fully arrived in this time is cut off. */
   readonly plazoPeticionMs: number;
+  /**
+   * A request whose headers have not all arrived in this time is cut off, and a kept-alive
+   * connection that starts no new request in this time is closed.
+   */
+  readonly plazoCabecerasMs: number;
+  /** Plain TCP connections (WebSockets among them) one address may hold open at once. */
+  readonly conexionesPorDireccion: number;
   /** A connection that sends nothing for this long is closed. */
   readonly plazoInactividadMs: number;
 }
@@ -87,21 +104,26 @@ export const LIMITES: Limites = {
   socketsPorEntrada: 8,
   socketsPorDireccion: 200,
   pendientePorSocketBytes: 8 * 1024 * 1024,
+  pendientePorDireccionBytes: 16 * 1024 * 1024,
   enVueloPorSocketBytes: 1024 * 1024,
   enVueloPorCuentaBytes: 4 * 1024 * 1024,
   enVueloPorDireccionBytes: 8 * 1024 * 1024,
   bytesEnviadosPorDireccionPorSegundo: 16 * 1024 * 1024,
   rafagaDeBytesEnviadosPorDireccion: 64 * 1024 * 1024,
   respuestasEnCursoPorSocket: 4,
+  busquedasDeSalaPorCuenta: 20,
   busquedasDeSalaPorDireccion: 60,
   mensajesChatPorSegundo: 1,
   rafagaDeMensajesChat: 10,
   soportePorHoraBytes: 50 * 1024 * 1024,
-  subidasALaVez: 8,
+  subidasALaVez: 64,
   subidasALaVezPorDireccion: 2,
   subidasALaVezPorCuenta: 2,
   subidaMinimaBytesPorSegundo: 16 * 1024,
   graciaSubidaMs: 3000,
+  ventanaRitmoSubidaMs: 3000,
   plazoPeticionMs: 120_000,
+  plazoCabecerasMs: 10_000,
+  conexionesPorDireccion: 256,
   plazoInactividadMs: 30_000,
 };

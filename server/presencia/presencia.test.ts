@@ -9,6 +9,7 @@ import { ASISTENCIA, SALA, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { SocketCrudo } from '../pruebas/socketCrudo';
 import { DIFUSION_MS, SALAS_POR_SOCKET, SILENCIO_MS } from './presencias';
+import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
 
 describe('presence over the wire', () => {
   let prueba: ServidorDePrueba;
@@ -22,7 +23,7 @@ describe('presence over the wire', () => {
     prueba = await servidorDePrueba({ limites: { suscripcionesPorSocket: 2 } });
     const l = await prueba.clienteConCuenta();
     lider = l.cloud;
-    sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: l.uid, [SALA.canciones]: [] });
+    sala = await salaDePrueba(lider.store, { [SALA.creador]: l.uid, [SALA.canciones]: [] });
     miembro = await prueba.clienteConCuenta();
     await miembro.cloud.store.fijar(rutas.asistencia(sala, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
   });
@@ -77,11 +78,10 @@ describe('presence over the wire', () => {
   });
 
   it(`one socket is present in at most ${SALAS_POR_SOCKET} rooms`, async () => {
-    const salas = await Promise.all(
-      Array.from({ length: SALAS_POR_SOCKET + 1 }, () =>
-        miembro.cloud.store.agregar(rutas.salas(), { [SALA.creador]: miembro.uid }),
-      ),
-    );
+    const salas: string[] = [];
+    for (let i = 0; i <= SALAS_POR_SOCKET; i += 1) {
+      salas.push(await salaDePrueba(miembro.cloud.store, { [SALA.creador]: miembro.uid }));
+    }
     const socket = await socketDelMiembro();
     const codigos = [];
     for (const [i, id] of salas.entries()) {
@@ -97,7 +97,7 @@ describe('presence over the wire', () => {
   });
   it('members announcing as fast as they may reach an observer as a few frames, the last with every latest state', async () => {
     const l = await prueba.clienteConCuenta();
-    const suya = await l.cloud.store.agregar(rutas.salas(), { [SALA.creador]: l.uid, [SALA.canciones]: [] });
+    const suya = await salaDePrueba(l.cloud.store, { [SALA.creador]: l.uid, [SALA.canciones]: [] });
     const miembros = await Promise.all(
       Array.from({ length: 10 }, async () => {
         const m = await prueba.clienteConCuenta();
@@ -133,7 +133,7 @@ describe('presence over the wire', () => {
 
   it("a room's presence goes with it: its observers are told, and a room made again under its id starts empty", async () => {
     const l = await prueba.clienteConCuenta();
-    const suya = await l.cloud.store.agregar(rutas.salas(), { [SALA.creador]: l.uid, [SALA.canciones]: [] });
+    const suya = await salaDePrueba(l.cloud.store, { [SALA.creador]: l.uid, [SALA.canciones]: [] });
     const m = await prueba.clienteConCuenta();
     await m.cloud.store.fijar(rutas.asistencia(suya, m.uid), { [ASISTENCIA.nombre]: 'Voz' });
     const socket = await SocketCrudo.abrir(prueba.url, m.token);
@@ -145,7 +145,7 @@ describe('presence over the wire', () => {
     expect(await observador.siguiente((t) => t.t === 'fin' && t.c === canal)).toMatchObject({
       codigo: 'permission-denied',
     });
-    await l.cloud.store.fijar(rutas.sala(suya), { [SALA.creador]: l.uid, [SALA.canciones]: [] });
+    await salaDePrueba(l.cloud.store, { [SALA.creador]: l.uid, [SALA.canciones]: [] }, suya);
     const otra = await observador.pedir('o2', { tipo: 'escucharPresencia', sala: suya });
     expect(otra).toMatchObject({ t: 'ok', r: { miembros: [] } });
     socket.cerrar();

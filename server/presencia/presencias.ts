@@ -121,6 +121,17 @@ export class Presencias {
     enSala.observadores.delete(socket);
   }
 
+  /** Ends with `permission-denied` the observers of a room that `puede` no longer admits (a check-in or the room gone). */
+  revocar(sala: string, puede: (socket: SocketPresente) => boolean): void {
+    const enSala = this.salas.get(sala);
+    for (const socket of [...(enSala?.observadores ?? [])]) {
+      if (enSala === undefined || puede(socket)) continue;
+      enSala.observadores.delete(socket);
+      socket.canales.delete(enSala.canal);
+      socket.terminarVivo(enSala.canal, new CloudError('permission-denied'));
+    }
+  }
+
   /** A socket went away: its subscriptions end and its members lose it. */
   soltar(socket: SocketPresente): void {
     for (const enSala of this.salas.values()) {

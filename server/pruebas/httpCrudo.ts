@@ -31,8 +31,8 @@ export function pedirDesde(
   });
 }
 
-/** A connection that sent a request's headers (and `enviados` body bytes) and then nothing. */
-export interface PeticionAtascada {
+/** A plain connection from a chosen local address, and what the server has made of it. */
+export interface ConexionCruda {
   readonly socket: Socket;
   /** What the server has answered so far. */
   recibido(): string;
@@ -40,13 +40,8 @@ export interface PeticionAtascada {
   readonly cerrada: Promise<void>;
 }
 
-export async function peticionAtascada(
-  url: string,
-  ruta: string,
-  cabeceras: Record<string, string>,
-  enviados = 0,
-  desde?: string,
-): Promise<PeticionAtascada> {
+/** A connection that has sent nothing yet. */
+export async function conexionCruda(url: string, desde?: string): Promise<ConexionCruda> {
   const { hostname, port } = new URL(url);
   const socket = connect({ port: Number(port), host: hostname, localAddress: desde });
   await new Promise<void>((listo, fallar) => {
@@ -57,8 +52,21 @@ export async function peticionAtascada(
   socket.on('data', (t: Buffer) => (recibido += t.toString()));
   socket.on('error', () => undefined);
   const cerrada = new Promise<void>((listo) => socket.once('close', () => listo()));
-  const lineas = Object.entries({ Host: `${hostname}:${port}`, ...cabeceras }).map(([k, v]) => `${k}: ${v}`);
-  socket.write(`POST ${ruta} HTTP/1.1\r\n${lineas.join('\r\n')}\r\n\r\n`);
-  if (enviados > 0) socket.write(Buffer.alloc(enviados));
   return { socket, recibido: () => recibido, cerrada };
+}
+
+/** A connection that sent a request's headers (and `enviados` body bytes) and then nothing. */
+export async function peticionAtascada(
+  url: string,
+  ruta: string,
+  cabeceras: Record<string, string>,
+  enviados = 0,
+  desde?: string,
+): Promise<ConexionCruda> {
+  const conexion = await conexionCruda(url, desde);
+  const { host } = new URL(url);
+  const lineas = Object.entries({ Host: host, ...cabeceras }).map(([k, v]) => `${k}: ${v}`);
+  conexion.socket.write(`POST ${ruta} HTTP/1.1\r\n${lineas.join('\r\n')}\r\n\r\n`);
+  if (enviados > 0) conexion.socket.write(Buffer.alloc(enviados));
+  return conexion;
 }

@@ -92,6 +92,11 @@ export class SocketCrudo {
     });
   }
 
+  /** Stops reading from the network, as a client that never reads what it is sent. */
+  dejarDeLeer(): void {
+    this.ws.pause();
+  }
+
   cerrar(): void {
     this.ws.close();
   }

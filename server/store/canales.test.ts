@@ -9,6 +9,7 @@ import type { Cloud, Consulta, DocumentoDeLista } from '../../src/cloud/cloud';
 import { CANCION, SALA, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { SocketCrudo } from '../pruebas/socketCrudo';
+import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
 
 /** Ids and texts whose UTF-16 order differs from their code point order. */
 const NOMBRES = ['b', 'Z', 'é', '\uFB00', '\u{1F600}', '\uE000', '\u{10000}a', 'a'];
@@ -62,7 +63,7 @@ describe('live query channels', () => {
     const lider = await prueba.clienteConCuenta();
     const acordes = '[C]Cuerdas de [G]amor\n'.repeat(20);
     const entrada = { [CANCION.titulo]: 'Cuerdas de amor', [CANCION.acordes]: acordes };
-    const sala = await lider.cloud.store.agregar(rutas.salas(), {
+    const sala = await salaDePrueba(lider.cloud.store, {
       [SALA.creador]: lider.uid,
       [SALA.canciones]: [entrada, entrada],
     });

@@ -14,7 +14,8 @@
  * Equality queries are indexed by collection, field and value, so a write meets only the
  * equality queries its document matched before or matches now, however many others are open.
  */
-import type { CloudError } from '../../src/cloud/cloud';
+import { CloudError } from '../../src/cloud/cloud';
+import { COL } from '../../src/cloud/schema';
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import { parcheEntre } from '../../src/cloud/protocol/parches';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
@@ -56,6 +57,12 @@ export interface Oyente {
  * instead ends that watcher's subscription.
  */
 export type EntregaPermitida = (ruta: string, oyente: Oyente) => CloudError | null;
+
+/** The room whose chat or check-ins a channel watches, or null for any other channel. */
+function salaDeCanal(canal: Canal): string | null {
+  const segmentos = (canal.es === 'documento' ? canal.ruta : canal.padre).split('/');
+  return segmentos.length >= 3 && segmentos[0] === COL.sesionesRepertorio ? (segmentos[1] ?? null) : null;
+}
 
 /** A document's place in a result: its id, and its sort key. */
 interface Puesto {
@@ -229,6 +236,8 @@ export class Canales {
   private readonly porId = new Map<number, Canal>();
   private readonly porClave = new Map<string, Canal>();
   private readonly documentos = new Map<string, CanalDocumento>();
+  /** The channels of what lies under each room (its chat, its check-ins), by room id. */
+  private readonly porSala = new Map<string, Set<Canal>>();
   /** The collection channels of each parent that are not equality queries: every change of the parent meets them. */
   private readonly colecciones = new Map<string, Set<CanalColeccion>>();
   /** Equality channels by parent, then field, then the key of the value they ask for. */
@@ -305,6 +314,10 @@ export class Canales {
     if (canal === undefined || !canal.oyentes.delete(oyente) || canal.oyentes.size > 0) return;
     this.porId.delete(id);
     this.porClave.delete(canal.clave);
+    const sala = salaDeCanal(canal);
+    const deSala = sala === null ? undefined : this.porSala.get(sala);
+    deSala?.delete(canal);
+    if (sala !== null && deSala?.size === 0) this.porSala.delete(sala);
     if (canal.es === 'documento') {
       this.documentos.delete(canal.ruta);
     } else {
@@ -398,7 +411,24 @@ export class Canales {
   private registrar<C extends Canal>(canal: C): C {
     this.porId.set(canal.id, canal);
     this.porClave.set(canal.clave, canal);
+    const sala = salaDeCanal(canal);
+    if (sala !== null) obtener(this.porSala, sala, true, () => new Set<Canal>())?.add(canal);
     return canal;
+  }
+
+  /**
+   * Access to what lies under a room is granted when a query opens and lost when a check-in or
+   * the room goes: every watcher of the room's channels that `puede` no longer admits is
+   * ended with `permission-denied`.
+   */
+  revocar(sala: string, puede: (oyente: Oyente) => boolean): void {
+    for (const canal of [...(this.porSala.get(sala) ?? [])]) {
+      for (const oyente of [...canal.oyentes]) {
+        if (puede(oyente)) continue;
+        this.dejar(oyente, canal.id);
+        oyente.terminarVivo(canal.id, new CloudError('permission-denied'));
+      }
+    }
   }
 
   private unir(canal: Canal, oyente: Oyente): void {

@@ -5,7 +5,7 @@
  * answers reads and subscriptions from committed data.
  */
 import { CloudError } from '../../src/cloud/cloud';
-import { COL } from '../../src/cloud/schema';
+import { CODIGO_SALA, COL, SALA, rutas } from '../../src/cloud/schema';
 import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { datosDeActualizacion } from '../../src/cloud/protocol/actualizaciones';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
@@ -13,13 +13,13 @@ import { exigirEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
-import { Limitador } from '../auth/limitador';
 import { RitmoPorClave } from '../limites/ritmoPorClave';
 import { API } from '../../src/cloud/protocol/http';
 import {
   esBusquedaDeSala,
   esRutaDeBusquedaDeSala,
   exigirPermiso,
+  puedeLeerLoDeSala,
   type Accion,
   type ArchivoDeDireccion,
   type Quien,
@@ -27,9 +27,10 @@ import {
 } from '../reglas';
 import { exigirAccesoAPresencia } from '../presencia/acceso';
 import { Presencias } from '../presencia/presencias';
+import { BusquedasDeSala } from './busquedasDeSala';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { Consultas } from './consultas';
-import { Contadores } from './contadores';
+import { Contadores, RelojAdelantado } from './contadores';
 import { Documentos, type DocumentoGuardado } from './documentos';
 import { aplicarEscritura } from './escritura';
 import type { Indices } from './indices';
@@ -48,6 +49,10 @@ export interface Conectado extends Oyente {
   responderEnPiezas(id: string, respuesta: EnPiezas): void;
   /** When the socket last gave a sign of life (ms since 1970). */
   readonly ultimaSenal: number;
+  /** Reads nothing more from the socket for this long: one of its writes has to wait. */
+  frenarPor(ms: number): void;
+  /** Charges the socket for a document stored on its behalf that its frame did not carry whole (a patch). */
+  cobrarGuardado(bytes: number): void;
 }
 
 /** An answer whose documents go in pieces: the answer's other members (`cabeza`), and for a live query its channel. */
@@ -98,20 +103,24 @@ function borrado(ruta: RutaAnalizada, doc: DocumentoGuardado): CambioDocumento {
   };
 }
 
+/** A failed precondition, with the document now for whoever may read it (never a room code's: that is a lookup). */
 class Conflicto extends CloudError {
-  constructor(readonly actual: string) {
+  readonly actual: string | undefined;
+  constructor(ruta: RutaAnalizada, actual: DocumentoGuardado | null) {
     super('aborted');
+    this.actual = esBusquedaDeSala(ruta) ? undefined : jsonDocumentoVersionado(actual);
   }
+}
+
+/** The room code documents a write names, each once. */
+function codigosDe(op: OperacionEscritura): string[] {
+  const rutas = op.tipo === 'lote' ? op.escrituras.map((e) => e.ruta) : [op.ruta];
+  return [...new Set(rutas.filter((r) => typeof r === 'string' && esRutaDeBusquedaDeSala(r)))];
 }
 
 /** How long a write's request id is remembered, and how often old ones are dropped. */
 const MEMORIA_PETICIONES_MS = 10 * 60_000;
 const PODA_CADA_MS = 60_000;
-/** Room code lookups one account may make per window: plenty for typing a code, far too few to try them all. */
-export const BUSQUEDAS_DE_SALA_POR_VENTANA = 20;
-const VENTANA_BUSQUEDAS_MS = 60_000;
-/** An account that keeps using up its lookups waits up to 2^4 windows (16 minutes) for the next ones. */
-const CASTIGOS_BUSQUEDAS = 4;
 
 /** The room of a chat message's path, or null for any other path. */
 function salaDeMensaje(ruta: RutaAnalizada): string | null {
@@ -128,14 +137,10 @@ export class Motor {
   private readonly canales: Canales;
   private readonly presencias: Presencias;
   private readonly lote: Lote<Efecto>;
-  /** Room code lookups per account, so the codes cannot be walked through one by one. */
-  private readonly busquedasDeSala = new Limitador(
-    BUSQUEDAS_DE_SALA_POR_VENTANA,
-    VENTANA_BUSQUEDAS_MS,
-    CASTIGOS_BUSQUEDAS,
-  );
-  /** And per address, since accounts are cheap to make. */
-  private readonly busquedasPorDireccion: Limitador;
+  /** Room code lookups per account and address, so the codes cannot be walked through one by one. */
+  private readonly busquedas: BusquedasDeSala;
+  /** The writes of each socket waiting for their collection's clock, in their order. */
+  private readonly aplazadas = new Map<Conectado, Peticion[]>();
   /** Chat messages per account and room, so one member cannot bury a room's chat. */
   private readonly ritmoChat: RitmoPorClave;
   private readonly enSavepoint;
@@ -152,6 +157,7 @@ export class Motor {
       Limites,
       | 'suscripcionesPorSocket'
       | 'suscripcionesPorDireccion'
+      | 'busquedasDeSalaPorCuenta'
       | 'busquedasDeSalaPorDireccion'
       | 'mensajesChatPorSegundo'
       | 'rafagaDeMensajesChat'
@@ -161,18 +167,14 @@ export class Motor {
     /** The stored object a download token gives, for rules on the addresses documents carry. */
     private readonly objetoDeToken: (token: string) => ArchivoDeDireccion | null = () => null,
   ) {
-    this.busquedasPorDireccion = new Limitador(
-      limites.busquedasDeSalaPorDireccion,
-      VENTANA_BUSQUEDAS_MS,
-      CASTIGOS_BUSQUEDAS,
-    );
+    this.busquedas = new BusquedasDeSala(limites.busquedasDeSalaPorCuenta, limites.busquedasDeSalaPorDireccion);
     this.ritmoChat = new RitmoPorClave(limites.mensajesChatPorSegundo, limites.rafagaDeMensajesChat);
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
     // A live room code lookup costs a lookup for each answer it gives, not only when it opens.
     this.canales = new Canales(this.docs, this.consultas, indices.busqueda, parches, (ruta, oyente) =>
-      !esRutaDeBusquedaDeSala(ruta) || this.reservarBusqueda(oyente.uid ?? '', oyente.direccion)
+      !esRutaDeBusquedaDeSala(ruta) || this.reservarBusquedas(oyente.uid ?? '', oyente.direccion, [ruta])
         ? null
         : new CloudError('too-many-requests', 'Demasiadas búsquedas de sala: la consulta en vivo se cerró.'),
     );
@@ -185,10 +187,12 @@ export class Motor {
       'INSERT INTO peticiones (clave, respuesta, hora) VALUES (?, ?, ?)',
     );
     this.sqlPodarPeticiones = db.prepare<[number]>('DELETE FROM peticiones WHERE hora < ?');
+    db.transaction(() => this.soltarCodigosHuerfanos())();
     this.lote = new Lote<Efecto>(db, {
       alCerrar: () => this.alCerrarTransaccion(),
       alConfirmar: (efectos) => {
         const cambios = efectos.flatMap((e) => e.cambios);
+        this.revocarAccesos(cambios);
         this.canales.publicar(cambios);
         // A room's presence goes with the room.
         for (const { ruta, despues } of cambios) {
@@ -215,9 +219,28 @@ export class Motor {
     };
     if (op.tipo === 'escribir' || op.tipo === 'parchear' || op.tipo === 'borrar' || op.tipo === 'lote') {
       this.lote.encolar({
-        escribir: () => this.escribir(p.quien, p.id, op),
+        escribir: () => {
+          // Behind a write of its socket that waits, a write waits too: a socket's writes run in order.
+          const aplazadas = this.aplazadas.get(p.desde);
+          if (aplazadas !== undefined) {
+            aplazadas.push(p);
+            throw new RelojAdelantado(0);
+          }
+          try {
+            return this.escribir(p.quien, p.id, op, p.desde.direccion);
+          } catch (error) {
+            if (error instanceof RelojAdelantado) this.aplazar(p, error.esperaMs);
+            throw error;
+          }
+        },
         terminar: (r) => {
-          if (r?.ok) return terminar(r.valor.desenlace, r.valor.actual);
+          if (r?.ok) {
+            // A patch stores the whole document, as a write of all of it would.
+            const guardado = op.tipo === 'parchear' ? r.valor.cambios[0]?.despuesJson : undefined;
+            if (guardado) p.desde.cobrarGuardado(Buffer.byteLength(guardado));
+            return terminar(r.valor.desenlace, r.valor.actual);
+          }
+          if (r?.error instanceof RelojAdelantado) return;
           if (!(r?.error instanceof CloudError)) {
             this.registro({ tipo: 'error', donde: 'escritura', error: String(r?.error) });
           }
@@ -237,6 +260,22 @@ export class Motor {
         },
       });
     }
+  }
+
+  /**
+   * Runs a write again once the clock of its collection is close enough to the wall clock,
+   * with the writes of its socket that came after it; meanwhile its socket is not read.
+   */
+  private aplazar(p: Peticion, esperaMs: number): void {
+    const ms = Math.ceil(esperaMs);
+    const aplazadas = [p];
+    this.aplazadas.set(p.desde, aplazadas);
+    setTimeout(() => {
+      this.aplazadas.delete(p.desde);
+      if (p.desde.abierto) for (const q of aplazadas) this.atender(q);
+    }, ms).unref();
+    // Read again only after: a frame read meanwhile goes behind them.
+    p.desde.frenarPor(ms + 1);
   }
 
   /** Ends every live query of a socket that went away. */
@@ -285,16 +324,15 @@ export class Motor {
   /** Reading one document; room code lookups also count against the account's and the address's limits. */
   private permisoDeLeer({ quien, desde }: Peticion, ruta: RutaAnalizada) {
     this.permiso(quien, 'leer', ruta);
-    if (esBusquedaDeSala(ruta) && !this.reservarBusqueda(quien.uid, desde.direccion)) {
+    if (esBusquedaDeSala(ruta) && !this.reservarBusquedas(quien.uid, desde.direccion, [ruta.ruta])) {
       throw new CloudError('too-many-requests');
     }
   }
 
-  /** Counts one room code lookup for the account and the address; false, with nothing counted, past either's limit. */
-  private reservarBusqueda(uid: string, direccion: string): boolean {
-    if (this.busquedasPorDireccion.disponible(direccion) < 1 || !this.busquedasDeSala.reservar(uid)) return false;
-    this.busquedasPorDireccion.reservar(direccion);
-    return true;
+  /** Counts a lookup of each room code path for the account and the address; false, with nothing counted, past the limits. */
+  private reservarBusquedas(uid: string, direccion: string, codigos: readonly string[]): boolean {
+    const libres = codigos.filter((r) => this.docs.leer(r) === null).length;
+    return this.busquedas.reservar(uid, direccion, codigos.length, libres);
   }
 
   private leer(p: Peticion, op: OperacionLectura): Respuesta {
@@ -373,21 +411,34 @@ export class Motor {
     }
   }
 
-  /** A write inside the shared transaction; a resent request id gets its first outcome. */
-  private escribir(quien: Quien, idPeticion: string, op: OperacionEscritura): Efecto {
+  /**
+   * A write inside the shared transaction; a resent request id gets its first outcome. A write
+   * that names room codes costs their lookups before anything of it runs, whatever it comes to;
+   * refused for that, it is not remembered, so it may be sent again later.
+   */
+  private escribir(quien: Quien, idPeticion: string, op: OperacionEscritura, direccion: string): Efecto {
     const clave = `${quien.uid}\u0000${idPeticion}`;
     const previo = this.sqlBuscarPeticion.get(clave);
     if (previo !== undefined) return { desenlace: JSON.parse(previo.respuesta) as Desenlace, cambios: [] };
+    if (!this.reservarBusquedas(quien.uid, direccion, codigosDe(op))) {
+      return { desenlace: desenlaceDeError(new CloudError('too-many-requests')), cambios: [] };
+    }
     let efecto: Efecto;
+    const marca = this.contadores.marca();
     try {
-      efecto = this.enSavepoint(() =>
-        op.tipo === 'lote'
-          ? this.aplicarLote(quien, op)
-          : op.tipo === 'parchear'
-            ? this.aplicarParche(quien, op)
-            : this.aplicar(quien, op),
-      );
+      efecto = this.enSavepoint(() => {
+        const hecho =
+          op.tipo === 'lote'
+            ? this.aplicarLote(quien, op)
+            : op.tipo === 'parchear'
+              ? this.aplicarParche(quien, op)
+              : this.aplicar(quien, op);
+        // A write that would set its collection's clock too far ahead is undone, to run later.
+        this.contadores.exigirAdelanto(marca);
+        return hecho;
+      });
     } catch (error) {
+      this.contadores.deshacerHasta(marca);
       // Unexpected faults are not remembered: a resend may well succeed.
       if (!(error instanceof CloudError) || error.code === 'internal') throw error;
       const actual = error instanceof Conflicto ? error.actual : undefined;
@@ -433,7 +484,7 @@ export class Motor {
     const ruta = analizarRuta(op.ruta, 'documento');
     const actual = this.docs.leer(ruta.ruta);
     this.permiso(quien, 'leer', ruta);
-    if (op.version !== (actual?.version ?? 0)) throw new Conflicto(jsonDocumentoVersionado(actual));
+    if (op.version !== (actual?.version ?? 0)) throw new Conflicto(ruta, actual);
     if (actual === null) throw new CloudError('not-found');
     const datos = datosDeActualizacion(actual.datos, op.parche);
     if (datos === undefined) throw new CloudError('invalid-argument', 'El parche no corresponde al documento.');
@@ -457,15 +508,20 @@ export class Motor {
     const exigirVersion = () => {
       if (op.version === undefined) return;
       this.permiso(quien, 'leer', ruta);
-      if (op.version !== (actual?.version ?? 0)) throw new Conflicto(jsonDocumentoVersionado(actual));
+      if (op.version !== (actual?.version ?? 0)) throw new Conflicto(ruta, actual);
     };
 
     if (op.tipo === 'borrar') {
       exigirVersion();
-      comprobar({ accion: 'borrar', ruta, antes: actual?.datos ?? null, despues: null });
-      if (actual === null) return { desenlace: { r: '{}' }, cambios: [] };
+      if (actual === null) {
+        comprobar({ accion: 'borrar', ruta, antes: null, despues: null });
+        return { desenlace: { r: '{}' }, cambios: [] };
+      }
       this.docs.borrar(actual);
-      return { desenlace: { r: '{}' }, cambios: [borrado(ruta, actual), ...this.borrarLoDeSala(ruta)] };
+      const cambios = [borrado(ruta, actual), ...this.borrarLoDeSala(ruta, actual.datos)];
+      // Checked once what goes with the document is gone too (a room's code), as in a batch.
+      comprobar({ accion: 'borrar', ruta, antes: actual.datos, despues: null });
+      return { desenlace: { r: '{}' }, cambios };
     }
 
     // Telling "exists" or "missing" apart is a read: only for those who may read the document.
@@ -478,7 +534,7 @@ export class Motor {
       op.modo,
       actual?.datos ?? null,
       op.datos,
-      () => (hora ??= this.contadores.siguienteHora()),
+      () => (hora ??= this.contadores.siguienteHora(ruta.segmentos.slice(0, -1).join('/'))),
     );
     // A stale read is a conflict before it is a refusal: rules that compare the change with the
     // stored document (a participant's setlist) would refuse a change made on an older version.
@@ -515,21 +571,69 @@ export class Motor {
   }
 
   /**
-   * A room goes with its chat and check-ins, however it is deleted: nothing of it is left for
-   * a later room under the same id to inherit.
+   * A room goes with its chat, its check-ins and its code, however it is deleted: nothing of
+   * it is left for a later room under the same id to inherit, and no code stays taken by a
+   * room that is gone.
    */
-  private borrarLoDeSala(ruta: RutaAnalizada): CambioDocumento[] {
+  private borrarLoDeSala(ruta: RutaAnalizada, datos: MapaWire): CambioDocumento[] {
     if (ruta.segmentos.length !== 2 || ruta.segmentos[0] !== COL.sesionesRepertorio) return [];
-    return [COL.chat, COL.asistencia].flatMap((sub) => {
-      const coleccion = `${ruta.ruta}/${sub}`;
-      return this.consultas.de(coleccion, { tipo: 'todos' }).flatMap((fila): CambioDocumento[] => {
-        const doc = this.docs.leer(`${coleccion}/${fila.id}`);
-        if (doc === null) return [];
-        this.docs.borrar(doc);
-        const rutaDoc = analizarRuta(`${coleccion}/${fila.id}`, 'documento');
-        return [borrado(rutaDoc, doc)];
-      });
-    });
+    const codigo = this.codigoQueNombra(ruta.id, datos[SALA.codigoSala]);
+    const delCodigo = codigo === null ? [] : [this.borrarDoc(codigo.ruta, codigo.doc)];
+    return [
+      ...delCodigo,
+      ...[COL.chat, COL.asistencia].flatMap((sub) => {
+        const coleccion = `${ruta.ruta}/${sub}`;
+        return this.consultas.de(coleccion, { tipo: 'todos' }).flatMap((fila): CambioDocumento[] => {
+          const doc = this.docs.leer(`${coleccion}/${fila.id}`);
+          return doc === null ? [] : [this.borrarDoc(analizarRuta(`${coleccion}/${fila.id}`, 'documento'), doc)];
+        });
+      }),
+    ];
+  }
+
+  private borrarDoc(ruta: RutaAnalizada, doc: DocumentoGuardado): CambioDocumento {
+    this.docs.borrar(doc);
+    return borrado(ruta, doc);
+  }
+
+  /** The code document of `codigo` when it names the room `sala`. */
+  private codigoQueNombra(sala: string, codigo: unknown): { ruta: RutaAnalizada; doc: DocumentoGuardado } | null {
+    if (typeof codigo !== 'string' || !/^[0-9]{6}$/.test(codigo)) return null;
+    const ruta = analizarRuta(rutas.codigoSala(codigo), 'documento');
+    const doc = this.docs.leer(ruta.ruta);
+    return doc !== null && doc.datos[CODIGO_SALA.sala] === sala ? { ruta, doc } : null;
+  }
+
+  /** Code documents whose room is gone or holds another code (left by older versions): freed at start. */
+  private soltarCodigosHuerfanos(): void {
+    for (const { id } of this.consultas.de(COL.codigosSala, { tipo: 'todos' })) {
+      const ruta = analizarRuta(rutas.codigoSala(id), 'documento');
+      const doc = this.docs.leer(ruta.ruta);
+      const sala = doc?.datos[CODIGO_SALA.sala];
+      const datosSala =
+        typeof sala === 'string' && sala !== '' && !sala.includes('/') ? this.leerDatos(rutas.sala(sala)) : null;
+      if (doc !== null && datosSala?.[SALA.codigoSala] !== id) this.docs.borrar(doc);
+    }
+  }
+
+  /**
+   * A deleted check-in or room takes away the access it gave: the live queries of that room's
+   * chat, check-ins and presence held by whoever may no longer read them end, before the
+   * commit's changes go out.
+   */
+  private revocarAccesos(cambios: readonly CambioDocumento[]): void {
+    const salas = new Set<string>();
+    for (const { ruta, despues } of cambios) {
+      const [coleccion, sala, sub] = ruta.segmentos;
+      const esSala = ruta.segmentos.length === 2 || (ruta.segmentos.length === 4 && sub === COL.asistencia);
+      if (despues === null && coleccion === COL.sesionesRepertorio && sala !== undefined && esSala) salas.add(sala);
+    }
+    for (const sala of salas) {
+      const puede = (oyente: Oyente) =>
+        oyente.uid !== null && puedeLeerLoDeSala({ leer: this.leerDatos }, sala, oyente.uid);
+      this.canales.revocar(sala, puede);
+      this.presencias.revocar(sala, puede);
+    }
   }
 
   private alCerrarTransaccion(): void {

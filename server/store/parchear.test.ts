@@ -4,6 +4,10 @@
  * that does not fit the document or would store what a document may not hold changes nothing.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { escriturasSalaNueva } from '../../src/cloud/documentos/codigoSala';
+import type { Sala } from '../../src/cloud/documentos/sala';
+import { cambioDe } from '../../src/cloud/referencias';
+import { codificarEscrito } from '../../src/cloud/protocol/valores';
 import { CANCION, SALA, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { SocketCrudo, type Trama } from '../pruebas/socketCrudo';
@@ -34,12 +38,24 @@ describe('updates sent as patches', () => {
   let n = 0;
   const pedir = (s: SocketCrudo, op: object) => s.pedir(`p${++n}`, op);
 
-  /** A new room of the leader with two entries, and its version. */
+  /** A new room of the leader with two entries (opened with its code and a place), and its version. */
+  let salas = 0;
   async function salaNueva(): Promise<{ ruta: string; version: number }> {
-    const ruta = `${rutas.salas()}/s${++n}`;
-    const datos = { [SALA.creador]: uidLider, [SALA.canciones]: [ENTRADA, ENTRADA] };
-    const r = await pedir(lider, { tipo: 'escribir', ruta, modo: 'crear', datos });
-    return { ruta, version: (r.r as { version: number }).version };
+    const id = `s${++n}`;
+    const codigo = String(500000 + n);
+    const datos = cambioDe<Sala>({
+      [SALA.creador]: uidLider,
+      [SALA.canciones]: [ENTRADA, ENTRADA],
+      [SALA.codigoSala]: codigo,
+    });
+    const escrituras = escriturasSalaNueva(id, datos, uidLider, codigo, salas++, new Date()).map((e) =>
+      e.tipo === 'borrar'
+        ? { modo: 'borrar', ruta: e.ruta }
+        : { modo: e.tipo, ruta: e.ruta, datos: codificarEscrito(e.datos) },
+    );
+    await pedir(lider, { tipo: 'lote', escrituras });
+    const ruta = rutas.sala(id);
+    return { ruta, version: ((await pedir(lider, { tipo: 'obtener', ruta })).r as { version: number }).version };
   }
 
   const leer = async (ruta: string) => (await pedir(lider, { tipo: 'obtener', ruta })).r as Trama;
@@ -52,7 +68,7 @@ describe('updates sent as patches', () => {
     const ok = await pedir(banda, { tipo: 'parchear', ruta, version, parche: acordesEn(1, '[D]Otra') });
     expect(ok.r).toEqual({ version: expect.any(Number) as number });
     const ahora = await leer(ruta);
-    expect(ahora.datos).toEqual({
+    expect(ahora.datos).toMatchObject({
       [SALA.creador]: uidLider,
       [SALA.canciones]: [ENTRADA, { ...ENTRADA, [CANCION.acordes]: '[D]Otra' }],
     });

@@ -9,6 +9,7 @@ import { ASISTENCIA, SALA, rutas } from '../../src/cloud/schema';
 import { LIMITES } from '../limites/limites';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { SocketCrudo } from '../pruebas/socketCrudo';
+import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
 
 describe('the pace of a room chat', () => {
   let prueba: ServidorDePrueba;
@@ -19,9 +20,10 @@ describe('the pace of a room chat', () => {
   beforeAll(async () => {
     prueba = await servidorDePrueba();
     lider = await prueba.clienteConCuenta();
-    salas = await Promise.all(
-      [0, 1].map(() => lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid, [SALA.canciones]: [] })),
-    );
+    salas = [];
+    for (let i = 0; i < 2; i += 1) {
+      salas.push(await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid, [SALA.canciones]: [] }));
+    }
     miembros = await Promise.all(
       [0, 1].map(async () => {
         const m = await prueba.clienteConCuenta();

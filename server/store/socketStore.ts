@@ -19,6 +19,7 @@
  * of a live query is on its way, that channel's changes wait behind it.
  */
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 import { CloudError } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
@@ -59,8 +60,22 @@ const ESPERA_HOLA_MS = 10_000;
  */
 const LATIDO_MS = 2_000;
 const CALLADA_MS = 30_000;
+/**
+ * A socket whose unsent bytes have not gone down for this long is closed, even if it sends
+ * frames: only the network taking its bytes, or an answer to one of the last pings (which
+ * only a client that reads can give), shows that it reads.
+ */
+const ATASCADA_MS = 10_000;
+const PINGS_RECORDADOS = 5;
 /** Close code for a socket over its session's or address's share ("policy violation"). */
 const CIERRE_DEMASIADOS = 1008;
+
+/** A frame that has passed its checks, waiting for its turn of its address's write budget. */
+interface PorAdmitir {
+  readonly trama: TramaCliente;
+  readonly documentos: number;
+  admitida: boolean;
+}
 
 /** The changes of a live query held back while its first result is on its way. */
 interface Retenidas {
@@ -103,7 +118,8 @@ function documentosEscritos(trama: TramaCliente): number {
   if (trama.t !== 'pedir') return 0;
   const { op } = trama;
   if (op.tipo === 'lote') return op.escrituras.length;
-  return op.tipo === 'escribir' || op.tipo === 'borrar' ? 1 : 0;
+  // A patch stores a whole document too.
+  return op.tipo === 'escribir' || op.tipo === 'borrar' || op.tipo === 'parchear' ? 1 : 0;
 }
 
 /**
@@ -156,6 +172,13 @@ class ConexionStore implements Conectado, SocketDeEntrada {
   private readonly enEspera: TramaCliente[] = [];
   private readonly retenidas = new Map<number, Retenidas>();
   private bytesRetenidos = 0;
+  /** Frames in arrival order, the first waiting for its turn to write (the others behind it). */
+  private readonly porAdmitir: PorAdmitir[] = [];
+  /** Bytes handed to the socket in all, and how many of them the network had taken at the last beat. */
+  private bytesEntregados = 0;
+  private salidosAlLatir = 0;
+  private ultimoAvance = Date.now();
+  private readonly pings: string[] = [];
 
   constructor(
     private readonly ws: WebSocket,
@@ -173,7 +196,10 @@ class ConexionStore implements Conectado, SocketDeEntrada {
     this.grandes = new Cubeta(1000 / limites.cadaTramaGrandeMs, limites.rafagaDeTramasGrandes);
     this.escrituras = new Cubeta(limites.escriturasPorSegundo, limites.rafagaDeEscrituras);
     ws.on('message', (datos, binario) => this.recibir(datos, binario));
-    ws.on('pong', () => (this.ultimaSenal = Date.now()));
+    ws.on('pong', (datos) => {
+      this.ultimaSenal = Date.now();
+      if (this.pings.includes(datos.toString('hex'))) this.ultimoAvance = this.ultimaSenal;
+    });
     ws.on('close', () => this.alCerrar());
     ws.on('error', () => ws.terminate());
     this.esperaHola = setTimeout(() => this.despedir('Falta el inicio de sesión.'), ESPERA_HOLA_MS);
@@ -189,7 +215,25 @@ class ConexionStore implements Conectado, SocketDeEntrada {
     this.frenar({ enviados: trama.length });
     this.caudalDireccion.cobrar(trama.length);
     this.caudalCuenta?.cobrar(trama.length);
+    this.bytesEntregados += trama.length;
     this.ws.send(trama, { binary: false });
+    this.recortarSuDireccion();
+  }
+
+  /**
+   * Keeps what all the sockets of its address hold unsent under their bound. It can be over
+   * only if some socket holds more than its equal part, so only then is the whole address summed.
+   */
+  private recortarSuDireccion(): void {
+    const { pendientePorDireccionBytes, socketsPorDireccion } = this.deps.limites;
+    if (this.pendiente * socketsPorDireccion <= pendientePorDireccionBytes) return;
+    this.caudalDireccion.recortar(pendientePorDireccionBytes);
+  }
+
+  cerrarPorAtasco(): void {
+    this.deps.registro({ tipo: 'ws', evento: 'cerrado por atasco', pendiente: this.pendiente });
+    this.abierto = false;
+    this.ws.terminate();
   }
 
   enviarVivo(canal: number, trama: Buffer): void {
@@ -203,8 +247,7 @@ class ConexionStore implements Conectado, SocketDeEntrada {
   /** Whether it holds more unsent than it may (it is then closed as not reading). */
   private atascado(): boolean {
     if (this.pendiente <= this.deps.limites.pendientePorSocketBytes) return false;
-    this.deps.registro({ tipo: 'ws', evento: 'cerrado por atasco', pendiente: this.pendiente });
-    this.ws.terminate();
+    this.cerrarPorAtasco();
     return true;
   }
 
@@ -261,7 +304,12 @@ class ConexionStore implements Conectado, SocketDeEntrada {
   /** How long the next piece of an answer must wait: for bytes in flight to be taken, or for a budget. */
   private esperaDePieza(): number {
     const enVuelo = this.ws.bufferedAmount > this.deps.limites.enVueloPorSocketBytes ? ESPERA_EN_VUELO_MS : 0;
-    return Math.max(enVuelo, this.enviados.espera(), this.caudalDireccion.espera(), this.caudalCuenta?.espera() ?? 0);
+    return Math.max(
+      enVuelo,
+      this.enviados.espera(),
+      this.caudalDireccion.espera(this),
+      this.caudalCuenta?.espera(this) ?? 0,
+    );
   }
 
   private soltarRetenidas(canal: number): void {
@@ -279,7 +327,13 @@ class ConexionStore implements Conectado, SocketDeEntrada {
     this.listasEnCurso -= 1;
     const siguiente = this.enEspera.shift();
     if (siguiente !== undefined) this.atender(siguiente);
-    else if (this.reanudar === null && this.abierto) this.ws.resume();
+    else this.reanudarSiPuede();
+  }
+
+  /** Reads again, unless something still holds the socket back. */
+  private reanudarSiPuede(): void {
+    if (!this.abierto || this.reanudar !== null || this.enEspera.length > 0 || this.porAdmitir.length > 0) return;
+    this.ws.resume();
   }
 
   /** Refuses this socket: it would be one too many for its session or address. */
@@ -297,23 +351,30 @@ class ConexionStore implements Conectado, SocketDeEntrada {
     escrituras?: number;
   }): void {
     const grande = (gasto.bytes ?? 0) > this.deps.limites.tramaGrandeBytes ? 1 : 0;
-    const escrituras = gasto.escrituras ?? 0;
-    const espera = Math.max(
-      this.grandes.tomar(grande),
-      this.tramas.tomar(gasto.tramas ?? 0),
-      this.bytes.tomar(gasto.bytes ?? 0),
-      this.valores.tomar(gasto.valores ?? 0),
-      this.enviados.tomar(gasto.enviados ?? 0),
-      this.escrituras.tomar(escrituras),
-      escrituras > 0 ? this.caudalDireccion.escribir(escrituras) : 0,
+    this.frenarPor(
+      Math.max(
+        this.grandes.tomar(grande),
+        this.tramas.tomar(gasto.tramas ?? 0),
+        this.bytes.tomar(gasto.bytes ?? 0),
+        this.valores.tomar(gasto.valores ?? 0),
+        this.enviados.tomar(gasto.enviados ?? 0),
+        this.escrituras.tomar(gasto.escrituras ?? 0),
+      ),
     );
-    if (espera === 0 || !this.abierto) return;
+  }
+
+  frenarPor(ms: number): void {
+    if (ms <= 0 || !this.abierto) return;
     if (this.reanudar === null) this.ws.pause();
     else clearTimeout(this.reanudar);
     this.reanudar = setTimeout(() => {
       this.reanudar = null;
-      if (this.abierto && this.enEspera.length === 0) this.ws.resume();
-    }, Math.ceil(espera));
+      this.reanudarSiPuede();
+    }, Math.ceil(ms));
+  }
+
+  cobrarGuardado(bytes: number): void {
+    this.frenar({ bytes });
   }
 
   terminarEntrada(mensaje: string): void {
@@ -321,11 +382,21 @@ class ConexionStore implements Conectado, SocketDeEntrada {
   }
 
   latir(): void {
-    if (Date.now() - this.ultimaSenal > CALLADA_MS) {
-      this.ws.terminate();
+    const ahora = Date.now();
+    const salidos = this.bytesEntregados - this.ws.bufferedAmount;
+    if (this.pendiente === 0 || salidos > this.salidosAlLatir) this.ultimoAvance = ahora;
+    this.salidosAlLatir = salidos;
+    if (ahora - this.ultimaSenal > CALLADA_MS || ahora - this.ultimoAvance > ATASCADA_MS) {
+      if (ahora - this.ultimoAvance > ATASCADA_MS) this.cerrarPorAtasco();
+      else this.ws.terminate();
       return;
     }
-    this.ws.ping();
+    this.recortarSuDireccion();
+    // Each ping carries a word of its own, so that an answer cannot be made up without reading it.
+    const palabra = randomBytes(8);
+    this.pings.push(palabra.toString('hex'));
+    if (this.pings.length > PINGS_RECORDADOS) this.pings.shift();
+    this.ws.ping(palabra);
   }
 
   private despedir(mensaje: string): void {
@@ -365,14 +436,37 @@ class ConexionStore implements Conectado, SocketDeEntrada {
     if (valor === undefined) return rechazar('La trama no es JSON válido.');
     const r = esquemaTramaCliente.safeParse(valor);
     if (!r.success) return rechazar(`Petición no válida: ${detalleDeZod(r.error)}`);
+    let documentos: number;
     try {
-      // The sender pays for the values and the documents it writes; its address too.
-      const documentos = documentosEscritos(r.data);
+      // The sender pays for the values and the documents it writes; its address too, in its turn.
+      documentos = documentosEscritos(r.data);
       this.frenar({ valores: exigirDatosEscritos(r.data), escrituras: documentos });
     } catch (error) {
       return rechazar(error instanceof CloudError ? error.message : 'Datos no válidos.');
     }
-    this.atender(r.data);
+    // A ping is answered at once: it tells the client its link is alive, not that its writes ran.
+    if (r.data.t === 'ping') return this.atender(r.data);
+    this.porAdmitir.push({ trama: r.data, documentos, admitida: false });
+    if (this.porAdmitir.length === 1) this.admitir();
+  }
+
+  /**
+   * Serves the frames in their order. One that writes first waits for its turn of its
+   * address's budget; meanwhile the socket is not read and the frames behind it wait.
+   */
+  private admitir(): void {
+    while (this.abierto) {
+      const primera = this.porAdmitir[0];
+      if (primera === undefined) return this.reanudarSiPuede();
+      if (primera.documentos > 0 && !primera.admitida) {
+        primera.admitida = true;
+        // Paused first: its turn may come, and the socket be read again, before the answer.
+        this.ws.pause();
+        if (!this.caudalDireccion.escribir(this, primera.documentos, () => this.admitir())) return;
+      }
+      this.porAdmitir.shift();
+      this.atender(primera.trama);
+    }
   }
 
   private atender(trama: TramaCliente): void {

@@ -9,6 +9,7 @@ import { montar } from '../catalogue/pruebas/montar';
 import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { PanelChat } from './PanelChat';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ describe('the chat panel', () => {
   it('says why a chat the member may not read yet stays empty, and Reintentar reads it once checked in', async () => {
     const lider = await servidor.cuentaNueva();
     const banda = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+    const sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid });
     await lider.cloud.store.agregar(rutas.chat(sala), datosMensajeChat('Bienvenidos', 'Líder', lider.uid));
     const usuario = montar(banda.cloud, <PanelChat sala={sala} color={AMBAR} autor="Ana" uid={banda.uid} />);
 
@@ -40,7 +41,7 @@ describe('the chat panel', () => {
 
   it('reads the latest messages first and older ones when asked, keeping what it shows meanwhile', async () => {
     const lider = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+    const sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid });
     const total = MENSAJES_POR_PAGINA + 5;
     // One batch: each message's server time follows the one before.
     await lider.cloud.store.escribirLote(
@@ -63,7 +64,7 @@ describe('the chat panel', () => {
 
   it('takes at most the longest message the rules accept, and counts it near the limit', async () => {
     const lider = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+    const sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid });
     const usuario = montar(lider.cloud, <PanelChat sala={sala} color={AMBAR} autor="Líder" uid={lider.uid} />);
     const campo = await screen.findByRole<HTMLInputElement>('textbox', { name: 'Mensaje' });
     expect(campo.maxLength).toBe(LARGO_MENSAJE_CHAT);

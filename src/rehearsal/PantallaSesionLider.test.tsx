@@ -13,6 +13,7 @@ import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { ESPERA_FINALIZAR_MS } from './AvisoFinalizar';
 import { PantallaSesionLider } from './PantallaSesionLider';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -25,10 +26,7 @@ const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function salaAbierta() {
   const lider = await servidor.cuentaNueva();
   const cancion = { [CANCION.titulo]: 'Uno', [CANCION.artista]: 'A', [CANCION.acordes]: '[C]uno' };
-  const sala = await lider.cloud.store.agregar(
-    rutas.salas(),
-    datosSalaNueva(lider.uid, '222222', [cancion], new Date()),
-  );
+  const sala = await salaDePrueba(lider.cloud.store, datosSalaNueva(lider.uid, '222222', [cancion], new Date()));
   const existe = async () => (await lider.cloud.store.obtener(rutas.sala(sala))).exists;
   return { lider, sala, existe };
 }

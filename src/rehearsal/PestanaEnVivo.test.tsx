@@ -26,6 +26,7 @@ import { PestanaEnVivo } from './PestanaEnVivo';
 import { ProveedorEnsayo } from './ProveedorEnsayo';
 import { textoSinSenal } from './textoPresencia';
 import { tituloDeCancionAbierta } from './cancionAbierta';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -50,8 +51,8 @@ async function filaDe(nombre: string) {
 describe('"En Vivo" presence', () => {
   it("shows the song a member's band screen has open, silence with its time, and still counts every check-in", async () => {
     const lider = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(
-      rutas.salas(),
+    const sala = await salaDePrueba(
+      lider.cloud.store,
       datosSalaNueva(lider.uid, '123456', [cancion('Primera'), cancion('Segunda')], new Date()),
     );
     const ana = await servidor.cuentaNueva();
@@ -127,8 +128,8 @@ describe('"En Vivo" when a watch fails', () => {
   it('says presence is unavailable, counts nobody without signal, and a retry brings presence back', async () => {
     const lider = await servidor.cuentaNueva();
     const ana = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(
-      rutas.salas(),
+    const sala = await salaDePrueba(
+      lider.cloud.store,
       datosSalaNueva(lider.uid, '123457', [cancion('Primera')], new Date()),
     );
     await ana.cloud.store.fijar(rutas.asistencia(sala, ana.uid), { [ASISTENCIA.nombre]: 'Ana' });
@@ -150,8 +151,8 @@ describe('"En Vivo" when a watch fails', () => {
 
   it("shows the room's failure with a retry, and the check-ins meanwhile", async () => {
     const lider = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(
-      rutas.salas(),
+    const sala = await salaDePrueba(
+      lider.cloud.store,
       datosSalaNueva(lider.uid, '123458', [cancion('Primera')], new Date()),
     );
     await lider.cloud.store.fijar(rutas.asistencia(sala, lider.uid), { [ASISTENCIA.nombre]: 'Líder' });

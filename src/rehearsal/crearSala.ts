@@ -1,28 +1,39 @@
 /**
  * Opening a rehearsal room: the room document with the setlist, its unique code and the
  * leader's open-room place in one atomic batch, then the leader's profile marked as leading
- * it. The profile is written only once the room is.
+ * it. The profile is written only once the room is. A code taken by an open room is drawn
+ * again; one left behind by a room that is gone is freed and tried again.
  */
 import { CloudError, type CloudStore } from '../cloud/cloud';
 import type { CancionLeida } from '../cloud/documentos/cancion';
 import { escriturasSalaNueva, refCodigoSala, sortearCodigoSala } from '../cloud/documentos/codigoSala';
 import { documentosDe } from '../cloud/documentosTipados';
 import { CANCIONES_POR_SALA, MENSAJE_REPERTORIO_LARGO } from '../cloud/documentos/limitesSala';
-import { datosSalaNueva, refSalas } from '../cloud/documentos/sala';
+import { datosSalaNueva, esIdDeSala, refSala, refSalas } from '../cloud/documentos/sala';
 import { ROL } from '../cloud/schema';
 import { cupoParaSalaNueva } from './cupoSala';
 import { entrarEnSala } from './perfilEnsayo';
 
-/** Codes drawn before giving up: with a code space of 900,000, a second draw is already rare. */
+/** Attempts before giving up: with a code space of 900,000, a second draw is already rare. */
 const SORTEOS = 5;
 
-/** Whether a refused batch was refused because its code was taken meanwhile. */
-async function codigoTomado(store: CloudStore, codigo: string, error: unknown): Promise<boolean> {
-  return (
-    error instanceof CloudError &&
-    error.code === 'permission-denied' &&
-    (await documentosDe(store).obtener(refCodigoSala(codigo))) !== null
-  );
+/**
+ * Why a refused batch was refused, as far as its code goes: taken by an open room (draw
+ * another), left by a room that is gone or holds another code (free it and try again), or not
+ * the code at all.
+ */
+async function estadoDelCodigo(
+  store: CloudStore,
+  codigo: string,
+  error: unknown,
+): Promise<'tomado' | 'huerfano' | null> {
+  if (!(error instanceof CloudError) || error.code !== 'permission-denied') return null;
+  const documentos = documentosDe(store);
+  const delCodigo = await documentos.obtener(refCodigoSala(codigo));
+  if (delCodigo === null) return null;
+  const { sala } = delCodigo;
+  const suya = sala !== null && esIdDeSala(sala) ? await documentos.obtener(refSala(sala)) : null;
+  return suya?.codigoSala === codigo ? 'tomado' : 'huerfano';
 }
 
 /** Returns the new room's id. */
@@ -34,19 +45,22 @@ export async function generarSesionRepertorio(
   sortear: () => string = sortearCodigoSala,
 ): Promise<string> {
   if (canciones.length > CANCIONES_POR_SALA) throw new CloudError('invalid-argument', MENSAJE_REPERTORIO_LARGO);
+  const documentos = documentosDe(store);
   const cupo = await cupoParaSalaNueva(store, uid);
+  const guardadas = canciones.map((cancion) => cancion.guardada);
+  let codigo = sortear();
   for (let intento = 1; ; intento += 1) {
-    const documentos = documentosDe(store);
     const { id } = documentos.nuevo(refSalas());
-    const codigo = sortear();
-    const guardadas = canciones.map((cancion) => cancion.guardada);
     try {
       await documentos.escribirLote(
         escriturasSalaNueva(id, datosSalaNueva(uid, codigo, guardadas, ahora), uid, codigo, cupo, ahora),
       );
     } catch (error) {
-      if (intento < SORTEOS && (await codigoTomado(store, codigo, error))) continue;
-      throw error;
+      const estado = intento < SORTEOS ? await estadoDelCodigo(store, codigo, error) : null;
+      if (estado === null) throw error;
+      if (estado === 'huerfano') await documentos.borrar(refCodigoSala(codigo));
+      else codigo = sortear();
+      continue;
     }
     await entrarEnSala(store, uid, id, ROL.lider);
     return id;

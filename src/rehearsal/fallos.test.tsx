@@ -14,7 +14,8 @@ import { PanelChat } from './PanelChat';
 import { PantallaSesionLider } from './PantallaSesionLider';
 import { PestanaEnsayo } from './PestanaEnsayo';
 import { ProveedorEnsayo } from './ProveedorEnsayo';
-import { BUSQUEDAS_DE_SALA_POR_VENTANA } from '../../server/store/motor';
+import { LIMITES } from '../../server/limites/limites';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -41,7 +42,7 @@ describe('rehearsal failures', () => {
 
   it('a text of only spaces is not sent and stays in the field', async () => {
     const { cloud, uid } = await servidor.cuentaNueva();
-    const sala = await cloud.store.agregar(rutas.salas(), { [SALA.creador]: uid });
+    const sala = await salaDePrueba(cloud.store, { [SALA.creador]: uid });
     const usuario = montar(cloud, <PanelChat sala={sala} color={AMBAR} autor="Ana" uid={uid} />);
     const campo = await screen.findByRole('textbox', { name: 'Mensaje' });
     await usuario.type(campo, '   ');
@@ -70,7 +71,7 @@ describe('rehearsal failures', () => {
   it('a failed code lookup leaves the dialog ready for another try, with the error', async () => {
     const { cloud, uid } = await servidor.cuentaNueva();
     // The account has used up its lookups.
-    for (let i = 0; i < BUSQUEDAS_DE_SALA_POR_VENTANA; i += 1) {
+    for (let i = 0; i < LIMITES.busquedasDeSalaPorCuenta; i += 1) {
       await cloud.store.obtener(rutas.codigoSala('100000'));
     }
     const usuario = montar(
@@ -94,7 +95,7 @@ describe('rehearsal failures', () => {
   it('ending a room the server will not let be deleted shows the error, and the button is ready again', async () => {
     const lider = await servidor.cuentaNueva();
     const otro = await servidor.cuentaNueva();
-    const sala = await lider.cloud.store.agregar(rutas.salas(), {
+    const sala = await salaDePrueba(lider.cloud.store, {
       [SALA.creador]: lider.uid,
       [SALA.codigoSala]: '111111',
     });

@@ -13,14 +13,17 @@ import { leerCancion } from '../cloud/documentos/cancion';
 import { datosMensajeChat } from '../cloud/documentos/mensajeChat';
 import { ASISTENCIA, CANCION, PERFIL, ROL, SALA, rutas } from '../cloud/schema';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
+import { desenlace } from '../cloud/pruebas/reglasDeAcceso';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 import { generarSesionRepertorio } from './crearSala';
 import { finalizarEnsayo } from './finalizarEnsayo';
 import { buscarSalaPorCodigo, registrarCheckIn } from './unirse';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
-  // Rooms with more messages than one account may post in a burst.
-  servidor = await arrancarServidor({ rafagaDeMensajesChat: 10_000 });
+  // Opening more rooms in a minute than an account may look codes up (here the limit is the
+  // places), and rooms with more messages than one account may post in a burst.
+  servidor = await arrancarServidor({ busquedasDeSalaPorCuenta: 100, rafagaDeMensajesChat: 10_000 });
 });
 afterAll(() => servidor.cerrar());
 
@@ -44,12 +47,13 @@ async function cuantosBajo(cloud: Cloud, sala: string): Promise<number> {
 
 /**
  * What is left under an ended room: only its creator and checked-in members read under a
- * room, so the creator opens a room under the same id again to look, and deletes it.
+ * room, so a new account opens a room under the same id to look, and deletes it.
  */
-async function cuantosQuedanBajo(lider: { cloud: Cloud; uid: string }, sala: string): Promise<number> {
-  await lider.cloud.store.fijar(rutas.sala(sala), { [SALA.creador]: lider.uid });
-  const quedan = await cuantosBajo(lider.cloud, sala);
-  await lider.cloud.store.borrar(rutas.sala(sala));
+async function cuantosQuedanBajo(sala: string): Promise<number> {
+  const miron = await servidor.cuentaNueva();
+  await salaDePrueba(miron.cloud.store, { [SALA.creador]: miron.uid }, sala);
+  const quedan = await cuantosBajo(miron.cloud, sala);
+  await miron.cloud.store.borrar(rutas.sala(sala));
   return quedan;
 }
 
@@ -73,8 +77,12 @@ describe('room codes and the open rooms of an account', () => {
       new Date(),
       () => sorteos.shift() ?? '',
     );
-    // A room under an id of the intruder's choosing, carrying the first room's code.
-    await intruso.cloud.store.fijar(rutas.sala('0'), { [SALA.creador]: intruso.uid, [SALA.codigoSala]: tomado });
+    // A room under an id of the intruder's choosing, carrying the first room's code: refused.
+    expect(
+      await desenlace(
+        intruso.cloud.store.fijar(rutas.sala('0'), { [SALA.creador]: intruso.uid, [SALA.codigoSala]: tomado }),
+      ),
+    ).toBe('permission-denied');
 
     expect(await codigoDe(otro.cloud, segunda)).toBe('654321');
     expect(sorteos).toEqual([]);
@@ -98,7 +106,7 @@ describe('room codes and the open rooms of an account', () => {
     const nueva = await generarSesionRepertorio(lider.cloud.store, [favorita('Dos')], lider.uid, new Date(2025, 5, 1));
 
     expect((await lider.cloud.store.obtener(rutas.sala(masAntigua))).exists).toBe(false);
-    expect(await cuantosQuedanBajo(lider, masAntigua)).toBe(0);
+    expect(await cuantosQuedanBajo(masAntigua)).toBe(0);
     expect(await buscarSalaPorCodigo(miembro.cloud.store, codigoAntiguo)).toBe(null);
     const abiertas = await Promise.all(
       [...salas, nueva].map(async (s) => (await lider.cloud.store.obtener(rutas.sala(s))).exists),
@@ -219,7 +227,7 @@ describe('ending the rehearsal', () => {
 
     expect(aceptados.every((n) => n > 0)).toBe(true);
     expect((await lider.cloud.store.obtener(rutas.sala(sala))).exists).toBe(false);
-    expect(await cuantosQuedanBajo(lider, sala)).toBe(0);
+    expect(await cuantosQuedanBajo(sala)).toBe(0);
     expect((await lider.cloud.store.obtener(rutas.perfil(lider.uid))).data).not.toHaveProperty(PERFIL.sesionActiva);
     // Nothing new goes under an ended room either.
     await expect(

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import type { Cloud } from '../cloud/cloud';
+import { sortearCodigoSala } from '../cloud/documentos/codigoSala';
 import { conEntradaMovida, datosSalaNueva, decodificarSala, refSala } from '../cloud/documentos/sala';
 import { documentosDe } from '../cloud/documentosTipados';
 import { CANCION, SALA, rutas } from '../cloud/schema';
 import { escribirPin, escribirTono } from './sala';
 import { transponer } from '../sheet';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 let lider: { cloud: Cloud; uid: string };
@@ -28,7 +30,7 @@ const DOS = '[G]Cuerdas de [D]amor\n[Em]Cayeron\n[C]sobre mí\n[G]fin';
 const SETLIST = [cancion('Uno', '[C]uno'), cancion('Dos', DOS), cancion('Tres', '[A]tres')];
 
 async function salaNueva(): Promise<{ id: string; claves: string[] }> {
-  const id = await lider.cloud.store.agregar(rutas.salas(), datosSalaNueva(lider.uid, '123456', SETLIST, new Date()));
+  const id = await salaDePrueba(lider.cloud.store, datosSalaNueva(lider.uid, sortearCodigoSala(), SETLIST, new Date()));
   return { id, claves: (await leerSala(id)).canciones.map((e) => e.clave) };
 }
 

@@ -15,6 +15,7 @@ import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { PantallaSesionBanda } from './PantallaSesionBanda';
 import { ProveedorEnsayo } from './ProveedorEnsayo';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ async function salaConLider(actual: string | null) {
   const miembro = await servidor.cuentaNueva();
   let n = 0;
   const datos = datosSalaNueva(lider.uid, '333333', [cancion('Uno'), cancion('Dos')], new Date(), () => `e${n++}`);
-  const sala = await lider.cloud.store.agregar(rutas.salas(), { ...datos, [SALA.cancionActual]: actual });
+  const sala = await salaDePrueba(lider.cloud.store, { ...datos, [SALA.cancionActual]: actual });
   const tocar = (clave: string) => lider.cloud.store.actualizar(rutas.sala(sala), { [SALA.cancionActual]: clave });
   return { miembro, sala, tocar };
 }

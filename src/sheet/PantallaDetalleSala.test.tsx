@@ -18,6 +18,7 @@ import { montar, montarDebajo } from '../catalogue/pruebas/montar';
 import { escribirPin } from '../rehearsal/sala';
 import { leerParametrosDetalle, type EstadoDetalle } from './parametrosDetalle';
 import { useAbrirDetalle } from './useAbrirDetalle';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -60,7 +61,7 @@ async function salaNueva(): Promise<Sala> {
   const lider = await servidor.cuentaNueva();
   const banda = await servidor.cuentaNueva();
   const datos = datosSalaNueva(lider.uid, '654321', [PRIMERA, SEGUNDA], new Date(), idsEnOrden());
-  const id = await lider.cloud.store.agregar(rutas.salas(), datos);
+  const id = await salaDePrueba(lider.cloud.store, datos);
   // Checked in, the member reads the room's chat.
   await banda.cloud.store.fijar(rutas.asistencia(id, banda.uid), { [ASISTENCIA.nombre]: 'Ana' });
   return { id, lider, banda };
@@ -211,8 +212,8 @@ describe('a song of a rehearsal', () => {
     const lider = await servidor.cuentaNueva();
     // Every chord grows by one letter, and the room would outgrow what a document may hold.
     const enorme = '[C]'.repeat(340_000);
-    const id = await lider.cloud.store.agregar(
-      rutas.salas(),
+    const id = await salaDePrueba(
+      lider.cloud.store,
       datosSalaNueva(lider.uid, '111111', [cancion('Enorme', enorme)], new Date(), idsEnOrden()),
     );
     const usuario = montar(lider.cloud, null, {

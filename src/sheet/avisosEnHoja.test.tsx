@@ -10,6 +10,7 @@ import { ASISTENCIA, CANCION, SALA, rutas } from '../cloud/schema';
 import { montar } from '../catalogue/pruebas/montar';
 import { escribirPin } from '../rehearsal/sala';
 import type { EstadoDetalle } from './parametrosDetalle';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {
@@ -34,7 +35,7 @@ async function salaNueva() {
   const banda = await servidor.cuentaNueva();
   let n = 0;
   const datos = datosSalaNueva(lider.uid, '654321', SETLIST, new Date(), () => `e${n++}`);
-  const id = await lider.cloud.store.agregar(rutas.salas(), datos);
+  const id = await salaDePrueba(lider.cloud.store, datos);
   await banda.cloud.store.fijar(rutas.asistencia(id, banda.uid), { [ASISTENCIA.nombre]: 'Ana' });
   return { id, lider, banda };
 }

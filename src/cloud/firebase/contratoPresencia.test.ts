@@ -10,6 +10,7 @@ import { desenlace } from '../pruebas/reglasDeAcceso';
 import { ASISTENCIA, PRESENCIA, SALA, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import { clienteEmulado, emuladores, motivoSinEmuladores, type EntornoEmuladores } from './pruebas/emuladores';
+import { salaDePrueba } from '../pruebas/salaDePrueba';
 
 /**
  * A sign of life every 2 s: faster ones flood the emulator's listeners, which then now and
@@ -54,7 +55,7 @@ if (emuladores === null) {
     let otro: { cloud: CloudFirebase; uid: string };
     beforeAll(async () => {
       const lider = await c.clienteConCuenta();
-      sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+      sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid });
       miembro = await c.clienteConCuenta();
       otro = await c.clienteConCuenta();
       for (const m of [miembro, otro]) {

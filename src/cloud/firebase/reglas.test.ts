@@ -7,9 +7,12 @@ import { desenlace, soporteDe, tablaDeReglas } from '../pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../pruebas/reglasDeCierre';
 import { tablaDeSala } from '../pruebas/reglasDeSala';
 import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
+import { generarSesionRepertorio } from '../../rehearsal/crearSala';
+import { leerCancion } from '../documentos/cancion';
+import { abrirSala } from '../pruebas/reglasDeSala';
 import { tablaDeTextos } from '../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
-import { COL, SOPORTE, rutas } from '../schema';
+import { CODIGO_SALA, COL, SALA, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import {
   administradorEmulado,
@@ -17,6 +20,7 @@ import {
   CLAVE_ADMIN_EMULADO,
   clienteEmulado,
   emuladores,
+  escribirSinReglas,
   motivoSinEmuladores,
   type EntornoEmuladores,
 } from './pruebas/emuladores';
@@ -69,6 +73,61 @@ if (emuladores === null) {
   tablaDeRepertorio('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeTextos('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeLlaves('Firebase (Firestore emulator)', entornoDeReglas);
+
+  describe('Firebase rules: a room goes with its code', () => {
+    const d = dispositivos(entorno);
+    afterAll(() => d.cerrar());
+
+    it('its creator cannot delete the room and leave the code taken; with the code in the same batch they can', async () => {
+      const lider = await d.conCuenta();
+      const { sala, codigo } = await abrirSala(lider.cloud, lider.uid, 0);
+      expect(await desenlace(lider.cloud.store.borrar(rutas.sala(sala)))).toBe('permission-denied');
+      await lider.cloud.store.escribirLote([
+        { tipo: 'borrar', ruta: rutas.sala(sala) },
+        { tipo: 'borrar', ruta: rutas.codigoSala(codigo) },
+      ]);
+      expect((await lider.cloud.store.obtener(rutas.codigoSala(codigo))).exists).toBe(false);
+    });
+
+    it('anyone frees a code left by a room that is gone or holds another code; not one an open room holds', async () => {
+      const [lider, otra] = [await d.conCuenta(), await d.conCuenta()];
+      const { codigo: tomado } = await abrirSala(lider.cloud, lider.uid, 0);
+      const { sala } = await abrirSala(lider.cloud, lider.uid, 1);
+      const huerfanos = [
+        [String(700000 + (Date.now() % 99_000)), 'sala-que-no-existe'],
+        [String(800000 + (Date.now() % 99_000)), sala],
+      ] as const;
+      for (const [codigo, suSala] of huerfanos) {
+        await escribirSinReglas(entorno, rutas.codigoSala(codigo), {
+          [CODIGO_SALA.sala]: suSala,
+          [CODIGO_SALA.creador]: lider.uid,
+        });
+      }
+      expect(await desenlace(otra.cloud.store.borrar(rutas.codigoSala(tomado)))).toBe('permission-denied');
+      for (const [codigo] of huerfanos) {
+        expect(await desenlace(otra.cloud.store.borrar(rutas.codigoSala(codigo)))).toBe('permitido');
+      }
+    });
+
+    it('the app, drawing a code left by a room that is gone, frees it and opens its room with it', async () => {
+      const lider = await d.conCuenta();
+      const codigo = String(900000 + (Date.now() % 99_000));
+      await escribirSinReglas(entorno, rutas.codigoSala(codigo), {
+        [CODIGO_SALA.sala]: 'ida',
+        [CODIGO_SALA.creador]: 'otro',
+      });
+      const sorteos = [codigo, '123457'];
+      const sala = await generarSesionRepertorio(
+        lider.cloud.store,
+        [leerCancion({ titulo: 'Uno', artista: 'A' })],
+        lider.uid,
+        new Date(),
+        () => sorteos.shift() ?? '123458',
+      );
+      expect((await lider.cloud.store.obtener(rutas.sala(sala))).data[SALA.codigoSala]).toBe(codigo);
+      expect((await lider.cloud.store.obtener(rutas.codigoSala(codigo))).data[CODIGO_SALA.sala]).toBe(sala);
+    });
+  });
 
   describe('Firebase rules: the administrator and the search index', () => {
     const d = dispositivos(entorno);

@@ -9,6 +9,7 @@ import type { Documento } from '../cloud';
 import { rutas, SALA } from '../schema';
 import type { CloudFirebase } from '.';
 import { clienteEmulado, emuladores, motivoSinEmuladores } from './pruebas/emuladores';
+import { salaDePrueba } from '../pruebas/salaDePrueba';
 
 function primerDocumento(cloud: CloudFirebase, ruta: string, prueba: (d: Documento) => boolean): Promise<Documento> {
   return new Promise((resolver, rechazar) => {
@@ -38,7 +39,7 @@ if (emuladores === null) {
       clientes.push(lider, banda);
       const { uid } = await lider.auth.crearCuenta(`sinred.${Date.now()}@tonarela.test`, 'clave-segura');
       await banda.auth.crearCuenta(`sinred.banda.${Date.now()}@tonarela.test`, 'clave-segura');
-      const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: ['uno'] });
+      const sala = await salaDePrueba(lider.store, { [SALA.creador]: uid, [SALA.canciones]: ['uno'] });
       const ruta = rutas.sala(sala);
       await lider.store.obtener(ruta);
       await primerDocumento(banda, ruta, (d) => d.exists);

@@ -12,6 +12,7 @@ import { CANCION, SALA, rutas } from '../schema';
 import { RedDePrueba } from '../../../server/pruebas/redDePrueba';
 import { CLAVE_ENTRADA } from './entradaGuardada';
 import { AlmacenEnMemoria, conectarServidorLocal } from '.';
+import { salaDePrueba } from '../pruebas/salaDePrueba';
 
 /** The storage of a phone of the same session as `cuenta`'s device: a sign-in of its own would sign that device out. */
 const conLaMismaEntrada = ({ uid, email, token }: { uid: string; email: string; token: string }) =>
@@ -62,7 +63,7 @@ describe('a watched document kept by patches', () => {
   it('a patch from another version than the one held is not applied: the document is read again, whole', async () => {
     const cuenta = await prueba.clienteConCuenta();
     const { cloud: lider, uid } = cuenta;
-    const ruta = rutas.sala(await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] }));
+    const ruta = rutas.sala(await salaDePrueba(lider.store, { [SALA.creador]: uid, [SALA.canciones]: [] }));
     const telefono = await conectarServidorLocal(prueba.url, {
       WebSocket: WebSocketQuePierde,
       almacenamiento: conLaMismaEntrada(cuenta),
@@ -93,7 +94,7 @@ describe('a watched document kept by patches', () => {
 
   it('a device that watches a document changes it from its live copy: it reads nothing and sends a patch', async () => {
     const { cloud, uid } = await prueba.clienteConCuenta();
-    const ruta = rutas.sala(await cloud.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] }));
+    const ruta = rutas.sala(await salaDePrueba(cloud.store, { [SALA.creador]: uid, [SALA.canciones]: [] }));
     await cloud.store.modificar(ruta, () => ({ [SALA.canciones]: [cancionDeSala('C'), cancionDeSala('C')] }));
     let vista: Documento | undefined;
     const parar = cloud.store.escucharDocumento(ruta, { alCambiar: (d) => (vista = d) });
@@ -105,14 +106,14 @@ describe('a watched document kept by patches', () => {
     expect(ops.map((l) => [l.op, l.codigo])).toEqual([['parchear', 'ok']]);
     await expect
       .poll(() => vista?.data)
-      .toEqual({ [SALA.creador]: uid, [SALA.canciones]: [cancionDeSala('C'), cancionDeSala('D')] });
+      .toMatchObject({ [SALA.creador]: uid, [SALA.canciones]: [cancionDeSala('C'), cancionDeSala('D')] });
     parar();
   });
 
   it('back on a new connection, a document still at the version held comes back without its data; a changed one whole', async () => {
     const cuenta = await prueba.clienteConCuenta();
     const { cloud: lider, uid } = cuenta;
-    const ruta = rutas.sala(await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] }));
+    const ruta = rutas.sala(await salaDePrueba(lider.store, { [SALA.creador]: uid, [SALA.canciones]: [] }));
     const diez = Array.from({ length: 10 }, () => cancionDeSala('C'));
     await lider.store.modificar(ruta, () => ({ [SALA.canciones]: diez }));
     const red = new RedDePrueba();
@@ -142,7 +143,7 @@ describe('a watched document kept by patches', () => {
     const cambiado = [...diez.slice(1), cancionDeSala('D')];
     const bytes = await volverSinRed(() => lider.store.modificar(ruta, () => ({ [SALA.canciones]: cambiado })));
     expect(bytes).toBeGreaterThan(tamano);
-    expect(vistas.at(-1)?.data).toEqual({ [SALA.creador]: uid, [SALA.canciones]: cambiado });
+    expect(vistas.at(-1)?.data).toMatchObject({ [SALA.creador]: uid, [SALA.canciones]: cambiado });
     parar();
     await telefono.auth.salir();
   });

@@ -22,7 +22,9 @@ import {
   type ValorFiltro,
 } from '../cloud';
 import { datosMensajeChat } from '../documentos/mensajeChat';
-import { ARCHIVOS, CANCION, CHAT, SALA, rutas } from '../schema';
+import { ARCHIVOS, ASISTENCIA, CANCION, CHAT, SALA, rutas } from '../schema';
+import { sortearCodigoSala } from '../documentos/codigoSala';
+import { salaDePrueba } from './salaDePrueba';
 
 export interface EntornoContrato {
   /** A new client, as a new device: nobody signed in, a session storage of its own. */
@@ -399,7 +401,7 @@ export function suiteContrato(
 
       it('the latest by server time (descending, limit 1) follows each new message and a deletion', async () => {
         const { cloud, uid } = await conCuenta();
-        const sala = await cloud.store.agregar(rutas.salas(), { [SALA.creador]: uid, [SALA.canciones]: [] });
+        const sala = await salaDePrueba(cloud.store, { [SALA.creador]: uid, [SALA.canciones]: [] });
         const mensaje = (texto: string) => datosMensajeChat(texto, 'Líder', uid);
         await cloud.store.agregar(rutas.chat(sala), mensaje('primero'));
         const g = grabar<DocumentoDeLista[]>((e) =>
@@ -413,6 +415,22 @@ export function suiteContrato(
         await cloud.store.borrar(rutas.mensajeChat(sala, segundo));
         await g.hasta((l) => l.length === 1 && l[0]?.data.texto === 'primero', 'the first again');
         for (const v of g.valores) expect(v.length).toBeLessThanOrEqual(1);
+        g.parar();
+      });
+
+      it("a member whose check-in the leader deletes gets none of the chat's later messages: the live chat ends with permission-denied", async () => {
+        const lider = await conCuenta();
+        const miembro = await conCuenta();
+        const sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid, [SALA.canciones]: [] });
+        await miembro.cloud.store.fijar(rutas.asistencia(sala, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
+        const g = grabar<DocumentoDeLista[]>((e) =>
+          miembro.cloud.store.escucharColeccion(rutas.chat(sala), { tipo: 'todos' }, e),
+        );
+        await g.hasta(() => true, 'the first result');
+        await lider.cloud.store.borrar(rutas.asistencia(sala, miembro.uid));
+        await lider.cloud.store.agregar(rutas.chat(sala), datosMensajeChat('solo para la banda', 'Líder', lider.uid));
+        expect((await g.error()).code).toBe('permission-denied');
+        expect(g.valores.flat()).toEqual([]);
         g.parar();
       });
 
@@ -649,12 +667,13 @@ export function suiteContrato(
 
     describe('read-modify-write (modificar)', () => {
       it('the leader adding 20 songs while a band member changes a chord sheet 20 times lose nothing', async () => {
+        const codigo = sortearCodigoSala();
         const lider = await conCuenta();
         const banda = await conCuenta();
-        const sala = await lider.cloud.store.agregar(rutas.salas(), {
+        const sala = await salaDePrueba(lider.cloud.store, {
           [SALA.creador]: lider.uid,
           [SALA.canciones]: [{ [CANCION.titulo]: 'Primera', [CANCION.acordes]: '' }],
-          [SALA.codigoSala]: '123456',
+          [SALA.codigoSala]: codigo,
         });
         const canciones = (actual: Documento) => actual.data.canciones as { titulo: string; acordes?: string }[];
         const anadir = (n: number) =>
@@ -675,7 +694,7 @@ export function suiteContrato(
         const [primera, ...resto] = data.canciones as { titulo: string; acordes: string }[];
         expect(new Set(resto.map((c) => c.titulo))).toEqual(new Set(veinte.map((n) => `lider-${n}`)));
         expect(new Set(primera?.acordes.split('|').slice(1))).toEqual(new Set(veinte.map(String)));
-        expect(data.codigoSala).toBe('123456');
+        expect(data.codigoSala).toBe(codigo);
       });
 
       it('on a missing document the step sees exists: false, and a change it returns fails with not-found', async () => {

@@ -9,6 +9,7 @@ import type { Cloud, PresenciaDeSala, PresenciaMiembro } from '../cloud';
 import { ASISTENCIA, SALA, rutas } from '../schema';
 import { grabar, type Grabacion } from './contrato';
 import { desenlace, primerResultado } from './reglasDeAcceso';
+import { salaDePrueba } from './salaDePrueba';
 
 export interface EntornoPresencia {
   /** A new device signed in with a new account. */
@@ -59,7 +60,7 @@ export function suiteContratoPresencia(nombre: string, crear: () => Promise<Ento
     });
     beforeEach(async () => {
       lider = await cuenta();
-      sala = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid, [SALA.canciones]: [] });
+      sala = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid, [SALA.canciones]: [] });
     });
     afterEach(async () => {
       await Promise.all(delTest.splice(0).map((c) => c.auth.salir()));

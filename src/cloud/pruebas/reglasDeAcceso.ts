@@ -10,6 +10,7 @@ import { CloudError, horaServidor, type Cloud, type Consulta, type Desuscribir, 
 import { datosMensajeChat } from '../documentos/mensajeChat';
 import { datosMensajeSoporte } from '../documentos/mensajeSoporte';
 import { ASISTENCIA, CANCION, CHAT, COL, PRESENCIA, SALA, SOPORTE, rutas } from '../schema';
+import { borrarSalaDePrueba, salaDePrueba } from './salaDePrueba';
 
 export interface EntornoReglas {
   /** A new device, nobody signed in. */
@@ -236,13 +237,26 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'miembro',
     "creates a room in another user's name",
     'permission-denied',
-    (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider }),
+    (m, c) => salaDePrueba(c.store, { [SALA.creador]: m.uid.lider }),
   ],
   [
     'miembro',
     'creates their own room',
     'permitido',
+    (m, c) => salaDePrueba(c.store, { [SALA.creador]: m.uid.miembro }),
+  ],
+  // Every room is opened with its code, which takes one of its creator's open-room places.
+  [
+    'miembro',
+    'creates their own room without a code',
+    'permission-denied',
     (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.miembro }),
+  ],
+  [
+    'miembro',
+    'creates their own room with a code but no code document',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.miembro, [SALA.codigoSala]: '135791' }),
   ],
   [
     'miembro',
@@ -478,7 +492,7 @@ export function tablaDeReglas(
       const lider = await prueba.clienteConCuenta();
       const miembro = await prueba.clienteConCuenta();
       const admin = await prueba.administrador();
-      const sala = await lider.cloud.store.agregar(rutas.salas(), {
+      const sala = await salaDePrueba(lider.cloud.store, {
         [SALA.creador]: lider.uid,
         [SALA.canciones]: [],
         [SALA.codigoSala]: '123456',
@@ -486,9 +500,9 @@ export function tablaDeReglas(
       const extrano = await prueba.clienteConCuenta();
       await miembro.cloud.store.fijar(rutas.asistencia(sala, miembro.uid), { [ASISTENCIA.nombre]: 'Ana' });
       const chat = datosMensajeChat('hola', 'Ana', miembro.uid);
-      const salaBorrada = await lider.cloud.store.agregar(rutas.salas(), { [SALA.creador]: lider.uid });
+      const salaBorrada = await salaDePrueba(lider.cloud.store, { [SALA.creador]: lider.uid });
       await miembro.cloud.store.fijar(rutas.asistencia(salaBorrada, miembro.uid), { [ASISTENCIA.nombre]: 'Yo' });
-      await lider.cloud.store.borrar(rutas.sala(salaBorrada));
+      await borrarSalaDePrueba(lider.cloud.store, salaBorrada);
       mundo = {
         clientes: {
           lider: lider.cloud,
@@ -536,7 +550,7 @@ export function tablaDeReglas(
 
     it('the creator deletes the attendance records, the messages and the room; nobody else can', async () => {
       const { lider, miembro } = mundo.clientes;
-      const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: mundo.uid.lider, [SALA.canciones]: [] });
+      const sala = await salaDePrueba(lider.store, { [SALA.creador]: mundo.uid.lider, [SALA.canciones]: [] });
       await miembro.store.fijar(rutas.asistencia(sala, mundo.uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
       const mensaje = await miembro.store.agregar(rutas.chat(sala), datosMensajeChat('hola', 'Ana', mundo.uid.miembro));
       const borrados = [rutas.asistencia(sala, mundo.uid.miembro), rutas.mensajeChat(sala, mensaje), rutas.sala(sala)];
@@ -548,18 +562,18 @@ export function tablaDeReglas(
         (await lider.store.consultar(rutas.chat(sala))).length +
           (await lider.store.consultar(rutas.asistencias(sala))).length,
       ).toBe(0);
-      await lider.store.borrar(rutas.sala(sala));
+      await borrarSalaDePrueba(lider.store, sala);
       expect((await lider.store.obtener(rutas.sala(sala))).exists).toBe(false);
     });
 
     const heredada = 'a new room under the id of a room deleted directly inherits none of its chat and check-ins';
     fila(heredada)(`${heredada}${titulo(heredada)}`, async () => {
       const { lider, miembro, extrano } = mundo.clientes;
-      const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: mundo.uid.lider });
+      const sala = await salaDePrueba(lider.store, { [SALA.creador]: mundo.uid.lider });
       await miembro.store.fijar(rutas.asistencia(sala, mundo.uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
       await miembro.store.agregar(rutas.chat(sala), datosMensajeChat('solo para la banda', 'Ana', mundo.uid.miembro));
-      await lider.store.borrar(rutas.sala(sala));
-      await extrano.store.fijar(rutas.sala(sala), { [SALA.creador]: extrano.auth.usuarioActual()?.uid ?? '' });
+      await borrarSalaDePrueba(lider.store, sala);
+      await salaDePrueba(extrano.store, { [SALA.creador]: extrano.auth.usuarioActual()?.uid ?? '' }, sala);
       const quedan = [
         ...(await extrano.store.consultar(rutas.chat(sala))),
         ...(await extrano.store.consultar(rutas.asistencias(sala))),

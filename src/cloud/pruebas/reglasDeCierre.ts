@@ -5,6 +5,7 @@
 import { datosMensajeChat } from '../documentos/mensajeChat';
 import { ASISTENCIA, SALA, rutas } from '../schema';
 import { tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
+import { salaDePrueba } from './salaDePrueba';
 
 interface MundoCierre extends Pareja {
   readonly sala: string;
@@ -24,7 +25,7 @@ const CIERRE: Fila<MundoCierre>[] = [
     'marca como cerrando su sala',
     'permitido',
     async (m, c) => {
-      const sala = await c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider });
+      const sala = await salaDePrueba(c.store, { [SALA.creador]: m.uid.lider });
       await c.store.actualizar(rutas.sala(sala), { [SALA.cerrando]: true });
     },
   ],
@@ -44,7 +45,7 @@ const CIERRE: Fila<MundoCierre>[] = [
     'lider',
     'creates a room already closing',
     'permission-denied',
-    (m, c) => c.store.agregar(rutas.salas(), { [SALA.creador]: m.uid.lider, [SALA.cerrando]: true }),
+    (m, c) => salaDePrueba(c.store, { [SALA.creador]: m.uid.lider, [SALA.cerrando]: true }),
   ],
   [
     'miembro',
@@ -77,8 +78,8 @@ export function tablaDeCierre(nombre: string, crearEntorno: () => Promise<Entorn
     crearEntorno,
     async (pareja) => {
       const { lider, miembro, uid } = pareja;
-      const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid.lider });
-      const salaCerrando = await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid.lider });
+      const sala = await salaDePrueba(lider.store, { [SALA.creador]: uid.lider });
+      const salaCerrando = await salaDePrueba(lider.store, { [SALA.creador]: uid.lider });
       await miembro.store.fijar(rutas.asistencia(salaCerrando, uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
       await lider.store.actualizar(rutas.sala(salaCerrando), { [SALA.cerrando]: true });
       return { ...pareja, sala, salaCerrando };

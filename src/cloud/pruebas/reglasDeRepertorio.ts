@@ -14,9 +14,11 @@ import {
   decodificarSala,
   type Sala,
 } from '../documentos/sala';
+import { sortearCodigoSala } from '../documentos/codigoSala';
 import { CANCIONES_POR_SALA } from '../documentos/limitesSala';
 import { CANCION, SALA, rutas } from '../schema';
 import { tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
+import { salaDePrueba } from './salaDePrueba';
 
 const cancion = (titulo: string) => ({
   [CANCION.titulo]: titulo,
@@ -31,12 +33,12 @@ function enSalaNueva(cambiar: (sala: Sala, autor: string) => Modificacion) {
     let n = 0;
     const datos = datosSalaNueva(
       m.uid.lider,
-      '123456',
+      sortearCodigoSala(),
       [cancion('Uno'), cancion('Dos'), cancion('Tres')],
       new Date(),
       () => `e${n++}`,
     );
-    const sala = await m.lider.store.agregar(rutas.salas(), datos);
+    const sala = await salaDePrueba(m.lider.store, datos);
     const autor = c.auth.usuarioActual()?.uid ?? '';
     const escrita = await c.store.modificar(rutas.sala(sala), (actual) => cambiar(decodificarSala(actual.data), autor));
     if (!escrita) throw new Error('the step wrote nothing');

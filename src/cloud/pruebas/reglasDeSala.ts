@@ -122,6 +122,40 @@ const FILAS: Fila<MundoSala>[] = [
     'permitido',
     cambiarRepertorio((m) => m.salaLlena, enEntrada(CANCIONES_POR_SALA - 1, { acordes: '[E]' })),
   ],
+  // One entry at a time, as a key change writes it (both backends can check no more in one write).
+  [
+    'miembro',
+    'changes the chords of two entries',
+    'permission-denied',
+    cambiarRepertorio(
+      (m) => m.sala,
+      (c) => c.map((e) => ({ ...e, acordes: '[E]Hola' })),
+    ),
+  ],
+  [
+    'miembro',
+    'changes the chords of every entry of a full setlist',
+    'permission-denied',
+    cambiarRepertorio(
+      (m) => m.salaLlena,
+      (c) => c.map((e) => ({ ...e, acordes: '[E]' })),
+    ),
+  ],
+  [
+    'miembro',
+    'changes the chords of the first entries of two runs of ten of a full setlist',
+    'permission-denied',
+    cambiarRepertorio(
+      (m) => m.salaLlena,
+      (c) => c.map((e, i) => (i === 0 || i === 10 ? { ...e, acordes: '[E]' } : e)),
+    ),
+  ],
+  [
+    'miembro',
+    'changes the chords of an entry in the middle of a full setlist',
+    'permitido',
+    cambiarRepertorio((m) => m.salaLlena, enEntrada(34, { acordes: '[F]' })),
+  ],
   [
     'miembro',
     'renames the last entry of a full setlist',
@@ -166,21 +200,14 @@ const FILAS: Fila<MundoSala>[] = [
     'lider',
     'opens a room with a setlist longer than the limit',
     'permission-denied',
-    (m, c) =>
-      c.store.agregar(
-        rutas.salas(),
-        datosSalaNueva(m.uid.lider, sortearCodigoSala(), repertorio(CANCIONES_POR_SALA + 1), new Date()),
-      ),
+    (m, c) => abrirSala(c, m.uid.lider, 3, repertorio(CANCIONES_POR_SALA + 1)),
   ],
   [
     'lider',
     'takes back the closing mark of their room',
     'permission-denied',
     async (m, c) => {
-      const sala = await c.store.agregar(
-        rutas.salas(),
-        datosSalaNueva(m.uid.lider, sortearCodigoSala(), [], new Date()),
-      );
+      const { sala } = await abrirSala(c, m.uid.lider, 5, []);
       await c.store.actualizar(rutas.sala(sala), { [SALA.cerrando]: true });
       await c.store.actualizar(rutas.sala(sala), { [SALA.cerrando]: borrarCampo() });
     },
@@ -212,12 +239,17 @@ const FILAS: Fila<MundoSala>[] = [
     'permission-denied',
     async (m, c) => {
       const codigo = sortearCodigoSala();
-      const sala = await c.store.agregar(rutas.salas(), datosSalaNueva(m.uid.miembro, codigo, [], new Date()));
-      await c.store.fijar(rutas.codigoSala(codigo), {
-        [CODIGO_SALA.sala]: sala,
-        [CODIGO_SALA.creador]: m.uid.miembro,
-        [CODIGO_SALA.cupo]: 5,
-      });
+      const sala = c.store.idNuevo(rutas.salas());
+      const fecha = new Date();
+      const [salaNueva, suCodigo] = escriturasSalaNueva(
+        sala,
+        datosSalaNueva(m.uid.miembro, codigo, [], fecha),
+        m.uid.miembro,
+        codigo,
+        5,
+        fecha,
+      );
+      await c.store.escribirLote([salaNueva, suCodigo].filter((e) => e !== undefined));
     },
   ],
   [
@@ -295,15 +327,25 @@ const FILAS: Fila<MundoSala>[] = [
     "takes someone else's open-room place",
     'permission-denied',
     async (m, c) => {
-      const sala = await c.store.agregar(
-        rutas.salas(),
-        datosSalaNueva(m.uid.miembro, sortearCodigoSala(), [], new Date()),
+      const codigo = sortearCodigoSala();
+      const sala = c.store.idNuevo(rutas.salas());
+      const fecha = new Date();
+      const [salaNueva, suCodigo] = escriturasSalaNueva(
+        sala,
+        datosSalaNueva(m.uid.miembro, codigo, [], fecha),
+        m.uid.miembro,
+        codigo,
+        7,
+        fecha,
       );
-      await c.store.fijar(rutas.cupoSala(m.uid.lider, 7), {
-        [CUPO_SALA.sala]: sala,
-        [CUPO_SALA.creador]: m.uid.miembro,
-        [CUPO_SALA.fecha]: new Date(),
-      });
+      await c.store.escribirLote([
+        ...[salaNueva, suCodigo].filter((e) => e !== undefined),
+        {
+          tipo: 'fijar',
+          ruta: rutas.cupoSala(m.uid.lider, 7),
+          datos: { [CUPO_SALA.sala]: sala, [CUPO_SALA.creador]: m.uid.miembro, [CUPO_SALA.fecha]: fecha },
+        },
+      ]);
     },
   ],
 ];

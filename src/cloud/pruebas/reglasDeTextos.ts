@@ -9,6 +9,7 @@ import { normalizar } from '../normalizar';
 import { BYTES_MENSAJE_CHAT, BYTES_NOMBRE, LARGO_MENSAJE_CHAT, LARGO_NOMBRE } from '../documentos/limitesTexto';
 import { ASISTENCIA, CANCION, CHAT, PERFIL, SALA, rutas } from '../schema';
 import { tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
+import { salaDePrueba } from './salaDePrueba';
 
 interface MundoTextos extends Pareja {
   /** The leader's room, where the member checked in. */
@@ -158,8 +159,8 @@ export function tablaDeTextos(nombre: string, crearEntorno: () => Promise<Entorn
     crearEntorno,
     async (pareja) => {
       const { lider, miembro, uid } = pareja;
-      const sala = await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid.lider, [SALA.canciones]: [] });
-      const salaAjena = await lider.store.agregar(rutas.salas(), { [SALA.creador]: uid.lider, [SALA.canciones]: [] });
+      const sala = await salaDePrueba(lider.store, { [SALA.creador]: uid.lider, [SALA.canciones]: [] });
+      const salaAjena = await salaDePrueba(lider.store, { [SALA.creador]: uid.lider, [SALA.canciones]: [] });
       await miembro.store.fijar(rutas.asistencia(sala, uid.miembro), { [ASISTENCIA.nombre]: 'Ana' });
       return { ...pareja, sala, salaAjena };
     },

@@ -67,6 +67,24 @@ export async function cambiarCuenta(
   if (!r.ok) throw new Error(`El emulador de Auth no cambió la cuenta: ${r.status} ${await r.text()}`);
 }
 
+/** Writes a document of text fields past the rules (the emulator's owner access), as older data left it. */
+export async function escribirSinReglas(
+  entorno: EntornoEmuladores,
+  ruta: string,
+  campos: Record<string, string>,
+): Promise<void> {
+  const fields = Object.fromEntries(Object.entries(campos).map(([k, v]) => [k, { stringValue: v }]));
+  const r = await fetch(
+    `http://${entorno.firestore}/v1/projects/${entorno.proyecto}/databases/(default)/documents/${ruta}`,
+    {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  if (!r.ok) throw new Error(`El emulador de Firestore no escribió ${ruta}: ${r.status} ${await r.text()}`);
+}
+
 export const CLAVE_ADMIN_EMULADO = 'clave-del-admin-emulado';
 
 /**
