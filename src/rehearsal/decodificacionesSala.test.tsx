@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { vecesDecodificado } from '../cloud/decodificaciones';
 import { decodificarPerfil } from '../cloud/documentos/perfil';
 import { CODEC_SALA, datosSalaNueva } from '../cloud/documentos/sala';
-import { CANCION, PERFIL, ROL, rutas } from '../cloud/schema';
+import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
+import { CANCION, PERFIL, ROL } from '../cloud/schema';
 import { montarDebajo } from '../catalogue/pruebas/montar';
 import { escribirTono } from './sala';
 import { AMBAR } from '../ui/colores';
@@ -45,7 +46,7 @@ describe("a member's decodes of the room", () => {
       new Date(),
       () => `e${n++}`,
     );
-    const sala = await lider.cloud.store.agregar(rutas.salas(), datos);
+    const sala = await salaDePrueba(lider.cloud.store, datos);
     const perfil = decodificarPerfil({ [PERFIL.sesionActiva]: sala, [PERFIL.rolActivo]: ROL.banda });
     const usuario = montarDebajo(
       miembro.cloud,
