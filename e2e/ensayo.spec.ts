@@ -194,7 +194,11 @@ test('a full rehearsal: setlist, room, joining by code and by QR, chat and end',
     await crearUsuarioEnHome(beto, 'Banda Beto');
     await pestanaHome(beto, 'Ensayo').click();
     await beto.getByRole('button', { name: 'SOY BANDA (Escanear QR)' }).click();
-    await expect(beto.getByRole('heading', { name: 'Escáner de Banda' })).toBeVisible();
+    // The scanner's page, or already the check-in its scan opened (which hides the page from
+    // assistive technology): a fast phone can decode the code before the page is looked at.
+    await expect(
+      beto.getByRole('heading', { name: 'Escáner de Banda' }).or(beto.getByRole('dialog')).first(),
+    ).toBeVisible();
     await checkIn(beto, 'Beto', 'Bajo');
 
     // The leader's tabs also change by swiping.
