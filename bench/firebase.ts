@@ -23,7 +23,7 @@ import { catalogo } from './generador';
 import type { Benchmark, Medida } from './medida';
 import { conTonoCambiado } from './sala';
 import { msEntre } from './tiempo';
-import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../pruebas/salaDePrueba';
 import { leerCancion } from '../src/cloud/documentos/cancion';
 
 /** Ports from TONARELA_PUERTO_EMULADORES when set (a machine shared by several runs), else 8370–8374. */

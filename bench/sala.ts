@@ -6,7 +6,7 @@ import { transponer } from '../src/sheet/transponer';
 import type { Dispositivo } from './clientes';
 import { catalogo } from './generador';
 import { decodificarCancion } from '../src/cloud/documentos/cancion';
-import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../pruebas/salaDePrueba';
 
 export const CANCIONES_POR_SALA = 30;
 const LINEAS_POR_CANCION = 40;

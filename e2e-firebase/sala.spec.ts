@@ -14,7 +14,7 @@ import { entrar } from '../e2e/ayudas/cuentas';
 import { dispositivosDePrueba } from './ayudas/cuentas';
 import { abrirHoja, lineasDeHoja } from '../e2e/ayudas/hojaDeSala';
 import { claveEnSala } from '../e2e/ayudas/nube';
-import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../pruebas/salaDePrueba';
 
 const CANCIONES: Datos[] = [
   {

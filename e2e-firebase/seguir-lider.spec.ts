@@ -13,7 +13,7 @@ import { entrar } from '../e2e/ayudas/cuentas';
 import { dispositivosDePrueba } from './ayudas/cuentas';
 import { lineasDeHoja } from '../e2e/ayudas/hojaDeSala';
 import { interruptor, irA, repertorio, titulo, volver } from '../e2e/ayudas/seguirLider';
-import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../pruebas/salaDePrueba';
 
 const cuentaConPerfil = dispositivosDePrueba();
 

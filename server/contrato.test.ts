@@ -1,5 +1,5 @@
 /** The contract of `Cloud`, run against the embedded server and its client. */
-import { suiteContrato } from '../src/cloud/pruebas/contrato';
+import { suiteContrato } from '../pruebas/contrato';
 import { servidorDePrueba } from './pruebas/entorno';
 
 suiteContrato('embedded server', async () => {

@@ -1,5 +1,5 @@
 /** The presence contract, run against the embedded server and its client. */
-import { suiteContratoPresencia } from '../src/cloud/pruebas/contratoPresencia';
+import { suiteContratoPresencia } from '../pruebas/contratoPresencia';
 import { servidorDePrueba } from './pruebas/entorno';
 
 suiteContratoPresencia('embedded server', async () => {

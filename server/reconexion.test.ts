@@ -11,7 +11,7 @@ import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { ASISTENCIA, CHAT, SALA, rutas } from '../src/cloud/schema';
 import { carpetaTemporal, correoNuevo, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { SocketCrudo } from './pruebas/socketCrudo';
-import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../pruebas/salaDePrueba';
 
 const abiertos: ServidorDePrueba[] = [];
 /** A setlist entry long enough that a change of its title travels as a patch. */

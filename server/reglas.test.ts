@@ -4,16 +4,16 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud } from '../src/cloud/cloud';
-import { desenlace, soporteDe, tablaDeReglas, type EntornoReglas } from '../src/cloud/pruebas/reglasDeAcceso';
-import { tablaDeCierre } from '../src/cloud/pruebas/reglasDeCierre';
-import { tablaDeSala } from '../src/cloud/pruebas/reglasDeSala';
+import { desenlace, soporteDe, tablaDeReglas, type EntornoReglas } from '../pruebas/reglasDeAcceso';
+import { tablaDeCierre } from '../pruebas/reglasDeCierre';
+import { tablaDeSala } from '../pruebas/reglasDeSala';
 import { ARCHIVOS, SALA, SOPORTE, rutas } from '../src/cloud/schema';
-import { tablaDeRepertorio } from '../src/cloud/pruebas/reglasDeRepertorio';
-import { tablaDeTextos } from '../src/cloud/pruebas/reglasDeTextos';
-import { tablaDeLlaves } from '../src/cloud/pruebas/reglasDeLlaves';
+import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
+import { tablaDeTextos } from '../pruebas/reglasDeTextos';
+import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { LIMITES } from './limites/limites';
-import { salaDePrueba } from '../src/cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../pruebas/salaDePrueba';
 
 async function entornoDeReglas(): Promise<EntornoReglas> {
   const prueba = await servidorDePrueba();

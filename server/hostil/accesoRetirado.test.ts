@@ -9,7 +9,7 @@ import { datosMensajeChat } from '../../src/cloud/documentos/mensajeChat';
 import { ASISTENCIA, SALA, rutas } from '../../src/cloud/schema';
 import { servidoresPorPrueba } from '../pruebas/entorno';
 import { SocketCrudo } from '../pruebas/socketCrudo';
-import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 const arrancar = servidoresPorPrueba();
 

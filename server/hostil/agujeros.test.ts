@@ -12,13 +12,13 @@ import { API } from '../../src/cloud/protocol/http';
 import { escriturasSalaNueva } from '../../src/cloud/documentos/codigoSala';
 import { SALAS_ABIERTAS_POR_CUENTA } from '../../src/cloud/documentos/limitesSala';
 import { datosSalaNueva } from '../../src/cloud/documentos/sala';
-import { soporteDe } from '../../src/cloud/pruebas/reglasDeAcceso';
+import { soporteDe } from '../../pruebas/reglasDeAcceso';
 import { codificarEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import { ARCHIVOS, CANCION, rutas } from '../../src/cloud/schema';
 import { correoNuevo, servidoresPorPrueba } from '../pruebas/entorno';
 import { conexionCruda, pedirDesde, peticionAtascada, type ConexionCruda } from '../pruebas/httpCrudo';
 import { SocketCrudo } from '../pruebas/socketCrudo';
-import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 const arrancar = servidoresPorPrueba();
 

@@ -4,12 +4,12 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud, PresenciaDeSala } from '../../src/cloud/cloud';
-import { grabar } from '../../src/cloud/pruebas/contrato';
+import { grabar } from '../../pruebas/contrato';
 import { ASISTENCIA, SALA, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { SocketCrudo } from '../pruebas/socketCrudo';
 import { DIFUSION_MS, SALAS_POR_SOCKET, SILENCIO_MS } from './presencias';
-import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 describe('presence over the wire', () => {
   let prueba: ServidorDePrueba;

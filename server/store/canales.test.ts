@@ -9,7 +9,7 @@ import type { Cloud, Consulta, DocumentoDeLista } from '../../src/cloud/cloud';
 import { CANCION, SALA, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { SocketCrudo } from '../pruebas/socketCrudo';
-import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 /** Ids and texts whose UTF-16 order differs from their code point order. */
 const NOMBRES = ['b', 'Z', 'é', '\uFB00', '\u{1F600}', '\uE000', '\u{10000}a', 'a'];

@@ -9,7 +9,7 @@ import { ASISTENCIA, SALA, rutas } from '../../src/cloud/schema';
 import { LIMITES } from '../limites/limites';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { SocketCrudo } from '../pruebas/socketCrudo';
-import { salaDePrueba } from '../../src/cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 describe('the pace of a room chat', () => {
   let prueba: ServidorDePrueba;

@@ -9,7 +9,7 @@ import { montar } from '../catalogue/pruebas/montar';
 import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { PanelChat } from './PanelChat';
-import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {

@@ -13,7 +13,7 @@ import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { ESPERA_FINALIZAR_MS } from './AvisoFinalizar';
 import { PantallaSesionLider } from './PantallaSesionLider';
-import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {

@@ -26,7 +26,7 @@ import { PestanaEnVivo } from './PestanaEnVivo';
 import { ProveedorEnsayo } from './ProveedorEnsayo';
 import { textoSinSenal } from './textoPresencia';
 import { tituloDeCancionAbierta } from './cancionAbierta';
-import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {

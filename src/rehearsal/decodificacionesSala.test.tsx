@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { vecesDecodificado } from '../cloud/decodificaciones';
 import { decodificarPerfil } from '../cloud/documentos/perfil';
 import { CODEC_SALA, datosSalaNueva } from '../cloud/documentos/sala';
-import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 import { CANCION, PERFIL, ROL } from '../cloud/schema';
 import { montarDebajo } from '../catalogue/pruebas/montar';
 import { escribirTono } from './sala';

@@ -15,7 +15,7 @@ import { PantallaSesionLider } from './PantallaSesionLider';
 import { PestanaEnsayo } from './PestanaEnsayo';
 import { ProveedorEnsayo } from './ProveedorEnsayo';
 import { LIMITES } from '../../server/limites/limites';
-import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { documentosDe } from '../cloud/documentosTipados';
 import { CANCION, SALA, rutas } from '../cloud/schema';
 import { escribirPin, escribirTono } from './sala';
 import { transponer } from '../sheet';
-import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 let lider: { cloud: Cloud; uid: string };

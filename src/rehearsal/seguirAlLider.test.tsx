@@ -15,7 +15,7 @@ import { AMBAR } from '../ui/colores';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { PantallaSesionBanda } from './PantallaSesionBanda';
 import { ProveedorEnsayo } from './ProveedorEnsayo';
-import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {

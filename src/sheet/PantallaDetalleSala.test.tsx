@@ -18,7 +18,7 @@ import { montar, montarDebajo } from '../catalogue/pruebas/montar';
 import { escribirPin } from '../rehearsal/sala';
 import { leerParametrosDetalle, type EstadoDetalle } from './parametrosDetalle';
 import { useAbrirDetalle } from './useAbrirDetalle';
-import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {

@@ -10,7 +10,7 @@ import { ASISTENCIA, CANCION, SALA, rutas } from '../cloud/schema';
 import { montar } from '../catalogue/pruebas/montar';
 import { escribirPin } from '../rehearsal/sala';
 import type { EstadoDetalle } from './parametrosDetalle';
-import { salaDePrueba } from '../cloud/pruebas/salaDePrueba';
+import { salaDePrueba } from '../../pruebas/salaDePrueba';
 
 let servidor: ServidorDePrueba;
 beforeAll(async () => {

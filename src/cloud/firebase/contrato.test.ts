@@ -1,6 +1,6 @@
 /** The contract of `Cloud`, run against the Firebase adapter on the emulators. */
 import { describe, it } from 'vitest';
-import { suiteContrato } from '../pruebas/contrato';
+import { suiteContrato } from '../../../pruebas/contrato';
 import type { CloudFirebase } from '.';
 import { clienteEmulado, emuladores, motivoSinEmuladores } from './pruebas/emuladores';
 

@@ -5,12 +5,12 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { horaServidor, type DatosEscritos } from '../cloud';
-import { suiteContratoPresencia } from '../pruebas/contratoPresencia';
-import { desenlace } from '../pruebas/reglasDeAcceso';
+import { suiteContratoPresencia } from '../../../pruebas/contratoPresencia';
+import { desenlace } from '../../../pruebas/reglasDeAcceso';
 import { ASISTENCIA, PRESENCIA, SALA, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import { clienteEmulado, emuladores, motivoSinEmuladores, type EntornoEmuladores } from './pruebas/emuladores';
-import { salaDePrueba } from '../pruebas/salaDePrueba';
+import { salaDePrueba } from '../../../pruebas/salaDePrueba';
 
 /**
  * A sign of life every 2 s: faster ones flood the emulator's listeners, which then now and

@@ -3,15 +3,15 @@
  * only Firebase has: who counts as the administrator, and the catalogue's search index.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { desenlace, soporteDe, tablaDeReglas } from '../pruebas/reglasDeAcceso';
-import { tablaDeCierre } from '../pruebas/reglasDeCierre';
-import { tablaDeSala } from '../pruebas/reglasDeSala';
-import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
+import { desenlace, soporteDe, tablaDeReglas } from '../../../pruebas/reglasDeAcceso';
+import { tablaDeCierre } from '../../../pruebas/reglasDeCierre';
+import { tablaDeSala } from '../../../pruebas/reglasDeSala';
+import { tablaDeRepertorio } from '../../../pruebas/reglasDeRepertorio';
 import { generarSesionRepertorio } from '../../rehearsal/crearSala';
 import { leerCancion } from '../documentos/cancion';
-import { abrirSala } from '../pruebas/reglasDeSala';
-import { tablaDeTextos } from '../pruebas/reglasDeTextos';
-import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
+import { abrirSala } from '../../../pruebas/reglasDeSala';
+import { tablaDeTextos } from '../../../pruebas/reglasDeTextos';
+import { tablaDeLlaves } from '../../../pruebas/reglasDeLlaves';
 import { CODIGO_SALA, COL, SALA, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import {

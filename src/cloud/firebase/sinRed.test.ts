@@ -9,7 +9,7 @@ import type { Documento } from '../cloud';
 import { rutas, SALA } from '../schema';
 import type { CloudFirebase } from '.';
 import { clienteEmulado, emuladores, motivoSinEmuladores } from './pruebas/emuladores';
-import { salaDePrueba } from '../pruebas/salaDePrueba';
+import { salaDePrueba } from '../../../pruebas/salaDePrueba';
 
 function primerDocumento(cloud: CloudFirebase, ruta: string, prueba: (d: Documento) => boolean): Promise<Documento> {
   return new Promise((resolver, rechazar) => {

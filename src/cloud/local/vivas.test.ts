@@ -12,7 +12,7 @@ import { CANCION, SALA, rutas } from '../schema';
 import { RedDePrueba } from '../../../server/pruebas/redDePrueba';
 import { CLAVE_ENTRADA } from './entradaGuardada';
 import { AlmacenEnMemoria, conectarServidorLocal } from '.';
-import { salaDePrueba } from '../pruebas/salaDePrueba';
+import { salaDePrueba } from '../../../pruebas/salaDePrueba';
 
 /** The storage of a phone of the same session as `cuenta`'s device: a sign-in of its own would sign that device out. */
 const conLaMismaEntrada = ({ uid, email, token }: { uid: string; email: string; token: string }) =>

@@ -5,8 +5,8 @@
  * clients, as the other contract suites are.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Cloud, PresenciaDeSala, PresenciaMiembro } from '../cloud';
-import { ASISTENCIA, SALA, rutas } from '../schema';
+import type { Cloud, PresenciaDeSala, PresenciaMiembro } from '../src/cloud/cloud';
+import { ASISTENCIA, SALA, rutas } from '../src/cloud/schema';
 import { grabar, type Grabacion } from './contrato';
 import { desenlace, primerResultado } from './reglasDeAcceso';
 import { salaDePrueba } from './salaDePrueba';

@@ -2,8 +2,8 @@
  * The rules of a room being ended: its creator marks it `cerrando`, after which nothing new
  * goes under it while what is there is deleted. The same rows for every backend.
  */
-import { datosMensajeChat } from '../documentos/mensajeChat';
-import { ASISTENCIA, SALA, rutas } from '../schema';
+import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
+import { ASISTENCIA, SALA, rutas } from '../src/cloud/schema';
 import { tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
 import { salaDePrueba } from './salaDePrueba';
 

@@ -3,8 +3,8 @@
  * the song being played and adds, takes out, moves and retitles entries; a participant
  * changes only the chords of an entry. The same rows for every backend.
  */
-import type { Cloud, Modificacion, ValorEscrito } from '../cloud';
-import { leerCancion } from '../documentos/cancion';
+import type { Cloud, Modificacion, ValorEscrito } from '../src/cloud/cloud';
+import { leerCancion } from '../src/cloud/documentos/cancion';
 import {
   conAcordesCambiados,
   conEntradaAgregada,
@@ -13,10 +13,10 @@ import {
   datosSalaNueva,
   decodificarSala,
   type Sala,
-} from '../documentos/sala';
-import { sortearCodigoSala } from '../documentos/codigoSala';
-import { CANCIONES_POR_SALA } from '../documentos/limitesSala';
-import { CANCION, SALA, rutas } from '../schema';
+} from '../src/cloud/documentos/sala';
+import { sortearCodigoSala } from '../src/cloud/documentos/codigoSala';
+import { CANCIONES_POR_SALA } from '../src/cloud/documentos/limitesSala';
+import { CANCION, SALA, rutas } from '../src/cloud/schema';
 import { tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
 import { salaDePrueba } from './salaDePrueba';
 

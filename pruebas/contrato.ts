@@ -20,10 +20,10 @@ import {
   type Usuario,
   type Valor,
   type ValorFiltro,
-} from '../cloud';
-import { datosMensajeChat } from '../documentos/mensajeChat';
-import { ARCHIVOS, ASISTENCIA, CANCION, CHAT, SALA, rutas } from '../schema';
-import { sortearCodigoSala } from '../documentos/codigoSala';
+} from '../src/cloud/cloud';
+import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
+import { ARCHIVOS, ASISTENCIA, CANCION, CHAT, SALA, rutas } from '../src/cloud/schema';
+import { sortearCodigoSala } from '../src/cloud/documentos/codigoSala';
 import { salaDePrueba } from './salaDePrueba';
 
 export interface EntornoContrato {

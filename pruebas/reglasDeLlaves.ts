@@ -4,11 +4,11 @@
  * with one song. The same rows for every backend.
  */
 import { expect, it } from 'vitest';
-import type { Cloud, EscrituraDeLote } from '../cloud';
-import { datosCancionNueva, llaveBusqueda } from '../documentos/cancion';
-import { huellaDeLlave } from '../documentos/llaveCatalogo';
-import { CANCION, LLAVE_CATALOGO, rutas } from '../schema';
-import { subirCancion } from '../../catalogue/subirCancion';
+import type { Cloud, EscrituraDeLote } from '../src/cloud/cloud';
+import { datosCancionNueva, llaveBusqueda } from '../src/cloud/documentos/cancion';
+import { huellaDeLlave } from '../src/cloud/documentos/llaveCatalogo';
+import { CANCION, LLAVE_CATALOGO, rutas } from '../src/cloud/schema';
+import { subirCancion } from '../src/catalogue/subirCancion';
 import { desenlace, tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
 
 interface MundoLlaves extends Pareja {

@@ -3,11 +3,16 @@
  * message holds, the lengths of names, and the invisible characters that can turn a name
  * around on another screen. The same rows for every backend.
  */
-import { horaServidor, type DatosEscritos } from '../cloud';
-import { datosMensajeChat } from '../documentos/mensajeChat';
-import { normalizar } from '../normalizar';
-import { BYTES_MENSAJE_CHAT, BYTES_NOMBRE, LARGO_MENSAJE_CHAT, LARGO_NOMBRE } from '../documentos/limitesTexto';
-import { ASISTENCIA, CANCION, CHAT, PERFIL, SALA, rutas } from '../schema';
+import { horaServidor, type DatosEscritos } from '../src/cloud/cloud';
+import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
+import { normalizar } from '../src/cloud/normalizar';
+import {
+  BYTES_MENSAJE_CHAT,
+  BYTES_NOMBRE,
+  LARGO_MENSAJE_CHAT,
+  LARGO_NOMBRE,
+} from '../src/cloud/documentos/limitesTexto';
+import { ASISTENCIA, CANCION, CHAT, PERFIL, SALA, rutas } from '../src/cloud/schema';
 import { tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
 import { salaDePrueba } from './salaDePrueba';
 

@@ -2,13 +2,13 @@
  * A room for a test, opened the only way a room can be: in one batch with its code and a free
  * one of its creator's open-room places (one whose room is gone, or never taken).
  */
-import type { CloudStore, DatosEscritos } from '../cloud';
-import { escriturasSalaNueva, sortearCodigoSala } from '../documentos/codigoSala';
-import { leerTexto } from '../documentos/leer';
-import { SALAS_ABIERTAS_POR_CUENTA } from '../documentos/limitesSala';
-import type { Sala } from '../documentos/sala';
-import { cambioDe } from '../referencias';
-import { CUPO_SALA, SALA, rutas } from '../schema';
+import type { CloudStore, DatosEscritos } from '../src/cloud/cloud';
+import { escriturasSalaNueva, sortearCodigoSala } from '../src/cloud/documentos/codigoSala';
+import { leerTexto } from '../src/cloud/documentos/leer';
+import { SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
+import type { Sala } from '../src/cloud/documentos/sala';
+import { cambioDe } from '../src/cloud/referencias';
+import { CUPO_SALA, SALA, rutas } from '../src/cloud/schema';
 
 /** A place of `uid` that no open room holds. */
 async function cupoLibre(store: CloudStore, uid: string): Promise<number> {

@@ -4,11 +4,11 @@
  * differs from by one thing.
  */
 import { expect, it } from 'vitest';
-import { borrarCampo, type Cloud, type Datos, type ValorEscrito } from '../cloud';
-import { escriturasSalaNueva, sortearCodigoSala } from '../documentos/codigoSala';
-import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../documentos/limitesSala';
-import { datosSalaNueva } from '../documentos/sala';
-import { CANCION, CODIGO_SALA, COL, CUPO_SALA, SALA, rutas } from '../schema';
+import { borrarCampo, type Cloud, type Datos, type ValorEscrito } from '../src/cloud/cloud';
+import { escriturasSalaNueva, sortearCodigoSala } from '../src/cloud/documentos/codigoSala';
+import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
+import { datosSalaNueva } from '../src/cloud/documentos/sala';
+import { CANCION, CODIGO_SALA, COL, CUPO_SALA, SALA, rutas } from '../src/cloud/schema';
 import { desenlace, tablaDeFilas, type EntornoReglas, type Fila, type Pareja } from './reglasDeAcceso';
 
 const entrada = (titulo: string, extra: Datos = {}): Datos => ({

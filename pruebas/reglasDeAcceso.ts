@@ -6,10 +6,17 @@
  * skipped with it in their title, never silently.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, horaServidor, type Cloud, type Consulta, type Desuscribir, type Escuchas } from '../cloud';
-import { datosMensajeChat } from '../documentos/mensajeChat';
-import { datosMensajeSoporte } from '../documentos/mensajeSoporte';
-import { ASISTENCIA, CANCION, CHAT, COL, PRESENCIA, SALA, SOPORTE, rutas } from '../schema';
+import {
+  CloudError,
+  horaServidor,
+  type Cloud,
+  type Consulta,
+  type Desuscribir,
+  type Escuchas,
+} from '../src/cloud/cloud';
+import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
+import { datosMensajeSoporte } from '../src/cloud/documentos/mensajeSoporte';
+import { ASISTENCIA, CANCION, CHAT, COL, PRESENCIA, SALA, SOPORTE, rutas } from '../src/cloud/schema';
 import { borrarSalaDePrueba, salaDePrueba } from './salaDePrueba';
 
 export interface EntornoReglas {
