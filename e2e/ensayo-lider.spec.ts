@@ -6,6 +6,7 @@ import { CANCION, rutas } from '../src/cloud/schema';
 import { direccionBanda, direccionLider } from '../src/rehearsal/direcciones';
 import { marcaUnica, pestana } from './ayudas/canciones';
 import { entrar } from './ayudas/cuentas';
+import { deslizarSobre } from './ayudas/gestos';
 import { lineasDeHoja } from './ayudas/hojaDeSala';
 import {
   checkInEn,
@@ -67,28 +68,6 @@ async function infraccionesDelDialogo(page: Page) {
     .withTags(['wcag2a', 'wcag2aa'])
     .analyze();
   return violations.map((v) => ({ regla: v.id, donde: v.nodes.map((n) => n.target.join(' ')) }));
-}
-
-/** One finger moving sideways across `objetivo`, as a swipe between tabs would. */
-async function deslizarSobre(objetivo: Locator, dx: number): Promise<void> {
-  await objetivo.evaluate((el, desplazamiento) => {
-    const caja = el.getBoundingClientRect();
-    const y = caja.top + caja.height / 2;
-    const x0 = caja.left + caja.width / 2 - desplazamiento / 2;
-    const toque = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-    const enviar = (tipo: string, x: number, enPantalla: boolean) =>
-      el.dispatchEvent(
-        new TouchEvent(tipo, {
-          bubbles: true,
-          cancelable: true,
-          touches: enPantalla ? [toque(x)] : [],
-          changedTouches: [toque(x)],
-        }),
-      );
-    enviar('touchstart', x0, true);
-    enviar('touchmove', x0 + desplazamiento, true);
-    enviar('touchend', x0 + desplazamiento, false);
-  }, dx);
 }
 
 const filasOrden = (page: Page) => page.getByTestId('fila-orden');

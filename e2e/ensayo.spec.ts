@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { datosSalaNueva } from '../src/cloud/documentos/sala';
 import { CANCION, rutas } from '../src/cloud/schema';
 import { crearUsuarioEnHome } from './ayudas/cuentas';
+import { deslizarSobre } from './ayudas/gestos';
 import { lineasDeHoja } from './ayudas/hojaDeSala';
 import { cuentaConPerfil, salaConCanciones } from './ayudas/nube';
 import { navegadorConCamara, otroTelefono, videoDeImagen } from './ayudas/telefonos';
@@ -83,28 +84,7 @@ async function enviarMensaje(page: Page, texto: string): Promise<void> {
 
 /** A horizontal swipe across the middle of the tab pages: touch events from one finger. */
 async function deslizar(page: Page, dx: number): Promise<void> {
-  await page
-    .getByRole('tabpanel')
-    .and(page.locator(':not([inert])'))
-    .last()
-    .evaluate((panel, desplazamiento) => {
-      const caja = panel.getBoundingClientRect();
-      const y = caja.top + caja.height / 2;
-      const x0 = caja.left + caja.width / 2 - desplazamiento / 2;
-      const toque = (x: number) => new Touch({ identifier: 1, target: panel, clientX: x, clientY: y });
-      const enviar = (tipo: string, x: number, enPantalla: boolean) =>
-        panel.dispatchEvent(
-          new TouchEvent(tipo, {
-            bubbles: true,
-            cancelable: true,
-            touches: enPantalla ? [toque(x)] : [],
-            changedTouches: [toque(x)],
-          }),
-        );
-      enviar('touchstart', x0, true);
-      enviar('touchmove', x0 + desplazamiento, true);
-      enviar('touchend', x0 + desplazamiento, false);
-    }, dx);
+  await deslizarSobre(page.getByRole('tabpanel').and(page.locator(':not([inert])')).last(), dx);
 }
 
 /** The WCAG A and AA rules broken on the rehearsal's topmost layer (sheet or screen), with where. */
