@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import Box from '@mui/material/Box';
-import { PaginaEnsayo, PaginaEscaner, SALA_DE_LA_HOJA, useEnsayoBajoCancion } from '../rehearsal';
+import { PaginaSala, PaginaEscaner, SALA_DE_LA_HOJA, useSalaBajoCancion } from '../rehearsal';
 import { ContextoSalaDeLaHoja, PantallaDetalle, type AccionesHoja } from '../sheet';
 import { MenuChordPro, PaginaImpresion } from '../chordpro';
 import { PantallaAdmin } from '../support';
@@ -18,13 +18,13 @@ import { PAGINAS } from '../ui/paginas';
  * the focus back to what opened it (a song card).
  */
 export function CapasEmpujadas() {
-  const ensayo = useEnsayoBajoCancion();
+  const sala = useSalaBajoCancion();
   return (
     <>
-      {ensayo.pagina && (
-        <Capa tapada={ensayo.cubierta}>
+      {sala.pagina && (
+        <Capa tapada={sala.cubierta}>
           <Suspense fallback={<PaginaCargando />}>
-            <PaginaEnsayo pagina={ensayo.pagina} cubierta={ensayo.cubierta} trasSuCancion={ensayo.trasSuCancion} />
+            <PaginaSala pagina={sala.pagina} cubierta={sala.cubierta} trasSuCancion={sala.trasSuCancion} />
           </Suspense>
         </Capa>
       )}
@@ -58,8 +58,8 @@ export function CapasEmpujadas() {
             </Capa>
           }
         />
-        <Route path={PAGINAS.ensayoLider} element={null} />
-        <Route path={PAGINAS.ensayoBanda} element={null} />
+        <Route path={PAGINAS.salaLider} element={null} />
+        <Route path={PAGINAS.salaBanda} element={null} />
         <Route
           path={PAGINAS.escaner}
           element={

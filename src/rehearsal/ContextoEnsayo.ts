@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { EntradaRepertorio } from '../cloud/documentos/sala';
-import type { EnsayoDelPerfil } from './perfilEnsayo';
+import type { SalaDelPerfil } from './salaDelPerfil';
 
 /**
  * What the home screen hands its rehearsal tab and the pages pushed from it: the values read
@@ -11,7 +11,7 @@ export interface Ensayo {
   readonly uid: string;
   /** The church name, or "Líder" when the profile has none: the leader's name in the chat. */
   readonly nombreIglesia: string;
-  readonly perfil: EnsayoDelPerfil;
+  readonly perfil: SalaDelPerfil;
   readonly abrirSetlist: () => void;
   readonly abrirCodigo: () => void;
   /** The check-in dialog for a room, shown over the home screen once nothing is pushed over it. */

@@ -19,7 +19,7 @@ import { useSigueMontado } from '../ui/useSigueMontado';
 import { ListaCanciones, useBusquedaCatalogo, useFavoritos } from '../catalogue';
 import { Cargando } from '../ui/Cargando';
 import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
-import { DialogoEnsayo } from './DialogoEnsayo';
+import { DialogoSala } from './DialogoSala';
 import { agregarCancion } from './repertorioEnVivo';
 import { TextoVacio } from './TextoVacio';
 
@@ -97,7 +97,7 @@ export function DialogoAgregarCancion({
     setRepetida({ id, titulo: tarjeta?.valor.titulo ?? '' });
   };
   return (
-    <DialogoEnsayo
+    <DialogoSala
       abierto={abierto}
       alCerrar={alCerrar}
       icono={<PlaylistAddIcon sx={{ color: css(color) }} />}
@@ -146,7 +146,7 @@ export function DialogoAgregarCancion({
           Listo
         </Button>
       </DialogActions>
-      <DialogoEnsayo
+      <DialogoSala
         abierto={repetida !== null}
         alCerrar={() => setRepetida(null)}
         icono={<PlaylistAddIcon sx={{ color: css(color) }} />}
@@ -169,7 +169,7 @@ export function DialogoAgregarCancion({
             Agregar otra vez
           </Button>
         </DialogActions>
-      </DialogoEnsayo>
-    </DialogoEnsayo>
+      </DialogoSala>
+    </DialogoSala>
   );
 }

@@ -14,7 +14,7 @@ import { css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { useEnsayo } from './ContextoEnsayo';
-import { DialogoEnsayo } from './DialogoEnsayo';
+import { DialogoSala } from './DialogoSala';
 import { direccionBanda } from './direcciones';
 import { registrarCheckIn } from './unirse';
 import { useSigueMontado } from '../ui/useSigueMontado';
@@ -34,14 +34,14 @@ export function DialogoCheckIn({
 }) {
   const { color } = useEnsayo();
   return (
-    <DialogoEnsayo
+    <DialogoSala
       abierto={sala !== null}
       alCerrar={null}
       icono={<HowToRegIcon sx={{ color: css(color) }} />}
       titulo={<b>Conectar a Sala</b>}
     >
       {sala !== null && <FormularioCheckIn sala={sala} alCerrar={alCerrar} alEntrar={alEntrar} />}
-    </DialogoEnsayo>
+    </DialogoSala>
   );
 }
 

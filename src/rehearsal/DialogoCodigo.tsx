@@ -10,7 +10,7 @@ import { css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { useEnsayo } from './ContextoEnsayo';
-import { DialogoEnsayo } from './DialogoEnsayo';
+import { DialogoSala } from './DialogoSala';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { buscarSalaPorCodigo } from './unirse';
 
@@ -26,14 +26,14 @@ export function DialogoCodigo({
 }) {
   const { color } = useEnsayo();
   return (
-    <DialogoEnsayo
+    <DialogoSala
       abierto={abierto}
       alCerrar={alCerrar}
       icono={<KeyboardIcon sx={{ color: css(color) }} />}
       titulo="Ingresar Código"
     >
       <FormularioCodigo alCerrar={alCerrar} alEncontrar={alEncontrar} />
-    </DialogoEnsayo>
+    </DialogoSala>
   );
 }
 

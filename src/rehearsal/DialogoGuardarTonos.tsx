@@ -12,7 +12,7 @@ import { ROJO, css, tonoLegible } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { useEnsayo } from './ContextoEnsayo';
-import { DialogoEnsayo } from './DialogoEnsayo';
+import { DialogoSala } from './DialogoSala';
 import { guardarTonosEnFavoritos } from './guardarTonosEnFavoritos';
 
 /**
@@ -50,7 +50,7 @@ export function DialogoGuardarTonos({
 
   const acento = css(tonoLegible(color));
   return (
-    <DialogoEnsayo
+    <DialogoSala
       abierto={abierto}
       alCerrar={null}
       icono={<FavoriteIcon sx={{ color: css(ROJO) }} />}
@@ -75,6 +75,6 @@ export function DialogoGuardarTonos({
           Guardar
         </Button>
       </DialogActions>
-    </DialogoEnsayo>
+    </DialogoSala>
   );
 }

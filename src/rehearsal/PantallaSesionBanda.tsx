@@ -17,7 +17,7 @@ import { BarraEnsayo } from './BarraEnsayo';
 import { ListaRepertorio } from './ListaRepertorio';
 import { useCerrarPagina } from './pagina';
 import { PanelChat } from './PanelChat';
-import { olvidarSala } from './perfilEnsayo';
+import { olvidarSala } from './salaDelPerfil';
 import { PestanasDeslizables } from './PestanasDeslizables';
 import { useAbrirCancionDeSala } from './useAbrirCancionDeSala';
 import { useSeguirEnBanda } from './useSeguirEnBanda';

@@ -15,7 +15,7 @@ import { textoDeError } from '../ui/textoDeError';
 import { ROJO_SALIDA, VERDE_AVISO, css, textoSobre, tonoLegible } from '../ui/colores';
 import { useEnsayo } from './ContextoEnsayo';
 import { direccionBanda, direccionLider } from './direcciones';
-import { olvidarSala } from './perfilEnsayo';
+import { olvidarSala } from './salaDelPerfil';
 
 /** The "Ensayo" tab: lead a rehearsal, join one, or go back into (or leave) the current one. */
 export function PestanaEnsayo() {

@@ -5,7 +5,7 @@ import type { Perfil } from '../cloud/documentos/perfil';
 import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
 import { ContextoEnsayo, type Ensayo } from './ContextoEnsayo';
 import { hayTonosQueGuardar } from './guardarTonosEnFavoritos';
-import { ensayoDelPerfil } from './perfilEnsayo';
+import { salaDelPerfil } from './salaDelPerfil';
 import { useAvisoDelLider } from './useAvisoDelLider';
 import { usePresenciaEnSala } from './usePresenciaEnSala';
 
@@ -52,7 +52,7 @@ export function ProveedorEnsayo({
   useAtrasDelNavegador(cerrar, visible);
 
   const nombreIglesia = perfil.nombreIglesia ?? 'Líder';
-  const datosEnsayo = useMemo(() => ensayoDelPerfil(perfil), [perfil]);
+  const datosEnsayo = useMemo(() => salaDelPerfil(perfil), [perfil]);
   useAvisoDelLider(datosEnsayo, color);
   // A band member's phone tells the room it is with it for as long as the profile names the room.
   usePresenciaEnSala(datosEnsayo.esLider ? null : datosEnsayo.sala);

@@ -12,7 +12,7 @@ import { CANCIONES_POR_SALA, MENSAJE_REPERTORIO_LARGO } from '../cloud/documento
 import { datosSalaNueva, esIdDeSala, refSala, refSalas } from '../cloud/documentos/sala';
 import { ROL } from '../cloud/schema';
 import { cupoParaSalaNueva } from './cupoSala';
-import { entrarEnSala } from './perfilEnsayo';
+import { entrarEnSala } from './salaDelPerfil';
 
 /** Attempts before giving up: with a code space of 900,000, a second draw is already rare. */
 const SORTEOS = 5;

@@ -5,24 +5,24 @@
 import { matchPath } from 'react-router';
 import { PAGINAS } from '../ui/paginas';
 
-export type PaginaEnsayo =
+export type PaginaSala =
   | { readonly es: 'lider'; readonly sala: string }
   | { readonly es: 'banda'; readonly sala: string; readonly nombre: string };
 
 export function direccionLider(sala: string): string {
-  return PAGINAS.ensayoLider.replace(':sala', encodeURIComponent(sala));
+  return PAGINAS.salaLider.replace(':sala', encodeURIComponent(sala));
 }
 
 export function direccionBanda(sala: string, nombre: string): string {
   const busqueda = new URLSearchParams({ nombre }).toString();
-  return `${PAGINAS.ensayoBanda.replace(':sala', encodeURIComponent(sala))}?${busqueda}`;
+  return `${PAGINAS.salaBanda.replace(':sala', encodeURIComponent(sala))}?${busqueda}`;
 }
 
 /** The rehearsal screen an address shows, or null. */
-export function paginaEnsayoDe(pathname: string, search: string): PaginaEnsayo | null {
-  const lider = matchPath(PAGINAS.ensayoLider, pathname);
+export function paginaSalaDe(pathname: string, search: string): PaginaSala | null {
+  const lider = matchPath(PAGINAS.salaLider, pathname);
   if (lider?.params.sala) return { es: 'lider', sala: lider.params.sala };
-  const banda = matchPath(PAGINAS.ensayoBanda, pathname);
+  const banda = matchPath(PAGINAS.salaBanda, pathname);
   if (banda?.params.sala) {
     return { es: 'banda', sala: banda.params.sala, nombre: new URLSearchParams(search).get('nombre') ?? '' };
   }

@@ -14,7 +14,7 @@ import { refChat } from '../cloud/documentos/mensajeChat';
 import { conCierre, refSala, type EntradaRepertorio } from '../cloud/documentos/sala';
 import { documentosDe, enLote, type EscrituraTipada } from '../cloud/documentosTipados';
 import { refEn, type RefColeccion } from '../cloud/referencias';
-import { olvidarSala } from './perfilEnsayo';
+import { olvidarSala } from './salaDelPerfil';
 
 async function vaciarColeccion<T>(store: CloudStore, coleccion: RefColeccion<T>): Promise<void> {
   const documentos = documentosDe(store);

@@ -6,8 +6,8 @@ import { lazy } from 'react';
 
 export { ProveedorEnsayo } from './ProveedorEnsayo';
 export { PestanaEnsayo } from './PestanaEnsayo';
-export { useEnsayoBajoCancion } from './useEnsayoBajoCancion';
+export { useSalaBajoCancion } from './useSalaBajoCancion';
 export { SALA_DE_LA_HOJA } from './salaDeLaHoja';
 
-export const PaginaEnsayo = lazy(() => import('./PaginaEnsayo').then((m) => ({ default: m.PaginaEnsayo })));
+export const PaginaSala = lazy(() => import('./PaginaSala').then((m) => ({ default: m.PaginaSala })));
 export const PaginaEscaner = lazy(() => import('./PaginaEscaner').then((m) => ({ default: m.PaginaEscaner })));

@@ -6,7 +6,7 @@ import { esIdDeSala, refSala } from '../cloud/documentos/sala';
 import { documentosDe } from '../cloud/documentosTipados';
 import { ROL } from '../cloud/schema';
 import { ahoraConMicrosegundos, textoHoraCheckIn } from './horaCheckIn';
-import { entrarEnSala } from './perfilEnsayo';
+import { entrarEnSala } from './salaDelPerfil';
 
 /**
  * The id of the room whose code is the typed text without outer blanks, or null: the room its

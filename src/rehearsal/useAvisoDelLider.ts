@@ -4,9 +4,9 @@ import { refSala } from '../cloud/documentos/sala';
 import { useDocumento } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { PAGINAS } from '../ui/paginas';
-import { paginaEnsayoDe } from './direcciones';
-import type { EnsayoDelPerfil } from './perfilEnsayo';
-import { salaDeLaCancion } from './useEnsayoBajoCancion';
+import { paginaSalaDe } from './direcciones';
+import type { SalaDelPerfil } from './salaDelPerfil';
+import { salaDeLaCancion } from './useSalaBajoCancion';
 
 /**
  * A band member elsewhere in the app (the home screen's tabs, a song of the catalogue) is
@@ -14,7 +14,7 @@ import { salaDeLaCancion } from './useEnsayoBajoCancion';
  * On the band screen and on a song of the room, those screens follow by themselves instead.
  * A failed watch says so, with "Reintentar".
  */
-export function useAvisoDelLider(ensayo: EnsayoDelPerfil, color: number): void {
+export function useAvisoDelLider(ensayo: SalaDelPerfil, color: number): void {
   const avisar = useAvisos();
   const ubicacion = useLocation();
   const { pathname, search } = ubicacion;
@@ -22,7 +22,7 @@ export function useAvisoDelLider(ensayo: EnsayoDelPerfil, color: number): void {
   const sala = ensayo.esLider ? null : ensayo.sala;
   const enElEnsayo =
     sala !== null &&
-    (paginaEnsayoDe(pathname, search)?.sala === sala ||
+    (paginaSalaDe(pathname, search)?.sala === sala ||
       (pathname === PAGINAS.cancion && salaDeLaCancion(state) === sala));
   const vigilada = sala === null || enElEnsayo ? null : sala;
   const { valor, error, reintentar } = useDocumento(vigilada === null ? null : refSala(vigilada));

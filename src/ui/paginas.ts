@@ -5,9 +5,9 @@
 export const PAGINAS = {
   cancion: '/cancion',
   /** The leader's rehearsal screen of a room. */
-  ensayoLider: '/ensayo/lider/:sala',
+  salaLider: '/ensayo/lider/:sala',
   /** A band member's rehearsal screen of a room (the member's name in `?nombre=`). */
-  ensayoBanda: '/ensayo/banda/:sala',
+  salaBanda: '/ensayo/banda/:sala',
   escaner: '/escaner',
   bandejaSoporte: '/bandeja-soporte',
   /** The print view of a song or a setlist (its songs in the history state). */

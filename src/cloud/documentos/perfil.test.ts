@@ -104,7 +104,7 @@ describe('a profile write', () => {
     ],
     [
       'a check-in: the room and the role together, with name and instrument',
-      { ensayo: { sala: 's1', rol: ROL.banda }, miNombreBanda: 'Ana', miInstrumentoBanda: 'Bajo' },
+      { salaActiva: { sala: 's1', rol: ROL.banda }, miNombreBanda: 'Ana', miInstrumentoBanda: 'Bajo' },
       {
         [PERFIL.sesionActiva]: 's1',
         [PERFIL.rolActivo]: ROL.banda,
@@ -114,7 +114,7 @@ describe('a profile write', () => {
     ],
     [
       'leaving the room: both fields deleted, never emptied',
-      { ensayo: null },
+      { salaActiva: null },
       { [PERFIL.sesionActiva]: borrarCampo(), [PERFIL.rolActivo]: borrarCampo() },
     ],
     ['nothing named: nothing written', {}, {}],

@@ -81,7 +81,7 @@ export function decodificarPerfil(datos: Datos): Perfil {
 export const PERFIL_VACIO: Perfil = decodificarPerfil({});
 
 /**
- * What one profile write changes; every field left out stays as it is. `ensayo` writes the
+ * What one profile write changes; every field left out stays as it is. `salaActiva` writes the
  * active rehearsal's two fields together, and null clears both (with the deletion marker,
  * never an empty value).
  */
@@ -93,7 +93,7 @@ export interface CambioDePerfil {
   /** An ARGB colour, stored in its text form. */
   readonly colorHex?: number;
   readonly logoUrl?: string;
-  readonly ensayo?: { readonly sala: string; readonly rol: Rol } | null;
+  readonly salaActiva?: { readonly sala: string; readonly rol: Rol } | null;
   /** Stored without invisible direction marks (the check-in trims them). */
   readonly miNombreBanda?: string;
   readonly miInstrumentoBanda?: string;
@@ -107,9 +107,9 @@ export function datosDePerfil(cambio: CambioDePerfil): DatosEscritos {
   if (cambio.nombreIglesia !== undefined) datos[PERFIL.nombreIglesia] = sinInvisibles(cambio.nombreIglesia).trim();
   if (cambio.colorHex !== undefined) datos[PERFIL.colorHex] = textoDeColor(cambio.colorHex);
   if (cambio.logoUrl !== undefined) datos[PERFIL.logoUrl] = cambio.logoUrl;
-  if (cambio.ensayo !== undefined) {
-    datos[PERFIL.sesionActiva] = cambio.ensayo === null ? borrarCampo() : cambio.ensayo.sala;
-    datos[PERFIL.rolActivo] = cambio.ensayo === null ? borrarCampo() : cambio.ensayo.rol;
+  if (cambio.salaActiva !== undefined) {
+    datos[PERFIL.sesionActiva] = cambio.salaActiva === null ? borrarCampo() : cambio.salaActiva.sala;
+    datos[PERFIL.rolActivo] = cambio.salaActiva === null ? borrarCampo() : cambio.salaActiva.rol;
   }
   if (cambio.miNombreBanda !== undefined) datos[PERFIL.miNombreBanda] = sinInvisibles(cambio.miNombreBanda);
   if (cambio.miInstrumentoBanda !== undefined) {

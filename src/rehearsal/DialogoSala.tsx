@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 
 /** The look the rehearsal's dialogs share: a dark rounded card with an icon before its title. */
-export function DialogoEnsayo({
+export function DialogoSala({
   abierto,
   alCerrar,
   icono,

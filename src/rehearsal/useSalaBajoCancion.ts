@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useLocation } from 'react-router';
 import { PAGINAS } from '../ui/paginas';
 import { entradaDeSala, leerParametrosDetalle } from '../sheet';
-import { paginaEnsayoDe, type PaginaEnsayo } from './direcciones';
+import { paginaSalaDe, type PaginaSala } from './direcciones';
 
 /** The room of the song sheet whose history state this is, or null. */
 export function salaDeLaCancion(estado: unknown): string | null {
@@ -11,8 +11,8 @@ export function salaDeLaCancion(estado: unknown): string | null {
 }
 
 /** The rehearsal screen drawn at the current address, and how. */
-export interface EnsayoBajoCancion {
-  readonly pagina: PaginaEnsayo | null;
+export interface SalaBajoCancion {
+  readonly pagina: PaginaSala | null;
   /** Something is drawn over it. */
   readonly cubierta: boolean;
   /**
@@ -28,14 +28,14 @@ export interface EnsayoBajoCancion {
  * while a song of that room is open over it, the one it was opened from. A rehearsal screen
  * goes on following its room (and the chat's newest message) under the song sheet.
  */
-export function useEnsayoBajoCancion(): EnsayoBajoCancion {
+export function useSalaBajoCancion(): SalaBajoCancion {
   const ubicacion = useLocation();
   const { pathname, search } = ubicacion;
   const state: unknown = ubicacion.state;
-  const [ultima, setUltima] = useState<PaginaEnsayo | null>(null);
+  const [ultima, setUltima] = useState<PaginaSala | null>(null);
   // The room of the member's song shown last, while the app goes no further than its band screen.
   const [cancionDeMiembro, setCancionDeMiembro] = useState<string | null>(null);
-  const actual = paginaEnsayoDe(pathname, search);
+  const actual = paginaSalaDe(pathname, search);
   const deMiembro = pathname === PAGINAS.cancion ? salaDeMiembro(state) : null;
   const sigue = deMiembro ?? (actual?.es === 'banda' && actual.sala === cancionDeMiembro ? cancionDeMiembro : null);
   if (sigue !== cancionDeMiembro) setCancionDeMiembro(sigue);

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useEnsayo } from './ContextoEnsayo';
-import type { PaginaEnsayo as Pagina } from './direcciones';
+import type { PaginaSala as Pagina } from './direcciones';
 import { PantallaSesionBanda } from './PantallaSesionBanda';
 import { PantallaSesionLider } from './PantallaSesionLider';
 
@@ -8,14 +8,14 @@ import { PantallaSesionLider } from './PantallaSesionLider';
  * The rehearsal screen an address names, with the values the home screen holds. It redraws
  * only when those change, not at every move of the pages pushed over it.
  */
-export const PaginaEnsayo = memo(function PaginaEnsayo({
+export const PaginaSala = memo(function PaginaSala({
   pagina,
   cubierta,
   trasSuCancion,
 }: {
   pagina: Pagina;
   cubierta: boolean;
-  /** Drawn after a band member's song of the room (`useEnsayoBajoCancion`). */
+  /** Drawn after a band member's song of the room (`useSalaBajoCancion`). */
   trasSuCancion: boolean;
 }) {
   const { color, uid, nombreIglesia, preguntarGuardarTonos } = useEnsayo();

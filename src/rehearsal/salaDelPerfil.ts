@@ -6,7 +6,7 @@ import type { CloudStore } from '../cloud/cloud';
 import { fusionarPerfil, type CambioDePerfil, type Perfil, type Rol } from '../cloud/documentos/perfil';
 import { ROL } from '../cloud/schema';
 
-export interface EnsayoDelPerfil {
+export interface SalaDelPerfil {
   /** The active room's id; null when there is none (a missing or empty `sesionActiva`). */
   readonly sala: string | null;
   /** "lider" only for a room the user created; anything else counts as band. */
@@ -15,7 +15,7 @@ export interface EnsayoDelPerfil {
   readonly miInstrumentoBanda: string;
 }
 
-export function ensayoDelPerfil(perfil: Perfil): EnsayoDelPerfil {
+export function salaDelPerfil(perfil: Perfil): SalaDelPerfil {
   return {
     sala: perfil.sesionActiva,
     esLider: perfil.rolActivo === ROL.lider,
@@ -32,10 +32,10 @@ export function entrarEnSala(
   rol: Rol,
   banda: Pick<CambioDePerfil, 'miNombreBanda' | 'miInstrumentoBanda'> = {},
 ): Promise<void> {
-  return fusionarPerfil(store, uid, { ...banda, ensayo: { sala, rol } });
+  return fusionarPerfil(store, uid, { ...banda, salaActiva: { sala, rol } });
 }
 
 /** Clears both fields of the active rehearsal; every other field stays. */
 export function olvidarSala(store: CloudStore, uid: string): Promise<void> {
-  return fusionarPerfil(store, uid, { ensayo: null });
+  return fusionarPerfil(store, uid, { salaActiva: null });
 }
