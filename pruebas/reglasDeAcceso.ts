@@ -344,7 +344,8 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     (m, c) =>
       c.store.agregar(rutas.chat(m.sala), {
         ...datosMensajeChat('hola', 'Ana', m.uid.miembro),
-        [CHAT.timestamp]: new Date(),
+        // A minute behind: a device's clock read at once may fall on the server's very millisecond.
+        [CHAT.timestamp]: new Date(Date.now() - 60_000),
       }),
   ],
   [
