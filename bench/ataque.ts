@@ -6,7 +6,12 @@
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import WebSocket from 'ws';
+import { escriturasSalaNueva, sortearCodigoSala } from '../src/cloud/documentos/codigoSala';
+import type { Sala } from '../src/cloud/documentos/sala';
 import { API, esquemaEntrada } from '../src/cloud/protocol/http';
+import { codificarEscrito } from '../src/cloud/protocol/valores';
+import { cambioDe } from '../src/cloud/referencias';
+import { SALA } from '../src/cloud/schema';
 import { percentil } from './estadistica';
 import { esperar } from './tiempo';
 
@@ -82,6 +87,22 @@ export function pedirCrudo(ws: WebSocket, id: string, op: object): Promise<strin
 }
 
 /** An honest device reading one small document every `cadaMs`, timing each round trip. */
+/**
+ * Opens an empty room `sala` of `uid` over a raw socket, the only way a room opens: in one batch
+ * with a code and the creator's first open-room place.
+ */
+export async function abrirSalaCruda(ws: WebSocket, uid: string, sala: string): Promise<void> {
+  const codigo = sortearCodigoSala();
+  const datos = cambioDe<Sala>({ [SALA.creador]: uid, [SALA.canciones]: [], [SALA.codigoSala]: codigo });
+  const escrituras = escriturasSalaNueva(sala, datos, uid, codigo, 0, new Date()).map((e) =>
+    e.tipo === 'borrar'
+      ? { modo: 'borrar', ruta: e.ruta }
+      : { modo: e.tipo, ruta: e.ruta, datos: codificarEscrito(e.datos) },
+  );
+  const r = await pedirCrudo(ws, 'sala', { tipo: 'lote', escrituras });
+  if (!r.startsWith('{"t":"ok"')) throw new Error(`sala rechazada: ${r}`);
+}
+
 export class Sonda {
   private muestras: number[] = [];
   private activa = true;

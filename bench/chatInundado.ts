@@ -8,8 +8,8 @@ import type WebSocket from 'ws';
 import { LARGO_MENSAJE_CHAT, LARGO_NOMBRE } from '../src/cloud/documentos/limitesTexto';
 import { MENSAJES_POR_PAGINA, chatReciente, datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { codificarEscrito } from '../src/cloud/protocol/valores';
-import { ASISTENCIA, SALA, rutas } from '../src/cloud/schema';
-import { cuentaNueva, DIRECCION_HONESTA, pedirCrudo, socketCon } from './ataque';
+import { ASISTENCIA, rutas } from '../src/cloud/schema';
+import { abrirSalaCruda, cuentaNueva, DIRECCION_HONESTA, pedirCrudo, socketCon } from './ataque';
 import type { Benchmark, Medida } from './medida';
 import { arrancarServidor } from './servidor';
 import { esperar } from './tiempo';
@@ -39,13 +39,7 @@ export const benchChatInundado: Benchmark = {
       const lider = await cuentaNueva(servidor.url);
       const socketLider = await socketCon(servidor.url, lider.token);
       const sala = 'sala-del-chat';
-      const creada = await pedirCrudo(socketLider, 's', {
-        tipo: 'escribir',
-        ruta: rutas.sala(sala),
-        modo: 'crear',
-        datos: { [SALA.creador]: lider.uid, [SALA.canciones]: [] },
-      });
-      if (!creada.startsWith('{"t":"ok"')) throw new Error(`sala rechazada: ${creada}`);
+      await abrirSalaCruda(socketLider, lider.uid, sala);
       const atacante = await conCheckIn(servidor.url, sala);
       const miembro = await conCheckIn(servidor.url, sala, DIRECCION_HONESTA);
       const escucha = await pedirCrudo(miembro.ws, 'v', {

@@ -5,8 +5,8 @@
  * frames the leader receives a second, and whether its socket stayed open.
  */
 import type WebSocket from 'ws';
-import { ASISTENCIA, SALA, rutas } from '../src/cloud/schema';
-import { cuentaNueva, pedirCrudo, socketCon } from './ataque';
+import { ASISTENCIA, rutas } from '../src/cloud/schema';
+import { abrirSalaCruda, cuentaNueva, pedirCrudo, socketCon } from './ataque';
 import type { Benchmark, Medida } from './medida';
 import { arrancarServidor } from './servidor';
 import { esperar } from './tiempo';
@@ -38,13 +38,7 @@ export const benchPresenciaInundada: Benchmark = {
       const lider = await cuentaNueva(servidor.url);
       const socketLider = await socketCon(servidor.url, lider.token);
       const sala = 'sala-inundada';
-      const creada = await pedirCrudo(socketLider, 's', {
-        tipo: 'escribir',
-        ruta: rutas.sala(sala),
-        modo: 'crear',
-        datos: { [SALA.creador]: lider.uid, [SALA.canciones]: [] },
-      });
-      if (!creada.startsWith('{"t":"ok"')) throw new Error(`sala rechazada: ${creada}`);
+      await abrirSalaCruda(socketLider, lider.uid, sala);
       const miembros: WebSocket[] = [];
       for (const desde of DIRECCIONES) {
         miembros.push(
