@@ -21,6 +21,7 @@ import { DialogoFormulario } from '../ui/DialogoFormulario';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { PanelImportarChordPro, type Importacion } from '../chordpro';
 import { useImportarVarias } from './useImportarVarias';
+import { cuentasDeLectura } from './importarCanciones';
 import { useSigueMontado } from '../ui/useSigueMontado';
 
 interface Props {
@@ -102,22 +103,19 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
   };
 
   // One song fills the form, to be checked before it is saved; several are saved one by one.
-  const alImportar = async ({ canciones, desconocidas }: Importacion) => {
+  const alImportar = async (importacion: Importacion) => {
+    const { canciones } = importacion;
     const [unica] = canciones;
     if (canciones.length === 1 && unica) {
       setTitulo(unica.titulo);
       setArtista(unica.artista);
       setAcordes(unica.acordes);
-      const descartadas =
-        desconocidas === 0
-          ? ''
-          : desconocidas === 1
-            ? 'Se descartó 1 directiva desconocida. '
-            : `Se descartaron ${desconocidas} directivas desconocidas. `;
-      mostrarAviso({ tipo: 'pista', texto: `${descartadas}Revisa la canción y toca «Guardar Canción».`, color });
+      const cuentas = cuentasDeLectura(importacion).join(', ');
+      const antes = cuentas === '' ? '' : `${cuentas.charAt(0).toUpperCase()}${cuentas.slice(1)}. `;
+      mostrarAviso({ tipo: 'pista', texto: `${antes}Revisa la canción y toca «Guardar Canción».`, color });
       return;
     }
-    await varias.importar({ canciones, desconocidas });
+    await varias.importar(importacion);
   };
 
   // "Cancelar" always closes, also while a save waits; a save not yet written is dropped.

@@ -53,7 +53,7 @@ describe('importing ChordPro in the new song dialog', () => {
     expect([campo('Título de la canción'), campo('Artista / Autor')]).toEqual(['Río de Paz', 'Grupo Maná Sur']);
     expect(campo('Acordes y Letra')).toMatch(/^Tono: D\n\nEstrofa 1:\n\[D\]Como un/);
     expect(
-      screen.getByText('Se descartaron 2 directivas desconocidas. Revisa la canción y toca «Guardar Canción».'),
+      screen.getByText('2 directivas desconocidas descartadas. Revisa la canción y toca «Guardar Canción».'),
     ).toBeTruthy();
 
     await usuario.click(await within(nueva).findByRole('button', { name: 'Guardar Canción' }));
@@ -80,7 +80,7 @@ describe('importing ChordPro in the new song dialog', () => {
     expect(await titulos(cloud, rutas.favoritos(uid))).toEqual(['Aurora', 'Camino Nuevo', 'Manantial']);
     const catalogo = await cloud.store.consultar(rutas.catalogo());
     const aurora = catalogo.filter((d) => d.data[CANCION.titulo] === 'Aurora');
-    expect(aurora.map((d) => d.data[CANCION.acordes])).toEqual(['Tono: C\n\n[C]Aurora de [G]mi vida']);
+    expect(aurora.map((d) => d.data[CANCION.acordes])).toEqual(['Tono: C\n[C]Aurora de [G]mi vida']);
   });
 
   it('leaves out songs without title or artist and reads pasted text', async () => {
