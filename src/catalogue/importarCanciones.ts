@@ -44,7 +44,8 @@ export async function importarCanciones(
 export function cuentasDeLectura({
   desconocidas,
   conservadas,
-}: Pick<Importacion, 'desconocidas' | 'conservadas'>): string[] {
+  caracteresDescartados = 0,
+}: Pick<Importacion, 'desconocidas' | 'conservadas' | 'caracteresDescartados'>): string[] {
   return [
     desconocidas === 0
       ? ''
@@ -56,13 +57,18 @@ export function cuentasDeLectura({
       : conservadas === 1
         ? '1 sección sin nombre conservada como letra'
         : `${conservadas} secciones sin nombre conservadas como letra`,
+    caracteresDescartados === 0
+      ? ''
+      : caracteresDescartados === 1
+        ? '1 carácter de control quitado'
+        : `${caracteresDescartados} caracteres de control quitados`,
   ].filter((p) => p !== '');
 }
 
 /** "3 canciones añadidas, 1 ya existía", with what else the import left out or kept. */
 export function resumenImportacion(
   resultado: ResultadoImportacion,
-  cuentas: Pick<Importacion, 'desconocidas' | 'conservadas'>,
+  cuentas: Pick<Importacion, 'desconocidas' | 'conservadas' | 'caracteresDescartados'>,
 ): string {
   const partes = [
     resultado.anadidas === 1 ? '1 canción añadida' : `${resultado.anadidas} canciones añadidas`,

@@ -97,7 +97,13 @@ describe('importing ChordPro in the new song dialog', () => {
 
   it.each([
     ['a picture', new File([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])], 'foto.cho'), 'no es de texto'],
-    ['a file over 1 MiB', new File([new Uint8Array(1024 * 1024 + 1).fill(0x61)], 'grande.txt'), 'pasa de 1 MiB'],
+    [
+      'a file over 1 MiB',
+      new File([new Uint8Array(1024 * 1024 * 1.4).fill(0x61)], 'grande.txt'),
+      'El archivo pesa 1,4 MB; el máximo es 1 MB.',
+    ],
+    ['an empty file', new File(['\n \n'], 'vacia.cho'), 'El archivo está vacío'],
+    ['a file with no song', new File(['{textfont: Courier}\n{ns}\n'], 'nada.cho'), 'No hay ninguna canción'],
   ])('refuses %s with a message and writes nothing', async (_caso, malo, mensaje) => {
     const { cloud, uid } = await servidor.cuentaNueva();
     const { importar, subir } = await abrirImportar(cloud, uid);

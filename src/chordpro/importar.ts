@@ -39,6 +39,8 @@ export interface Importacion {
   readonly desconocidas: number;
   /** How many sections of a kind the app has no name for were kept, under a label line of their own. */
   readonly conservadas: number;
+  /** How many stray control characters reading the file dropped. */
+  readonly caracteresDescartados?: number;
 }
 
 const ETIQUETA_POR_DEFECTO: Readonly<Record<TipoSeccion, string>> = {
