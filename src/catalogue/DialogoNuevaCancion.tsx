@@ -19,7 +19,7 @@ import { subirCancion, TEXTO_SIN_LLAVE } from './subirCancion';
 import { textoDeError } from '../ui/textoDeError';
 import { DialogoFormulario } from '../ui/DialogoFormulario';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
-import { PanelImportarChordPro, type Importacion } from '../chordpro';
+import { PanelImportarChordPro, convertirAcordesDeArriba, hayAcordesDeArriba, type Importacion } from '../chordpro';
 import { useImportarVarias } from './useImportarVarias';
 import { cuentasDeLectura } from './importarCanciones';
 import { useSigueMontado } from '../ui/useSigueMontado';
@@ -77,6 +77,16 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
     const cambio = ponerCorchetes({ texto: acordes, seleccion });
     cursorPendiente.current = cambio.cursor;
     setAcordes(cambio.texto);
+  };
+
+  // The converted sheet replaces the text in the field, where it is seen before it is saved.
+  const convertirDeArriba = () => {
+    setAcordes(convertirAcordesDeArriba(acordes));
+    mostrarAviso({
+      tipo: 'pista',
+      texto: 'Acordes puestos entre corchetes. Revisa la letra y toca «Guardar Canción».',
+      color,
+    });
   };
 
   const guardar = async () => {
@@ -191,6 +201,25 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
             fullWidth
             slotProps={{ htmlInput: { spellCheck: false, style: { fontFamily: 'monospace' } } }}
           />
+          {hayAcordesDeArriba(acordes) && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+              <Typography variant="body2" sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+                Hay acordes escritos encima de la letra: así no cambian de tono.
+              </Typography>
+              <Button
+                variant="outlined"
+                onClick={convertirDeArriba}
+                sx={{
+                  minHeight: 44,
+                  alignSelf: 'flex-start',
+                  color: css(tonoLegible(color, FONDO_DIALOGO)),
+                  borderColor: css(color, 0.6),
+                }}
+              >
+                Convertir acordes de arriba
+              </Button>
+            </Box>
+          )}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>

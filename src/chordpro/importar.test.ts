@@ -221,6 +221,11 @@ describe('importing edge cases', () => {
       'Estrofa 1:\nuno\nCoda:\ndos\nEstrofa 2:\ntres',
     ],
     ['a selector or a private directive is never lyrics', '{c-guitar!: Suave}\n{+settings.x: 1}\n[C]la', '[C]la'],
+    [
+      'a .crd sheet with chords above the lyrics',
+      '{t: A}\nG       D\nNada se pierde\n\nG  D  Em',
+      '[G]Nada se [D]pierde\n\n[G]  [D]  [Em]',
+    ],
     ['{meta} fills the header', '{meta: key D}\n{meta: capo 2}\n[D]la', 'Tono: D · Cejilla 2\n[D]la'],
   ])('%s', (_caso, texto, acordes) => {
     expect(importarChordPro(texto).canciones[0]?.acordes).toBe(acordes);

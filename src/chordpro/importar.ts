@@ -1,5 +1,5 @@
 /**
- * ChordPro text into the app's songs: a title, an artist and a chord sheet in the app's own
+ * ChordPro text, or a plain sheet with its chords above the lyrics, into the app's songs: a title, an artist and a chord sheet in the app's own
  * format (lyrics with bracketed chords, sections as plain label lines). Every line of lyrics is
  * kept: inline chords as written; sections become "Estrofa 1:", "Coro:", "Puente:" (or their
  * own label); any other section ("{start_of_intro}") its name or label as a label line
@@ -25,6 +25,7 @@ import {
   type Cabecera,
   type Tono,
 } from '../sheet';
+import { convertirAcordesDeArriba } from './acordesDeArriba';
 import { esDeMaquetacion, etiquetaDe, leerDirectiva, SECCIONES, type TipoSeccion } from './directivas';
 
 export interface CancionImportada {
@@ -89,7 +90,8 @@ interface Cuentas {
  * songs' text passes `LARGO_MAXIMO_IMPORTADO`.
  */
 export function importarChordPro(texto: string): Importacion {
-  const lineas = texto.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
+  // Chords written above the lyrics (a .crd file, a sheet pasted as text) go into brackets first.
+  const lineas = convertirAcordesDeArriba(texto.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n')).split('\n');
   const canciones: CancionImportada[] = [];
   const medida = new Medida();
   const cuentas: Cuentas = { desconocidas: 0, conservadas: 0 };
