@@ -43,6 +43,7 @@ test('a file with a section of its own and a text block shows every line on the 
   await buscar(page, marca);
   await seccion(page, 'Buscar').getByRole('listitem').first().click();
   const hoja = page.getByTestId('texto-acordes');
+  await expect(page.getByTestId('cabecera-hoja')).toHaveText('Tono: G · Tempo Moderato · 6/8');
   for (const linea of [
     'Intro:',
     '[G]  [D]  [Em]  [C]',
@@ -86,6 +87,7 @@ test('a song moved into F shows B flat on the sheet, in the room and in the expo
   for (let i = 0; i < 5; i += 1) await page.getByRole('button', { name: 'Subir tono' }).click();
   await expect(lineasDeHoja(page).nth(2)).toHaveText('[F]Cuan [Bb]grande [C]es');
   await expect(lineasDeHoja(page).first()).toHaveText('Tono: F');
+  await expect(page.getByTestId('cabecera-hoja')).toHaveText('Tono: F');
   await expect(page.getByTestId('tono')).toHaveText('TONO · F');
 
   // The room holds the same spelling: what every member's sheet shows.

@@ -42,7 +42,11 @@ export const LineaAcordesEncima = memo(function LineaAcordesEncima({ linea }: { 
     case 'etiqueta':
       return <div className="etiqueta">{linea.etiqueta}</div>;
     case 'cabecera':
-      return <div className="cabecera">{linea.texto}</div>;
+      return (
+        <div className="cabecera" data-testid="cabecera-hoja">
+          {linea.texto}
+        </div>
+      );
     case 'letra':
       return (
         <div className="acordes-encima">
