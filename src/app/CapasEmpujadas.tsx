@@ -5,6 +5,7 @@ import { PaginaSala, PaginaEscaner, SALA_DE_LA_HOJA, useSalaBajoCancion } from '
 import { ContextoSalaDeLaHoja, PantallaDetalle, type AccionesHoja } from '../sheet';
 import { MenuChordPro, PaginaImpresion } from '../chordpro';
 import { PantallaAdmin } from '../support';
+import { PaginaEquipo, PaginaUnirse } from '../team';
 import { FONDO, css } from '../ui/colores';
 import { PaginaCargando } from '../ui/PaginaCargando';
 import { PAGINAS } from '../ui/paginas';
@@ -66,6 +67,26 @@ export function CapasEmpujadas() {
             <Capa>
               <Suspense fallback={<PaginaCargando />}>
                 <PaginaEscaner />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.equipos}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaEquipo />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.unirseEquipo}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaUnirse />
               </Suspense>
             </Capa>
           }
