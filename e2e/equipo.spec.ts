@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { crearUsuarioEnHome } from './ayudas/cuentas';
+import { CLAVE_PRUEBA, crearUsuarioEnHome, nuevoCorreo } from './ayudas/cuentas';
 import { navegadorConCamara, otroTelefono, videoDeImagen } from './ayudas/telefonos';
 
 function pestanaEnsayo(page: Page) {
@@ -178,6 +178,25 @@ test('a renewed code leads nowhere; the new one does', async ({ page, browser })
   await expect(tarde.getByRole('alert').filter({ hasText: 'Código no válido o ya renovado' })).toBeVisible();
   await tarde.goto(`/equipo/${nuevo}`);
   await unirme(tarde, 'Tarde', 'Teclado');
+});
+
+test('a musician without an account opens the link, registers and lands on «Unirse al equipo»', async ({
+  page,
+  browser,
+}) => {
+  const dialogo = await liderConEquipo(page);
+  const codigo = await codigoDeInvitacion(page);
+  await dialogo.getByRole('button', { name: 'Cerrar' }).click();
+  const nueva = await otroTelefono(browser);
+  await nueva.goto(`/equipo/${codigo}`);
+  await nueva.getByRole('button', { name: '¿No tienes cuenta? Regístrate aquí' }).click();
+  await nueva.getByPlaceholder('Correo electrónico').fill(nuevoCorreo('invitada'));
+  await nueva.getByPlaceholder('Contraseña (Min. 6 letras)').fill(CLAVE_PRUEBA);
+  await nueva.getByRole('button', { name: 'REGISTRARSE' }).click();
+  await nueva.getByPlaceholder('Ej. Casa de Vida').fill('Banda Nueva');
+  await nueva.getByRole('button', { name: 'GUARDAR CAMBIOS' }).click();
+  await unirme(nueva, 'Dani', 'Guitarra');
+  await expect(miembros(page).filter({ hasText: 'Dani' })).toContainText('Guitarra');
 });
 
 for (const pantalla of [
