@@ -178,6 +178,14 @@ test('a renewed code leads nowhere; the new one does', async ({ page, browser })
   await expect(tarde.getByRole('alert').filter({ hasText: 'Código no válido o ya renovado' })).toBeVisible();
   await tarde.goto(`/equipo/${nuevo}`);
   await unirme(tarde, 'Tarde', 'Teclado');
+
+  // One account in two teams: a member of this one, the leader of its own.
+  await tarde.getByRole('button', { name: 'Crear mi equipo' }).click();
+  const casa = tarde.getByRole('region', { name: 'Equipo Casa de Vida' });
+  const propio = tarde.getByRole('region', { name: 'Equipo Banda Tarde' });
+  await expect(propio.getByText('Tu papel: Líder · 1 miembro')).toBeVisible();
+  await expect(casa.getByText('Tu papel: Miembro · 2 miembros')).toBeVisible();
+  await expect(casa.getByRole('button', { name: 'Invitar al equipo' })).toHaveCount(0);
 });
 
 test('a musician without an account opens the link, registers and lands on «Unirse al equipo»', async ({
