@@ -99,9 +99,12 @@ describe('built-in server: a removed member', () => {
     const equipo = await crearEquipo(lider.cloud.store, lider.uid, perfil, { nombre: 'Luis', instrumento: 'Voz' });
     const codigo = (await lider.cloud.store.obtener(rutas.equipo(equipo))).data[EQUIPO.codigo] as string;
     await unirseConCodigo(musico.cloud.store, musico.uid, codigo, { nombre: 'Ana', instrumento: 'Bajo' });
+    let quitado: Promise<void> | undefined;
     const fin = new Promise<string>((resolver) => {
       const parar = musico.cloud.store.escucharDocumento(rutas.equipo(equipo), {
-        alCambiar: () => void quitarMiembro(lider.cloud.store, equipo, musico.uid),
+        alCambiar: () => {
+          quitado ??= quitarMiembro(lider.cloud.store, equipo, musico.uid);
+        },
         alError: (error) => {
           parar();
           resolver(error.code);
@@ -109,6 +112,7 @@ describe('built-in server: a removed member', () => {
       });
     });
     expect(await fin).toBe('permission-denied');
+    await quitado;
   });
 });
 
