@@ -35,11 +35,23 @@
  *   only the administrator reads, updates and deletes them;
  * - files: `logos/{uid}.png` by that user; `soporte/{millis}-{uid}.png` by that user, a new name
  *   each time; download addresses of support pictures only for their sender and the administrator.
+ * - teams, their members, invitation codes and member counts: `reglasEquipo.ts`.
  * Everything else is refused. A request without a session is `unauthenticated`.
  */
 import { CloudError } from '../src/cloud/cloud';
 import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
-import { BYTES_MENSAJE_CHAT, BYTES_NOMBRE, bytesUtf8, tieneInvisibles } from '../src/cloud/documentos/limitesTexto';
+import { BYTES_MENSAJE_CHAT } from '../src/cloud/documentos/limitesTexto';
+import {
+  esNombre,
+  esTexto,
+  esTextoHasta,
+  esTextoVisible,
+  igualesWire,
+  soloCambia,
+  type Quien,
+  type Solicitud,
+} from './reglasComunes';
+import { lugarDeEquipo, permisoDeEquipo } from './reglasEquipo';
 import { huellaDeLlave } from '../src/cloud/documentos/llaveCatalogo';
 import {
   ARCHIVOS,
@@ -55,43 +67,9 @@ import {
   SOPORTE,
 } from '../src/cloud/schema';
 import type { RutaAnalizada } from '../src/cloud/protocol/rutas';
-import type { ConsultaWire } from '../src/cloud/protocol/mensajes';
 import { esMapaDeCampos, milisDeFecha, type MapaWire, type ValorWire } from '../src/cloud/protocol/valores';
 
-export interface Quien {
-  readonly uid: string;
-  readonly esAdmin: boolean;
-}
-
-/** Reading one document, listing a collection (queries, live or not), or a kind of write. */
-export type Accion = 'leer' | 'listar' | 'crear' | 'actualizar' | 'borrar';
-
-export interface Solicitud {
-  readonly quien: Quien | null;
-  readonly accion: Accion;
-  /** A document path, or a collection path for `listar`. */
-  readonly ruta: RutaAnalizada;
-  /** The document before the write (null when it does not exist). */
-  readonly antes?: MapaWire | null;
-  /** The document as the write leaves it. */
-  readonly despues?: MapaWire | null;
-  /** For `listar`: the query the collection is listed with. */
-  readonly consulta?: ConsultaWire;
-  /** For a write: the server's time its timestamp markers took (ms), when it had any. */
-  readonly horaServidor?: number;
-  /** Reads another document as it was before the write (or its batch), for rules that depend on one. */
-  readonly leer: (ruta: string) => MapaWire | null;
-  /** Reads another document as the write (or its whole batch) leaves it. */
-  readonly leerDespues: (ruta: string) => MapaWire | null;
-  /** The stored object a download address of this server names; null for any other text. */
-  readonly archivoDe: (direccion: string) => ArchivoDeDireccion | null;
-}
-
-/** What the rules need of a stored object: where it is and who stored it. */
-export interface ArchivoDeDireccion {
-  readonly ruta: string;
-  readonly dueno: string;
-}
+export type { Accion, ArchivoDeDireccion, Quien, Solicitud } from './reglasComunes';
 
 type Lugar =
   | { readonly es: 'cancion' }
@@ -125,25 +103,6 @@ function lugarDe(s: readonly string[]): Lugar | null {
 
 const CAMPOS_CANCION = new Set<string>(Object.values(CANCION));
 
-function esTexto(v: ValorWire | undefined): boolean {
-  return typeof v === 'string';
-}
-
-/** A text of at most `bytes` in UTF-8. */
-function esTextoHasta(v: ValorWire | undefined, bytes: number): v is string {
-  return typeof v === 'string' && bytesUtf8(v) <= bytes;
-}
-
-/** A text others read as a name: no invisible characters that could turn it around on their screen. */
-function esTextoVisible(v: ValorWire | undefined): v is string {
-  return typeof v === 'string' && !tieneInvisibles(v);
-}
-
-/** A name as a check-in or a chat message carries it. */
-function esNombre(v: ValorWire | undefined): boolean {
-  return esTextoHasta(v, BYTES_NOMBRE) && esTextoVisible(v);
-}
-
 /** A song as the catalogue takes it: only the song fields, title and artist as visible text. */
 function esCancion(d: MapaWire | null | undefined): boolean {
   if (!d) return false;
@@ -154,24 +113,6 @@ function esCancion(d: MapaWire | null | undefined): boolean {
     [CANCION.acordes, CANCION.llaveBusqueda].every((campo) => d[campo] === undefined || esTexto(d[campo])) &&
     (d[CANCION.pinesLider] === undefined || esMapaDeCampos(d[CANCION.pinesLider]))
   );
-}
-
-function igualesWire(a: ValorWire | undefined, b: ValorWire | undefined): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => igualesWire(v, b[i]));
-  }
-  const claves = Object.keys(a);
-  return claves.length === Object.keys(b).length && claves.every((k) => k in b && igualesWire(a[k], b[k]));
-}
-
-/** Whether a write changes no top-level field but the given ones. */
-function soloCambia(antes: MapaWire | null | undefined, despues: MapaWire | null | undefined, campos: string[]) {
-  const a = antes ?? {};
-  const d = despues ?? {};
-  const claves = new Set([...Object.keys(a), ...Object.keys(d)]);
-  return [...claves].every((k) => campos.includes(k) || igualesWire(a[k], d[k]));
 }
 
 function creadorDeSala(s: Pick<Solicitud, 'leer'>, sala: string): ValorWire | undefined {
@@ -191,15 +132,18 @@ function salaAbierta(s: Solicitud, sala: string): boolean {
   return datos !== null && datos[SALA.cerrando] !== true;
 }
 
-/** Whether a path is a room code document: reading one is a room lookup, limited per account. */
-export function esBusquedaDeSala(ruta: RutaAnalizada): boolean {
-  return ruta.segmentos.length === 2 && ruta.segmentos[0] === COL.codigosSala;
+/**
+ * Whether a path is a room's or a team's code document: reading one is a lookup by code,
+ * limited per account (the two kinds share one budget: a sweep of either tells codes apart).
+ */
+export function esBusquedaPorCodigo(ruta: RutaAnalizada): boolean {
+  return esRutaDeBusquedaPorCodigo(ruta.ruta);
 }
 
 /** The same for a path as text (what a live lookup's channel watches). */
-export function esRutaDeBusquedaDeSala(ruta: string): boolean {
+export function esRutaDeBusquedaPorCodigo(ruta: string): boolean {
   const segmentos = ruta.split('/');
-  return segmentos.length === 2 && segmentos[0] === COL.codigosSala;
+  return segmentos.length === 2 && (segmentos[0] === COL.codigosSala || segmentos[0] === COL.codigosEquipo);
 }
 
 /**
@@ -435,9 +379,12 @@ function esMensajeSoporteNuevo(s: Solicitud, uid: string): boolean {
 
 function permitido(s: Solicitud, quien: Quien): boolean {
   const listar = s.accion === 'listar';
-  const lugar = lugarDe(listar ? [...s.ruta.segmentos, ''] : s.ruta.segmentos);
-  if (lugar === null) return false;
+  const segmentos = listar ? [...s.ruta.segmentos, ''] : s.ruta.segmentos;
   const { uid } = quien;
+  const deEquipo = lugarDeEquipo(segmentos);
+  if (deEquipo !== null) return permisoDeEquipo(s, deEquipo, uid);
+  const lugar = lugarDe(segmentos);
+  if (lugar === null) return false;
   const leer = s.accion === 'leer' || listar;
   switch (lugar.es) {
     case 'cancion':

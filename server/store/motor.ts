@@ -16,8 +16,8 @@ import type { Registro } from '../registro';
 import { RitmoPorClave } from '../limites/ritmoPorClave';
 import { API } from '../../src/cloud/protocol/http';
 import {
-  esBusquedaDeSala,
-  esRutaDeBusquedaDeSala,
+  esBusquedaPorCodigo,
+  esRutaDeBusquedaPorCodigo,
   exigirPermiso,
   puedeLeerLoDeSala,
   type Accion,
@@ -26,6 +26,7 @@ import {
   type Solicitud,
 } from '../reglas';
 import { exigirAccesoAPresencia } from '../presencia/acceso';
+import { esMiembroDeEquipo } from '../reglasEquipo';
 import { Presencias } from '../presencia/presencias';
 import { BusquedasDeSala } from './busquedasDeSala';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
@@ -108,14 +109,14 @@ class Conflicto extends CloudError {
   readonly actual: string | undefined;
   constructor(ruta: RutaAnalizada, actual: DocumentoGuardado | null) {
     super('aborted');
-    this.actual = esBusquedaDeSala(ruta) ? undefined : jsonDocumentoVersionado(actual);
+    this.actual = esBusquedaPorCodigo(ruta) ? undefined : jsonDocumentoVersionado(actual);
   }
 }
 
-/** The room code documents a write names, each once. */
+/** The room and team code documents a write names, each once. */
 function codigosDe(op: OperacionEscritura): string[] {
   const rutas = op.tipo === 'lote' ? op.escrituras.map((e) => e.ruta) : [op.ruta];
-  return [...new Set(rutas.filter((r) => typeof r === 'string' && esRutaDeBusquedaDeSala(r)))];
+  return [...new Set(rutas.filter((r) => typeof r === 'string' && esRutaDeBusquedaPorCodigo(r)))];
 }
 
 /** How long a write's request id is remembered, and how often old ones are dropped. */
@@ -137,7 +138,7 @@ export class Motor {
   private readonly canales: Canales;
   private readonly presencias: Presencias;
   private readonly lote: Lote<Efecto>;
-  /** Room code lookups per account and address, so the codes cannot be walked through one by one. */
+  /** Room and team code lookups per account and address, so the codes cannot be walked through one by one. */
   private readonly busquedas: BusquedasDeSala;
   /** The writes of each socket waiting for their collection's clock, in their order. */
   private readonly aplazadas = new Map<Conectado, Peticion[]>();
@@ -172,9 +173,9 @@ export class Motor {
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
-    // A live room code lookup costs a lookup for each answer it gives, not only when it opens.
+    // A live code lookup costs a lookup for each answer it gives, not only when it opens.
     this.canales = new Canales(this.docs, this.consultas, indices.busqueda, parches, (ruta, oyente) =>
-      !esRutaDeBusquedaDeSala(ruta) || this.reservarBusquedas(oyente.uid ?? '', oyente.direccion, [ruta])
+      !esRutaDeBusquedaPorCodigo(ruta) || this.reservarBusquedas(oyente.uid ?? '', oyente.direccion, [ruta])
         ? null
         : new CloudError('too-many-requests', 'Demasiadas búsquedas de sala: la consulta en vivo se cerró.'),
     );
@@ -321,10 +322,10 @@ export class Motor {
     return this.objetoDeToken(token);
   };
 
-  /** Reading one document; room code lookups also count against the account's and the address's limits. */
+  /** Reading one document; room and team code lookups also count against the account's and the address's limits. */
   private permisoDeLeer({ quien, desde }: Peticion, ruta: RutaAnalizada) {
     this.permiso(quien, 'leer', ruta);
-    if (esBusquedaDeSala(ruta) && !this.reservarBusquedas(quien.uid, desde.direccion, [ruta.ruta])) {
+    if (esBusquedaPorCodigo(ruta) && !this.reservarBusquedas(quien.uid, desde.direccion, [ruta.ruta])) {
       throw new CloudError('too-many-requests');
     }
   }
@@ -623,16 +624,26 @@ export class Motor {
    */
   private revocarAccesos(cambios: readonly CambioDocumento[]): void {
     const salas = new Set<string>();
+    const equipos = new Set<string>();
     for (const { ruta, despues } of cambios) {
-      const [coleccion, sala, sub] = ruta.segmentos;
+      if (despues !== null) continue;
+      const [coleccion, id, sub] = ruta.segmentos;
+      if (id === undefined) continue;
       const esSala = ruta.segmentos.length === 2 || (ruta.segmentos.length === 4 && sub === COL.asistencia);
-      if (despues === null && coleccion === COL.sesionesRepertorio && sala !== undefined && esSala) salas.add(sala);
+      if (coleccion === COL.sesionesRepertorio && esSala) salas.add(id);
+      if (coleccion === COL.equipos && ruta.segmentos.length === 4 && sub === COL.miembros) equipos.add(id);
     }
     for (const sala of salas) {
       const puede = (oyente: Oyente) =>
         oyente.uid !== null && puedeLeerLoDeSala({ leer: this.leerDatos }, sala, oyente.uid);
-      this.canales.revocar(sala, puede);
+      this.canales.revocar(rutas.sala(sala), puede);
       this.presencias.revocar(sala, puede);
+    }
+    for (const equipo of equipos) {
+      this.canales.revocar(
+        rutas.equipo(equipo),
+        (oyente) => oyente.uid !== null && esMiembroDeEquipo(this.leerDatos, equipo, oyente.uid),
+      );
     }
   }
 

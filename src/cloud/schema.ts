@@ -21,6 +21,16 @@ export const COL = {
   cuposSala: 'cupos_sala',
   /** The catalogue song that holds a search key, under the key's SHA-256: one key, one song. */
   llavesCatalogo: 'llaves_catalogo',
+  /** A band's team: its profile copied from its leader's, and its invitation code. */
+  equipos: 'equipos',
+  /** A team's members, under each member's uid: the one record of who belongs and with what role. */
+  miembros: 'miembros',
+  /** A team's invitation code, under the code itself: one code leads to one team. */
+  codigosEquipo: 'codigos_equipo',
+  /** How many members a team has, under the team's id: counted with each join and removal. */
+  cuposEquipo: 'cupos_equipo',
+  /** Under `configuraciones/{uid}`: the teams the account joined or made, under each team's id. */
+  equiposDeCuenta: 'equipos',
 } as const;
 
 /** Profile document `configuraciones/{uid}`. */
@@ -85,6 +95,42 @@ export const CUPO_SALA = {
   fecha: 'fecha',
 } as const;
 
+/** Team document `equipos/{id}`: the id is its creator's uid, "_" and a number below the account's limit. */
+export const EQUIPO = {
+  nombre: 'nombre',
+  colorHex: 'colorHex',
+  logoUrl: 'logoUrl',
+  creador: 'creador',
+  /** The invitation code that leads to the team now; a renewed code leaves the old one leading nowhere. */
+  codigo: 'codigo',
+} as const;
+
+/** Member document `equipos/{id}/miembros/{uid}`. */
+export const MIEMBRO = {
+  nombre: 'nombre',
+  instrumento: 'instrumento',
+  rol: 'rol',
+} as const;
+
+/** Values of a member's `rol`. */
+export const ROL_EQUIPO = { lider: 'lider', colider: 'colider', miembro: 'miembro' } as const;
+
+/** Team code document `codigos_equipo/{codigo}`: made with the code it names, never changed. */
+export const CODIGO_EQUIPO = {
+  equipo: 'equipo',
+} as const;
+
+/** Member count `cupos_equipo/{id}`: the number of members and the uid whose join or removal set it. */
+export const CUPO_EQUIPO = {
+  miembros: 'miembros',
+  cambio: 'cambio',
+} as const;
+
+/** An account's team `configuraciones/{uid}/equipos/{id}`: the invitation code it joined with. */
+export const EQUIPO_DE_CUENTA = {
+  codigo: 'codigo',
+} as const;
+
 /** Check-in document `sesiones_repertorio/{roomId}/asistencia/{uid}`. */
 export const ASISTENCIA = {
   nombre: 'nombre',
@@ -143,6 +189,13 @@ export const rutas = {
   llaveCatalogo: (huella: string) => `${COL.llavesCatalogo}/${huella}`,
   cupos: () => COL.cuposSala,
   cupoSala: (uid: string, cupo: number) => `${COL.cuposSala}/${uid}_${cupo}`,
+  equipo: (id: string) => `${COL.equipos}/${id}`,
+  miembros: (id: string) => `${COL.equipos}/${id}/${COL.miembros}`,
+  miembro: (id: string, uid: string) => `${COL.equipos}/${id}/${COL.miembros}/${uid}`,
+  codigoEquipo: (codigo: string) => `${COL.codigosEquipo}/${codigo}`,
+  cupoEquipo: (id: string) => `${COL.cuposEquipo}/${id}`,
+  equiposDeCuenta: (uid: string) => `${COL.configuraciones}/${uid}/${COL.equiposDeCuenta}`,
+  equipoDeCuenta: (uid: string, id: string) => `${COL.configuraciones}/${uid}/${COL.equiposDeCuenta}/${id}`,
   soporte: () => COL.soporteMensajes,
   mensajeSoporte: (id: string) => `${COL.soporteMensajes}/${id}`,
 } as const;

@@ -8,6 +8,11 @@ export { ProveedorEnsayo } from './ProveedorEnsayo';
 export { PestanaEnsayo } from './PestanaEnsayo';
 export { useSalaBajoCancion } from './useSalaBajoCancion';
 export { SALA_DE_LA_HOJA } from './salaDeLaHoja';
+// The room's app bar, QR code and clipboard, which team pages share.
+export { BarraEnsayo } from './BarraEnsayo';
+export { CodigoQr } from './CodigoQr';
+export { copiarTexto } from './copiarTexto';
+export { useCerrarPagina } from './pagina';
 
 export const PaginaSala = lazy(() => import('./PaginaSala').then((m) => ({ default: m.PaginaSala })));
 export const PaginaEscaner = lazy(() => import('./PaginaEscaner').then((m) => ({ default: m.PaginaEscaner })));
