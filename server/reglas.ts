@@ -30,6 +30,14 @@
  *   closed; never edited (how often one may post is the store's limit, not a rule);
  * - names others read (a song's title and artist, a church's name) carry no invisible characters
  *   (`INVISIBLES`), and a church's name and the check-in it prefills take at most `BYTES_NOMBRE`;
+ * - a team's services `equipos/{id}/servicios/{n}`, their answers and the team's last-played
+ *   songs `equipos/{id}/ultimas/{idCatalogo}`: read only by the team's members (those with a
+ *   member document); services and last-played songs written only by its leader and co-leaders,
+ *   in one of `SERVICIOS_POR_EQUIPO` places, with at most `CANCIONES_POR_SALA` songs and
+ *   `ASIGNADOS_POR_SERVICIO` people; a service opened live keeps its room, and afterwards only
+ *   its setlist and played songs change; each assigned member writes only their own answer,
+ *   until the service's time or until it is opened live; a room opened from a service names it
+ *   (`servicio`, set at creation) and its creator keeps its played songs (`tocadas`);
  * - support messages: added by anyone signed in with their own `uid`, the server's time as
  *   `fecha`, `leido` false and `imageUrl` null or the address of a support picture they stored;
  *   only the administrator reads, updates and deletes them;
@@ -41,6 +49,9 @@ import { CloudError } from '../src/cloud/cloud';
 import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
 import { BYTES_MENSAJE_CHAT, BYTES_NOMBRE, bytesUtf8, tieneInvisibles } from '../src/cloud/documentos/limitesTexto';
 import { huellaDeLlave } from '../src/cloud/documentos/llaveCatalogo';
+import { BYTES_MOTIVO } from '../src/cloud/documentos/respuesta';
+import { ASIGNADOS_POR_SERVICIO, lugarDeServicio } from '../src/cloud/documentos/servicio';
+import { LARGO_TONO } from '../src/cloud/documentos/ultimaVez';
 import {
   ARCHIVOS,
   ASISTENCIA,
@@ -50,9 +61,17 @@ import {
   COL,
   CUPO_SALA,
   LLAVE_CATALOGO,
+  MIEMBRO,
   PERFIL,
+  RESPUESTA,
+  RESPUESTAS,
+  ROL_EQUIPO,
   SALA,
+  SERVICIO,
+  SERVICIO_DE_SALA,
   SOPORTE,
+  ULTIMA,
+  rutas,
 } from '../src/cloud/schema';
 import type { RutaAnalizada } from '../src/cloud/protocol/rutas';
 import type { ConsultaWire } from '../src/cloud/protocol/mensajes';
@@ -102,11 +121,14 @@ type Lugar =
   | { readonly es: 'cupo'; readonly id: string }
   | { readonly es: 'asistencia'; readonly sala: string; readonly uid: string }
   | { readonly es: 'chat'; readonly sala: string }
-  | { readonly es: 'soporte' };
+  | { readonly es: 'soporte' }
+  | { readonly es: 'servicio'; readonly equipo: string; readonly lugar: string }
+  | { readonly es: 'respuesta'; readonly equipo: string; readonly servicio: string; readonly uid: string }
+  | { readonly es: 'ultima'; readonly equipo: string };
 
 /** Where a document path (or, with an empty last id, a collection's documents) stands. */
 function lugarDe(s: readonly string[]): Lugar | null {
-  const [c0, id0 = '', c1, id1] = s;
+  const [c0, id0 = '', c1, id1, c2, id2] = s;
   if (s.length === 2) {
     if (c0 === COL.cancionesGlobales) return { es: 'cancion' };
     if (c0 === COL.llavesCatalogo) return { es: 'llave', huella: id0 };
@@ -119,6 +141,12 @@ function lugarDe(s: readonly string[]): Lugar | null {
     if (c0 === COL.configuraciones && c1 === COL.favoritos) return { es: 'favorito', uid: id0 };
     if (c0 === COL.sesionesRepertorio && c1 === COL.asistencia) return { es: 'asistencia', sala: id0, uid: id1 };
     if (c0 === COL.sesionesRepertorio && c1 === COL.chat) return { es: 'chat', sala: id0 };
+    if (c0 === COL.equipos && c1 === COL.servicios) return { es: 'servicio', equipo: id0, lugar: id1 };
+    if (c0 === COL.equipos && c1 === COL.ultimas) return { es: 'ultima', equipo: id0 };
+  } else if (s.length === 6 && id1 !== undefined && id2 !== undefined) {
+    if (c0 === COL.equipos && c1 === COL.servicios && c2 === COL.respuestas) {
+      return { es: 'respuesta', equipo: id0, servicio: id1, uid: id2 };
+    }
   }
   return null;
 }
@@ -250,7 +278,27 @@ function esMensajeChatNuevo(s: Solicitud, sala: string, uid: string): boolean {
 }
 
 /** Fields of the room its creator may change (never its creator, code or date). */
-const CAMPOS_DEL_CREADOR: string[] = [SALA.canciones, SALA.cerrando, SALA.cancionActual];
+const CAMPOS_DEL_CREADOR: string[] = [SALA.canciones, SALA.cerrando, SALA.cancionActual, SALA.tocadas];
+
+/** The played songs: absent, or a list of at most `CANCIONES_POR_SALA` entry keys. */
+function esListaDeTocadas(v: ValorWire | undefined): boolean {
+  return (
+    v === undefined ||
+    (Array.isArray(v) && v.length <= CANCIONES_POR_SALA && v.every((clave) => esTextoHasta(clave, 64)))
+  );
+}
+
+/** The service a room is opened from: absent, or exactly a team's id and one of its service places. */
+function esServicioDeSala(v: ValorWire | undefined): boolean {
+  if (v === undefined) return true;
+  if (!esMapaDeCampos(v) || !soloCambia({}, v, Object.values(SERVICIO_DE_SALA))) return false;
+  const equipo = v[SERVICIO_DE_SALA.equipo];
+  return (
+    esIdSimple(equipo) &&
+    typeof v[SERVICIO_DE_SALA.servicio] === 'string' &&
+    lugarDeServicio(v[SERVICIO_DE_SALA.servicio]) !== null
+  );
+}
 
 function sinAcordes(entrada: ValorWire | undefined): MapaWire | null {
   if (!esMapaDeCampos(entrada)) return null;
@@ -309,6 +357,8 @@ function permisoSala(s: Solicitud, uid: string): boolean {
       despues?.[SALA.creador] === uid &&
       despues[SALA.cerrando] === undefined &&
       esRepertorio(despues[SALA.canciones]) &&
+      esListaDeTocadas(despues[SALA.tocadas]) &&
+      esServicioDeSala(despues[SALA.servicio]) &&
       codigoSigueEnSala(s, despues[SALA.codigoSala])
     );
   }
@@ -331,6 +381,7 @@ function permisoSala(s: Solicitud, uid: string): boolean {
     soloCambia(antes, despues, CAMPOS_DEL_CREADOR) &&
     cerrandoValido &&
     actualValida &&
+    esListaDeTocadas(despues?.[SALA.tocadas]) &&
     esRepertorio(despues?.[SALA.canciones])
   );
 }
@@ -433,6 +484,107 @@ function esMensajeSoporteNuevo(s: Solicitud, uid: string): boolean {
   );
 }
 
+/* ------------------------------------------------------------ a team's services */
+
+/** A member of the team: whoever has a member document in it (removing it takes access away at once). */
+function miembroDe(s: Pick<Solicitud, 'leer'>, equipo: string, uid: string): MapaWire | null {
+  if (!esIdSimple(equipo)) return null;
+  return s.leer(rutas.miembro(equipo, uid));
+}
+
+function esDelEquipo(s: Pick<Solicitud, 'leer'>, equipo: string, uid: string): boolean {
+  return miembroDe(s, equipo, uid) !== null;
+}
+
+/** The team's leader or a co-leader: who plans, edits and opens its services. */
+function planifica(s: Pick<Solicitud, 'leer'>, equipo: string, uid: string): boolean {
+  const rol = miembroDe(s, equipo, uid)?.[MIEMBRO.rol];
+  return rol === ROL_EQUIPO.lider || rol === ROL_EQUIPO.colider;
+}
+
+/** A document id as one path segment names it. */
+function esIdSimple(v: ValorWire | undefined): v is string {
+  return typeof v === 'string' && v !== '' && v.length <= 128 && !v.includes('/');
+}
+
+/** Who plays: at most `ASIGNADOS_POR_SERVICIO` members, each with an instrument written as a name. */
+function esAsignados(v: ValorWire | undefined): boolean {
+  if (!esMapaDeCampos(v)) return false;
+  const filas = Object.entries(v);
+  return (
+    filas.length <= ASIGNADOS_POR_SERVICIO &&
+    filas.every(([id, instrumento]) => esIdSimple(id) && esNombre(instrumento))
+  );
+}
+
+/**
+ * A service as its team's leader or a co-leader writes it, in one of the team's places: its
+ * fields only, a visible title, a date, at most `CANCIONES_POR_SALA` songs, the people who play,
+ * the server's time as `modificado`, its room or none, and the played songs. Once opened live it
+ * keeps its room, and only its setlist and played songs change (what the room's end keeps).
+ */
+function esServicioValido(s: Solicitud, lugar: string): boolean {
+  const d = s.despues;
+  if (!d || lugarDeServicio(lugar) === null) return false;
+  const titulo = d[SERVICIO.titulo];
+  const canciones = d[SERVICIO.canciones];
+  const sala = d[SERVICIO.sala];
+  const salaAntes = s.antes?.[SERVICIO.sala];
+  const valido =
+    soloCambia({}, d, Object.values(SERVICIO)) &&
+    esNombre(titulo) &&
+    typeof titulo === 'string' &&
+    titulo.trim() !== '' &&
+    milisDeFecha(d[SERVICIO.fecha]) !== null &&
+    Array.isArray(canciones) &&
+    esRepertorio(canciones) &&
+    canciones.every((entrada) => esMapaDeCampos(entrada)) &&
+    esAsignados(d[SERVICIO.asignados]) &&
+    milisDeFecha(d[SERVICIO.modificado]) === s.horaServidor &&
+    s.horaServidor !== undefined &&
+    (sala === undefined || sala === null || esIdSimple(sala)) &&
+    esListaDeTocadas(d[SERVICIO.tocadas]);
+  if (!valido) return false;
+  return typeof salaAntes !== 'string' || (sala === salaAntes && soloCambia(s.antes, d, CAMPOS_AL_TERMINAR));
+}
+
+/** What the end of a service's room writes into it. */
+const CAMPOS_AL_TERMINAR: string[] = [SERVICIO.canciones, SERVICIO.tocadas, SERVICIO.modificado];
+
+/**
+ * An answer: by an assigned member, under their own uid, "si" or "no" with a reason of bounded
+ * length, while the service is still to come and not opened live.
+ */
+function esRespuestaValida(s: Solicitud, equipo: string, servicio: string, uid: string): boolean {
+  const d = s.despues;
+  if (!d || !esDelEquipo(s, equipo, uid) || lugarDeServicio(servicio) === null) return false;
+  const planeado = s.leer(rutas.servicio(equipo, servicio));
+  const asignados = planeado?.[SERVICIO.asignados];
+  const fecha = milisDeFecha(planeado?.[SERVICIO.fecha]);
+  const sala = planeado?.[SERVICIO.sala];
+  return (
+    soloCambia({}, d, Object.values(RESPUESTA)) &&
+    (d[RESPUESTA.respuesta] === RESPUESTAS.si || d[RESPUESTA.respuesta] === RESPUESTAS.no) &&
+    (d[RESPUESTA.motivo] === undefined ||
+      (esTextoHasta(d[RESPUESTA.motivo], BYTES_MOTIVO) && esTextoVisible(d[RESPUESTA.motivo]))) &&
+    esMapaDeCampos(asignados) &&
+    uid in asignados &&
+    (sala === undefined || sala === null) &&
+    fecha !== null &&
+    Date.now() < fecha
+  );
+}
+
+/** When a team last played a song: a date and a short key name, nothing else. */
+function esUltimaValida(d: MapaWire | null | undefined): boolean {
+  if (!d) return false;
+  return (
+    soloCambia({}, d, Object.values(ULTIMA)) &&
+    milisDeFecha(d[ULTIMA.fecha]) !== null &&
+    esTextoHasta(d[ULTIMA.tono], LARGO_TONO * 4)
+  );
+}
+
 function permitido(s: Solicitud, quien: Quien): boolean {
   const listar = s.accion === 'listar';
   const lugar = lugarDe(listar ? [...s.ruta.segmentos, ''] : s.ruta.segmentos);
@@ -469,6 +621,16 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'soporte':
       if (s.accion === 'crear') return esMensajeSoporteNuevo(s, uid);
       return quien.esAdmin;
+    case 'servicio':
+      if (leer) return esDelEquipo(s, lugar.equipo, uid);
+      return planifica(s, lugar.equipo, uid) && (s.accion === 'borrar' || esServicioValido(s, lugar.lugar));
+    case 'respuesta':
+      if (leer) return esDelEquipo(s, lugar.equipo, uid);
+      if (s.accion === 'borrar') return planifica(s, lugar.equipo, uid);
+      return lugar.uid === uid && esRespuestaValida(s, lugar.equipo, lugar.servicio, uid);
+    case 'ultima':
+      if (leer) return esDelEquipo(s, lugar.equipo, uid);
+      return planifica(s, lugar.equipo, uid) && (s.accion === 'borrar' || esUltimaValida(s.despues));
   }
 }
 

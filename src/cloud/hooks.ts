@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Cloud, Consulta, Datos, Documento, DocumentoDeLista } from './cloud';
 import { documentosDe, type Documentos } from './documentosTipados';
 import { SIN_RESULTADO as SIN_LECTURA, lecturasDe, type Lectura, type LecturaCompartida } from './lecturasCompartidas';
@@ -126,4 +126,42 @@ function useConvertida<T, R>(estado: EstadoEnVivo<T>, convertir: (valor: T) => R
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const convertido = useMemo(() => (valor === undefined ? undefined : convertir(valor)), [valor]);
   return useMemo(() => ({ estado: fase, valor: convertido, error, reintentar }), [fase, convertido, error, reintentar]);
+}
+
+/**
+ * The same live query on several collections at once (one per team of an account, say), each
+ * shared as `useColeccion` shares it; the states come in the order of `refs`.
+ */
+export function useColecciones<T>(
+  refs: readonly RefColeccion<T>[],
+  consulta: Consulta = { tipo: 'todos' },
+): readonly EstadoEnVivo<readonly Fila<T>[]>[] {
+  const { store } = useCloud();
+  const clave = JSON.stringify([refs.map((r) => `${r.codec.nombre}\u0000${r.ruta}`), consulta]);
+  const compartidas = useMemo(
+    () => refs.map((r) => lecturasDe(store).coleccion(r.ruta, consulta, r.codec)),
+    // The refs and the query are compared by value (`clave`).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, clave],
+  );
+  const ultimas = useRef<readonly Lectura<readonly Fila<T>[]>[]>([]);
+  const unir = useCallback(
+    (avisar: () => void) => {
+      const soltar = compartidas.map((c) => c.unir(avisar));
+      return () => soltar.forEach((s) => s());
+    },
+    [compartidas],
+  );
+  const actual = useCallback(() => {
+    const ahora = compartidas.map((c) => c.actual());
+    const antes = ultimas.current;
+    if (antes.length === ahora.length && antes.every((l, i) => l === ahora[i])) return antes;
+    ultimas.current = ahora;
+    return ahora;
+  }, [compartidas]);
+  const lecturas = useSyncExternalStore(unir, actual);
+  return useMemo(
+    () => lecturas.map((l, i) => ({ ...l, reintentar: compartidas[i]?.reintentar ?? (() => undefined) })),
+    [lecturas, compartidas],
+  );
 }

@@ -21,6 +21,7 @@ export {
   esMenor,
   leerHoja,
   nombrarNota,
+  nombreDelTono,
   primerAcorde,
   type Linea,
   type Segmento,
