@@ -11,6 +11,7 @@ import { ARCHIVOS, SALA, SOPORTE, rutas } from '../src/cloud/schema';
 import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
 import { tablaDeTextos } from '../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
+import { tablaDeEquipo } from '../pruebas/reglasDeEquipo';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { LIMITES } from './limites/limites';
 import { salaDePrueba } from '../pruebas/salaDePrueba';
@@ -35,6 +36,7 @@ tablaDeSala('built-in server', entornoDeReglas);
 tablaDeRepertorio('built-in server', entornoDeReglas);
 tablaDeTextos('built-in server', entornoDeReglas);
 tablaDeLlaves('built-in server', entornoDeReglas);
+tablaDeEquipo('built-in server', entornoDeReglas);
 
 describe('built-in server: room lookups by code', () => {
   let prueba: ServidorDePrueba;
@@ -69,6 +71,16 @@ describe('built-in server: room lookups by code', () => {
     expect(await buscar(otra.cloud)).toBe('permitido');
     // A room read by its id is no lookup.
     expect(await desenlace(una.cloud.store.obtener(rutas.sala(sala)))).toBe('permitido');
+  });
+
+  it('team code lookups spend the same budget as room code lookups', async () => {
+    const { cloud } = await prueba.clienteConCuenta();
+    const buscar = (ruta: string) => desenlace(cloud.store.obtener(ruta));
+    const mitad = LIMITES.busquedasDeSalaPorCuenta / 2;
+    for (let i = 0; i < mitad; i += 1) expect(await buscar(rutas.codigoSala('123456'))).toBe('permitido');
+    for (let i = 0; i < mitad; i += 1) expect(await buscar(rutas.codigoEquipo('654321'))).toBe('permitido');
+    expect(await buscar(rutas.codigoEquipo('654321'))).toBe('too-many-requests');
+    expect(await buscar(rutas.codigoSala('123456'))).toBe('too-many-requests');
   });
 });
 

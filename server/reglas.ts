@@ -30,28 +30,34 @@
  *   closed; never edited (how often one may post is the store's limit, not a rule);
  * - names others read (a song's title and artist, a church's name) carry no invisible characters
  *   (`INVISIBLES`), and a church's name and the check-in it prefills take at most `BYTES_NOMBRE`;
- * - a team's services `equipos/{id}/servicios/{n}`, their answers and the team's last-played
- *   songs `equipos/{id}/ultimas/{idCatalogo}`: read only by the team's members (those with a
- *   member document); services and last-played songs written only by its leader and co-leaders,
- *   in one of `SERVICIOS_POR_EQUIPO` places, with at most `CANCIONES_POR_SALA` songs and
- *   `ASIGNADOS_POR_SERVICIO` people; a service opened live keeps its room, and afterwards only
- *   its setlist and played songs change; each assigned member writes only their own answer,
- *   until the service's time or until it is opened live; a room opened from a service names it
- *   (`servicio`, set at creation) and its creator keeps its played songs (`tocadas`);
+ * - a room opened from a team's service names it (`servicio`, set at creation only) and its
+ *   creator keeps its played songs (`tocadas`, at most one key per entry); the services
+ *   themselves, their answers and the team's last-played songs: `reglasServicio.ts`;
  * - support messages: added by anyone signed in with their own `uid`, the server's time as
  *   `fecha`, `leido` false and `imageUrl` null or the address of a support picture they stored;
  *   only the administrator reads, updates and deletes them;
  * - files: `logos/{uid}.png` by that user; `soporte/{millis}-{uid}.png` by that user, a new name
  *   each time; download addresses of support pictures only for their sender and the administrator.
+ * - teams, their members, invitation codes and member counts: `reglasEquipo.ts`.
  * Everything else is refused. A request without a session is `unauthenticated`.
  */
 import { CloudError } from '../src/cloud/cloud';
 import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
-import { BYTES_MENSAJE_CHAT, BYTES_NOMBRE, bytesUtf8, tieneInvisibles } from '../src/cloud/documentos/limitesTexto';
+import { BYTES_MENSAJE_CHAT } from '../src/cloud/documentos/limitesTexto';
+import {
+  esNombre,
+  esTexto,
+  esTextoHasta,
+  esTextoVisible,
+  igualesWire,
+  soloCambia,
+  type Quien,
+  type Solicitud,
+} from './reglasComunes';
+import { lugarDeEquipo, permisoDeEquipo } from './reglasEquipo';
+import { esListaDeTocadas, esIdSimple, lugarDeServicioEn, permisoDeServicio } from './reglasServicio';
 import { huellaDeLlave } from '../src/cloud/documentos/llaveCatalogo';
-import { BYTES_MOTIVO } from '../src/cloud/documentos/respuesta';
-import { ASIGNADOS_POR_SERVICIO, lugarDeServicio } from '../src/cloud/documentos/servicio';
-import { LARGO_TONO } from '../src/cloud/documentos/ultimaVez';
+import { lugarDeServicio } from '../src/cloud/documentos/servicio';
 import {
   ARCHIVOS,
   ASISTENCIA,
@@ -61,56 +67,15 @@ import {
   COL,
   CUPO_SALA,
   LLAVE_CATALOGO,
-  MIEMBRO,
   PERFIL,
-  RESPUESTA,
-  RESPUESTAS,
-  ROL_EQUIPO,
   SALA,
-  SERVICIO,
   SERVICIO_DE_SALA,
   SOPORTE,
-  ULTIMA,
-  rutas,
 } from '../src/cloud/schema';
 import type { RutaAnalizada } from '../src/cloud/protocol/rutas';
-import type { ConsultaWire } from '../src/cloud/protocol/mensajes';
 import { esMapaDeCampos, milisDeFecha, type MapaWire, type ValorWire } from '../src/cloud/protocol/valores';
 
-export interface Quien {
-  readonly uid: string;
-  readonly esAdmin: boolean;
-}
-
-/** Reading one document, listing a collection (queries, live or not), or a kind of write. */
-export type Accion = 'leer' | 'listar' | 'crear' | 'actualizar' | 'borrar';
-
-export interface Solicitud {
-  readonly quien: Quien | null;
-  readonly accion: Accion;
-  /** A document path, or a collection path for `listar`. */
-  readonly ruta: RutaAnalizada;
-  /** The document before the write (null when it does not exist). */
-  readonly antes?: MapaWire | null;
-  /** The document as the write leaves it. */
-  readonly despues?: MapaWire | null;
-  /** For `listar`: the query the collection is listed with. */
-  readonly consulta?: ConsultaWire;
-  /** For a write: the server's time its timestamp markers took (ms), when it had any. */
-  readonly horaServidor?: number;
-  /** Reads another document as it was before the write (or its batch), for rules that depend on one. */
-  readonly leer: (ruta: string) => MapaWire | null;
-  /** Reads another document as the write (or its whole batch) leaves it. */
-  readonly leerDespues: (ruta: string) => MapaWire | null;
-  /** The stored object a download address of this server names; null for any other text. */
-  readonly archivoDe: (direccion: string) => ArchivoDeDireccion | null;
-}
-
-/** What the rules need of a stored object: where it is and who stored it. */
-export interface ArchivoDeDireccion {
-  readonly ruta: string;
-  readonly dueno: string;
-}
+export type { Accion, ArchivoDeDireccion, Quien, Solicitud } from './reglasComunes';
 
 type Lugar =
   | { readonly es: 'cancion' }
@@ -121,14 +86,11 @@ type Lugar =
   | { readonly es: 'cupo'; readonly id: string }
   | { readonly es: 'asistencia'; readonly sala: string; readonly uid: string }
   | { readonly es: 'chat'; readonly sala: string }
-  | { readonly es: 'soporte' }
-  | { readonly es: 'servicio'; readonly equipo: string; readonly lugar: string }
-  | { readonly es: 'respuesta'; readonly equipo: string; readonly servicio: string; readonly uid: string }
-  | { readonly es: 'ultima'; readonly equipo: string };
+  | { readonly es: 'soporte' };
 
 /** Where a document path (or, with an empty last id, a collection's documents) stands. */
 function lugarDe(s: readonly string[]): Lugar | null {
-  const [c0, id0 = '', c1, id1, c2, id2] = s;
+  const [c0, id0 = '', c1, id1] = s;
   if (s.length === 2) {
     if (c0 === COL.cancionesGlobales) return { es: 'cancion' };
     if (c0 === COL.llavesCatalogo) return { es: 'llave', huella: id0 };
@@ -141,36 +103,11 @@ function lugarDe(s: readonly string[]): Lugar | null {
     if (c0 === COL.configuraciones && c1 === COL.favoritos) return { es: 'favorito', uid: id0 };
     if (c0 === COL.sesionesRepertorio && c1 === COL.asistencia) return { es: 'asistencia', sala: id0, uid: id1 };
     if (c0 === COL.sesionesRepertorio && c1 === COL.chat) return { es: 'chat', sala: id0 };
-    if (c0 === COL.equipos && c1 === COL.servicios) return { es: 'servicio', equipo: id0, lugar: id1 };
-    if (c0 === COL.equipos && c1 === COL.ultimas) return { es: 'ultima', equipo: id0 };
-  } else if (s.length === 6 && id1 !== undefined && id2 !== undefined) {
-    if (c0 === COL.equipos && c1 === COL.servicios && c2 === COL.respuestas) {
-      return { es: 'respuesta', equipo: id0, servicio: id1, uid: id2 };
-    }
   }
   return null;
 }
 
 const CAMPOS_CANCION = new Set<string>(Object.values(CANCION));
-
-function esTexto(v: ValorWire | undefined): boolean {
-  return typeof v === 'string';
-}
-
-/** A text of at most `bytes` in UTF-8. */
-function esTextoHasta(v: ValorWire | undefined, bytes: number): v is string {
-  return typeof v === 'string' && bytesUtf8(v) <= bytes;
-}
-
-/** A text others read as a name: no invisible characters that could turn it around on their screen. */
-function esTextoVisible(v: ValorWire | undefined): v is string {
-  return typeof v === 'string' && !tieneInvisibles(v);
-}
-
-/** A name as a check-in or a chat message carries it. */
-function esNombre(v: ValorWire | undefined): boolean {
-  return esTextoHasta(v, BYTES_NOMBRE) && esTextoVisible(v);
-}
 
 /** A song as the catalogue takes it: only the song fields, title and artist as visible text. */
 function esCancion(d: MapaWire | null | undefined): boolean {
@@ -182,24 +119,6 @@ function esCancion(d: MapaWire | null | undefined): boolean {
     [CANCION.acordes, CANCION.llaveBusqueda].every((campo) => d[campo] === undefined || esTexto(d[campo])) &&
     (d[CANCION.pinesLider] === undefined || esMapaDeCampos(d[CANCION.pinesLider]))
   );
-}
-
-function igualesWire(a: ValorWire | undefined, b: ValorWire | undefined): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => igualesWire(v, b[i]));
-  }
-  const claves = Object.keys(a);
-  return claves.length === Object.keys(b).length && claves.every((k) => k in b && igualesWire(a[k], b[k]));
-}
-
-/** Whether a write changes no top-level field but the given ones. */
-function soloCambia(antes: MapaWire | null | undefined, despues: MapaWire | null | undefined, campos: string[]) {
-  const a = antes ?? {};
-  const d = despues ?? {};
-  const claves = new Set([...Object.keys(a), ...Object.keys(d)]);
-  return [...claves].every((k) => campos.includes(k) || igualesWire(a[k], d[k]));
 }
 
 function creadorDeSala(s: Pick<Solicitud, 'leer'>, sala: string): ValorWire | undefined {
@@ -219,15 +138,18 @@ function salaAbierta(s: Solicitud, sala: string): boolean {
   return datos !== null && datos[SALA.cerrando] !== true;
 }
 
-/** Whether a path is a room code document: reading one is a room lookup, limited per account. */
+/**
+ * Whether a path is a room's or a team's code document: reading one is a lookup by code,
+ * limited per account (the two kinds share one budget: a sweep of either tells codes apart).
+ */
 export function esBusquedaDeSala(ruta: RutaAnalizada): boolean {
-  return ruta.segmentos.length === 2 && ruta.segmentos[0] === COL.codigosSala;
+  return esRutaDeBusquedaDeSala(ruta.ruta);
 }
 
 /** The same for a path as text (what a live lookup's channel watches). */
 export function esRutaDeBusquedaDeSala(ruta: string): boolean {
   const segmentos = ruta.split('/');
-  return segmentos.length === 2 && segmentos[0] === COL.codigosSala;
+  return segmentos.length === 2 && (segmentos[0] === COL.codigosSala || segmentos[0] === COL.codigosEquipo);
 }
 
 /**
@@ -279,14 +201,6 @@ function esMensajeChatNuevo(s: Solicitud, sala: string, uid: string): boolean {
 
 /** Fields of the room its creator may change (never its creator, code or date). */
 const CAMPOS_DEL_CREADOR: string[] = [SALA.canciones, SALA.cerrando, SALA.cancionActual, SALA.tocadas];
-
-/** The played songs: absent, or a list of at most `CANCIONES_POR_SALA` entry keys. */
-function esListaDeTocadas(v: ValorWire | undefined): boolean {
-  return (
-    v === undefined ||
-    (Array.isArray(v) && v.length <= CANCIONES_POR_SALA && v.every((clave) => esTextoHasta(clave, 64)))
-  );
-}
 
 /** The service a room is opened from: absent, or exactly a team's id and one of its service places. */
 function esServicioDeSala(v: ValorWire | undefined): boolean {
@@ -484,112 +398,16 @@ function esMensajeSoporteNuevo(s: Solicitud, uid: string): boolean {
   );
 }
 
-/* ------------------------------------------------------------ a team's services */
-
-/** A member of the team: whoever has a member document in it (removing it takes access away at once). */
-function miembroDe(s: Pick<Solicitud, 'leer'>, equipo: string, uid: string): MapaWire | null {
-  if (!esIdSimple(equipo)) return null;
-  return s.leer(rutas.miembro(equipo, uid));
-}
-
-function esDelEquipo(s: Pick<Solicitud, 'leer'>, equipo: string, uid: string): boolean {
-  return miembroDe(s, equipo, uid) !== null;
-}
-
-/** The team's leader or a co-leader: who plans, edits and opens its services. */
-function planifica(s: Pick<Solicitud, 'leer'>, equipo: string, uid: string): boolean {
-  const rol = miembroDe(s, equipo, uid)?.[MIEMBRO.rol];
-  return rol === ROL_EQUIPO.lider || rol === ROL_EQUIPO.colider;
-}
-
-/** A document id as one path segment names it. */
-function esIdSimple(v: ValorWire | undefined): v is string {
-  return typeof v === 'string' && v !== '' && v.length <= 128 && !v.includes('/');
-}
-
-/** Who plays: at most `ASIGNADOS_POR_SERVICIO` members, each with an instrument written as a name. */
-function esAsignados(v: ValorWire | undefined): boolean {
-  if (!esMapaDeCampos(v)) return false;
-  const filas = Object.entries(v);
-  return (
-    filas.length <= ASIGNADOS_POR_SERVICIO &&
-    filas.every(([id, instrumento]) => esIdSimple(id) && esNombre(instrumento))
-  );
-}
-
-/**
- * A service as its team's leader or a co-leader writes it, in one of the team's places: its
- * fields only, a visible title, a date, at most `CANCIONES_POR_SALA` songs, the people who play,
- * the server's time as `modificado`, its room or none, and the played songs. Once opened live it
- * keeps its room, and only its setlist and played songs change (what the room's end keeps).
- */
-function esServicioValido(s: Solicitud, lugar: string): boolean {
-  const d = s.despues;
-  if (!d || lugarDeServicio(lugar) === null) return false;
-  const titulo = d[SERVICIO.titulo];
-  const canciones = d[SERVICIO.canciones];
-  const sala = d[SERVICIO.sala];
-  const salaAntes = s.antes?.[SERVICIO.sala];
-  const valido =
-    soloCambia({}, d, Object.values(SERVICIO)) &&
-    esNombre(titulo) &&
-    typeof titulo === 'string' &&
-    titulo.trim() !== '' &&
-    milisDeFecha(d[SERVICIO.fecha]) !== null &&
-    Array.isArray(canciones) &&
-    esRepertorio(canciones) &&
-    canciones.every((entrada) => esMapaDeCampos(entrada)) &&
-    esAsignados(d[SERVICIO.asignados]) &&
-    milisDeFecha(d[SERVICIO.modificado]) === s.horaServidor &&
-    s.horaServidor !== undefined &&
-    (sala === undefined || sala === null || esIdSimple(sala)) &&
-    esListaDeTocadas(d[SERVICIO.tocadas]);
-  if (!valido) return false;
-  return typeof salaAntes !== 'string' || (sala === salaAntes && soloCambia(s.antes, d, CAMPOS_AL_TERMINAR));
-}
-
-/** What the end of a service's room writes into it. */
-const CAMPOS_AL_TERMINAR: string[] = [SERVICIO.canciones, SERVICIO.tocadas, SERVICIO.modificado];
-
-/**
- * An answer: by an assigned member, under their own uid, "si" or "no" with a reason of bounded
- * length, while the service is still to come and not opened live.
- */
-function esRespuestaValida(s: Solicitud, equipo: string, servicio: string, uid: string): boolean {
-  const d = s.despues;
-  if (!d || !esDelEquipo(s, equipo, uid) || lugarDeServicio(servicio) === null) return false;
-  const planeado = s.leer(rutas.servicio(equipo, servicio));
-  const asignados = planeado?.[SERVICIO.asignados];
-  const fecha = milisDeFecha(planeado?.[SERVICIO.fecha]);
-  const sala = planeado?.[SERVICIO.sala];
-  return (
-    soloCambia({}, d, Object.values(RESPUESTA)) &&
-    (d[RESPUESTA.respuesta] === RESPUESTAS.si || d[RESPUESTA.respuesta] === RESPUESTAS.no) &&
-    (d[RESPUESTA.motivo] === undefined ||
-      (esTextoHasta(d[RESPUESTA.motivo], BYTES_MOTIVO) && esTextoVisible(d[RESPUESTA.motivo]))) &&
-    esMapaDeCampos(asignados) &&
-    uid in asignados &&
-    (sala === undefined || sala === null) &&
-    fecha !== null &&
-    Date.now() < fecha
-  );
-}
-
-/** When a team last played a song: a date and a short key name, nothing else. */
-function esUltimaValida(d: MapaWire | null | undefined): boolean {
-  if (!d) return false;
-  return (
-    soloCambia({}, d, Object.values(ULTIMA)) &&
-    milisDeFecha(d[ULTIMA.fecha]) !== null &&
-    esTextoHasta(d[ULTIMA.tono], LARGO_TONO * 4)
-  );
-}
-
 function permitido(s: Solicitud, quien: Quien): boolean {
   const listar = s.accion === 'listar';
-  const lugar = lugarDe(listar ? [...s.ruta.segmentos, ''] : s.ruta.segmentos);
-  if (lugar === null) return false;
+  const segmentos = listar ? [...s.ruta.segmentos, ''] : s.ruta.segmentos;
   const { uid } = quien;
+  const deEquipo = lugarDeEquipo(segmentos);
+  if (deEquipo !== null) return permisoDeEquipo(s, deEquipo, uid);
+  const deServicio = lugarDeServicioEn(segmentos);
+  if (deServicio !== null) return permisoDeServicio(s, deServicio, uid);
+  const lugar = lugarDe(segmentos);
+  if (lugar === null) return false;
   const leer = s.accion === 'leer' || listar;
   switch (lugar.es) {
     case 'cancion':
@@ -621,16 +439,6 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'soporte':
       if (s.accion === 'crear') return esMensajeSoporteNuevo(s, uid);
       return quien.esAdmin;
-    case 'servicio':
-      if (leer) return esDelEquipo(s, lugar.equipo, uid);
-      return planifica(s, lugar.equipo, uid) && (s.accion === 'borrar' || esServicioValido(s, lugar.lugar));
-    case 'respuesta':
-      if (leer) return esDelEquipo(s, lugar.equipo, uid);
-      if (s.accion === 'borrar') return planifica(s, lugar.equipo, uid);
-      return lugar.uid === uid && esRespuestaValida(s, lugar.equipo, lugar.servicio, uid);
-    case 'ultima':
-      if (leer) return esDelEquipo(s, lugar.equipo, uid);
-      return planifica(s, lugar.equipo, uid) && (s.accion === 'borrar' || esUltimaValida(s.despues));
   }
 }
 

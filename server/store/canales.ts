@@ -58,10 +58,18 @@ export interface Oyente {
  */
 export type EntregaPermitida = (ruta: string, oyente: Oyente) => CloudError | null;
 
-/** The room whose chat or check-ins a channel watches, or null for any other channel. */
-function salaDeCanal(canal: Canal): string | null {
+/**
+ * Where access to what a channel watches is granted as a whole: the room (its chat, its
+ * check-ins) or the team (the team itself and all under it), as the path of the room's or the
+ * team's document; null for any other channel.
+ */
+function ambitoDeCanal(canal: Canal): string | null {
   const segmentos = (canal.es === 'documento' ? canal.ruta : canal.padre).split('/');
-  return segmentos.length >= 3 && segmentos[0] === COL.sesionesRepertorio ? (segmentos[1] ?? null) : null;
+  const [coleccion, id] = segmentos;
+  if (id === undefined) return null;
+  if (coleccion === COL.sesionesRepertorio && segmentos.length >= 3) return `${coleccion}/${id}`;
+  if (coleccion === COL.equipos) return `${coleccion}/${id}`;
+  return null;
 }
 
 /** A document's place in a result: its id, and its sort key. */
@@ -236,8 +244,8 @@ export class Canales {
   private readonly porId = new Map<number, Canal>();
   private readonly porClave = new Map<string, Canal>();
   private readonly documentos = new Map<string, CanalDocumento>();
-  /** The channels of what lies under each room (its chat, its check-ins), by room id. */
-  private readonly porSala = new Map<string, Set<Canal>>();
+  /** The channels of what lies under each room (its chat, its check-ins) and each team, by its document's path. */
+  private readonly porAmbito = new Map<string, Set<Canal>>();
   /** The collection channels of each parent that are not equality queries: every change of the parent meets them. */
   private readonly colecciones = new Map<string, Set<CanalColeccion>>();
   /** Equality channels by parent, then field, then the key of the value they ask for. */
@@ -314,10 +322,10 @@ export class Canales {
     if (canal === undefined || !canal.oyentes.delete(oyente) || canal.oyentes.size > 0) return;
     this.porId.delete(id);
     this.porClave.delete(canal.clave);
-    const sala = salaDeCanal(canal);
-    const deSala = sala === null ? undefined : this.porSala.get(sala);
-    deSala?.delete(canal);
-    if (sala !== null && deSala?.size === 0) this.porSala.delete(sala);
+    const ambito = ambitoDeCanal(canal);
+    const delAmbito = ambito === null ? undefined : this.porAmbito.get(ambito);
+    delAmbito?.delete(canal);
+    if (ambito !== null && delAmbito?.size === 0) this.porAmbito.delete(ambito);
     if (canal.es === 'documento') {
       this.documentos.delete(canal.ruta);
     } else {
@@ -411,18 +419,19 @@ export class Canales {
   private registrar<C extends Canal>(canal: C): C {
     this.porId.set(canal.id, canal);
     this.porClave.set(canal.clave, canal);
-    const sala = salaDeCanal(canal);
-    if (sala !== null) obtener(this.porSala, sala, true, () => new Set<Canal>())?.add(canal);
+    const ambito = ambitoDeCanal(canal);
+    if (ambito !== null) obtener(this.porAmbito, ambito, true, () => new Set<Canal>())?.add(canal);
     return canal;
   }
 
   /**
    * Access to what lies under a room is granted when a query opens and lost when a check-in or
-   * the room goes: every watcher of the room's channels that `puede` no longer admits is
-   * ended with `permission-denied`.
+   * the room goes, and to a team when a member's record goes: every watcher of the channels of
+   * `ambito` (the room's or the team's path) that `puede` no longer admits is ended with
+   * `permission-denied`.
    */
-  revocar(sala: string, puede: (oyente: Oyente) => boolean): void {
-    for (const canal of [...(this.porSala.get(sala) ?? [])]) {
+  revocar(ambito: string, puede: (oyente: Oyente) => boolean): void {
+    for (const canal of [...(this.porAmbito.get(ambito) ?? [])]) {
       for (const oyente of [...canal.oyentes]) {
         if (puede(oyente)) continue;
         this.dejar(oyente, canal.id);

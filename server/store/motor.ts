@@ -26,6 +26,7 @@ import {
   type Solicitud,
 } from '../reglas';
 import { exigirAccesoAPresencia } from '../presencia/acceso';
+import { esMiembroDeEquipo } from '../reglasEquipo';
 import { Presencias } from '../presencia/presencias';
 import { BusquedasDeSala } from './busquedasDeSala';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
@@ -623,16 +624,26 @@ export class Motor {
    */
   private revocarAccesos(cambios: readonly CambioDocumento[]): void {
     const salas = new Set<string>();
+    const equipos = new Set<string>();
     for (const { ruta, despues } of cambios) {
-      const [coleccion, sala, sub] = ruta.segmentos;
+      if (despues !== null) continue;
+      const [coleccion, id, sub] = ruta.segmentos;
+      if (id === undefined) continue;
       const esSala = ruta.segmentos.length === 2 || (ruta.segmentos.length === 4 && sub === COL.asistencia);
-      if (despues === null && coleccion === COL.sesionesRepertorio && sala !== undefined && esSala) salas.add(sala);
+      if (coleccion === COL.sesionesRepertorio && esSala) salas.add(id);
+      if (coleccion === COL.equipos && ruta.segmentos.length === 4 && sub === COL.miembros) equipos.add(id);
     }
     for (const sala of salas) {
       const puede = (oyente: Oyente) =>
         oyente.uid !== null && puedeLeerLoDeSala({ leer: this.leerDatos }, sala, oyente.uid);
-      this.canales.revocar(sala, puede);
+      this.canales.revocar(rutas.sala(sala), puede);
       this.presencias.revocar(sala, puede);
+    }
+    for (const equipo of equipos) {
+      this.canales.revocar(
+        rutas.equipo(equipo),
+        (oyente) => oyente.uid !== null && esMiembroDeEquipo(this.leerDatos, equipo, oyente.uid),
+      );
     }
   }
 

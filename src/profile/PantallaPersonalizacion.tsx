@@ -11,6 +11,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import UploadIcon from '@mui/icons-material/Upload';
 import { CloudError } from '../cloud/cloud';
 import { fusionarPerfil, refPerfil, rellenarCorreo, subirLogoDeIglesia } from '../cloud/documentos/perfil';
+import { copiarPerfilAEquipos } from '../team';
 import { documentosDe } from '../cloud/documentosTipados';
 import { useCloud } from '../cloud/hooks';
 import { MENSAJE_NO_ES_IMAGEN, tipoDeImagen } from '../cloud/tipoDeImagen';
@@ -131,6 +132,8 @@ export function PantallaPersonalizacion() {
     setOcupado(true);
     try {
       await fusionarPerfil(cloud.store, uid, { nombreIglesia: nombre, colorHex: colorSeleccionado, logoUrl });
+      // The teams this account leads show its profile: each gets the saved one.
+      await copiarPerfilAEquipos(cloud.store, uid, { nombre, colorHex: colorSeleccionado, logoUrl });
     } catch (error) {
       avisar({ tipo: 'error', texto: textoDeError(error) });
       if (sigueMontada()) setOcupado(false);

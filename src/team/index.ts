@@ -1,0 +1,2 @@
+/** What teams offer the rest of the app. */
+export { copiarPerfilAEquipos } from './equipo';
