@@ -11,3 +11,13 @@ export { SALA_DE_LA_HOJA } from './salaDeLaHoja';
 
 export const PaginaSala = lazy(() => import('./PaginaSala').then((m) => ({ default: m.PaginaSala })));
 export const PaginaEscaner = lazy(() => import('./PaginaEscaner').then((m) => ({ default: m.PaginaEscaner })));
+
+// What a team's planned services build on: a room opened from one, entered without its code.
+export { useEnsayo } from './ContextoEnsayo';
+export { generarSesionRepertorio, type DesdeServicio } from './crearSala';
+export { registrarCheckIn } from './unirse';
+export { direccionBanda, direccionLider } from './direcciones';
+export { BarraEnsayo } from './BarraEnsayo';
+export { useCerrarPagina } from './pagina';
+export { useAhora } from './useAhora';
+export { ListaSeleccion } from './ListaSeleccion';
