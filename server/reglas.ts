@@ -142,12 +142,12 @@ function salaAbierta(s: Solicitud, sala: string): boolean {
  * Whether a path is a room's or a team's code document: reading one is a lookup by code,
  * limited per account (the two kinds share one budget: a sweep of either tells codes apart).
  */
-export function esBusquedaDeSala(ruta: RutaAnalizada): boolean {
-  return esRutaDeBusquedaDeSala(ruta.ruta);
+export function esBusquedaPorCodigo(ruta: RutaAnalizada): boolean {
+  return esRutaDeBusquedaPorCodigo(ruta.ruta);
 }
 
 /** The same for a path as text (what a live lookup's channel watches). */
-export function esRutaDeBusquedaDeSala(ruta: string): boolean {
+export function esRutaDeBusquedaPorCodigo(ruta: string): boolean {
   const segmentos = ruta.split('/');
   return segmentos.length === 2 && (segmentos[0] === COL.codigosSala || segmentos[0] === COL.codigosEquipo);
 }

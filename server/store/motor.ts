@@ -16,8 +16,8 @@ import type { Registro } from '../registro';
 import { RitmoPorClave } from '../limites/ritmoPorClave';
 import { API } from '../../src/cloud/protocol/http';
 import {
-  esBusquedaDeSala,
-  esRutaDeBusquedaDeSala,
+  esBusquedaPorCodigo,
+  esRutaDeBusquedaPorCodigo,
   exigirPermiso,
   puedeLeerLoDeSala,
   type Accion,
@@ -109,14 +109,14 @@ class Conflicto extends CloudError {
   readonly actual: string | undefined;
   constructor(ruta: RutaAnalizada, actual: DocumentoGuardado | null) {
     super('aborted');
-    this.actual = esBusquedaDeSala(ruta) ? undefined : jsonDocumentoVersionado(actual);
+    this.actual = esBusquedaPorCodigo(ruta) ? undefined : jsonDocumentoVersionado(actual);
   }
 }
 
-/** The room code documents a write names, each once. */
+/** The room and team code documents a write names, each once. */
 function codigosDe(op: OperacionEscritura): string[] {
   const rutas = op.tipo === 'lote' ? op.escrituras.map((e) => e.ruta) : [op.ruta];
-  return [...new Set(rutas.filter((r) => typeof r === 'string' && esRutaDeBusquedaDeSala(r)))];
+  return [...new Set(rutas.filter((r) => typeof r === 'string' && esRutaDeBusquedaPorCodigo(r)))];
 }
 
 /** How long a write's request id is remembered, and how often old ones are dropped. */
@@ -138,7 +138,7 @@ export class Motor {
   private readonly canales: Canales;
   private readonly presencias: Presencias;
   private readonly lote: Lote<Efecto>;
-  /** Room code lookups per account and address, so the codes cannot be walked through one by one. */
+  /** Room and team code lookups per account and address, so the codes cannot be walked through one by one. */
   private readonly busquedas: BusquedasDeSala;
   /** The writes of each socket waiting for their collection's clock, in their order. */
   private readonly aplazadas = new Map<Conectado, Peticion[]>();
@@ -173,9 +173,9 @@ export class Motor {
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
-    // A live room code lookup costs a lookup for each answer it gives, not only when it opens.
+    // A live code lookup costs a lookup for each answer it gives, not only when it opens.
     this.canales = new Canales(this.docs, this.consultas, indices.busqueda, parches, (ruta, oyente) =>
-      !esRutaDeBusquedaDeSala(ruta) || this.reservarBusquedas(oyente.uid ?? '', oyente.direccion, [ruta])
+      !esRutaDeBusquedaPorCodigo(ruta) || this.reservarBusquedas(oyente.uid ?? '', oyente.direccion, [ruta])
         ? null
         : new CloudError('too-many-requests', 'Demasiadas búsquedas de sala: la consulta en vivo se cerró.'),
     );
@@ -322,10 +322,10 @@ export class Motor {
     return this.objetoDeToken(token);
   };
 
-  /** Reading one document; room code lookups also count against the account's and the address's limits. */
+  /** Reading one document; room and team code lookups also count against the account's and the address's limits. */
   private permisoDeLeer({ quien, desde }: Peticion, ruta: RutaAnalizada) {
     this.permiso(quien, 'leer', ruta);
-    if (esBusquedaDeSala(ruta) && !this.reservarBusquedas(quien.uid, desde.direccion, [ruta.ruta])) {
+    if (esBusquedaPorCodigo(ruta) && !this.reservarBusquedas(quien.uid, desde.direccion, [ruta.ruta])) {
       throw new CloudError('too-many-requests');
     }
   }

@@ -1,25 +1,34 @@
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { Navigate, Route, Routes, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import { PaginaSala, PaginaEscaner, SALA_DE_LA_HOJA, useSalaBajoCancion } from '../rehearsal';
 import { ContextoSalaDeLaHoja, PantallaDetalle, type AccionesHoja } from '../sheet';
 import { MenuChordPro, PaginaImpresion } from '../chordpro';
 import { PantallaAdmin } from '../support';
 import { PaginaAnteriores, PaginaPlanificar, PaginaServicio } from '../planning';
+import { PaginaEquipo, PaginaUnirse } from '../team';
 import { FONDO, css } from '../ui/colores';
 import { PaginaCargando } from '../ui/PaginaCargando';
 import { PAGINAS } from '../ui/paginas';
+import { tomarInvitacion } from './invitacionPendiente';
 
 /**
  * The pages pushed over the home screen, one router address each, drawn full screen above
  * it while the home screen and its tabs stay mounted underneath. Back (the screen's own,
  * the browser's or the phone's) pops them. An address without a page goes back to the root.
  * A rehearsal screen stays mounted under a song of its room opened from it.
+ * An invitation link the app was opened with opens «Unirse al equipo» over the first home screen.
  * Opening a page moves the keyboard and screen reader focus to its title; closing it gives
  * the focus back to what opened it (a song card).
  */
 export function CapasEmpujadas() {
   const sala = useSalaBajoCancion();
+  const navigate = useNavigate();
+  // The invitation link the app was opened with, once signed in and on the home screen.
+  useEffect(() => {
+    const invitacion = tomarInvitacion();
+    if (invitacion !== null) void navigate(invitacion);
+  }, [navigate]);
   return (
     <>
       {sala.pagina && (
@@ -67,6 +76,26 @@ export function CapasEmpujadas() {
             <Capa>
               <Suspense fallback={<PaginaCargando />}>
                 <PaginaEscaner />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.equipos}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaEquipo />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.unirseEquipo}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaUnirse />
               </Suspense>
             </Capa>
           }

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import CloseIcon from '@mui/icons-material/Close';
+import GroupsIcon from '@mui/icons-material/Groups';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
@@ -94,6 +95,14 @@ export function PestanaEnsayo({ children }: { children?: ReactNode }) {
           sx={{ minHeight: 44, color: 'rgba(255, 255, 255, 0.7)', textDecoration: 'underline', textTransform: 'none' }}
         >
           Tengo un código numérico
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<GroupsIcon />}
+          onClick={() => void navigate(PAGINAS.equipos)}
+          sx={{ ...boton, mt: 1, color: 'rgba(255, 255, 255, 0.85)', borderColor: 'rgba(255, 255, 255, 0.3)' }}
+        >
+          Equipo
         </Button>
         {children}
       </Box>

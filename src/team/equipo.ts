@@ -17,6 +17,7 @@ import {
   numeroLibre,
   refCupoEquipo,
   refEquipo,
+  refEquipoDeCuenta,
   refEquiposDeCuenta,
   type PerfilDeEquipo,
   type Presentacion,
@@ -169,4 +170,9 @@ export async function copiarPerfilAEquipos(store: CloudStore, uid: string, perfi
       if (miembro?.rol === ROL_EQUIPO.lider) await documentos.actualizar(refEquipo(id), conPerfil(perfil));
     }),
   );
+}
+
+/** Takes a team the account no longer belongs to off its own list. */
+export function olvidarEquipo(store: CloudStore, uid: string, equipo: string): Promise<void> {
+  return documentosDe(store).borrar(refEquipoDeCuenta(uid, equipo));
 }

@@ -9,6 +9,10 @@ export const PAGINAS = {
   /** A band member's rehearsal screen of a room (the member's name in `?nombre=`). */
   salaBanda: '/ensayo/banda/:sala',
   escaner: '/escaner',
+  /** The account's teams and their members. */
+  equipos: '/equipos',
+  /** «Unirse al equipo» for an invitation code: where an invitation's link and QR lead. */
+  unirseEquipo: '/equipo/:codigo',
   bandejaSoporte: '/bandeja-soporte',
   /** The print view of a song or a setlist (its songs in the history state). */
   imprimir: '/imprimir',

@@ -31,7 +31,7 @@ export function datosCodigoEquipo(equipo: string): Cambio<CodigoEquipo> {
 }
 
 /** The path of an invitation link: the server's address, then this. */
-export function rutaDeInvitacion(codigo: string): string {
+export function direccionDeInvitacion(codigo: string): string {
   return `/equipo/${codigo}`;
 }
 
