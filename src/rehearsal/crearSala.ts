@@ -9,7 +9,7 @@ import type { CancionLeida } from '../cloud/documentos/cancion';
 import { escriturasSalaNueva, refCodigoSala, sortearCodigoSala } from '../cloud/documentos/codigoSala';
 import { documentosDe, type EscrituraTipada } from '../cloud/documentosTipados';
 import { CANCIONES_POR_SALA, MENSAJE_REPERTORIO_LARGO } from '../cloud/documentos/limitesSala';
-import { datosSalaNueva, esIdDeSala, refSala, refSalas, type ServicioDeSala } from '../cloud/documentos/sala';
+import { salaNuevaCon, esIdDeSala, refSala, refSalas, type ServicioDeSala } from '../cloud/documentos/sala';
 import { ROL } from '../cloud/schema';
 import { cupoParaSalaNueva } from './cupoSala';
 import { entrarEnSala } from './salaDelPerfil';
@@ -54,7 +54,6 @@ export async function generarSesionRepertorio(
   if (canciones.length > CANCIONES_POR_SALA) throw new CloudError('invalid-argument', MENSAJE_REPERTORIO_LARGO);
   const documentos = documentosDe(store);
   const cupo = await cupoParaSalaNueva(store, uid);
-  const guardadas = canciones.map((cancion) => cancion.guardada);
   let codigo = sortear();
   for (let intento = 1; ; intento += 1) {
     const { id } = documentos.nuevo(refSalas());
@@ -62,7 +61,7 @@ export async function generarSesionRepertorio(
       await documentos.escribirLote([
         ...escriturasSalaNueva(
           id,
-          datosSalaNueva(uid, codigo, guardadas, ahora, undefined, desde?.servicio ?? null),
+          salaNuevaCon(uid, codigo, canciones, ahora, desde?.servicio ?? null),
           uid,
           codigo,
           cupo,
