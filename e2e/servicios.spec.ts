@@ -7,11 +7,10 @@
  * last played.
  */
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { refEquipo } from '../src/cloud/documentos/equipo';
-import { documentosDe } from '../src/cloud/documentosTipados';
 import { subirCancion } from '../src/catalogue/subirCancion';
-import { crearEquipo, unirseConCodigo } from '../src/team/equipo';
 import { entrar } from './ayudas/cuentas';
+import { abrirEquipo, codigoDeInvitacion, liderConEquipo, pestanaEnsayo, unirme } from './ayudas/equipo';
+import { navegadorConCamara, videoDeImagen } from './ayudas/telefonos';
 import { cuentaConPerfil, type CuentaDePrueba } from './ayudas/nube';
 import { titulo, volver } from './ayudas/seguirLider';
 
@@ -27,15 +26,23 @@ const CANCIONES = [
   ['Cielo abierto', '[A]Cielo [E]abierto'],
 ] as const;
 
-async function telefono(browser: Browser, cuenta: CuentaDePrueba, viewport = PEQUENO) {
-  const contexto = await browser.newContext({ ...test.info().project.use, viewport });
+async function telefono(browser: Browser, cuenta: CuentaDePrueba, viewport = PEQUENO, permissions: string[] = []) {
+  const contexto = await browser.newContext({ ...test.info().project.use, viewport, permissions });
   const pagina = await contexto.newPage();
   await entrar(pagina, cuenta.correo);
   return pagina;
 }
 
-const ensayo = (page: Page) =>
-  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ensayo' }).click();
+const ensayo = (page: Page) => pestanaEnsayo(page).click();
+
+/** Back from the pages a join left over the home screen (the team's, and the one it was reached from). */
+async function aCasa(page: Page): Promise<void> {
+  for (let vez = 0; vez < 3 && !(await pestanaEnsayo(page).isVisible()); vez += 1) {
+    await page.getByRole('button', { name: 'Volver' }).first().click();
+    await page.waitForTimeout(300);
+  }
+  await expect(pestanaEnsayo(page)).toBeVisible();
+}
 
 /** No sideways scroll on the page as drawn now. */
 async function sinDesplazamientoLateral(page: Page): Promise<void> {
@@ -56,21 +63,6 @@ test('a planned service: answers, reading offline, opened live, entered without 
   const lider = await cuentaConPerfil(url, 'Iglesia Central');
   const musicos = await Promise.all(['Ana', 'Beto', 'Caro'].map((n) => cuentaConPerfil(url, n)));
   const [ana, beto, caro] = musicos as [CuentaDePrueba, CuentaDePrueba, CuentaDePrueba];
-  const equipo = await crearEquipo(
-    lider.cloud.store,
-    lider.uid,
-    { nombre: 'Iglesia Central', colorHex: 0xff2196f3, logoUrl: '' },
-    { nombre: 'Pastor Luis', instrumento: 'Voz' },
-  );
-  const codigo = (await documentosDe(lider.cloud.store).obtener(refEquipo(equipo)))?.codigo ?? '';
-  for (const [m, [nombre, instrumento]] of [
-    [ana, ['Ana', 'Bajo']],
-    [beto, ['Beto', 'Batería']],
-    [caro, ['Caro', 'Teclado']],
-  ] as const) {
-    expect((await unirseConCodigo(m.cloud.store, m.uid, codigo, { nombre, instrumento })).tipo).toBe('unido');
-  }
-  const ids: string[] = [];
   for (const [t, acordes] of CANCIONES) {
     const subida = await subirCancion(lider.cloud.store, lider.uid, {
       titulo: `${t} ${marca}`,
@@ -78,13 +70,45 @@ test('a planned service: answers, reading offline, opened live, entered without 
       acordes,
     });
     if (subida.tipo !== 'subida') throw new Error(subida.tipo);
-    ids.push(subida.id);
   }
 
+  // The leader makes the team and invites three: by the typed code, the link and the QR.
   const pLider = await telefono(browser, lider);
-  const [pAna, pBeto, pCaro] = await Promise.all(musicos.map((m) => telefono(browser, m)));
-  if (!pAna || !pBeto || !pCaro) throw new Error('sin teléfonos');
+  const invitacion = await liderConEquipo(pLider, 'Iglesia Central', true);
+  const codigo = await codigoDeInvitacion(pLider);
+  const enlace = (await invitacion.getByRole('link').innerText()).trim();
+  const [pAna, pBeto] = await Promise.all([telefono(browser, ana), telefono(browser, beto)]);
+  await abrirEquipo(pAna);
+  await pAna.getByRole('button', { name: 'Unirse a un equipo' }).click();
+  await pAna.getByLabel('Código del equipo').fill(codigo);
+  await pAna.getByRole('button', { name: 'Continuar' }).click();
+  await unirme(pAna, 'Ana', 'Bajo');
+  await pBeto.goto(enlace);
+  await unirme(pBeto, 'Beto', 'Batería');
+  const qr = await invitacion.getByTestId('qr-equipo').screenshot();
+  const camara = await navegadorConCamara(await videoDeImagen(pLider, qr, 'qr-servicios.mjpeg'));
+  try {
+    const pCaro = await telefono(camara, caro, PEQUENO, ['camera']);
+    await pestanaEnsayo(pCaro).click();
+    await pCaro.getByRole('button', { name: 'SOY BANDA (Escanear QR)' }).click();
+    await unirme(pCaro, 'Caro', 'Teclado');
+    for (const p of [pAna, pBeto, pCaro]) await aCasa(p);
+    await invitacion.getByRole('button', { name: 'Cerrar' }).click();
+    await aCasa(pLider);
+    await semana(pLider, pAna, pBeto, pCaro, { ana, beto, caro }, marca);
+  } finally {
+    await camara.close();
+  }
+});
 
+async function semana(
+  pLider: Page,
+  pAna: Page,
+  pBeto: Page,
+  pCaro: Page,
+  { ana, beto, caro }: Record<'ana' | 'beto' | 'caro', CuentaDePrueba>,
+  marca: string,
+) {
   // The leader plans Sunday: four songs, the second a tone up, a note on the first, three people.
   await ensayo(pLider);
   await pLider.getByRole('button', { name: 'Planificar servicio' }).click();
@@ -189,4 +213,4 @@ test('a planned service: answers, reading offline, opened live, entered without 
 
   await pLider.setViewportSize(APAISADO);
   await sinDesplazamientoLateral(pLider);
-});
+}
