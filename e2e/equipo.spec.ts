@@ -8,35 +8,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { CLAVE_PRUEBA, crearUsuarioEnHome, nuevoCorreo } from './ayudas/cuentas';
 import { navegadorConCamara, otroTelefono, videoDeImagen } from './ayudas/telefonos';
-
-function pestanaEnsayo(page: Page) {
-  return page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Ensayo' });
-}
-
-async function abrirEquipo(page: Page) {
-  await pestanaEnsayo(page).click();
-  await page.getByRole('button', { name: 'Equipo', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Equipo', exact: true })).toBeVisible();
-}
-
-/** On «Unirse al equipo»: the name and instrument, then join; ends on the team screen. */
-async function unirme(page: Page, nombre: string, instrumento: string) {
-  await expect(page.getByRole('heading', { name: 'Unirse al equipo' })).toBeVisible();
-  await page.getByLabel('Tu nombre').fill(nombre);
-  await page.getByLabel('Instrumento (Ej. Batería, Voz)').fill(instrumento);
-  await page.getByRole('button', { name: 'Unirme al equipo' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Ya eres parte del equipo.' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Equipo', exact: true })).toBeVisible();
-}
+import { abrirEquipo, codigoDeInvitacion, liderConEquipo, pestanaEnsayo, unirme } from './ayudas/equipo';
 
 function miembros(page: Page) {
   return page.getByRole('list', { name: 'Miembros' }).getByRole('listitem');
-}
-
-/** The invitation dialog's code, its digits only. */
-async function codigoDeInvitacion(page: Page): Promise<string> {
-  const etiqueta = await page.getByLabel(/^Código de invitación \d{6}$/).getAttribute('aria-label');
-  return etiqueta?.slice(-6) ?? '';
 }
 
 /** Elements that reach past the screen's right edge (none: nothing scrolls sideways). */
@@ -57,18 +32,6 @@ function pasanDelBorde(page: Page): Promise<string[]> {
 async function infracciones(page: Page) {
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   return violations.map((v) => ({ regla: v.id, donde: v.nodes.map((n) => n.target.join(' ')) }));
-}
-
-async function liderConEquipo(page: Page) {
-  await crearUsuarioEnHome(page, 'Casa de Vida');
-  await abrirEquipo(page);
-  await expect(page.getByText('Aún no estás en ningún equipo.', { exact: false })).toBeVisible();
-  await page.getByRole('button', { name: 'Crear mi equipo' }).click();
-  await expect(page.getByRole('region', { name: 'Equipo Casa de Vida' })).toBeVisible();
-  await page.getByRole('button', { name: 'Invitar al equipo' }).click();
-  const dialogo = page.getByRole('dialog');
-  await expect(dialogo.getByTestId('qr-equipo')).toBeVisible();
-  return dialogo;
 }
 
 async function musico(browser: Browser, iglesia: string) {

@@ -30,6 +30,9 @@
  *   closed; never edited (how often one may post is the store's limit, not a rule);
  * - names others read (a song's title and artist, a church's name) carry no invisible characters
  *   (`INVISIBLES`), and a church's name and the check-in it prefills take at most `BYTES_NOMBRE`;
+ * - a room opened from a team's service names it (`servicio`, set at creation only) and its
+ *   creator keeps its played songs (`tocadas`, at most one key per entry); the services
+ *   themselves, their answers and the team's last-played songs: `reglasServicio.ts`;
  * - support messages: added by anyone signed in with their own `uid`, the server's time as
  *   `fecha`, `leido` false and `imageUrl` null or the address of a support picture they stored;
  *   only the administrator reads, updates and deletes them;
@@ -52,7 +55,9 @@ import {
   type Solicitud,
 } from './reglasComunes';
 import { lugarDeEquipo, permisoDeEquipo } from './reglasEquipo';
+import { esListaDeTocadas, esIdSimple, lugarDeServicioEn, permisoDeServicio } from './reglasServicio';
 import { huellaDeLlave } from '../src/cloud/documentos/llaveCatalogo';
+import { lugarDeServicio } from '../src/cloud/documentos/servicio';
 import {
   ARCHIVOS,
   ASISTENCIA,
@@ -64,6 +69,7 @@ import {
   LLAVE_CATALOGO,
   PERFIL,
   SALA,
+  SERVICIO_DE_SALA,
   SOPORTE,
 } from '../src/cloud/schema';
 import type { RutaAnalizada } from '../src/cloud/protocol/rutas';
@@ -194,7 +200,19 @@ function esMensajeChatNuevo(s: Solicitud, sala: string, uid: string): boolean {
 }
 
 /** Fields of the room its creator may change (never its creator, code or date). */
-const CAMPOS_DEL_CREADOR: string[] = [SALA.canciones, SALA.cerrando, SALA.cancionActual];
+const CAMPOS_DEL_CREADOR: string[] = [SALA.canciones, SALA.cerrando, SALA.cancionActual, SALA.tocadas];
+
+/** The service a room is opened from: absent, or exactly a team's id and one of its service places. */
+function esServicioDeSala(v: ValorWire | undefined): boolean {
+  if (v === undefined) return true;
+  if (!esMapaDeCampos(v) || !soloCambia({}, v, Object.values(SERVICIO_DE_SALA))) return false;
+  const equipo = v[SERVICIO_DE_SALA.equipo];
+  return (
+    esIdSimple(equipo) &&
+    typeof v[SERVICIO_DE_SALA.servicio] === 'string' &&
+    lugarDeServicio(v[SERVICIO_DE_SALA.servicio]) !== null
+  );
+}
 
 function sinAcordes(entrada: ValorWire | undefined): MapaWire | null {
   if (!esMapaDeCampos(entrada)) return null;
@@ -253,6 +271,8 @@ function permisoSala(s: Solicitud, uid: string): boolean {
       despues?.[SALA.creador] === uid &&
       despues[SALA.cerrando] === undefined &&
       esRepertorio(despues[SALA.canciones]) &&
+      esListaDeTocadas(despues[SALA.tocadas]) &&
+      esServicioDeSala(despues[SALA.servicio]) &&
       codigoSigueEnSala(s, despues[SALA.codigoSala])
     );
   }
@@ -275,6 +295,7 @@ function permisoSala(s: Solicitud, uid: string): boolean {
     soloCambia(antes, despues, CAMPOS_DEL_CREADOR) &&
     cerrandoValido &&
     actualValida &&
+    esListaDeTocadas(despues?.[SALA.tocadas]) &&
     esRepertorio(despues?.[SALA.canciones])
   );
 }
@@ -383,6 +404,8 @@ function permitido(s: Solicitud, quien: Quien): boolean {
   const { uid } = quien;
   const deEquipo = lugarDeEquipo(segmentos);
   if (deEquipo !== null) return permisoDeEquipo(s, deEquipo, uid);
+  const deServicio = lugarDeServicioEn(segmentos);
+  if (deServicio !== null) return permisoDeServicio(s, deServicio, uid);
   const lugar = lugarDe(segmentos);
   if (lugar === null) return false;
   const leer = s.accion === 'leer' || listar;

@@ -5,6 +5,7 @@ import { PaginaSala, PaginaEscaner, SALA_DE_LA_HOJA, useSalaBajoCancion } from '
 import { ContextoSalaDeLaHoja, PantallaDetalle, type AccionesHoja } from '../sheet';
 import { MenuChordPro, PaginaImpresion } from '../chordpro';
 import { PantallaAdmin } from '../support';
+import { PaginaAnteriores, PaginaPlanificar, PaginaServicio } from '../planning';
 import { PaginaEquipo, PaginaUnirse } from '../team';
 import { FONDO, css } from '../ui/colores';
 import { PaginaCargando } from '../ui/PaginaCargando';
@@ -95,6 +96,36 @@ export function CapasEmpujadas() {
             <Capa>
               <Suspense fallback={<PaginaCargando />}>
                 <PaginaUnirse />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.servicio}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaServicio />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.planificar}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaPlanificar />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.anteriores}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaAnteriores />
               </Suspense>
             </Capa>
           }

@@ -21,6 +21,7 @@ export function ListaCanciones({
   alTocar,
   abriendo = null,
   etiquetaDe,
+  detalleDe,
 }: {
   canciones: readonly Fila<CancionLeida>[];
   color: number;
@@ -32,6 +33,8 @@ export function ListaCanciones({
   abriendo?: string | null;
   /** A mark for a song's card, by its id, or null for none. */
   etiquetaDe?: (idCancion: string) => string | null;
+  /** A faint line for a song's card, by its id («Última vez: 12 ene · Re»), or null for none. */
+  detalleDe?: (idCancion: string) => string | null;
 }) {
   const abrirDetalle = useAbrirDetalle();
   const [dibujadas, setDibujadas] = useState(TANDA);
@@ -59,6 +62,7 @@ export function ListaCanciones({
               esFav={esFav}
               abriendo={abriendo === id}
               etiqueta={etiquetaDe?.(id) ?? null}
+              detalle={detalleDe?.(id) ?? null}
               alTocar={() =>
                 alTocar
                   ? alTocar(id)

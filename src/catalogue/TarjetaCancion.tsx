@@ -21,6 +21,7 @@ export function TarjetaCancion({
   esFav = false,
   abriendo = false,
   etiqueta = null,
+  detalle = null,
 }: {
   cancion: Cancion;
   color: number;
@@ -29,6 +30,8 @@ export function TarjetaCancion({
   abriendo?: boolean;
   /** A short mark under the artist ("En el repertorio"), part of the card's name. */
   etiqueta?: string | null;
+  /** A faint line under the artist («Última vez: 12 ene · Re»), part of the card's name. */
+  detalle?: string | null;
 }) {
   const { titulo, artista } = cancion;
   return (
@@ -67,6 +70,11 @@ export function TarjetaCancion({
         <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 }}>
           {artista}
         </Typography>
+        {detalle !== null && (
+          <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 }}>
+            {detalle}
+          </Typography>
+        )}
         {etiqueta !== null && (
           <Typography
             noWrap

@@ -8,3 +8,4 @@ export { PestanaFavoritos } from './PestanaFavoritos';
 export { useFavoritos } from './favoritos';
 export { ListaCanciones } from './ListaCanciones';
 export { useBusquedaCatalogo } from './useBusquedaCatalogo';
+export { useUltimaVez } from './ultimaVez';

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,8 +19,11 @@ import { useEnsayo } from './ContextoEnsayo';
 import { direccionBanda, direccionLider } from './direcciones';
 import { olvidarSala } from './salaDelPerfil';
 
-/** The "Ensayo" tab: lead a rehearsal, join one, or go back into (or leave) the current one. */
-export function PestanaEnsayo() {
+/**
+ * The "Ensayo" tab: lead a rehearsal, join one, or go back into (or leave) the current one;
+ * under these controls, what the rest of the app adds (a team's services).
+ */
+export function PestanaEnsayo({ children }: { children?: ReactNode }) {
   const { store } = useCloud();
   const navigate = useNavigate();
   const avisar = useAvisos();
@@ -100,6 +104,7 @@ export function PestanaEnsayo() {
         >
           Equipo
         </Button>
+        {children}
       </Box>
     </Box>
   );

@@ -22,6 +22,7 @@ export {
   moverTono,
   nombrarNota,
   nombrarTono,
+  nombreDelTono,
   primerAcorde,
   type Linea,
   type Segmento,

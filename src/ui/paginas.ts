@@ -16,6 +16,12 @@ export const PAGINAS = {
   bandejaSoporte: '/bandeja-soporte',
   /** The print view of a song or a setlist (its songs in the history state). */
   imprimir: '/imprimir',
+  /** A team's planned service. */
+  servicio: '/servicio/:equipo/:lugar',
+  /** Planning a team's service: `nuevo` for a new one, or the place of the one edited (`?copia=` for a copy). */
+  planificar: '/planificar/:equipo/:lugar',
+  /** The past services of the account's teams. */
+  anteriores: '/anteriores',
 } as const;
 
 /**
