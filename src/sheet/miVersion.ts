@@ -19,7 +19,7 @@ export interface VersionDeLaHoja {
   /** The song the sheet shows now. */
   readonly cancion: CancionLeida;
   readonly vista: Vista;
-  /** Names the text shown: the sheet starts afresh when it changes. */
+  /** Names the text shown: the sheet starts afresh when it changes (never for a room's entry). */
   readonly clave: string;
   /** The catalogue song as stored now; undefined until read, null for a song without one (a room's entry). */
   readonly catalogo: CancionLeida | null | undefined;
@@ -50,11 +50,12 @@ export function useVersionDeLaHoja({ cancion, origen }: ParametrosDetalle): Vers
       : (vista === 'catalogo' || origen.desde === 'catalogo') && catalogo
         ? catalogo
         : cancion;
-  const huella = useMemo(() => huellaDelTexto(mostrada), [mostrada]);
+  const huella = useMemo(() => (id === null ? '' : huellaDelTexto(mostrada)), [id, mostrada]);
   return {
     cancion: mostrada,
     vista,
-    clave: `${vista}:${huella}`,
+    // A room's sheet follows its entry (and the leader) in place; only a song's own texts swap.
+    clave: id === null ? 'sola' : `${vista}:${huella}`,
     catalogo: id === null ? null : catalogo,
     favorito: id === null ? null : favorito,
     corregido: version !== null && catalogo != null && catalogoCorregido(version, catalogo),
