@@ -31,7 +31,8 @@ export function ResultadosBusqueda({
   const { canciones, buscando, enVivo } = useBusquedaCatalogo(consulta);
   // A longer text (a line of a song) is looked for in the lyrics too, listed after the titles.
   const letra = useBusquedaEnLetra(consulta);
-  const enLetra = letra.canciones ?? [];
+  // A song listed by its title is not listed again by its lyrics.
+  const enLetra = (letra.canciones ?? []).filter((c) => !canciones?.some((t) => t.id === c.id));
   const seccionLetra =
     enLetra.length === 0 ? null : (
       <SeccionEnLetra canciones={enLetra} color={color} alTocar={alTocar} abriendo={abriendo} />

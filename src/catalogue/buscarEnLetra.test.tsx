@@ -32,12 +32,6 @@ const tarjetas = (lista: HTMLElement) =>
 describe('a line of the lyrics typed in "Buscar"', () => {
   it.each([
     ['three words of a line', 'que a un infeliz', [], ['Sublime Gracia | John Newton | «que a un infeliz salvó»']],
-    [
-      'a text found in a title and in the lyrics',
-      'sublime gracia',
-      ['Sublime Gracia | John Newton'],
-      ['Sublime Gracia | John Newton | «Sublime gracia del Señor»'],
-    ],
     ['a line with its accents', 'entona la canción', [], ['Cuán Grande Es Él | Coro | «Mi corazón entona la canción»']],
   ])('%s (%j) lists the titles, then "En la letra"', async (_caso, texto, titulos, enLetra) => {
     const usuario = montar(cloud, <PestanaBuscar color={AMBAR} visible />);
@@ -47,6 +41,17 @@ describe('a line of the lyrics typed in "Buscar"', () => {
     const todas = screen.getAllByRole('listitem').length;
     expect(todas - enLetra.length).toBe(titulos.length);
     expect(screen.queryByText(SIN_RESULTADOS)).toBeNull();
+  });
+
+  it('lists a song found by its title and its lyrics once, by its title', async () => {
+    const usuario = montar(cloud, <PestanaBuscar color={AMBAR} visible />);
+    await usuario.type(screen.getByPlaceholderText('Buscar por título o artista...'), 'sublime gracia');
+    const lista = await screen.findByRole('list');
+    await expect.poll(() => tarjetas(lista)).toEqual(['Sublime Gracia | John Newton']);
+    // Given the time for the lyric search to answer too.
+    await new Promise((listo) => setTimeout(listo, 600));
+    expect(tarjetas(lista)).toEqual(['Sublime Gracia | John Newton']);
+    expect(screen.queryByRole('region', { name: 'En la letra' })).toBeNull();
   });
 
   it.each([
