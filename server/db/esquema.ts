@@ -34,6 +34,15 @@ CREATE VIRTUAL TABLE IF NOT EXISTS busqueda USING fts5 (
   tokenize = 'trigram case_sensitive 1'
 );
 
+-- The lyric words of every catalogue song (its folded lyric key), for phrase queries; rowid
+-- is documentos.n. Contentless: the words are in the index only, the text is the song's.
+CREATE VIRTUAL TABLE IF NOT EXISTS letras USING fts5 (
+  letra,
+  content = '',
+  contentless_delete = 1,
+  tokenize = 'unicode61'
+);
+
 CREATE TABLE IF NOT EXISTS contadores (
   nombre TEXT PRIMARY KEY,
   valor INTEGER NOT NULL

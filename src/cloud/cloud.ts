@@ -182,6 +182,17 @@ export type Consulta =
       readonly campo: string;
       readonly texto: string;
       readonly campos?: readonly string[];
+    }
+  /**
+   * Catalogue songs whose lyric key (`documentos/letra.ts`) holds the folded `texto` from the
+   * start of a word on, its last word possibly cut short: at most `limite`, by id. Only the
+   * catalogue answers it. With `campos`, as for `contiene`.
+   */
+  | {
+      readonly tipo: 'enLetra';
+      readonly texto: string;
+      readonly limite: number;
+      readonly campos?: readonly string[];
     };
 
 /** One write of an atomic batch. */

@@ -65,6 +65,12 @@ export const CANCION = {
   idCatalogo: 'idCatalogo',
 } as const;
 
+/** Favourites only: the account's own version of the song, `{ base }` (see `documentos/miVersion.ts`). */
+export const MI_VERSION = {
+  campo: 'miVersion',
+  base: 'base',
+} as const;
+
 /** Room document `sesiones_repertorio/{roomId}`. */
 export const SALA = {
   creador: 'creador',
