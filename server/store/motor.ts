@@ -74,6 +74,9 @@ export interface Peticion {
 }
 
 type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'parchear' | 'borrar' | 'lote' }>;
+/** Who the server's own writes are made by. */
+const SERVIDOR: Quien = { uid: '', esAdmin: true };
+
 type EscrituraSimple = Extract<Operacion, { tipo: 'escribir' | 'borrar' }>;
 type OperacionLectura = Exclude<Operacion, OperacionEscritura>;
 
@@ -260,6 +263,25 @@ export class Motor {
         },
       });
     }
+  }
+
+  /**
+   * A document the server itself creates (a reset request in the administrator's inbox): no
+   * client's rules apply, and live queries hear of it as of any write. `ademas` runs in the
+   * same transaction.
+   */
+  crearDelServidor(ruta: string, datos: MapaWire, ademas: () => void): void {
+    this.lote.encolar({
+      escribir: () => {
+        const efecto = this.aplicar(SERVIDOR, { tipo: 'escribir', ruta, modo: 'crear', datos }, () => undefined);
+        ademas();
+        return efecto;
+      },
+      terminar: (r) => {
+        if (r !== null && !r.ok)
+          this.registro({ tipo: 'error', donde: 'escrituraDelServidor', error: String(r.error) });
+      },
+    });
   }
 
   /**

@@ -62,6 +62,10 @@ export function cloudEnEspera(conectando: Promise<Cloud>): Cloud {
     entrar: cuando((cloud, email: string, password: string) => cloud.auth.entrar(email, password)),
     crearCuenta: cuando((cloud, email: string, password: string) => cloud.auth.crearCuenta(email, password)),
     salir: cuando((cloud) => cloud.auth.salir()),
+    pedirEnlaceDeClave: cuando((cloud, email: string) => cloud.auth.pedirEnlaceDeClave(email)),
+    restablecerClave: cuando((cloud, codigo: string, nueva: string) => cloud.auth.restablecerClave(codigo, nueva)),
+    cambiarClave: cuando((cloud, actual: string, nueva: string) => cloud.auth.cambiarClave(actual, nueva)),
+    enlaceParaEntregar: cuando((cloud, idMensaje: string) => cloud.auth.enlaceParaEntregar(idMensaje)),
   };
 
   const store: CloudStore = {
