@@ -167,7 +167,9 @@ test('with SMTP: the mailed link sets a new password once and signs the other ph
 
   const tercero = await telefono(browser, conSmtp.url);
   await fijarClave(tercero, enlace);
-  await expect(tercero.getByRole('alert')).toHaveText('Error: El enlace no es válido, ya se usó o caducó. Pide uno nuevo.');
+  await expect(tercero.getByRole('alert')).toHaveText(
+    'Error: El enlace no es válido, ya se usó o caducó. Pide uno nuevo.',
+  );
 });
 
 test('without SMTP: the administrator shows the link, with its QR code, to hand over', async ({ browser }) => {
