@@ -25,6 +25,7 @@ import { useSigueMontado } from '../ui/useSigueMontado';
 import { useUsuario } from '../ui/usuario';
 import { SelectorColor } from './SelectorColor';
 import { VistaLogo } from './VistaLogo';
+import { CambioDeClave } from './CambioDeClave';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { LARGO_NOMBRE } from '../cloud/documentos/limitesTexto';
 import { contadorDeCaracteres } from '../ui/contador';
@@ -221,6 +222,8 @@ export function PantallaPersonalizacion() {
             GUARDAR CAMBIOS
           </BotonPrincipal>
         </Box>
+        <Encabezado>Cuenta</Encabezado>
+        <CambioDeClave uid={uid} color={colorSeleccionado} />
       </Box>
     </Box>
   );
