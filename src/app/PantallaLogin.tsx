@@ -14,6 +14,7 @@ import { ImagenConRespaldo } from '../ui/ImagenConRespaldo';
 import { useNavegacionRaiz } from '../ui/navegacionRaiz';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { CampoLogin } from './CampoLogin';
+import { DEGRADADO_LOGIN } from './fondoLogin';
 import { FormularioOlvido } from './FormularioOlvido';
 import { useContextoApp } from './contextoApp';
 import { mensajeAutenticacion } from './mensajeAutenticacion';
@@ -21,7 +22,6 @@ import { precargarPantallas } from './pantallasDiferidas';
 
 // Drawn at most 200 px wide: twice that for sharp edges on high-density screens.
 const LOGO = `${import.meta.env.BASE_URL}web/assets/logo-400.webp`;
-export const DEGRADADO_LOGIN = 'linear-gradient(to bottom right, #063B54, #0A0E1A, #280E25)';
 
 // A finger-sized target around the one line of text.
 const ENLACE = {

@@ -12,7 +12,7 @@ import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { CampoLogin } from './CampoLogin';
 import { codigoDeRestablecer } from './enlaceDeClave';
-import { DEGRADADO_LOGIN } from './PantallaLogin';
+import { DEGRADADO_LOGIN } from './fondoLogin';
 
 /**
  * The page a link to set a new password opens: the new password twice. Once it is saved,
