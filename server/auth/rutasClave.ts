@@ -32,6 +32,13 @@ import type { Restablecimientos } from './restablecimientos';
 import type { SocketsPorEntrada } from './socketsPorEntrada';
 
 const MINUTO = 60_000;
+/**
+ * How long a refused reset request waits for its answer: a client that asks again at once
+ * gets its next refusal only after it, so a flood from one address costs the server a few
+ * requests a second per connection instead of as many as it can send. Between one and two
+ * seconds, so refusals that began together do not all come back at one instant.
+ */
+const ESPERA_TRAS_RECHAZO_MS = 1000;
 
 export const MENSAJE_CLAVE_CAMBIADA = 'Tu contraseña cambió: vuelve a iniciar sesión.';
 
@@ -91,10 +98,15 @@ export function rutasClave(app: FastifyInstance, d: DependenciasClave): void {
     d.crearDelServidor(rutas.mensajeSoporte(id), datos, () => sqlAnotarSolicitud.run(id, cuenta.uid));
   };
 
-  app.post(API.olvido, (peticion: FastifyRequest) => {
+  const rechazarLuego = async (): Promise<never> => {
+    await new Promise((listo) => setTimeout(listo, ESPERA_TRAS_RECHAZO_MS * (1 + Math.random())));
+    throw demasiados();
+  };
+
+  app.post(API.olvido, async (peticion: FastifyRequest) => {
     const { email } = validar(esquemaOlvido, peticion.body);
-    if (!pedidosPorDireccion.reservar(peticion.ip)) throw demasiados();
-    if (!pedidosPorCorreo.reservar(email.trim().toLowerCase())) throw demasiados();
+    if (!pedidosPorDireccion.reservar(peticion.ip)) return rechazarLuego();
+    if (!pedidosPorCorreo.reservar(email.trim().toLowerCase())) return rechazarLuego();
     setImmediate(() => atenderPedido(email.trim()));
     return { via };
   });
