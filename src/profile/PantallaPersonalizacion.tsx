@@ -26,6 +26,7 @@ import { useUsuario } from '../ui/usuario';
 import { SelectorColor } from './SelectorColor';
 import { VistaLogo } from './VistaLogo';
 import { CambioDeClave } from './CambioDeClave';
+import { DescargarMisDatos } from './DescargarMisDatos';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { LARGO_NOMBRE } from '../cloud/documentos/limitesTexto';
 import { contadorDeCaracteres } from '../ui/contador';
@@ -224,6 +225,7 @@ export function PantallaPersonalizacion() {
         </Box>
         <Encabezado>Cuenta</Encabezado>
         <CambioDeClave uid={uid} color={colorSeleccionado} />
+        <DescargarMisDatos color={colorSeleccionado} />
       </Box>
     </Box>
   );
