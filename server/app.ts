@@ -15,6 +15,7 @@ import { rutasAuth } from './auth/rutas';
 import { carteroSmtp, type AjustesSmtp } from './auth/cartero';
 import { Restablecimientos } from './auth/restablecimientos';
 import { rutasClave } from './auth/rutasClave';
+import { rutaBorrarCuenta } from './auth/rutaBorrarCuenta';
 import { abrirBase } from './db/abrir';
 import { servirApp } from './http/appServida';
 import { responderErrores } from './http/errores';
@@ -131,6 +132,13 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
       registro,
       cartero: opciones.smtp ? carteroSmtp(opciones.smtp) : null,
       direccionPublica: () => opciones.direccionPublica ?? url,
+    });
+    rutaBorrarCuenta(app, {
+      cuentas,
+      sockets,
+      borrarDocumentos: (uid, ademas) => motor.borrarCuenta(uid, ademas),
+      olvidarArchivos: (uid) => almacen.olvidarDe(uid),
+      quitarFicheros: (ficheros) => almacen.quitarFicheros(ficheros),
     });
     await rutasArchivos(app, {
       cuentas,

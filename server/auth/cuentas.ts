@@ -75,6 +75,7 @@ export class Cuentas {
   private readonly reemplazarOtras;
   private readonly sqlFueReemplazada;
   private readonly sqlFijarClave;
+  private readonly sqlBorrar;
   private readonly sqlHash;
   private readonly sqlSesionesDe;
   private readonly claveAdmin: string;
@@ -144,6 +145,7 @@ export class Cuentas {
     });
     this.sqlFueReemplazada = db.prepare<[string], number>('SELECT 1 FROM sesiones_reemplazadas WHERE hash = ?').pluck();
     this.sqlHash = db.prepare<[string], string>('SELECT hash FROM cuentas WHERE uid = ?').pluck();
+    this.sqlBorrar = db.prepare<[string]>('DELETE FROM cuentas WHERE uid = ?');
     this.sqlFijarClave = db.prepare<[string, string]>('UPDATE cuentas SET hash = ? WHERE uid = ?');
     this.sqlSesionesDe = db.prepare<[string], string>('SELECT hash FROM sesiones WHERE uid = ?').pluck();
     this.hashSenuelo = hashDeClave(randomBytes(16).toString('hex'));
@@ -209,6 +211,17 @@ export class Cuentas {
     if (!cuenta || !coincide) throw new CloudError('invalid-credential');
     const entrada = this.abrirEntrada(cuenta.uid, cuenta.correo);
     return { ...entrada, reemplazadas: this.reemplazarOtras(cuenta.uid, entrada.hash) };
+  }
+
+  /**
+   * Deletes the account (inside the caller's transaction) with its sessions, reset links and
+   * reset requests; the hashes of the sessions, for closing their sockets. Its address may
+   * sign up again.
+   */
+  borrar(uid: string): string[] {
+    const sesiones = this.sqlSesionesDe.all(uid);
+    this.sqlBorrar.run(uid);
+    return sesiones;
   }
 
   /** Why a token that `entradaDeToken` refused is refused, in the words the device shows. */

@@ -147,6 +147,14 @@ export interface CloudAuth {
   /** The signed-in account's new password; `wrong-password` when `actual` is not its password. */
   cambiarClave(actual: string, nueva: string): Promise<void>;
   /**
+   * Deletes the signed-in account and everything of it (its profile, logo, favourites, open
+   * rooms, support messages and their pictures), after checking its password; the device is
+   * signed out. `wrong-password` when it is not the password.
+   */
+  borrarCuenta(password: string): Promise<void>;
+  /** Whether this backend deletes accounts (`borrarCuenta`); the profile screen offers it only then. */
+  readonly borraCuentas: boolean;
+  /**
    * The administrator's link for a reset request in the inbox (the id of its support
    * message), made fresh, voiding any earlier one. The embedded server only: Firebase mails
    * its links itself.

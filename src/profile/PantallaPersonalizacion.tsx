@@ -27,6 +27,7 @@ import { SelectorColor } from './SelectorColor';
 import { VistaLogo } from './VistaLogo';
 import { CambioDeClave } from './CambioDeClave';
 import { DescargarMisDatos } from './DescargarMisDatos';
+import { EliminarCuenta } from './EliminarCuenta';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { LARGO_NOMBRE } from '../cloud/documentos/limitesTexto';
 import { contadorDeCaracteres } from '../ui/contador';
@@ -226,6 +227,7 @@ export function PantallaPersonalizacion() {
         <Encabezado>Cuenta</Encabezado>
         <CambioDeClave uid={uid} color={colorSeleccionado} />
         <DescargarMisDatos color={colorSeleccionado} />
+        <EliminarCuenta color={colorSeleccionado} />
       </Box>
     </Box>
   );

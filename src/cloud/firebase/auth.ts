@@ -115,6 +115,16 @@ export class AuthFirebase implements CloudAuth {
     await conErrores(() => updatePassword(usuario, nueva));
   }
 
+  /**
+   * Not yet on Firebase: a client may not delete what others' rules protect (its rooms with
+   * the others' check-ins, its support messages), which needs the administrator's side.
+   */
+  readonly borraCuentas = false;
+
+  borrarCuenta(): Promise<void> {
+    return Promise.reject(new CloudError('permission-denied', 'En Firebase la cuenta aún no se elimina desde la app.'));
+  }
+
   enlaceParaEntregar(): Promise<string> {
     return Promise.reject(new CloudError('permission-denied', 'En Firebase los enlaces llegan por correo.'));
   }

@@ -109,6 +109,13 @@ export class EntradaLocal implements CloudAuth {
     await this.http.pedir('POST', API.clave, esquemaVacio, { json: { actual, nueva }, token: this.exigirToken() });
   }
 
+  readonly borraCuentas = true;
+
+  async borrarCuenta(password: string): Promise<void> {
+    await this.http.pedir('POST', API.borrarCuenta, esquemaVacio, { json: { password }, token: this.exigirToken() });
+    this.establecer(null);
+  }
+
   async enlaceParaEntregar(idMensaje: string): Promise<string> {
     const { enlace } = await this.http.pedir('POST', API.enlace, esquemaEnlace, {
       json: { mensaje: idMensaje },

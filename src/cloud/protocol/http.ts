@@ -18,6 +18,8 @@ export const API = {
   restablecer: '/api/auth/restablecer',
   /** The signed-in account's new password. */
   clave: '/api/auth/clave',
+  /** Deletes the signed-in account and everything of it. */
+  borrarCuenta: '/api/auth/borrar-cuenta',
   /** The administrator makes a link to hand over for a reset request in the inbox. */
   enlace: '/api/auth/enlace',
   store: '/api/store',
@@ -54,6 +56,8 @@ export const esquemaViaDelEnlace = z.strictObject({ via: z.enum(['correo', 'admi
 export const esquemaRestablecer = z.strictObject({ codigo: z.string().max(200), password: z.string().max(4096) });
 
 export const esquemaCambioDeClave = z.strictObject({ actual: z.string().max(4096), nueva: z.string().max(4096) });
+
+export const esquemaBorrarCuenta = z.strictObject({ password: z.string().max(4096) });
 
 export const esquemaPedirEnlace = z.strictObject({ mensaje: z.string().max(200) });
 export const esquemaEnlace = z.strictObject({ enlace: z.string() });
