@@ -8,7 +8,7 @@ import { useDocumento } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { css } from '../ui/colores';
 import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
-import { CodigoQr } from '../ui/CodigoQr';
+import { CodigoQr } from './CodigoQr';
 import { copiarTexto } from './copiarTexto';
 import { RepertorioLider } from './RepertorioLider';
 import { TextoVacio } from './TextoVacio';
@@ -42,7 +42,7 @@ export function PestanaQrLista({ sala, uid, color }: { sala: string; uid: string
     >
       <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)' }}>Muestra este código a la banda</Typography>
       <Box sx={{ p: 2, bgcolor: '#fff', borderRadius: '16px', boxShadow: `0 0 24px ${css(color, 0.45)}` }}>
-        <CodigoQr texto={sala} nombre="Código QR de la sala" idPrueba="qr-sala" />
+        <CodigoQr texto={sala} />
       </Box>
       {consulta.estado !== 'listo' || salaLeida === undefined ? (
         <EsperaDeConsulta consulta={consulta} color={color} />

@@ -8,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useCloud } from '../cloud/hooks';
-import { CodigoQr } from '../ui/CodigoQr';
+import { CodigoQr } from '../rehearsal';
 import { ROJO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
 import { useAtrasDelNavegador } from '../ui/useAtrasDelNavegador';
@@ -70,7 +70,7 @@ function Contenido({ solicitud }: { solicitud: SolicitudDeEnlace }) {
             Entrégalo en persona a {solicitud.correo}: sirve una sola vez y durante 30 minutos. Los enlaces anteriores
             ya no sirven.
           </Typography>
-          <CodigoQr texto={enlace.texto} nombre="Código QR del enlace" />
+          <CodigoQr texto={enlace.texto} etiqueta="Código QR del enlace" idPrueba="qr-enlace" />
           <Box
             component="output"
             aria-label="Enlace"

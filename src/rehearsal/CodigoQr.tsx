@@ -5,10 +5,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 export const LADO_QR_PX = 160;
 
 /**
- * A QR code of a text (a room id, a link), error correction level L at the smallest version
- * that holds it, dark modules on white, 160 px wide. The QR library loads with it.
+ * A QR code of `texto` (the room's: its id as plain text; a team's invitation: its link), error
+ * correction level L at the smallest version that holds it, dark modules on white, 160 px wide.
+ * The QR library loads with it.
  */
-export function CodigoQr({ texto, nombre, idPrueba }: { texto: string; nombre: string; idPrueba?: string }) {
+export function CodigoQr({
+  texto,
+  etiqueta = 'Código QR de la sala',
+  idPrueba = 'qr-sala',
+}: {
+  texto: string;
+  etiqueta?: string;
+  idPrueba?: string;
+}) {
   const [svg, setSvg] = useState<{ texto: string; direccion: string } | null>(null);
   useEffect(() => {
     let vigente = true;
@@ -32,7 +41,7 @@ export function CodigoQr({ texto, nombre, idPrueba }: { texto: string; nombre: s
   return (
     <Box sx={{ width: LADO_QR_PX, height: LADO_QR_PX, display: 'grid', placeItems: 'center', bgcolor: '#fff' }}>
       {svg?.texto === texto ? (
-        <img src={svg.direccion} width={LADO_QR_PX} height={LADO_QR_PX} alt={nombre} data-testid={idPrueba} />
+        <img src={svg.direccion} width={LADO_QR_PX} height={LADO_QR_PX} alt={etiqueta} data-testid={idPrueba} />
       ) : (
         <CircularProgress size={28} aria-label="Dibujando el código QR" sx={{ color: '#000' }} />
       )}
