@@ -6,7 +6,8 @@
 import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CloudError, MENSAJE_ENLACE_NO_VALIDO, type Cloud } from '../../src/cloud/cloud';
-import { API, PAGINA_RESTABLECER } from '../../src/cloud/protocol/http';
+import { API } from '../../src/cloud/protocol/http';
+import { PAGINA_RESTABLECER } from '../../src/cloud/protocol/paginaRestablecer';
 import { rutas, SOPORTE_RESTABLECER } from '../../src/cloud/schema';
 import { horaServidor } from '../../src/cloud/cloud';
 import { pedirDesde } from '../pruebas/httpCrudo';

@@ -16,8 +16,8 @@ import {
   esquemaOlvido,
   esquemaPedirEnlace,
   esquemaRestablecer,
-  PAGINA_RESTABLECER,
 } from '../../src/cloud/protocol/http';
+import { PAGINA_RESTABLECER } from '../../src/cloud/protocol/paginaRestablecer';
 import { idAleatorio, LARGO_ID_DOCUMENTO } from '../../src/cloud/protocol/ids';
 import { ETIQUETA_MARCA, type MapaWire } from '../../src/cloud/protocol/valores';
 import { rutas, SOPORTE, SOPORTE_RESTABLECER } from '../../src/cloud/schema';

@@ -3,7 +3,7 @@
  * from the embedded server, or as `oobCode` from Firebase's mail when the project's action
  * address points at the app. Null anywhere else.
  */
-import { PAGINA_RESTABLECER } from '../cloud/protocol/http';
+import { PAGINA_RESTABLECER } from '../cloud/protocol/paginaRestablecer';
 
 export function codigoDeRestablecer(direccion: Pick<Location, 'pathname' | 'search' | 'hash'>): string | null {
   if (direccion.pathname !== PAGINA_RESTABLECER) return null;

@@ -62,9 +62,6 @@ export const esquemaBorrarCuenta = z.strictObject({ password: z.string().max(409
 export const esquemaPedirEnlace = z.strictObject({ mensaje: z.string().max(200) });
 export const esquemaEnlace = z.strictObject({ enlace: z.string() });
 
-/** Where a reset link opens the app; the code follows `#`, so it never reaches a server's log. */
-export const PAGINA_RESTABLECER = '/restablecer';
-
 export const esquemaUsuario = z.strictObject({ uid: z.string(), email: z.string().nullable() });
 
 /** A signed-in session: the account and its opaque bearer token. */
