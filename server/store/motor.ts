@@ -311,7 +311,10 @@ export class Motor {
           ademas();
           return { desenlace: { r: '{}' }, cambios };
         },
-        terminar: (r) => (r?.ok ? resolver() : rechazar(r?.error ?? new CloudError('internal'))),
+        terminar: (r) => {
+          if (r?.ok) return resolver();
+          rechazar(r?.error instanceof Error ? r.error : new CloudError('internal'));
+        },
       });
     });
   }
