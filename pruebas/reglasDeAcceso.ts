@@ -16,7 +16,18 @@ import {
 } from '../src/cloud/cloud';
 import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { datosMensajeSoporte } from '../src/cloud/documentos/mensajeSoporte';
-import { ASISTENCIA, CANCION, CHAT, COL, MI_VERSION, PRESENCIA, SALA, SOPORTE, rutas } from '../src/cloud/schema';
+import {
+  ASISTENCIA,
+  CANCION,
+  CHAT,
+  COL,
+  MI_VERSION,
+  PRESENCIA,
+  SALA,
+  SOPORTE,
+  SOPORTE_RESTABLECER,
+  rutas,
+} from '../src/cloud/schema';
 import { borrarSalaDePrueba, salaDePrueba } from './salaDePrueba';
 
 export interface EntornoReglas {
@@ -433,6 +444,13 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'sends support with a field of its own',
     'permission-denied',
     (m, c) => c.store.agregar(rutas.soporte(), { ...soporteDe(m.uid.miembro), prioridad: 'alta' }),
+  ],
+  // Only the server marks a message as a reset request, which the inbox offers a link for.
+  [
+    'miembro',
+    'sends support posing as a reset request',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.soporte(), { ...soporteDe(m.uid.miembro), [SOPORTE_RESTABLECER]: true }),
   ],
   [
     'admin',

@@ -223,6 +223,12 @@ export const SOPORTE = {
   leido: 'leido',
 } as const;
 
+/**
+ * The field the embedded server alone writes into a support message it makes for a reset
+ * request (true): the administrator's inbox offers the link to hand over.
+ */
+export const SOPORTE_RESTABLECER = 'restablecer';
+
 /** Values of `rolActivo`. */
 export const ROL = { lider: 'lider', banda: 'banda' } as const;
 
