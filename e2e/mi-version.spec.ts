@@ -59,7 +59,7 @@ test("a member's own version of a catalogue song goes into the setlist and the r
   await page.getByRole('button', { name: 'Ver mi versión' }).click();
   await expect(hoja).toContainText('[D]Como un río de [A]paz');
   await page.getByRole('button', { name: 'Subir tono' }).click();
-  await expect(hoja).toContainText('[D#]Como un río de [A#]paz');
+  await expect(hoja).toContainText('[Eb]Como un río de [Bb]paz');
 
   // Taking the heart off asks first; "Cancelar" keeps the version.
   await page.getByRole('button', { name: 'Quitar de favoritos' }).click();
