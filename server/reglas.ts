@@ -37,6 +37,11 @@
  * - support messages: added by anyone signed in with their own `uid`, the server's time as
  *   `fecha`, `leido` false and `imageUrl` null or the address of a support picture they stored;
  *   only the administrator reads, updates and deletes them;
+ * - proposed corrections `correcciones/{uid}_{yyyymmdd}_{n}`: made by the account of the id,
+ *   on the server's day (UTC) of the id, `n` below `CORRECCIONES_POR_DIA`, with their fields
+ *   only, texts within their bounds, pending, the server's time, no reason; read by their
+ *   proposer (listed only with a query for their own uid) and the administrator; only the
+ *   administrator closes them (`estado` and `motivo`), and nobody deletes them;
  * - files: `logos/{uid}.png` by that user; `soporte/{millis}-{uid}.png` by that user, a new name
  *   each time; download addresses of support pictures only for their sender and the administrator.
  * - teams, their members, invitation codes and member counts: `reglasEquipo.ts`.
@@ -44,7 +49,7 @@
  */
 import { CloudError } from '../src/cloud/cloud';
 import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
-import { BYTES_MENSAJE_CHAT } from '../src/cloud/documentos/limitesTexto';
+import { BYTES_MENSAJE_CHAT, BYTES_NOMBRE } from '../src/cloud/documentos/limitesTexto';
 import {
   esNombre,
   esTexto,
@@ -61,12 +66,23 @@ import { huellaDeLlave } from '../src/cloud/documentos/llaveCatalogo';
 import { lugarDeServicio } from '../src/cloud/documentos/servicio';
 import { FORMA_BASE } from '../src/cloud/documentos/miVersion';
 import {
+  BYTES_ACORDES_CORRECCION,
+  BYTES_COMENTARIO_CORRECCION,
+  BYTES_MOTIVO_CORRECCION,
+  BYTES_TITULO_CORRECCION,
+  CORRECCIONES_POR_DIA,
+  diaDe,
+  idCorreccion,
+} from '../src/cloud/documentos/correccion';
+import {
   ARCHIVOS,
   ASISTENCIA,
   CANCION,
   CHAT,
   CODIGO_SALA,
   COL,
+  CORRECCION,
+  ESTADO_CORRECCION,
   CUPO_SALA,
   LLAVE_CATALOGO,
   MI_VERSION,
@@ -89,7 +105,8 @@ type Lugar =
   | { readonly es: 'cupo'; readonly id: string }
   | { readonly es: 'asistencia'; readonly sala: string; readonly uid: string }
   | { readonly es: 'chat'; readonly sala: string }
-  | { readonly es: 'soporte' };
+  | { readonly es: 'soporte' }
+  | { readonly es: 'correccion'; readonly id: string };
 
 /** Where a document path (or, with an empty last id, a collection's documents) stands. */
 function lugarDe(s: readonly string[]): Lugar | null {
@@ -100,6 +117,7 @@ function lugarDe(s: readonly string[]): Lugar | null {
     if (c0 === COL.configuraciones) return { es: 'perfil', uid: id0 };
     if (c0 === COL.sesionesRepertorio) return { es: 'sala' };
     if (c0 === COL.soporteMensajes) return { es: 'soporte' };
+    if (c0 === COL.correcciones) return { es: 'correccion', id: id0 };
     if (c0 === COL.codigosSala) return { es: 'codigo', codigo: id0 };
     if (c0 === COL.cuposSala) return { es: 'cupo', id: id0 };
   } else if (s.length === 4 && id1 !== undefined) {
@@ -410,6 +428,60 @@ function esMensajeSoporteNuevo(s: Solicitud, uid: string): boolean {
   );
 }
 
+/** A new correction under the proposer's id of the server's day, pending, its texts within bounds. */
+function esCorreccionNueva(s: Solicitud, id: string, uid: string): boolean {
+  const d = s.despues;
+  if (!d || s.horaServidor === undefined) return false;
+  const lugares = Array.from({ length: CORRECCIONES_POR_DIA }, (_v, n) => n);
+  const dia = diaDe(new Date(s.horaServidor));
+  return (
+    lugares.some((n) => idCorreccion(uid, dia, n) === id) &&
+    soloCambia({}, d, Object.values(CORRECCION)) &&
+    d[CORRECCION.uid] === uid &&
+    esNombre(d[CORRECCION.nombre]) &&
+    esTextoHasta(d[CORRECCION.cancion], BYTES_NOMBRE) &&
+    esTextoHasta(d[CORRECCION.titulo], BYTES_TITULO_CORRECCION) &&
+    esTextoVisible(d[CORRECCION.titulo]) &&
+    esTextoHasta(d[CORRECCION.artista], BYTES_TITULO_CORRECCION) &&
+    esTextoVisible(d[CORRECCION.artista]) &&
+    esTextoHasta(d[CORRECCION.acordes], BYTES_ACORDES_CORRECCION) &&
+    esTextoHasta(d[CORRECCION.comentario], BYTES_COMENTARIO_CORRECCION) &&
+    milisDeFecha(d[CORRECCION.fecha]) === s.horaServidor &&
+    d[CORRECCION.estado] === ESTADO_CORRECCION.pendiente &&
+    d[CORRECCION.motivo] === null
+  );
+}
+
+/** The administrator closes a pending correction: applied, or refused with an optional reason. */
+function esCierreDeCorreccion(s: Solicitud): boolean {
+  const d = s.despues;
+  const motivo = d?.[CORRECCION.motivo];
+  return (
+    s.antes?.[CORRECCION.estado] === ESTADO_CORRECCION.pendiente &&
+    soloCambia(s.antes, d, [CORRECCION.estado, CORRECCION.motivo]) &&
+    (d?.[CORRECCION.estado] === ESTADO_CORRECCION.aplicada || d?.[CORRECCION.estado] === ESTADO_CORRECCION.rechazada) &&
+    (motivo === null || esTextoHasta(motivo, BYTES_MOTIVO_CORRECCION))
+  );
+}
+
+function permisoCorreccion(s: Solicitud, id: string, quien: Quien): boolean {
+  switch (s.accion) {
+    case 'listar': {
+      const c = s.consulta;
+      return quien.esAdmin || (c?.tipo === 'igual' && c.campo === CORRECCION.uid && c.valor === quien.uid);
+    }
+    case 'leer':
+      // The id names its proposer, who may look at a place of theirs before using it.
+      return quien.esAdmin || id.startsWith(`${quien.uid}_`);
+    case 'crear':
+      return esCorreccionNueva(s, id, quien.uid);
+    case 'actualizar':
+      return quien.esAdmin && esCierreDeCorreccion(s);
+    case 'borrar':
+      return false;
+  }
+}
+
 function permitido(s: Solicitud, quien: Quien): boolean {
   const listar = s.accion === 'listar';
   const segmentos = listar ? [...s.ruta.segmentos, ''] : s.ruta.segmentos;
@@ -452,6 +524,8 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'soporte':
       if (s.accion === 'crear') return esMensajeSoporteNuevo(s, uid);
       return quien.esAdmin;
+    case 'correccion':
+      return permisoCorreccion(s, lugar.id, quien);
   }
 }
 

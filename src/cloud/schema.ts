@@ -13,6 +13,8 @@ export const COL = {
   /** On Firebase only: one presence document per member of a room, under the member's uid. */
   presencia: 'presencia',
   soporteMensajes: 'soporte_mensajes',
+  /** A proposed correction of a catalogue song, under `{uid}_{yyyymmdd}_{n}`: a few per account per day. */
+  correcciones: 'correcciones',
   /** On Firebase only: one search index document per catalogue song, under the song's id. */
   indiceCanciones: 'canciones_indice',
   /** The code of an open room, under the code itself: one code leads to one room. */
@@ -229,6 +231,26 @@ export const SOPORTE = {
  */
 export const SOPORTE_RESTABLECER = 'restablecer';
 
+/** Proposed correction `correcciones/{uid}_{yyyymmdd}_{n}` of a catalogue song. */
+export const CORRECCION = {
+  uid: 'uid',
+  nombre: 'nombre',
+  /** The catalogue song's id. */
+  cancion: 'cancion',
+  titulo: 'titulo',
+  artista: 'artista',
+  acordes: 'acordes',
+  comentario: 'comentario',
+  fecha: 'fecha',
+  /** `pendiente`, `aplicada` or `rechazada`. */
+  estado: 'estado',
+  /** The administrator's reason for a refusal; null without one. */
+  motivo: 'motivo',
+} as const;
+
+/** Values of `estado` of a correction. */
+export const ESTADO_CORRECCION = { pendiente: 'pendiente', aplicada: 'aplicada', rechazada: 'rechazada' } as const;
+
 /** Values of `rolActivo`. */
 export const ROL = { lider: 'lider', banda: 'banda' } as const;
 
@@ -268,6 +290,8 @@ export const rutas = {
   equipoDeCuenta: (uid: string, id: string) => `${COL.configuraciones}/${uid}/${COL.equiposDeCuenta}/${id}`,
   soporte: () => COL.soporteMensajes,
   mensajeSoporte: (id: string) => `${COL.soporteMensajes}/${id}`,
+  correcciones: () => COL.correcciones,
+  correccion: (id: string) => `${COL.correcciones}/${id}`,
 } as const;
 
 /** Object store folders and paths. */
