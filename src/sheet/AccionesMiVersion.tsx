@@ -4,6 +4,7 @@ import { useDocumentos } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { textoDeError } from '../ui/textoDeError';
 import { useUsuario } from '../ui/usuario';
+import { DialogoProponerCorreccion } from '../corrections/DialogoProponerCorreccion';
 import { DialogoConfirmar } from './DialogoConfirmar';
 import { useEditorDeVersion } from './editorDeVersion';
 import { MenuMiVersion } from './MenuMiVersion';
@@ -11,7 +12,8 @@ import { guardarMiVersion, volverAlCatalogo, type VersionDeLaHoja } from './miVe
 
 /**
  * The sheet bar's own-version menu with what it opens: "Editar mi versión" (from the version
- * there is, else from the catalogue's text) and "Volver a la del catálogo", asked first.
+ * there is, else from the catalogue's text), "Volver a la del catálogo", asked first, and
+ * "Proponer corrección", which sends the version to the administrator.
  */
 export function AccionesMiVersion({
   idCancion,
@@ -23,10 +25,11 @@ export function AccionesMiVersion({
   color: number;
 }) {
   const documentos = useDocumentos();
-  const uid = useUsuario()?.uid ?? null;
+  const usuario = useUsuario();
+  const uid = usuario?.uid ?? null;
   const mostrarAviso = useAvisos();
   const editor = useEditorDeVersion();
-  const [abierto, setAbierto] = useState<'editar' | 'volver' | null>(null);
+  const [abierto, setAbierto] = useState<'editar' | 'volver' | 'proponer' | null>(null);
   const { catalogo, favorito, vista } = version;
   const conVersion = vista !== 'unica';
   const base = conVersion && favorito ? favorito : (catalogo ?? version.cancion);
@@ -38,7 +41,23 @@ export function AccionesMiVersion({
         conVersion={conVersion}
         alEditar={catalogo && editor ? () => setAbierto('editar') : null}
         alVolverAlCatalogo={catalogo ? () => setAbierto('volver') : null}
+        alProponer={catalogo && uid !== null ? () => setAbierto('proponer') : null}
       />
+      {conVersion && favorito && uid !== null && (
+        <DialogoProponerCorreccion
+          abierto={abierto === 'proponer'}
+          alCerrar={cerrar}
+          color={color}
+          propuesta={{
+            uid,
+            nombre: usuario?.email || 'Usuario',
+            cancion: idCancion,
+            titulo: favorito.titulo,
+            artista: favorito.artista,
+            acordes: favorito.acordes ?? '',
+          }}
+        />
+      )}
       {catalogo && editor && (
         <editor.Editor
           abierto={abierto === 'editar'}

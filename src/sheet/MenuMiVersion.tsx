@@ -6,18 +6,22 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import RestoreIcon from '@mui/icons-material/Restore';
+import SendIcon from '@mui/icons-material/Send';
 
 /** The song's own-version actions behind one icon of the sheet's bar. */
 export function MenuMiVersion({
   conVersion,
   alEditar,
   alVolverAlCatalogo,
+  alProponer,
 }: {
   /** The account holds its own version of the song. */
   conVersion: boolean;
   /** Null while the catalogue song has not been read: a version is made from it. */
   alEditar: (() => void) | null;
   alVolverAlCatalogo: (() => void) | null;
+  /** Sends the version to the administrator; null while the catalogue song has not been read. */
+  alProponer: (() => void) | null;
 }) {
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
   const elegir = (accion: () => void) => () => {
@@ -52,6 +56,18 @@ export function MenuMiVersion({
               <RestoreIcon fontSize="small" />
             </ListItemIcon>
             <ListItemText>Volver a la del catálogo</ListItemText>
+          </MenuItem>
+        )}
+        {conVersion && (
+          <MenuItem
+            disabled={alProponer === null}
+            onClick={alProponer ? elegir(alProponer) : undefined}
+            sx={{ minHeight: 44 }}
+          >
+            <ListItemIcon>
+              <SendIcon fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>Proponer corrección</ListItemText>
           </MenuItem>
         )}
       </Menu>

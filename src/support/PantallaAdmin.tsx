@@ -11,6 +11,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import { ListaCorrecciones } from '../corrections/ListaCorrecciones';
 import { useAvisos } from '../ui/avisos';
 import { FONDO, ROJO, css } from '../ui/colores';
 import { textoDeError } from '../ui/textoDeError';
@@ -25,9 +27,10 @@ import { mensajesRecientes } from './recientes';
 import { TarjetaMensajeSoporte } from './TarjetaMensajeSoporte';
 
 /**
- * The administrator's support inbox, pushed over the home screen: the recent messages newest
- * first, a red dot on its one tab while any message is unread, a touch to mark one read, its
- * picture in a dialog, and delete. Its accent is always red. Other accounts are sent home.
+ * The administrator's inbox, pushed over the home screen. "Soporte": the recent messages newest
+ * first, a red dot on its tab while any message is unread, a touch to mark one read, its
+ * picture in a dialog, and delete. "Correcciones": the pending corrections of catalogue songs.
+ * Its accent is always red. Other accounts are sent home.
  */
 export function PantallaAdmin() {
   const cloud = useCloud();
@@ -90,14 +93,28 @@ function Bandeja() {
               }
               sx={{ minHeight: 56 }}
             />
+            <Tab
+              id="pestana-correcciones"
+              aria-controls="panel-correcciones"
+              label="Correcciones"
+              iconPosition="start"
+              icon={<RateReviewIcon />}
+              sx={{ minHeight: 56 }}
+            />
           </Tabs>
         </Box>
       </AppBar>
+      {pestana === 1 && (
+        <Box role="tabpanel" id="panel-correcciones" aria-labelledby="pestana-correcciones" sx={{ flex: 1 }}>
+          <ListaCorrecciones />
+        </Box>
+      )}
       <Box
         role="tabpanel"
         id="panel-soporte"
         aria-labelledby="pestana-soporte"
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+        hidden={pestana !== 0}
+        sx={{ flex: 1, display: pestana === 0 ? 'flex' : 'none', flexDirection: 'column' }}
       >
         {fallo !== null ? (
           <FalloDeConsulta

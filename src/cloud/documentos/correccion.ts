@@ -17,6 +17,8 @@ export const CORRECCIONES_POR_DIA = 5;
 export const BYTES_TITULO_CORRECCION = 400;
 export const BYTES_ACORDES_CORRECCION = 30_000;
 export const BYTES_COMENTARIO_CORRECCION = 2_000;
+/** The comment's length as typed: at most 4 bytes a character fit its bound. */
+export const LARGO_COMENTARIO_CORRECCION = BYTES_COMENTARIO_CORRECCION / 4;
 export const BYTES_MOTIVO_CORRECCION = 2_000;
 
 export type EstadoCorreccion = (typeof ESTADO_CORRECCION)[keyof typeof ESTADO_CORRECCION];
