@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -10,7 +11,6 @@ import { LARGO_COMENTARIO_CORRECCION, caberCorreccion, type EstadoCorreccion } f
 import { useDocumentos } from '../cloud/hooks';
 import { useAvisos } from '../ui/avisos';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
-import { DialogoFormulario } from '../ui/DialogoFormulario';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { masRecientesPrimero, proponerCorreccion, usePropuestasPropias, type Propuesta } from './correcciones';
@@ -37,10 +37,11 @@ export function DialogoProponerCorreccion({
   /** The version as it would be sent, without its comment. */
   propuesta: Omit<Propuesta, 'comentario'>;
 }) {
+  // The form is mounted only while open, so each opening starts with an empty comment.
   return (
-    <DialogoFormulario abierto={abierto} alCerrar={alCerrar}>
-      <Formulario alCerrar={alCerrar} color={color} propuesta={propuesta} />
-    </DialogoFormulario>
+    <Dialog open={abierto} onClose={alCerrar} fullWidth maxWidth="sm" aria-labelledby="titulo-proponer-correccion">
+      {abierto && <Formulario alCerrar={alCerrar} color={color} propuesta={propuesta} />}
+    </Dialog>
   );
 }
 
@@ -86,7 +87,9 @@ function Formulario({
 
   return (
     <>
-      <DialogTitle sx={{ fontWeight: 700 }}>Proponer corrección</DialogTitle>
+      <DialogTitle id="titulo-proponer-correccion" sx={{ fontWeight: 700 }}>
+        Proponer corrección
+      </DialogTitle>
       <DialogContent sx={{ px: 2, pb: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           Tu versión de «{propuesta.titulo}» llegará al administrador, que decide si el catálogo la toma.
