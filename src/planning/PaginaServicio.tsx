@@ -330,7 +330,9 @@ function AccionesServicio({
   const sigueMontado = useSigueMontado();
   const { color, uid, perfil } = useEnsayo();
   const [ocupado, setOcupado] = useState(false);
-  const sala = useDocumento(servicio.sala === null ? null : refSala(servicio.sala)).valor;
+  // Not while this phone opens it: on Firebase a read of the room begun while the room's batch is
+  // still on its way may keep seeing it missing, and the leader's screen shares that read.
+  const sala = useDocumento(servicio.sala === null || ocupado ? null : refSala(servicio.sala)).valor;
   const enVivo = servicio.sala !== null && sala != null && !sala.cerrando;
   const dirijo = enVivo && sala.creador === uid;
 
