@@ -38,6 +38,7 @@ import { benchPrimeraCarga } from './primeraCarga';
 import { benchPresencia } from './presencia';
 import { benchPresenciaInundada } from './presenciaInundada';
 import { benchSeguir } from './seguir';
+import { benchServicios } from './servicios';
 import { benchSondeoCodigos } from './sondeoCodigos';
 import { benchTransponer } from './transponer';
 
@@ -53,6 +54,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchSondeoCodigos,
   benchEnsayo,
   benchSeguir,
+  benchServicios,
   benchDecodificacionesSala,
   benchEnsayoSala,
   benchPresencia,
