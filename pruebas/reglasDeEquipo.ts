@@ -425,15 +425,14 @@ export function tablaDeEquipo(nombre: string, crearEntorno: () => Promise<Entorn
       await unirseConCodigo(quitado.cloud.store, quitado.uid, await mundo.codigo(), yo('Quitado'));
       const { store } = quitado.cloud;
       expect(await desenlace(store.obtener(rutas.equipo(mundo.equipo)))).toBe('permitido');
+      let quitando: Promise<void> | undefined;
       const finDelVivo = new Promise<string>((resolver) => {
-        let vistos = 0;
         const parar = store.escucharColeccion(
           rutas.miembros(mundo.equipo),
           { tipo: 'todos' },
           {
             alCambiar: () => {
-              vistos += 1;
-              if (vistos === 1) void quitarMiembro(lider.cloud.store, mundo.equipo, quitado.uid);
+              quitando ??= quitarMiembro(lider.cloud.store, mundo.equipo, quitado.uid);
             },
             alError: (error) => {
               parar();
@@ -443,6 +442,7 @@ export function tablaDeEquipo(nombre: string, crearEntorno: () => Promise<Entorn
         );
       });
       expect(await finDelVivo).toBe('permission-denied');
+      await quitando;
       expect(
         await Promise.all([
           desenlace(store.obtener(rutas.equipo(mundo.equipo))),

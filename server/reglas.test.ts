@@ -7,7 +7,8 @@ import type { Cloud } from '../src/cloud/cloud';
 import { desenlace, soporteDe, tablaDeReglas, type EntornoReglas } from '../pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../pruebas/reglasDeCierre';
 import { tablaDeSala } from '../pruebas/reglasDeSala';
-import { ARCHIVOS, SALA, SOPORTE, rutas } from '../src/cloud/schema';
+import { ARCHIVOS, EQUIPO, SALA, SOPORTE, rutas } from '../src/cloud/schema';
+import { crearEquipo, quitarMiembro, unirseConCodigo } from '../src/team/equipo';
 import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
 import { tablaDeTextos } from '../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
@@ -83,6 +84,37 @@ describe('built-in server: room lookups by code', () => {
     for (let i = 0; i < mitad; i += 1) expect(await buscar(rutas.codigoEquipo('654321'))).toBe('permitido');
     expect(await buscar(rutas.codigoEquipo('654321'))).toBe('too-many-requests');
     expect(await buscar(rutas.codigoSala('123456'))).toBe('too-many-requests');
+  });
+});
+
+describe('built-in server: a removed member', () => {
+  let prueba: ServidorDePrueba;
+  beforeAll(async () => {
+    prueba = await servidorDePrueba();
+  });
+  afterAll(() => prueba.cerrar());
+
+  // Firestore looks again only at the queries a write changes; this server ends every one under the team.
+  it("loses the live query of the team's own document at once", async () => {
+    const [lider, musico] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
+    const perfil = { nombre: 'Casa', colorHex: 0xff2196f3, logoUrl: '' };
+    const equipo = await crearEquipo(lider.cloud.store, lider.uid, perfil, { nombre: 'Luis', instrumento: 'Voz' });
+    const codigo = (await lider.cloud.store.obtener(rutas.equipo(equipo))).data[EQUIPO.codigo] as string;
+    await unirseConCodigo(musico.cloud.store, musico.uid, codigo, { nombre: 'Ana', instrumento: 'Bajo' });
+    let quitado: Promise<void> | undefined;
+    const fin = new Promise<string>((resolver) => {
+      const parar = musico.cloud.store.escucharDocumento(rutas.equipo(equipo), {
+        alCambiar: () => {
+          quitado ??= quitarMiembro(lider.cloud.store, equipo, musico.uid);
+        },
+        alError: (error) => {
+          parar();
+          resolver(error.code);
+        },
+      });
+    });
+    expect(await fin).toBe('permission-denied');
+    await quitado;
   });
 });
 

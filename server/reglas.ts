@@ -6,7 +6,8 @@
  * - search key claims `llaves_catalogo/{sha256 of the key}`: read by naming one; made only in
  *   the batch that adds the song they name, whose non-empty search key hashes to the claim's
  *   id; never listed, changed or deleted;
- * - `configuraciones/{uid}` and its favourites: only that user, for everything;
+ * - `configuraciones/{uid}` and its favourites: only that user, for everything; a favourite's
+ *   own-version mark is `{ base }` with a fingerprint;
  * - rooms: any signed-in user reads one by naming its id; its check-ins and chat only its
  *   creator and the members who checked in; rooms are never listed; the creator makes a room
  *   under their own uid with at most `CANCIONES_POR_SALA` songs, only together with its code
@@ -58,6 +59,7 @@ import { lugarDeEquipo, permisoDeEquipo } from './reglasEquipo';
 import { esListaDeTocadas, esIdSimple, lugarDeServicioEn, permisoDeServicio } from './reglasServicio';
 import { huellaDeLlave } from '../src/cloud/documentos/llaveCatalogo';
 import { lugarDeServicio } from '../src/cloud/documentos/servicio';
+import { FORMA_BASE } from '../src/cloud/documentos/miVersion';
 import {
   ARCHIVOS,
   ASISTENCIA,
@@ -67,6 +69,7 @@ import {
   COL,
   CUPO_SALA,
   LLAVE_CATALOGO,
+  MI_VERSION,
   PERFIL,
   SALA,
   SERVICIO_DE_SALA,
@@ -119,6 +122,15 @@ function esCancion(d: MapaWire | null | undefined): boolean {
     [CANCION.acordes, CANCION.llaveBusqueda].every((campo) => d[campo] === undefined || esTexto(d[campo])) &&
     (d[CANCION.pinesLider] === undefined || esMapaDeCampos(d[CANCION.pinesLider]))
   );
+}
+
+/** A favourite as its owner writes it: any song map, whose own-version mark, if any, is `{ base }` with a fingerprint. */
+function esFavoritoValido(d: MapaWire | null | undefined): boolean {
+  const version = d?.[MI_VERSION.campo];
+  if (version === undefined) return true;
+  if (!esMapaDeCampos(version)) return false;
+  const base = version[MI_VERSION.base];
+  return Object.keys(version).length === 1 && typeof base === 'string' && FORMA_BASE.test(base);
 }
 
 function creadorDeSala(s: Pick<Solicitud, 'leer'>, sala: string): ValorWire | undefined {
@@ -418,7 +430,8 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'favorito':
       // Listing all profiles is never allowed; a user's favourites only by that user.
       if (lugar.uid !== uid || (listar && lugar.es === 'perfil')) return false;
-      return leer || lugar.es === 'favorito' || s.accion === 'borrar' || esPerfilValido(s);
+      if (leer || s.accion === 'borrar') return true;
+      return lugar.es === 'favorito' ? esFavoritoValido(s.despues) : esPerfilValido(s);
     case 'sala':
       // Rooms are never listed: a room is found by its code document, or read by its id.
       if (listar) return false;

@@ -23,6 +23,7 @@ import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
 import { claveDeFiltro, type Consultas, type Miembro, type MiembroOrdenado } from './consultas';
 import type { Documentos, DocumentoGuardado } from './documentos';
 import type { IndiceBusqueda } from './indices';
+import { letraContiene } from '../../src/cloud/documentos/letra';
 import { claveIndice, clavesIguales, compararClaves, compararTexto, TIPO_FECHA, type ClaveIndice } from './orden';
 import { proyeccionDe, proyectar, type Proyeccion } from './proyeccion';
 
@@ -168,6 +169,17 @@ function criterioDe(consulta: ConsultaWire, busqueda: IndiceBusqueda): Criterio 
         comparar: porId,
         limite: undefined,
       };
+    case 'enLetra': {
+      const letra = busqueda.letras?.letra;
+      return {
+        puesto: (id, datos) => {
+          const llave = letra?.(datos);
+          return llave != null && letraContiene(llave, consulta.texto) ? { id, clave: null } : null;
+        },
+        comparar: porId,
+        limite: consulta.limite,
+      };
+    }
   }
 }
 
@@ -179,7 +191,9 @@ function claveDeConsulta(padre: string, c: ConsultaWire): string {
         ? [c.tipo, c.campo, c.valor, c.limite ?? 0]
         : c.tipo === 'ordenDesc'
           ? [c.tipo, c.campo, c.limite ?? 0, c.desde ?? null]
-          : [c.tipo, c.campo, c.texto, proyeccionDe(c)];
+          : c.tipo === 'contiene'
+            ? [c.tipo, c.campo, c.texto, proyeccionDe(c)]
+            : [c.tipo, c.texto, c.limite, proyeccionDe(c)];
   return JSON.stringify([padre, ...forma]);
 }
 

@@ -5,7 +5,7 @@
  * answers reads and subscriptions from committed data.
  */
 import { CloudError } from '../../src/cloud/cloud';
-import { CODIGO_SALA, COL, SALA, rutas } from '../../src/cloud/schema';
+import { CODIGO_SALA, COL, CUPO_SALA, SALA, SOPORTE, rutas } from '../../src/cloud/schema';
 import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { datosDeActualizacion } from '../../src/cloud/protocol/actualizaciones';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
@@ -30,7 +30,7 @@ import { esMiembroDeEquipo } from '../reglasEquipo';
 import { Presencias } from '../presencia/presencias';
 import { BusquedasDeSala } from './busquedasDeSala';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
-import { Consultas } from './consultas';
+import { claveDeFiltro, Consultas } from './consultas';
 import { Contadores, RelojAdelantado } from './contadores';
 import { Documentos, type DocumentoGuardado } from './documentos';
 import { aplicarEscritura } from './escritura';
@@ -75,6 +75,9 @@ export interface Peticion {
 }
 
 type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'parchear' | 'borrar' | 'lote' }>;
+/** Who the server's own writes are made by. */
+const SERVIDOR: Quien = { uid: '', esAdmin: true };
+
 type EscrituraSimple = Extract<Operacion, { tipo: 'escribir' | 'borrar' }>;
 type OperacionLectura = Exclude<Operacion, OperacionEscritura>;
 
@@ -261,6 +264,60 @@ export class Motor {
         },
       });
     }
+  }
+
+  /**
+   * A document the server itself creates (a reset request in the administrator's inbox): no
+   * client's rules apply, and live queries hear of it as of any write. `ademas` runs in the
+   * same transaction.
+   */
+  crearDelServidor(ruta: string, datos: MapaWire, ademas: () => void): void {
+    this.lote.encolar({
+      escribir: () => {
+        const efecto = this.aplicar(SERVIDOR, { tipo: 'escribir', ruta, modo: 'crear', datos }, () => undefined);
+        ademas();
+        return efecto;
+      },
+      terminar: (r) => {
+        if (r !== null && !r.ok)
+          this.registro({ tipo: 'error', donde: 'escrituraDelServidor', error: String(r.error) });
+      },
+    });
+  }
+
+  /**
+   * Deletes, as the server, everything of the account `uid` in the store, in one transaction
+   * that live queries hear of: its profile and favourites, the rooms it created (each with its
+   * chat, check-ins and code, as the end of a rehearsal leaves nothing of it), its room quota
+   * entries and its support messages. Songs it added to the catalogue stay: they carry no link
+   * to it. `ademas` (the account itself) runs in the same transaction.
+   */
+  borrarCuenta(uid: string, ademas: () => void): Promise<void> {
+    return new Promise((resolver, rechazar) => {
+      this.lote.encolar({
+        escribir: () => {
+          const deUid = (coleccion: string, campo: string) =>
+            this.consultas.igual(coleccion, campo, claveDeFiltro(uid)).map((f) => `${coleccion}/${f.id}`);
+          const favoritos = this.consultas.todos(rutas.favoritos(uid)).map((f) => rutas.favorito(uid, f.id));
+          const rutasABorrar = [
+            ...favoritos,
+            rutas.perfil(uid),
+            ...deUid(COL.sesionesRepertorio, SALA.creador),
+            ...deUid(COL.cuposSala, CUPO_SALA.creador),
+            ...deUid(COL.soporteMensajes, SOPORTE.uid),
+          ];
+          const cambios = rutasABorrar.flatMap(
+            (r) => this.aplicar(SERVIDOR, { tipo: 'borrar', ruta: r }, () => undefined).cambios,
+          );
+          ademas();
+          return { desenlace: { r: '{}' }, cambios };
+        },
+        terminar: (r) => {
+          if (r?.ok) return resolver();
+          rechazar(r?.error instanceof Error ? r.error : new CloudError('internal'));
+        },
+      });
+    });
   }
 
   /**

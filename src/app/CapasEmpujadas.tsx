@@ -2,7 +2,8 @@ import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import { PaginaSala, PaginaEscaner, SALA_DE_LA_HOJA, useSalaBajoCancion } from '../rehearsal';
-import { ContextoSalaDeLaHoja, PantallaDetalle, type AccionesHoja } from '../sheet';
+import { ContextoEditorDeVersion, ContextoSalaDeLaHoja, PantallaDetalle, type AccionesHoja } from '../sheet';
+import { EDITOR_DE_VERSION } from '../catalogue';
 import { MenuChordPro, PaginaImpresion } from '../chordpro';
 import { PantallaAdmin } from '../support';
 import { PaginaAnteriores, PaginaPlanificar, PaginaServicio } from '../planning';
@@ -45,7 +46,9 @@ export function CapasEmpujadas() {
           element={
             <Capa>
               <ContextoSalaDeLaHoja.Provider value={SALA_DE_LA_HOJA}>
-                <PantallaDetalle acciones={accionesHoja} />
+                <ContextoEditorDeVersion.Provider value={EDITOR_DE_VERSION}>
+                  <PantallaDetalle acciones={accionesHoja} />
+                </ContextoEditorDeVersion.Provider>
               </ContextoSalaDeLaHoja.Provider>
             </Capa>
           }

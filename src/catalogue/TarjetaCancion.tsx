@@ -10,7 +10,7 @@ import type { Cancion } from '../cloud/documentos/cancion';
 import { ROJO, css, tonoLegible } from '../ui/colores';
 
 /**
- * One song in a list: badge, title over artist, an optional mark, chevron (a spinner while it
+ * One song in a list: badge, title over artist, an optional lyric line and mark, chevron (a spinner while it
  * is opening).
  * The whole card is one tap target.
  */
@@ -22,6 +22,7 @@ export function TarjetaCancion({
   abriendo = false,
   etiqueta = null,
   detalle = null,
+  linea = null,
 }: {
   cancion: Cancion;
   color: number;
@@ -32,6 +33,8 @@ export function TarjetaCancion({
   etiqueta?: string | null;
   /** A faint line under the artist («Última vez: 12 ene · Re»), part of the card's name. */
   detalle?: string | null;
+  /** A line of the song's lyrics, shown under the artist (the one a search found). */
+  linea?: string | null;
 }) {
   const { titulo, artista } = cancion;
   return (
@@ -73,6 +76,11 @@ export function TarjetaCancion({
         {detalle !== null && (
           <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 }}>
             {detalle}
+          </Typography>
+        )}
+        {linea !== null && (
+          <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 13, fontStyle: 'italic' }}>
+            «{linea}»
           </Typography>
         )}
         {etiqueta !== null && (

@@ -65,6 +65,12 @@ export const CANCION = {
   idCatalogo: 'idCatalogo',
 } as const;
 
+/** Favourites only: the account's own version of the song, `{ base }` (see `documentos/miVersion.ts`). */
+export const MI_VERSION = {
+  campo: 'miVersion',
+  base: 'base',
+} as const;
+
 /** Room document `sesiones_repertorio/{roomId}`. */
 export const SALA = {
   creador: 'creador',
@@ -216,6 +222,12 @@ export const SOPORTE = {
   fecha: 'fecha',
   leido: 'leido',
 } as const;
+
+/**
+ * The field the embedded server alone writes into a support message it makes for a reset
+ * request (true): the administrator's inbox offers the link to hand over.
+ */
+export const SOPORTE_RESTABLECER = 'restablecer';
 
 /** Values of `rolActivo`. */
 export const ROL = { lider: 'lider', banda: 'banda' } as const;

@@ -88,7 +88,7 @@ describe('a service opened live and ended', () => {
     await finalizarEnsayo(colider.cloud.store, colider.uid, sala);
 
     const final = await docs.obtener(refServicio(equipo, lugar));
-    expect(final?.canciones.map((e) => e.acordes)).toEqual(['[D]uno', '[A#]dos']);
+    expect(final?.canciones.map((e) => e.acordes)).toEqual(['[D]uno', '[Bb]dos']);
     expect(final?.tocadas).toEqual([dos]);
     const ultimas = await docs.consultar(refUltimas(equipo));
     expect(ultimas.map(({ valor }) => valor)).toEqual([{ fecha, tono: 'Sib' }]);

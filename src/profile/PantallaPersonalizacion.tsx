@@ -26,6 +26,9 @@ import { useSigueMontado } from '../ui/useSigueMontado';
 import { useUsuario } from '../ui/usuario';
 import { SelectorColor } from './SelectorColor';
 import { VistaLogo } from './VistaLogo';
+import { CambioDeClave } from './CambioDeClave';
+import { DescargarMisDatos } from './DescargarMisDatos';
+import { EliminarCuenta } from './EliminarCuenta';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { LARGO_NOMBRE } from '../cloud/documentos/limitesTexto';
 import { contadorDeCaracteres } from '../ui/contador';
@@ -224,6 +227,10 @@ export function PantallaPersonalizacion() {
             GUARDAR CAMBIOS
           </BotonPrincipal>
         </Box>
+        <Encabezado>Cuenta</Encabezado>
+        <CambioDeClave uid={uid} color={colorSeleccionado} />
+        <DescargarMisDatos color={colorSeleccionado} />
+        <EliminarCuenta color={colorSeleccionado} />
       </Box>
     </Box>
   );

@@ -8,7 +8,8 @@ export { ProveedorEnsayo } from './ProveedorEnsayo';
 export { PestanaEnsayo } from './PestanaEnsayo';
 export { useSalaBajoCancion } from './useSalaBajoCancion';
 export { SALA_DE_LA_HOJA } from './salaDeLaHoja';
-// The room's app bar, QR code and clipboard, which team and service pages share.
+// The room's app bar, QR code and clipboard, which team and service pages and the
+// administrator's reset links share.
 export { BarraEnsayo } from './BarraEnsayo';
 export { CodigoQr } from './CodigoQr';
 export { copiarTexto } from './copiarTexto';

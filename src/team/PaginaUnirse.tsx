@@ -11,6 +11,7 @@ import { useAvisos } from '../ui/avisos';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { css, tonoLegible } from '../ui/colores';
 import { PAGINAS } from '../ui/paginas';
+import { PaginaCargando } from '../ui/PaginaCargando';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { unirseConCodigo } from './equipo';
@@ -23,10 +24,12 @@ import { useQuienMira } from './useEquipos';
  */
 export function PaginaUnirse() {
   const { codigo = '' } = useParams();
-  const { perfil } = useQuienMira();
-  // The fields start from the profile once it is read.
-  return perfil === null ? null : (
-    <Formulario codigo={codigo} nombre={perfil.miNombreBanda} instrumento={perfil.miInstrumentoBanda} />
+  const { perfil, leido } = useQuienMira();
+  // The fields start from the profile once its read has ended (empty if it failed).
+  return leido ? (
+    <Formulario codigo={codigo} nombre={perfil?.miNombreBanda ?? ''} instrumento={perfil?.miInstrumentoBanda ?? ''} />
+  ) : (
+    <PaginaCargando />
   );
 }
 

@@ -30,8 +30,9 @@ export function TarjetaEquipo({ id, uid }: { id: string; uid: string }) {
   const [invitando, setInvitando] = useState(false);
   const [editado, setEditado] = useState<{ uid: string; miembro: Miembro } | null>(null);
 
-  // Removed from the team: nothing of it is readable any more.
-  if (equipo.error?.code === 'permission-denied') {
+  // Removed from the team: nothing of it is readable any more. Firestore ends at once only the
+  // queries the removal changed (the members), not the team's own document, which it did not.
+  if (equipo.error?.code === 'permission-denied' || consulta.error?.code === 'permission-denied') {
     return (
       <Paper sx={{ p: 2, bgcolor: 'rgba(255, 255, 255, 0.04)' }}>
         <Typography>Ya no formas parte de este equipo.</Typography>

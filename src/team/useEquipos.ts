@@ -36,11 +36,14 @@ export function useMiembros(id: string): {
   return { consulta, miembros };
 }
 
-/** The signed-in account, its live profile (null until read) and its main colour, for the team pages. */
-export function useQuienMira(): { uid: string; perfil: Perfil | null; color: number } {
+/**
+ * The signed-in account, its live profile (null until read, or when it cannot be) and its main
+ * colour, for the team pages; `leido` once the profile's read has ended either way.
+ */
+export function useQuienMira(): { uid: string; perfil: Perfil | null; color: number; leido: boolean } {
   const usuario = useUsuario();
   const uid = usuario?.uid ?? '';
-  const { valor } = useDocumento(uid === '' ? null : refPerfil(uid));
+  const { valor, estado } = useDocumento(uid === '' ? null : refPerfil(uid));
   const perfil = valor ?? null;
-  return { uid, perfil, color: colorPrincipal(perfil ?? { colorHex: null }) };
+  return { uid, perfil, color: colorPrincipal(perfil ?? { colorHex: null }), leido: estado !== 'cargando' };
 }
