@@ -106,6 +106,41 @@ interface CanalColeccion {
 
 type Canal = CanalDocumento | CanalColeccion;
 
+/** One frame of a commit for one channel, and the watchers it goes to. */
+interface Envio {
+  readonly canal: Canal;
+  readonly trama: Buffer;
+  readonly oyentes: readonly Oyente[];
+}
+
+/**
+ * A commit's frames, sent first to some watchers (the sockets that wrote, before their
+ * answers) and then to all the others. Each watcher gets its frames in the commit's order,
+ * whichever turn it has.
+ */
+export class Difusion {
+  private readonly servidos = new Set<Oyente>();
+
+  constructor(
+    private readonly envios: readonly Envio[],
+    private readonly entregar: (envio: Envio, oyente: Oyente) => void,
+  ) {}
+
+  /** Sends `oyente` everything of the commit it watches, now. */
+  antesA(oyente: Oyente): void {
+    if (this.servidos.has(oyente)) return;
+    this.servidos.add(oyente);
+    for (const envio of this.envios) if (envio.oyentes.includes(oyente)) this.entregar(envio, oyente);
+  }
+
+  /** Sends every other watcher its frames. */
+  alResto(): void {
+    for (const envio of this.envios) {
+      for (const oyente of envio.oyentes) if (!this.servidos.has(oyente)) this.entregar(envio, oyente);
+    }
+  }
+}
+
 /** A channel's result after a commit, and what its watchers need to be sent of it. */
 interface ResultadoNuevo {
   readonly miembros: Puesto[];
@@ -370,13 +405,17 @@ export class Canales {
     for (const id of [...oyente.canales]) this.dejar(oyente, id);
   }
 
-  /** Sends every watcher what the committed changes changed in its result. */
-  publicar(cambios: readonly CambioDocumento[]): void {
+  /**
+   * What the committed changes changed in each channel's result, and who watches it now; sent
+   * by the `Difusion` (to the writers first).
+   */
+  publicar(cambios: readonly CambioDocumento[]): Difusion {
+    const envios: Envio[] = [];
     const porCanal = new Map<CanalColeccion, CambioDocumento[]>();
     for (const cambio of cambios) {
       if (cambio.antesJson === cambio.despuesJson) continue;
       const canalDoc = this.documentos.get(cambio.ruta.ruta);
-      if (canalDoc !== undefined) this.difundir(canalDoc, this.tramaDocumento(canalDoc.id, cambio));
+      if (canalDoc !== undefined) envios.push(this.envio(canalDoc, this.tramaDocumento(canalDoc.id, cambio)));
       for (const canal of this.candidatos(cambio)) {
         if (!this.toca(canal, cambio)) continue;
         const delCanal = porCanal.get(canal);
@@ -389,8 +428,14 @@ export class Canales {
       const pasos = diferencia(canal.miembros, nuevo);
       canal.miembros = nuevo.miembros;
       canal.completo = nuevo.completo;
-      if (pasos.length > 0) this.difundir(canal, serializar(canal.id, pasos));
+      if (pasos.length > 0) envios.push(this.envio(canal, serializar(canal.id, pasos)));
     }
+    return new Difusion(envios, (envio, oyente) => this.entregar(envio, oyente));
+  }
+
+  /** A frame for the watchers a channel has now: one who joins after the commit already has its result. */
+  private envio(canal: Canal, trama: Buffer): Envio {
+    return { canal, trama, oyentes: [...canal.oyentes] };
   }
 
   /**
@@ -436,16 +481,13 @@ export class Canales {
     oyente.canales.add(canal.id);
   }
 
-  private difundir(canal: Canal, trama: Buffer): void {
-    for (const oyente of [...canal.oyentes]) {
-      const negada = this.entregaPermitida(canal.es === 'documento' ? canal.ruta : canal.padre, oyente);
-      if (negada === null) {
-        oyente.enviarVivo(canal.id, trama);
-        continue;
-      }
-      this.dejar(oyente, canal.id);
-      oyente.terminarVivo(canal.id, negada);
-    }
+  /** Sends a frame to one of its watchers, unless the watcher has left the channel since or may not have it. */
+  private entregar({ canal, trama }: Envio, oyente: Oyente): void {
+    if (!canal.oyentes.has(oyente)) return;
+    const negada = this.entregaPermitida(canal.es === 'documento' ? canal.ruta : canal.padre, oyente);
+    if (negada === null) return oyente.enviarVivo(canal.id, trama);
+    this.dejar(oyente, canal.id);
+    oyente.terminarVivo(canal.id, negada);
   }
 
   /** Whether a change concerns a query: its document matched it before or matches it now. */

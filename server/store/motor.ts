@@ -136,7 +136,7 @@ export class Motor {
   private readonly contadores: Contadores;
   private readonly canales: Canales;
   private readonly presencias: Presencias;
-  private readonly lote: Lote<Efecto>;
+  private readonly lote: Lote<Efecto, Conectado>;
   /** Room code lookups per account and address, so the codes cannot be walked through one by one. */
   private readonly busquedas: BusquedasDeSala;
   /** The writes of each socket waiting for their collection's clock, in their order. */
@@ -188,12 +188,15 @@ export class Motor {
     );
     this.sqlPodarPeticiones = db.prepare<[number]>('DELETE FROM peticiones WHERE hora < ?');
     db.transaction(() => this.soltarCodigosHuerfanos())();
-    this.lote = new Lote<Efecto>(db, {
+    this.lote = new Lote<Efecto, Conectado>(db, {
       alCerrar: () => this.alCerrarTransaccion(),
-      alConfirmar: (efectos) => {
+      alConfirmar: (efectos, quienes) => {
         const cambios = efectos.flatMap((e) => e.cambios);
         this.revocarAccesos(cambios);
-        this.canales.publicar(cambios);
+        const difusion = this.canales.publicar(cambios);
+        // The writers (and whoever asked something of this turn) have their live changes before
+        // their answers; every other watcher after all the answers.
+        for (const socket of quienes) if (socket.abierto) difusion.antesA(socket);
         // A room's presence goes with the room.
         for (const { ruta, despues } of cambios) {
           const [coleccion, sala] = ruta.segmentos;
@@ -201,6 +204,7 @@ export class Motor {
             this.presencias.olvidarSala(sala);
           }
         }
+        return () => difusion.alResto();
       },
       alFallar: (error) => this.registro({ tipo: 'error', donde: 'transaccion', error: String(error) }),
     });
@@ -219,6 +223,7 @@ export class Motor {
     };
     if (op.tipo === 'escribir' || op.tipo === 'parchear' || op.tipo === 'borrar' || op.tipo === 'lote') {
       this.lote.encolar({
+        de: p.desde,
         escribir: () => {
           // Behind a write of its socket that waits, a write waits too: a socket's writes run in order.
           const aplazadas = this.aplazadas.get(p.desde);
@@ -249,6 +254,7 @@ export class Motor {
       });
     } else {
       this.lote.encolar({
+        de: p.desde,
         terminar: () => {
           const respuesta = this.intentar(() => this.leer(p, op));
           if (!('piezas' in respuesta)) {
