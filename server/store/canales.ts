@@ -17,7 +17,7 @@
 import { CloudError } from '../../src/cloud/cloud';
 import { COL } from '../../src/cloud/schema';
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
-import { parcheEntre } from '../../src/cloud/protocol/parches';
+import { parcheEntre, type Parche } from '../../src/cloud/protocol/parches';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
 import { claveDeFiltro, type Consultas, type Miembro, type MiembroOrdenado } from './consultas';
@@ -37,6 +37,8 @@ export interface CambioDocumento {
   readonly despuesJson: string | null;
   /** The version after it (0 where the document is gone). */
   readonly version: number;
+  /** For a write sent as a patch, the patch from `antes` to `despues` as applied. */
+  readonly parche?: Parche;
 }
 
 /** A socket as the channels see it. */
@@ -439,15 +441,16 @@ export class Canales {
   }
 
   /**
-   * A document's change for its watchers: a patch from the version they hold when that is
-   * shorter than the whole document, otherwise the whole document. Every watcher of a channel
+   * A document's change for its watchers: a patch from the version they hold (the writer's
+   * own, as applied, or else a diff) when that is shorter than the whole document, otherwise
+   * the whole document. Every watcher of a channel
    * has had every earlier change of it, so they all hold `versionAntes`.
    */
   private tramaDocumento(canal: number, cambio: CambioDocumento): Buffer {
     const { antes, despues, despuesJson, version } = cambio;
     const entera = `{"t":"doc","c":${canal},"existe":${despuesJson !== null},"datos":${despuesJson ?? '{}'},"v":${version}}`;
     if (!this.parches || antes === null || despues === null) return Buffer.from(entera);
-    const parche = parcheEntre(antes, despues);
+    const parche = cambio.parche ?? parcheEntre(antes, despues);
     if (parche === null || 'v' in parche) return Buffer.from(entera);
     const trama = `{"t":"parche","c":${canal},"de":${cambio.versionAntes},"a":${version},"p":${JSON.stringify(parche)}}`;
     return Buffer.from(trama.length < entera.length ? trama : entera);

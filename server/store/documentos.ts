@@ -17,9 +17,13 @@ export interface DocumentoGuardado {
   readonly version: number;
 }
 
-/** Big documents (rooms) whose parsed map is kept, and how many are kept at most. */
+/**
+ * Big documents (rooms) whose parsed map is kept, and how much of their JSON is kept at most
+ * (a parsed map takes a few times its JSON): every room in use at once stays parsed, on a
+ * server of hundreds of busy rooms too (a 30-song room is about 57 kB).
+ */
 const LARGO_MINIMO_RECORDADO = 4096;
-const RECORDADOS_MAXIMOS = 64;
+export const BYTES_RECORDADOS_MAXIMOS = 48 * 1024 * 1024;
 
 interface Recordado {
   readonly version: number;
@@ -53,6 +57,8 @@ export class Documentos {
    * parsed afresh. Maps are never changed in place, so one can be shared.
    */
   private readonly recordados = new Map<string, Recordado>();
+  /** The length of the JSON of every kept map, in all. */
+  private bytesRecordados = 0;
   private readonly exenciones: Exenciones;
   private readonly llaveDe: Indices['busqueda']['llave'];
 
@@ -92,14 +98,23 @@ export class Documentos {
     return { n: fila.n, json: fila.datos, version: fila.version, datos };
   }
 
+  /** Keeps the map as the most recently used; the least recently used go once over the budget. */
   private recordar(ruta: string, version: number, json: string, datos: MapaWire): void {
-    this.recordados.delete(ruta);
+    this.olvidar(ruta);
     if (json.length < LARGO_MINIMO_RECORDADO) return;
     this.recordados.set(ruta, { version, json, datos });
-    if (this.recordados.size > RECORDADOS_MAXIMOS) {
-      const masViejo = this.recordados.keys().next();
-      if (!masViejo.done) this.recordados.delete(masViejo.value);
+    this.bytesRecordados += json.length;
+    for (const masViejo of this.recordados.keys()) {
+      if (this.bytesRecordados <= BYTES_RECORDADOS_MAXIMOS) break;
+      this.olvidar(masViejo);
     }
+  }
+
+  private olvidar(ruta: string): void {
+    const previo = this.recordados.get(ruta);
+    if (previo === undefined) return;
+    this.recordados.delete(ruta);
+    this.bytesRecordados -= previo.json.length;
   }
 
   /** Stores the document's new map under a new version, keeping its index rows in step. */

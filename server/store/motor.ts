@@ -35,6 +35,7 @@ import { Documentos, type DocumentoGuardado } from './documentos';
 import { aplicarEscritura } from './escritura';
 import type { Indices } from './indices';
 import { Lote } from './lote';
+import { parcheAplicado } from './parcheAplicado';
 import { Piezas } from './piezas';
 import { proyeccionDe } from './proyeccion';
 import { camposDocumento, desenlaceDeError, jsonDocumentoVersionado, tramaDesenlace, type Desenlace } from './tramas';
@@ -495,7 +496,18 @@ export class Motor {
     const datos = datosDeActualizacion(actual.datos, op.parche);
     if (datos === undefined) throw new CloudError('invalid-argument', 'El parche no corresponde al documento.');
     exigirEscrito(datos);
-    return this.aplicar(quien, { tipo: 'escribir', ruta: op.ruta, modo: 'actualizar', datos, version: op.version });
+    const efecto = this.aplicar(quien, {
+      tipo: 'escribir',
+      ruta: op.ruta,
+      modo: 'actualizar',
+      datos,
+      version: op.version,
+    });
+    // Its watchers are sent the patch as applied, not a diff of the whole document.
+    const cambios = efecto.cambios.map((c) =>
+      c.despues === null ? c : { ...c, parche: parcheAplicado(op.parche, actual.datos, c.despues) ?? undefined },
+    );
+    return { ...efecto, cambios };
   }
 
   /**
