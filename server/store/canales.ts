@@ -20,10 +20,18 @@ import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import { parcheEntre, type Parche } from '../../src/cloud/protocol/parches';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
-import { claveDeFiltro, type Consultas, type Miembro, type MiembroOrdenado } from './consultas';
+import { claveDeFiltro, datosLeidos, type Consultas, type Miembro, type MiembroOrdenado } from './consultas';
 import type { Documentos, DocumentoGuardado } from './documentos';
 import type { IndiceBusqueda } from './indices';
-import { claveIndice, clavesIguales, compararClaves, compararTexto, TIPO_FECHA, type ClaveIndice } from './orden';
+import {
+  claveIndice,
+  clavesIguales,
+  compararClaves,
+  compararTexto,
+  TIPO_FECHA,
+  TIPO_TEXTO,
+  type ClaveIndice,
+} from './orden';
 import { proyeccionDe, proyectar, type Proyeccion } from './proyeccion';
 
 /** A committed change of one document. */
@@ -161,6 +169,11 @@ function porClaveDesc(a: Puesto, b: Puesto): number {
   return compararClaves(b.clave, a.clave) || compararTexto(b.id, a.id);
 }
 
+function porClaveAsc(a: Puesto, b: Puesto): number {
+  if (a.clave === null || b.clave === null) return porId(a, b);
+  return compararClaves(a.clave, b.clave) || compararTexto(a.id, b.id);
+}
+
 function criterioDe(consulta: ConsultaWire, busqueda: IndiceBusqueda): Criterio {
   switch (consulta.tipo) {
     case 'todos':
@@ -191,12 +204,19 @@ function criterioDe(consulta: ConsultaWire, busqueda: IndiceBusqueda): Criterio 
         limite: consulta.limite,
       };
     }
-    case 'contiene':
+    case 'contiene': {
+      const { texto, limite } = consulta;
+      const encaja = (datos: MapaWire) => busqueda.llave(datos)?.includes(texto) === true;
+      // A limited search keeps its first matches by title, then id; an unlimited one all of them by id.
+      if (limite === undefined)
+        return { puesto: (id, datos) => (encaja(datos) ? { id, clave: null } : null), comparar: porId, limite };
       return {
-        puesto: (id, datos) => (busqueda.llave(datos)?.includes(consulta.texto) ? { id, clave: null } : null),
-        comparar: porId,
-        limite: undefined,
+        puesto: (id, datos) =>
+          encaja(datos) ? { id, clave: { tipo: TIPO_TEXTO, valor: busqueda.orden(datos) } } : null,
+        comparar: porClaveAsc,
+        limite,
       };
+    }
   }
 }
 
@@ -208,7 +228,7 @@ function claveDeConsulta(padre: string, c: ConsultaWire): string {
         ? [c.tipo, c.campo, c.valor, c.limite ?? 0]
         : c.tipo === 'ordenDesc'
           ? [c.tipo, c.campo, c.limite ?? 0, c.desde ?? null]
-          : [c.tipo, c.campo, c.texto, proyeccionDe(c)];
+          : [c.tipo, c.campo, c.texto, proyeccionDe(c), c.limite ?? 0];
   return JSON.stringify([padre, ...forma]);
 }
 
@@ -313,8 +333,10 @@ export class Canales {
     const clave = claveDeConsulta(padre, consulta);
     // A collection query's key (its parent and shape) never equals a document's (its path alone).
     let canal = this.porClave.get(clave) as CanalColeccion | undefined;
+    let leidos: ReadonlyMap<string, string> | undefined;
     if (canal === undefined) {
       const filas = this.consultas.de(padre, consulta);
+      leidos = datosLeidos(filas);
       const criterio = criterioDe(consulta, this.busqueda);
       const nuevo: CanalColeccion = {
         es: 'coleccion',
@@ -336,7 +358,7 @@ export class Canales {
     return {
       canal: canal.id,
       ids: canal.miembros.map((e) => e.id),
-      leer: (id) => this.consultas.datos(padre, id, campos),
+      leer: (id) => leidos?.get(id) ?? this.consultas.datos(padre, id, campos),
     };
   }
 
@@ -553,7 +575,10 @@ export class Canales {
     const ciertos = ultimoIntacto === undefined ? 0 : posicion(miembros, ultimoIntacto, criterio.comparar) + 1;
     if (!canal.completo && ciertos < limite) {
       const filas = this.consultas.de(canal.padre, canal.consulta);
-      for (const { id } of filas) json.set(id, this.consultas.datos(canal.padre, id, canal.campos) ?? '{}');
+      const leidos = datosLeidos(filas);
+      for (const { id } of filas) {
+        json.set(id, leidos.get(id) ?? this.consultas.datos(canal.padre, id, canal.campos) ?? '{}');
+      }
       return { miembros: filas.map(puestoDeMiembro), completo: filas.length < limite, json, cambiados };
     }
     const completo = canal.completo && miembros.length <= limite;

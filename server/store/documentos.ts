@@ -50,6 +50,8 @@ export class Documentos {
   private readonly sqlQuitarCampos;
   private readonly sqlPonerLlave;
   private readonly sqlQuitarLlave;
+  private readonly sqlPonerOrden;
+  private readonly sqlQuitarOrden;
   /**
    * The last parsed map of recently used big documents, by path, so that a write to a busy
    * room does not parse its JSON again. An entry serves a read only when the row read has
@@ -61,10 +63,12 @@ export class Documentos {
   private bytesRecordados = 0;
   private readonly exenciones: Exenciones;
   private readonly llaveDe: Indices['busqueda']['llave'];
+  private readonly ordenDe: Indices['busqueda']['orden'];
 
   constructor(db: BaseDeDatos, indices: Indices) {
     this.exenciones = new Exenciones(indices.exentos);
     this.llaveDe = indices.busqueda.llave;
+    this.ordenDe = indices.busqueda.orden;
     this.exenciones.quitarIndicesExentos(db);
     this.sqlLeer = db.prepare<[string], { n: number; datos: string; version: number }>(
       'SELECT n, datos, version FROM documentos WHERE ruta = ?',
@@ -84,6 +88,29 @@ export class Documentos {
       'INSERT INTO busqueda (rowid, llave, padre) VALUES (?, ?, ?)',
     );
     this.sqlQuitarLlave = db.prepare<[number]>('DELETE FROM busqueda WHERE rowid = ?');
+    this.sqlPonerOrden = db.prepare<[number, string]>(
+      'INSERT OR REPLACE INTO orden_busqueda (n, titulo) VALUES (?, ?)',
+    );
+    this.sqlQuitarOrden = db.prepare<[number]>('DELETE FROM orden_busqueda WHERE n = ?');
+    this.ordenarBuscados(db);
+  }
+
+  /** Gives every searched document without its order row one (those stored before the order was kept). */
+  private ordenarBuscados(db: BaseDeDatos): void {
+    const sinOrden = db
+      .prepare<[], number>(
+        'SELECT rowid FROM busqueda b WHERE NOT EXISTS (SELECT 1 FROM orden_busqueda o WHERE o.n = b.rowid)',
+      )
+      .pluck()
+      .all();
+    if (sinOrden.length === 0) return;
+    const leerDatos = db.prepare<[number], string>('SELECT datos FROM documentos WHERE n = ?').pluck();
+    db.transaction(() => {
+      for (const n of sinOrden) {
+        const datos = leerDatos.get(n);
+        if (datos !== undefined) this.sqlPonerOrden.run(n, this.ordenDe(JSON.parse(datos) as MapaWire));
+      }
+    })();
   }
 
   leer(ruta: string): DocumentoGuardado | null {
@@ -140,11 +167,20 @@ export class Documentos {
       if (llavePrevia !== null) this.sqlQuitarLlave.run(n);
       if (llave !== null) this.sqlPonerLlave.run(n, llave, ruta.padre);
     }
+    const ordenPrevio = llavePrevia === null || antes === null ? null : this.ordenDe(antes.datos);
+    const orden = llave === null ? null : this.ordenDe(datos);
+    if (ordenPrevio !== orden) {
+      if (orden === null) this.sqlQuitarOrden.run(n);
+      else this.sqlPonerOrden.run(n, orden);
+    }
   }
 
   borrar(doc: DocumentoGuardado): void {
     this.sqlQuitarCampos.run(doc.n);
-    if (this.llaveDe(doc.datos) !== null) this.sqlQuitarLlave.run(doc.n);
+    if (this.llaveDe(doc.datos) !== null) {
+      this.sqlQuitarLlave.run(doc.n);
+      this.sqlQuitarOrden.run(doc.n);
+    }
     this.sqlBorrar.run(doc.n);
   }
 }

@@ -29,7 +29,7 @@ import { exigirAccesoAPresencia } from '../presencia/acceso';
 import { Presencias } from '../presencia/presencias';
 import { BusquedasDeSala } from './busquedasDeSala';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
-import { Consultas } from './consultas';
+import { Consultas, datosLeidos } from './consultas';
 import { Contadores, RelojAdelantado } from './contadores';
 import { Documentos, type DocumentoGuardado } from './documentos';
 import { aplicarEscritura } from './escritura';
@@ -354,9 +354,17 @@ export class Motor {
         const ruta = analizarRuta(op.ruta, 'coleccion');
         const consulta = op.consulta ?? { tipo: 'todos' };
         this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta });
-        const ids = this.consultas.de(ruta.ruta, consulta).map((m) => m.id);
+        const filas = this.consultas.de(ruta.ruta, consulta);
+        const leidos = datosLeidos(filas);
         const campos = proyeccionDe(consulta);
-        return { cabeza: '', piezas: new Piezas(ids, (id) => this.consultas.datos(ruta.ruta, id, campos)) };
+        const leer = (id: string) => leidos.get(id) ?? this.consultas.datos(ruta.ruta, id, campos);
+        return {
+          cabeza: '',
+          piezas: new Piezas(
+            filas.map((m) => m.id),
+            leer,
+          ),
+        };
       }
       case 'escucharDocumento': {
         const ruta = analizarRuta(op.ruta, 'documento');
