@@ -54,7 +54,7 @@ function buscar(buscador: Dispositivo, consulta: string, cerrarAnterior: Desuscr
     const inicio = process.hrtime.bigint();
     cerrarAnterior?.();
     let primera = true;
-    const cerrar = buscador.cloud.store.escucharColeccion(rutas.catalogo(), consultaDeBusqueda(consulta), {
+    const cerrar = buscador.cloud.store.escucharColeccion(rutas.catalogo(), consultaDeBusqueda(consulta, 1), {
       alCambiar: (docs: DocumentoDeLista[]) => {
         if (!primera) return;
         primera = false;

@@ -26,7 +26,7 @@ export function ResultadosBusqueda({
   /** The song whose card shows that it is opening. */
   abriendo: string | null;
 }) {
-  const { canciones, buscando, enVivo } = useBusquedaCatalogo(consulta);
+  const { canciones, buscando, enVivo, siguientePagina } = useBusquedaCatalogo(consulta);
 
   if (canciones === null) return <EstadoVacio icono={<SearchIcon />} texto="Escribe para buscar una canción" />;
   return (
@@ -49,7 +49,13 @@ export function ResultadosBusqueda({
       ) : canciones.length === 0 ? (
         <EstadoVacio icono={<SearchIcon />} texto="No se encontraron resultados" />
       ) : (
-        <ListaCanciones canciones={canciones} color={color} alTocar={alTocar} abriendo={abriendo} />
+        <ListaCanciones
+          canciones={canciones}
+          color={color}
+          alTocar={alTocar}
+          abriendo={abriendo}
+          alFinal={siguientePagina}
+        />
       )}
     </Box>
   );
