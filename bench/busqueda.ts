@@ -1,8 +1,10 @@
 /**
- * Search over a 50,000-song catalogue, keystroke by keystroke as the search tab runs it for a
- * typist who pauses after every key: each new normalised text closes the previous live
- * `contiene` query and opens one for itself (for the fields a result card shows); the time
- * runs until its first result is filtered and sorted on the device.
+ * Search over a 50,000-song and a 500,000-song catalogue, keystroke by keystroke as the search
+ * tab runs it for a typist who pauses after every key: each new normalised text closes the
+ * previous live `contiene` query and opens one for itself (for the fields a result card shows,
+ * its first page); the time runs until its first result is filtered and sorted on the device.
+ * The smaller catalogue is added through the protocol; the larger one is written into the
+ * store before its server starts (with short sheets: the search reads titles).
  */
 import type { Desuscribir, DocumentoDeLista } from '../src/cloud/cloud';
 import { rutas } from '../src/cloud/schema';
@@ -13,14 +15,17 @@ import { dispositivoConCuentaNueva, type Dispositivo } from './clientes';
 import { media, percentil } from './estadistica';
 import { catalogo } from './generador';
 import { sembrar } from './sembrar';
+import { sembrarEnBase } from './sembrarEnBase';
 import type { Benchmark, Medida } from './medida';
 import { bytesEnElCable } from './sala';
 import { arrancarServidor } from './servidor';
 import { msEntre } from './tiempo';
 import { leerCancion } from '../src/cloud/documentos/cancion';
 
-const CANCIONES = 50_000;
-const LINEAS_POR_CANCION = 30;
+const CASOS = [
+  { canciones: 50_000, lineasPorCancion: 30, enBase: false },
+  { canciones: 500_000, lineasPorCancion: 2, enBase: true },
+] as const;
 /** Titles typed letter by letter, and the longest prefix typed of each. */
 const TITULOS_TECLEADOS = 24;
 const TITULOS_DE_CALENTAMIENTO = 2;
@@ -92,50 +97,58 @@ async function teclear(buscador: Dispositivo, consultas: readonly string[]): Pro
   return busquedas;
 }
 
+async function medirCaso({ canciones: cuantas, lineasPorCancion, enBase }: (typeof CASOS)[number]): Promise<Medida[]> {
+  const canciones = catalogo(50, cuantas, lineasPorCancion);
+  const bytesCatalogo = canciones.reduce((suma, c) => suma + bytesEnElCable(c), 0);
+  const paso = Math.floor(cuantas / (TITULOS_TECLEADOS + TITULOS_DE_CALENTAMIENTO));
+  const titulos = Array.from(
+    { length: TITULOS_TECLEADOS + TITULOS_DE_CALENTAMIENTO },
+    (_, i) => decodificarCancion(canciones[i * paso] ?? {}).titulo,
+  );
+  const inicioSiembra = Date.now();
+  const servidor = await arrancarServidor('busqueda', undefined, false, (carpeta) => {
+    if (enBase) sembrarEnBase(carpeta, canciones);
+  });
+  try {
+    const buscador = await dispositivoConCuentaNueva(servidor.url, 'buscador');
+    if (!enBase) await sembrar(servidor.url, buscador.almacen.copia(), canciones);
+    console.log(`  sembradas ${cuantas} canciones en ${((Date.now() - inicioSiembra) / 1000).toFixed(1)} s`);
+    await teclear(buscador, tecleos(titulos.slice(0, TITULOS_DE_CALENTAMIENTO)));
+    const busquedas = await teclear(buscador, tecleos(titulos.slice(TITULOS_DE_CALENTAMIENTO)));
+    const ms = busquedas.map((b) => b.ms);
+    const resultados = busquedas.map((b) => b.resultados);
+    const enDispositivo = busquedas.map((b) => b.msEnDispositivo);
+    const sufijo = `${cuantas / 1000}k`;
+    return [
+      { nombre: `search_p50_ms_${sufijo}`, valor: percentil(ms, 50), unidad: 'ms' },
+      { nombre: `search_p95_ms_${sufijo}`, valor: percentil(ms, 95), unidad: 'ms', meta: { maximo: 50 } },
+      { nombre: `search_max_ms_${sufijo}`, valor: Math.max(...ms), unidad: 'ms' },
+      {
+        nombre: `search_bytes_per_query_${sufijo}`,
+        valor: media(busquedas.map((b) => b.bytes)),
+        unidad: 'B',
+        meta: { maximo: bytesCatalogo },
+      },
+      { nombre: `search_catalogue_bytes_${sufijo}`, valor: bytesCatalogo, unidad: 'B' },
+      { nombre: `search_results_per_query_${sufijo}`, valor: media(resultados), unidad: 'songs' },
+      { nombre: `search_max_results_${sufijo}`, valor: Math.max(...resultados), unidad: 'songs' },
+      {
+        nombre: `search_device_ms_p50_${sufijo}`,
+        valor: percentil(enDispositivo, 50),
+        unidad: 'ms',
+      },
+      { nombre: `search_queries_${sufijo}`, valor: busquedas.length, unidad: 'queries' },
+    ];
+  } finally {
+    await servidor.cerrar();
+  }
+}
+
 export const benchBusqueda: Benchmark = {
   nombre: 'search',
   medir: async (): Promise<Medida[]> => {
-    const canciones = catalogo(50, CANCIONES, LINEAS_POR_CANCION);
-    const bytesCatalogo = canciones.reduce((suma, c) => suma + bytesEnElCable(c), 0);
-    const paso = Math.floor(CANCIONES / (TITULOS_TECLEADOS + TITULOS_DE_CALENTAMIENTO));
-    const titulos = Array.from(
-      { length: TITULOS_TECLEADOS + TITULOS_DE_CALENTAMIENTO },
-      (_, i) => decodificarCancion(canciones[i * paso] ?? {}).titulo,
-    );
-    const servidor = await arrancarServidor('busqueda');
-    try {
-      const buscador = await dispositivoConCuentaNueva(servidor.url, 'buscador');
-      const inicioSiembra = Date.now();
-      await sembrar(servidor.url, buscador.almacen.copia(), canciones);
-      console.log(`  sembradas ${CANCIONES} canciones en ${((Date.now() - inicioSiembra) / 1000).toFixed(1)} s`);
-      await teclear(buscador, tecleos(titulos.slice(0, TITULOS_DE_CALENTAMIENTO)));
-      const busquedas = await teclear(buscador, tecleos(titulos.slice(TITULOS_DE_CALENTAMIENTO)));
-      const ms = busquedas.map((b) => b.ms);
-      const resultados = busquedas.map((b) => b.resultados);
-      const enDispositivo = busquedas.map((b) => b.msEnDispositivo);
-      const sufijo = `${CANCIONES / 1000}k`;
-      return [
-        { nombre: `search_p50_ms_${sufijo}`, valor: percentil(ms, 50), unidad: 'ms' },
-        { nombre: `search_p95_ms_${sufijo}`, valor: percentil(ms, 95), unidad: 'ms', meta: { maximo: 50 } },
-        { nombre: `search_max_ms_${sufijo}`, valor: Math.max(...ms), unidad: 'ms' },
-        {
-          nombre: `search_bytes_per_query_${sufijo}`,
-          valor: media(busquedas.map((b) => b.bytes)),
-          unidad: 'B',
-          meta: { maximo: bytesCatalogo },
-        },
-        { nombre: `search_catalogue_bytes_${sufijo}`, valor: bytesCatalogo, unidad: 'B' },
-        { nombre: `search_results_per_query_${sufijo}`, valor: media(resultados), unidad: 'songs' },
-        { nombre: `search_max_results_${sufijo}`, valor: Math.max(...resultados), unidad: 'songs' },
-        {
-          nombre: `search_device_ms_p50_${sufijo}`,
-          valor: percentil(enDispositivo, 50),
-          unidad: 'ms',
-        },
-        { nombre: `search_queries_${sufijo}`, valor: busquedas.length, unidad: 'queries' },
-      ];
-    } finally {
-      await servidor.cerrar();
-    }
+    const medidas: Medida[] = [];
+    for (const caso of CASOS) medidas.push(...(await medirCaso(caso)));
+    return medidas;
   },
 };
