@@ -140,7 +140,10 @@ export class Difusion {
   antesA(oyente: Oyente): void {
     if (this.servidos.has(oyente)) return;
     this.servidos.add(oyente);
-    for (const envio of this.envios) if (envio.oyentes.includes(oyente)) this.entregar(envio, oyente);
+    for (const envio of this.envios) {
+      // Its own channels first (cheap), then whether it watched the channel at the commit.
+      if (oyente.canales.has(envio.canal.id) && envio.oyentes.includes(oyente)) this.entregar(envio, oyente);
+    }
   }
 
   /** Sends every other watcher its frames. */
