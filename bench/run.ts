@@ -19,6 +19,7 @@ import { benchEnsayoSala } from './ensayoSala';
 import { benchEntrada } from './entrada';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
+import { benchFanoutCiudad } from './fanoutCiudad';
 import { benchFirebase } from './firebase';
 import { benchGoteoSubidas } from './goteoSubidas';
 import { benchHojaLectura } from './hojaLectura';
@@ -43,6 +44,7 @@ import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
+  benchFanoutCiudad,
   benchHostil,
   benchAvalanchaDeParches,
   benchNatCompartida,
