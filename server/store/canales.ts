@@ -9,7 +9,8 @@
  * what it kept is read again from the index instead. One diff turns the kept result into the
  * new one. A projected query sends only its fields, and nothing for a change that leaves them
  * and the order as they were. A document channel sends each change as a patch of what changed
- * in the document, when that is shorter than the document.
+ * in the document (for a write sent as a patch, that patch as applied), when that is shorter
+ * than the document. A limited search keeps its first matches by title, then id.
  *
  * Equality queries are indexed by collection, field and value, so a write meets only the
  * equality queries its document matched before or matches now, however many others are open.
