@@ -1,12 +1,13 @@
 /**
  * Fan-out at a city's scale, with the limits a real server has: 10,000 raw-protocol watchers
- * of one 30-song room (40 lines each) in 12 child processes, each process on addresses of its
- * own (at most 150 sockets an address, at most a session's share of sockets an account). One
- * leader changes one entry's key by a one-entry patch, 100 times after 10 to warm up, each once
- * every watcher has the previous one. Latency runs from the write's frame sent to each
- * watcher's patch received (`process.hrtime`, one clock for every process); nearest-rank p99
- * over every (write, watcher) pair. Also the time from the first socket opened to the last
- * first snapshot, and the server's memory with all of them connected.
+ * in 12 child processes, each process on addresses of its own (at most 150 sockets an address,
+ * at most a session's share of sockets an account). In one case they all watch one 30-song room
+ * (40 lines each); in the other, 50 watch it while the 9,950 others each watch one of 199 idle
+ * rooms. One leader changes one entry's key by a one-entry patch, 100 times after 10 to warm up,
+ * each once every watcher of the room has the previous one. Latency runs from the write's frame
+ * sent to each watcher's patch received (`process.hrtime`, one clock for every process);
+ * nearest-rank p99 over every (write, watcher) pair. Also the time from the first socket opened
+ * to the last first snapshot, and the server's memory with all of them connected.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
@@ -27,6 +28,10 @@ import { arrancarServidor } from './servidor';
 import { esperar, msEntre } from './tiempo';
 
 const OYENTES = 10_000;
+const CASOS = [
+  { sufijo: 'n10000', salas: 1, enLaSala: OYENTES, metaP99Ms: 60 },
+  { sufijo: 'n50_others_10000', salas: 200, enLaSala: 50, metaP99Ms: 25 },
+] as const;
 const PROCESOS = 12;
 const SOCKETS_POR_DIRECCION = 150;
 const EN_VUELO_POR_PROCESO = 40;
@@ -34,23 +39,34 @@ const CALENTAMIENTO = 10;
 const ESCRITURAS = 100;
 const PLAZO_MS = 60_000;
 const DIRECCION_LIDER = '127.0.0.2';
+/** The idle rooms' creators, each on its own address (a new room's code is a lookup the address pays) with 10 rooms. */
+const SALAS_POR_CREADOR = 10;
+const direccionDeCreador = (i: number) => `127.0.0.${3 + i}`;
 
-/** The loopback addresses of process `p`: its watchers at most `SOCKETS_POR_DIRECCION` each. */
-function repartir(): (readonly [string, number])[][] {
+/**
+ * Each process's watchers, as [address, room, how many]: watcher w watches `rutaDe(w)`, and
+ * the watchers fill the addresses in turn, at most `SOCKETS_POR_DIRECCION` each.
+ */
+function repartir(rutaDe: (w: number) => string): (readonly [string, string, number])[][] {
   const direcciones = Math.ceil(OYENTES / SOCKETS_POR_DIRECCION / PROCESOS) * PROCESOS;
   const porDireccion = Math.ceil(OYENTES / direcciones);
+  const deProceso = direcciones / PROCESOS;
   return Array.from({ length: PROCESOS }, (_, p) =>
-    Array.from({ length: direcciones / PROCESOS }, (_, i): readonly [string, number] => {
-      const n = p * (direcciones / PROCESOS) + i;
-      const cuantos = Math.max(0, Math.min(porDireccion, OYENTES - n * porDireccion));
-      return [`127.0.${1 + Math.floor(n / 250)}.${2 + (n % 250)}`, cuantos];
-    }).filter(([, cuantos]) => cuantos > 0),
+    Array.from({ length: deProceso }, (_, i) => {
+      const n = p * deProceso + i;
+      const desde = `127.0.${1 + Math.floor(n / 250)}.${2 + (n % 250)}`;
+      const cuantos = new Map<string, number>();
+      for (let w = n * porDireccion; w < Math.min(OYENTES, (n + 1) * porDireccion); w += 1) {
+        cuantos.set(rutaDe(w), (cuantos.get(rutaDe(w)) ?? 0) + 1);
+      }
+      return [...cuantos].map(([ruta, k]): readonly [string, string, number] => [desde, ruta, k]);
+    }).flat(),
   );
 }
 
 class Grupos {
   private readonly esperas = new Map<string, { faltan: number; listo: () => void }>();
-  private readonly llegadas = new Map<number, bigint[]>();
+  private readonly llegadas = new Map<string, bigint[]>();
   private error: Error | null = null;
 
   constructor(readonly hijos: readonly ChildProcess[]) {
@@ -72,11 +88,12 @@ class Grupos {
     return this.esperar(tipo, this.hijos.length);
   }
 
-  /** The arrival times of version `version`, once every watcher has it. */
-  async version(version: number): Promise<bigint[]> {
-    await this.esperar(`v${version}`, OYENTES, () => this.llegadas.get(version)?.length ?? 0);
-    const llegadas = this.llegadas.get(version) ?? [];
-    this.llegadas.delete(version);
+  /** The arrival times of version `version` of `ruta`, once its `cuantos` watchers have it. */
+  async version(ruta: string, version: number, cuantos: number): Promise<bigint[]> {
+    const clave = `${ruta}#${version}`;
+    await this.esperar(clave, cuantos, () => this.llegadas.get(clave)?.length ?? 0);
+    const llegadas = this.llegadas.get(clave) ?? [];
+    this.llegadas.delete(clave);
     return llegadas;
   }
 
@@ -122,10 +139,11 @@ class Grupos {
       case 'listo':
         return this.contar(aviso.tipo, 1);
       case 'entregado': {
-        const llegadas = this.llegadas.get(aviso.version) ?? [];
+        const clave = `${aviso.ruta}#${aviso.version}`;
+        const llegadas = this.llegadas.get(clave) ?? [];
         llegadas.push(...aviso.llegadas);
-        this.llegadas.set(aviso.version, llegadas);
-        return this.contar(`v${aviso.version}`, aviso.llegadas.length);
+        this.llegadas.set(clave, llegadas);
+        return this.contar(clave, aviso.llegadas.length);
       }
       case 'fallo':
         return this.fallar(new Error(`un oyente falló: ${aviso.mensaje}`));
@@ -152,10 +170,31 @@ async function cambiarTono(ws: WebSocket, ruta: string, version: number, acordes
   return { inicio, version: nueva };
 }
 
-async function medir(): Promise<Medida[]> {
+/** The idle rooms, opened by creators of their own, as paths. */
+async function salasQuietas(url: string, cuantas: number): Promise<string[]> {
+  const creadores = Math.ceil(cuantas / SALAS_POR_CREADOR);
+  const porCreador = await Promise.all(
+    Array.from({ length: creadores }, async (_, c) => {
+      const desde = direccionDeCreador(c);
+      const { uid, token } = await cuentaNueva(url, desde);
+      const ws = await socketCon(url, token, desde);
+      const salas: string[] = [];
+      for (let lugar = 0; lugar < SALAS_POR_CREADOR && c * SALAS_POR_CREADOR + lugar < cuantas; lugar += 1) {
+        const sala = `quieta-${c}-${lugar}`;
+        await abrirSalaCruda(ws, uid, sala, lugar);
+        salas.push(rutas.sala(sala));
+      }
+      ws.terminate();
+      return salas;
+    }),
+  );
+  return porCreador.flat();
+}
+
+async function medirCaso(caso: (typeof CASOS)[number]): Promise<Medida[]> {
   const servidor = await arrancarServidor('fanout-ciudad', undefined, true);
   const grupos = new Grupos(
-    repartir().map(() =>
+    Array.from({ length: PROCESOS }, () =>
       fork(join(CARPETA_BENCH, 'grupoCrudo.ts'), [], {
         execArgv: ['--import', 'tsx'],
         serialization: 'advanced',
@@ -179,14 +218,16 @@ async function medir(): Promise<Medida[]> {
     });
     let version = Number(/"version":(\d+)/.exec(llena)?.[1]);
     if (!Number.isInteger(version)) throw new Error(`la sala no se llenó: ${llena.slice(0, 200)}`);
+    const quietas = await salasQuietas(servidor.url, caso.salas - 1);
 
-    const reparto = repartir();
+    const reparto = repartir((w) =>
+      w < caso.enLaSala ? ruta : (quietas[(w - caso.enLaSala) % quietas.length] ?? ruta),
+    );
     grupos.hijos.forEach((hijo, p) =>
       grupos.enviar(
         {
           tipo: 'iniciar',
           url: servidor.url,
-          ruta,
           porDireccion: reparto[p] ?? [],
           socketsPorCuenta: LIMITES.socketsPorEntrada,
           enVuelo: EN_VUELO_POR_PROCESO,
@@ -205,14 +246,14 @@ async function medir(): Promise<Medida[]> {
     for (let n = 0; n < CALENTAMIENTO + ESCRITURAS; n += 1) {
       const cambio = await cambiarTono(ws, ruta, version, acordes, n);
       version = cambio.version;
-      const llegadas = await grupos.version(version);
+      const llegadas = await grupos.version(ruta, version, caso.enLaSala);
       if (n >= CALENTAMIENTO) latencias.push(...llegadas.map((t) => msEntre(cambio.inicio, t)));
       await esperar(10);
     }
-    const sufijo = `n${OYENTES}`;
+    const { sufijo, metaP99Ms } = caso;
     return [
       { nombre: `fanout_p50_ms_${sufijo}`, valor: percentil(latencias, 50), unidad: 'ms' },
-      { nombre: `fanout_p99_ms_${sufijo}`, valor: percentil(latencias, 99), unidad: 'ms', meta: { maximo: 60 } },
+      { nombre: `fanout_p99_ms_${sufijo}`, valor: percentil(latencias, 99), unidad: 'ms', meta: { maximo: metaP99Ms } },
       { nombre: `clients_connected_s_${sufijo}`, valor: conexionS, unidad: 's' },
       { nombre: `server_rss_mb_${sufijo}`, valor: rssMb, unidad: 'MiB' },
     ];
@@ -220,6 +261,12 @@ async function medir(): Promise<Medida[]> {
     await grupos.cerrar();
     await servidor.cerrar();
   }
+}
+
+async function medir(): Promise<Medida[]> {
+  const medidas: Medida[] = [];
+  for (const caso of CASOS) medidas.push(...(await medirCaso(caso)));
+  return medidas;
 }
 
 export const benchFanoutCiudad: Benchmark = { nombre: 'fanout_city', medir };

@@ -1,8 +1,8 @@
 /**
  * A child process of raw-protocol watchers (see `fanoutCiudad.ts`): accounts made from its own
  * loopback addresses, at most one session's share of sockets each, every socket watching one
- * room document. The arrival time of each patch of the room is reported to the parent once
- * every watcher of this process has it, by the version it brings.
+ * room document. The arrival times of each patch of a room are reported to the parent once
+ * every watcher of that room in this process has it, by the version it brings.
  */
 import type WebSocket from 'ws';
 import { cuentaNueva, pedirCrudo, socketCon } from './ataque';
@@ -11,9 +11,8 @@ export type OrdenAlGrupoCrudo =
   | {
       readonly tipo: 'iniciar';
       readonly url: string;
-      readonly ruta: string;
-      /** How many watchers to open from each address. */
-      readonly porDireccion: readonly (readonly [string, number])[];
+      /** The watchers to open: from each address, how many of each room. */
+      readonly porDireccion: readonly (readonly [string, string, number])[];
       readonly socketsPorCuenta: number;
       readonly enVuelo: number;
     }
@@ -24,13 +23,19 @@ export type OrdenAlGrupoCrudo =
 export type AvisoDelGrupoCrudo =
   | { readonly tipo: 'cuentas' }
   | { readonly tipo: 'listo'; readonly oyentes: number }
-  | { readonly tipo: 'entregado'; readonly version: number; readonly llegadas: readonly bigint[] }
+  | {
+      readonly tipo: 'entregado';
+      readonly ruta: string;
+      readonly version: number;
+      readonly llegadas: readonly bigint[];
+    }
   | { readonly tipo: 'fallo'; readonly mensaje: string };
 
 const sockets: WebSocket[] = [];
+const socketsDeRuta = new Map<string, number>();
 let abrir = () => undefined as void;
 const abiertos = new Promise<void>((listo) => (abrir = listo));
-const llegadas = new Map<number, bigint[]>();
+const llegadas = new Map<string, bigint[]>();
 
 function avisar(aviso: AvisoDelGrupoCrudo): void {
   process.send?.(aviso);
@@ -50,42 +55,47 @@ async function enTandas<T>(tareas: readonly (() => Promise<T>)[], enVuelo: numbe
   return hechas;
 }
 
-function alRecibir(datos: Buffer): void {
+function alRecibir(ruta: string, datos: Buffer): void {
   const llegada = process.hrtime.bigint();
   const cabeza = datos.toString('latin1', 0, 64);
   if (!cabeza.startsWith('{"t":"parche"')) return;
   const version = Number(/"a":(\d+)/.exec(cabeza)?.[1]);
-  let deVersion = llegadas.get(version);
-  if (deVersion === undefined) llegadas.set(version, (deVersion = []));
+  const clave = `${ruta}#${version}`;
+  let deVersion = llegadas.get(clave);
+  if (deVersion === undefined) llegadas.set(clave, (deVersion = []));
   deVersion.push(llegada);
-  if (deVersion.length === sockets.length) {
-    llegadas.delete(version);
-    avisar({ tipo: 'entregado', version, llegadas: deVersion });
+  if (deVersion.length === socketsDeRuta.get(ruta)) {
+    llegadas.delete(clave);
+    avisar({ tipo: 'entregado', ruta, version, llegadas: deVersion });
   }
 }
 
 async function iniciar(orden: Extract<OrdenAlGrupoCrudo, { tipo: 'iniciar' }>): Promise<void> {
-  const { url, ruta, socketsPorCuenta, enVuelo } = orden;
-  // One account for each session's share of sockets of an address.
-  const cuentas = orden.porDireccion.flatMap(([desde, cuantos]) =>
-    Array.from({ length: Math.ceil(cuantos / socketsPorCuenta) }, (_, i) => ({
-      desde,
-      cuantos: Math.min(socketsPorCuenta, cuantos - i * socketsPorCuenta),
-    })),
+  const { url, socketsPorCuenta, enVuelo } = orden;
+  // One account for each session's share of sockets of an address, whichever rooms they watch.
+  const porSocket = orden.porDireccion.flatMap(([desde, ruta, cuantos]) =>
+    Array.from({ length: cuantos }, () => ({ desde, ruta })),
   );
+  const cuentas: { desde: string; rutas: string[] }[] = [];
+  for (const { desde, ruta } of porSocket) {
+    const ultima = cuentas.at(-1);
+    if (ultima?.desde === desde && ultima.rutas.length < socketsPorCuenta) ultima.rutas.push(ruta);
+    else cuentas.push({ desde, rutas: [ruta] });
+  }
   const conToken = await enTandas(
     cuentas.map((c) => async () => ({ ...c, token: (await cuentaNueva(url, c.desde)).token })),
     enVuelo,
   );
+  for (const { ruta } of porSocket) socketsDeRuta.set(ruta, (socketsDeRuta.get(ruta) ?? 0) + 1);
   avisar({ tipo: 'cuentas' });
   await abiertos;
-  const aperturas = conToken.flatMap(({ desde, cuantos, token }) =>
-    Array.from({ length: cuantos }, () => async () => {
+  const aperturas = conToken.flatMap(({ desde, rutas, token }) =>
+    rutas.map((ruta) => async () => {
       const ws = await socketCon(url, token, desde);
       const r = await pedirCrudo(ws, 'v', { tipo: 'escucharDocumento', ruta });
       if (!r.startsWith('{"t":"ok"')) throw new Error(`suscripción rechazada: ${r.slice(0, 200)}`);
       sockets.push(ws);
-      ws.on('message', alRecibir);
+      ws.on('message', (datos: Buffer) => alRecibir(ruta, datos));
     }),
   );
   await enTandas(aperturas, enVuelo);
