@@ -7,6 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
+import { benchAcordesDeArriba } from './acordesDeArriba';
 import { benchArranque } from './arranque';
 import { benchAvalanchaDeParches } from './avalanchaDeParches';
 import { benchBandeja } from './bandeja';
@@ -30,6 +31,7 @@ import { benchInundacionTcp } from './inundacionTcp';
 import { benchInundacionVivas } from './inundacionVivas';
 import { benchMemoria } from './memoria';
 import { benchNatCompartida } from './natCompartida';
+import { benchOlvido } from './olvido';
 import { asegurarChromium } from '../scripts/paquetesDebian.mjs';
 import { correrBenchmarks, tabla } from './correr';
 import type { Benchmark, Medida } from './medida';
@@ -53,6 +55,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchGoteoSubidas,
   benchInundacionTcp,
   benchSondeoCodigos,
+  benchOlvido,
   benchEnsayo,
   benchSeguir,
   benchDecodificacionesSala,
@@ -66,6 +69,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBusquedaTecleada,
   benchBandeja,
   benchTransponer,
+  benchAcordesDeArriba,
   benchHojaLectura,
   benchImportarChordPro,
   benchArranque,

@@ -2,7 +2,7 @@
  * Collection queries, each answered from an index: the documents of a collection by id, an
  * equality filter on one field (by id), one field descending (ties by id descending, as
  * Firestore breaks them), optionally from a time on, and search-key substrings through the
- * trigram index.
+ * trigram index, and lyric phrases through the lyric word index.
  * Filters and ordering see the top-level fields that hold a scalar, a timestamp or a text of
  * up to 1500 bytes (Firestore's index entry limit); a document whose field is a list, a map or
  * a longer text is not in those results. Exempt fields cannot be filtered or ordered by.
@@ -63,6 +63,7 @@ export class Consultas {
   private readonly sqlOrdenDescDesde;
   private readonly sqlContieneCorto;
   private readonly sqlContiene;
+  private readonly sqlEnLetra;
   private readonly sqlDatos;
   private readonly sqlProyectados = new Map<number, Statement<unknown[], unknown[]>>();
   private readonly sqlPaginas = new Map<string, Statement<unknown[], unknown[]>>();
@@ -95,6 +96,10 @@ export class Consultas {
     );
     this.sqlContiene = db.prepare<[string, string], Miembro>(
       'SELECT d.id FROM busqueda b JOIN documentos d ON d.n = b.rowid WHERE b.llave MATCH ? AND d.padre = ? ORDER BY d.id',
+    );
+    // The lyric words hold the text's words in a row, its last word as a prefix.
+    this.sqlEnLetra = db.prepare<[string, string, number], Miembro>(
+      'SELECT d.id FROM letras l JOIN documentos d ON d.n = l.rowid WHERE letras MATCH ? AND d.padre = ? ORDER BY d.id LIMIT ?',
     );
     this.sqlDatos = db
       .prepare<[string, string], string>('SELECT datos FROM documentos WHERE padre = ? AND id = ?')
@@ -190,6 +195,14 @@ export class Consultas {
     }
   }
 
+  /** The songs whose lyric words hold `texto`'s (folded words, checked at the wire), at most `limite`. */
+  enLetra(padre: string, texto: string, limite: number): Miembro[] {
+    if (this.indices.busqueda.letras?.coleccion !== padre) {
+      throw new CloudError('invalid-argument', 'Solo se busca en la letra de las canciones del catálogo.');
+    }
+    return this.sqlEnLetra.all(`"${texto}"*`, padre, limite);
+  }
+
   /** The documents of a query's result, in order, without their data (read it with `datos`). */
   de(padre: string, consulta: ConsultaWire): Miembro[] {
     switch (consulta.tipo) {
@@ -203,6 +216,8 @@ export class Consultas {
         return consulta.limite === undefined
           ? this.contiene(padre, consulta.campo, consulta.texto)
           : this.pagina(padre, consulta.campo, consulta.texto, consulta.limite, proyeccionDe(consulta));
+      case 'enLetra':
+        return this.enLetra(padre, consulta.texto, consulta.limite);
     }
   }
 

@@ -11,6 +11,15 @@ export interface IndiceBusqueda {
   readonly llave: (datos: MapaWire) => string | null;
   /** What a limited search orders its matches by (then by id). */
   readonly orden: (datos: MapaWire) => string;
+  /** The search in the lyrics, of one collection's documents only. */
+  readonly letras?: IndiceLetras;
+}
+
+/** The lyric words of each document of `coleccion`, for `enLetra` queries. */
+export interface IndiceLetras {
+  readonly coleccion: string;
+  /** The lyric key (`llaveDeLetra`) a document is found by; null keeps it out. */
+  readonly letra: (datos: MapaWire) => string | null;
 }
 
 export interface Indices {

@@ -15,8 +15,8 @@ import type { BaseDeDatos } from '../db/abrir';
 export type Resultado<T> = { readonly ok: true; readonly valor: T } | { readonly ok: false; readonly error: unknown };
 
 export interface Tarea<T, S> {
-  /** Who asked. */
-  readonly de: S;
+  /** Who asked (none for the server's own writes). */
+  readonly de?: S;
   /** The write, inside the shared transaction; absent for requests that only read. */
   readonly escribir?: () => T;
   /** After the commit and the fan-out of its changes: answer the request. */
@@ -85,7 +85,9 @@ export class Lote<T, S> {
     const confirmados: T[] = [];
     for (const r of resultados) if (r?.ok) confirmados.push(r.valor);
     const despues =
-      confirmados.length > 0 ? this.ajustes.alConfirmar(confirmados, new Set(tareas.map((t) => t.de))) : undefined;
+      confirmados.length > 0
+        ? this.ajustes.alConfirmar(confirmados, new Set(tareas.flatMap((t) => (t.de === undefined ? [] : [t.de]))))
+        : undefined;
     tareas.forEach((tarea, i) => tarea.terminar(resultados[i] ?? null));
     despues?.();
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { CancionLeida } from '../cloud/documentos/cancion';
 import type { Fila } from '../cloud/referencias';
@@ -23,6 +23,8 @@ export function ListaCanciones({
   abriendo = null,
   etiquetaDe,
   alFinal,
+  detalleDe,
+  pie,
 }: {
   canciones: readonly Fila<CancionLeida>[];
   color: number;
@@ -36,6 +38,10 @@ export function ListaCanciones({
   etiquetaDe?: (idCancion: string) => string | null;
   /** Called when the end of the list, every card drawn, scrolls into view. */
   alFinal?: () => void;
+  /** A faint line for a song's card, by its id («Última vez: 12 ene · Re»), or null for none. */
+  detalleDe?: (idCancion: string) => string | null;
+  /** What follows the last card in the same scroll, once every card is drawn. */
+  pie?: ReactNode;
 }) {
   const abrirDetalle = useAbrirDetalle();
   const [dibujadas, setDibujadas] = useState(TANDA);
@@ -66,6 +72,7 @@ export function ListaCanciones({
               esFav={esFav}
               abriendo={abriendo === id}
               etiqueta={etiquetaDe?.(id) ?? null}
+              detalle={detalleDe?.(id) ?? null}
               alTocar={() =>
                 alTocar
                   ? alTocar(id)
@@ -76,6 +83,7 @@ export function ListaCanciones({
         );
       })}
       {mirarFinal && <Box ref={final} sx={{ height: 1 }} />}
+      {!quedan && pie}
     </Box>
   );
 }

@@ -13,16 +13,46 @@ export {
   type ParametrosDetalle,
 } from './parametrosDetalle';
 export { NotificacionesArribaProvider, useNotificacionArriba } from './NotificacionesArriba';
+export { ContextoEditorDeVersion, type EditorDeVersion, type PropsEditorDeVersion } from './editorDeVersion';
 export { ContextoSalaDeLaHoja, type HojaDeSala, type SalaDeLaHoja } from './salaDeLaHoja';
 export { mostrarHoja, type LineaDibujada, type Pieza } from './presentacionHoja';
 export {
   escribirAcorde,
   escribirLinea,
-  esMenor,
   leerHoja,
+  moverTono,
   nombrarNota,
+  nombrarTono,
+  nombreDelTono,
   primerAcorde,
   type Linea,
   type Segmento,
+  type Tono,
 } from './acordes';
-export { transponer } from './transponer';
+/** What is a chord: root, quality and bass, Latin or American; the chords of a bracket. */
+export {
+  acordesDe,
+  esMenor,
+  leerAcorde,
+  leerAcordes,
+  leerNota,
+  type Acorde,
+  type Acordes,
+  type Nota,
+  type Notacion,
+} from './gramaticaAcordes';
+/** The song's header line: key, capo, tempo and time signature. */
+export {
+  bpmDeCabecera,
+  CABECERA_VACIA,
+  cabeceraDeHoja,
+  cejillaDeCabecera,
+  compasDeCabecera,
+  leerCabecera,
+  lineaDeCabecera,
+  tonoDeCabecera,
+  tonoDeCancion,
+  tonoDeNombre,
+  type Cabecera,
+} from './cabeceraCancion';
+export { transponer, transponerEnTono } from './transponer';

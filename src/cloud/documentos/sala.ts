@@ -12,7 +12,7 @@
  */
 import { CloudError, type Datos, type DatosEscritos, type ValorEscrito } from '../cloud';
 import { analizarRuta } from '../protocol/rutas';
-import { CANCION, SALA, rutas } from '../schema';
+import { CANCION, SALA, SERVICIO_DE_SALA, rutas } from '../schema';
 import { leerCancion, type CancionLeida } from './cancion';
 import { esMapa, leerFecha, leerTexto } from './leer';
 import { cambioDe, codec, ref, refColeccion, type Cambio, type Ref, type RefColeccion } from '../referencias';
@@ -40,20 +40,30 @@ export interface Sala {
   readonly fecha: Date | null;
   /** The creator is ending the room. */
   readonly cerrando: boolean;
+  /** The keys of the entries that were the song being played at some point, first time first. */
+  readonly tocadas: readonly string[];
+  /** The team's service the room was opened from; null for any other room. */
+  readonly servicio: ServicioDeSala | null;
 }
 
-function entradasGuardadas(datos: Datos): readonly Datos[] {
-  const lista = datos[SALA.canciones];
-  return Array.isArray(lista) ? lista.map((entrada) => (esMapa(entrada) ? entrada : {})) : [];
+/** Where a room opened from a planned service came from. */
+export interface ServicioDeSala {
+  readonly equipo: string;
+  readonly servicio: string;
+}
+
+function entradasGuardadas(lista: unknown): readonly Datos[] {
+  return Array.isArray(lista) ? lista.map((entrada: unknown) => (esMapa(entrada) ? entrada : {})) : [];
 }
 
 /**
- * The stored room in today's shape. An entry without an `idEntrada` (or with one an earlier
- * entry already holds) is keyed "p" + its position, which no drawn id can be.
+ * A stored setlist (a room's, or a planned service's) in today's shape. An entry without an
+ * `idEntrada` (or with one an earlier entry already holds) is keyed "p" + its position, which
+ * no drawn id can be.
  */
-export function decodificarSala(datos: Datos): Sala {
+export function decodificarEntradas(lista: unknown): readonly EntradaRepertorio[] {
   const usadas = new Set<string>();
-  const canciones = entradasGuardadas(datos).map((guardada, posicion): EntradaRepertorio => {
+  return entradasGuardadas(lista).map((guardada, posicion): EntradaRepertorio => {
     const id = leerTexto(guardada, CANCION.idEntrada);
     const conId = id !== undefined && id !== '' && !usadas.has(id);
     let clave = conId ? id : `p${posicion}`;
@@ -67,13 +77,32 @@ export function decodificarSala(datos: Datos): Sala {
       idCatalogo: leerTexto(guardada, CANCION.idCatalogo) ?? null,
     };
   });
+}
+
+/** A list of texts; anything else in it is left out, a missing list reads as empty. */
+export function leerListaDeTextos(valor: unknown): readonly string[] {
+  return Array.isArray(valor) ? valor.filter((v: unknown): v is string => typeof v === 'string') : [];
+}
+
+/** The service a room was opened from, when it was. */
+function servicioDeSala(valor: unknown): ServicioDeSala | null {
+  if (!esMapa(valor)) return null;
+  const equipo = leerTexto(valor, SERVICIO_DE_SALA.equipo);
+  const servicio = leerTexto(valor, SERVICIO_DE_SALA.servicio);
+  return equipo && servicio ? { equipo, servicio } : null;
+}
+
+/** The stored room in today's shape. */
+export function decodificarSala(datos: Datos): Sala {
   return {
     creador: leerTexto(datos, SALA.creador) ?? '',
     codigoSala: leerTexto(datos, SALA.codigoSala) ?? null,
-    canciones,
+    canciones: decodificarEntradas(datos[SALA.canciones]),
     cancionActual: leerTexto(datos, SALA.cancionActual) ?? null,
     fecha: leerFecha(datos, SALA.fecha) ?? null,
     cerrando: datos[SALA.cerrando] === true,
+    tocadas: leerListaDeTextos(datos[SALA.tocadas]),
+    servicio: servicioDeSala(datos[SALA.servicio]),
   };
 }
 
@@ -133,6 +162,7 @@ export function datosSalaNueva(
   canciones: readonly Datos[],
   fecha: Date,
   sortear: () => string = sortearIdEntrada,
+  servicio: ServicioDeSala | null = null,
 ): Cambio<Sala> {
   const usados = new Set<string>();
   const entradas = canciones.map((cancion): ValorEscrito => {
@@ -145,7 +175,33 @@ export function datosSalaNueva(
     [SALA.fecha]: fecha,
     [SALA.canciones]: entradas,
     [SALA.codigoSala]: codigoSala,
+    ...(servicio === null
+      ? {}
+      : {
+          [SALA.servicio]: {
+            [SERVICIO_DE_SALA.equipo]: servicio.equipo,
+            [SERVICIO_DE_SALA.servicio]: servicio.servicio,
+          },
+        }),
   });
+}
+
+/** A new room's fields for the songs as screens read them (each copied whole, as stored), from `servicio` when given. */
+export function salaNuevaCon(
+  creador: string,
+  codigoSala: string,
+  canciones: readonly CancionLeida[],
+  fecha: Date,
+  servicio: ServicioDeSala | null = null,
+): Cambio<Sala> {
+  return datosSalaNueva(
+    creador,
+    codigoSala,
+    canciones.map((cancion) => cancion.guardada),
+    fecha,
+    undefined,
+    servicio,
+  );
 }
 
 /** An entry's stored map as written back; the creator's writes store its key as its `idEntrada`. */
@@ -216,9 +272,16 @@ export function conPin(
   });
 }
 
-/** The song being played becomes the entry known by `clave`. */
-export function conCancionActual(clave: string): Cambio<Sala> {
-  return cambioDe({ [SALA.cancionActual]: clave });
+/**
+ * The song being played becomes the entry known by `clave`; the first time it is, it joins
+ * the room's played songs (at most one per entry, so the list stays within the setlist's cap).
+ */
+export function conCancionActual(sala: Sala, clave: string): Cambio<Sala> {
+  const tocada = sala.tocadas.includes(clave) || entradaDeClave(sala, clave) === undefined;
+  return cambioDe({
+    [SALA.cancionActual]: clave,
+    ...(tocada ? {} : { [SALA.tocadas]: [...sala.tocadas, clave] }),
+  });
 }
 
 /** The mark that the creator is ending the room. */

@@ -12,6 +12,8 @@ import { leerCancion } from '../documentos/cancion';
 import { abrirSala } from '../../../pruebas/reglasDeSala';
 import { tablaDeTextos } from '../../../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../../../pruebas/reglasDeLlaves';
+import { tablaDeServicios } from '../../../pruebas/reglasDeServicios';
+import { tablaDeEquipo } from '../../../pruebas/reglasDeEquipo';
 import { CODIGO_SALA, COL, SALA, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import {
@@ -73,6 +75,8 @@ if (emuladores === null) {
   tablaDeRepertorio('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeTextos('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeLlaves('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeServicios('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeEquipo('Firebase (Firestore emulator)', entornoDeReglas);
 
   describe('Firebase rules: a room goes with its code', () => {
     const d = dispositivos(entorno);

@@ -19,6 +19,7 @@
  */
 import { z } from 'zod';
 import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
+import { FORMA_TEXTO_LETRA, LARGO_MAXIMO_LETRA, MAXIMO_EN_LETRA } from '../documentos/limitesLetra';
 import { esActualizacion, type Actualizacion } from './actualizaciones';
 import { esParche, type Parche } from './parches';
 import { esquemaOperacionesPresencia, esquemasResultadoPresencia, esquemaTramaPresencia } from './presencia';
@@ -77,6 +78,13 @@ export const esquemaConsulta = z.discriminatedUnion('tipo', [
     campos: z.array(campo).max(MAXIMO_CAMPOS_PROYECTADOS).readonly().optional(),
     /** Only the first matches by title (lower-cased), then id; without it, every match by id. */
     limite: limite.optional(),
+  }),
+  z.strictObject({
+    tipo: z.literal('enLetra'),
+    /** Folded words: letters, digits and single spaces. */
+    texto: z.string().min(1).max(LARGO_MAXIMO_LETRA).regex(FORMA_TEXTO_LETRA),
+    limite: z.int().min(1).max(MAXIMO_EN_LETRA),
+    campos: z.array(campo).max(MAXIMO_CAMPOS_PROYECTADOS).readonly().optional(),
   }),
 ]);
 export type ConsultaWire = z.infer<typeof esquemaConsulta>;
