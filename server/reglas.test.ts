@@ -11,6 +11,7 @@ import { ARCHIVOS, SALA, SOPORTE, rutas } from '../src/cloud/schema';
 import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
 import { tablaDeTextos } from '../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
+import { tablaDeEscenario } from '../pruebas/reglasDeEscenario';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { LIMITES } from './limites/limites';
 import { salaDePrueba } from '../pruebas/salaDePrueba';
@@ -35,6 +36,7 @@ tablaDeSala('built-in server', entornoDeReglas);
 tablaDeRepertorio('built-in server', entornoDeReglas);
 tablaDeTextos('built-in server', entornoDeReglas);
 tablaDeLlaves('built-in server', entornoDeReglas);
+tablaDeEscenario('built-in server', entornoDeReglas);
 
 describe('built-in server: room lookups by code', () => {
   let prueba: ServidorDePrueba;

@@ -21,6 +21,8 @@ export const COL = {
   cuposSala: 'cupos_sala',
   /** The catalogue song that holds a search key, under the key's SHA-256: one key, one song. */
   llavesCatalogo: 'llaves_catalogo',
+  /** On Firebase only: one document per account, under its uid, whose write reads the server's clock. */
+  relojes: 'relojes',
 } as const;
 
 /** Profile document `configuraciones/{uid}`. */
@@ -62,6 +64,33 @@ export const SALA = {
    * without one; absent or null when none. Written by the creator only.
    */
   cancionActual: 'cancionActual',
+  /** The leader's click (`CLIC`), or absent or null while none runs. Written by the creator only. */
+  clic: 'clic',
+  /** The leader's latest cue (`SENAL`), or absent or null. Written by the creator only. */
+  senal: 'senal',
+} as const;
+
+/** The room's click: its tempo, its measure and when its first beat fell. */
+export const CLIC = {
+  /** Beats per minute. */
+  bpm: 'bpm',
+  /** Beats per measure (the first is marked). */
+  compas: 'compas',
+  /** When beat one of the first measure falls: the server's clock, in milliseconds since 1970 UTC. */
+  inicio: 'inicio',
+} as const;
+
+/** The leader's cue to the band. */
+export const SENAL = {
+  texto: 'texto',
+  /** When the leader sent it: the server's clock, in milliseconds since 1970 UTC. */
+  en: 'en',
+} as const;
+
+/** On Firebase only: clock document `relojes/{uid}`. */
+export const RELOJ = {
+  /** The server's time of the latest write. */
+  hora: 'hora',
 } as const;
 
 /** Room code document `codigos_sala/{codigo}`: made with its room, deleted when the room ends. */
@@ -143,6 +172,7 @@ export const rutas = {
   llaveCatalogo: (huella: string) => `${COL.llavesCatalogo}/${huella}`,
   cupos: () => COL.cuposSala,
   cupoSala: (uid: string, cupo: number) => `${COL.cuposSala}/${uid}_${cupo}`,
+  reloj: (uid: string) => `${COL.relojes}/${uid}`,
   soporte: () => COL.soporteMensajes,
   mensajeSoporte: (id: string) => `${COL.soporteMensajes}/${id}`,
 } as const;

@@ -17,6 +17,7 @@ import { idDeCejilla } from './cejillas';
 import { BotonesTono } from './BotonesTono';
 import { BotonFavorito } from './BotonFavorito';
 import { BotonModoPin } from './BotonModoPin';
+import { BotonEscenario } from './BotonEscenario';
 import { CabeceraHoja } from './CabeceraHoja';
 import { DialogoCrearPin } from './DialogoCrearPin';
 import { DialogoNotaPin } from './DialogoNotaPin';
@@ -90,7 +91,7 @@ export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
 
 function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
   const enSalaRecibida = useSalaDeLaHoja();
-  const { InterruptorSeguir } = enSalaRecibida;
+  const { InterruptorSeguir, PulsoClic, PanelEscenario } = enSalaRecibida;
   const idSala = entradaDeSala(recibidos.origen)?.sesionId;
   const consultaSala = enSalaRecibida.useSala(idSala ?? null);
   const sala = consultaSala.valor;
@@ -113,7 +114,9 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
   const [modoPin, setModoPin] = useState(false);
   const [dialogo, setDialogo] = useState<Dialogo | null>(null);
   const [enMarcha, setEnMarcha] = useState(false);
+  const [escenario, setEscenario] = useState(false);
   enSalaRecibida.useVigilanteChat(sesionId, color);
+  enSalaRecibida.useSenales(sesionId, hoja.salaTerminada ? null : sala, color, esLider);
   useAvisoDePines(hoja.pines, entrada, sesionId !== undefined && !esLider, color);
   usePantallaEncendida(sesionId !== undefined || enMarcha);
 
@@ -182,7 +185,9 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
                 acordes: hoja.texto,
                 pines: Object.fromEntries([...(hoja.pines ?? [])].map(([linea, nota]) => [String(linea), nota])),
               })}
-              {favorito === null ? (
+              {liderEnSala ? (
+                <BotonEscenario activo={escenario} color={color} alTocar={() => setEscenario(!escenario)} />
+              ) : favorito === null ? (
                 <Box sx={{ width: 40 }} />
               ) : (
                 <BotonFavorito idCancion={favorito} cancion={cancion} />
@@ -221,6 +226,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
         sx={{ mx: 1.5, mt: 1.5 }}
       />
       {hoja.salaTerminada && <AvisoEnsayoTerminado />}
+      {sesionId !== undefined && <PulsoClic clic={hoja.salaTerminada ? null : (sala?.clic ?? null)} color={color} />}
       {hoja.quitada && (
         <Alert severity="warning" variant="filled" sx={{ mx: 1.5, mt: 1.5 }}>
           El líder quitó esta canción del repertorio.
@@ -260,6 +266,9 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
           }
         />
       </TarjetaHoja>
+      {liderEnSala && escenario && !pantallaCompleta && (
+        <PanelEscenario idSala={sesionId} clic={sala?.clic ?? null} color={color} tempoCancion={null} />
+      )}
       {dialogo?.tipo === 'crear' && (
         <DialogoCrearPin
           linea={dialogo.linea}

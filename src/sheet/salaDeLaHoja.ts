@@ -5,6 +5,7 @@
  */
 import { createContext, useContext, type ComponentType } from 'react';
 import type { Cloud } from '../cloud/cloud';
+import type { Clic } from '../cloud/documentos/escenarioSala';
 import type { Sala } from '../cloud/documentos/sala';
 import type { EstadoEnVivo } from '../cloud/hooks';
 import type { ParametrosDetalle } from './parametrosDetalle';
@@ -38,6 +39,22 @@ export interface SalaDeLaHoja {
   readonly useVigilanteChat: (idSala: string | undefined, color: number) => void;
   /** The "Seguir al líder" switch of a room. */
   readonly InterruptorSeguir: ComponentType<{ sala: string; color: number }>;
+  /** While the sheet of a room is open, the leader's cues are shown in its notices' place. */
+  readonly useSenales: (
+    idSala: string | undefined,
+    sala: Sala | null | undefined,
+    color: number,
+    esLider: boolean,
+  ) => void;
+  /** The room's click across the top of the sheet (nothing while none runs). */
+  readonly PulsoClic: ComponentType<{ clic: Clic | null; color: number }>;
+  /** The leader's stage controls: the click and the cues; `tempoCancion` is the song's own tempo, if it says one. */
+  readonly PanelEscenario: ComponentType<{
+    idSala: string;
+    clic: Clic | null;
+    color: number;
+    tempoCancion: { readonly bpm: number; readonly compas: number } | null;
+  }>;
 }
 
 export const ContextoSalaDeLaHoja = createContext<SalaDeLaHoja | null>(null);

@@ -12,6 +12,7 @@ import { leerCancion } from '../documentos/cancion';
 import { abrirSala } from '../../../pruebas/reglasDeSala';
 import { tablaDeTextos } from '../../../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../../../pruebas/reglasDeLlaves';
+import { tablaDeEscenario } from '../../../pruebas/reglasDeEscenario';
 import { CODIGO_SALA, COL, SALA, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import {
@@ -73,6 +74,7 @@ if (emuladores === null) {
   tablaDeRepertorio('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeTextos('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeLlaves('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeEscenario('Firebase (Firestore emulator)', entornoDeReglas);
 
   describe('Firebase rules: a room goes with its code', () => {
     const d = dispositivos(entorno);
