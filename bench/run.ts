@@ -17,6 +17,7 @@ import { benchDecodificacionesSala } from './decodificacionesSala';
 import { benchEnsayo } from './ensayo';
 import { benchEnsayoSala } from './ensayoSala';
 import { benchEntrada } from './entrada';
+import { benchEscenario } from './escenario';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFirebase } from './firebase';
@@ -53,6 +54,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchSondeoCodigos,
   benchEnsayo,
   benchSeguir,
+  benchEscenario,
   benchDecodificacionesSala,
   benchEnsayoSala,
   benchPresencia,

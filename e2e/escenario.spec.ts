@@ -23,10 +23,12 @@ function registrarVibraciones(page: Page) {
   return page.addInitScript(() => {
     const vibraciones: unknown[] = [];
     (window as unknown as { __vibraciones: unknown[] }).__vibraciones = vibraciones;
-    navigator.vibrate = (patron: VibratePattern) => {
-      vibraciones.push(patron);
-      return true;
-    };
+    Object.defineProperty(navigator, 'vibrate', {
+      value: (patron: unknown) => {
+        vibraciones.push(patron);
+        return true;
+      },
+    });
   });
 }
 
