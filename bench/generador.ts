@@ -6,8 +6,10 @@
 import type { DatosEscritos } from '../src/cloud/cloud';
 import { CANCION } from '../src/cloud/schema';
 import { llaveBusqueda } from '../src/cloud/documentos/cancion';
-import { NOTAS } from '../src/sheet/transponer';
 import { generadorSembrado } from '../server/pruebas/azar';
+
+/** The twelve note names, sharps only; the index is the number of semitones above C. */
+const NOTAS = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'] as const;
 
 /** A seeded pseudo-random source (mulberry32): the same seed gives the same catalogue. */
 export class Azar {

@@ -64,7 +64,7 @@ test('a new user adds a song, finds it, opens it, changes its key, zooms, goes f
   await page.getByRole('button', { name: 'Subir tono' }).click();
   await page.getByRole('button', { name: 'Bajar tono' }).click();
   await expect(hoja).toHaveText(
-    `[C#]Cuerdas de [G#]amor\nCayeron sobre [A#m]mí\n${LINEA_LARGA.replace('[F]', '[F#]')}`,
+    `[Db]Cuerdas de [Ab]amor\nCayeron sobre [Bbm]mí\n${LINEA_LARGA.replace('[F]', '[Gb]')}`,
     {
       useInnerText: true,
     },

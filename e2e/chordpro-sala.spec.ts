@@ -19,7 +19,7 @@ const entrada = (titulo: string, acordes: string, pines: Record<string, string>)
 
 // The room's keys: each song was moved in rehearsal from the key it was written in.
 const SETLIST = [
-  entrada('Luz del Alba', 'Tono: G · Cejilla 2\n\nEstrofa 1:\n[A]Cuando la [E]noche se [F#m]va', {
+  entrada('Luz del Alba', 'Tono: A · Cejilla 2\n\nEstrofa 1:\n[A]Cuando la [E]noche se [F#m]va', {
     '3': 'Entra la batería',
   }),
   entrada('Río de Paz', 'Coro:\n[E]Como un [B/D#]río de [C#m]paz\n[A]Fluye en [E]mí', { '2': 'Todos cantan' }),
@@ -105,7 +105,7 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
     'Río de Paz',
     'Manantial',
   ]);
-  // The keys the room holds, the capo of the header, sections, the notes beside their lines.
+  // The key the room holds (its header moved with the chords), the capo, sections, the notes beside their lines.
   expect(texto).toContain(
     '{key: A}\n{capo: 2}\n\n{start_of_verse: Estrofa 1}\n[A]Cuando la [E]noche se [F#m]va\n{comment: Entra la batería}\n{end_of_verse}',
   );
@@ -154,7 +154,7 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
     expect(pagina).not.toContain('Vista de impresión');
   }
   expect(primera).toContain('Luz del Alba');
-  // The header line tells the key the room plays in, not the one the song was written in.
+  // The header line tells the key the room plays in.
   expect(primera).toContain('Tono: A · Cejilla 2');
   expect(primera).toMatch(/A\s+E\s+F#m/);
   expect(primera).toContain('Cuando la noche se va');

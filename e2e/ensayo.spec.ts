@@ -199,11 +199,11 @@ test('a full rehearsal: setlist, room, joining by code and by QR, chat and end',
       await expect(lineasDeHoja(telefono).first()).toHaveText('[C]Hola [G]mundo');
     }
     await page.getByRole('button', { name: 'Subir tono' }).click();
-    for (const telefono of [ana, beto]) await expect(lineasDeHoja(telefono).first()).toHaveText('[C#]Hola [G#]mundo');
+    for (const telefono of [ana, beto]) await expect(lineasDeHoja(telefono).first()).toHaveText('[Db]Hola [Ab]mundo');
     await ana.getByRole('button', { name: 'Subir tono' }).click();
     for (const telefono of [page, beto]) await expect(lineasDeHoja(telefono).first()).toHaveText('[D]Hola [A]mundo');
     await page.getByRole('button', { name: 'Subir tono' }).click();
-    for (const telefono of [ana, beto]) await expect(lineasDeHoja(telefono).first()).toHaveText('[D#]Hola [A#]mundo');
+    for (const telefono of [ana, beto]) await expect(lineasDeHoja(telefono).first()).toHaveText('[Eb]Hola [Bb]mundo');
 
     // The leader's pin reaches the members, who may only acknowledge it; "Borrar Pin" removes it everywhere.
     await expect(ana.getByRole('button', { name: 'COMENT' })).toHaveCount(0);
@@ -274,7 +274,7 @@ test('a full rehearsal: setlist, room, joining by code and by QR, chat and end',
     await ana.getByRole('button', { name: 'VOLVER AL ENSAYO' }).click();
     await expect(ana.getByRole('heading', { name: 'Ensayo en Vivo' })).toBeVisible();
     // The leader still plays the first song: she lands on it.
-    await expect(lineasDeHoja(ana).first()).toHaveText('[D#]Hola [A#]mundo');
+    await expect(lineasDeHoja(ana).first()).toHaveText('[Eb]Hola [Bb]mundo');
     await volver(ana);
 
     // The end: the leader's home offers no way back; the members see the room ended.

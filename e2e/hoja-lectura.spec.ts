@@ -200,8 +200,8 @@ test("a key change made without network is shown as pending, then the room's key
 
   await pagina.context().setOffline(true);
   await pagina.getByRole('button', { name: 'Subir tono' }).click();
-  await expect(pagina.getByTestId('tono')).toHaveText('TONO · G#Pendiente…');
-  await expect(lineasDeHoja(pagina).first()).toHaveText('[G#]Santo es el [D#]Señor');
+  await expect(pagina.getByTestId('tono')).toHaveText('TONO · AbPendiente…');
+  await expect(lineasDeHoja(pagina).first()).toHaveText('[Ab]Santo es el [Eb]Señor');
   // When the write fails, the error and the room's key appear in the same frame.
   const alMismoTiempo = await pagina.evaluate(
     () =>

@@ -93,10 +93,10 @@ test('two phones on one song of a room: key changes both ways, a pin, chat notic
 
   // The leader's key change reaches the member; the member's next one starts from it and comes back.
   await paginaLider.getByRole('button', { name: 'Subir tono' }).click();
-  await expect(lineasDeHoja(paginaBanda).first()).toHaveText('[C#]Cuerdas de [G#]amor');
+  await expect(lineasDeHoja(paginaBanda).first()).toHaveText('[Db]Cuerdas de [Ab]amor');
   // The member's screen reader hears the key the room moved to; the leader's, its own step.
-  await expect(paginaBanda.getByRole('status').filter({ hasText: /^Tono/ })).toHaveText('Tono: C#');
-  await expect(paginaLider.getByRole('status').filter({ hasText: /^Tono/ })).toHaveText('Tono subido: C#');
+  await expect(paginaBanda.getByRole('status').filter({ hasText: /^Tono/ })).toHaveText('Tono: Db');
+  await expect(paginaLider.getByRole('status').filter({ hasText: /^Tono/ })).toHaveText('Tono subido: Db');
   await paginaBanda.getByRole('button', { name: 'Subir tono' }).click();
   await expect(lineasDeHoja(paginaLider).first()).toHaveText('[D]Cuerdas de [A]amor');
   await expect(lineasDeHoja(paginaLider).nth(2)).toHaveText('[G]Tu gracia me [D]alcanzó');

@@ -186,7 +186,7 @@ test('keyboard and screen reader: focus ring, selected tab, focus into a song an
 
   await page.getByRole('button', { name: 'Subir tono' }).click();
   const anuncio = page.getByRole('status').filter({ hasText: /^Tono/ });
-  await expect(anuncio).toHaveText('Tono subido: C#');
+  await expect(anuncio).toHaveText('Tono subido: Db');
   await page.getByRole('button', { name: 'Bajar tono' }).click();
   await page.getByRole('button', { name: 'Bajar tono' }).click();
   await expect(anuncio).toHaveText('Tono bajado: B');

@@ -139,7 +139,7 @@ test('the band follows the leader, the setlist changes live, two presses add up,
   await expect(titulo(caro)).toHaveText(nueva);
   await expect(lineasDeHoja(caro).first()).toHaveText('[G]nueva');
   await caro.getByRole('button', { name: 'Subir tono' }).click();
-  await expect(lineasDeHoja(caro).first()).toHaveText('[G#]nueva');
+  await expect(lineasDeHoja(caro).first()).toHaveText('[Ab]nueva');
 
   // Caro turns following on again and lands on song 3 with the others; Ana presses nothing yet.
   await interruptor(caro).click();
@@ -176,6 +176,6 @@ test('the band follows the leader, the setlist changes live, two presses add up,
   await expect(pregunta).toBeHidden();
   for (const m of miembros) await expect(m.getByRole('heading', { name: 'Ensayo Finalizado' })).toBeVisible();
   const favorito = await comoLider.cloud.store.obtener(rutas.favorito(lider.uid, idNueva));
-  expect(favorito.data[CANCION.acordes]).toBe('[G#]nueva');
+  expect(favorito.data[CANCION.acordes]).toBe('[Ab]nueva');
   await Promise.all([paginaLider, ...miembros].map((p) => p.context().close()));
 });

@@ -24,8 +24,8 @@ describe('exporting a song', () => {
       [
         '{title: Luz del Alba}',
         '{artist: Coro Norte}',
-        // The header said G, but the chords have been moved: the key is the one they show.
-        '{key: A}',
+        // The header's key is the song's, whatever chord it opens on (it moves with the chords).
+        '{key: G}',
         '{capo: 2}',
         '{tempo: 72}',
         '{time: 4/4}',

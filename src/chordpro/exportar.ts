@@ -1,10 +1,10 @@
 /**
  * Songs of the app as ChordPro text. The chord sheet goes out as it is shown (its chords as
  * written, in the key it holds now); the header line becomes `{key}`, `{capo}`, `{tempo}` and
- * `{time}`, with the key read from the chords; recognisable label lines open sections; the
+ * `{time}`, the key being the header's, or read from the chords when it gives none; recognisable label lines open sections; the
  * leader's notes become `{comment}` lines right after the line they are pinned to.
  */
-import { leerCabecera, type Cabecera } from './cabecera';
+import { leerCabecera, type Cabecera } from '../sheet';
 import type { TipoSeccion } from './directivas';
 import { leerEtiqueta } from './secciones';
 import { tonoDeAcordes } from './tono';
@@ -57,14 +57,14 @@ export function exportarRepertorio(canciones: readonly CancionParaExportar[]): s
 }
 
 function directivasDeCabecera(cancion: CancionParaExportar, cabecera: Cabecera | null): string[] {
-  const tono = tonoDeAcordes(cancion.acordes) ?? cabecera?.key ?? '';
+  const tono = cabecera?.tono || (tonoDeAcordes(cancion.acordes) ?? '');
   const directivas: [string, string][] = [
     ['title', cancion.titulo],
     ['artist', cancion.artista],
     ['key', tono],
-    ['capo', cabecera?.capo ?? ''],
+    ['capo', cabecera?.cejilla ?? ''],
     ['tempo', cabecera?.tempo ?? ''],
-    ['time', cabecera?.time ?? ''],
+    ['time', cabecera?.compas ?? ''],
   ];
   return directivas.filter(([, valor]) => valor.trim() !== '').map(([nombre, valor]) => `{${nombre}: ${una(valor)}}`);
 }

@@ -8,7 +8,7 @@
  * held to `LARGO_MAXIMO_IMPORTADO`: a short chorus recalled thousands of times would otherwise
  * grow a small file into gigabytes before anything is shown.
  */
-import { CABECERA_VACIA, lineaDeCabecera, type Cabecera } from './cabecera';
+import { CABECERA_VACIA, lineaDeCabecera, type Cabecera } from '../sheet';
 import { esDeMaquetacion, etiquetaDe, leerDirectiva, SECCIONES, type TipoSeccion } from './directivas';
 
 export interface CancionImportada {
@@ -28,6 +28,8 @@ const ETIQUETA_POR_DEFECTO: Readonly<Record<TipoSeccion, string>> = {
   chorus: 'Coro',
   bridge: 'Puente',
 };
+
+const PARTE_DE_CABECERA = { key: 'tono', capo: 'cejilla', tempo: 'tempo', time: 'compas' } as const;
 
 const COMENTARIOS = new Set(['comment', 'comment_italic']);
 
@@ -141,9 +143,11 @@ class CancionEnCurso {
       case 'key':
       case 'capo':
       case 'tempo':
-      case 'time':
-        if (this.cabecera[nombre] === '') this.cabecera = { ...this.cabecera, [nombre]: valor };
+      case 'time': {
+        const parte = PARTE_DE_CABECERA[nombre];
+        if (this.cabecera[parte] === '') this.cabecera = { ...this.cabecera, [parte]: valor };
         return true;
+      }
       case 'chorus':
         this.repetirCoro(etiquetaDe(valor));
         return true;

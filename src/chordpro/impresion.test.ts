@@ -49,10 +49,10 @@ describe('the printed lines of a sheet', () => {
     expect(lineasImpresas(linea)).toEqual([impresa]);
   });
 
-  it('tells blank lines apart, and gives the header the key the chords are in now', () => {
+  it('tells blank lines apart, and prints the header with its own key', () => {
     const sola = (letra: string) => ({ acorde: null, letra });
     expect(lineasImpresas('Tono: G · Cejilla 2\n\n[A]Sí\nTono: G')).toEqual([
-      { tipo: 'letra', palabras: ['Tono: ', 'A ', '· ', 'Cejilla ', '2'].map((p) => [sola(p)]) },
+      { tipo: 'letra', palabras: ['Tono: ', 'G ', '· ', 'Cejilla ', '2'].map((p) => [sola(p)]) },
       { tipo: 'vacia' },
       { tipo: 'letra', palabras: [[{ acorde: 'A', letra: 'Sí' }]] },
       // Only the first line is the header.

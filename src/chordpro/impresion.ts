@@ -4,9 +4,7 @@
  * each line of a sheet as the rows it prints: the chords above the lyric they fall on.
  */
 import type { CancionParaExportar } from './exportar';
-import { lineaDeCabecera, leerCabecera } from './cabecera';
 import { leerEtiqueta } from './secciones';
-import { tonoDeAcordes } from './tono';
 import { mostrarHoja, type Pieza } from '../sheet';
 
 export interface EstadoImpresion {
@@ -55,17 +53,12 @@ export type LineaImpresa =
 /** Chords as the sheet writes them: no notation chosen, no capo. */
 const COMO_ESCRITA = { notacion: null, cejilla: 0 } as const;
 
-/**
- * The lines of a sheet as printed. A header line tells the key the chords are in now, which
- * after a key change in rehearsal is not the one it was written with.
- */
+/** The lines of a sheet as printed; the header line says the key, which moves with the chords. */
 export function lineasImpresas(acordes: string): LineaImpresa[] {
-  return mostrarHoja(acordes, COMO_ESCRITA).lineas.map((linea, i): LineaImpresa => {
+  return mostrarHoja(acordes, COMO_ESCRITA).lineas.map((linea): LineaImpresa => {
     const texto = linea.texto;
-    const cabecera = i === 0 ? leerCabecera(texto) : null;
-    if (cabecera) {
-      const actual = lineaDeCabecera({ ...cabecera, key: tonoDeAcordes(acordes) ?? cabecera.key });
-      return { tipo: 'letra', palabras: actual.split(/(?<= )/).map((palabra) => [{ acorde: null, letra: palabra }]) };
+    if (linea.tipo === 'cabecera') {
+      return { tipo: 'letra', palabras: texto.split(/(?<= )/).map((palabra) => [{ acorde: null, letra: palabra }]) };
     }
     if (texto.trim() === '') return { tipo: 'vacia' };
     if (leerEtiqueta(texto)) return { tipo: 'etiqueta', texto: texto.trim() };

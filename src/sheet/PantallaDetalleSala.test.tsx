@@ -96,9 +96,9 @@ describe('a song of a rehearsal', () => {
     await waitFor(() => expect(lineas()).toEqual(['[D]Cuerdas de [A]amor', 'Cayeron sobre [Bm]mí', '', '[G]fin']));
 
     await usuario.click(subir());
-    expect(lineas()[0]).toBe('[D#]Cuerdas de [A#]amor');
+    expect(lineas()[0]).toBe('[Eb]Cuerdas de [Bb]amor');
     await waitFor(async () =>
-      expect((await entrada(sala))?.acordes).toBe('[D#]Cuerdas de [A#]amor\nCayeron sobre [Cm]mí\n\n[G#]fin'),
+      expect((await entrada(sala))?.acordes).toBe('[Eb]Cuerdas de [Bb]amor\nCayeron sobre [Cm]mí\n\n[Ab]fin'),
     );
     // Only the entry's chords changed; its notes and the other entry are as they were.
     expect((await entrada(sala))?.pinesLider).toEqual({ '1': 'Entra el bajo' });
@@ -188,7 +188,7 @@ describe('a song of a rehearsal', () => {
     await escribirPin(sala.lider.cloud, sala.id, 'e1', 3, 'Final lento');
     await waitFor(() => expect(botonPin(4)).not.toBeNull());
     await usuario.click(subir());
-    await waitFor(async () => expect((await entrada(sala))?.acordes).toContain('[C#]'));
+    await waitFor(async () => expect((await entrada(sala))?.acordes).toContain('[Db]'));
     expect([1, 2, 3, 4].map((l) => botonPin(l) !== null)).toEqual([false, true, false, true]);
   });
 
@@ -323,7 +323,7 @@ describe("a band member's song of a rehearsal and the leader", () => {
     await waitFor(async () =>
       expect(
         decodificarSala((await sala.lider.cloud.store.obtener(rutas.sala(sala.id))).data).canciones[0]?.acordes,
-      ).toBe('[D#]primera'),
+      ).toBe('[Eb]primera'),
     );
     await tocar(sala, 'e1');
     await waitFor(() => expect(lineas()[0]).toBe('[C]Cuerdas de [G]amor'));
@@ -360,7 +360,7 @@ describe("a band member's song of a rehearsal and the leader", () => {
     await screen.findByText('El líder quitó esta canción del repertorio.');
     expect(botonPin(2)).toBeNull();
     await usuario.click(subir());
-    expect(screen.getByTestId('texto-acordes').textContent).toContain('[C#]Cuerdas de [G#]amor');
+    expect(screen.getByTestId('texto-acordes').textContent).toContain('[Db]Cuerdas de [Ab]amor');
     const canciones = decodificarSala((await sala.lider.cloud.store.obtener(rutas.sala(sala.id))).data).canciones;
     expect(canciones.map((e) => e.acordes)).toEqual(['[D]primera']);
   });

@@ -1,109 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import {
-  escribirAcorde,
+  escribirAcordesDe,
   escribirHoja,
   escribirLinea,
   escrituraDeTono,
   esLineaDeAcordes,
-  leerAcorde,
   leerCorchete,
   leerHoja,
   nombrarTono,
   tonoDeHoja,
-  type Acorde,
-  type Notacion,
 } from './acordes';
-
-/** A chord as "root|quality|bass|rest", the root and bass as "class notation sign". */
-function resumen(acorde: Acorde | null): string | null {
-  if (!acorde) return null;
-  const nota = (n: Acorde['raiz']) => `${n.clase}${n.notacion === 'latina' ? 'L' : 'A'}${n.alteracion}`;
-  return [nota(acorde.raiz), acorde.calidad, acorde.bajo ? nota(acorde.bajo) : '', acorde.resto].join('|');
-}
-
-describe('leerAcorde', () => {
-  it.each([
-    // American roots, naturals, sharps and flats, and the enharmonic spellings
-    ['C', '0A|||'],
-    ['F#m7', '6A#|m7||'],
-    ['Bb', '10Ab|||'],
-    ['Ebm7', '3Ab|m7||'],
-    ['Cb', '11Ab|||'],
-    ['Fb', '4Ab|||'],
-    ['E#', '5A#|||'],
-    ['B#', '0A#|||'],
-    // Latin roots keep their notation
-    ['Do', '0L|||'],
-    ['Re#m', '3L#|m||'],
-    ['Solm7', '7L|m7||'],
-    ['Sib', '10Lb|||'],
-    ['Fa#', '6L#|||'],
-    ['Mi', '4L|||'],
-    ['Dom7', '0L|m7||'],
-    ['Faug', '5A|aug||'],
-    // qualities and extensions, never a word
-    ['D2', '2A|2||'],
-    ['Asus', '9A|sus||'],
-    ['Cadd2', '0A|add2||'],
-    ['F#m7b5', '6A#|m7b5||'],
-    ['A7(b9)', '9A|7(b9)||'],
-    ['Cmaj7', '0A|maj7||'],
-    ['Bbmmaj7', '10Ab|mmaj7||'],
-    // a bass after a slash is a note standing on its own; anything else after a slash is quality
-    ['G/B', '7A||11A|'],
-    ['Lam/Do', '9L|m|0L|'],
-    ['La/Do#', '9L||1L#|'],
-    ['Am7/G', '9A|m7|7A|'],
-    ['D/F# (x2)', '2A||6A#| (x2)'],
-    ['C6/9', '0A|6/9||'],
-    ['C/Bajo', '0A|/Bajo||'],
-    ['C/E7', '0A|/E7||'],
-    // labels and words
-    ['Coro', null],
-    ['Solo', null],
-    ['Bridge x2', null],
-    ['Fin', null],
-    ['Estribillo', null],
-    ['Dorian', null],
-    ['am', null],
-    ['x2', null],
-    ['', null],
-  ])('%j reads as %j', (texto, esperado) => {
-    expect(resumen(leerAcorde(texto))).toBe(esperado);
-  });
-
-  it.each<[string, Notacion, boolean, string]>([
-    ['A#m7/G#', 'americana', true, 'Bbm7/Ab'],
-    ['Bb', 'latina', false, 'La#'],
-    ['Sib/Re', 'americana', true, 'Bb/D'],
-    ['C#sus4', 'latina', true, 'Rebsus4'],
-    ['Fb', 'americana', false, 'E'],
-    ['Do/Mi (x2)', 'americana', false, 'C/E (x2)'],
-  ])('%j spelled in %s notation (flats %s) is %j', (texto, notacion, bemoles, esperado) => {
-    const acorde = leerAcorde(texto);
-    expect(acorde).not.toBeNull();
-    if (acorde) {
-      expect(escribirAcorde(acorde)).toBe(texto);
-      expect(escribirAcorde(acorde, { notacion, bemoles })).toBe(esperado);
-    }
-  });
-});
 
 describe('leerCorchete', () => {
   it.each([
-    ['[C]', 'acorde', ''],
-    ['[x [G]', 'acorde', '[x '],
-    ['[[C]', 'acorde', '['],
-    ['[C[D]', 'acorde', ''],
-    ['[Coro]', 'etiqueta', ''],
-    ['[Coro [G]', 'etiqueta', ''],
-    ['[x2]', 'otro', ''],
-    ['[intro]', 'otro', ''],
-    ['[]', 'otro', ''],
-  ])('%j holds a %s', (tramo, tipo, antes) => {
-    const corchete = leerCorchete(tramo);
-    expect(corchete.tipo).toBe(tipo);
-    if (corchete.tipo === 'acorde') expect(corchete.antes).toBe(antes);
+    // stretch, what lies before the chords' own "[" (null: no chords)
+    ['[C]', ''],
+    ['[x [G]', '[x '],
+    ['[[C]', '['],
+    ['[Intro: G D]', ''],
+    ['[C[D]', null],
+    ['[Coro]', null],
+    ['[Coro [G]', null],
+    ['[x2]', null],
+    ['[intro]', null],
+    ['[*Ab riff]', null],
+    ['[]', null],
+  ])('%j holds chords after %j', (tramo, antes) => {
+    expect(leerCorchete(tramo)?.antes ?? null).toBe(antes);
   });
 });
 
@@ -111,7 +34,7 @@ describe('leerHoja', () => {
   /** Each line as its segments, "chord>lyric" or just the lyric. */
   const segmentos = (texto: string) =>
     leerHoja(texto).map((linea) =>
-      linea.segmentos.map(({ acorde, letra }) => (acorde ? `${escribirAcorde(acorde)}>${letra}` : letra)),
+      linea.segmentos.map(({ acordes, letra }) => (acordes ? `${escribirAcordesDe(acordes)}>${letra}` : letra)),
     );
 
   it.each([
@@ -125,7 +48,8 @@ describe('leerHoja', () => {
     ['[C sin cierre\n]G', [['[C sin cierre'], [']G']]],
     ['[C\r]', [['[C\r]']]],
     ['[x [G]la', [['[x ', 'G>la']]],
-    ['[C[D]]', [['C[D>]']]],
+    ['[C[D]]', [['[C[D]]']]],
+    ['[Am-G]Santo [Intro: G D]', [['Am-G>Santo ', 'Intro: G D>']]],
     ['Sin acordes', [['Sin acordes']]],
   ])('%j reads as %j', (texto, esperado) => {
     expect(segmentos(texto)).toEqual(esperado);

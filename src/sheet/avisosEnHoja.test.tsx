@@ -113,7 +113,7 @@ describe("the notices on a rehearsal song's sheet", () => {
     await usuario.click(screen.getByRole('button', { name: 'COMENT' }));
     await usuario.click(screen.getByRole('button', { name: 'Fijar una nota en la línea 2' }));
     const dialogo = await screen.findByRole('dialog', { name: 'Crear Nota en esta línea' });
-    expect(within(dialogo).getByRole('figure', { name: 'Línea 2' }).textContent).toBe('Línea 2Cayeron sobre [A#m]mí');
+    expect(within(dialogo).getByRole('figure', { name: 'Línea 2' }).textContent).toBe('Línea 2Cayeron sobre [Bbm]mí');
   });
 
   it("takes the follow switch off a member's sheet once the rehearsal ended", async () => {

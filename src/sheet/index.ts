@@ -22,11 +22,38 @@ export { mostrarHoja, type LineaDibujada, type Pieza } from './presentacionHoja'
 export {
   escribirAcorde,
   escribirLinea,
-  esMenor,
   leerHoja,
   nombrarNota,
+  nombrarTono,
   primerAcorde,
   type Linea,
   type Segmento,
+  type Tono,
 } from './acordes';
+/** What is a chord: root, quality and bass, Latin or American; the chords of a bracket. */
+export {
+  acordesDe,
+  esMenor,
+  leerAcorde,
+  leerAcordes,
+  leerNota,
+  type Acorde,
+  type Acordes,
+  type Nota,
+  type Notacion,
+} from './gramaticaAcordes';
+/** The song's header line: key, capo, tempo and time signature. */
+export {
+  bpmDeCabecera,
+  CABECERA_VACIA,
+  cabeceraDeHoja,
+  cejillaDeCabecera,
+  compasDeCabecera,
+  leerCabecera,
+  lineaDeCabecera,
+  tonoDeCabecera,
+  tonoDeCancion,
+  tonoDeNombre,
+  type Cabecera,
+} from './cabeceraCancion';
 export { transponer } from './transponer';

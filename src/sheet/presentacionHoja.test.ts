@@ -9,6 +9,8 @@ function dibujo(linea: LineaDibujada): string {
       return `acordes:${linea.acordes}`;
     case 'etiqueta':
       return `etiqueta:${linea.etiqueta}`;
+    case 'cabecera':
+      return `cabecera:${linea.texto}`;
     case 'letra':
       return linea.palabras.map((p) => p.map((x) => `${x.acorde ?? ''}>${x.letra}`).join('+')).join(' | ');
   }
@@ -28,6 +30,11 @@ describe('mostrarHoja', () => {
     ['  [Coro]  \n[Bridge x2]\n[Intro]', ['etiqueta:Coro', 'etiqueta:Bridge x2', 'etiqueta:Intro']],
     ['[Coro] [G]Santo', ['>[Coro]  | G>Santo']],
     ['', ['']],
+    // Several chords in one bracket are one piece; a label's colon keeps its chords.
+    ['[Am-G]Santo [Intro: G D]', ['Am-G>Santo  | Intro: G D>']],
+    // The first line is the song's header when it says only key, capo, tempo and time.
+    ['Tono: G · Cejilla 2 · 72 bpm\n[G]Santo', ['cabecera:Tono: G · Cejilla 2 · 72 bpm', 'G>Santo']],
+    ['[G]Santo\nTono: G', ['G>Santo', '>Tono:  | >G']],
   ])('draws %j as %j', (texto, esperado) => {
     expect(mostrarHoja(texto, { notacion: null, cejilla: 0 }).lineas.map(dibujo)).toEqual(esperado);
   });
@@ -43,6 +50,10 @@ describe('mostrarHoja', () => {
     ['[Lam]Santo [Mi]es', 'latina', 3, '[Fa#m]Santo [Do#]es', 'Lam', 'Fa#m'],
     ['[F]Cuan [A#]grande', 'latina', 1, '[Mi]Cuan [La]grande', 'Fa', 'Mi'],
     ['Sin acordes', 'latina', 2, 'Sin acordes', null, null],
+    // The header's key is the song's, even when the song opens on another chord.
+    ['Tono: D\n[G]Santo [A#]es', null, 0, 'Tono: D', 'D', null],
+    ['Tono: D\n[G]Santo', 'latina', 0, 'Tono: Re', 'Re', null],
+    ['Tono: F\n[C]Santo [A#]es', null, 1, 'Tono: F', 'F', 'E'],
   ])('shows %j in %s with capo %i as %j, key %j, shapes %j', (texto, notacion, cejilla, primera, tono, formas) => {
     const hoja = mostrarHoja(texto, { notacion, cejilla });
     expect(hoja.lineas[0]?.texto).toBe(primera);

@@ -4,7 +4,7 @@
  * text, chords in the chosen notation and spelled by the key, and the capo's shapes.
  */
 import {
-  escribirAcorde,
+  escribirAcordesDe,
   escrituraDeTono,
   leerCorchete,
   leerHoja,
@@ -14,11 +14,13 @@ import {
   nombrarTono,
   primerAcorde,
   tonoDeHoja,
-  type Acorde,
+  type Acordes,
   type Linea,
   type Notacion,
   type Tono,
 } from './acordes';
+import { cabeceraDeHoja, lineaDeCabecera, tonoDeCabecera, tonoDeNombre, type Cabecera } from './cabeceraCancion';
+import { cambiarAcordes } from './gramaticaAcordes';
 
 /** A chord (as shown) over the lyric it sounds on. */
 export interface Pieza {
@@ -33,17 +35,19 @@ export type LineaDibujada =
   /** Chords and blanks only: one row of chords. */
   | { readonly tipo: 'acordes'; readonly texto: string; readonly acordes: string }
   /** One bracketed label alone on its line ("[Coro]"): its words. */
-  | { readonly tipo: 'etiqueta'; readonly texto: string; readonly etiqueta: string };
+  | { readonly tipo: 'etiqueta'; readonly texto: string; readonly etiqueta: string }
+  /** The song's header, its first line: "Tono: G · Cejilla 2 · 72 bpm · 4/4", its key named as the chords are. */
+  | { readonly tipo: 'cabecera'; readonly texto: string; readonly cabecera: Cabecera };
 
 export interface HojaDibujada {
   readonly lineas: readonly LineaDibujada[];
-  /** The key the sheet sounds in (the stored chords'), or null without chords. */
+  /** The key the sheet sounds in (its header's, else its first chord's), or null with neither. */
   readonly tono: Tono | null;
   /** The key of the shapes shown (the sounding key minus the capo). */
   readonly tonoFormas: Tono | null;
   /**
-   * The sounding key's name, beside "TONO": as the first chord is written when chords are shown
-   * as written, otherwise in the chosen notation and spelled by itself ("Sol", "Sib", "F#m").
+   * The sounding key's name, beside "TONO": as the header or the first chord writes it when
+   * chords are shown as written, otherwise in the chosen notation and spelled by itself ("Sol", "Sib", "F#m").
    */
   readonly nombreTono: string | null;
   /** With a capo, the name of the shapes' key; otherwise null. */
@@ -81,9 +85,9 @@ function palabrasDe(piezas: readonly Pieza[]): Pieza[][] {
   return palabras;
 }
 
-function mostrarLinea(linea: Linea, nombrar: (acorde: Acorde) => string): LineaDibujada {
-  const piezas = linea.segmentos.map(({ acorde, letra }) => ({
-    acorde: acorde ? nombrar(acorde) : null,
+function mostrarLinea(linea: Linea, nombrar: (acordes: Acordes) => string): LineaDibujada {
+  const piezas = linea.segmentos.map(({ acordes, letra }) => ({
+    acorde: acordes ? nombrar(acordes) : null,
     letra: letra.replace(/\r$/, ''),
   }));
   const texto = piezas.map((p) => `${p.acorde === null ? '' : `[${p.acorde}]`}${p.letra}`).join('');
@@ -95,7 +99,7 @@ function mostrarLinea(linea: Linea, nombrar: (acorde: Acorde) => string): LineaD
     return { tipo: 'acordes', texto, acordes };
   }
   const sola = ETIQUETA_SOLA.exec(texto)?.[1];
-  if (sola !== undefined && piezas.length === 1 && leerCorchete(sola).tipo !== 'acorde') {
+  if (sola !== undefined && piezas.length === 1 && leerCorchete(sola) === null) {
     return { tipo: 'etiqueta', texto, etiqueta: sola.slice(1, -1) };
   }
   return { tipo: 'letra', texto, palabras: palabrasDe(piezas) };
@@ -104,32 +108,44 @@ function mostrarLinea(linea: Linea, nombrar: (acorde: Acorde) => string): LineaD
 /** The sheet `texto` as drawn with `forma`. */
 export function mostrarHoja(texto: string, forma: FormaDeMostrar): HojaDibujada {
   const guardadas = leerHoja(texto);
-  const tono = tonoDeHoja(guardadas);
+  const cabecera = cabeceraDeHoja(texto);
+  const declarado = cabecera && tonoDeNombre(cabecera.tono);
+  const tono = declarado ? tonoDeCabecera(cabecera) : tonoDeHoja(guardadas);
   const tonoFormas = tono && moverTono(tono, -forma.cejilla);
   const primero = primerAcorde(guardadas);
-  const notacion = forma.notacion ?? primero?.raiz.notacion ?? 'americana';
+  const notacion = forma.notacion ?? primero?.raiz.notacion ?? declarado?.notacion ?? 'americana';
   const comoEscrito = forma.notacion === null && forma.cejilla === 0;
   const lineas = forma.cejilla === 0 ? guardadas : guardadas.map((l) => conCejilla(l, forma.cejilla));
   const escritura = escrituraDeTono(tonoFormas, notacion);
   // Each chord keeps its own notation unless one was chosen; all are spelled by the key.
-  const nombrar = (acorde: Acorde) =>
-    comoEscrito
-      ? escribirAcorde(acorde)
-      : escribirAcorde(acorde, { ...escritura, notacion: forma.notacion ?? acorde.raiz.notacion });
+  const nombrar = (acordes: Acordes) =>
+    comoEscrito ? escribirAcordesDe(acordes) : escribirAcordesDe(acordes, escritura, forma.notacion ?? undefined);
+  const nombreTono =
+    tono &&
+    (comoEscrito
+      ? cabecera?.tono || (primero && `${nombrarNota(primero.raiz)}${tono.menor ? 'm' : ''}`) || null
+      : nombrarTono(tono, notacion));
   return {
-    lineas: lineas.map((linea) => mostrarLinea(linea, nombrar)),
+    lineas: lineas.map((linea, i) =>
+      i === 0 && cabecera
+        ? dibujarCabecera(nombreTono !== null && declarado ? { ...cabecera, tono: nombreTono } : cabecera)
+        : mostrarLinea(linea, nombrar),
+    ),
     tono,
     tonoFormas,
-    nombreTono:
-      tono &&
-      primero &&
-      (comoEscrito ? `${nombrarNota(primero.raiz)}${tono.menor ? 'm' : ''}` : nombrarTono(tono, notacion)),
+    nombreTono,
     nombreTonoFormas: tonoFormas && forma.cejilla > 0 ? nombrarTono(tonoFormas, notacion) : null,
   };
 }
 
+function dibujarCabecera(cabecera: Cabecera): LineaDibujada {
+  return { tipo: 'cabecera', texto: lineaDeCabecera(cabecera), cabecera };
+}
+
 function conCejilla(linea: Linea, cejilla: number): Linea {
   return {
-    segmentos: linea.segmentos.map((s) => (s.acorde ? { ...s, acorde: moverAcorde(s.acorde, -cejilla) } : s)),
+    segmentos: linea.segmentos.map((s) =>
+      s.acordes ? { ...s, acordes: cambiarAcordes(s.acordes, (a) => moverAcorde(a, -cejilla)) } : s,
+    ),
   };
 }
