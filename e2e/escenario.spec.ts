@@ -12,7 +12,8 @@ const SETLIST = [
   {
     [CANCION.titulo]: 'Cuerdas de Amor',
     [CANCION.artista]: 'Grupo Ñandú',
-    [CANCION.acordes]: '[C]Cuerdas de [G]amor\nCayeron sobre [Am]mí\n[F]Tu gracia me [C]alcanzó',
+    [CANCION.acordes]:
+      'Tono: C · 90 bpm · 4/4\n[C]Cuerdas de [G/B]amor\nCayeron sobre [Am]mí\n[F]Tu gracia me [Bb]alcanzó',
     [CANCION.llaveBusqueda]: 'cuerdas de amor grupo nandu',
     [CANCION.pinesLider]: {},
   },
@@ -99,12 +100,14 @@ test('four phones on stage: the leader runs a 90 bpm click every phone pulses on
   expect(await comoMiembroEscribe(conClic(90, 4, Date.now()))).toBe('permission-denied');
   expect(await comoMiembroEscribe(conSenal('Final', Date.now()))).toBe('permission-denied');
 
-  // The leader sets 90 bpm (the song says no tempo: 80 to start with) and starts the click.
+  // The song's header says 90 bpm in 4/4: the leader's click starts there. One step down and up again.
   await paginaLider.getByRole('button', { name: 'Escenario: clic y señales' }).click();
   const panel = paginaLider.getByRole('region', { name: 'Escenario' });
-  await expect(panel.getByTestId('tempo-lider')).toHaveText('80 bpm');
-  for (let i = 0; i < 10; i += 1) await panel.getByRole('button', { name: 'Subir tempo' }).click();
   await expect(panel.getByTestId('tempo-lider')).toHaveText('90 bpm');
+  await expect(panel.getByRole('button', { name: /^Compás 4\/4/ })).toBeVisible();
+  await panel.getByRole('button', { name: 'Bajar tempo' }).click();
+  await expect(panel.getByTestId('tempo-lider')).toHaveText('89 bpm');
+  await panel.getByRole('button', { name: 'Subir tempo' }).click();
   await panel.getByRole('button', { name: 'Iniciar clic' }).click();
   await expect(panel.getByRole('button', { name: 'Detener clic' })).toBeVisible();
 
@@ -160,6 +163,18 @@ test('four phones on stage: the leader runs a 90 bpm click every phone pulses on
   await expect(apaisada.getByTestId('senal-lider')).toHaveText('Señal del líderOtra vez');
   await expect(apaisada.getByTestId('senal-lider')).toHaveCount(1);
   for (const p of paginas) await expect(p.getByTestId('senal-lider')).toHaveCount(0, { timeout: 7_000 });
+
+  // A member reads the chords as Nashville numbers of the song's key; the key stays a note name.
+  await apaisada.getByRole('button', { name: 'Opciones de lectura' }).click();
+  const menu = apaisada.getByRole('dialog', { name: 'Opciones de lectura' });
+  await menu.getByRole('button', { name: '1 2 3 (números Nashville)' }).click();
+  await menu.press('Escape');
+  await expect(apaisada.locator('.MuiPopover-root')).toHaveCount(0);
+  const lineas = apaisada.getByTestId('linea-hoja');
+  await expect(lineas.nth(1)).toHaveText('[1]Cuerdas de [5/7]amor');
+  await expect(lineas.nth(3)).toHaveText('[4]Tu gracia me [♭7]alcanzó');
+  await expect(apaisada.getByText('TONO · C')).toBeVisible();
+  await apaisada.screenshot({ path: '.tmp/escenario-nashville.png' });
 
   // The leader stops the click: the pulse goes from every sheet.
   await panel.getByRole('button', { name: 'Detener clic' }).click();

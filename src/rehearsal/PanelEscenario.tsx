@@ -11,6 +11,7 @@ import StopIcon from '@mui/icons-material/Stop';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { relojLocal } from '../cloud/cloud';
 import { BPM_MAXIMO, BPM_MINIMO, LARGO_SENAL, esTextoDeSenal, type Clic } from '../cloud/documentos/escenarioSala';
+import type { TempoDeHoja } from '../sheet';
 import { css, textoSobre } from '../ui/colores';
 import { useEscenarioLider } from './escenario';
 import { textoCompas } from './pulsosClic';
@@ -34,7 +35,7 @@ const COMPASES = [4, 3, 6, 2] as const;
 /** A song's tempo when neither it nor the leader gives one. */
 const TEMPO_INICIAL = { bpm: 80, compas: 4 };
 
-export interface TempoDeCancion {
+interface Tempo {
   readonly bpm: number;
   readonly compas: number;
 }
@@ -42,7 +43,8 @@ export interface TempoDeCancion {
 /**
  * The leader's stage controls on the sheet of a room: the click ("Tempo" − and +, a tap-tempo
  * button, the measure, start and stop) and the row of cues, with a short text of one's own.
- * The tempo starts from the running click, or else the song's own, or else 80 bpm in 4/4; while
+ * The tempo starts from the running click, or else the song's header ("72 bpm · 4/4"), or else
+ * 80 bpm in 4/4 (each part on its own); while
  * the click runs every change goes to the band at once, counting on from its next beat.
  */
 export function PanelEscenario({
@@ -54,11 +56,15 @@ export function PanelEscenario({
   idSala: string;
   clic: Clic | null;
   color: number;
-  tempoCancion: TempoDeCancion | null;
+  tempoCancion: TempoDeHoja | null;
 }) {
   const escenario = useEscenarioLider(idSala);
-  const [elegido, setElegido] = useState<TempoDeCancion | null>(null);
-  const tempo = clic ?? elegido ?? tempoCancion ?? TEMPO_INICIAL;
+  const [elegido, setElegido] = useState<Tempo | null>(null);
+  const tempo: Tempo = clic ??
+    elegido ?? {
+      bpm: tempoCancion?.bpm ?? TEMPO_INICIAL.bpm,
+      compas: tempoCancion?.compas ?? TEMPO_INICIAL.compas,
+    };
   const toques = useRef<number[]>([]);
   const [propia, setPropia] = useState('');
 

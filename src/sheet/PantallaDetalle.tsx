@@ -27,6 +27,7 @@ import { VELOCIDADES } from './opcionesLectura';
 import { entradaDeSala, idFavorito, leerParametrosDetalle, type ParametrosDetalle } from './parametrosDetalle';
 import { mostrarHoja } from './presentacionHoja';
 import { TarjetaHoja } from './TarjetaHoja';
+import { tempoDeHoja } from './tempoDeHoja';
 import { useHojaEnVivo } from './useHojaEnVivo';
 import { useConservarHojaTerminada } from './useConservarHojaTerminada';
 import { useOpcionesLectura } from './useOpcionesLectura';
@@ -121,7 +122,15 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
   usePantallaEncendida(sesionId !== undefined || enMarcha);
 
   const { notacion, cejilla } = opciones;
-  const mostrada = useMemo(() => mostrarHoja(hoja.texto, { notacion, cejilla }), [hoja.texto, notacion, cejilla]);
+  const mostrada = useMemo(
+    () =>
+      mostrarHoja(hoja.texto, {
+        notacion: notacion === 'numeros' ? null : notacion,
+        numeros: notacion === 'numeros',
+        cejilla,
+      }),
+    [hoja.texto, notacion, cejilla],
+  );
 
   // Every change of the key shown (this phone's, the room's, the capo's) is said once; a key
   // change made here says its direction too.
@@ -267,7 +276,12 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
         />
       </TarjetaHoja>
       {liderEnSala && escenario && !pantallaCompleta && (
-        <PanelEscenario idSala={sesionId} clic={sala?.clic ?? null} color={color} tempoCancion={null} />
+        <PanelEscenario
+          idSala={sesionId}
+          clic={sala?.clic ?? null}
+          color={color}
+          tempoCancion={tempoDeHoja(hoja.texto)}
+        />
       )}
       {dialogo?.tipo === 'crear' && (
         <DialogoCrearPin

@@ -57,3 +57,4 @@ export {
   type Cabecera,
 } from './cabeceraCancion';
 export { transponer } from './transponer';
+export type { TempoDeHoja } from './tempoDeHoja';

@@ -9,6 +9,7 @@ import type { Clic } from '../cloud/documentos/escenarioSala';
 import type { Sala } from '../cloud/documentos/sala';
 import type { EstadoEnVivo } from '../cloud/hooks';
 import type { ParametrosDetalle } from './parametrosDetalle';
+import type { TempoDeHoja } from './tempoDeHoja';
 
 /** What a sheet shows of its room's entry: its text, the leader's notes on that text's lines, or that it is gone. */
 export interface HojaDeSala {
@@ -53,7 +54,7 @@ export interface SalaDeLaHoja {
     idSala: string;
     clic: Clic | null;
     color: number;
-    tempoCancion: { readonly bpm: number; readonly compas: number } | null;
+    tempoCancion: TempoDeHoja | null;
   }>;
 }
 
