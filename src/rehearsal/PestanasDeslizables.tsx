@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type TouchEvent } from 'react';
+import { memo, useRef, type ReactNode, type TouchEvent } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
@@ -51,38 +51,7 @@ export function PestanasDeslizables({
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Tabs
-        value={indice}
-        onChange={(_e, nuevo: number) => alCambiar(nuevo)}
-        variant="fullWidth"
-        sx={{
-          flexShrink: 0,
-          '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.6)', minHeight: 56, fontSize: 13 },
-          '& .MuiTab-root.Mui-selected': { color: css(color) },
-          '& .MuiTabs-indicator': { bgcolor: css(color) },
-        }}
-      >
-        {pestanas.map((p) => (
-          <Tab
-            key={p.etiqueta}
-            label={
-              <>
-                {p.etiqueta}
-                {p.punto && (
-                  <Box component="span" sx={OCULTO}>
-                    , mensajes nuevos
-                  </Box>
-                )}
-              </>
-            }
-            icon={
-              <Badge variant="dot" color="error" invisible={!p.punto} data-testid={`punto-${p.etiqueta}`}>
-                {p.icono}
-              </Badge>
-            }
-          />
-        ))}
-      </Tabs>
+      <BarraPestanas pestanas={pestanas} indice={indice} alCambiar={alCambiar} color={color} />
       {/* Clipped, not hidden: focus inside a page out of view must not scroll the row sideways. */}
       <Box onTouchStart={alEmpezar} onTouchEnd={alTerminar} sx={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
         <Box
@@ -120,3 +89,63 @@ export function PestanasDeslizables({
     </Box>
   );
 }
+
+interface PropsBarra {
+  pestanas: readonly Pestana[];
+  indice: number;
+  alCambiar: (indice: number) => void;
+  color: number;
+}
+
+/**
+ * A tab's icon is fixed for its label, so the bar changes only with the labels, the dots, the
+ * tab shown, the colour or the handler. MUI's bar measures its tabs (a forced layout) after
+ * every render, and the screen holding it re-renders at each change of its room, also while a
+ * song covers it: the bar is drawn again only when something of its own changed.
+ */
+function mismaBarra(antes: PropsBarra, ahora: PropsBarra): boolean {
+  return (
+    antes.indice === ahora.indice &&
+    antes.color === ahora.color &&
+    antes.alCambiar === ahora.alCambiar &&
+    antes.pestanas.length === ahora.pestanas.length &&
+    antes.pestanas.every((p, i) => p.etiqueta === ahora.pestanas[i]?.etiqueta && p.punto === ahora.pestanas[i]?.punto)
+  );
+}
+
+const BarraPestanas = memo(function BarraPestanas({ pestanas, indice, alCambiar, color }: PropsBarra) {
+  return (
+    <Tabs
+      value={indice}
+      onChange={(_e, nuevo: number) => alCambiar(nuevo)}
+      variant="fullWidth"
+      sx={{
+        flexShrink: 0,
+        '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.6)', minHeight: 56, fontSize: 13 },
+        '& .MuiTab-root.Mui-selected': { color: css(color) },
+        '& .MuiTabs-indicator': { bgcolor: css(color) },
+      }}
+    >
+      {pestanas.map((p) => (
+        <Tab
+          key={p.etiqueta}
+          label={
+            <>
+              {p.etiqueta}
+              {p.punto && (
+                <Box component="span" sx={OCULTO}>
+                  , mensajes nuevos
+                </Box>
+              )}
+            </>
+          }
+          icon={
+            <Badge variant="dot" color="error" invisible={!p.punto} data-testid={`punto-${p.etiqueta}`}>
+              {p.icono}
+            </Badge>
+          }
+        />
+      ))}
+    </Tabs>
+  );
+}, mismaBarra);

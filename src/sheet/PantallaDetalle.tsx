@@ -242,8 +242,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
         </Alert>
       )}
       <TarjetaHoja
-        // Each song opens at its top: the sheet followed to another song starts afresh.
-        key={enSala ? `sala:${enSala.entrada ?? enSala.indice}` : `cancion:${favorito ?? ''}`}
+        cancion={enSala ? `sala:${enSala.entrada ?? enSala.indice}` : `cancion:${favorito ?? ''}`}
         alTocar={tocarHoja}
         resaltada={modoPin && hoja.pines !== null}
         ajustarAncho={opciones.ajustarAncho}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { AMBAR, css } from '../ui/colores';
@@ -15,7 +15,8 @@ const MARGEN_ARRASTRE = 500;
  * The sheet card: a dark rounded frame holding a pan-and-zoom area. The content keeps its
  * natural size, or with `ajustarAncho` the frame's width (its lines wrap there: the frame is a
  * size container, so the first layout already wraps them, with no measuring); it starts at
- * the top left, and can be dragged at most the margin beyond its edges (the margin is padding
+ * the top left, at its natural size, and so does each new `cancion` shown in it (the frame and
+ * its gestures stay, only the view is put back before the new song is painted), and can be dragged at most the margin beyond its edges (the margin is padding
  * inside the transformed box, so it scales with the content); let go past its top or bottom,
  * a sheet taller than the frame springs back to that edge.
  * The sheet's surface is at least as large as the screen, so a short song does not jump when
@@ -46,6 +47,7 @@ function volverAlBorde(control: ReactZoomPanPinchRef): void {
 }
 
 export function TarjetaHoja({
+  cancion,
   children,
   alTocar,
   resaltada = false,
@@ -54,6 +56,8 @@ export function TarjetaHoja({
   alTerminar,
   encima,
 }: {
+  /** Which song the card shows: another one opens at its top left, unzoomed. */
+  cancion: string;
   children: ReactNode;
   alTocar?: () => void;
   resaltada?: boolean;
@@ -66,6 +70,13 @@ export function TarjetaHoja({
   const zoom = useRef<ReactZoomPanPinchRef>(null);
   const contenido = useRef<HTMLDivElement>(null);
   useDesplazamientoAutomatico(zoom, contenido, velocidad, alTerminar);
+
+  const mostrada = useRef(cancion);
+  useLayoutEffect(() => {
+    if (mostrada.current === cancion) return;
+    mostrada.current = cancion;
+    void zoom.current?.setTransform(-MARGEN_ARRASTRE, -MARGEN_ARRASTRE, 1, 0);
+  }, [cancion]);
 
   useEffect(() => {
     const alPulsar = (evento: KeyboardEvent) => {
