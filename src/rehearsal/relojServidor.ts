@@ -1,8 +1,10 @@
 /**
  * This phone's reading of the server's clock, one per backend, shared by every screen that
  * needs it (the click, the cues). While anyone uses it, it reads the server's clock a few times
- * in a row (and again after each reconnection, when the path may be another), then once every
- * half minute, keeping the latest readings; the estimate is the quickest one's (`estimarDesfase`).
+ * in a row (and again after each reconnection, when the path may be another), then once a
+ * minute, keeping the latest readings; the estimate is the one with the smallest bound
+ * (`estimarDesfase`). On Firebase each reading is a write and a read: a phone makes them only
+ * while a click runs in its room or the leader's stage controls are open.
  * Readings are made one at a time, and one that takes too long is given up.
  */
 import { useEffect, useSyncExternalStore } from 'react';
@@ -12,7 +14,7 @@ import { estimarDesfase, type Desfase } from './desfaseReloj';
 
 const EN_RAFAGA = 6;
 const ENTRE_RAFAGA_MS = 120;
-const CADA_MS = 30_000;
+const CADA_MS = 60_000;
 const GUARDADAS = 12;
 const PLAZO_MS = 4_000;
 
@@ -101,7 +103,7 @@ export class RelojServidor {
 
   private anotar(muestra: MuestraReloj): void {
     this.muestras = [...this.muestras, muestra].slice(-GUARDADAS);
-    const estimado = estimarDesfase(this.muestras);
+    const estimado = estimarDesfase(this.muestras, relojLocal());
     if (estimado?.desfase === this.estimado?.desfase && estimado?.error === this.estimado?.error) return;
     this.estimado = estimado;
     for (const oyente of [...this.oyentes]) oyente();

@@ -34,9 +34,19 @@ describe('clock offset from round trips', () => {
     ['an asymmetric trip', [muestra(0, 10, 0, 10)], 5, 5],
     ['a reading heard before it was sent is ignored', [muestra(0, -5, 900), muestra(10, 12, 40)], 40, 6],
   ])('%s', (_caso, muestras, desfase, error) => {
-    const r = estimarDesfase(muestras);
+    const r = estimarDesfase(muestras, Math.max(0, ...muestras.map((m) => m.recibida)));
     expect(r === null ? null : r.desfase).toBe(desfase);
-    expect(r === null ? null : r.error).toBe(error);
+    // Within the drift of the readings' ages (a few hundred ms here).
+    if (error === null) expect(r).toBeNull();
+    else expect(r?.error).toBeCloseTo(error, 1);
+  });
+
+  it('an old reading is trusted less by the drift of its age, so a fresh one a little slower wins', () => {
+    // Ten minutes old at 2 ms, against one of now at 8 ms: 1 + 60 ms of possible drift, against 4.
+    const vieja = muestra(0, 2, 100);
+    const nueva = muestra(600_000, 8, 130);
+    expect(estimarDesfase([vieja, nueva], 600_008)).toEqual({ desfase: 130, error: 4 });
+    expect(estimarDesfase([vieja, nueva], 1)?.desfase).toBe(100);
   });
 });
 

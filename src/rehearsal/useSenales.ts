@@ -15,7 +15,8 @@ const VIBRACION_MS = 200;
  */
 export function useSenales(idSala: string | undefined, sala: Sala | null | undefined, color: number, esLider: boolean) {
   const mostrar = useNotificacionArriba();
-  const { reloj } = useRelojServidor(idSala !== undefined);
+  // The clock as this phone already reads it (for a click); a cue alone does not make it read it.
+  const { reloj } = useRelojServidor(false);
   const vista = useRef<{ sala: string | undefined; senal: SenalVista }>({ sala: idSala, senal: undefined });
 
   useEffect(() => {
