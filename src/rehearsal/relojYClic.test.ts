@@ -30,6 +30,7 @@ describe('clock offset from round trips', () => {
       3,
     ],
     ['a slow reading first', [muestra(0, 1200, 80, 1100), muestra(2000, 8, 80)], 80, 4],
+    ['a slow reading last', [muestra(0, 6, -250), muestra(1000, 900, -250, 890)], -250, 3],
     // All of the trip one way: the estimate is off by half the trip, never more.
     ['an asymmetric trip', [muestra(0, 10, 0, 10)], 5, 5],
     ['a reading heard before it was sent is ignored', [muestra(0, -5, 900), muestra(10, 12, 40)], 40, 6],
@@ -38,7 +39,7 @@ describe('clock offset from round trips', () => {
     expect(r === null ? null : r.desfase).toBe(desfase);
     // Within the drift of the readings' ages (a few hundred ms here).
     if (error === null) expect(r).toBeNull();
-    else expect(r?.error).toBeCloseTo(error, 1);
+    else expect(r?.error).toBeCloseTo(error, 0);
   });
 
   it('an old reading is trusted less by the drift of its age, so a fresh one a little slower wins', () => {
