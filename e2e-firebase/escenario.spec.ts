@@ -1,16 +1,18 @@
 /**
  * On stage on Firebase: the leader starts the click at its song's tempo and the members'
  * sheets, opened by following the leader, pulse on the same beats (each phone's clock read from
- * its writes' server times); a cue reaches every member's sheet.
+ * its writes' server times); a cue reaches every member's sheet, and the band screen of a
+ * member who went back to it.
  */
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { datosCancionNueva } from '../src/cloud/documentos/cancion';
+import { sortearCodigoSala } from '../src/cloud/documentos/codigoSala';
 import { datosSalaNueva } from '../src/cloud/documentos/sala';
 import { ASISTENCIA, rutas } from '../src/cloud/schema';
 import { direccionBanda, direccionLider } from '../src/rehearsal/direcciones';
 import { entrar } from '../e2e/ayudas/cuentas';
 import { lineasDeHoja } from '../e2e/ayudas/hojaDeSala';
-import { irA, repertorio } from '../e2e/ayudas/seguirLider';
+import { irA, repertorio, volver } from '../e2e/ayudas/seguirLider';
 import { salaDePrueba } from '../pruebas/salaDePrueba';
 import { dispositivosDePrueba } from './ayudas/cuentas';
 
@@ -44,7 +46,10 @@ test('on Firebase the leader starts the click and sends a cue; the members pulse
   const canciones = [
     datosCancionNueva({ titulo: 'Uno', artista: 'Grupo', acordes: 'Tono: D · 100 bpm · 3/4\n[D]uno [A]dos' }),
   ];
-  const sala = await salaDePrueba(lider.cloud.store, datosSalaNueva(lider.uid, '583014', canciones, new Date()));
+  const sala = await salaDePrueba(
+    lider.cloud.store,
+    datosSalaNueva(lider.uid, sortearCodigoSala(), canciones, new Date()),
+  );
   await Promise.all(
     [ana, beto].map((m) => m.cloud.store.fijar(rutas.asistencia(sala, m.uid), { [ASISTENCIA.nombre]: 'Músico' })),
   );
@@ -82,6 +87,15 @@ test('on Firebase the leader starts the click and sends a cue; the members pulse
     for (const p of bandas) await expect(p.getByTestId('senal-lider')).toHaveText('Señal del líderCoro');
     await panel.getByRole('button', { name: 'Detener clic' }).click();
     for (const p of paginas) await expect(p.getByTestId('pulso-clic')).toHaveCount(0);
+
+    // A member back on the band screen sees the next cue at the top of it.
+    const [paginaAna] = bandas;
+    if (!paginaAna) throw new Error('sin página');
+    await volver(paginaAna);
+    await expect(repertorio(paginaAna)).toBeVisible();
+    await panel.getByRole('button', { name: 'Final', exact: true }).click();
+    await expect(paginaAna.getByTestId('senal-lider')).toHaveText('Señal del líderFinal');
+    await paginaAna.screenshot({ path: '.tmp/escenario-banda-senal.png' });
   } finally {
     await Promise.all(paginas.map((p) => p.context().close()));
   }
