@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { desenlace } from '../pruebas/reglasDeAcceso';
 import { conClic, conSenal, refSala } from '../src/cloud/documentos/sala';
@@ -45,6 +46,12 @@ function registrarPulsos(page: Page) {
       if (numero && Number.isFinite(en)) pulsos[numero] = en;
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-pulso'], childList: true });
   });
+}
+
+/** The rules of the WCAG A and AA levels the page breaks, with the elements that break them. */
+async function infraccionesAccesibilidad(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return violations.map((v) => ({ regla: v.id, donde: v.nodes.map((n) => n.target.join(' ')) }));
 }
 
 const pulsosDe = (page: Page) =>
@@ -130,6 +137,8 @@ test('four phones on stage: the leader runs a 90 bpm click every phone pulses on
   // Sound is off by default; the switch says so.
   await expect(apaisada.getByRole('button', { name: 'Sonido del clic' })).toHaveAttribute('aria-pressed', 'false');
   await paginaLider.screenshot({ path: '.tmp/escenario-lider.png' });
+  expect(await infraccionesAccesibilidad(paginaLider)).toEqual([]);
+  expect(await infraccionesAccesibilidad(apaisada)).toEqual([]);
   await apaisada.screenshot({ path: '.tmp/escenario-apaisada.png' });
 
   // A phone that reloads mid-song, its sound left on, falls back in on the beat and asks for a tap to sound.
@@ -138,11 +147,12 @@ test('four phones on stage: the leader runs a 90 bpm click every phone pulses on
   await expect(recargada.getByRole('button', { name: 'Sonido del clic' })).toHaveAttribute('aria-pressed', 'true');
   await recargada.reload();
   await abrirHoja(recargada, enSala(false));
-  await expect(recargada.getByRole('button', { name: 'Toca para oír el clic' })).toBeVisible();
+  await expect(recargada.getByRole('button', { name: 'Toca la pantalla para oír el clic' })).toBeVisible();
   await expect.poll(async () => Object.keys(await pulsosDe(recargada)).length).toBeGreaterThan(3);
   await mismosTiempos([paginaLider, recargada]);
-  await recargada.getByRole('button', { name: 'Toca para oír el clic' }).click();
-  await expect(recargada.getByRole('button', { name: 'Toca para oír el clic' })).toHaveCount(0);
+  // Any tap on the page will do: here, one on the pulse's lights.
+  await recargada.getByTestId('pulso-clic').click({ position: { x: 30, y: 20 } });
+  await expect(recargada.getByRole('button', { name: 'Toca la pantalla para oír el clic' })).toHaveCount(0);
 
   // "Final" shows on every sheet, large, under its header, for about four seconds; the members' phones vibrate.
   await panel.getByRole('button', { name: 'Final', exact: true }).click();

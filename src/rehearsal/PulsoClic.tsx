@@ -67,22 +67,31 @@ function useMismoClic(clic: Clic | null): Clic | null {
  * The room's click across the top of the sheet: one light per beat of the measure, the one of
  * the beat that falls lit (beat one in the main colour, larger), the tempo, and this phone's
  * "Sonido del clic". With the sound on but not yet allowed (after a reload), it says that a
- * tap is needed. Nothing while no click runs or before this phone knows the server's clock.
+ * tap is needed, and the first tap or key anywhere on the page starts it. Nothing while no click runs or before this phone knows the server's clock.
  */
 export function PulsoClic({ clic: leido, color }: { clic: Clic | null; color: number }) {
   const clic = useMismoClic(leido);
   const { reloj, desfase } = useRelojServidor(clic !== null);
   const sonido = useSonidoClic();
   const pulso = usePulsos(clic, reloj, desfase, sonido.activo && sonido.sonando);
+  const esperaToque = clic !== null && sonido.activo && !sonido.sonando;
+  // Any tap or key on the page lets the sound start: the first one starts it.
+  useEffect(() => {
+    if (!esperaToque) return undefined;
+    document.addEventListener('pointerdown', despertarSonido, true);
+    document.addEventListener('keydown', despertarSonido, true);
+    return () => {
+      document.removeEventListener('pointerdown', despertarSonido, true);
+      document.removeEventListener('keydown', despertarSonido, true);
+    };
+  }, [esperaToque]);
   if (clic === null || desfase === null) return null;
-  const esperaToque = sonido.activo && !sonido.sonando;
   return (
     <Box
       data-testid="pulso-clic"
       data-pulso={pulso?.numero ?? ''}
       data-tiempo={pulso?.tiempo ?? ''}
       data-pulso-en={pulso?.local ?? ''}
-      onClick={esperaToque ? despertarSonido : undefined}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1, minHeight: 44 }}
     >
       <Box aria-hidden sx={{ display: 'flex', flex: 1, gap: 0.5, alignItems: 'center' }}>
@@ -122,7 +131,7 @@ export function PulsoClic({ clic: leido, color }: { clic: Clic | null; color: nu
             '&:focus-visible': { outline: `2px solid ${css(color)}` },
           }}
         >
-          Toca para oír el clic
+          Toca la pantalla para oír el clic
         </Typography>
       ) : null}
       <IconButton
