@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Sala } from '../cloud/documentos/sala';
-import { useNotificacionArriba, VIDA_SENAL } from '../sheet';
+import { useNotificacionArriba, VIDA_SENAL_MS } from '../sheet';
 import { useRelojServidor } from './relojServidor';
 import { senalQueMostrar, type SenalVista } from './senales';
 
@@ -23,7 +23,7 @@ export function useSenales(idSala: string | undefined, sala: Sala | null | undef
     if (idSala === undefined || sala === undefined) return;
     if (vista.current.sala !== idSala) vista.current = { sala: idSala, senal: undefined };
     const actual = sala?.senal ?? null;
-    const mostrarla = senalQueMostrar(vista.current.senal, actual, reloj.ahora(), VIDA_SENAL);
+    const mostrarla = senalQueMostrar(vista.current.senal, actual, reloj.ahora(), VIDA_SENAL_MS);
     vista.current.senal = actual;
     if (mostrarla === null) return;
     mostrar({ tipo: 'senal', autor: AUTOR_SENAL, texto: mostrarla.texto, color });

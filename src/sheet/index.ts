@@ -12,11 +12,7 @@ export {
   type OrigenCancion,
   type ParametrosDetalle,
 } from './parametrosDetalle';
-export {
-  NotificacionesArribaProvider,
-  useNotificacionArriba,
-  VIDA_SENAL_MS as VIDA_SENAL,
-} from './NotificacionesArriba';
+export { NotificacionesArribaProvider, useNotificacionArriba, VIDA_SENAL_MS } from './NotificacionesArriba';
 export { ContextoSalaDeLaHoja, type HojaDeSala, type SalaDeLaHoja } from './salaDeLaHoja';
 export { mostrarHoja, type LineaDibujada, type Pieza } from './presentacionHoja';
 export {
