@@ -124,9 +124,10 @@ test('four phones on stage: the leader runs a 90 bpm click every phone pulses on
     await expect.poll(async () => Object.keys(await pulsosDe(p)).length).toBeGreaterThan(4);
   }
   const cuartoDeTiempo = 60_000 / 90 / 4;
-  const mismosTiempos = async (grupo: readonly Page[]) => {
+  /** Each beat every phone of `grupo` scheduled after `desde` falls at one instant on all of them. */
+  const mismosTiempos = async (grupo: readonly Page[], desde = 0) => {
     const vistos = await Promise.all(grupo.map(pulsosDe));
-    const comunes = Object.keys(vistos[0] ?? {}).filter((n) => vistos.every((v) => v[n] !== undefined));
+    const comunes = Object.keys(vistos[0] ?? {}).filter((n) => vistos.every((v) => (v[n] ?? 0) > desde));
     expect(comunes.length).toBeGreaterThan(0);
     for (const n of comunes) {
       const instantes = vistos.map((v) => v[n] ?? 0);
@@ -153,6 +154,20 @@ test('four phones on stage: the leader runs a 90 bpm click every phone pulses on
   // Any tap on the page will do: here, one on the pulse's lights.
   await recargada.getByTestId('pulso-clic').click({ position: { x: 30, y: 20 } });
   await expect(recargada.getByRole('button', { name: 'Toca la pantalla para oír el clic' })).toHaveCount(0);
+
+  // The leader taps a faster tempo while the click runs: every phone follows, still on one beat.
+  for (let i = 0; i < 5; i += 1) {
+    await panel.getByRole('button', { name: 'Marcar el tempo con toques' }).click();
+    await paginaLider.waitForTimeout(500);
+  }
+  await expect(panel.getByTestId('tempo-lider')).toHaveText(/^1[0-3]\d bpm$/);
+  const tapeado = (await panel.getByTestId('tempo-lider').textContent()) ?? '';
+  for (const p of paginas) await expect(p.getByTestId('pulso-clic')).toContainText(`${tapeado} · 4/4`);
+  // The beats of the new tempo (a new click, its beats counted afresh): those scheduled from now on.
+  const ahora = await paginaLider.evaluate(() => performance.timeOrigin + performance.now());
+  const nuevos = async (p: Page) => Object.values(await pulsosDe(p)).filter((en) => en > ahora).length;
+  for (const p of paginas) await expect.poll(() => nuevos(p)).toBeGreaterThan(3);
+  await mismosTiempos(paginas, ahora);
 
   // "Final" shows on every sheet, large, under its header, for about four seconds; the members' phones vibrate.
   await panel.getByRole('button', { name: 'Final', exact: true }).click();
