@@ -7,6 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
+import { benchAcordesDeArriba } from './acordesDeArriba';
 import { benchArranque } from './arranque';
 import { benchAvalanchaDeParches } from './avalanchaDeParches';
 import { benchBandeja } from './bandeja';
@@ -66,6 +67,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchBusquedaTecleada,
   benchBandeja,
   benchTransponer,
+  benchAcordesDeArriba,
   benchHojaLectura,
   benchImportarChordPro,
   benchArranque,

@@ -59,7 +59,7 @@ test('two phones on Firebase: one registers and adds a song, the other finds it 
     const hoja = paginaLector.getByTestId('texto-acordes');
     await expect(hoja).toHaveText('[C]Cuerdas de [G]amor', { useInnerText: true });
     await paginaLector.getByRole('button', { name: 'Subir tono' }).click();
-    await expect(hoja).toHaveText('[C#]Cuerdas de [G#]amor', { useInnerText: true });
+    await expect(hoja).toHaveText('[Db]Cuerdas de [Ab]amor', { useInnerText: true });
   } finally {
     await autor.close();
     await lector.close();

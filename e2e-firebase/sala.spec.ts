@@ -61,7 +61,7 @@ test('two phones on one song of a room on Firebase: key changes both ways, a not
     await expect(lineasDeHoja(paginaBanda).first()).toHaveText('[C]Cuerdas de [G]amor');
 
     await paginaLider.getByRole('button', { name: 'Subir tono' }).click();
-    await expect(lineasDeHoja(paginaBanda).first()).toHaveText('[C#]Cuerdas de [G#]amor');
+    await expect(lineasDeHoja(paginaBanda).first()).toHaveText('[Db]Cuerdas de [Ab]amor');
     await paginaBanda.getByRole('button', { name: 'Subir tono' }).click();
     await expect(lineasDeHoja(paginaLider).first()).toHaveText('[D]Cuerdas de [A]amor');
 
@@ -74,14 +74,14 @@ test('two phones on one song of a room on Firebase: key changes both ways, a not
       paginaBanda.getByRole('button', { name: 'Subir tono' }).click(),
     ]);
     await expect(paginaBanda.getByRole('button', { name: 'Ver la nota del líder en la línea 1' })).toBeVisible();
-    await expect(lineasDeHoja(paginaLider).first()).toHaveText('[D#]Cuerdas de [A#]amor');
+    await expect(lineasDeHoja(paginaLider).first()).toHaveText('[Eb]Cuerdas de [Bb]amor');
     await expect
       .poll(async () => {
         const { data } = await banda.cloud.store.obtener(rutas.sala(sala));
         const [entrada] = (data.canciones ?? []) as Datos[];
         return [entrada?.[CANCION.acordes], entrada?.[CANCION.pinesLider]];
       })
-      .toEqual(['[D#]Cuerdas de [A#]amor', { '0': 'Entra el bajo' }]);
+      .toEqual(['[Eb]Cuerdas de [Bb]amor', { '0': 'Entra el bajo' }]);
 
     await banda.cloud.store.agregar(rutas.chat(sala), datosMensajeChat('Repetimos el coro', 'Ana', banda.uid));
     await expect(paginaLider.getByTestId('notificacion-arriba')).toHaveText('AnaRepetimos el coro');

@@ -79,19 +79,19 @@ test('back from a followed song after a reload stays on the band screen; a reloa
 
   // Ana raises the key; the leader ends the rehearsal; both reload their sheets.
   await ana.getByRole('button', { name: 'Subir tono' }).click();
-  for (const m of [ana, beto]) await expect(lineasDeHoja(m).first()).toHaveText('[D#]dos');
+  for (const m of [ana, beto]) await expect(lineasDeHoja(m).first()).toHaveText('[Eb]dos');
   await expect(ana.getByText('Pendiente…')).toHaveCount(0);
   await finalizarEnsayo(lider.cloud.store, lider.uid, sala);
   for (const m of [ana, beto]) {
     await expect(m.getByText(/El ensayo terminó/)).toBeVisible();
     await m.reload();
     await expect(m.getByText(/El ensayo terminó/)).toBeVisible();
-    await expect(hoja(m)).toHaveText('[D#]dos');
+    await expect(hoja(m)).toHaveText('[Eb]dos');
   }
   // Without the network too.
   await beto.context().setOffline(true);
   await beto.reload();
-  await expect(hoja(beto)).toHaveText('[D#]dos');
+  await expect(hoja(beto)).toHaveText('[Eb]dos');
   await beto.context().setOffline(false);
   await Promise.all([ana, beto].map((p) => p.context().close()));
 });

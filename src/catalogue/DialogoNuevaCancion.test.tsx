@@ -188,3 +188,26 @@ describe('the "[ ]" button', () => {
     expect([acordes.selectionStart, acordes.selectionEnd]).toEqual([14, 14]);
   });
 });
+
+describe('chords written above the lyrics', () => {
+  it('offers the conversion only over lyrics, shows it in the field, and saves what it shows', async () => {
+    const { cloud, uid } = await servidor.cuentaNueva();
+    const { usuario, dialogo, campo, guardar } = await abrirDialogo(cloud, uid);
+    const convertir = () => within(dialogo).queryByRole('button', { name: 'Convertir acordes de arriba' });
+    await usuario.type(campo('Título de la canción'), 'Nada se Pierde');
+    await usuario.type(campo('Artista / Autor'), 'Coro de la Misión');
+    await usuario.click(campo('Acordes y Letra'));
+    await usuario.paste('La la la\nMi Dios\n');
+    expect(convertir()).toBeNull();
+    await usuario.paste('Sol     Rem\nNada se pierde\nG   D   Em');
+    await usuario.click(convertir() ?? dialogo);
+    expect(campo('Acordes y Letra').value).toBe('La la la\nMi Dios\n[Sol]Nada se [Rem]pierde\n[G]   [D]   [Em]');
+    expect(convertir()).toBeNull();
+    await usuario.click(guardar());
+    await waitFor(async () =>
+      expect((await cancionesCon(cloud, 'Nada se Pierde')).map((d) => d.data[CANCION.acordes])).toEqual([
+        'La la la\nMi Dios\n[Sol]Nada se [Rem]pierde\n[G]   [D]   [Em]',
+      ]),
+    );
+  });
+});

@@ -19,8 +19,9 @@ import { subirCancion, TEXTO_SIN_LLAVE } from './subirCancion';
 import { textoDeError } from '../ui/textoDeError';
 import { DialogoFormulario } from '../ui/DialogoFormulario';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
-import { PanelImportarChordPro, type Importacion } from '../chordpro';
+import { PanelImportarChordPro, convertirAcordesDeArriba, hayAcordesDeArriba, type Importacion } from '../chordpro';
 import { useImportarVarias } from './useImportarVarias';
+import { cuentasDeLectura } from './importarCanciones';
 import { useSigueMontado } from '../ui/useSigueMontado';
 
 interface Props {
@@ -78,6 +79,16 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
     setAcordes(cambio.texto);
   };
 
+  // The converted sheet replaces the text in the field, where it is seen before it is saved.
+  const convertirDeArriba = () => {
+    setAcordes(convertirAcordesDeArriba(acordes));
+    mostrarAviso({
+      tipo: 'pista',
+      texto: 'Acordes puestos entre corchetes. Revisa la letra y toca «Guardar Canción».',
+      color,
+    });
+  };
+
   const guardar = async () => {
     if (titulo === '' || artista === '') return;
     setGuardando(true);
@@ -102,22 +113,19 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
   };
 
   // One song fills the form, to be checked before it is saved; several are saved one by one.
-  const alImportar = async ({ canciones, desconocidas }: Importacion) => {
+  const alImportar = async (importacion: Importacion) => {
+    const { canciones } = importacion;
     const [unica] = canciones;
     if (canciones.length === 1 && unica) {
       setTitulo(unica.titulo);
       setArtista(unica.artista);
       setAcordes(unica.acordes);
-      const descartadas =
-        desconocidas === 0
-          ? ''
-          : desconocidas === 1
-            ? 'Se descartó 1 directiva desconocida. '
-            : `Se descartaron ${desconocidas} directivas desconocidas. `;
-      mostrarAviso({ tipo: 'pista', texto: `${descartadas}Revisa la canción y toca «Guardar Canción».`, color });
+      const cuentas = cuentasDeLectura(importacion).join(', ');
+      const antes = cuentas === '' ? '' : `${cuentas.charAt(0).toUpperCase()}${cuentas.slice(1)}. `;
+      mostrarAviso({ tipo: 'pista', texto: `${antes}Revisa la canción y toca «Guardar Canción».`, color });
       return;
     }
-    await varias.importar({ canciones, desconocidas });
+    await varias.importar(importacion);
   };
 
   // "Cancelar" always closes, also while a save waits; a save not yet written is dropped.
@@ -193,6 +201,25 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
             fullWidth
             slotProps={{ htmlInput: { spellCheck: false, style: { fontFamily: 'monospace' } } }}
           />
+          {hayAcordesDeArriba(acordes) && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+              <Typography variant="body2" sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+                Hay acordes escritos encima de la letra: así no cambian de tono.
+              </Typography>
+              <Button
+                variant="outlined"
+                onClick={convertirDeArriba}
+                sx={{
+                  minHeight: 44,
+                  alignSelf: 'flex-start',
+                  color: css(tonoLegible(color, FONDO_DIALOGO)),
+                  borderColor: css(color, 0.6),
+                }}
+              >
+                Convertir acordes de arriba
+              </Button>
+            </Box>
+          )}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>

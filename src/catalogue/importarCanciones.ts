@@ -1,5 +1,5 @@
 import type { CloudStore } from '../cloud/cloud';
-import type { CancionImportada } from '../chordpro';
+import type { CancionImportada, Importacion } from '../chordpro';
 import { subirCancion } from './subirCancion';
 
 export interface ResultadoImportacion {
@@ -40,19 +40,43 @@ export async function importarCanciones(
   return { anadidas, existentes, incompletas };
 }
 
-/** "3 canciones añadidas, 1 ya existía", with what else the import left out. */
-export function resumenImportacion(resultado: ResultadoImportacion, desconocidas: number): string {
+/** What reading a file left out or kept apart: "1 directiva desconocida descartada", "2 secciones sin nombre conservadas". */
+export function cuentasDeLectura({
+  desconocidas,
+  conservadas,
+  caracteresDescartados = 0,
+}: Pick<Importacion, 'desconocidas' | 'conservadas' | 'caracteresDescartados'>): string[] {
+  return [
+    desconocidas === 0
+      ? ''
+      : desconocidas === 1
+        ? '1 directiva desconocida descartada'
+        : `${desconocidas} directivas desconocidas descartadas`,
+    conservadas === 0
+      ? ''
+      : conservadas === 1
+        ? '1 sección sin nombre conservada como letra'
+        : `${conservadas} secciones sin nombre conservadas como letra`,
+    caracteresDescartados === 0
+      ? ''
+      : caracteresDescartados === 1
+        ? '1 carácter de control quitado'
+        : `${caracteresDescartados} caracteres de control quitados`,
+  ].filter((p) => p !== '');
+}
+
+/** "3 canciones añadidas, 1 ya existía", with what else the import left out or kept. */
+export function resumenImportacion(
+  resultado: ResultadoImportacion,
+  cuentas: Pick<Importacion, 'desconocidas' | 'conservadas' | 'caracteresDescartados'>,
+): string {
   const partes = [
     resultado.anadidas === 1 ? '1 canción añadida' : `${resultado.anadidas} canciones añadidas`,
     resultado.existentes === 0
       ? ''
       : `${resultado.existentes} ya ${resultado.existentes === 1 ? 'existía' : 'existían'}`,
     resultado.incompletas === 0 ? '' : `${resultado.incompletas} sin título o artista`,
-    desconocidas === 0
-      ? ''
-      : desconocidas === 1
-        ? '1 directiva desconocida descartada'
-        : `${desconocidas} directivas desconocidas descartadas`,
+    ...cuentasDeLectura(cuentas),
   ];
   return partes.filter((p) => p !== '').join(', ');
 }

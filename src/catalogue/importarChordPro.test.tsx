@@ -53,7 +53,7 @@ describe('importing ChordPro in the new song dialog', () => {
     expect([campo('Título de la canción'), campo('Artista / Autor')]).toEqual(['Río de Paz', 'Grupo Maná Sur']);
     expect(campo('Acordes y Letra')).toMatch(/^Tono: D\n\nEstrofa 1:\n\[D\]Como un/);
     expect(
-      screen.getByText('Se descartaron 2 directivas desconocidas. Revisa la canción y toca «Guardar Canción».'),
+      screen.getByText('2 directivas desconocidas descartadas. Revisa la canción y toca «Guardar Canción».'),
     ).toBeTruthy();
 
     await usuario.click(await within(nueva).findByRole('button', { name: 'Guardar Canción' }));
@@ -80,7 +80,7 @@ describe('importing ChordPro in the new song dialog', () => {
     expect(await titulos(cloud, rutas.favoritos(uid))).toEqual(['Aurora', 'Camino Nuevo', 'Manantial']);
     const catalogo = await cloud.store.consultar(rutas.catalogo());
     const aurora = catalogo.filter((d) => d.data[CANCION.titulo] === 'Aurora');
-    expect(aurora.map((d) => d.data[CANCION.acordes])).toEqual(['Tono: C\n\n[C]Aurora de [G]mi vida']);
+    expect(aurora.map((d) => d.data[CANCION.acordes])).toEqual(['Tono: C\n[C]Aurora de [G]mi vida']);
   });
 
   it('leaves out songs without title or artist and reads pasted text', async () => {
@@ -97,7 +97,13 @@ describe('importing ChordPro in the new song dialog', () => {
 
   it.each([
     ['a picture', new File([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])], 'foto.cho'), 'no es de texto'],
-    ['a file over 1 MiB', new File([new Uint8Array(1024 * 1024 + 1).fill(0x61)], 'grande.txt'), 'pasa de 1 MiB'],
+    [
+      'a file over 1 MiB',
+      new File([new Uint8Array(1024 * 1024 * 1.4).fill(0x61)], 'grande.txt'),
+      'El archivo pesa 1,4 MB; el máximo es 1 MB.',
+    ],
+    ['an empty file', new File(['\n \n'], 'vacia.cho'), 'El archivo está vacío'],
+    ['a file with no song', new File(['{textfont: Courier}\n{ns}\n'], 'nada.cho'), 'No hay ninguna canción'],
   ])('refuses %s with a message and writes nothing', async (_caso, malo, mensaje) => {
     const { cloud, uid } = await servidor.cuentaNueva();
     const { importar, subir } = await abrirImportar(cloud, uid);

@@ -25,7 +25,8 @@ export function useImportarVarias(
   const mostrarAviso = useAvisos();
   const [progreso, setProgreso] = useState<Progreso | null>(null);
 
-  const importar = async ({ canciones, desconocidas }: Importacion) => {
+  const importar = async (importacion: Importacion) => {
+    const { canciones } = importacion;
     const controlador = new AbortController();
     cancelacionRef.current = controlador;
     const total = canciones.length;
@@ -39,7 +40,7 @@ export function useImportarVarias(
         controlador.signal,
       );
       if (!controlador.signal.aborted) alCerrar();
-      mostrarAviso({ tipo: 'guardado', texto: resumenImportacion(resultado, desconocidas), color });
+      mostrarAviso({ tipo: 'guardado', texto: resumenImportacion(resultado, importacion), color });
     } catch (error) {
       if (!controlador.signal.aborted) mostrarAviso({ tipo: 'error', texto: textoDeError(error) });
     } finally {

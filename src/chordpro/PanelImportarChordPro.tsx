@@ -20,6 +20,9 @@ interface Props {
   color: number;
 }
 
+export const VACIO = 'El archivo está vacío: no hay ninguna canción que importar.';
+export const SIN_CANCIONES = 'No hay ninguna canción en el archivo: ni título ni letra, solo directivas.';
+
 /** The file types ChordPro files come as; any other text file can be pasted. */
 export const TIPOS_CHORDPRO = '.cho,.chopro,.chordpro,.crd,.pro,.txt,text/plain';
 
@@ -38,6 +41,10 @@ export function PanelImportarChordPro({ alVolver, alImportar, color }: Props) {
       mostrarAviso({ tipo: 'error', texto: lectura.motivo });
       return;
     }
+    if (lectura.texto.trim() === '') {
+      mostrarAviso({ tipo: 'error', texto: VACIO });
+      return;
+    }
     let importacion: Importacion;
     try {
       importacion = importarChordPro(lectura.texto);
@@ -46,8 +53,12 @@ export function PanelImportarChordPro({ alVolver, alImportar, color }: Props) {
       mostrarAviso({ tipo: 'error', texto: error.message });
       return;
     }
+    if (importacion.canciones.length === 0) {
+      mostrarAviso({ tipo: 'error', texto: SIN_CANCIONES });
+      return;
+    }
     alVolver();
-    alImportar(importacion);
+    alImportar({ ...importacion, caracteresDescartados: lectura.descartados });
   };
 
   const alElegir = async (archivo: File | undefined) => {

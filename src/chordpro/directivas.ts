@@ -9,6 +9,11 @@ export interface Directiva {
   readonly nombre: string;
   /** The value after the colon or the first space, trimmed; empty when there is none. */
   readonly valor: string;
+  /**
+   * Meant only for some instruments or setups (`{c-guitar: …}`, `{textsize-piano!: 12}`) or
+   * private to one program (`{+settings…}`): the app is none of them.
+   */
+  readonly ajena: boolean;
 }
 
 const CORTOS: Readonly<Record<string, string>> = {
@@ -33,16 +38,22 @@ const CORTOS: Readonly<Record<string, string>> = {
   col: 'columns',
   g: 'grid',
   ng: 'no_grid',
+  cb: 'comment_box',
 };
 
-const LINEA_DIRECTIVA = /^\{\s*([A-Za-z_][\w-]*)\s*(?:[:\s]\s*([^]*?))?\s*\}$/;
+/** `{`, an optional "+", the name, an optional "-selector" and "!", then ":" or a blank and the value. */
+const LINEA_DIRECTIVA = /^\{\s*(\+?)([A-Za-z_][\w.]*)(-[\w.]+)?(!?)\s*(?:[:\s]\s*([^]*?))?\s*\}$/;
 
 /** The directive a line holds, when the whole line (spaces aside) is one. */
 export function leerDirectiva(linea: string): Directiva | null {
   const encontrada = LINEA_DIRECTIVA.exec(linea.trim());
   if (!encontrada) return null;
-  const nombre = (encontrada[1] ?? '').toLowerCase();
-  return { nombre: CORTOS[nombre] ?? nombre, valor: (encontrada[2] ?? '').trim() };
+  const nombre = (encontrada[2] ?? '').toLowerCase();
+  return {
+    nombre: CORTOS[nombre] ?? nombre,
+    valor: (encontrada[5] ?? '').trim(),
+    ajena: encontrada[1] === '+' || encontrada[3] !== undefined || encontrada[4] === '!',
+  };
 }
 
 /** The sections of a song that become label lines. */

@@ -48,11 +48,12 @@ describe('exporting a song', () => {
   });
 
   it.each([
-    ['a song without header gets its key from the first chord', '[Em7]Sólo [C]letra', ['{key: Em}']],
-    ['Latin chords give a Latin key', '[Solm]Sí', ['{key: Solm}']],
+    // Only a header gives a key: one made up from the chords would come back as a header line.
+    ['a song without header has no key', '[Em7]Sólo [C]letra', []],
+    ['the header key, whatever the first chord', 'Tono: D · Cejilla 2\n\n[G]Sí', ['{key: D}', '{capo: 2}']],
     ['without chords the header key stays', 'Tono: Mi\n\nSin acordes', ['{key: Mi}']],
-    ['without chords or header there is no key', 'Sólo letra', []],
-    ['a first line that only looks like a header is lyrics', 'Tono: la vida entera\n[C]Sí', ['{key: C}']],
+    ['a tempo in words', 'Tono: Em · Tempo Moderato', ['{key: Em}', '{tempo: Moderato}']],
+    ['a first line that only looks like a header is lyrics', 'Tono: la vida entera\n[C]Sí', []],
   ])('%s', (_caso, acordes, esperadas) => {
     const directivas = exportarCancion({ titulo: 'T', artista: 'A', acordes })
       .split('\n')

@@ -1,13 +1,12 @@
 /**
  * Songs of the app as ChordPro text. The chord sheet goes out as it is shown (its chords as
  * written, in the key it holds now); the header line becomes `{key}`, `{capo}`, `{tempo}` and
- * `{time}`, the key being the header's, or read from the chords when it gives none; recognisable label lines open sections; the
+ * `{time}`, from the header alone, so that importing the file gives the same text back; lines in parentheses become `{comment}`; recognisable label lines open sections; the
  * leader's notes become `{comment}` lines right after the line they are pinned to.
  */
 import { leerCabecera, type Cabecera } from '../sheet';
 import type { TipoSeccion } from './directivas';
 import { leerEtiqueta } from './secciones';
-import { tonoDeAcordes } from './tono';
 
 export interface CancionParaExportar {
   readonly titulo: string;
@@ -17,6 +16,9 @@ export interface CancionParaExportar {
   readonly pines?: Readonly<Record<string, string>>;
 }
 
+/** A line that is wholly a comment in parentheses: "(Más despacio)". */
+const COMENTARIO = /^\s*\([^()]*\)\s*$/;
+
 /** One song as a ChordPro text ending with a line feed. */
 export function exportarCancion(cancion: CancionParaExportar): string {
   const lineas = cancion.acordes.replace(/\r/g, '').split('\n');
@@ -24,10 +26,12 @@ export function exportarCancion(cancion: CancionParaExportar): string {
   const pines = cancion.pines ?? {};
   const salida = directivasDeCabecera(cancion, cabecera);
   if (cabecera) salida.push(...comentario(pines['0']));
-  salida.push('');
-  // The body starts at its first non-empty line: the directives above stand for the header.
+  // The body starts at its first non-empty line: the directives above stand for the header,
+  // and an empty line after them stands for the one after the header, if any.
   let inicio = cabecera ? 1 : 0;
+  const apartada = !cabecera || (lineas[inicio] ?? '').trim() === '';
   while (inicio < lineas.length && (lineas[inicio] ?? '').trim() === '') inicio += 1;
+  if (apartada) salida.push('');
 
   let abierta: TipoSeccion | null = null;
   const cerrar = () => {
@@ -43,7 +47,7 @@ export function exportarCancion(cancion: CancionParaExportar): string {
       salida.push(`{start_of_${etiqueta.tipo}: ${etiqueta.nombre}}`);
     } else {
       if (linea.trim() === '') cerrar();
-      salida.push(linea);
+      salida.push(COMENTARIO.test(linea) ? `{comment: ${una(linea.trim().slice(1, -1))}}` : linea);
     }
     salida.push(...comentario(pines[String(i)]));
   }
@@ -57,11 +61,10 @@ export function exportarRepertorio(canciones: readonly CancionParaExportar[]): s
 }
 
 function directivasDeCabecera(cancion: CancionParaExportar, cabecera: Cabecera | null): string[] {
-  const tono = cabecera?.tono || (tonoDeAcordes(cancion.acordes) ?? '');
   const directivas: [string, string][] = [
     ['title', cancion.titulo],
     ['artist', cancion.artista],
-    ['key', tono],
+    ['key', cabecera?.tono ?? ''],
     ['capo', cabecera?.cejilla ?? ''],
     ['tempo', cabecera?.tempo ?? ''],
     ['time', cabecera?.compas ?? ''],

@@ -10,10 +10,11 @@ function textoDe(nombre: string): string {
   return lectura.texto;
 }
 
-const ESPERADO: Record<string, { canciones: CancionImportada[]; desconocidas: number }> = {
+const ESPERADO: Record<string, { canciones: CancionImportada[]; desconocidas: number; conservadas: number }> = {
   // Long names, header, unlabelled sections numbered, a comment, the chorus repeated, a # line.
   'luz-del-alba.cho': {
     desconocidas: 0,
+    conservadas: 0,
     canciones: [
       {
         titulo: 'Luz del Alba',
@@ -29,7 +30,7 @@ const ESPERADO: Record<string, { canciones: CancionImportada[]; desconocidas: nu
           '[C]Santo, [G]santo',
           '[Am]eres mi es[D]peranza',
           '',
-          'Solo instrumental',
+          '(Solo instrumental)',
           'Estrofa 2:',
           '[G]Canto en la [D]madru[Em]gada',
           '',
@@ -46,6 +47,7 @@ const ESPERADO: Record<string, { canciones: CancionImportada[]; desconocidas: nu
   // Short names in any case, odd spacing in braces, the subtitle as artist, unknown directives counted.
   'rio-de-paz.chopro': {
     desconocidas: 2,
+    conservadas: 0,
     canciones: [
       {
         titulo: 'Río de Paz',
@@ -59,8 +61,8 @@ const ESPERADO: Record<string, { canciones: CancionImportada[]; desconocidas: nu
           'Coro:',
           '[G]Fluye en [D]mí',
           '',
-          'Más despacio',
-          'Repetir el coro',
+          '(Más despacio)',
+          '(Repetir el coro)',
         ].join('\n'),
       },
     ],
@@ -68,20 +70,22 @@ const ESPERADO: Record<string, { canciones: CancionImportada[]; desconocidas: nu
   // Several songs, both spellings of the separator, a labelled chorus, one song twice, an unknown directive.
   'tres-canciones.cho': {
     desconocidas: 1,
+    conservadas: 0,
     canciones: [
-      { titulo: 'Aurora', artista: 'Banda del Valle', acordes: 'Tono: C\n\n[C]Aurora de [G]mi vida' },
-      { titulo: 'Camino Nuevo', artista: 'Banda del Valle', acordes: 'Tono: Am\n\nEstrofa 1:\n[Am]Sigo el ca[F]mino' },
+      { titulo: 'Aurora', artista: 'Banda del Valle', acordes: 'Tono: C\n[C]Aurora de [G]mi vida' },
+      { titulo: 'Camino Nuevo', artista: 'Banda del Valle', acordes: 'Tono: Am\nEstrofa 1:\n[Am]Sigo el ca[F]mino' },
       {
         titulo: 'Manantial',
         artista: 'Voces de Sion',
-        acordes: 'Tono: E\n\nCoro final:\n[E]Mana[B]ntial de [C#m]vida',
+        acordes: 'Tono: E\nCoro final:\n[E]Mana[B]ntial de [C#m]vida',
       },
-      { titulo: 'Aurora', artista: 'Banda del Valle', acordes: 'Tono: C\n\n[C]Aurora repetida' },
+      { titulo: 'Aurora', artista: 'Banda del Valle', acordes: 'Tono: C\n[C]Aurora repetida' },
     ],
   },
   // A BOM, CRLF line ends, Latin chord names kept as written, trailing blanks dropped.
   'cielo-abierto.pro': {
     desconocidas: 0,
+    conservadas: 0,
     canciones: [
       {
         titulo: 'Cielo Abierto',
@@ -93,11 +97,53 @@ const ESPERADO: Record<string, { canciones: CancionImportada[]; desconocidas: nu
   // Tabs, grids, images and layout left out quietly; a label attribute; an x_ directive counted.
   'con-tablatura.crd': {
     desconocidas: 1,
+    conservadas: 0,
     canciones: [
       {
         titulo: 'Pan de Vida',
         artista: 'Ministerio Fuente',
         acordes: 'Tono: A\n\nEstrofa 2:\n[A]Pan de [E]vida, [F#m]ven\n[D]Amén',
+      },
+    ],
+  },
+  // Sections without a name of their own kept under their own label, a text block as plain
+  // lines, boxed and highlighted comments, meta, a key in words and a tempo in words, chords
+  // moved from a {transpose} to the next; a directive for one instrument or program counted.
+  'nada-se-pierde.cho': {
+    desconocidas: 3,
+    conservadas: 4,
+    canciones: [
+      {
+        titulo: 'Nada se Pierde',
+        artista: 'Coro de la Misión',
+        acordes: [
+          'Tono: G · Tempo Moderato · 6/8',
+          'Intro:',
+          '[G]  [D]  [Em]  [C]',
+          'Estrofa 1:',
+          '[G]Nada se [D]pierde en tus [Em]manos',
+          'Interludio:',
+          '[Am7] [D7sus4] [Gmaj7]',
+          '(Todos)',
+          '(Más fuerte)',
+          'Amén, amén',
+          'Outro:',
+          '[A]Nada se [E]pierde',
+          'Final:',
+          '[G]Fin',
+        ].join('\n'),
+      },
+    ],
+  },
+  // Latin chords: the key in words is written as they are; a minor key stays minor.
+  'luz-latina.pro': {
+    desconocidas: 0,
+    conservadas: 0,
+    canciones: [
+      {
+        titulo: 'Luz en la Montaña',
+        artista: 'Hermanos del Sur',
+        acordes: 'Tono: Mim · Cejilla 3 · 96 bpm\n\nEstrofa 1:\n[Mim]Sube a la [Do]luz de la [Re]montaña',
       },
     ],
   },
@@ -112,10 +158,43 @@ describe('importing the ChordPro files', () => {
     expect(importarChordPro(textoDe(nombre))).toEqual(esperado);
   });
 
-  it.each(NOMBRES_ARCHIVOS)('%s comes back the same after export and import', (nombre) => {
-    const { canciones } = importarChordPro(textoDe(nombre));
-    for (const cancion of canciones) expect(importarChordPro(exportarCancion(cancion)).canciones).toEqual([cancion]);
-    expect(importarChordPro(exportarRepertorio(canciones)).canciones).toEqual(canciones);
+  it.each(NOMBRES_ARCHIVOS)(
+    '%s comes back the same after export and import, and exports the same file again',
+    (nombre) => {
+      const { canciones } = importarChordPro(textoDe(nombre));
+      for (const cancion of canciones) {
+        const archivo = exportarCancion(cancion);
+        expect(importarChordPro(archivo).canciones).toEqual([cancion]);
+        const [otra] = importarChordPro(archivo).canciones;
+        expect(otra && exportarCancion(otra)).toBe(archivo);
+      }
+      expect(importarChordPro(exportarRepertorio(canciones)).canciones).toEqual(canciones);
+    },
+  );
+
+  it.each([
+    // texts as the app stores them, each imported back from its export unchanged
+    ['a header and an empty line', 'Tono: G · Cejilla 2 · 72 bpm · 4/4\n\nEstrofa 1:\n[G]Santo [D]es'],
+    ['a header right over the lyrics', 'Tono: Sol\n[Sol]Santo'],
+    ['no header: no key is made up', '[D]Santo es el [A]Señor\n\nCoro:\n[G]Gloria'],
+    ['a comment, a label of our own, an annotation', 'Intro:\n[G] [D]\n(Todos)\n[G]Santo [*riff]\n\nFinal:\n[C]Amén'],
+    ['a tempo in words', 'Tono: Em · Tempo Moderato\n\n[Em]Ven'],
+  ])('%s comes back as written', (_caso, acordes) => {
+    const cancion = { titulo: 'T', artista: 'A', acordes };
+    expect(importarChordPro(exportarCancion(cancion)).canciones).toEqual([cancion]);
+  });
+
+  it.each([
+    ['{key: G major}', '[G]a', 'Tono: G'],
+    ['{key: G major}', '[Sol]a', 'Tono: Sol'],
+    ['{key: Em}', '[Em]a', 'Tono: Em'],
+    ['{key: D}', '[G]a [D]b', 'Tono: D'],
+    ['{key: Bb}\n{transpose: 2}', '[Bb]a [F]b', 'Tono: C'],
+    ['{key: D}\n{transpose: -2}', '[Re]a [Sol]b', 'Tono: Do'],
+    ['{key: ?}\n{capo: dos}', '[G]a', null],
+  ])('%j over %j gives the header %j', (directivas, cuerpo, cabecera) => {
+    const acordes = importarChordPro(`${directivas}\n${cuerpo}`).canciones[0]?.acordes ?? '';
+    expect(acordes.split('\n')[0]).toBe(cabecera ?? cuerpo.split('\n')[0]);
   });
 });
 
@@ -129,6 +208,25 @@ describe('importing edge cases', () => {
     ['a section left open ends with the song', '{sov}\n[C]la\n{ns}\n{t: B}', 'Estrofa 1:\n[C]la'],
     ['an unterminated tab block drops the rest', '[C]la\n{sot}\ne|--0--|\n{eov}\n[G]no', '[C]la'],
     ['a lone } or { line is lyrics', '{\n[C]la\n}', '{\n[C]la\n}'],
+    [
+      '{transpose} moves the chords up to the next, spelled for the key',
+      '[F]a\n{transpose: 1}\n[F]b [Bb]c\n{transpose: 0}\n[F]d',
+      '[F]a\n[F#]b [B]c\n[F]d',
+    ],
+    ['an unknown section keeps its lines under its name', '{start_of_intro}\n[G]la\n{end_of_intro}', 'Intro:\n[G]la'],
+    ['or under its label', '{start_of_intro: Entrada}\n[G]la\n{end_of_intro}', 'Entrada:\n[G]la'],
+    [
+      'the second verse of a song with an unknown section',
+      '{sov}\nuno\n{eov}\n{start_of_coda}\ndos\n{end_of_coda}\n{sov}\ntres\n{eov}',
+      'Estrofa 1:\nuno\nCoda:\ndos\nEstrofa 2:\ntres',
+    ],
+    ['a selector or a private directive is never lyrics', '{c-guitar!: Suave}\n{+settings.x: 1}\n[C]la', '[C]la'],
+    [
+      'a .crd sheet with chords above the lyrics',
+      '{t: A}\nG       D\nNada se pierde\n\nG  D  Em',
+      '[G]Nada se [D]pierde\n\n[G]  [D]  [Em]',
+    ],
+    ['{meta} fills the header', '{meta: key D}\n{meta: capo 2}\n[D]la', 'Tono: D · Cejilla 2\n[D]la'],
   ])('%s', (_caso, texto, acordes) => {
     expect(importarChordPro(texto).canciones[0]?.acordes).toBe(acordes);
   });
@@ -137,7 +235,12 @@ describe('importing edge cases', () => {
     expect(importarChordPro('\n[C]Sólo [G]letra\n\n')).toEqual({
       canciones: [{ titulo: '', artista: '', acordes: '[C]Sólo [G]letra' }],
       desconocidas: 0,
+      conservadas: 0,
     });
+  });
+
+  it.each(['', '\n\n', '{ns}\n{new_song}', '{textfont: Courier}\n'])('finds no song in %j', (texto) => {
+    expect(importarChordPro(texto).canciones).toEqual([]);
   });
 
   it('ignores empty songs between separators', () => {

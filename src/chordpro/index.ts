@@ -5,6 +5,7 @@
 import { lazy } from 'react';
 
 export { importarChordPro, type CancionImportada, type Importacion } from './importar';
+export { convertirAcordesDeArriba, hayAcordesDeArriba } from './acordesDeArriba';
 export { exportarCancion, exportarRepertorio, type CancionParaExportar } from './exportar';
 export { PanelImportarChordPro } from './PanelImportarChordPro';
 export { MenuChordPro, type Salida } from './MenuChordPro';

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CLAVE, arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import type { Cloud } from './cloud';
 import { CloudContext, useColeccion, useDocumento } from './hooks';
+import { refFavorito, refFavoritos } from './documentos/favorito';
 import { rutas } from './schema';
 
 let servidor: ServidorDePrueba;
@@ -22,8 +23,8 @@ function conCloud(cloud: Cloud) {
 
 describe('live query hooks', () => {
   it.each([
-    ['useDocumento', (uid: string) => useDocumento(rutas.favorito(uid, 'a'))],
-    ['useColeccion', (uid: string) => useColeccion(rutas.favoritos(uid))],
+    ['useDocumento', (uid: string) => useDocumento(refFavorito(uid, 'a'))],
+    ['useColeccion', (uid: string) => useColeccion(refFavoritos(uid))],
   ] as const)(
     '%s: loading, then ready with each result, on a failure an error that keeps the last result, and a retry that subscribes anew',
     async (_caso, usar) => {

@@ -1,8 +1,8 @@
 import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
-import type { Cloud, Consulta, Datos, Documento, DocumentoDeLista } from './cloud';
+import type { Cloud, Consulta } from './cloud';
 import { documentosDe, type Documentos } from './documentosTipados';
 import { SIN_RESULTADO as SIN_LECTURA, lecturasDe, type Lectura, type LecturaCompartida } from './lecturasCompartidas';
-import { codec, type Codec, type Fila, type Ref, type RefColeccion } from './referencias';
+import type { Codec, Fila, Ref, RefColeccion } from './referencias';
 
 /** The backend, handed down to every screen. */
 export const CloudContext = createContext<Cloud | null>(null);
@@ -39,33 +39,12 @@ function useLecturaCompartida<T>(compartida: LecturaCompartida<T> | null): Estad
   return useMemo(() => ({ ...lectura, reintentar }), [lectura, reintentar]);
 }
 
-const CODEC_CRUDO: Codec<Datos> = codec('crudo', (datos) => datos);
-
-/** A document read as it is stored (for the reads not yet given a kind). */
-function comoDocumento(valor: Datos | null): Documento {
-  return valor === null ? { exists: false, data: {} } : { exists: true, data: valor };
-}
-
-const tal = <T>(valor: T): T => valor;
-
-/** A list read as it is stored. */
-function comoLista(filas: readonly Fila<Datos>[]): DocumentoDeLista[] {
-  return filas.map(({ id, valor }) => ({ id, data: valor }));
-}
-
 /**
  * A live document, decoded: null while it does not exist. Pass null to hold no query. Every
  * screen of the phone reading the same document shares one subscription and one decoded value.
  */
-export function useDocumento<T>(ref: Ref<T> | null): EstadoEnVivo<T | null>;
-export function useDocumento(ruta: string | null): EstadoEnVivo<Documento>;
-export function useDocumento<T>(leido: Ref<T> | string | null): EstadoEnVivo<T | null> | EstadoEnVivo<Documento> {
-  const crudo = typeof leido === 'string';
-  return useLecturaDeDocumento<unknown, unknown>(
-    crudo ? leido : (leido?.ruta ?? null),
-    crudo ? CODEC_CRUDO : (leido?.codec ?? null),
-    (crudo ? comoDocumento : tal) as (valor: unknown) => unknown,
-  ) as EstadoEnVivo<T | null>;
+export function useDocumento<T>(ref: Ref<T> | null): EstadoEnVivo<T | null> {
+  return useLecturaDeDocumento(ref?.ruta ?? null, ref?.codec ?? null);
 }
 
 /**
@@ -73,42 +52,29 @@ export function useDocumento<T>(leido: Ref<T> | string | null): EstadoEnVivo<T |
  * compared by value, so a literal written in the render does not resubscribe; every screen of
  * the phone with the same query shares one subscription and one decoded list.
  */
-export function useColeccion<T>(ref: RefColeccion<T> | null, consulta?: Consulta): EstadoEnVivo<readonly Fila<T>[]>;
-export function useColeccion(ruta: string | null, consulta?: Consulta): EstadoEnVivo<DocumentoDeLista[]>;
 export function useColeccion<T>(
-  leida: RefColeccion<T> | string | null,
+  ref: RefColeccion<T> | null,
   consulta: Consulta = { tipo: 'todos' },
-): EstadoEnVivo<readonly Fila<T>[]> | EstadoEnVivo<DocumentoDeLista[]> {
-  const crudo = typeof leida === 'string';
-  return useLecturaDeColeccion<unknown, unknown>(
-    crudo ? leida : (leida?.ruta ?? null),
-    crudo ? CODEC_CRUDO : (leida?.codec ?? null),
-    consulta,
-    (crudo ? comoLista : tal) as (filas: readonly Fila<unknown>[]) => unknown,
-  ) as EstadoEnVivo<readonly Fila<T>[]>;
+): EstadoEnVivo<readonly Fila<T>[]> {
+  return useLecturaDeColeccion(ref?.ruta ?? null, ref?.codec ?? null, consulta);
 }
 
-/** The shared read of a document, its value converted once per snapshot. */
-function useLecturaDeDocumento<T, R>(
-  ruta: string | null,
-  tipo: Codec<T> | null,
-  convertir: (valor: T | null) => R,
-): EstadoEnVivo<R> {
+/** The shared read of a document, decoded once per snapshot. */
+function useLecturaDeDocumento<T>(ruta: string | null, tipo: Codec<T> | null): EstadoEnVivo<T | null> {
   const { store } = useCloud();
   const compartida = useMemo(
     () => (ruta === null || tipo === null ? null : lecturasDe(store).documento(ruta, tipo)),
     [store, ruta, tipo],
   );
-  return useConvertida(useLecturaCompartida(compartida), convertir);
+  return useLecturaCompartida(compartida);
 }
 
-/** The shared read of a collection query, its rows converted once per snapshot. */
-function useLecturaDeColeccion<T, R>(
+/** The shared read of a collection query, its rows decoded once per snapshot. */
+function useLecturaDeColeccion<T>(
   ruta: string | null,
   tipo: Codec<T> | null,
   consulta: Consulta,
-  convertir: (filas: readonly Fila<T>[]) => R,
-): EstadoEnVivo<R> {
+): EstadoEnVivo<readonly Fila<T>[]> {
   const { store } = useCloud();
   const clave = JSON.stringify(consulta);
   const compartida = useMemo(
@@ -117,13 +83,5 @@ function useLecturaDeColeccion<T, R>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, ruta, tipo, clave],
   );
-  return useConvertida(useLecturaCompartida(compartida), convertir);
-}
-
-function useConvertida<T, R>(estado: EstadoEnVivo<T>, convertir: (valor: T) => R): EstadoEnVivo<R> {
-  const { estado: fase, valor, error, reintentar } = estado;
-  // `convertir` is fixed per caller: the value changes only with the snapshot.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const convertido = useMemo(() => (valor === undefined ? undefined : convertir(valor)), [valor]);
-  return useMemo(() => ({ estado: fase, valor: convertido, error, reintentar }), [fase, convertido, error, reintentar]);
+  return useLecturaCompartida(compartida);
 }

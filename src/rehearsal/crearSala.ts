@@ -9,7 +9,7 @@ import type { CancionLeida } from '../cloud/documentos/cancion';
 import { escriturasSalaNueva, refCodigoSala, sortearCodigoSala } from '../cloud/documentos/codigoSala';
 import { documentosDe } from '../cloud/documentosTipados';
 import { CANCIONES_POR_SALA, MENSAJE_REPERTORIO_LARGO } from '../cloud/documentos/limitesSala';
-import { datosSalaNueva, esIdDeSala, refSala, refSalas } from '../cloud/documentos/sala';
+import { salaNuevaCon, esIdDeSala, refSala, refSalas } from '../cloud/documentos/sala';
 import { ROL } from '../cloud/schema';
 import { cupoParaSalaNueva } from './cupoSala';
 import { entrarEnSala } from './salaDelPerfil';
@@ -47,13 +47,12 @@ export async function generarSesionRepertorio(
   if (canciones.length > CANCIONES_POR_SALA) throw new CloudError('invalid-argument', MENSAJE_REPERTORIO_LARGO);
   const documentos = documentosDe(store);
   const cupo = await cupoParaSalaNueva(store, uid);
-  const guardadas = canciones.map((cancion) => cancion.guardada);
   let codigo = sortear();
   for (let intento = 1; ; intento += 1) {
     const { id } = documentos.nuevo(refSalas());
     try {
       await documentos.escribirLote(
-        escriturasSalaNueva(id, datosSalaNueva(uid, codigo, guardadas, ahora), uid, codigo, cupo, ahora),
+        escriturasSalaNueva(id, salaNuevaCon(uid, codigo, canciones, ahora), uid, codigo, cupo, ahora),
       );
     } catch (error) {
       const estado = intento < SORTEOS ? await estadoDelCodigo(store, codigo, error) : null;

@@ -15,6 +15,7 @@ export const ESTILO_ACORDES_ENCIMA = {
   '& .palabra': { whiteSpace: 'nowrap' },
   '& .solo-acordes': { fontWeight: 700, color: 'var(--color-acorde)' },
   '& .etiqueta': { fontWeight: 700, color: 'rgba(255, 255, 255, 0.7)' },
+  '& .cabecera': { fontSize: '0.85em', letterSpacing: 0.5, color: 'rgba(255, 255, 255, 0.6)' },
 } as const;
 
 function dibujarPieza(pieza: Pieza, clave: number) {
@@ -40,6 +41,12 @@ export const LineaAcordesEncima = memo(function LineaAcordesEncima({ linea }: { 
       return <div className="solo-acordes">{linea.acordes}</div>;
     case 'etiqueta':
       return <div className="etiqueta">{linea.etiqueta}</div>;
+    case 'cabecera':
+      return (
+        <div className="cabecera" data-testid="cabecera-hoja">
+          {linea.texto}
+        </div>
+      );
     case 'letra':
       return (
         <div className="acordes-encima">

@@ -16,6 +16,8 @@ export interface PinesDeHoja {
   readonly alVerPin: (linea: number, nota: string) => void;
 }
 
+const ESTILO_CABECERA = { fontSize: '0.85em', color: 'rgba(255, 255, 255, 0.6)' } as const;
+
 /** The height of a touch target, in px. */
 const ALTO_TOQUE = 44;
 
@@ -55,16 +57,35 @@ export function LineasHoja({
     ? { ...estiloTextoHoja(tamano, ajustar), fontFamily: 'Roboto, system-ui, sans-serif' }
     : estiloTextoHoja(tamano, ajustar);
   if (!pines && !acordesEncima) {
+    const [primera, ...resto] = hoja.lineas;
+    // The song's header (its key, capo, tempo, time) is drawn apart from the lyrics, fainter.
     return (
       <pre data-testid="texto-acordes" style={estilo}>
-        {hoja.lineas.map((l) => l.texto).join('\n')}
+        {primera?.tipo === 'cabecera' ? (
+          <>
+            <span data-testid="cabecera-hoja" style={ESTILO_CABECERA}>
+              {primera.texto}
+            </span>
+            {resto.map((l) => `\n${l.texto}`).join('')}
+          </>
+        ) : (
+          hoja.lineas.map((l) => l.texto).join('\n')
+        )}
       </pre>
     );
   }
   // In pin mode every row is a whole touch target tall, so the buttons of two lines never overlap.
   const altoLinea = pines?.modoPin ? Math.max(tamano * ALTO_DE_LINEA, ALTO_TOQUE) : tamano * ALTO_DE_LINEA;
   const lineas = hoja.lineas.slice(0, visibles).map((linea, i) => {
-    const contenido = acordesEncima ? <LineaAcordesEncima linea={linea} /> : linea.texto;
+    const contenido = acordesEncima ? (
+      <LineaAcordesEncima linea={linea} />
+    ) : linea.tipo === 'cabecera' ? (
+      <span data-testid="cabecera-hoja" style={ESTILO_CABECERA}>
+        {linea.texto}
+      </span>
+    ) : (
+      linea.texto
+    );
     if (!pines) {
       return (
         <div key={i} className="linea">

@@ -107,7 +107,7 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
   const { titulo, artista } = cancion;
   const hoja = useHojaEnVivo(cancion.acordes, sesionId === undefined ? undefined : { id: sesionId, sala }, entrada);
   useConservarHojaTerminada(parametros, hoja.texto, hoja.salaTerminada);
-  const [opciones, cambiarOpciones] = useOpcionesLectura(idDeCejilla(origen, cancion.guardada));
+  const [opciones, cambiarOpciones] = useOpcionesLectura(idDeCejilla(origen, cancion));
   const liderEnSala = esLider && sesionId !== undefined && !hoja.salaTerminada;
   const guardarPin = enSalaRecibida.useGuardarPin(sesionId, entrada, esLider);
   const plegada = useMediaQuery(APAISADA);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { leerCancion } from '../cloud/documentos/cancion';
 import { CANCION } from '../cloud/schema';
 import { CANCIONES_CON_CEJILLA, conCejilla, idDeCejilla, leerCejillas, textoCejillas } from './cejillas';
 
@@ -66,6 +67,6 @@ describe('the capo remembered per song', () => {
     ],
     ['an older entry with neither', { desde: 'sala', sesionId: 's', indice: 3, esLider: false } as const, {}, null],
   ])('remembers the capo of %s by its catalogue id', (_caso, origen, guardada, esperado) => {
-    expect(idDeCejilla(origen, guardada)).toBe(esperado);
+    expect(idDeCejilla(origen, leerCancion(guardada))).toBe(esperado);
   });
 });

@@ -3,9 +3,7 @@
  * opens without capo. The phone keeps the last `CANCIONES_CON_CEJILLA` songs capoed, the one
  * set longest ago dropped first. Stored as a list of [id, fret] pairs, oldest first.
  */
-import { CANCION } from '../cloud/schema';
-import type { CancionLeida } from '../cloud/documentos/cancion';
-import { leerTexto } from '../cloud/documentos/leer';
+import { procedenciaDe, type CancionLeida } from '../cloud/documentos/cancion';
 import { CEJILLA_MAXIMA } from './opcionesLectura';
 import type { OrigenCancion } from './parametrosDetalle';
 
@@ -64,15 +62,14 @@ const CLAVE_DE_POSICION = /^p\d+$/;
 
 /**
  * The id the capo of the song shown is remembered by: a catalogue song's or a favourite's id;
- * for a setlist entry (`guardada`, as stored), the catalogue song it was copied from, else the
+ * for a setlist entry, the catalogue song it was copied from, else the
  * entry's own id (also when known only as the key the sheet follows). Null for an older entry
  * with neither: its capo lasts as long as the sheet.
  */
-export function idDeCejilla(origen: OrigenCancion, guardada: CancionLeida['guardada']): string | null {
+export function idDeCejilla(origen: OrigenCancion, cancion: CancionLeida): string | null {
   if (origen.desde === 'suelta') return null;
   if (origen.desde !== 'sala') return origen.id;
-  const propia = leerTexto(guardada, CANCION.idEntrada) ?? origen.entrada;
-  return (
-    leerTexto(guardada, CANCION.idCatalogo) ?? (propia === undefined || CLAVE_DE_POSICION.test(propia) ? null : propia)
-  );
+  const { idCatalogo, idEntrada } = procedenciaDe(cancion);
+  const propia = idEntrada ?? origen.entrada;
+  return idCatalogo ?? (propia === undefined || CLAVE_DE_POSICION.test(propia) ? null : propia);
 }

@@ -19,6 +19,7 @@ export {
   escribirAcorde,
   escribirLinea,
   leerHoja,
+  moverTono,
   nombrarNota,
   nombrarTono,
   primerAcorde,
@@ -52,5 +53,5 @@ export {
   tonoDeNombre,
   type Cabecera,
 } from './cabeceraCancion';
-export { transponer } from './transponer';
+export { transponer, transponerEnTono } from './transponer';
 export type { TempoDeHoja } from './tempoDeHoja';

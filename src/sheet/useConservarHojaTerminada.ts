@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { leerCancion } from '../cloud/documentos/cancion';
-import { CANCION } from '../cloud/schema';
+import { conAcordes } from '../cloud/documentos/cancion';
 import { PAGINAS } from '../ui/paginas';
 import { estadoDetalle, type ParametrosDetalle } from './parametrosDetalle';
 import { SIN_ACORDES } from './transponer';
@@ -16,7 +15,7 @@ export function useConservarHojaTerminada(parametros: ParametrosDetalle, texto: 
   const desfasada = salaTerminada && (parametros.cancion.acordes ?? SIN_ACORDES) !== texto;
   useEffect(() => {
     if (!desfasada) return;
-    const cancion = leerCancion({ ...parametros.cancion.guardada, [CANCION.acordes]: texto });
+    const cancion = conAcordes(parametros.cancion, texto);
     void navigate(PAGINAS.cancion, { replace: true, state: estadoDetalle({ ...parametros, cancion }) });
   }, [desfasada, parametros, texto, navigate]);
 }

@@ -42,6 +42,23 @@ export function leerCancion(datos: Datos): CancionLeida {
   return { ...decodificarCancion(datos), guardada: datos };
 }
 
+/** The same song with `acordes` as its chord sheet, its other stored fields as they were. */
+export function conAcordes(cancion: CancionLeida, acordes: string): CancionLeida {
+  return leerCancion({ ...cancion.guardada, [CANCION.acordes]: acordes });
+}
+
+/**
+ * Where a setlist entry's song came from: the catalogue song it was copied from and the
+ * entry's own id, each null when the record has none (a catalogue song or a favourite, an
+ * entry made in the room, an older entry).
+ */
+export function procedenciaDe(cancion: CancionLeida): { idCatalogo: string | null; idEntrada: string | null } {
+  return {
+    idCatalogo: leerTexto(cancion.guardada, CANCION.idCatalogo) ?? null,
+    idEntrada: leerTexto(cancion.guardada, CANCION.idEntrada) ?? null,
+  };
+}
+
 /** Where a catalogue song is stored. */
 export const rutaCancion = rutas.cancion;
 

@@ -155,6 +155,21 @@ export function datosSalaNueva(
   });
 }
 
+/** A new room's fields for the songs as screens read them (each copied whole, as stored). */
+export function salaNuevaCon(
+  creador: string,
+  codigoSala: string,
+  canciones: readonly CancionLeida[],
+  fecha: Date,
+): Cambio<Sala> {
+  return datosSalaNueva(
+    creador,
+    codigoSala,
+    canciones.map((cancion) => cancion.guardada),
+    fecha,
+  );
+}
+
 /** An entry's stored map as written back; the creator's writes store its key as its `idEntrada`. */
 function guardadaDe(entrada: EntradaRepertorio, conIds: boolean): DatosEscritos {
   return conIds && !entrada.conId
