@@ -9,7 +9,7 @@ import globals from 'globals';
  * through that feature's `index.ts`, never `src/app` (the shell over them all); the server
  * imports nothing of the app but `src/cloud`. Tests may reach across, to drive the app whole.
  */
-const FUNCIONES = ['catalogue', 'sheet', 'rehearsal', 'profile', 'support', 'chordpro'];
+const FUNCIONES = ['catalogue', 'sheet', 'rehearsal', 'profile', 'support', 'chordpro', 'team'];
 
 function prohibir(patrones) {
   return { 'no-restricted-imports': ['error', { patterns: patrones }] };

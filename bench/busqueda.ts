@@ -2,7 +2,9 @@
  * Search over a 50,000-song catalogue, keystroke by keystroke as the search tab runs it for a
  * typist who pauses after every key: each new normalised text closes the previous live
  * `contiene` query and opens one for itself (for the fields a result card shows); the time
- * runs until its first result is filtered and sorted on the device.
+ * runs until its first result is filtered and sorted on the device. Then lines of the
+ * lyrics, as "En la letra" looks for them: four words of a sung line of a song spread over the
+ * catalogue, one live `enLetra` query each, timed until its songs have their matching line.
  */
 import type { Desuscribir, DocumentoDeLista } from '../src/cloud/cloud';
 import { rutas } from '../src/cloud/schema';
@@ -18,6 +20,7 @@ import { bytesEnElCable } from './sala';
 import { arrancarServidor } from './servidor';
 import { msEntre } from './tiempo';
 import { leerCancion } from '../src/cloud/documentos/cancion';
+import { consultaEnLetra, lineaQueCoincide, lineasDeLetra } from '../src/cloud/documentos/letra';
 
 const CANCIONES = 50_000;
 const LINEAS_POR_CANCION = 30;
@@ -25,6 +28,10 @@ const LINEAS_POR_CANCION = 30;
 const TITULOS_TECLEADOS = 24;
 const TITULOS_DE_CALENTAMIENTO = 2;
 const LARGO_TECLEADO = 16;
+/** Lines of the lyrics looked for, and the words taken of each. */
+const LINEAS_BUSCADAS = 40;
+const LINEAS_DE_CALENTAMIENTO = 4;
+const PALABRAS_DE_LINEA = 4;
 
 /** The normalised texts the search field holds while each title is typed, one per change. */
 export function tecleos(titulos: readonly string[]): string[] {
@@ -92,6 +99,47 @@ async function teclear(buscador: Dispositivo, consultas: readonly string[]): Pro
   return busquedas;
 }
 
+/** Four words of the third sung line of each song: what a musician remembers of a chorus. */
+export function lineasRecordadas(acordes: readonly string[]): string[] {
+  return acordes.map((hoja) => {
+    const lineas = lineasDeLetra(hoja);
+    const linea = lineas[Math.min(2, lineas.length - 1)]?.llave ?? '';
+    return linea.split(' ').slice(0, PALABRAS_DE_LINEA).join(' ');
+  });
+}
+
+/** One lyric search: its live query opened, timed until its songs have their matching line. */
+function buscarEnLetra(buscador: Dispositivo, texto: string) {
+  return new Promise<Busqueda>((resolver, rechazar) => {
+    const bytesAntes = buscador.bytesRecibidos();
+    const inicio = process.hrtime.bigint();
+    let primera = true;
+    const cerrar = buscador.cloud.store.escucharColeccion(rutas.catalogo(), consultaEnLetra(texto), {
+      alCambiar: (docs: DocumentoDeLista[]) => {
+        if (!primera) return;
+        primera = false;
+        const llegada = process.hrtime.bigint();
+        const halladas = docs.filter(({ data }) => lineaQueCoincide(leerCancion(data).acordes ?? '', texto) !== null);
+        const fin = process.hrtime.bigint();
+        cerrar();
+        resolver({
+          ms: msEntre(inicio, fin),
+          msEnDispositivo: msEntre(llegada, fin),
+          bytes: buscador.bytesRecibidos() - bytesAntes,
+          resultados: halladas.length,
+        });
+      },
+      alError: rechazar,
+    });
+  });
+}
+
+async function buscarLineas(buscador: Dispositivo, textos: readonly string[]): Promise<Busqueda[]> {
+  const busquedas: Busqueda[] = [];
+  for (const texto of textos) busquedas.push(await buscarEnLetra(buscador, texto));
+  return busquedas;
+}
+
 export const benchBusqueda: Benchmark = {
   nombre: 'search',
   medir: async (): Promise<Medida[]> => {
@@ -110,6 +158,16 @@ export const benchBusqueda: Benchmark = {
       console.log(`  sembradas ${CANCIONES} canciones en ${((Date.now() - inicioSiembra) / 1000).toFixed(1)} s`);
       await teclear(buscador, tecleos(titulos.slice(0, TITULOS_DE_CALENTAMIENTO)));
       const busquedas = await teclear(buscador, tecleos(titulos.slice(TITULOS_DE_CALENTAMIENTO)));
+      const pasoLineas = Math.floor(CANCIONES / (LINEAS_BUSCADAS + LINEAS_DE_CALENTAMIENTO));
+      const lineas = lineasRecordadas(
+        Array.from(
+          { length: LINEAS_BUSCADAS + LINEAS_DE_CALENTAMIENTO },
+          (_, i) => decodificarCancion(canciones[i * pasoLineas + 7] ?? {}).acordes ?? '',
+        ),
+      );
+      await buscarLineas(buscador, lineas.slice(0, LINEAS_DE_CALENTAMIENTO));
+      const enLetra = await buscarLineas(buscador, lineas.slice(LINEAS_DE_CALENTAMIENTO));
+      const msLetra = enLetra.map((b) => b.ms);
       const ms = busquedas.map((b) => b.ms);
       const resultados = busquedas.map((b) => b.resultados);
       const enDispositivo = busquedas.map((b) => b.msEnDispositivo);
@@ -133,6 +191,18 @@ export const benchBusqueda: Benchmark = {
           unidad: 'ms',
         },
         { nombre: `search_queries_${sufijo}`, valor: busquedas.length, unidad: 'queries' },
+        { nombre: `lyrics_search_p50_ms_${sufijo}`, valor: percentil(msLetra, 50), unidad: 'ms' },
+        { nombre: `lyrics_search_p95_ms_${sufijo}`, valor: percentil(msLetra, 95), unidad: 'ms', meta: { maximo: 50 } },
+        {
+          nombre: `lyrics_search_bytes_per_query_${sufijo}`,
+          valor: media(enLetra.map((b) => b.bytes)),
+          unidad: 'B',
+        },
+        {
+          nombre: `lyrics_search_results_per_query_${sufijo}`,
+          valor: media(enLetra.map((b) => b.resultados)),
+          unidad: 'songs',
+        },
       ];
     } finally {
       await servidor.cerrar();

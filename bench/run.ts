@@ -31,6 +31,7 @@ import { benchInundacionTcp } from './inundacionTcp';
 import { benchInundacionVivas } from './inundacionVivas';
 import { benchMemoria } from './memoria';
 import { benchNatCompartida } from './natCompartida';
+import { benchOlvido } from './olvido';
 import { asegurarChromium } from '../scripts/paquetesDebian.mjs';
 import { correrBenchmarks, tabla } from './correr';
 import type { Benchmark, Medida } from './medida';
@@ -53,6 +54,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchGoteoSubidas,
   benchInundacionTcp,
   benchSondeoCodigos,
+  benchOlvido,
   benchEnsayo,
   benchSeguir,
   benchEscenario,

@@ -21,6 +21,7 @@ import {
   type Valor,
   type ValorFiltro,
 } from '../src/cloud/cloud';
+import { consultaEnLetra } from '../src/cloud/documentos/letra';
 import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { ARCHIVOS, ASISTENCIA, CANCION, CHAT, SALA, rutas } from '../src/cloud/schema';
 import { sortearCodigoSala } from '../src/cloud/documentos/codigoSala';
@@ -511,6 +512,43 @@ export function suiteContrato(
         const ambas = await g.hasta((l) => l.length === 2, 'the new song');
         expect(ambas.map((d) => d.data.titulo).sort()).toEqual([`Nueva ${unica}`, `Otra ${unica}`]);
         g.parar();
+      });
+
+      it('finds catalogue songs by a line of their lyrics, chords and labels left out, the last word cut short, and shows new ones', async () => {
+        const { cloud, uid } = await conCuenta();
+        const unica = palabra();
+        const cancion = (titulo: string, acordes: string) => ({
+          [CANCION.titulo]: titulo,
+          [CANCION.artista]: 'Coro',
+          [CANCION.acordes]: acordes,
+          [CANCION.pinesLider]: {},
+        });
+        const texto = `de ${unica} amor so`;
+        await cloud.store.agregar(
+          rutas.catalogo(),
+          cancion('Una', `Coro:\n[G]Cuerdas de ${unica} [C]amor\n[D]sobre mí`),
+        );
+        await cloud.store.agregar(rutas.catalogo(), cancion('Otra', `[Am]Cuerdas ${unica} amor sobre mí`));
+        const g = grabar<DocumentoDeLista[]>((e) =>
+          cloud.store.escucharColeccion(rutas.catalogo(), consultaEnLetra(texto), e),
+        );
+        const [primera] = await g.hasta((l) => l.length === 1, 'the song whose lyrics hold the line');
+        expect(primera?.data).toEqual({
+          titulo: 'Una',
+          artista: 'Coro',
+          acordes: `Coro:\n[G]Cuerdas de ${unica} [C]amor\n[D]sobre mí`,
+        });
+        await cloud.store.agregar(rutas.catalogo(), cancion('Nueva', `[E]Él es de ${unica} amor [B]solo`));
+        const ambas = await g.hasta((l) => l.length === 2, 'the new song');
+        expect(ambas.map((d) => d.data.titulo).sort()).toEqual(['Nueva', 'Una']);
+        g.parar();
+
+        // A label is no lyric; a word is matched from its start.
+        expect(await cloud.store.consultar(rutas.catalogo(), consultaEnLetra(`coro cuerdas de ${unica}`))).toEqual([]);
+        expect(await cloud.store.consultar(rutas.catalogo(), consultaEnLetra(`uerdas de ${unica}`))).toEqual([]);
+        // Only the catalogue is searched by its lyrics.
+        const enFavoritos = cloud.store.consultar(rutas.favoritos(uid), consultaEnLetra(texto));
+        await expect(enFavoritos).rejects.toMatchObject({ code: 'invalid-argument' });
       });
 
       it('a search with fields delivers only those, at first and on each addition and change, and lets go of what stops matching', async () => {

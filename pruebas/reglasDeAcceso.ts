@@ -16,7 +16,18 @@ import {
 } from '../src/cloud/cloud';
 import { datosMensajeChat } from '../src/cloud/documentos/mensajeChat';
 import { datosMensajeSoporte } from '../src/cloud/documentos/mensajeSoporte';
-import { ASISTENCIA, CANCION, CHAT, COL, PRESENCIA, SALA, SOPORTE, rutas } from '../src/cloud/schema';
+import {
+  ASISTENCIA,
+  CANCION,
+  CHAT,
+  COL,
+  MI_VERSION,
+  PRESENCIA,
+  SALA,
+  SOPORTE,
+  SOPORTE_RESTABLECER,
+  rutas,
+} from '../src/cloud/schema';
 import { borrarSalaDePrueba, salaDePrueba } from './salaDePrueba';
 
 export interface EntornoReglas {
@@ -79,6 +90,9 @@ const cancion = (extra: Record<string, unknown> = {}) => ({
   [CANCION.pinesLider]: {},
   ...extra,
 });
+
+/** A catalogue text's fingerprint, as a version's mark holds it. */
+const BASE = 'a'.repeat(64);
 
 /** A support message of `uid` as the support dialog sends it, without a picture. */
 export const soporteDe = (uid: string) =>
@@ -214,6 +228,32 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'stores their own favourite',
     'permitido',
     (m, c) => c.store.fijar(rutas.favorito(m.uid.miembro, 'f'), cancion()),
+  ],
+  // An own version of a song lives in one's favourite, marked with the catalogue text's fingerprint.
+  [
+    'miembro',
+    'stores their own version of a song',
+    'permitido',
+    (m, c) => c.store.fijar(rutas.favorito(m.uid.miembro, 'v'), cancion({ [MI_VERSION.campo]: { base: BASE } })),
+  ],
+  [
+    'miembro',
+    'stores a version whose mark is no fingerprint',
+    'permission-denied',
+    (m, c) =>
+      c.store.fijar(rutas.favorito(m.uid.miembro, 'v'), cancion({ [MI_VERSION.campo]: { base: 'x', otro: 1 } })),
+  ],
+  [
+    'miembro',
+    "stores a version in another user's favourites",
+    'permission-denied',
+    (m, c) => c.store.fijar(rutas.favorito(m.uid.lider, 'v'), cancion({ [MI_VERSION.campo]: { base: BASE } })),
+  ],
+  [
+    'miembro',
+    'adds a catalogue song carrying a version mark',
+    'permission-denied',
+    (_m, c) => c.store.agregar(rutas.catalogo(), cancion({ [MI_VERSION.campo]: { base: BASE } })),
   ],
   ['miembro', 'adds a song to the catalogue', 'permitido', (_m, c) => c.store.agregar(rutas.catalogo(), cancion())],
   [
@@ -404,6 +444,13 @@ const ESCRITURAS: [Quien, string, Esperado, Escritura][] = [
     'sends support with a field of its own',
     'permission-denied',
     (m, c) => c.store.agregar(rutas.soporte(), { ...soporteDe(m.uid.miembro), prioridad: 'alta' }),
+  ],
+  // Only the server marks a message as a reset request, which the inbox offers a link for.
+  [
+    'miembro',
+    'sends support posing as a reset request',
+    'permission-denied',
+    (m, c) => c.store.agregar(rutas.soporte(), { ...soporteDe(m.uid.miembro), [SOPORTE_RESTABLECER]: true }),
   ],
   [
     'admin',

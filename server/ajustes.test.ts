@@ -18,7 +18,38 @@ describe('leerAjustes', () => {
         lan: false,
         dirEstatico: undefined,
         proxiesDeConfianza: [],
+        direccionPublica: null,
+        smtp: null,
       },
+    ],
+    [
+      'the public address and the SMTP server',
+      ['--public-url', 'https://tonarela.iglesia.org/'],
+      {
+        TONARELA_DIRECCION_PUBLICA: 'https://otra.org',
+        TONARELA_SMTP_HOST: 'smtp.iglesia.org',
+        TONARELA_SMTP_PORT: '465',
+        TONARELA_SMTP_USER: 'avisos@iglesia.org',
+        TONARELA_SMTP_PASSWORD: 'clave-smtp',
+      },
+      false,
+      {
+        direccionPublica: 'https://tonarela.iglesia.org',
+        smtp: {
+          host: 'smtp.iglesia.org',
+          puerto: 465,
+          usuario: 'avisos@iglesia.org',
+          clave: 'clave-smtp',
+          remitente: 'Tonarela <avisos@iglesia.org>',
+        },
+      },
+    ],
+    [
+      'an SMTP server without sign-in, port 587 and the sender as set',
+      [],
+      { TONARELA_SMTP_HOST: 'localhost', TONARELA_SMTP_FROM: 'Coro <coro@x.org>', TONARELA_SMTP_PASSWORD: 'suelta' },
+      false,
+      { smtp: { host: 'localhost', puerto: 587, usuario: null, clave: null, remitente: 'Coro <coro@x.org>' } },
     ],
     [
       'trusted proxies by address and range',
@@ -62,7 +93,17 @@ describe('leerAjustes', () => {
       `a trusted proxy that is not an address or range (${p})`,
       ['--trust-proxy', p],
     ]),
+    ...['ftp://x.org', 'tonarela.org', 'https://x.org/?a=1'].map((p): [string, string[]] => [
+      `a public address that is not a plain http(s) one (${p})`,
+      ['--public-url', p],
+    ]),
   ])('rejects %s', (_caso, argumentos) => {
     expect(() => leerAjustes(argumentos, {}, sinDist)).toThrow();
+  });
+
+  it('asks for the sender of the mail when the SMTP user is no address', () => {
+    expect(() => leerAjustes([], { TONARELA_SMTP_HOST: 'localhost', TONARELA_SMTP_USER: 'avisos' }, sinDist)).toThrow(
+      /TONARELA_SMTP_FROM/,
+    );
   });
 });

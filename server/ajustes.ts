@@ -2,10 +2,15 @@
  * The server's settings from its command-line flags and the environment: `--port`/`PORT`
  * (8080), `--data`/`TONARELA_DATA` (./data), `TONARELA_ADMIN_EMAIL` (admin@tonarela.app),
  * `TONARELA_ADMIN_PASSWORD` (none: made on first start), `--lan`, `--static` (`dist`
- * when it exists), and `--trust-proxy`/`TONARELA_TRUST_PROXY` (none).
+ * when it exists), `--trust-proxy`/`TONARELA_TRUST_PROXY` (none), `--public-url`/
+ * `TONARELA_DIRECCION_PUBLICA` (the address the server serves), and the SMTP server for the
+ * reset links: `TONARELA_SMTP_HOST` (none: the administrator hands the links over),
+ * `TONARELA_SMTP_PORT` (587), `TONARELA_SMTP_USER`, `TONARELA_SMTP_PASSWORD` and
+ * `TONARELA_SMTP_FROM` (`Tonarela <` the SMTP user `>` when it is an address).
  */
 import { isIP } from 'node:net';
 import { parseArgs } from 'node:util';
+import type { AjustesSmtp } from './auth/cartero';
 
 export interface Ajustes {
   readonly puerto: number;
@@ -22,6 +27,10 @@ export interface Ajustes {
    * address of their own to escape its limits.
    */
   readonly proxiesDeConfianza: readonly string[];
+  /** Where the server's links (a reset link) point, without a final slash; null: the address it serves. */
+  readonly direccionPublica: string | null;
+  /** Null without `TONARELA_SMTP_HOST`. */
+  readonly smtp: AjustesSmtp | null;
 }
 
 const CORREO_ADMIN = 'admin@tonarela.app';
@@ -47,6 +56,44 @@ function proxiesDe(texto: string | undefined): string[] {
   });
 }
 
+function mapear<T>(texto: string | undefined, leer: (t: string) => T): T | null {
+  return texto === undefined ? null : leer(texto);
+}
+
+/** An http(s) address without a final slash; throws for anything else. */
+function direccionDe(texto: string): string {
+  let url: URL;
+  try {
+    url = new URL(texto);
+  } catch {
+    throw new Error(`Dirección pública no válida: ${texto}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '') {
+    throw new Error(`Dirección pública no válida: ${texto}`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** The sender: as set, or else the SMTP user when it is an address (what most SMTP servers ask). */
+function remitenteDe(remitente: string | undefined, usuario: string | null): string {
+  if (remitente !== undefined) return remitente;
+  if (usuario?.includes('@')) return `Tonarela <${usuario}>`;
+  throw new Error('Falta TONARELA_SMTP_FROM: la dirección que envía los correos.');
+}
+
+function smtpDe(entorno: Record<string, string | undefined>, noVacio: (t?: string) => string | undefined) {
+  const host = noVacio(entorno.TONARELA_SMTP_HOST);
+  if (host === undefined) return null;
+  const usuario = noVacio(entorno.TONARELA_SMTP_USER) ?? null;
+  return {
+    host,
+    puerto: puertoDe(noVacio(entorno.TONARELA_SMTP_PORT) ?? '587'),
+    usuario,
+    clave: usuario === null ? null : (noVacio(entorno.TONARELA_SMTP_PASSWORD) ?? null),
+    remitente: remitenteDe(noVacio(entorno.TONARELA_SMTP_FROM), usuario),
+  };
+}
+
 /** Throws with a Spanish message for unknown flags, a bad port or a bad proxy address. */
 export function leerAjustes(
   argumentos: string[],
@@ -61,6 +108,7 @@ export function leerAjustes(
       lan: { type: 'boolean', default: false },
       static: { type: 'string' },
       'trust-proxy': { type: 'string' },
+      'public-url': { type: 'string' },
     },
     strict: true,
   });
@@ -73,5 +121,7 @@ export function leerAjustes(
     lan: values.lan,
     dirEstatico: values.static ?? (existe('dist') ? 'dist' : undefined),
     proxiesDeConfianza: proxiesDe(values['trust-proxy'] ?? noVacio(entorno.TONARELA_TRUST_PROXY)),
+    direccionPublica: mapear(values['public-url'] ?? noVacio(entorno.TONARELA_DIRECCION_PUBLICA), direccionDe),
+    smtp: smtpDe(entorno, noVacio),
   };
 }

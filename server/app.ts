@@ -12,6 +12,10 @@ import { Almacen } from './archivos/almacen';
 import { rutasArchivos } from './archivos/rutas';
 import { Cuentas } from './auth/cuentas';
 import { rutasAuth } from './auth/rutas';
+import { carteroSmtp, type AjustesSmtp } from './auth/cartero';
+import { Restablecimientos } from './auth/restablecimientos';
+import { rutasClave } from './auth/rutasClave';
+import { rutaBorrarCuenta } from './auth/rutaBorrarCuenta';
 import { abrirBase } from './db/abrir';
 import { servirApp } from './http/appServida';
 import { responderErrores } from './http/errores';
@@ -46,6 +50,10 @@ export interface OpcionesServidor {
   readonly parches?: boolean;
   /** The reverse proxies whose `X-Forwarded-For` names the client's address; none unless given. */
   readonly proxiesDeConfianza?: readonly string[];
+  /** Where the server's links point; the address it serves unless given. */
+  readonly direccionPublica?: string | null;
+  /** The SMTP server that sends the reset links; without it the administrator hands them over. */
+  readonly smtp?: AjustesSmtp | null;
 }
 
 export interface ServidorEnMarcha {
@@ -114,6 +122,24 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     cabecerasDeSeguridad(app, hashesDeLaApp(opciones.dirEstatico));
     await app.register(websocket, { options: { maxPayload: LIMITE_TRAMA_BYTES } });
     rutasAuth(app, { cuentas, sockets, correoAdmin: opciones.correoAdmin });
+    let url = '';
+    rutasClave(app, {
+      db,
+      cuentas,
+      restablecimientos: new Restablecimientos(db, cuentas),
+      sockets,
+      crearDelServidor: (ruta, datos, ademas) => motor.crearDelServidor(ruta, datos, ademas),
+      registro,
+      cartero: opciones.smtp ? carteroSmtp(opciones.smtp) : null,
+      direccionPublica: () => opciones.direccionPublica ?? url,
+    });
+    rutaBorrarCuenta(app, {
+      cuentas,
+      sockets,
+      borrarDocumentos: (uid, ademas) => motor.borrarCuenta(uid, ademas),
+      olvidarArchivos: (uid) => almacen.olvidarDe(uid),
+      quitarFicheros: (ficheros) => almacen.quitarFicheros(ficheros),
+    });
     await rutasArchivos(app, {
       cuentas,
       almacen,
@@ -128,7 +154,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     await app.listen({ port: opciones.puerto, host, backlog: COLA_DE_CONEXIONES });
     const { port } = app.server.address() as AddressInfo;
     const nombre = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-    const url = `${opciones.https ? 'https' : 'http'}://${nombre}:${port}`;
+    url = `${opciones.https ? 'https' : 'http'}://${nombre}:${port}`;
     registro({ tipo: 'inicio', url });
     return { url, puerto: port, cerrar: () => app.close() };
   } catch (error) {

@@ -35,6 +35,9 @@ async function arrancar(): Promise<void> {
     claveAdmin,
     dirEstatico: ajustes.dirEstatico,
     proxiesDeConfianza: ajustes.proxiesDeConfianza,
+    // On the local network the links must open on the phones, not on this computer.
+    direccionPublica: ajustes.direccionPublica ?? (lan[0] === undefined ? null : `https://${lan[0]}:${ajustes.puerto}`),
+    smtp: ajustes.smtp,
     https: ajustes.lan ? await certificadoLan(ajustes.carpetaDatos, lan) : undefined,
   });
   console.log(`Tonarela en ${servidor.url}`);

@@ -7,11 +7,14 @@ import type { Cloud } from '../src/cloud/cloud';
 import { desenlace, soporteDe, tablaDeReglas, type EntornoReglas } from '../pruebas/reglasDeAcceso';
 import { tablaDeCierre } from '../pruebas/reglasDeCierre';
 import { tablaDeSala } from '../pruebas/reglasDeSala';
-import { ARCHIVOS, SALA, SOPORTE, rutas } from '../src/cloud/schema';
+import { ARCHIVOS, EQUIPO, SALA, SOPORTE, rutas } from '../src/cloud/schema';
+import { crearEquipo, quitarMiembro, unirseConCodigo } from '../src/team/equipo';
 import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
 import { tablaDeTextos } from '../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
 import { tablaDeEscenario } from '../pruebas/reglasDeEscenario';
+import { tablaDeServicios } from '../pruebas/reglasDeServicios';
+import { tablaDeEquipo } from '../pruebas/reglasDeEquipo';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
 import { LIMITES } from './limites/limites';
 import { salaDePrueba } from '../pruebas/salaDePrueba';
@@ -37,6 +40,8 @@ tablaDeRepertorio('built-in server', entornoDeReglas);
 tablaDeTextos('built-in server', entornoDeReglas);
 tablaDeLlaves('built-in server', entornoDeReglas);
 tablaDeEscenario('built-in server', entornoDeReglas);
+tablaDeServicios('built-in server', entornoDeReglas);
+tablaDeEquipo('built-in server', entornoDeReglas);
 
 describe('built-in server: room lookups by code', () => {
   let prueba: ServidorDePrueba;
@@ -71,6 +76,47 @@ describe('built-in server: room lookups by code', () => {
     expect(await buscar(otra.cloud)).toBe('permitido');
     // A room read by its id is no lookup.
     expect(await desenlace(una.cloud.store.obtener(rutas.sala(sala)))).toBe('permitido');
+  });
+
+  it('team code lookups spend the same budget as room code lookups', async () => {
+    const { cloud } = await prueba.clienteConCuenta();
+    const buscar = (ruta: string) => desenlace(cloud.store.obtener(ruta));
+    const mitad = LIMITES.busquedasDeSalaPorCuenta / 2;
+    for (let i = 0; i < mitad; i += 1) expect(await buscar(rutas.codigoSala('123456'))).toBe('permitido');
+    for (let i = 0; i < mitad; i += 1) expect(await buscar(rutas.codigoEquipo('654321'))).toBe('permitido');
+    expect(await buscar(rutas.codigoEquipo('654321'))).toBe('too-many-requests');
+    expect(await buscar(rutas.codigoSala('123456'))).toBe('too-many-requests');
+  });
+});
+
+describe('built-in server: a removed member', () => {
+  let prueba: ServidorDePrueba;
+  beforeAll(async () => {
+    prueba = await servidorDePrueba();
+  });
+  afterAll(() => prueba.cerrar());
+
+  // Firestore looks again only at the queries a write changes; this server ends every one under the team.
+  it("loses the live query of the team's own document at once", async () => {
+    const [lider, musico] = [await prueba.clienteConCuenta(), await prueba.clienteConCuenta()];
+    const perfil = { nombre: 'Casa', colorHex: 0xff2196f3, logoUrl: '' };
+    const equipo = await crearEquipo(lider.cloud.store, lider.uid, perfil, { nombre: 'Luis', instrumento: 'Voz' });
+    const codigo = (await lider.cloud.store.obtener(rutas.equipo(equipo))).data[EQUIPO.codigo] as string;
+    await unirseConCodigo(musico.cloud.store, musico.uid, codigo, { nombre: 'Ana', instrumento: 'Bajo' });
+    let quitado: Promise<void> | undefined;
+    const fin = new Promise<string>((resolver) => {
+      const parar = musico.cloud.store.escucharDocumento(rutas.equipo(equipo), {
+        alCambiar: () => {
+          quitado ??= quitarMiembro(lider.cloud.store, equipo, musico.uid);
+        },
+        alError: (error) => {
+          parar();
+          resolver(error.code);
+        },
+      });
+    });
+    expect(await fin).toBe('permission-denied');
+    await quitado;
   });
 });
 

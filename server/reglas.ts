@@ -6,7 +6,8 @@
  * - search key claims `llaves_catalogo/{sha256 of the key}`: read by naming one; made only in
  *   the batch that adds the song they name, whose non-empty search key hashes to the claim's
  *   id; never listed, changed or deleted;
- * - `configuraciones/{uid}` and its favourites: only that user, for everything;
+ * - `configuraciones/{uid}` and its favourites: only that user, for everything; a favourite's
+ *   own-version mark is `{ base }` with a fingerprint;
  * - rooms: any signed-in user reads one by naming its id; its check-ins and chat only its
  *   creator and the members who checked in; rooms are never listed; the creator makes a room
  *   under their own uid with at most `CANCIONES_POR_SALA` songs, only together with its code
@@ -33,18 +34,36 @@
  *   closed; never edited (how often one may post is the store's limit, not a rule);
  * - names others read (a song's title and artist, a church's name) carry no invisible characters
  *   (`INVISIBLES`), and a church's name and the check-in it prefills take at most `BYTES_NOMBRE`;
+ * - a room opened from a team's service names it (`servicio`, set at creation only) and its
+ *   creator keeps its played songs (`tocadas`, at most one key per entry); the services
+ *   themselves, their answers and the team's last-played songs: `reglasServicio.ts`;
  * - support messages: added by anyone signed in with their own `uid`, the server's time as
  *   `fecha`, `leido` false and `imageUrl` null or the address of a support picture they stored;
  *   only the administrator reads, updates and deletes them;
  * - files: `logos/{uid}.png` by that user; `soporte/{millis}-{uid}.png` by that user, a new name
  *   each time; download addresses of support pictures only for their sender and the administrator.
+ * - teams, their members, invitation codes and member counts: `reglasEquipo.ts`.
  * Everything else is refused. A request without a session is `unauthenticated`.
  */
 import { CloudError } from '../src/cloud/cloud';
 import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
 import { esTempo, esTextoDeSenal } from '../src/cloud/documentos/escenarioSala';
-import { BYTES_MENSAJE_CHAT, BYTES_NOMBRE, bytesUtf8, tieneInvisibles } from '../src/cloud/documentos/limitesTexto';
+import { BYTES_MENSAJE_CHAT } from '../src/cloud/documentos/limitesTexto';
+import {
+  esNombre,
+  esTexto,
+  esTextoHasta,
+  esTextoVisible,
+  igualesWire,
+  soloCambia,
+  type Quien,
+  type Solicitud,
+} from './reglasComunes';
+import { lugarDeEquipo, permisoDeEquipo } from './reglasEquipo';
+import { esListaDeTocadas, esIdSimple, lugarDeServicioEn, permisoDeServicio } from './reglasServicio';
 import { huellaDeLlave } from '../src/cloud/documentos/llaveCatalogo';
+import { lugarDeServicio } from '../src/cloud/documentos/servicio';
+import { FORMA_BASE } from '../src/cloud/documentos/miVersion';
 import {
   ARCHIVOS,
   ASISTENCIA,
@@ -55,50 +74,18 @@ import {
   COL,
   CUPO_SALA,
   LLAVE_CATALOGO,
+  MI_VERSION,
   PERFIL,
   RELOJ,
   SALA,
   SENAL,
+  SERVICIO_DE_SALA,
   SOPORTE,
 } from '../src/cloud/schema';
 import type { RutaAnalizada } from '../src/cloud/protocol/rutas';
-import type { ConsultaWire } from '../src/cloud/protocol/mensajes';
 import { esMapaDeCampos, milisDeFecha, type MapaWire, type ValorWire } from '../src/cloud/protocol/valores';
 
-export interface Quien {
-  readonly uid: string;
-  readonly esAdmin: boolean;
-}
-
-/** Reading one document, listing a collection (queries, live or not), or a kind of write. */
-export type Accion = 'leer' | 'listar' | 'crear' | 'actualizar' | 'borrar';
-
-export interface Solicitud {
-  readonly quien: Quien | null;
-  readonly accion: Accion;
-  /** A document path, or a collection path for `listar`. */
-  readonly ruta: RutaAnalizada;
-  /** The document before the write (null when it does not exist). */
-  readonly antes?: MapaWire | null;
-  /** The document as the write leaves it. */
-  readonly despues?: MapaWire | null;
-  /** For `listar`: the query the collection is listed with. */
-  readonly consulta?: ConsultaWire;
-  /** For a write: the server's time its timestamp markers took (ms), when it had any. */
-  readonly horaServidor?: number;
-  /** Reads another document as it was before the write (or its batch), for rules that depend on one. */
-  readonly leer: (ruta: string) => MapaWire | null;
-  /** Reads another document as the write (or its whole batch) leaves it. */
-  readonly leerDespues: (ruta: string) => MapaWire | null;
-  /** The stored object a download address of this server names; null for any other text. */
-  readonly archivoDe: (direccion: string) => ArchivoDeDireccion | null;
-}
-
-/** What the rules need of a stored object: where it is and who stored it. */
-export interface ArchivoDeDireccion {
-  readonly ruta: string;
-  readonly dueno: string;
-}
+export type { Accion, ArchivoDeDireccion, Quien, Solicitud } from './reglasComunes';
 
 type Lugar =
   | { readonly es: 'cancion' }
@@ -134,25 +121,6 @@ function lugarDe(s: readonly string[]): Lugar | null {
 
 const CAMPOS_CANCION = new Set<string>(Object.values(CANCION));
 
-function esTexto(v: ValorWire | undefined): boolean {
-  return typeof v === 'string';
-}
-
-/** A text of at most `bytes` in UTF-8. */
-function esTextoHasta(v: ValorWire | undefined, bytes: number): v is string {
-  return typeof v === 'string' && bytesUtf8(v) <= bytes;
-}
-
-/** A text others read as a name: no invisible characters that could turn it around on their screen. */
-function esTextoVisible(v: ValorWire | undefined): v is string {
-  return typeof v === 'string' && !tieneInvisibles(v);
-}
-
-/** A name as a check-in or a chat message carries it. */
-function esNombre(v: ValorWire | undefined): boolean {
-  return esTextoHasta(v, BYTES_NOMBRE) && esTextoVisible(v);
-}
-
 /** A song as the catalogue takes it: only the song fields, title and artist as visible text. */
 function esCancion(d: MapaWire | null | undefined): boolean {
   if (!d) return false;
@@ -165,22 +133,13 @@ function esCancion(d: MapaWire | null | undefined): boolean {
   );
 }
 
-function igualesWire(a: ValorWire | undefined, b: ValorWire | undefined): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => igualesWire(v, b[i]));
-  }
-  const claves = Object.keys(a);
-  return claves.length === Object.keys(b).length && claves.every((k) => k in b && igualesWire(a[k], b[k]));
-}
-
-/** Whether a write changes no top-level field but the given ones. */
-function soloCambia(antes: MapaWire | null | undefined, despues: MapaWire | null | undefined, campos: string[]) {
-  const a = antes ?? {};
-  const d = despues ?? {};
-  const claves = new Set([...Object.keys(a), ...Object.keys(d)]);
-  return [...claves].every((k) => campos.includes(k) || igualesWire(a[k], d[k]));
+/** A favourite as its owner writes it: any song map, whose own-version mark, if any, is `{ base }` with a fingerprint. */
+function esFavoritoValido(d: MapaWire | null | undefined): boolean {
+  const version = d?.[MI_VERSION.campo];
+  if (version === undefined) return true;
+  if (!esMapaDeCampos(version)) return false;
+  const base = version[MI_VERSION.base];
+  return Object.keys(version).length === 1 && typeof base === 'string' && FORMA_BASE.test(base);
 }
 
 function creadorDeSala(s: Pick<Solicitud, 'leer'>, sala: string): ValorWire | undefined {
@@ -200,15 +159,18 @@ function salaAbierta(s: Solicitud, sala: string): boolean {
   return datos !== null && datos[SALA.cerrando] !== true;
 }
 
-/** Whether a path is a room code document: reading one is a room lookup, limited per account. */
-export function esBusquedaDeSala(ruta: RutaAnalizada): boolean {
-  return ruta.segmentos.length === 2 && ruta.segmentos[0] === COL.codigosSala;
+/**
+ * Whether a path is a room's or a team's code document: reading one is a lookup by code,
+ * limited per account (the two kinds share one budget: a sweep of either tells codes apart).
+ */
+export function esBusquedaPorCodigo(ruta: RutaAnalizada): boolean {
+  return esRutaDeBusquedaPorCodigo(ruta.ruta);
 }
 
 /** The same for a path as text (what a live lookup's channel watches). */
-export function esRutaDeBusquedaDeSala(ruta: string): boolean {
+export function esRutaDeBusquedaPorCodigo(ruta: string): boolean {
   const segmentos = ruta.split('/');
-  return segmentos.length === 2 && segmentos[0] === COL.codigosSala;
+  return segmentos.length === 2 && (segmentos[0] === COL.codigosSala || segmentos[0] === COL.codigosEquipo);
 }
 
 /**
@@ -259,7 +221,14 @@ function esMensajeChatNuevo(s: Solicitud, sala: string, uid: string): boolean {
 }
 
 /** Fields of the room its creator may change (never its creator, code or date). */
-const CAMPOS_DEL_CREADOR: string[] = [SALA.canciones, SALA.cerrando, SALA.cancionActual, SALA.clic, SALA.senal];
+const CAMPOS_DEL_CREADOR: string[] = [
+  SALA.canciones,
+  SALA.cerrando,
+  SALA.cancionActual,
+  SALA.tocadas,
+  SALA.clic,
+  SALA.senal,
+];
 
 function esNumero(v: ValorWire | undefined): v is number {
   return typeof v === 'number' && Number.isFinite(v);
@@ -279,6 +248,18 @@ function esSenal(v: ValorWire | undefined): boolean {
   if (!esMapaDeCampos(v) || !soloCambia({}, v, Object.values(SENAL))) return false;
   const texto = v[SENAL.texto];
   return typeof texto === 'string' && esTextoDeSenal(texto) && esNumero(v[SENAL.en]);
+}
+
+/** The service a room is opened from: absent, or exactly a team's id and one of its service places. */
+function esServicioDeSala(v: ValorWire | undefined): boolean {
+  if (v === undefined) return true;
+  if (!esMapaDeCampos(v) || !soloCambia({}, v, Object.values(SERVICIO_DE_SALA))) return false;
+  const equipo = v[SERVICIO_DE_SALA.equipo];
+  return (
+    esIdSimple(equipo) &&
+    typeof v[SERVICIO_DE_SALA.servicio] === 'string' &&
+    lugarDeServicio(v[SERVICIO_DE_SALA.servicio]) !== null
+  );
 }
 
 function sinAcordes(entrada: ValorWire | undefined): MapaWire | null {
@@ -340,6 +321,8 @@ function permisoSala(s: Solicitud, uid: string): boolean {
       esRepertorio(despues[SALA.canciones]) &&
       esClic(despues[SALA.clic]) &&
       esSenal(despues[SALA.senal]) &&
+      esListaDeTocadas(despues[SALA.tocadas]) &&
+      esServicioDeSala(despues[SALA.servicio]) &&
       codigoSigueEnSala(s, despues[SALA.codigoSala])
     );
   }
@@ -364,6 +347,7 @@ function permisoSala(s: Solicitud, uid: string): boolean {
     actualValida &&
     esClic(despues?.[SALA.clic]) &&
     esSenal(despues?.[SALA.senal]) &&
+    esListaDeTocadas(despues?.[SALA.tocadas]) &&
     esRepertorio(despues?.[SALA.canciones])
   );
 }
@@ -476,9 +460,14 @@ function esLecturaDeReloj(s: Solicitud): boolean {
 
 function permitido(s: Solicitud, quien: Quien): boolean {
   const listar = s.accion === 'listar';
-  const lugar = lugarDe(listar ? [...s.ruta.segmentos, ''] : s.ruta.segmentos);
-  if (lugar === null) return false;
+  const segmentos = listar ? [...s.ruta.segmentos, ''] : s.ruta.segmentos;
   const { uid } = quien;
+  const deEquipo = lugarDeEquipo(segmentos);
+  if (deEquipo !== null) return permisoDeEquipo(s, deEquipo, uid);
+  const deServicio = lugarDeServicioEn(segmentos);
+  if (deServicio !== null) return permisoDeServicio(s, deServicio, uid);
+  const lugar = lugarDe(segmentos);
+  if (lugar === null) return false;
   const leer = s.accion === 'leer' || listar;
   switch (lugar.es) {
     case 'cancion':
@@ -489,7 +478,8 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'favorito':
       // Listing all profiles is never allowed; a user's favourites only by that user.
       if (lugar.uid !== uid || (listar && lugar.es === 'perfil')) return false;
-      return leer || lugar.es === 'favorito' || s.accion === 'borrar' || esPerfilValido(s);
+      if (leer || s.accion === 'borrar') return true;
+      return lugar.es === 'favorito' ? esFavoritoValido(s.despues) : esPerfilValido(s);
     case 'sala':
       // Rooms are never listed: a room is found by its code document, or read by its id.
       if (listar) return false;

@@ -1,13 +1,22 @@
 import { createRoot } from 'react-dom/client';
 import { Arranque } from './app/Arranque';
 import { conectarBackend, sinCuentaAlArrancar } from './app/backend';
-import { esPaginaEmpujada } from './ui/paginas';
+import { PAGINAS, coincideConPatron, esPaginaEmpujada } from './ui/paginas';
 import { ARRANQUE_RESTAURA } from './app/recarga';
+import { guardarInvitacion } from './app/invitacionPendiente';
+import { codigoDeRestablecer } from './app/enlaceDeClave';
 import { trasCargarLaPagina } from './ui/trasPintar';
 
 // A reload on a page pushed over the home screen (a song, a room) shows it again, with its
-// history state; any other start lands on what the authentication gate decides.
-if (!(ARRANQUE_RESTAURA && esPaginaEmpujada(window.location.pathname))) window.history.replaceState(null, '', '/');
+// history state; a link to set a new password opens its page (which reads the link's code);
+// any other start lands on what the authentication gate decides. A team's invitation link is
+// kept for the first home screen, which opens «Unirse al equipo» with it.
+const { pathname } = window.location;
+const seQueda = (ARRANQUE_RESTAURA && esPaginaEmpujada(pathname)) || codigoDeRestablecer(window.location) !== null;
+if (!seQueda) {
+  if (coincideConPatron(PAGINAS.unirseEquipo, pathname)) guardarInvitacion(pathname);
+  window.history.replaceState(null, '', '/');
+}
 
 const raiz = document.getElementById('root');
 if (!raiz) throw new Error('Falta el elemento #root');

@@ -61,6 +61,7 @@ export class Almacen {
   private readonly sqlPorToken;
   private readonly sqlGuardar;
   private readonly reemplazar;
+  private readonly sqlBorrarDe;
 
   constructor(db: BaseDeDatos, carpetaDatos: string) {
     this.carpeta = join(carpetaDatos, 'archivos');
@@ -78,6 +79,9 @@ export class Almacen {
       `INSERT OR REPLACE INTO archivos (ruta, fichero, token, tipo, dueno, tamano)
        VALUES (@ruta, @fichero, @token, @tipo, @dueno, @tamano)`,
     );
+    this.sqlBorrarDe = db.prepare<[string], { fichero: string }>(
+      'DELETE FROM archivos WHERE dueno = ? RETURNING fichero',
+    );
     this.reemplazar = db.transaction((nuevo: ObjetoGuardado, sinReemplazar: boolean): Reemplazo => {
       const previo = this.buscar(nuevo.ruta);
       if (previo !== null && sinReemplazar) throw new CloudError('already-exists', MENSAJE_YA_EXISTE);
@@ -85,6 +89,19 @@ export class Almacen {
       this.sqlGuardar.run(guardado);
       return { guardado, previo };
     });
+  }
+
+  /**
+   * Forgets every object `dueno` stored (inside the caller's transaction); the files they
+   * were in, to remove once it has committed (`quitarFicheros`).
+   */
+  olvidarDe(dueno: string): string[] {
+    return this.sqlBorrarDe.all(dueno).map((f) => join(this.carpeta, f.fichero));
+  }
+
+  /** Removes files no row names any more; one already gone is no failure. */
+  async quitarFicheros(ficheros: readonly string[]): Promise<void> {
+    await Promise.all(ficheros.map((f) => unlink(f).catch(() => undefined)));
   }
 
   buscar(ruta: string): ObjetoGuardado | null {

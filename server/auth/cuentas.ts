@@ -58,6 +58,11 @@ function exigirCorreoNuevo(email: string): void {
   }
 }
 
+/** A password the server accepts: at least six characters, as Firebase asks. */
+export function exigirClave(clave: string): void {
+  if (clave.length < LARGO_MINIMO_CLAVE) throw new CloudError('weak-password');
+}
+
 export class Cuentas {
   private readonly sqlPorCorreo;
   private readonly sqlCrear;
@@ -69,6 +74,10 @@ export class Cuentas {
   private readonly sqlQuitarEntrada;
   private readonly reemplazarOtras;
   private readonly sqlFueReemplazada;
+  private readonly sqlFijarClave;
+  private readonly sqlBorrar;
+  private readonly sqlHash;
+  private readonly sqlSesionesDe;
   private readonly claveAdmin: string;
   /** A hash to check against when the e-mail is unknown, so both failures take as long. */
   private readonly hashSenuelo: Promise<string>;
@@ -135,7 +144,38 @@ export class Cuentas {
       return otras;
     });
     this.sqlFueReemplazada = db.prepare<[string], number>('SELECT 1 FROM sesiones_reemplazadas WHERE hash = ?').pluck();
+    this.sqlHash = db.prepare<[string], string>('SELECT hash FROM cuentas WHERE uid = ?').pluck();
+    this.sqlBorrar = db.prepare<[string]>('DELETE FROM cuentas WHERE uid = ?');
+    this.sqlFijarClave = db.prepare<[string, string]>('UPDATE cuentas SET hash = ? WHERE uid = ?');
+    this.sqlSesionesDe = db.prepare<[string], string>('SELECT hash FROM sesiones WHERE uid = ?').pluck();
     this.hashSenuelo = hashDeClave(randomBytes(16).toString('hex'));
+  }
+
+  /** The account of an address, matched as sign-in matches it; null for none (or a malformed address). */
+  cuentaDe(email: string): { readonly uid: string; readonly correo: string } | null {
+    if (email.length > LARGO_MAXIMO_CORREO) return null;
+    const cuenta = this.sqlPorCorreo.get(claveDeCorreo(email));
+    return cuenta === undefined ? null : { uid: cuenta.uid, correo: cuenta.correo };
+  }
+
+  /** Whether `clave` is the account's password; as slow for an account that is gone. */
+  async claveDe(uid: string, clave: string): Promise<boolean> {
+    const hash = this.sqlHash.get(uid);
+    const coincide = await claveCoincide(clave, hash ?? (await this.hashSenuelo));
+    return hash !== undefined && coincide;
+  }
+
+  /**
+   * Sets the account's password and ends its sessions, all but `conservar` (the session that
+   * changed it, when one did); the hashes of those it ended, for closing their sockets.
+   */
+  async fijarClave(uid: string, clave: string, conservar: string | null = null): Promise<string[]> {
+    exigirClave(clave);
+    const hash = await hashDeClave(clave);
+    this.sqlFijarClave.run(hash, uid);
+    const terminadas = this.sqlSesionesDe.all(uid).filter((h) => h !== conservar);
+    for (const h of terminadas) this.sqlQuitarEntrada.run(h);
+    return terminadas;
   }
 
   /**
@@ -144,13 +184,13 @@ export class Cuentas {
    */
   async asegurarAdmin(clave: string): Promise<void> {
     exigirCorreo(this.correoAdmin);
-    if (clave.length < LARGO_MINIMO_CLAVE) throw new CloudError('weak-password');
+    exigirClave(clave);
     this.fijarAdmin(await hashDeClave(clave));
   }
 
   async registrar(email: string, clave: string): Promise<EntradaNueva> {
     exigirCorreoNuevo(email);
-    if (clave.length < LARGO_MINIMO_CLAVE) throw new CloudError('weak-password');
+    exigirClave(clave);
     if (this.sqlPorCorreo.get(claveDeCorreo(email))) throw new CloudError('email-already-in-use');
     const hash = await hashDeClave(clave);
     const uid = idAleatorio(LARGO_UID);
@@ -171,6 +211,17 @@ export class Cuentas {
     if (!cuenta || !coincide) throw new CloudError('invalid-credential');
     const entrada = this.abrirEntrada(cuenta.uid, cuenta.correo);
     return { ...entrada, reemplazadas: this.reemplazarOtras(cuenta.uid, entrada.hash) };
+  }
+
+  /**
+   * Deletes the account (inside the caller's transaction) with its sessions, reset links and
+   * reset requests; the hashes of the sessions, for closing their sockets. Its address may
+   * sign up again.
+   */
+  borrar(uid: string): string[] {
+    const sesiones = this.sqlSesionesDe.all(uid);
+    this.sqlBorrar.run(uid);
+    return sesiones;
   }
 
   /** Why a token that `entradaDeToken` refused is refused, in the words the device shows. */

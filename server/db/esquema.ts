@@ -1,6 +1,6 @@
 /**
  * The embedded server's SQLite schema: documents with their query indexes, the search index,
- * counters, recent request ids, accounts, sessions and stored files.
+ * counters, recent request ids, accounts, sessions, password reset links and stored files.
  */
 export const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS documentos (
@@ -32,6 +32,15 @@ CREATE VIRTUAL TABLE IF NOT EXISTS busqueda USING fts5 (
   llave,
   padre UNINDEXED,
   tokenize = 'trigram case_sensitive 1'
+);
+
+-- The lyric words of every catalogue song (its folded lyric key), for phrase queries; rowid
+-- is documentos.n. Contentless: the words are in the index only, the text is the song's.
+CREATE VIRTUAL TABLE IF NOT EXISTS letras USING fts5 (
+  letra,
+  content = '',
+  contentless_delete = 1,
+  tokenize = 'unicode61'
 );
 
 CREATE TABLE IF NOT EXISTS contadores (
@@ -84,5 +93,21 @@ CREATE TABLE IF NOT EXISTS archivos (
   tipo TEXT NOT NULL,
   dueno TEXT NOT NULL,
   tamano INTEGER NOT NULL
+);
+
+-- Links to set a new password: only the SHA-256 of each, one per account (a new one voids
+-- the earlier), used once, until vence.
+CREATE TABLE IF NOT EXISTS restablecimientos (
+  hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL UNIQUE REFERENCES cuentas (uid) ON DELETE CASCADE,
+  vence INTEGER NOT NULL
+);
+
+-- The support messages the server wrote to the administrator for a reset request, and
+-- whose account each stands for: the administrator makes the link from these, never from a
+-- message a client wrote.
+CREATE TABLE IF NOT EXISTS solicitudes_restablecer (
+  mensaje TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES cuentas (uid) ON DELETE CASCADE
 );
 `;

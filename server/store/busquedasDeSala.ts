@@ -1,7 +1,8 @@
 /**
- * Room code lookups: every operation that names a `codigos_sala/{codigo}` document (a read, a
- * live answer, a write of any kind) tells whether that code is taken, so each one is counted
- * before it runs, whatever it then comes to.
+ * Code lookups: every operation that names a room's `codigos_sala/{codigo}` or a team's
+ * `codigos_equipo/{codigo}` document (a read, a live answer, a write of any kind) tells whether
+ * that code is taken, so each one is counted before it runs, whatever it then comes to; both
+ * kinds share one budget.
  *
  * - An account has its own lookups a window, hits and misses alike,
  *   and an account that keeps using them up waits longer windows.

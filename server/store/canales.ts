@@ -23,6 +23,7 @@ import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
 import { claveDeFiltro, type Consultas, type Miembro, type MiembroOrdenado } from './consultas';
 import type { Documentos, DocumentoGuardado } from './documentos';
 import type { IndiceBusqueda } from './indices';
+import { letraContiene } from '../../src/cloud/documentos/letra';
 import { claveIndice, clavesIguales, compararClaves, compararTexto, TIPO_FECHA, type ClaveIndice } from './orden';
 import { proyeccionDe, proyectar, type Proyeccion } from './proyeccion';
 
@@ -58,10 +59,18 @@ export interface Oyente {
  */
 export type EntregaPermitida = (ruta: string, oyente: Oyente) => CloudError | null;
 
-/** The room whose chat or check-ins a channel watches, or null for any other channel. */
-function salaDeCanal(canal: Canal): string | null {
+/**
+ * Where access to what a channel watches is granted as a whole: the room (its chat, its
+ * check-ins) or the team (the team itself and all under it), as the path of the room's or the
+ * team's document; null for any other channel.
+ */
+function ambitoDeCanal(canal: Canal): string | null {
   const segmentos = (canal.es === 'documento' ? canal.ruta : canal.padre).split('/');
-  return segmentos.length >= 3 && segmentos[0] === COL.sesionesRepertorio ? (segmentos[1] ?? null) : null;
+  const [coleccion, id] = segmentos;
+  if (id === undefined) return null;
+  if (coleccion === COL.sesionesRepertorio && segmentos.length >= 3) return `${coleccion}/${id}`;
+  if (coleccion === COL.equipos) return `${coleccion}/${id}`;
+  return null;
 }
 
 /** A document's place in a result: its id, and its sort key. */
@@ -160,6 +169,17 @@ function criterioDe(consulta: ConsultaWire, busqueda: IndiceBusqueda): Criterio 
         comparar: porId,
         limite: undefined,
       };
+    case 'enLetra': {
+      const letra = busqueda.letras?.letra;
+      return {
+        puesto: (id, datos) => {
+          const llave = letra?.(datos);
+          return llave != null && letraContiene(llave, consulta.texto) ? { id, clave: null } : null;
+        },
+        comparar: porId,
+        limite: consulta.limite,
+      };
+    }
   }
 }
 
@@ -171,7 +191,9 @@ function claveDeConsulta(padre: string, c: ConsultaWire): string {
         ? [c.tipo, c.campo, c.valor, c.limite ?? 0]
         : c.tipo === 'ordenDesc'
           ? [c.tipo, c.campo, c.limite ?? 0, c.desde ?? null]
-          : [c.tipo, c.campo, c.texto, proyeccionDe(c)];
+          : c.tipo === 'contiene'
+            ? [c.tipo, c.campo, c.texto, proyeccionDe(c)]
+            : [c.tipo, c.texto, c.limite, proyeccionDe(c)];
   return JSON.stringify([padre, ...forma]);
 }
 
@@ -236,8 +258,8 @@ export class Canales {
   private readonly porId = new Map<number, Canal>();
   private readonly porClave = new Map<string, Canal>();
   private readonly documentos = new Map<string, CanalDocumento>();
-  /** The channels of what lies under each room (its chat, its check-ins), by room id. */
-  private readonly porSala = new Map<string, Set<Canal>>();
+  /** The channels of what lies under each room (its chat, its check-ins) and each team, by its document's path. */
+  private readonly porAmbito = new Map<string, Set<Canal>>();
   /** The collection channels of each parent that are not equality queries: every change of the parent meets them. */
   private readonly colecciones = new Map<string, Set<CanalColeccion>>();
   /** Equality channels by parent, then field, then the key of the value they ask for. */
@@ -314,10 +336,10 @@ export class Canales {
     if (canal === undefined || !canal.oyentes.delete(oyente) || canal.oyentes.size > 0) return;
     this.porId.delete(id);
     this.porClave.delete(canal.clave);
-    const sala = salaDeCanal(canal);
-    const deSala = sala === null ? undefined : this.porSala.get(sala);
-    deSala?.delete(canal);
-    if (sala !== null && deSala?.size === 0) this.porSala.delete(sala);
+    const ambito = ambitoDeCanal(canal);
+    const delAmbito = ambito === null ? undefined : this.porAmbito.get(ambito);
+    delAmbito?.delete(canal);
+    if (ambito !== null && delAmbito?.size === 0) this.porAmbito.delete(ambito);
     if (canal.es === 'documento') {
       this.documentos.delete(canal.ruta);
     } else {
@@ -411,18 +433,19 @@ export class Canales {
   private registrar<C extends Canal>(canal: C): C {
     this.porId.set(canal.id, canal);
     this.porClave.set(canal.clave, canal);
-    const sala = salaDeCanal(canal);
-    if (sala !== null) obtener(this.porSala, sala, true, () => new Set<Canal>())?.add(canal);
+    const ambito = ambitoDeCanal(canal);
+    if (ambito !== null) obtener(this.porAmbito, ambito, true, () => new Set<Canal>())?.add(canal);
     return canal;
   }
 
   /**
    * Access to what lies under a room is granted when a query opens and lost when a check-in or
-   * the room goes: every watcher of the room's channels that `puede` no longer admits is
-   * ended with `permission-denied`.
+   * the room goes, and to a team when a member's record goes: every watcher of the channels of
+   * `ambito` (the room's or the team's path) that `puede` no longer admits is ended with
+   * `permission-denied`.
    */
-  revocar(sala: string, puede: (oyente: Oyente) => boolean): void {
-    for (const canal of [...(this.porSala.get(sala) ?? [])]) {
+  revocar(ambito: string, puede: (oyente: Oyente) => boolean): void {
+    for (const canal of [...(this.porAmbito.get(ambito) ?? [])]) {
       for (const oyente of [...canal.oyentes]) {
         if (puede(oyente)) continue;
         this.dejar(oyente, canal.id);

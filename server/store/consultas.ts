@@ -2,7 +2,7 @@
  * Collection queries, each answered from an index: the documents of a collection by id, an
  * equality filter on one field (by id), one field descending (ties by id descending, as
  * Firestore breaks them), optionally from a time on, and search-key substrings through the
- * trigram index.
+ * trigram index, and lyric phrases through the lyric word index.
  * Filters and ordering see the top-level fields that hold a scalar, a timestamp or a text of
  * up to 1500 bytes (Firestore's index entry limit); a document whose field is a list, a map or
  * a longer text is not in those results. Exempt fields cannot be filtered or ordered by.
@@ -48,6 +48,7 @@ export class Consultas {
   private readonly sqlOrdenDescDesde;
   private readonly sqlContieneCorto;
   private readonly sqlContiene;
+  private readonly sqlEnLetra;
   private readonly sqlDatos;
   private readonly sqlProyectados = new Map<number, Statement<unknown[], unknown[]>>();
   private readonly exenciones: Exenciones;
@@ -79,6 +80,10 @@ export class Consultas {
     );
     this.sqlContiene = db.prepare<[string, string], Miembro>(
       'SELECT d.id FROM busqueda b JOIN documentos d ON d.n = b.rowid WHERE b.llave MATCH ? AND d.padre = ? ORDER BY d.id',
+    );
+    // The lyric words hold the text's words in a row, its last word as a prefix.
+    this.sqlEnLetra = db.prepare<[string, string, number], Miembro>(
+      'SELECT d.id FROM letras l JOIN documentos d ON d.n = l.rowid WHERE letras MATCH ? AND d.padre = ? ORDER BY d.id LIMIT ?',
     );
     this.sqlDatos = db
       .prepare<[string, string], string>('SELECT datos FROM documentos WHERE padre = ? AND id = ?')
@@ -128,6 +133,14 @@ export class Consultas {
     return this.sqlContiene.all(`"${texto.replaceAll('"', '""')}"`, padre);
   }
 
+  /** The songs whose lyric words hold `texto`'s (folded words, checked at the wire), at most `limite`. */
+  enLetra(padre: string, texto: string, limite: number): Miembro[] {
+    if (this.indices.busqueda.letras?.coleccion !== padre) {
+      throw new CloudError('invalid-argument', 'Solo se busca en la letra de las canciones del catálogo.');
+    }
+    return this.sqlEnLetra.all(`"${texto}"*`, padre, limite);
+  }
+
   /** The documents of a query's result, in order, without their data (read it with `datos`). */
   de(padre: string, consulta: ConsultaWire): Miembro[] {
     switch (consulta.tipo) {
@@ -139,6 +152,8 @@ export class Consultas {
         return this.ordenDesc(padre, consulta.campo, consulta.limite, consulta.desde);
       case 'contiene':
         return this.contiene(padre, consulta.campo, consulta.texto);
+      case 'enLetra':
+        return this.enLetra(padre, consulta.texto, consulta.limite);
     }
   }
 

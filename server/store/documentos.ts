@@ -1,13 +1,14 @@
 /**
  * Document rows in SQLite and the indexes kept beside them: one `campos` row per top-level
  * scalar field that is not exempt (equality filters, ordering) and one `busqueda` row per
- * search key. Every write changes only the index rows whose field changed.
+ * search key, and one `letras` row per catalogue song with lyrics. Every write changes only the
+ * index rows whose field changed.
  */
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import type { MapaWire } from '../../src/cloud/protocol/valores';
 import type { BaseDeDatos } from '../db/abrir';
 import { Exenciones } from './exenciones';
-import type { Indices } from './indices';
+import type { IndiceLetras, Indices } from './indices';
 import { claveIndice, clavesIguales, type ClaveIndice } from './orden';
 
 export interface DocumentoGuardado {
@@ -46,6 +47,9 @@ export class Documentos {
   private readonly sqlQuitarCampos;
   private readonly sqlPonerLlave;
   private readonly sqlQuitarLlave;
+  private readonly sqlPonerLetra;
+  private readonly sqlQuitarLetra;
+  private readonly letras: IndiceLetras | undefined;
   /**
    * The last parsed map of recently used big documents, by path, so that a write to a busy
    * room does not parse its JSON again. An entry serves a read only when the row read has
@@ -78,6 +82,38 @@ export class Documentos {
       'INSERT INTO busqueda (rowid, llave, padre) VALUES (?, ?, ?)',
     );
     this.sqlQuitarLlave = db.prepare<[number]>('DELETE FROM busqueda WHERE rowid = ?');
+    this.letras = indices.busqueda.letras;
+    this.sqlPonerLetra = db.prepare<[number, string]>('INSERT INTO letras (rowid, letra) VALUES (?, ?)');
+    this.sqlQuitarLetra = db.prepare<[number]>('DELETE FROM letras WHERE rowid = ?');
+    this.indexarLetrasQueFaltan(db);
+  }
+
+  /** The lyric key of a document, when its collection's songs are found by their lyrics. */
+  private letraDe(padre: string, datos: MapaWire): string | null {
+    return this.letras !== undefined && padre === this.letras.coleccion ? this.letras.letra(datos) : null;
+  }
+
+  /** A database made before the lyric index gets it once, at its first opening, a thousand songs at a time. */
+  private indexarLetrasQueFaltan(db: BaseDeDatos): void {
+    const letras = this.letras;
+    if (letras === undefined || db.prepare('SELECT 1 FROM letras LIMIT 1').get() !== undefined) return;
+    const tanda = db.prepare<[string, number], { n: number; datos: string }>(
+      'SELECT n, datos FROM documentos WHERE padre = ? AND n > ? ORDER BY n LIMIT 1000',
+    );
+    const indexar = db.transaction((filas: { n: number; datos: string }[]) => {
+      for (const fila of filas) {
+        const letra = letras.letra(JSON.parse(fila.datos) as MapaWire);
+        if (letra !== null) this.sqlPonerLetra.run(fila.n, letra);
+      }
+    });
+    for (
+      let desde = 0, filas = tanda.all(letras.coleccion, desde);
+      filas.length > 0;
+      filas = tanda.all(letras.coleccion, desde)
+    ) {
+      indexar(filas);
+      desde = filas[filas.length - 1]?.n ?? Infinity;
+    }
   }
 
   leer(ruta: string): DocumentoGuardado | null {
@@ -125,11 +161,19 @@ export class Documentos {
       if (llavePrevia !== null) this.sqlQuitarLlave.run(n);
       if (llave !== null) this.sqlPonerLlave.run(n, llave, ruta.padre);
     }
+
+    const letraPrevia = antes === null ? null : this.letraDe(ruta.padre, antes.datos);
+    const letra = this.letraDe(ruta.padre, datos);
+    if (letraPrevia !== letra) {
+      if (letraPrevia !== null) this.sqlQuitarLetra.run(n);
+      if (letra !== null) this.sqlPonerLetra.run(n, letra);
+    }
   }
 
   borrar(doc: DocumentoGuardado): void {
     this.sqlQuitarCampos.run(doc.n);
     if (this.llaveDe(doc.datos) !== null) this.sqlQuitarLlave.run(doc.n);
+    this.sqlQuitarLetra.run(doc.n);
     this.sqlBorrar.run(doc.n);
   }
 }

@@ -9,6 +9,15 @@ export interface IndiceBusqueda {
   readonly campo: string;
   /** The key a document is found by; null keeps it out of the search index. */
   readonly llave: (datos: MapaWire) => string | null;
+  /** The search in the lyrics, of one collection's documents only. */
+  readonly letras?: IndiceLetras;
+}
+
+/** The lyric words of each document of `coleccion`, for `enLetra` queries. */
+export interface IndiceLetras {
+  readonly coleccion: string;
+  /** The lyric key (`llaveDeLetra`) a document is found by; null keeps it out. */
+  readonly letra: (datos: MapaWire) => string | null;
 }
 
 export interface Indices {

@@ -5,7 +5,7 @@
  * answers reads and subscriptions from committed data.
  */
 import { CloudError } from '../../src/cloud/cloud';
-import { CODIGO_SALA, COL, SALA, rutas } from '../../src/cloud/schema';
+import { CODIGO_SALA, COL, CUPO_SALA, SALA, SOPORTE, rutas } from '../../src/cloud/schema';
 import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { datosDeActualizacion } from '../../src/cloud/protocol/actualizaciones';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
@@ -16,8 +16,8 @@ import type { Registro } from '../registro';
 import { RitmoPorClave } from '../limites/ritmoPorClave';
 import { API } from '../../src/cloud/protocol/http';
 import {
-  esBusquedaDeSala,
-  esRutaDeBusquedaDeSala,
+  esBusquedaPorCodigo,
+  esRutaDeBusquedaPorCodigo,
   exigirPermiso,
   puedeLeerLoDeSala,
   type Accion,
@@ -26,10 +26,11 @@ import {
   type Solicitud,
 } from '../reglas';
 import { exigirAccesoAPresencia } from '../presencia/acceso';
+import { esMiembroDeEquipo } from '../reglasEquipo';
 import { Presencias } from '../presencia/presencias';
 import { BusquedasDeSala } from './busquedasDeSala';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
-import { Consultas } from './consultas';
+import { claveDeFiltro, Consultas } from './consultas';
 import { Contadores, RelojAdelantado } from './contadores';
 import { Documentos, type DocumentoGuardado } from './documentos';
 import { aplicarEscritura } from './escritura';
@@ -74,6 +75,9 @@ export interface Peticion {
 }
 
 type OperacionEscritura = Extract<Operacion, { tipo: 'escribir' | 'parchear' | 'borrar' | 'lote' }>;
+/** Who the server's own writes are made by. */
+const SERVIDOR: Quien = { uid: '', esAdmin: true };
+
 type EscrituraSimple = Extract<Operacion, { tipo: 'escribir' | 'borrar' }>;
 type OperacionLectura = Exclude<Operacion, OperacionEscritura>;
 
@@ -108,14 +112,14 @@ class Conflicto extends CloudError {
   readonly actual: string | undefined;
   constructor(ruta: RutaAnalizada, actual: DocumentoGuardado | null) {
     super('aborted');
-    this.actual = esBusquedaDeSala(ruta) ? undefined : jsonDocumentoVersionado(actual);
+    this.actual = esBusquedaPorCodigo(ruta) ? undefined : jsonDocumentoVersionado(actual);
   }
 }
 
-/** The room code documents a write names, each once. */
+/** The room and team code documents a write names, each once. */
 function codigosDe(op: OperacionEscritura): string[] {
   const rutas = op.tipo === 'lote' ? op.escrituras.map((e) => e.ruta) : [op.ruta];
-  return [...new Set(rutas.filter((r) => typeof r === 'string' && esRutaDeBusquedaDeSala(r)))];
+  return [...new Set(rutas.filter((r) => typeof r === 'string' && esRutaDeBusquedaPorCodigo(r)))];
 }
 
 /** How long a write's request id is remembered, and how often old ones are dropped. */
@@ -137,7 +141,7 @@ export class Motor {
   private readonly canales: Canales;
   private readonly presencias: Presencias;
   private readonly lote: Lote<Efecto>;
-  /** Room code lookups per account and address, so the codes cannot be walked through one by one. */
+  /** Room and team code lookups per account and address, so the codes cannot be walked through one by one. */
   private readonly busquedas: BusquedasDeSala;
   /** The writes of each socket waiting for their collection's clock, in their order. */
   private readonly aplazadas = new Map<Conectado, Peticion[]>();
@@ -172,9 +176,9 @@ export class Motor {
     this.docs = new Documentos(db, indices);
     this.consultas = new Consultas(db, indices);
     this.contadores = new Contadores(db);
-    // A live room code lookup costs a lookup for each answer it gives, not only when it opens.
+    // A live code lookup costs a lookup for each answer it gives, not only when it opens.
     this.canales = new Canales(this.docs, this.consultas, indices.busqueda, parches, (ruta, oyente) =>
-      !esRutaDeBusquedaDeSala(ruta) || this.reservarBusquedas(oyente.uid ?? '', oyente.direccion, [ruta])
+      !esRutaDeBusquedaPorCodigo(ruta) || this.reservarBusquedas(oyente.uid ?? '', oyente.direccion, [ruta])
         ? null
         : new CloudError('too-many-requests', 'Demasiadas búsquedas de sala: la consulta en vivo se cerró.'),
     );
@@ -263,6 +267,60 @@ export class Motor {
   }
 
   /**
+   * A document the server itself creates (a reset request in the administrator's inbox): no
+   * client's rules apply, and live queries hear of it as of any write. `ademas` runs in the
+   * same transaction.
+   */
+  crearDelServidor(ruta: string, datos: MapaWire, ademas: () => void): void {
+    this.lote.encolar({
+      escribir: () => {
+        const efecto = this.aplicar(SERVIDOR, { tipo: 'escribir', ruta, modo: 'crear', datos }, () => undefined);
+        ademas();
+        return efecto;
+      },
+      terminar: (r) => {
+        if (r !== null && !r.ok)
+          this.registro({ tipo: 'error', donde: 'escrituraDelServidor', error: String(r.error) });
+      },
+    });
+  }
+
+  /**
+   * Deletes, as the server, everything of the account `uid` in the store, in one transaction
+   * that live queries hear of: its profile and favourites, the rooms it created (each with its
+   * chat, check-ins and code, as the end of a rehearsal leaves nothing of it), its room quota
+   * entries and its support messages. Songs it added to the catalogue stay: they carry no link
+   * to it. `ademas` (the account itself) runs in the same transaction.
+   */
+  borrarCuenta(uid: string, ademas: () => void): Promise<void> {
+    return new Promise((resolver, rechazar) => {
+      this.lote.encolar({
+        escribir: () => {
+          const deUid = (coleccion: string, campo: string) =>
+            this.consultas.igual(coleccion, campo, claveDeFiltro(uid)).map((f) => `${coleccion}/${f.id}`);
+          const favoritos = this.consultas.todos(rutas.favoritos(uid)).map((f) => rutas.favorito(uid, f.id));
+          const rutasABorrar = [
+            ...favoritos,
+            rutas.perfil(uid),
+            ...deUid(COL.sesionesRepertorio, SALA.creador),
+            ...deUid(COL.cuposSala, CUPO_SALA.creador),
+            ...deUid(COL.soporteMensajes, SOPORTE.uid),
+          ];
+          const cambios = rutasABorrar.flatMap(
+            (r) => this.aplicar(SERVIDOR, { tipo: 'borrar', ruta: r }, () => undefined).cambios,
+          );
+          ademas();
+          return { desenlace: { r: '{}' }, cambios };
+        },
+        terminar: (r) => {
+          if (r?.ok) return resolver();
+          rechazar(r?.error instanceof Error ? r.error : new CloudError('internal'));
+        },
+      });
+    });
+  }
+
+  /**
    * Runs a write again once the clock of its collection is close enough to the wall clock,
    * with the writes of its socket that came after it; meanwhile its socket is not read.
    */
@@ -321,10 +379,10 @@ export class Motor {
     return this.objetoDeToken(token);
   };
 
-  /** Reading one document; room code lookups also count against the account's and the address's limits. */
+  /** Reading one document; room and team code lookups also count against the account's and the address's limits. */
   private permisoDeLeer({ quien, desde }: Peticion, ruta: RutaAnalizada) {
     this.permiso(quien, 'leer', ruta);
-    if (esBusquedaDeSala(ruta) && !this.reservarBusquedas(quien.uid, desde.direccion, [ruta.ruta])) {
+    if (esBusquedaPorCodigo(ruta) && !this.reservarBusquedas(quien.uid, desde.direccion, [ruta.ruta])) {
       throw new CloudError('too-many-requests');
     }
   }
@@ -623,16 +681,26 @@ export class Motor {
    */
   private revocarAccesos(cambios: readonly CambioDocumento[]): void {
     const salas = new Set<string>();
+    const equipos = new Set<string>();
     for (const { ruta, despues } of cambios) {
-      const [coleccion, sala, sub] = ruta.segmentos;
+      if (despues !== null) continue;
+      const [coleccion, id, sub] = ruta.segmentos;
+      if (id === undefined) continue;
       const esSala = ruta.segmentos.length === 2 || (ruta.segmentos.length === 4 && sub === COL.asistencia);
-      if (despues === null && coleccion === COL.sesionesRepertorio && sala !== undefined && esSala) salas.add(sala);
+      if (coleccion === COL.sesionesRepertorio && esSala) salas.add(id);
+      if (coleccion === COL.equipos && ruta.segmentos.length === 4 && sub === COL.miembros) equipos.add(id);
     }
     for (const sala of salas) {
       const puede = (oyente: Oyente) =>
         oyente.uid !== null && puedeLeerLoDeSala({ leer: this.leerDatos }, sala, oyente.uid);
-      this.canales.revocar(sala, puede);
+      this.canales.revocar(rutas.sala(sala), puede);
       this.presencias.revocar(sala, puede);
+    }
+    for (const equipo of equipos) {
+      this.canales.revocar(
+        rutas.equipo(equipo),
+        (oyente) => oyente.uid !== null && esMiembroDeEquipo(this.leerDatos, equipo, oyente.uid),
+      );
     }
   }
 

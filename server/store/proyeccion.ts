@@ -11,7 +11,7 @@ export type Proyeccion = readonly string[];
 
 /** The fields a query's results carry, or null when they carry whole documents. */
 export function proyeccionDe(consulta: ConsultaWire): Proyeccion | null {
-  if (consulta.tipo !== 'contiene' || consulta.campos === undefined) return null;
+  if ((consulta.tipo !== 'contiene' && consulta.tipo !== 'enLetra') || consulta.campos === undefined) return null;
   return [...new Set(consulta.campos.map(escaparClave))].sort();
 }
 

@@ -1,24 +1,35 @@
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { Navigate, Route, Routes, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import { PaginaSala, PaginaEscaner, SALA_DE_LA_HOJA, useSalaBajoCancion } from '../rehearsal';
-import { ContextoSalaDeLaHoja, PantallaDetalle, type AccionesHoja } from '../sheet';
+import { ContextoEditorDeVersion, ContextoSalaDeLaHoja, PantallaDetalle, type AccionesHoja } from '../sheet';
+import { EDITOR_DE_VERSION } from '../catalogue';
 import { MenuChordPro, PaginaImpresion } from '../chordpro';
 import { PantallaAdmin } from '../support';
+import { PaginaAnteriores, PaginaPlanificar, PaginaServicio } from '../planning';
+import { PaginaEquipo, PaginaUnirse } from '../team';
 import { FONDO, css } from '../ui/colores';
 import { PaginaCargando } from '../ui/PaginaCargando';
 import { PAGINAS } from '../ui/paginas';
+import { tomarInvitacion } from './invitacionPendiente';
 
 /**
  * The pages pushed over the home screen, one router address each, drawn full screen above
  * it while the home screen and its tabs stay mounted underneath. Back (the screen's own,
  * the browser's or the phone's) pops them. An address without a page goes back to the root.
  * A rehearsal screen stays mounted under a song of its room opened from it.
+ * An invitation link the app was opened with opens «Unirse al equipo» over the first home screen.
  * Opening a page moves the keyboard and screen reader focus to its title; closing it gives
  * the focus back to what opened it (a song card).
  */
 export function CapasEmpujadas() {
   const sala = useSalaBajoCancion();
+  const navigate = useNavigate();
+  // The invitation link the app was opened with, once signed in and on the home screen.
+  useEffect(() => {
+    const invitacion = tomarInvitacion();
+    if (invitacion !== null) void navigate(invitacion);
+  }, [navigate]);
   return (
     <>
       {sala.pagina && (
@@ -35,7 +46,9 @@ export function CapasEmpujadas() {
           element={
             <Capa>
               <ContextoSalaDeLaHoja.Provider value={SALA_DE_LA_HOJA}>
-                <PantallaDetalle acciones={accionesHoja} />
+                <ContextoEditorDeVersion.Provider value={EDITOR_DE_VERSION}>
+                  <PantallaDetalle acciones={accionesHoja} />
+                </ContextoEditorDeVersion.Provider>
               </ContextoSalaDeLaHoja.Provider>
             </Capa>
           }
@@ -66,6 +79,56 @@ export function CapasEmpujadas() {
             <Capa>
               <Suspense fallback={<PaginaCargando />}>
                 <PaginaEscaner />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.equipos}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaEquipo />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.unirseEquipo}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaUnirse />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.servicio}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaServicio />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.planificar}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaPlanificar />
+              </Suspense>
+            </Capa>
+          }
+        />
+        <Route
+          path={PAGINAS.anteriores}
+          element={
+            <Capa>
+              <Suspense fallback={<PaginaCargando />}>
+                <PaginaAnteriores />
               </Suspense>
             </Capa>
           }

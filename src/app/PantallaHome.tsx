@@ -5,6 +5,7 @@ import { MENSAJE_OTRO_DISPOSITIVO } from '../cloud/cloud';
 import { fusionarPerfil, PERFIL_VACIO, refPerfil, type Perfil } from '../cloud/documentos/perfil';
 import { useCloud, useDocumento, type EstadoEnVivo } from '../cloud/hooks';
 import { PestanaEnsayo, ProveedorEnsayo } from '../rehearsal';
+import { ProximosEnEnsayo } from '../planning';
 import { useAvisos } from '../ui/avisos';
 import { ROJO, colorPrincipal } from '../ui/colores';
 import { useNavegacionRaiz } from '../ui/navegacionRaiz';
@@ -128,7 +129,9 @@ export function PantallaHome({
             <PestanaFavoritos color={color} uid={uid} />
           </MarcoPestana>
           <MarcoPestana nombre={PESTANAS[2]} visible={indice === 2} alDesplazar={alDesplazar}>
-            <PestanaEnsayo />
+            <PestanaEnsayo>
+              <ProximosEnEnsayo />
+            </PestanaEnsayo>
           </MarcoPestana>
           {indice === FAVORITOS && <BotonNueva color={color} alPulsar={() => setDialogoAbierto(true)} />}
         </Box>

@@ -14,13 +14,26 @@ import { ImagenConRespaldo } from '../ui/ImagenConRespaldo';
 import { useNavegacionRaiz } from '../ui/navegacionRaiz';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { CampoLogin } from './CampoLogin';
+import { DEGRADADO_LOGIN } from './fondoLogin';
+import { FormularioOlvido } from './FormularioOlvido';
 import { useContextoApp } from './contextoApp';
 import { mensajeAutenticacion } from './mensajeAutenticacion';
 import { precargarPantallas } from './pantallasDiferidas';
 
 // Drawn at most 200 px wide: twice that for sharp edges on high-density screens.
 const LOGO = `${import.meta.env.BASE_URL}web/assets/logo-400.webp`;
-const DEGRADADO = 'linear-gradient(to bottom right, #063B54, #0A0E1A, #280E25)';
+
+// A finger-sized target around the one line of text.
+const ENLACE = {
+  mt: 3,
+  minHeight: 48,
+  px: 1,
+  display: 'inline-flex',
+  alignItems: 'center',
+  color: css(AMBAR),
+  fontWeight: 700,
+  textDecorationColor: css(AMBAR),
+} as const;
 
 /** Sign-in and registration with e-mail and password; a link switches between the two. */
 export function PantallaLogin() {
@@ -31,6 +44,7 @@ export function PantallaLogin() {
   const [clave, setClave] = useState('');
   const [cargando, setCargando] = useState(false);
   const [esRegistro, setEsRegistro] = useState(false);
+  const [olvido, setOlvido] = useState(false);
   const { entrada } = useContextoApp();
   const sigueMontada = useSigueMontado();
   useEffect(precargarPantallas, []);
@@ -68,11 +82,18 @@ export function PantallaLogin() {
     setClave('');
   };
 
+  const volverDeOlvido = () => {
+    setOlvido(false);
+    setClave('');
+  };
+
+  const titulo = olvido ? 'Crear una contraseña nueva' : esRegistro ? 'Crear Nueva Cuenta' : 'Bienvenido de nuevo';
+
   return (
     <Box
       sx={{
         minHeight: '100dvh',
-        background: DEGRADADO,
+        background: DEGRADADO_LOGIN,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -96,58 +117,61 @@ export function PantallaLogin() {
           />
         </Box>
         <Typography variant="h5" component="h1" sx={{ color: '#fff', fontWeight: 700, mt: 3, mb: 3 }}>
-          {esRegistro ? 'Crear Nueva Cuenta' : 'Bienvenido de nuevo'}
+          {titulo}
         </Typography>
-        <Card
-          component="form"
-          onSubmit={enviar}
-          noValidate
-          sx={{ width: '100%', p: 3, display: 'flex', flexDirection: 'column', gap: 2, borderRadius: 2 }}
-        >
-          <CampoLogin
-            pista="Correo electrónico"
-            icono={<AlternateEmailIcon sx={{ color: css(AMBAR) }} />}
-            valor={correo}
-            alCambiar={setCorreo}
-            autocompletar="email"
-          />
-          <CampoLogin
-            pista="Contraseña (Min. 6 letras)"
-            icono={<LockIcon sx={{ color: css(AMBAR) }} />}
-            valor={clave}
-            alCambiar={setClave}
-            oculto
-            autocompletar={esRegistro ? 'new-password' : 'current-password'}
-          />
-          <BotonPrincipal
-            type="submit"
-            fullWidth
-            color={AMBAR}
-            ocupado={cargando}
-            aria-label={esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
-            sx={{ height: 52 }}
+        {olvido ? (
+          <FormularioOlvido correoInicial={correo.trim()} />
+        ) : (
+          <Card
+            component="form"
+            onSubmit={enviar}
+            noValidate
+            sx={{ width: '100%', p: 3, display: 'flex', flexDirection: 'column', gap: 2, borderRadius: 2 }}
           >
-            {esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
-          </BotonPrincipal>
-        </Card>
+            <CampoLogin
+              pista="Correo electrónico"
+              icono={<AlternateEmailIcon sx={{ color: css(AMBAR) }} />}
+              valor={correo}
+              alCambiar={setCorreo}
+              autocompletar="email"
+            />
+            <CampoLogin
+              pista="Contraseña (Min. 6 letras)"
+              icono={<LockIcon sx={{ color: css(AMBAR) }} />}
+              valor={clave}
+              alCambiar={setClave}
+              oculto
+              autocompletar={esRegistro ? 'new-password' : 'current-password'}
+            />
+            <BotonPrincipal
+              type="submit"
+              fullWidth
+              color={AMBAR}
+              ocupado={cargando}
+              aria-label={esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
+              sx={{ height: 52 }}
+            >
+              {esRegistro ? 'REGISTRARSE' : 'INGRESAR'}
+            </BotonPrincipal>
+          </Card>
+        )}
+        {!olvido && !esRegistro && (
+          <Link component="button" type="button" onClick={() => setOlvido(true)} underline="always" sx={ENLACE}>
+            ¿Olvidaste tu contraseña?
+          </Link>
+        )}
         <Link
           component="button"
           type="button"
-          onClick={cambiarModo}
+          onClick={olvido ? volverDeOlvido : cambiarModo}
           underline="always"
-          // A finger-sized target around the one line of text.
-          sx={{
-            mt: 3,
-            minHeight: 48,
-            px: 1,
-            display: 'inline-flex',
-            alignItems: 'center',
-            color: css(AMBAR),
-            fontWeight: 700,
-            textDecorationColor: css(AMBAR),
-          }}
+          sx={{ ...ENLACE, mt: olvido || esRegistro ? 3 : 0 }}
         >
-          {esRegistro ? '¿Ya tienes cuenta? Inicia sesión aquí' : '¿No tienes cuenta? Regístrate aquí'}
+          {olvido
+            ? 'Volver a iniciar sesión'
+            : esRegistro
+              ? '¿Ya tienes cuenta? Inicia sesión aquí'
+              : '¿No tienes cuenta? Regístrate aquí'}
         </Link>
       </Box>
     </Box>

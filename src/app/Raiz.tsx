@@ -4,7 +4,8 @@ import { useCloud } from '../cloud/hooks';
 import { useAlCambiarDireccion, useAvisos } from '../ui/avisos';
 import { NavegacionRaizContext, requiereCuenta, type NavegacionRaiz, type PaginaRaiz } from '../ui/navegacionRaiz';
 import { PaginaCargando } from '../ui/PaginaCargando';
-import { EnrutadorPrincipal, PantallaHome, PantallaPersonalizacion } from './pantallasDiferidas';
+import { codigoDeRestablecer } from './enlaceDeClave';
+import { EnrutadorPrincipal, PantallaHome, PantallaPersonalizacion, PantallaRestablecer } from './pantallasDiferidas';
 import { PantallaLogin } from './PantallaLogin';
 import { PuertaAutenticacion } from './PuertaAutenticacion';
 
@@ -27,7 +28,10 @@ export function Raiz() {
   useEffect(() => {
     avisarActual.current = avisar;
   }, [avisar]);
-  const [raiz, setRaiz] = useState<EstadoRaiz>({ pagina: 'puerta', clave: 0 });
+  const [raiz, setRaiz] = useState<EstadoRaiz>(() => ({
+    pagina: codigoDeRestablecer(window.location) === null ? 'puerta' : 'restablecer',
+    clave: 0,
+  }));
   // Both backends know the sign-in state before they are handed out, and report it at once
   // to whoever listens: the first drawing already shows what that first event will say.
   const [usuario, setUsuario] = useState<Usuario | null>(() => cloud.auth.usuarioActual());
@@ -82,5 +86,7 @@ function PaginaDeRaiz({ pagina, usuario }: { pagina: PaginaRaiz; usuario: Usuari
       return <PantallaHome />;
     case 'perfil':
       return <PantallaPersonalizacion />;
+    case 'restablecer':
+      return <PantallaRestablecer />;
   }
 }

@@ -3,10 +3,13 @@
  * `useUsuario`), this device's one-device token and the sign-in on its way in. Each app holds its
  * own, so two phones can run side by side (as in one test process) without sharing any of it.
  */
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { fusionarPerfil } from '../cloud/documentos/perfil';
+import { useCloud } from '../cloud/hooks';
+import { QuedarseSoloContext } from '../ui/sesionPropia';
 import { ProveedorUsuario } from '../ui/usuario';
 import { Entrada } from './entrada';
-import { TokenSesion } from './tokenSesion';
+import { crearToken, TokenSesion } from './tokenSesion';
 
 export interface ContextoApp {
   readonly token: TokenSesion;
@@ -21,9 +24,20 @@ export function ProveedorApp({ children }: { children: ReactNode }) {
     const token = new TokenSesion();
     return { token, entrada: new Entrada(token) };
   });
+  const cloud = useCloud();
+  const quedarseSolo = useCallback(
+    (uid: string) => {
+      const nuevo = crearToken();
+      propio.token.guardar(nuevo);
+      return fusionarPerfil(cloud.store, uid, { tokenSesion: nuevo });
+    },
+    [cloud, propio],
+  );
   return (
     <Contexto.Provider value={propio}>
-      <ProveedorUsuario>{children}</ProveedorUsuario>
+      <QuedarseSoloContext.Provider value={quedarseSolo}>
+        <ProveedorUsuario>{children}</ProveedorUsuario>
+      </QuedarseSoloContext.Provider>
     </Contexto.Provider>
   );
 }

@@ -28,6 +28,11 @@ function conEnrutador(cargar: () => Promise<ComponentType>) {
   });
 }
 
+/** The page of a link to set a new password: rarely opened, so not part of the start. */
+export const PantallaRestablecer = lazy(() =>
+  import('./PantallaRestablecer').then((m) => ({ default: m.PantallaRestablecer })),
+);
+
 export const EnrutadorPrincipal = conEnrutador(() => cargarEnrutador().then((m) => m.EnrutadorPrincipal));
 export const PantallaHome = conEnrutador(() => cargarHome().then((m) => m.PantallaHome));
 export const PantallaPersonalizacion = conEnrutador(() =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { CancionLeida } from '../cloud/documentos/cancion';
 import type { Fila } from '../cloud/referencias';
@@ -21,6 +21,8 @@ export function ListaCanciones({
   alTocar,
   abriendo = null,
   etiquetaDe,
+  detalleDe,
+  pie,
 }: {
   canciones: readonly Fila<CancionLeida>[];
   color: number;
@@ -32,6 +34,10 @@ export function ListaCanciones({
   abriendo?: string | null;
   /** A mark for a song's card, by its id, or null for none. */
   etiquetaDe?: (idCancion: string) => string | null;
+  /** A faint line for a song's card, by its id («Última vez: 12 ene · Re»), or null for none. */
+  detalleDe?: (idCancion: string) => string | null;
+  /** What follows the last card in the same scroll, once every card is drawn. */
+  pie?: ReactNode;
 }) {
   const abrirDetalle = useAbrirDetalle();
   const [dibujadas, setDibujadas] = useState(TANDA);
@@ -59,6 +65,7 @@ export function ListaCanciones({
               esFav={esFav}
               abriendo={abriendo === id}
               etiqueta={etiquetaDe?.(id) ?? null}
+              detalle={detalleDe?.(id) ?? null}
               alTocar={() =>
                 alTocar
                   ? alTocar(id)
@@ -68,7 +75,7 @@ export function ListaCanciones({
           </Box>
         );
       })}
-      {quedan && <Box ref={final} sx={{ height: 1 }} />}
+      {quedan ? <Box ref={final} sx={{ height: 1 }} /> : pie}
     </Box>
   );
 }

@@ -133,7 +133,13 @@ function conConsultasDelCatalogo(cloud: Cloud) {
   let retenidos: (() => void)[] | null = null;
   const escucharColeccion: Store['escucharColeccion'] = (ruta, consulta, escuchas) => {
     if (ruta !== rutas.catalogo()) return cloud.store.escucharColeccion(ruta, consulta, escuchas);
-    abiertas.push(consulta.tipo === 'contiene' ? consulta.texto : consulta.tipo);
+    abiertas.push(
+      consulta.tipo === 'contiene'
+        ? consulta.texto
+        : consulta.tipo === 'enLetra'
+          ? `letra: ${consulta.texto}`
+          : consulta.tipo,
+    );
     return cloud.store.escucharColeccion(ruta, consulta, {
       ...escuchas,
       alCambiar: (docs) => (retenidos ? retenidos.push(() => escuchas.alCambiar(docs)) : escuchas.alCambiar(docs)),
@@ -210,14 +216,15 @@ describe('a result tapped before the user moves on', () => {
 describe('typing a word', () => {
   // Each row types its pieces one after another, waiting after each for its songs on screen.
   it.each([
-    ['in one go', [['canciones del', ['Canciones del Alba']]], ['canciones del']],
+    // A text of twelve characters or more is looked for in the lyrics too, once per pause as well.
+    ['in one go', [['canciones del', ['Canciones del Alba']]], ['canciones del', 'letra: canciones del']],
     [
       'with a pause after "cancion"',
       [
         ['cancion', ['Canciones del Alba', 'Mi Canción']],
         ['es del', ['Canciones del Alba']],
       ],
-      ['cancion', 'canciones del'],
+      ['cancion', 'canciones del', 'letra: canciones del'],
     ],
     [
       'cleared and typed again at once',

@@ -4,6 +4,7 @@ import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import { EstadoVacio } from '../ui/EstadoVacio';
 import { useFavoritos } from './favoritos';
 import { ListaCanciones } from './ListaCanciones';
+import { useUltimaVez } from './ultimaVez';
 
 /** Room under the last card for the home screen's floating "Nueva" button. */
 const ESPACIO_BOTON_NUEVA = 88;
@@ -11,6 +12,7 @@ const ESPACIO_BOTON_NUEVA = 88;
 /** The favourites tab: the user's favourite songs in title order, live; a failed query says so and can be retried. */
 export function PestanaFavoritos({ color, uid }: { color: number; uid: string }) {
   const { consulta, favoritos } = useFavoritos(uid);
+  const ultimaVez = useUltimaVez(uid);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -19,7 +21,13 @@ export function PestanaFavoritos({ color, uid }: { color: number; uid: string })
       ) : favoritos.length === 0 ? (
         <EstadoVacio icono={<FavoriteBorderIcon />} texto="Tu lista de favoritos está vacía" />
       ) : (
-        <ListaCanciones canciones={favoritos} color={color} esFav espacioFinal={ESPACIO_BOTON_NUEVA} />
+        <ListaCanciones
+          canciones={favoritos}
+          color={color}
+          esFav
+          espacioFinal={ESPACIO_BOTON_NUEVA}
+          detalleDe={ultimaVez}
+        />
       )}
     </Box>
   );

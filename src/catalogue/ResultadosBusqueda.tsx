@@ -7,6 +7,8 @@ import { Cargando } from '../ui/Cargando';
 import { EstadoVacio } from '../ui/EstadoVacio';
 import { ListaCanciones } from './ListaCanciones';
 import { useBusquedaCatalogo } from './useBusquedaCatalogo';
+import { SeccionEnLetra } from './SeccionEnLetra';
+import { useBusquedaEnLetra } from './useBusquedaEnLetra';
 
 /**
  * What the search tab shows below its field for a normalised text. The list stays mounted
@@ -27,6 +29,14 @@ export function ResultadosBusqueda({
   abriendo: string | null;
 }) {
   const { canciones, buscando, enVivo } = useBusquedaCatalogo(consulta);
+  // A longer text (a line of a song) is looked for in the lyrics too, listed after the titles.
+  const letra = useBusquedaEnLetra(consulta);
+  // A song listed by its title is not listed again by its lyrics.
+  const enLetra = (letra.canciones ?? []).filter((c) => !canciones?.some((t) => t.id === c.id));
+  const seccionLetra =
+    enLetra.length === 0 ? null : (
+      <SeccionEnLetra canciones={enLetra} color={color} alTocar={alTocar} abriendo={abriendo} />
+    );
 
   if (canciones === null) return <EstadoVacio icono={<SearchIcon />} texto="Escribe para buscar una canción" />;
   return (
@@ -44,12 +54,24 @@ export function ResultadosBusqueda({
         />
       )}
       <FalloEnLinea consulta={enVivo} texto="No se pudo buscar." color={color} sx={{ mx: 2, mt: 1 }} />
+      {letra.canciones !== null && (
+        <FalloEnLinea
+          consulta={letra.enVivo}
+          texto="No se pudo buscar en la letra."
+          color={color}
+          sx={{ mx: 2, mt: 1 }}
+        />
+      )}
       {canciones === undefined ? (
         enVivo.estado !== 'error' && <Cargando color={color} />
-      ) : canciones.length === 0 ? (
-        <EstadoVacio icono={<SearchIcon />} texto="No se encontraron resultados" />
+      ) : canciones.length === 0 && seccionLetra === null ? (
+        letra.canciones === undefined && letra.enVivo.estado !== 'error' ? (
+          <Cargando color={color} />
+        ) : (
+          <EstadoVacio icono={<SearchIcon />} texto="No se encontraron resultados" />
+        )
       ) : (
-        <ListaCanciones canciones={canciones} color={color} alTocar={alTocar} abriendo={abriendo} />
+        <ListaCanciones canciones={canciones} color={color} alTocar={alTocar} abriendo={abriendo} pie={seccionLetra} />
       )}
     </Box>
   );

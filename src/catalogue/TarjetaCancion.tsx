@@ -10,7 +10,7 @@ import type { Cancion } from '../cloud/documentos/cancion';
 import { ROJO, css, tonoLegible } from '../ui/colores';
 
 /**
- * One song in a list: badge, title over artist, an optional mark, chevron (a spinner while it
+ * One song in a list: badge, title over artist, an optional lyric line and mark, chevron (a spinner while it
  * is opening).
  * The whole card is one tap target.
  */
@@ -21,6 +21,8 @@ export function TarjetaCancion({
   esFav = false,
   abriendo = false,
   etiqueta = null,
+  detalle = null,
+  linea = null,
 }: {
   cancion: Cancion;
   color: number;
@@ -29,6 +31,10 @@ export function TarjetaCancion({
   abriendo?: boolean;
   /** A short mark under the artist ("En el repertorio"), part of the card's name. */
   etiqueta?: string | null;
+  /** A faint line under the artist («Última vez: 12 ene · Re»), part of the card's name. */
+  detalle?: string | null;
+  /** A line of the song's lyrics, shown under the artist (the one a search found). */
+  linea?: string | null;
 }) {
   const { titulo, artista } = cancion;
   return (
@@ -67,6 +73,16 @@ export function TarjetaCancion({
         <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 }}>
           {artista}
         </Typography>
+        {detalle !== null && (
+          <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 }}>
+            {detalle}
+          </Typography>
+        )}
+        {linea !== null && (
+          <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 13, fontStyle: 'italic' }}>
+            «{linea}»
+          </Typography>
+        )}
         {etiqueta !== null && (
           <Typography
             noWrap

@@ -3,8 +3,10 @@
  * song dialog, the song lists and the live search the setlist builder reuses.
  */
 export { DialogoNuevaCancion } from './DialogoNuevaCancion';
+export { EDITOR_DE_VERSION } from './DialogoMiVersion';
 export { PestanaBuscar } from './PestanaBuscar';
 export { PestanaFavoritos } from './PestanaFavoritos';
 export { useFavoritos } from './favoritos';
 export { ListaCanciones } from './ListaCanciones';
 export { useBusquedaCatalogo } from './useBusquedaCatalogo';
+export { useUltimaVez } from './ultimaVez';

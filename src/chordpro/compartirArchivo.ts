@@ -6,8 +6,8 @@ import { normalizar } from '../cloud/normalizar';
 
 export type Salida = 'compartido' | 'descargado' | 'cancelado';
 
-export async function compartirArchivo(nombre: string, texto: string): Promise<Salida> {
-  const archivo = new File([texto], nombre, { type: 'text/plain' });
+export async function compartirArchivo(nombre: string, texto: string, tipo = 'text/plain'): Promise<Salida> {
+  const archivo = new File([texto], nombre, { type: tipo });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [archivo] })) {
     try {
       await navigator.share({ files: [archivo], title: nombre });

@@ -136,7 +136,40 @@ export interface CloudAuth {
   /** Creates the account and signs it in. */
   crearCuenta(email: string, password: string): Promise<Usuario>;
   salir(): Promise<void>;
+  /**
+   * Asks for a link to set a new password for the address. The answer is the same whether
+   * or not an account has it: how such a link reaches the person, by mail or from the
+   * administrator.
+   */
+  pedirEnlaceDeClave(email: string): Promise<ViaDelEnlace>;
+  /** Sets the password of a link's account with the code the link carries. */
+  restablecerClave(codigo: string, nueva: string): Promise<void>;
+  /** The signed-in account's new password; `wrong-password` when `actual` is not its password. */
+  cambiarClave(actual: string, nueva: string): Promise<void>;
+  /**
+   * Deletes the signed-in account and everything of it (its profile, logo, favourites, open
+   * rooms, support messages and their pictures), after checking its password; the device is
+   * signed out. `wrong-password` when it is not the password.
+   */
+  borrarCuenta(password: string): Promise<void>;
+  /** Whether this backend deletes accounts (`borrarCuenta`); the profile screen offers it only then. */
+  readonly borraCuentas: boolean;
+  /**
+   * The administrator's link for a reset request in the inbox (the id of its support
+   * message), made fresh, voiding any earlier one. The embedded server only: Firebase mails
+   * its links itself.
+   */
+  enlaceParaEntregar(idMensaje: string): Promise<string>;
 }
+
+/** A reset link that cannot set a password any more (or never could). */
+export const MENSAJE_ENLACE_NO_VALIDO = 'El enlace no es válido, ya se usó o caducó. Pide uno nuevo.';
+
+/** A change of password whose current password is wrong. */
+export const MENSAJE_CLAVE_ACTUAL_MAL = 'La contraseña actual no es correcta.';
+
+/** How a link to set a new password reaches the person. */
+export type ViaDelEnlace = 'correo' | 'administrador';
 
 /* ------------------------------------------------------------------- store */
 
@@ -181,6 +214,17 @@ export type Consulta =
       readonly tipo: 'contiene';
       readonly campo: string;
       readonly texto: string;
+      readonly campos?: readonly string[];
+    }
+  /**
+   * Catalogue songs whose lyric key (`documentos/letra.ts`) holds the folded `texto` from the
+   * start of a word on, its last word possibly cut short: at most `limite`, by id. Only the
+   * catalogue answers it. With `campos`, as for `contiene`.
+   */
+  | {
+      readonly tipo: 'enLetra';
+      readonly texto: string;
+      readonly limite: number;
       readonly campos?: readonly string[];
     };
 

@@ -63,6 +63,13 @@ export function cloudEnEspera(conectando: Promise<Cloud>): Cloud {
     entrar: cuando((cloud, email: string, password: string) => cloud.auth.entrar(email, password)),
     crearCuenta: cuando((cloud, email: string, password: string) => cloud.auth.crearCuenta(email, password)),
     salir: cuando((cloud) => cloud.auth.salir()),
+    pedirEnlaceDeClave: cuando((cloud, email: string) => cloud.auth.pedirEnlaceDeClave(email)),
+    restablecerClave: cuando((cloud, codigo: string, nueva: string) => cloud.auth.restablecerClave(codigo, nueva)),
+    cambiarClave: cuando((cloud, actual: string, nueva: string) => cloud.auth.cambiarClave(actual, nueva)),
+    borrarCuenta: cuando((cloud, password: string) => cloud.auth.borrarCuenta(password)),
+    // The stand-in serves the sign-in screen only: the profile screen has the backend itself.
+    borraCuentas: false,
+    enlaceParaEntregar: cuando((cloud, idMensaje: string) => cloud.auth.enlaceParaEntregar(idMensaje)),
   };
 
   const store: CloudStore = {

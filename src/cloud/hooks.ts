@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Cloud, Consulta } from './cloud';
 import { documentosDe, type Documentos } from './documentosTipados';
 import { SIN_RESULTADO as SIN_LECTURA, lecturasDe, type Lectura, type LecturaCompartida } from './lecturasCompartidas';
@@ -84,4 +84,60 @@ function useLecturaDeColeccion<T>(
     [store, ruta, tipo, clave],
   );
   return useLecturaCompartida(compartida);
+}
+
+/** Several shared reads as one list of states, in their order, unchanged while none of them changes. */
+function useVarias<T>(compartidas: readonly LecturaCompartida<T>[]): readonly EstadoEnVivo<T>[] {
+  const ultimas = useRef<readonly Lectura<T>[]>([]);
+  const unir = useCallback(
+    (avisar: () => void) => {
+      const soltar = compartidas.map((c) => c.unir(avisar));
+      return () => soltar.forEach((s) => s());
+    },
+    [compartidas],
+  );
+  const actual = useCallback(() => {
+    const ahora = compartidas.map((c) => c.actual());
+    const antes = ultimas.current;
+    if (antes.length === ahora.length && antes.every((l, i) => l === ahora[i])) return antes;
+    ultimas.current = ahora;
+    return ahora;
+  }, [compartidas]);
+  const lecturas = useSyncExternalStore(unir, actual);
+  return useMemo(
+    () => lecturas.map((l, i) => ({ ...l, reintentar: compartidas[i]?.reintentar ?? (() => undefined) })),
+    [lecturas, compartidas],
+  );
+}
+
+/**
+ * The same live query on several collections at once (one per team of an account, say), each
+ * shared as `useColeccion` shares it; the states come in the order of `refs`.
+ */
+export function useColecciones<T>(
+  refs: readonly RefColeccion<T>[],
+  consulta: Consulta = { tipo: 'todos' },
+): readonly EstadoEnVivo<readonly Fila<T>[]>[] {
+  const { store } = useCloud();
+  const clave = JSON.stringify([refs.map((r) => `${r.codec.nombre}\u0000${r.ruta}`), consulta]);
+  const compartidas = useMemo(
+    () => refs.map((r) => lecturasDe(store).coleccion(r.ruta, consulta, r.codec)),
+    // The refs and the query are compared by value (`clave`).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, clave],
+  );
+  return useVarias(compartidas);
+}
+
+/** Several live documents at once, each shared as `useDocumento` shares it, in the order of `refs`. */
+export function useDocumentosEnVivo<T>(refs: readonly Ref<T>[]): readonly EstadoEnVivo<T | null>[] {
+  const { store } = useCloud();
+  const clave = JSON.stringify(refs.map((r) => `${r.codec.nombre}\u0000${r.ruta}`));
+  const compartidas = useMemo(
+    () => refs.map((r) => lecturasDe(store).documento(r.ruta, r.codec)),
+    // The refs are compared by value (`clave`).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, clave],
+  );
+  return useVarias(compartidas);
 }

@@ -23,6 +23,22 @@ export const COL = {
   llavesCatalogo: 'llaves_catalogo',
   /** On Firebase only: one document per account, under its uid, whose write reads the server's clock. */
   relojes: 'relojes',
+  /** A team's services planned ahead, under a place number `0` to `SERVICIOS_POR_EQUIPO - 1`. */
+  servicios: 'servicios',
+  /** A member's answer to a service, under the member's uid. */
+  respuestas: 'respuestas',
+  /** When a team last played a catalogue song, and in which key, under the song's catalogue id. */
+  ultimas: 'ultimas',
+  /** A band's team: its profile copied from its leader's, and its invitation code. */
+  equipos: 'equipos',
+  /** A team's members, under each member's uid: the one record of who belongs and with what role. */
+  miembros: 'miembros',
+  /** A team's invitation code, under the code itself: one code leads to one team. */
+  codigosEquipo: 'codigos_equipo',
+  /** How many members a team has, under the team's id: counted with each join and removal. */
+  cuposEquipo: 'cupos_equipo',
+  /** Under `configuraciones/{uid}`: the teams the account joined or made, under each team's id. */
+  equiposDeCuenta: 'equipos',
 } as const;
 
 /** Profile document `configuraciones/{uid}`. */
@@ -51,6 +67,12 @@ export const CANCION = {
   idCatalogo: 'idCatalogo',
 } as const;
 
+/** Favourites only: the account's own version of the song, `{ base }` (see `documentos/miVersion.ts`). */
+export const MI_VERSION = {
+  campo: 'miVersion',
+  base: 'base',
+} as const;
+
 /** Room document `sesiones_repertorio/{roomId}`. */
 export const SALA = {
   creador: 'creador',
@@ -64,6 +86,10 @@ export const SALA = {
    * without one; absent or null when none. Written by the creator only.
    */
   cancionActual: 'cancionActual',
+  /** The keys of the entries that were the song being played at some point, in the order they first were. */
+  tocadas: 'tocadas',
+  /** The team's service the room was opened from: a map of `equipo` and `servicio` ids; absent for any other room. */
+  servicio: 'servicio',
   /** The leader's click (`CLIC`), or absent or null while none runs. Written by the creator only. */
   clic: 'clic',
   /** The leader's latest cue (`SENAL`), or absent or null. Written by the creator only. */
@@ -93,6 +119,46 @@ export const RELOJ = {
   hora: 'hora',
 } as const;
 
+/** The service a room was opened from (the room's `servicio` map). */
+export const SERVICIO_DE_SALA = {
+  equipo: 'equipo',
+  servicio: 'servicio',
+} as const;
+
+/** A service planned ahead `equipos/{id}/servicios/{n}`. */
+export const SERVICIO = {
+  /** When the service is (client timestamp). */
+  fecha: 'fecha',
+  titulo: 'titulo',
+  /** The setlist, entries shaped as a room's; a song's note for the band is its pin on line 0. */
+  canciones: 'canciones',
+  /** Who plays: a map from member uid to what they play in this service. */
+  asignados: 'asignados',
+  /** The server's time of the last write: phones compare it with the one they last showed. */
+  modificado: 'modificado',
+  /** The live room opened from it; absent or null until then. */
+  sala: 'sala',
+  /** Once the room has ended: the keys of the entries played (`canciones` is then the final setlist). */
+  tocadas: 'tocadas',
+} as const;
+
+/** A member's answer `equipos/{id}/servicios/{n}/respuestas/{uid}`. */
+export const RESPUESTA = {
+  /** "si" or "no". */
+  respuesta: 'respuesta',
+  motivo: 'motivo',
+} as const;
+
+/** Values of an answer. */
+export const RESPUESTAS = { si: 'si', no: 'no' } as const;
+
+/** When a team last played a song `equipos/{id}/ultimas/{idCatalogo}`. */
+export const ULTIMA = {
+  fecha: 'fecha',
+  /** The key it was played in, as the sheet names it ("Re", "Sol#m"). */
+  tono: 'tono',
+} as const;
+
 /** Room code document `codigos_sala/{codigo}`: made with its room, deleted when the room ends. */
 export const CODIGO_SALA = {
   sala: 'sala',
@@ -112,6 +178,42 @@ export const CUPO_SALA = {
   creador: 'creador',
   /** When the room was opened: at the limit, the oldest room is ended to make room. */
   fecha: 'fecha',
+} as const;
+
+/** Team document `equipos/{id}`: the id is its creator's uid, "_" and a number below the account's limit. */
+export const EQUIPO = {
+  nombre: 'nombre',
+  colorHex: 'colorHex',
+  logoUrl: 'logoUrl',
+  creador: 'creador',
+  /** The invitation code that leads to the team now; a renewed code leaves the old one leading nowhere. */
+  codigo: 'codigo',
+} as const;
+
+/** Member document `equipos/{id}/miembros/{uid}`. */
+export const MIEMBRO = {
+  nombre: 'nombre',
+  instrumento: 'instrumento',
+  rol: 'rol',
+} as const;
+
+/** Values of a member's `rol`. */
+export const ROL_EQUIPO = { lider: 'lider', colider: 'colider', miembro: 'miembro' } as const;
+
+/** Team code document `codigos_equipo/{codigo}`: made with the code it names, never changed. */
+export const CODIGO_EQUIPO = {
+  equipo: 'equipo',
+} as const;
+
+/** Member count `cupos_equipo/{id}`: the number of members and the uid whose join or removal set it. */
+export const CUPO_EQUIPO = {
+  miembros: 'miembros',
+  cambio: 'cambio',
+} as const;
+
+/** An account's team `configuraciones/{uid}/equipos/{id}`: the invitation code it joined with. */
+export const EQUIPO_DE_CUENTA = {
+  codigo: 'codigo',
 } as const;
 
 /** Check-in document `sesiones_repertorio/{roomId}/asistencia/{uid}`. */
@@ -150,6 +252,12 @@ export const SOPORTE = {
   leido: 'leido',
 } as const;
 
+/**
+ * The field the embedded server alone writes into a support message it makes for a reset
+ * request (true): the administrator's inbox offers the link to hand over.
+ */
+export const SOPORTE_RESTABLECER = 'restablecer';
+
 /** Values of `rolActivo`. */
 export const ROL = { lider: 'lider', banda: 'banda' } as const;
 
@@ -173,6 +281,21 @@ export const rutas = {
   cupos: () => COL.cuposSala,
   cupoSala: (uid: string, cupo: number) => `${COL.cuposSala}/${uid}_${cupo}`,
   reloj: (uid: string) => `${COL.relojes}/${uid}`,
+  servicios: (equipo: string) => `${COL.equipos}/${equipo}/${COL.servicios}`,
+  servicio: (equipo: string, id: string) => `${COL.equipos}/${equipo}/${COL.servicios}/${id}`,
+  respuestas: (equipo: string, servicio: string) =>
+    `${COL.equipos}/${equipo}/${COL.servicios}/${servicio}/${COL.respuestas}`,
+  respuesta: (equipo: string, servicio: string, uid: string) =>
+    `${COL.equipos}/${equipo}/${COL.servicios}/${servicio}/${COL.respuestas}/${uid}`,
+  ultimas: (equipo: string) => `${COL.equipos}/${equipo}/${COL.ultimas}`,
+  ultima: (equipo: string, idCatalogo: string) => `${COL.equipos}/${equipo}/${COL.ultimas}/${idCatalogo}`,
+  equipo: (id: string) => `${COL.equipos}/${id}`,
+  miembros: (id: string) => `${COL.equipos}/${id}/${COL.miembros}`,
+  miembro: (id: string, uid: string) => `${COL.equipos}/${id}/${COL.miembros}/${uid}`,
+  codigoEquipo: (codigo: string) => `${COL.codigosEquipo}/${codigo}`,
+  cupoEquipo: (id: string) => `${COL.cuposEquipo}/${id}`,
+  equiposDeCuenta: (uid: string) => `${COL.configuraciones}/${uid}/${COL.equiposDeCuenta}`,
+  equipoDeCuenta: (uid: string, id: string) => `${COL.configuraciones}/${uid}/${COL.equiposDeCuenta}/${id}`,
   soporte: () => COL.soporteMensajes,
   mensajeSoporte: (id: string) => `${COL.soporteMensajes}/${id}`,
 } as const;

@@ -2,7 +2,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud, DatosEscritos } from '../cloud/cloud';
-import { ARCHIVOS, PERFIL, rutas } from '../cloud/schema';
+import { ARCHIVOS, EQUIPO, PERFIL, rutas } from '../cloud/schema';
+import { crearEquipo, unirseConCodigo } from '../team/equipo';
 import { MENSAJE_NO_ES_IMAGEN } from '../cloud/tipoDeImagen';
 import { esperarHome, renderizarApp } from '../app/pruebas/renderizarApp';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
@@ -26,6 +27,7 @@ async function abrirPerfil(perfil: ((correo: string) => DatosEscritos) | null) {
   return { cloud, uid, correo, usuario };
 }
 
+const yo = { nombre: 'Ana', instrumento: 'Voz' };
 const leerPerfil = async (cloud: Cloud, uid: string) => (await cloud.store.obtener(rutas.perfil(uid))).data;
 const marcado = (nombre: string) => screen.getByRole('button', { name: nombre }).getAttribute('aria-pressed');
 const nombreIglesia = () => screen.getByPlaceholderText<HTMLInputElement>('Ej. Casa de Vida');
@@ -119,6 +121,32 @@ describe('saving', () => {
       [PERFIL.colorHex]: '0xff009688',
       [PERFIL.logoUrl]: '',
     });
+  });
+
+  it('copies the saved profile into the team the account leads, not into one it only plays in', async () => {
+    const otro = await servidor.cuentaNueva();
+    const ajeno = await crearEquipo(
+      otro.cloud.store,
+      otro.uid,
+      { nombre: 'Otra', colorHex: 0xffff9800, logoUrl: '' },
+      yo,
+    );
+    const { cloud, uid, usuario } = await abrirPerfil((correo) => ({ [PERFIL.correo]: correo }));
+    const propio = await crearEquipo(cloud.store, uid, { nombre: 'Vieja', colorHex: 0xffffc107, logoUrl: '' }, yo);
+    const { data: delAjeno } = await otro.cloud.store.obtener(rutas.equipo(ajeno));
+    await unirseConCodigo(cloud.store, uid, delAjeno[EQUIPO.codigo] as string, yo);
+    await usuario.type(nombreIglesia(), 'Casa de Vida');
+    await usuario.click(screen.getByRole('button', { name: 'Verde azulado' }));
+
+    await usuario.click(screen.getByRole('button', { name: 'GUARDAR CAMBIOS' }));
+
+    await esperarHome();
+    expect((await cloud.store.obtener(rutas.equipo(propio))).data).toMatchObject({
+      [EQUIPO.nombre]: 'Casa de Vida',
+      [EQUIPO.colorHex]: '0xff009688',
+      [EQUIPO.logoUrl]: '',
+    });
+    expect((await otro.cloud.store.obtener(rutas.equipo(ajeno))).data[EQUIPO.nombre]).toBe('Otra');
   });
 
   it.each([

@@ -11,6 +11,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import UploadIcon from '@mui/icons-material/Upload';
 import { CloudError } from '../cloud/cloud';
 import { fusionarPerfil, refPerfil, rellenarCorreo, subirLogoDeIglesia } from '../cloud/documentos/perfil';
+import { copiarPerfilAEquipos } from '../team';
 import { documentosDe } from '../cloud/documentosTipados';
 import { useCloud } from '../cloud/hooks';
 import { MENSAJE_NO_ES_IMAGEN, tipoDeImagen } from '../cloud/tipoDeImagen';
@@ -25,6 +26,9 @@ import { useSigueMontado } from '../ui/useSigueMontado';
 import { useUsuario } from '../ui/usuario';
 import { SelectorColor } from './SelectorColor';
 import { VistaLogo } from './VistaLogo';
+import { CambioDeClave } from './CambioDeClave';
+import { DescargarMisDatos } from './DescargarMisDatos';
+import { EliminarCuenta } from './EliminarCuenta';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { LARGO_NOMBRE } from '../cloud/documentos/limitesTexto';
 import { contadorDeCaracteres } from '../ui/contador';
@@ -131,6 +135,8 @@ export function PantallaPersonalizacion() {
     setOcupado(true);
     try {
       await fusionarPerfil(cloud.store, uid, { nombreIglesia: nombre, colorHex: colorSeleccionado, logoUrl });
+      // The teams this account leads show its profile: each gets the saved one.
+      await copiarPerfilAEquipos(cloud.store, uid, { nombre, colorHex: colorSeleccionado, logoUrl });
     } catch (error) {
       avisar({ tipo: 'error', texto: textoDeError(error) });
       if (sigueMontada()) setOcupado(false);
@@ -221,6 +227,10 @@ export function PantallaPersonalizacion() {
             GUARDAR CAMBIOS
           </BotonPrincipal>
         </Box>
+        <Encabezado>Cuenta</Encabezado>
+        <CambioDeClave uid={uid} color={colorSeleccionado} />
+        <DescargarMisDatos color={colorSeleccionado} />
+        <EliminarCuenta color={colorSeleccionado} />
       </Box>
     </Box>
   );

@@ -5,10 +5,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 export const LADO_QR_PX = 160;
 
 /**
- * The room's QR code: the room id as plain text, error correction level L at the smallest
- * version that holds it, dark modules on white, 160 px wide. The QR library loads with it.
+ * A QR code of `texto` (the room's: its id as plain text; a team's invitation: its link), error
+ * correction level L at the smallest version that holds it, dark modules on white, 160 px wide.
+ * The QR library loads with it.
  */
-export function CodigoQr({ texto }: { texto: string }) {
+export function CodigoQr({
+  texto,
+  etiqueta = 'Código QR de la sala',
+  idPrueba = 'qr-sala',
+}: {
+  texto: string;
+  etiqueta?: string;
+  idPrueba?: string;
+}) {
   const [svg, setSvg] = useState<{ texto: string; direccion: string } | null>(null);
   useEffect(() => {
     let vigente = true;
@@ -32,13 +41,7 @@ export function CodigoQr({ texto }: { texto: string }) {
   return (
     <Box sx={{ width: LADO_QR_PX, height: LADO_QR_PX, display: 'grid', placeItems: 'center', bgcolor: '#fff' }}>
       {svg?.texto === texto ? (
-        <img
-          src={svg.direccion}
-          width={LADO_QR_PX}
-          height={LADO_QR_PX}
-          alt="Código QR de la sala"
-          data-testid="qr-sala"
-        />
+        <img src={svg.direccion} width={LADO_QR_PX} height={LADO_QR_PX} alt={etiqueta} data-testid={idPrueba} />
       ) : (
         <CircularProgress size={28} aria-label="Dibujando el código QR" sx={{ color: '#000' }} />
       )}

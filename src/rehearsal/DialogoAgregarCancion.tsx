@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { CloudError } from '../cloud/cloud';
+import { miVersionDe } from '../cloud/documentos/miVersion';
 import { refCancion } from '../cloud/documentos/cancion';
 import type { EntradaRepertorio } from '../cloud/documentos/sala';
 import { useCloud, useDocumentos } from '../cloud/hooks';
@@ -31,7 +32,8 @@ const EN_EL_REPERTORIO = 'En el repertorio';
  * searched by title or artist; a tap adds the song at the end of the setlist, and the dialog
  * stays open for the next one. Songs the setlist holds are marked, and adding one of them
  * again is asked first. A catalogue song is read whole first (the search holds only its
- * card). A full setlist refuses the song with a message.
+ * card), unless the leader holds a version of it, which goes in instead. A full setlist
+ * refuses the song with a message.
  */
 export function DialogoAgregarCancion({
   sala,
@@ -72,8 +74,10 @@ export function DialogoAgregarCancion({
     if (agregando !== null) return;
     setAgregando(id);
     try {
-      const favorito = enFavoritos ? favoritos?.find((f) => f.id === id)?.valor : undefined;
-      const cancion = favorito ?? (await documentos.obtener(refCancion(id)));
+      // A catalogue song the leader holds a version of goes in as that version.
+      const favorito = favoritos?.find((f) => f.id === id)?.valor;
+      const propia = favorito && (enFavoritos || miVersionDe(favorito) !== null) ? favorito : undefined;
+      const cancion = propia ?? (await documentos.obtener(refCancion(id)));
       if (cancion === null) throw new CloudError('not-found', 'Esa canción ya no está en el catálogo.');
       const { titulo } = cancion;
       const agregada = await agregarCancion(store, sala, cancion, id, limite);

@@ -7,7 +7,7 @@ import { css } from '../ui/colores';
 import { EsperaDeConsulta } from '../ui/EsperaDeConsulta';
 import type { CancionLeida } from '../cloud/documentos/cancion';
 import { paraElRepertorio } from '../cloud/documentos/sala';
-import { useFavoritos } from '../catalogue';
+import { useFavoritos, useUltimaVez } from '../catalogue';
 import { alternarSeleccion, estaSeleccionada } from './seleccion';
 import { TextoVacio } from './TextoVacio';
 
@@ -24,6 +24,7 @@ export function ListaSeleccion({
   alCambiar: (seleccion: CancionLeida[]) => void;
 }) {
   const { consulta, favoritos } = useFavoritos(uid);
+  const ultimaVez = useUltimaVez(uid);
   if (consulta.estado !== 'listo' || favoritos === undefined)
     return <EsperaDeConsulta consulta={consulta} color={color} />;
   if (favoritos.length === 0) return <TextoVacio texto="Agrega canciones a tus favoritos primero" />;
@@ -33,6 +34,7 @@ export function ListaSeleccion({
         const cancion = favorito.valor;
         const elegida = estaSeleccionada(seleccion, cancion);
         const { titulo, artista } = cancion;
+        const detalle = ultimaVez(favorito.id);
         return (
           <li key={favorito.id}>
             <ButtonBase
@@ -70,6 +72,11 @@ export function ListaSeleccion({
                 <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.6)' }}>
                   {artista}
                 </Typography>
+                {detalle !== null && (
+                  <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.6)' }}>
+                    {detalle}
+                  </Typography>
+                )}
               </Box>
             </ButtonBase>
           </li>

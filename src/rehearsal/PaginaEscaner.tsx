@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,6 +11,7 @@ import { css, textoSobre } from '../ui/colores';
 import { BarraEnsayo } from './BarraEnsayo';
 import { useEnsayo } from './ContextoEnsayo';
 import { esIdDeSala } from '../cloud/documentos/sala';
+import { codigoDeInvitacion, direccionDeInvitacion } from '../cloud/documentos/codigoEquipo';
 import { mensajeCamara } from './mensajeCamara';
 import { useCerrarPagina } from './pagina';
 
@@ -18,7 +20,7 @@ type Estado =
 
 /**
  * "Escáner de Banda": the back camera's view; the first code that can name a room closes the
- * page and opens the check-in for it. The scanning library loads only when this page opens.
+ * page and opens the check-in for it, and a team's invitation link opens «Unirse al equipo». The scanning library loads only when this page opens.
  * Text that cannot be a room id is ignored with a hint, and scanning goes on. When the camera
  * cannot be used the page says why and offers to type the code instead.
  */
@@ -26,6 +28,7 @@ export function PaginaEscaner() {
   const { color, abrirCodigo, mostrarCheckIn } = useEnsayo();
   const avisar = useAvisos();
   const cerrarPagina = useCerrarPagina();
+  const navigate = useNavigate();
   const video = useRef<HTMLVideoElement>(null);
   const [estado, setEstado] = useState<Estado>({ es: 'iniciando' });
   // The scanner keeps reporting a code while it is in view: only the first one counts.
@@ -36,6 +39,13 @@ export function PaginaEscaner() {
   useEffect(() => {
     alLeer.current = (texto: string) => {
       if (atendido.current) return;
+      // A team's invitation leads to «Unirse al equipo», in this page's place; any other text is a room.
+      const invitacion = codigoDeInvitacion(texto);
+      if (invitacion !== null) {
+        atendido.current = true;
+        void navigate(direccionDeInvitacion(invitacion), { replace: true });
+        return;
+      }
       if (!esIdDeSala(texto)) {
         if (ultimoIgnorado.current !== texto) {
           ultimoIgnorado.current = texto;

@@ -1,9 +1,11 @@
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import CloseIcon from '@mui/icons-material/Close';
+import GroupsIcon from '@mui/icons-material/Groups';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
@@ -17,8 +19,11 @@ import { useEnsayo } from './ContextoEnsayo';
 import { direccionBanda, direccionLider } from './direcciones';
 import { olvidarSala } from './salaDelPerfil';
 
-/** The "Ensayo" tab: lead a rehearsal, join one, or go back into (or leave) the current one. */
-export function PestanaEnsayo() {
+/**
+ * The "Ensayo" tab: lead a rehearsal, join one, or go back into (or leave) the current one;
+ * under these controls, what the rest of the app adds (a team's services).
+ */
+export function PestanaEnsayo({ children }: { children?: ReactNode }) {
   const { store } = useCloud();
   const navigate = useNavigate();
   const avisar = useAvisos();
@@ -91,6 +96,15 @@ export function PestanaEnsayo() {
         >
           Tengo un código numérico
         </Button>
+        <Button
+          variant="outlined"
+          startIcon={<GroupsIcon />}
+          onClick={() => void navigate(PAGINAS.equipos)}
+          sx={{ ...boton, mt: 1, color: 'rgba(255, 255, 255, 0.85)', borderColor: 'rgba(255, 255, 255, 0.3)' }}
+        >
+          Equipo
+        </Button>
+        {children}
       </Box>
     </Box>
   );

@@ -58,7 +58,7 @@ export function RepertorioLider({
   const fallo = (error: unknown) => avisar({ tipo: 'error', texto: textoDeError(error) });
   const tocar = (entrada: EntradaRepertorio) => {
     // Written without waiting: the sheet opens at once, the band follows when the write lands.
-    if (entrada.clave !== cancionActual) marcarCancionActual(store, sala, entrada.clave).catch(fallo);
+    if (entrada.clave !== cancionActual) marcarCancionActual(store, sala, salaLeida, entrada.clave).catch(fallo);
     abrir(salaLeida, entrada);
   };
   const mover = (anterior: number, final: number) => {

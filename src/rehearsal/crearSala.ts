@@ -7,9 +7,9 @@
 import { CloudError, type CloudStore } from '../cloud/cloud';
 import type { CancionLeida } from '../cloud/documentos/cancion';
 import { escriturasSalaNueva, refCodigoSala, sortearCodigoSala } from '../cloud/documentos/codigoSala';
-import { documentosDe } from '../cloud/documentosTipados';
+import { documentosDe, type EscrituraTipada } from '../cloud/documentosTipados';
 import { CANCIONES_POR_SALA, MENSAJE_REPERTORIO_LARGO } from '../cloud/documentos/limitesSala';
-import { salaNuevaCon, esIdDeSala, refSala, refSalas } from '../cloud/documentos/sala';
+import { salaNuevaCon, esIdDeSala, refSala, refSalas, type ServicioDeSala } from '../cloud/documentos/sala';
 import { ROL } from '../cloud/schema';
 import { cupoParaSalaNueva } from './cupoSala';
 import { entrarEnSala } from './salaDelPerfil';
@@ -36,6 +36,12 @@ async function estadoDelCodigo(
   return suya?.codigoSala === codigo ? 'tomado' : 'huerfano';
 }
 
+/** A planned service the room is opened from, and the writes that mark it live in the room's own batch. */
+export interface DesdeServicio {
+  readonly servicio: ServicioDeSala;
+  readonly marcar: (sala: string) => readonly EscrituraTipada[];
+}
+
 /** Returns the new room's id. */
 export async function generarSesionRepertorio(
   store: CloudStore,
@@ -43,6 +49,7 @@ export async function generarSesionRepertorio(
   uid: string,
   ahora: Date = new Date(),
   sortear: () => string = sortearCodigoSala,
+  desde: DesdeServicio | null = null,
 ): Promise<string> {
   if (canciones.length > CANCIONES_POR_SALA) throw new CloudError('invalid-argument', MENSAJE_REPERTORIO_LARGO);
   const documentos = documentosDe(store);
@@ -51,9 +58,17 @@ export async function generarSesionRepertorio(
   for (let intento = 1; ; intento += 1) {
     const { id } = documentos.nuevo(refSalas());
     try {
-      await documentos.escribirLote(
-        escriturasSalaNueva(id, salaNuevaCon(uid, codigo, canciones, ahora), uid, codigo, cupo, ahora),
-      );
+      await documentos.escribirLote([
+        ...escriturasSalaNueva(
+          id,
+          salaNuevaCon(uid, codigo, canciones, ahora, desde?.servicio ?? null),
+          uid,
+          codigo,
+          cupo,
+          ahora,
+        ),
+        ...(desde?.marcar(id) ?? []),
+      ]);
     } catch (error) {
       const estado = intento < SORTEOS ? await estadoDelCodigo(store, codigo, error) : null;
       if (estado === null) throw error;

@@ -4,7 +4,8 @@
  * that order; the room's code is freed in the same batch as the room goes. Deletes go in
  * atomic batches of at most `LIMITE_LOTE`, and each sub-collection is read again until it is
  * empty, so what arrived while the sequence ran goes too. A failed step rejects; running the
- * whole sequence again picks up where it stopped. What the end resolves with is the setlist
+ * whole sequence again picks up where it stopped. A room opened from a team's service leaves
+ * what was played in that service just before it goes. What the end resolves with is the setlist
  * as the room held it just before it went, which the leader may keep the keys of.
  */
 import { LIMITE_LOTE, type CloudStore } from '../cloud/cloud';
@@ -14,6 +15,7 @@ import { refChat } from '../cloud/documentos/mensajeChat';
 import { conCierre, refSala, type EntradaRepertorio } from '../cloud/documentos/sala';
 import { documentosDe, enLote, type EscrituraTipada } from '../cloud/documentosTipados';
 import { refEn, type RefColeccion } from '../cloud/referencias';
+import { guardarLoTocado } from './loTocado';
 import { olvidarSala } from './salaDelPerfil';
 
 async function vaciarColeccion<T>(store: CloudStore, coleccion: RefColeccion<T>): Promise<void> {
@@ -53,9 +55,10 @@ export async function cerrarSala(store: CloudStore, sala: string): Promise<reado
   await vaciarColeccion(store, refChat(sala));
   await vaciarColeccion(store, refAsistencias(sala));
   // Members may still change a key while the room empties: the setlist is taken last.
-  const ultima = await documentos.obtener(refSala(sala));
+  const ultima = (await documentos.obtener(refSala(sala))) ?? leida;
+  await guardarLoTocado(store, ultima);
   await borrarSalaYCodigo(store, sala, leida.codigoSala);
-  return (ultima ?? leida).canciones;
+  return ultima.canciones;
 }
 
 export async function finalizarEnsayo(

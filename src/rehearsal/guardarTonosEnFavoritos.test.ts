@@ -3,7 +3,7 @@ import type { Datos } from '../cloud/cloud';
 import { leerCancion } from '../cloud/documentos/cancion';
 import { conAcordesCambiados, decodificarSala, paraElRepertorio, refSala } from '../cloud/documentos/sala';
 import { documentosDe } from '../cloud/documentosTipados';
-import { CANCION, SALA, rutas } from '../cloud/schema';
+import { CANCION, MI_VERSION, SALA, rutas } from '../cloud/schema';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { subirCancion } from '../catalogue/subirCancion';
 import { generarSesionRepertorio } from './crearSala';
@@ -64,9 +64,11 @@ describe('keeping the rehearsed keys in the favourites', () => {
     ];
     // A song no longer in the catalogue, nor in the favourites, has nowhere to go.
     const borrada = 'cancion-que-ya-no-existe';
-    // The leader's favourite has a text and a field of its own, both kept.
+    // The leader's favourite is the leader's own version, with a field of its own: all kept.
+    const marca = { [MI_VERSION.base]: 'c'.repeat(64) };
     await store.fusionar(rutas.favorito(lider.uid, alba), {
       [CANCION.acordes]: '[C]Alba, mi versión [F]propia',
+      [MI_VERSION.campo]: marca,
       notaPropia: 'mía',
     });
     await store.borrar(rutas.favorito(lider.uid, quitada));
@@ -93,6 +95,7 @@ describe('keeping the rehearsed keys in the favourites', () => {
       [CANCION.titulo]: 'Alba',
       [CANCION.acordes]: '[D]Alba, mi versión [G]propia',
       [CANCION.pinesLider]: {},
+      [MI_VERSION.campo]: marca,
       notaPropia: 'mía',
     });
     // The same song twice: the later entry's key.

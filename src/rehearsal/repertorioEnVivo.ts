@@ -15,12 +15,16 @@ import {
   entradaQueSeQuita,
   refSala,
   type EntradaQuitada,
+  type Sala,
 } from '../cloud/documentos/sala';
 import { documentosDe } from '../cloud/documentosTipados';
 
-/** The song the leader is playing becomes the entry known by `clave`. */
-export function marcarCancionActual(store: CloudStore, sala: string, clave: string): Promise<void> {
-  return documentosDe(store).actualizar(refSala(sala), conCancionActual(clave));
+/**
+ * The song the leader is playing becomes the entry known by `clave` of the room as last
+ * received (`leida`); the leader alone writes the played songs, so that copy holds them all.
+ */
+export function marcarCancionActual(store: CloudStore, sala: string, leida: Sala, clave: string): Promise<void> {
+  return documentosDe(store).actualizar(refSala(sala), conCancionActual(leida, clave));
 }
 
 /** `cancion` (from the catalogue id `idCatalogo`) added at the end; false when the setlist is full. */

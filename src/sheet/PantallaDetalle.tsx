@@ -34,6 +34,9 @@ import { useOpcionesLectura } from './useOpcionesLectura';
 import { useSalaDeLaHoja } from './salaDeLaHoja';
 import { useAvisoDePines } from './useAvisoDePines';
 import { LugarNotificaciones } from './NotificacionesArriba';
+import { AccionesMiVersion } from './AccionesMiVersion';
+import { FranjaMiVersion } from './FranjaMiVersion';
+import { useVersionDeLaHoja, type VersionDeLaHoja } from './miVersion';
 
 /** A phone or tablet held sideways: the header folds to one line. */
 const APAISADA = '(orientation: landscape) and (max-height: 820px)';
@@ -84,13 +87,34 @@ export function PantallaDetalle({ acciones }: { acciones?: AccionesHoja }) {
   }, [faltan, navigate]);
 
   return parametros ? (
-    <DetalleCancion {...parametros} acciones={acciones} />
+    <DetalleConVersion {...parametros} acciones={acciones} />
   ) : (
     <Box sx={{ height: '100dvh', bgcolor: css(FONDO) }} />
   );
 }
 
-function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
+/**
+ * The sheet of the text the account means: its own version of the song while it holds one,
+ * or the catalogue's (see `useVersionDeLaHoja`). A change of that text starts the sheet afresh.
+ */
+function DetalleConVersion({ acciones, ...parametros }: ParametrosDetalle & { acciones?: AccionesHoja | undefined }) {
+  const version = useVersionDeLaHoja(parametros);
+  return (
+    <DetalleCancion
+      key={version.clave}
+      {...parametros}
+      cancion={version.cancion}
+      acciones={acciones}
+      version={version}
+    />
+  );
+}
+
+function DetalleCancion({
+  acciones,
+  version,
+  ...recibidos
+}: ParametrosDetalle & { acciones?: AccionesHoja | undefined; version: VersionDeLaHoja }) {
   const enSalaRecibida = useSalaDeLaHoja();
   const { InterruptorSeguir, PulsoClic, PanelEscenario } = enSalaRecibida;
   const idSala = entradaDeSala(recibidos.origen)?.sesionId;
@@ -194,12 +218,13 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
                 acordes: hoja.texto,
                 pines: Object.fromEntries([...(hoja.pines ?? [])].map(([linea, nota]) => [String(linea), nota])),
               })}
+              {favorito !== null && <AccionesMiVersion idCancion={favorito} version={version} color={color} />}
               {liderEnSala ? (
                 <BotonEscenario activo={escenario} color={color} alTocar={() => setEscenario(!escenario)} />
               ) : favorito === null ? (
                 <Box sx={{ width: 40 }} />
               ) : (
-                <BotonFavorito idCancion={favorito} cancion={cancion} />
+                <BotonFavorito idCancion={favorito} cancion={cancion} conVersion={version.vista !== 'unica'} />
               )}
             </>
           }
@@ -221,6 +246,14 @@ function DetalleCancion({ acciones, ...recibidos }: ParametrosDetalle & { accion
               <MenuLectura opciones={opciones} cambiar={cambiarOpciones} />
             </>
           }
+        />
+      )}
+      {!pantallaCompleta && version.vista !== 'unica' && (
+        <FranjaMiVersion
+          vista={version.vista}
+          corregido={version.corregido}
+          color={color}
+          verCatalogo={version.verCatalogo}
         />
       )}
       {!pantallaCompleta && sesionId !== undefined && !esLider && !hoja.salaTerminada && (

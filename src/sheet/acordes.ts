@@ -292,3 +292,9 @@ export function nombrarTono(tono: Tono, notacion: Notacion, mayusculas = false):
 export function moverTono(tono: Tono, semitonos: number): Tono {
   return { ...tono, clase: modulo12(tono.clase + semitonos) };
 }
+
+/** The key a chord sheet is in, named in Latin notation ("Re", "Sibm"); null for a sheet without chords. */
+export function nombreDelTono(texto: string): string | null {
+  const tono = tonoDeHoja(leerHoja(texto));
+  return tono === null ? null : nombrarTono(tono, 'latina');
+}

@@ -13,6 +13,7 @@ export {
   type ParametrosDetalle,
 } from './parametrosDetalle';
 export { NotificacionesArribaProvider, useNotificacionArriba, VIDA_SENAL_MS } from './NotificacionesArriba';
+export { ContextoEditorDeVersion, type EditorDeVersion, type PropsEditorDeVersion } from './editorDeVersion';
 export { ContextoSalaDeLaHoja, type HojaDeSala, type SalaDeLaHoja } from './salaDeLaHoja';
 export { mostrarHoja, type LineaDibujada, type Pieza } from './presentacionHoja';
 export {
@@ -22,6 +23,7 @@ export {
   moverTono,
   nombrarNota,
   nombrarTono,
+  nombreDelTono,
   primerAcorde,
   type Linea,
   type Segmento,

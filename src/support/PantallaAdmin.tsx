@@ -19,6 +19,7 @@ import { useCloud, useDocumentos } from '../cloud/hooks';
 import type { Fila } from '../cloud/referencias';
 import { FalloDeConsulta } from '../ui/EsperaDeConsulta';
 import { DialogoImagen } from './DialogoImagen';
+import { DialogoEnlaceDeClave, type SolicitudDeEnlace } from './DialogoEnlaceDeClave';
 import { borrarMensajeSoporte, marcarLeido, useBandejaDeSoporte, useSoporteSinLeer } from './mensajeSoporte';
 import { mensajesRecientes } from './recientes';
 import { TarjetaMensajeSoporte } from './TarjetaMensajeSoporte';
@@ -45,6 +46,7 @@ function Bandeja() {
   // The unread dot's query fails as the inbox's does: one message and one retry for both.
   const fallo = bandeja.error ?? sinLeer.error;
   const [imagen, setImagen] = useState<string | null>(null);
+  const [solicitud, setSolicitud] = useState<SolicitudDeEnlace | null>(null);
   const haySinLeer = (sinLeer.valor?.length ?? 0) > 0;
 
   const avisarFallo = (error: unknown) => avisar({ tipo: 'error', texto: textoDeError(error) });
@@ -111,10 +113,17 @@ function Bandeja() {
             <CircularProgress aria-label="Cargando mensajes" sx={{ color: css(ROJO) }} />
           </Centrado>
         ) : (
-          <ListaBandeja mensajes={bandeja.valor} alTocar={leido} alBorrar={borrar} alVerImagen={setImagen} />
+          <ListaBandeja
+            mensajes={bandeja.valor}
+            alTocar={leido}
+            alBorrar={borrar}
+            alVerImagen={setImagen}
+            alMostrarEnlace={setSolicitud}
+          />
         )}
       </Box>
       <DialogoImagen direccion={imagen} alCerrar={() => setImagen(null)} />
+      <DialogoEnlaceDeClave solicitud={solicitud} alCerrar={() => setSolicitud(null)} />
     </Box>
   );
 }
@@ -124,11 +133,13 @@ function ListaBandeja({
   alTocar,
   alBorrar,
   alVerImagen,
+  alMostrarEnlace,
 }: {
   mensajes: readonly Fila<MensajeSoporte>[];
   alTocar: (id: string) => void;
   alBorrar: (id: string) => void;
   alVerImagen: (direccion: string) => void;
+  alMostrarEnlace: (solicitud: SolicitudDeEnlace) => void;
 }) {
   // "Now" is taken once for each drawing of a result.
   const lista = mensajesRecientes(mensajes, new Date());
@@ -156,6 +167,7 @@ function ListaBandeja({
             }}
             alBorrar={() => alBorrar(id)}
             alVerImagen={alVerImagen}
+            alMostrarEnlace={() => alMostrarEnlace({ id, correo: mensaje.correo })}
           />
         </li>
       ))}

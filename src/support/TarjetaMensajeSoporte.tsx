@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -13,18 +14,20 @@ const VERDE = 0xff4caf50;
 /**
  * One support message. Unread: a reddish card with a red dot; read: a faint one with a green
  * dot. A touch anywhere but the delete button or the picture marks it read; the picture opens
- * on its own.
+ * on its own. A reset request the server wrote offers «Mostrar enlace».
  */
 export function TarjetaMensajeSoporte({
   mensaje,
   alTocar,
   alBorrar,
   alVerImagen,
+  alMostrarEnlace,
 }: {
   mensaje: MensajeSoporte;
   alTocar: () => void;
   alBorrar: () => void;
   alVerImagen: (direccion: string) => void;
+  alMostrarEnlace: () => void;
 }) {
   const { leido, imageUrl } = mensaje;
   const contenido = (
@@ -85,6 +88,18 @@ export function TarjetaMensajeSoporte({
       >
         <DeleteOutlineIcon fontSize="small" />
       </IconButton>
+      {mensaje.restablecer && (
+        <Button
+          variant="outlined"
+          onClick={(e) => {
+            e.stopPropagation();
+            alMostrarEnlace();
+          }}
+          sx={{ mt: 1.5, minHeight: 44, color: css(ROJO), borderColor: css(ROJO, 0.6) }}
+        >
+          Mostrar enlace
+        </Button>
+      )}
       {imageUrl !== null && (
         <ButtonBase
           aria-label="Ver imagen adjunta"

@@ -3,10 +3,10 @@ import { createContext, useContext } from 'react';
 /**
  * The root page: the pages that replace one another. The authentication gate is the root
  * at start; the home screen's sign-out, the profile screen's exits and a sign-in from a
- * sign-in page of its own replace it. Pages pushed over the home screen are router
+ * sign-in page of its own replace it. A link to set a new password opens the app on its own page. Pages pushed over the home screen are router
  * addresses instead (`paginas.ts`).
  */
-export type PaginaRaiz = 'puerta' | 'login' | 'enrutador' | 'home' | 'perfil';
+export type PaginaRaiz = 'puerta' | 'login' | 'enrutador' | 'home' | 'perfil' | 'restablecer';
 
 export interface NavegacionRaiz {
   readonly pagina: PaginaRaiz;

@@ -9,9 +9,19 @@ export const PAGINAS = {
   /** A band member's rehearsal screen of a room (the member's name in `?nombre=`). */
   salaBanda: '/ensayo/banda/:sala',
   escaner: '/escaner',
+  /** The account's teams and their members. */
+  equipos: '/equipos',
+  /** «Unirse al equipo» for an invitation code: where an invitation's link and QR lead. */
+  unirseEquipo: '/equipo/:codigo',
   bandejaSoporte: '/bandeja-soporte',
   /** The print view of a song or a setlist (its songs in the history state). */
   imprimir: '/imprimir',
+  /** A team's planned service. */
+  servicio: '/servicio/:equipo/:lugar',
+  /** Planning a team's service: `nuevo` for a new one, or the place of the one edited (`?copia=` for a copy). */
+  planificar: '/planificar/:equipo/:lugar',
+  /** The past services of the account's teams. */
+  anteriores: '/anteriores',
 } as const;
 
 /**

@@ -10,7 +10,13 @@ import { PAGINAS } from '../../ui/paginas';
 import { ProveedorUsuario } from '../../ui/usuario';
 import type { Cloud } from '../../cloud/cloud';
 import { CloudContext } from '../../cloud/hooks';
-import { ContextoSalaDeLaHoja, NotificacionesArribaProvider, PantallaDetalle } from '../../sheet';
+import {
+  ContextoEditorDeVersion,
+  ContextoSalaDeLaHoja,
+  NotificacionesArribaProvider,
+  PantallaDetalle,
+} from '../../sheet';
+import { EDITOR_DE_VERSION } from '../DialogoMiVersion';
 import { SALA_DE_LA_HOJA } from '../../rehearsal';
 
 afterEach(cleanup);
@@ -66,11 +72,13 @@ function dibujar(cloud: Cloud, entrada: string | { pathname: string; state: unkn
           <AvisosProvider>
             <NotificacionesArribaProvider>
               <ContextoSalaDeLaHoja.Provider value={SALA_DE_LA_HOJA}>
-                <ProveedorUsuario>
-                  <DireccionDeAvisos />
-                  <Direccion />
-                  {paginas}
-                </ProveedorUsuario>
+                <ContextoEditorDeVersion.Provider value={EDITOR_DE_VERSION}>
+                  <ProveedorUsuario>
+                    <DireccionDeAvisos />
+                    <Direccion />
+                    {paginas}
+                  </ProveedorUsuario>
+                </ContextoEditorDeVersion.Provider>
               </ContextoSalaDeLaHoja.Provider>
             </NotificacionesArribaProvider>
           </AvisosProvider>

@@ -1,6 +1,6 @@
 /** A support message `soporte_mensajes/{id}`, with the inbox's defaults. */
 import { horaServidor, type Datos } from '../cloud';
-import { SOPORTE, rutas } from '../schema';
+import { SOPORTE, SOPORTE_RESTABLECER, rutas } from '../schema';
 import { leerBooleano, leerFecha, leerTexto } from './leer';
 import { cambioDe, codec, ref, refColeccion, type Cambio, type Ref, type RefColeccion } from '../referencias';
 
@@ -14,6 +14,8 @@ export interface MensajeSoporte {
   /** The server's time of sending; null while pending or when missing (counts as now). */
   readonly fecha: Date | null;
   readonly leido: boolean;
+  /** Written by the embedded server for a forgotten password: the inbox offers the link to hand over. */
+  readonly restablecer: boolean;
 }
 
 export function decodificarMensajeSoporte(datos: Datos): MensajeSoporte {
@@ -25,6 +27,7 @@ export function decodificarMensajeSoporte(datos: Datos): MensajeSoporte {
     imageUrl: leerTexto(datos, SOPORTE.imageUrl) || null,
     fecha: leerFecha(datos, SOPORTE.fecha) ?? null,
     leido: leerBooleano(datos, SOPORTE.leido) ?? false,
+    restablecer: leerBooleano(datos, SOPORTE_RESTABLECER) ?? false,
   };
 }
 

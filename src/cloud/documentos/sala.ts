@@ -12,7 +12,7 @@
  */
 import { CloudError, type Datos, type DatosEscritos, type ValorEscrito } from '../cloud';
 import { analizarRuta } from '../protocol/rutas';
-import { CANCION, CLIC, SALA, SENAL, rutas } from '../schema';
+import { CANCION, CLIC, SALA, SENAL, SERVICIO_DE_SALA, rutas } from '../schema';
 import { leerCancion, type CancionLeida } from './cancion';
 import { esTempo, esTextoDeSenal, leerClic, leerSenal, type Clic, type Senal } from './escenarioSala';
 import { esMapa, leerFecha, leerTexto } from './leer';
@@ -45,20 +45,30 @@ export interface Sala {
   readonly clic: Clic | null;
   /** The leader's latest cue, if any. */
   readonly senal: Senal | null;
+  /** The keys of the entries that were the song being played at some point, first time first. */
+  readonly tocadas: readonly string[];
+  /** The team's service the room was opened from; null for any other room. */
+  readonly servicio: ServicioDeSala | null;
 }
 
-function entradasGuardadas(datos: Datos): readonly Datos[] {
-  const lista = datos[SALA.canciones];
-  return Array.isArray(lista) ? lista.map((entrada) => (esMapa(entrada) ? entrada : {})) : [];
+/** Where a room opened from a planned service came from. */
+export interface ServicioDeSala {
+  readonly equipo: string;
+  readonly servicio: string;
+}
+
+function entradasGuardadas(lista: unknown): readonly Datos[] {
+  return Array.isArray(lista) ? lista.map((entrada: unknown) => (esMapa(entrada) ? entrada : {})) : [];
 }
 
 /**
- * The stored room in today's shape. An entry without an `idEntrada` (or with one an earlier
- * entry already holds) is keyed "p" + its position, which no drawn id can be.
+ * A stored setlist (a room's, or a planned service's) in today's shape. An entry without an
+ * `idEntrada` (or with one an earlier entry already holds) is keyed "p" + its position, which
+ * no drawn id can be.
  */
-export function decodificarSala(datos: Datos): Sala {
+export function decodificarEntradas(lista: unknown): readonly EntradaRepertorio[] {
   const usadas = new Set<string>();
-  const canciones = entradasGuardadas(datos).map((guardada, posicion): EntradaRepertorio => {
+  return entradasGuardadas(lista).map((guardada, posicion): EntradaRepertorio => {
     const id = leerTexto(guardada, CANCION.idEntrada);
     const conId = id !== undefined && id !== '' && !usadas.has(id);
     let clave = conId ? id : `p${posicion}`;
@@ -72,15 +82,34 @@ export function decodificarSala(datos: Datos): Sala {
       idCatalogo: leerTexto(guardada, CANCION.idCatalogo) ?? null,
     };
   });
+}
+
+/** A list of texts; anything else in it is left out, a missing list reads as empty. */
+export function leerListaDeTextos(valor: unknown): readonly string[] {
+  return Array.isArray(valor) ? valor.filter((v: unknown): v is string => typeof v === 'string') : [];
+}
+
+/** The service a room was opened from, when it was. */
+function servicioDeSala(valor: unknown): ServicioDeSala | null {
+  if (!esMapa(valor)) return null;
+  const equipo = leerTexto(valor, SERVICIO_DE_SALA.equipo);
+  const servicio = leerTexto(valor, SERVICIO_DE_SALA.servicio);
+  return equipo && servicio ? { equipo, servicio } : null;
+}
+
+/** The stored room in today's shape. */
+export function decodificarSala(datos: Datos): Sala {
   return {
     creador: leerTexto(datos, SALA.creador) ?? '',
     codigoSala: leerTexto(datos, SALA.codigoSala) ?? null,
-    canciones,
+    canciones: decodificarEntradas(datos[SALA.canciones]),
     cancionActual: leerTexto(datos, SALA.cancionActual) ?? null,
     fecha: leerFecha(datos, SALA.fecha) ?? null,
     cerrando: datos[SALA.cerrando] === true,
     clic: leerClic(datos[SALA.clic]),
     senal: leerSenal(datos[SALA.senal]),
+    tocadas: leerListaDeTextos(datos[SALA.tocadas]),
+    servicio: servicioDeSala(datos[SALA.servicio]),
   };
 }
 
@@ -140,6 +169,7 @@ export function datosSalaNueva(
   canciones: readonly Datos[],
   fecha: Date,
   sortear: () => string = sortearIdEntrada,
+  servicio: ServicioDeSala | null = null,
 ): Cambio<Sala> {
   const usados = new Set<string>();
   const entradas = canciones.map((cancion): ValorEscrito => {
@@ -152,21 +182,32 @@ export function datosSalaNueva(
     [SALA.fecha]: fecha,
     [SALA.canciones]: entradas,
     [SALA.codigoSala]: codigoSala,
+    ...(servicio === null
+      ? {}
+      : {
+          [SALA.servicio]: {
+            [SERVICIO_DE_SALA.equipo]: servicio.equipo,
+            [SERVICIO_DE_SALA.servicio]: servicio.servicio,
+          },
+        }),
   });
 }
 
-/** A new room's fields for the songs as screens read them (each copied whole, as stored). */
+/** A new room's fields for the songs as screens read them (each copied whole, as stored), from `servicio` when given. */
 export function salaNuevaCon(
   creador: string,
   codigoSala: string,
   canciones: readonly CancionLeida[],
   fecha: Date,
+  servicio: ServicioDeSala | null = null,
 ): Cambio<Sala> {
   return datosSalaNueva(
     creador,
     codigoSala,
     canciones.map((cancion) => cancion.guardada),
     fecha,
+    undefined,
+    servicio,
   );
 }
 
@@ -238,9 +279,16 @@ export function conPin(
   });
 }
 
-/** The song being played becomes the entry known by `clave`. */
-export function conCancionActual(clave: string): Cambio<Sala> {
-  return cambioDe({ [SALA.cancionActual]: clave });
+/**
+ * The song being played becomes the entry known by `clave`; the first time it is, it joins
+ * the room's played songs (at most one per entry, so the list stays within the setlist's cap).
+ */
+export function conCancionActual(sala: Sala, clave: string): Cambio<Sala> {
+  const tocada = sala.tocadas.includes(clave) || entradaDeClave(sala, clave) === undefined;
+  return cambioDe({
+    [SALA.cancionActual]: clave,
+    ...(tocada ? {} : { [SALA.tocadas]: [...sala.tocadas, clave] }),
+  });
 }
 
 /** The leader's click at `bpm` with `compas` beats a measure, its beat one at `inicio` (the server's clock); null when no click runs at those. */

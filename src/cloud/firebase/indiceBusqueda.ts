@@ -16,6 +16,8 @@ export interface IndiceDeBusqueda {
   readonly indice: string;
   /** Top-level fields copied into the index document: a query that asks only for these reads nothing else. */
   readonly copiados: readonly string[];
+  /** The lyric key of a document (`llaveDeLetra`), whose words the index document holds for `enLetra` queries. */
+  readonly letra?: (datos: Datos) => string;
 }
 
 export interface OpcionesBusqueda {
@@ -25,6 +27,13 @@ export interface OpcionesBusqueda {
 }
 
 export const CAMPO_TRIGRAMAS = 'tri';
+/** The index document's map of the lyric's distinct words (`pal.<word>: true`). */
+export const CAMPO_PALABRAS = 'pal';
+/**
+ * Most distinct lyric words one index document holds, in order of first appearance: a song's
+ * lyrics have a few hundred at most, and each is one index entry that is paid for.
+ */
+export const MAXIMO_PALABRAS = 400;
 
 /**
  * Most trigram filters one query carries: the trigrams are spread over the text, and more
@@ -55,7 +64,26 @@ export function documentoDeIndice(datos: DatosEscritos, indice: IndiceDeBusqueda
     if (valor !== undefined) copia[campo] = valor;
   }
   copia[CAMPO_TRIGRAMAS] = Object.fromEntries(trigramas(llave).map((t) => [t, true]));
+  if (indice.letra !== undefined) {
+    copia[CAMPO_PALABRAS] = Object.fromEntries(palabrasDeLetra(indice.letra(datos)).map((p) => [p, true]));
+  }
   return copia;
+}
+
+/** The distinct words of a lyric key, in order of first appearance, at most `MAXIMO_PALABRAS`. */
+export function palabrasDeLetra(letra: string): string[] {
+  return [...new Set(letra.split(' ').filter((p) => p !== ''))].slice(0, MAXIMO_PALABRAS);
+}
+
+/**
+ * The words an `enLetra` query for the folded `texto` filters on: its whole words (all but a
+ * last one still being typed, unless it is the only one), the longest first, at most
+ * `MAXIMO_FILTROS`.
+ */
+export function palabrasDeConsulta(texto: string): string[] {
+  const palabras = texto.split(' ').filter((p) => p !== '');
+  const enteras = palabras.length > 1 ? palabras.slice(0, -1) : palabras;
+  return [...new Set(enteras)].sort((a, b) => b.length - a.length).slice(0, MAXIMO_FILTROS);
 }
 
 /** Only the named top-level fields a document has. */

@@ -13,6 +13,8 @@ import { abrirSala } from '../../../pruebas/reglasDeSala';
 import { tablaDeTextos } from '../../../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../../../pruebas/reglasDeLlaves';
 import { tablaDeEscenario } from '../../../pruebas/reglasDeEscenario';
+import { tablaDeServicios } from '../../../pruebas/reglasDeServicios';
+import { tablaDeEquipo } from '../../../pruebas/reglasDeEquipo';
 import { CODIGO_SALA, COL, SALA, SOPORTE, rutas } from '../schema';
 import type { CloudFirebase } from '.';
 import {
@@ -75,6 +77,8 @@ if (emuladores === null) {
   tablaDeTextos('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeLlaves('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeEscenario('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeServicios('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeEquipo('Firebase (Firestore emulator)', entornoDeReglas);
 
   describe('Firebase rules: a room goes with its code', () => {
     const d = dispositivos(entorno);

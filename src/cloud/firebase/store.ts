@@ -38,13 +38,21 @@ import {
   type Modificacion,
 } from '../cloud';
 import { analizarRuta } from '../protocol/rutas';
-import { consultaDeIndice, consultaFirestore } from './consultas';
+import { consultaDeIndice, consultaDeIndiceDeLetra, consultaFirestore } from './consultas';
+import { letraContiene } from '../documentos/letra';
+import { FORMA_TEXTO_LETRA, LARGO_MAXIMO_LETRA, MAXIMO_EN_LETRA } from '../documentos/limitesLetra';
 import { errorDeFirebase } from './errores';
 import { escucharConsultaFirestore, escucharDocumentoFirestore } from './escucha';
 import { documentoDeIndice, proyectar, type IndiceDeBusqueda, type OpcionesBusqueda } from './indiceBusqueda';
 import { aFirestore, argumentosDeActualizacion, deFirestore } from './valores';
 
 const LECTURA = { serverTimestamps: 'estimate' } as const;
+
+/**
+ * Index documents a lyric search reads at most: songs holding all its words, whose lyrics are
+ * then checked for the words in a row. Beyond them a match is not found.
+ */
+const CANDIDATOS_EN_LETRA = 40;
 
 function datosDe(snap: DocumentSnapshot<DocumentData>): Datos {
   return deFirestore(snap.data(LECTURA));
@@ -157,6 +165,7 @@ export class StoreFirebase implements CloudStore {
     try {
       analizarRuta(ruta, 'coleccion');
       if (consulta.tipo === 'contiene') return this.escucharBusqueda(ruta, consulta, escuchas);
+      if (consulta.tipo === 'enLetra') return this.escucharEnLetra(ruta, consulta, escuchas);
       return escucharConsultaFirestore(
         consultaFirestore(this.db, ruta, consulta),
         (snap) => escuchas.alCambiar(listaDe(snap)),
@@ -227,8 +236,58 @@ export class StoreFirebase implements CloudStore {
     };
   }
 
+  /**
+   * `enLetra`: the catalogue's index documents that hold the text's whole words, the first
+   * `CANDIDATOS_EN_LETRA` by id; each candidate's song is read (again when its index document
+   * changes) and kept when its lyrics hold the text as the query means it, up to its limit.
+   */
+  private escucharEnLetra(
+    ruta: string,
+    consulta: Extract<Consulta, { tipo: 'enLetra' }>,
+    escuchas: Escuchas<DocumentoDeLista[]>,
+  ): Desuscribir {
+    const indice = this.busqueda.indices.find((i) => i.coleccion === ruta);
+    const letra = indice?.letra;
+    const { texto, limite, campos } = consulta;
+    if (indice === undefined || letra === undefined)
+      throw new CloudError('invalid-argument', 'Solo se busca en la letra de las canciones del catálogo.');
+    if (!FORMA_TEXTO_LETRA.test(texto) || texto.length > LARGO_MAXIMO_LETRA || limite < 1 || limite > MAXIMO_EN_LETRA)
+      throw new CloudError('invalid-argument', 'Búsqueda en la letra no válida.');
+    const leidos = new Map<string, Datos>();
+    let activa = true;
+    let turno = 0;
+    const parar = escucharConsultaFirestore(
+      consultaDeIndiceDeLetra(this.db, indice.indice, texto, CANDIDATOS_EN_LETRA),
+      (snap) => {
+        const mio = ++turno;
+        for (const cambio of snap.docChanges()) if (cambio.type !== 'added') leidos.delete(cambio.doc.id);
+        const ids = snap.docs.map((d) => d.id);
+        const faltan = ids.filter((id) => !leidos.has(id));
+        Promise.all(faltan.map((id) => getDoc(doc(this.db, ruta, id))))
+          .then((snaps) => {
+            snaps.forEach((s) => leidos.set(s.id, datosDe(s)));
+            const resultado = ids
+              .map((id) => ({ id, data: leidos.get(id) ?? {} }))
+              .filter((d) => letraContiene(letra(d.data), texto))
+              .slice(0, limite)
+              .map((d) => (campos === undefined ? d : { id: d.id, data: proyectar(d.data, campos) }));
+            if (activa && mio === turno) escuchas.alCambiar(resultado);
+          })
+          .catch((error: unknown) => {
+            if (activa) escuchas.alError?.(this.error(error));
+          });
+      },
+      (error) => escuchas.alError?.(this.error(error)),
+    );
+    return () => {
+      activa = false;
+      parar();
+    };
+  }
+
   consultar(ruta: string, consulta: Consulta = { tipo: 'todos' }): Promise<DocumentoDeLista[]> {
-    if (consulta.tipo === 'contiene') return primerResultado((e) => this.escucharColeccion(ruta, consulta, e));
+    if (consulta.tipo === 'contiene' || consulta.tipo === 'enLetra')
+      return primerResultado((e) => this.escucharColeccion(ruta, consulta, e));
     return this.llamar(async () => {
       analizarRuta(ruta, 'coleccion');
       return listaDe(await getDocs(consultaFirestore(this.db, ruta, consulta)));

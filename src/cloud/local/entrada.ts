@@ -5,8 +5,16 @@
  * as it was, and the store's socket checks it on connecting). A token the server refuses,
  * because it was revoked or expired, signs the device out.
  */
-import { CloudError, type CloudAuth, type Desuscribir, type Usuario } from '../cloud';
-import { API, esquemaEntrada, esquemaUsuario, esquemaVacio, type EntradaWire } from '../protocol/http';
+import { CloudError, type CloudAuth, type Desuscribir, type Usuario, type ViaDelEnlace } from '../cloud';
+import {
+  API,
+  esquemaEnlace,
+  esquemaEntrada,
+  esquemaUsuario,
+  esquemaVacio,
+  esquemaViaDelEnlace,
+  type EntradaWire,
+} from '../protocol/http';
 import { PLAZO_ARRANQUE_MS, type ClienteHttp } from './http';
 import { CLAVE_ENTRADA, type AlmacenEntrada } from './entradaGuardada';
 
@@ -87,6 +95,39 @@ export class EntradaLocal implements CloudAuth {
     const token = this.token();
     this.establecer(null);
     if (token !== null) await this.http.pedir('POST', API.salida, esquemaVacio, { token }).catch(() => undefined);
+  }
+
+  async pedirEnlaceDeClave(email: string): Promise<ViaDelEnlace> {
+    return (await this.http.pedir('POST', API.olvido, esquemaViaDelEnlace, { json: { email } })).via;
+  }
+
+  async restablecerClave(codigo: string, nueva: string): Promise<void> {
+    await this.http.pedir('POST', API.restablecer, esquemaVacio, { json: { codigo, password: nueva } });
+  }
+
+  async cambiarClave(actual: string, nueva: string): Promise<void> {
+    await this.http.pedir('POST', API.clave, esquemaVacio, { json: { actual, nueva }, token: this.exigirToken() });
+  }
+
+  readonly borraCuentas = true;
+
+  async borrarCuenta(password: string): Promise<void> {
+    await this.http.pedir('POST', API.borrarCuenta, esquemaVacio, { json: { password }, token: this.exigirToken() });
+    this.establecer(null);
+  }
+
+  async enlaceParaEntregar(idMensaje: string): Promise<string> {
+    const { enlace } = await this.http.pedir('POST', API.enlace, esquemaEnlace, {
+      json: { mensaje: idMensaje },
+      token: this.exigirToken(),
+    });
+    return enlace;
+  }
+
+  private exigirToken(): string {
+    const token = this.token();
+    if (token === null) throw new CloudError('unauthenticated');
+    return token;
   }
 
   /** The server refused the token: the device is signed out (its listeners told why, when the server said). */

@@ -12,6 +12,16 @@ export const API = {
   entrada: '/api/auth/entrada',
   salida: '/api/auth/salida',
   yo: '/api/auth/yo',
+  /** Asks for a link to set a new password. */
+  olvido: '/api/auth/olvido',
+  /** Sets a new password with a link's code. */
+  restablecer: '/api/auth/restablecer',
+  /** The signed-in account's new password. */
+  clave: '/api/auth/clave',
+  /** Deletes the signed-in account and everything of it. */
+  borrarCuenta: '/api/auth/borrar-cuenta',
+  /** The administrator makes a link to hand over for a reset request in the inbox. */
+  enlace: '/api/auth/enlace',
   store: '/api/store',
   /** + the object path, each segment URI-encoded: PUT/POST the bytes. */
   objetos: '/api/files/objetos/',
@@ -34,6 +44,23 @@ export const esquemaCredenciales = z.strictObject({
   password: z.string().max(4096),
 });
 export type Credenciales = z.infer<typeof esquemaCredenciales>;
+
+export const esquemaOlvido = z.strictObject({ email: z.string().max(1000) });
+
+/**
+ * How the link of a reset request reaches the person: by e-mail, or from the administrator.
+ * It depends on the server's settings alone, never on the account.
+ */
+export const esquemaViaDelEnlace = z.strictObject({ via: z.enum(['correo', 'administrador']) });
+
+export const esquemaRestablecer = z.strictObject({ codigo: z.string().max(200), password: z.string().max(4096) });
+
+export const esquemaCambioDeClave = z.strictObject({ actual: z.string().max(4096), nueva: z.string().max(4096) });
+
+export const esquemaBorrarCuenta = z.strictObject({ password: z.string().max(4096) });
+
+export const esquemaPedirEnlace = z.strictObject({ mensaje: z.string().max(200) });
+export const esquemaEnlace = z.strictObject({ enlace: z.string() });
 
 export const esquemaUsuario = z.strictObject({ uid: z.string(), email: z.string().nullable() });
 

@@ -23,6 +23,7 @@
  */
 import { z } from 'zod';
 import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
+import { FORMA_TEXTO_LETRA, LARGO_MAXIMO_LETRA, MAXIMO_EN_LETRA } from '../documentos/limitesLetra';
 import { esActualizacion, type Actualizacion } from './actualizaciones';
 import { esParche, type Parche } from './parches';
 import { esquemaOperacionesPresencia, esquemasResultadoPresencia, esquemaTramaPresencia } from './presencia';
@@ -78,6 +79,13 @@ export const esquemaConsulta = z.discriminatedUnion('tipo', [
     campo,
     texto: z.string().max(1000),
     /** The only top-level fields the results carry. */
+    campos: z.array(campo).max(MAXIMO_CAMPOS_PROYECTADOS).readonly().optional(),
+  }),
+  z.strictObject({
+    tipo: z.literal('enLetra'),
+    /** Folded words: letters, digits and single spaces. */
+    texto: z.string().min(1).max(LARGO_MAXIMO_LETRA).regex(FORMA_TEXTO_LETRA),
+    limite: z.int().min(1).max(MAXIMO_EN_LETRA),
     campos: z.array(campo).max(MAXIMO_CAMPOS_PROYECTADOS).readonly().optional(),
   }),
 ]);
