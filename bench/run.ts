@@ -41,6 +41,7 @@ import { benchPrimeraCarga } from './primeraCarga';
 import { benchPresencia } from './presencia';
 import { benchPresenciaInundada } from './presenciaInundada';
 import { benchSeguir } from './seguir';
+import { benchServicios } from './servicios';
 import { benchSondeoCodigos } from './sondeoCodigos';
 import { benchTransponer } from './transponer';
 
@@ -58,6 +59,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchEnsayo,
   benchSeguir,
   benchEscenario,
+  benchServicios,
   benchDecodificacionesSala,
   benchEnsayoSala,
   benchPresencia,
