@@ -21,6 +21,7 @@ import { benchEntrada } from './entrada';
 import { benchEscenario } from './escenario';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
+import { benchFanoutCiudad } from './fanoutCiudad';
 import { benchFirebase } from './firebase';
 import { benchGoteoSubidas } from './goteoSubidas';
 import { benchHojaLectura } from './hojaLectura';
@@ -47,6 +48,7 @@ import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
+  benchFanoutCiudad,
   benchHostil,
   benchAvalanchaDeParches,
   benchNatCompartida,
