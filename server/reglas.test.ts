@@ -13,6 +13,7 @@ import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
 import { tablaDeTextos } from '../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
 import { tablaDeCorrecciones } from '../pruebas/reglasDeCorrecciones';
+import { tablaDeEscenario } from '../pruebas/reglasDeEscenario';
 import { tablaDeServicios } from '../pruebas/reglasDeServicios';
 import { tablaDeEquipo } from '../pruebas/reglasDeEquipo';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
@@ -40,6 +41,7 @@ tablaDeRepertorio('built-in server', entornoDeReglas);
 tablaDeTextos('built-in server', entornoDeReglas);
 tablaDeLlaves('built-in server', entornoDeReglas);
 tablaDeCorrecciones('built-in server', entornoDeReglas);
+tablaDeEscenario('built-in server', entornoDeReglas);
 tablaDeServicios('built-in server', entornoDeReglas);
 tablaDeEquipo('built-in server', entornoDeReglas);
 

@@ -13,6 +13,7 @@ import { abrirSala } from '../../../pruebas/reglasDeSala';
 import { tablaDeTextos } from '../../../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../../../pruebas/reglasDeLlaves';
 import { tablaDeCorrecciones } from '../../../pruebas/reglasDeCorrecciones';
+import { tablaDeEscenario } from '../../../pruebas/reglasDeEscenario';
 import { tablaDeServicios } from '../../../pruebas/reglasDeServicios';
 import { tablaDeEquipo } from '../../../pruebas/reglasDeEquipo';
 import { CODIGO_SALA, COL, SALA, SOPORTE, rutas } from '../schema';
@@ -77,6 +78,7 @@ if (emuladores === null) {
   tablaDeTextos('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeLlaves('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeCorrecciones('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeEscenario('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeServicios('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeEquipo('Firebase (Firestore emulator)', entornoDeReglas);
 
