@@ -140,9 +140,8 @@ describe('deleting an account that belongs to teams', () => {
 
   it('hands a team it leads to the longest-standing co-leader and leaves the others it is in', async () => {
     const prueba = await arrancar();
-    const [ana, primera, segunda, musico, otroLider] = await Promise.all(
-      Array.from({ length: 5 }, () => prueba.clienteConCuenta()),
-    );
+    const nueva = () => prueba.clienteConCuenta();
+    const [ana, primera, segunda, musico, otroLider] = await Promise.all([nueva(), nueva(), nueva(), nueva(), nueva()]);
     const equipo = await equipoDePrueba(ana, [
       { ...primera, rol: 'colider' },
       { ...segunda, rol: 'colider' },
