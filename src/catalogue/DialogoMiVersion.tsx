@@ -5,14 +5,14 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import TextField from '@mui/material/TextField';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import type { EditorDeVersion, PropsEditorDeVersion } from '../sheet';
 import { GuiaFormato } from './GuiaFormato';
+import { BotonCorchetes } from './BotonCorchetes';
 import { ponerCorchetes } from './corchetes';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
-import { css, textoSobre } from '../ui/colores';
+import { css } from '../ui/colores';
 import { useAvisos } from '../ui/avisos';
 import { textoDeError } from '../ui/textoDeError';
 import { useSigueMontado } from '../ui/useSigueMontado';
@@ -108,24 +108,7 @@ function FormularioMiVersion({ alCerrar, inicial, color, alGuardar }: Props) {
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Fab
-          size="small"
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={corchetes}
-          sx={{
-            mr: 'auto',
-            flexShrink: 0,
-            minWidth: 44,
-            minHeight: 44,
-            bgcolor: css(color),
-            color: textoSobre(color),
-            fontWeight: 700,
-            boxShadow: 'none',
-            '&:hover': { bgcolor: css(color) },
-          }}
-        >
-          [ ]
-        </Fab>
+        <BotonCorchetes color={color} alTocar={corchetes} />
         <Button onClick={alCerrar} sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
           Cancelar
         </Button>

@@ -4,15 +4,15 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import FileOpenIcon from '@mui/icons-material/FileOpen';
 import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import { useAvisos } from '../ui/avisos';
-import { FONDO_DIALOGO, css, textoSobre, tonoLegible } from '../ui/colores';
+import { FONDO_DIALOGO, css, tonoLegible } from '../ui/colores';
 import { useCloud } from '../cloud/hooks';
+import { BotonCorchetes } from './BotonCorchetes';
 import { ponerCorchetes } from './corchetes';
 import { GuiaFormato } from './GuiaFormato';
 import { subirCancion, TEXTO_SIN_LLAVE } from './subirCancion';
@@ -223,25 +223,7 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        {/* In the actions' row, beside the keyboard and over no field: it puts brackets at the chords' caret. */}
-        <Fab
-          size="small"
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={ponerCorchetesEnAcordes}
-          sx={{
-            mr: 'auto',
-            flexShrink: 0,
-            minWidth: 44,
-            minHeight: 44,
-            bgcolor: css(color),
-            color: textoSobre(color),
-            fontWeight: 700,
-            boxShadow: 'none',
-            '&:hover': { bgcolor: css(color) },
-          }}
-        >
-          [ ]
-        </Fab>
+        <BotonCorchetes color={color} alTocar={ponerCorchetesEnAcordes} />
         <Button onClick={cancelar} sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
           Cancelar
         </Button>
