@@ -40,6 +40,7 @@ import { benchPrimeraCarga } from './primeraCarga';
 import { benchPresencia } from './presencia';
 import { benchPresenciaInundada } from './presenciaInundada';
 import { benchSeguir } from './seguir';
+import { benchServicios } from './servicios';
 import { benchSondeoCodigos } from './sondeoCodigos';
 import { benchTransponer } from './transponer';
 
@@ -56,6 +57,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchOlvido,
   benchEnsayo,
   benchSeguir,
+  benchServicios,
   benchDecodificacionesSala,
   benchEnsayoSala,
   benchPresencia,

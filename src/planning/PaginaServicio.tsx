@@ -330,9 +330,13 @@ function AccionesServicio({
   const sigueMontado = useSigueMontado();
   const { color, uid, perfil } = useEnsayo();
   const [ocupado, setOcupado] = useState(false);
-  const sala = useDocumento(servicio.sala === null ? null : refSala(servicio.sala)).valor;
-  const enVivo = servicio.sala !== null && sala != null && !sala.cerrando;
-  const dirijo = enVivo && sala.creador === uid;
+  // Not while this phone opens it: on Firebase a read of the room begun while the room's batch is
+  // still on its way may keep seeing it missing, and the leader's screen shares that read.
+  const sala = useDocumento(servicio.sala === null || ocupado ? null : refSala(servicio.sala)).valor;
+  // Live from the moment the service names its room, until it keeps what was played or its room
+  // is read as gone or ending: the room's own read is not waited for.
+  const enVivo = servicio.sala !== null && !fueTocado(servicio) && sala !== null && sala?.cerrando !== true;
+  const dirijo = enVivo && (sala?.creador === uid || (perfil.esLider && perfil.sala === servicio.sala));
 
   const trabajar = async (paso: () => Promise<string>) => {
     setOcupado(true);

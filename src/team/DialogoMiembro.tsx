@@ -74,7 +74,7 @@ function Formulario({
   const campo = { htmlInput: { maxLength: LARGO_NOMBRE } };
   return (
     <>
-      <DialogTitle>Datos en el equipo</DialogTitle>
+      <DialogTitle>Nombre e instrumento en el equipo</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField label="Nombre" value={nombre} onChange={(e) => setNombre(e.target.value)} slotProps={campo} />
         <TextField
