@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import EventIcon from '@mui/icons-material/Event';
 import HistoryIcon from '@mui/icons-material/History';
 import SensorsIcon from '@mui/icons-material/Sensors';
+import type { ResumenServicio, Servicio } from '../cloud/documentos/servicio';
 import { useEnsayo } from '../rehearsal';
 import { css, textoSobre, tonoLegible } from '../ui/colores';
 import { PAGINAS } from '../ui/paginas';
@@ -80,7 +81,10 @@ function ProximosDeEquipos({ equipos }: { equipos: readonly EquipoDeCuenta[] }) 
   );
 }
 
-/** One service in a list: date, title, team, its mark, and whether it is live now. */
+/**
+ * One service in a list: date, title, team (and its number of songs where the list read its
+ * setlist), its mark, and whether it is live now.
+ */
 export function TarjetaServicio({
   servicio: { servicio },
   equipo,
@@ -88,7 +92,7 @@ export function TarjetaServicio({
   visto,
   alTocar,
 }: {
-  servicio: ServicioDeEquipo;
+  servicio: ServicioDeEquipo<ResumenServicio | Servicio>;
   equipo: string;
   color: number;
   /** The last change this phone showed it with; undefined for no mark at all (past services). */
@@ -120,7 +124,7 @@ export function TarjetaServicio({
           {servicio.titulo}
         </Typography>
         <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 }}>
-          {equipo} · {servicio.canciones.length} {servicio.canciones.length === 1 ? 'canción' : 'canciones'}
+          {'canciones' in servicio ? `${equipo} · ${textoCanciones(servicio.canciones.length)}` : equipo}
         </Typography>
         {enVivo && (
           <Typography sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#69f0ae', fontWeight: 700 }}>
@@ -133,4 +137,8 @@ export function TarjetaServicio({
       )}
     </ButtonBase>
   );
+}
+
+function textoCanciones(n: number): string {
+  return `${n} ${n === 1 ? 'canción' : 'canciones'}`;
 }
