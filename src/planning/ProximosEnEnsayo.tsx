@@ -35,7 +35,8 @@ function ProximosDeEquipos({ equipos }: { equipos: readonly EquipoDeCuenta[] }) 
   const navigate = useNavigate();
   const { color } = useEnsayo();
   const ids = useMemo(() => equipos.map((e) => e.id), [equipos]);
-  const { proximos } = useProximos(ids);
+  // Drawn once every team has answered: one list of cards, not one more list per team's answer.
+  const { listo, proximos } = useProximos(ids);
   const porId = new Map(equipos.map((e) => [e.id, e]));
   const planifica = equipos.find((e) => e.planifica);
   const vistos = useMemo(() => vistosGuardados(), [proximos]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -43,7 +44,7 @@ function ProximosDeEquipos({ equipos }: { equipos: readonly EquipoDeCuenta[] }) 
 
   return (
     <Box component="section" aria-label="Servicios del equipo" sx={{ width: '100%', display: 'grid', gap: 1 }}>
-      {proximos.length > 0 && (
+      {listo && proximos.length > 0 && (
         <>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mt: 1 }}>
             Próximos

@@ -58,7 +58,7 @@ function juntar<S extends ResumenServicio>(
 /**
  * The upcoming services of the given teams, nearest first: from today on, less those over
  * (past their time and their room gone or never opened), each without its setlist.
- * `listo` once every team has answered.
+ * `listo` once every team has answered, with its services or an error.
  */
 export function useProximos(equipos: readonly string[]): {
   listo: boolean;
@@ -73,7 +73,7 @@ export function useProximos(equipos: readonly string[]): {
       .filter(({ servicio }) => servicio.fecha !== null && !fueTocado(servicio))
       .filter(({ servicio }) => (servicio.fecha?.getTime() ?? 0) + DURA_MS > ahora || servicio.sala !== null)
       .sort((a, b) => (a.servicio.fecha?.getTime() ?? 0) - (b.servicio.fecha?.getTime() ?? 0));
-    return { listo: estados.every((e) => e.estado === 'listo'), proximos };
+    return { listo: estados.every((e) => e.estado !== 'cargando'), proximos };
   }, [equipos, estados, ahora]);
 }
 
