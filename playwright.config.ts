@@ -35,7 +35,14 @@ export default defineConfig({
     url: `http://localhost:${PUERTO}/api/config`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { TONARELA_ADMIN_EMAIL: CORREO_ADMIN_E2E, TONARELA_ADMIN_PASSWORD: CLAVE_ADMIN_E2E },
+    // Every phone of the suite signs up from this one address: far more accounts in a day than a
+    // church's members behind one Wi-Fi.
+    env: {
+      TONARELA_ADMIN_EMAIL: CORREO_ADMIN_E2E,
+      TONARELA_ADMIN_PASSWORD: CLAVE_ADMIN_E2E,
+      TONARELA_REGISTROS_POR_MINUTO: '100000',
+      TONARELA_REGISTROS_POR_DIA: '100000',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

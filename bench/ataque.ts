@@ -89,12 +89,12 @@ export function pedirCrudo(ws: WebSocket, id: string, op: object): Promise<strin
 /** An honest device reading one small document every `cadaMs`, timing each round trip. */
 /**
  * Opens an empty room `sala` of `uid` over a raw socket, the only way a room opens: in one batch
- * with a code and the creator's first open-room place.
+ * with a code and one of the creator's open-room places (the first unless told).
  */
-export async function abrirSalaCruda(ws: WebSocket, uid: string, sala: string): Promise<void> {
+export async function abrirSalaCruda(ws: WebSocket, uid: string, sala: string, lugar = 0): Promise<void> {
   const codigo = sortearCodigoSala();
   const datos = cambioDe<Sala>({ [SALA.creador]: uid, [SALA.canciones]: [], [SALA.codigoSala]: codigo });
-  const escrituras = escriturasSalaNueva(sala, datos, uid, codigo, 0, new Date()).map((e) =>
+  const escrituras = escriturasSalaNueva(sala, datos, uid, codigo, lugar, new Date()).map((e) =>
     e.tipo === 'borrar'
       ? { modo: 'borrar', ruta: e.ruta }
       : { modo: e.tipo, ruta: e.ruta, datos: codificarEscrito(e.datos) },

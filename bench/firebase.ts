@@ -125,7 +125,7 @@ async function sembrar(cloud: Cloud, canciones: readonly DatosEscritos[]): Promi
 function buscar(cloud: Cloud, consulta: string): Promise<{ ms: number; resultados: number }> {
   return new Promise((resolver, rechazar) => {
     const inicio = process.hrtime.bigint();
-    const parar = cloud.store.escucharColeccion(rutas.catalogo(), consultaDeBusqueda(consulta), {
+    const parar = cloud.store.escucharColeccion(rutas.catalogo(), consultaDeBusqueda(consulta, 1), {
       alCambiar: (docs: DocumentoDeLista[]) => {
         // As a phone does: each song decoded once, then filtered and ordered.
         const lista = buscarCanciones(

@@ -20,6 +20,7 @@ import { benchEnsayoSala } from './ensayoSala';
 import { benchEntrada } from './entrada';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
+import { benchFanoutCiudad } from './fanoutCiudad';
 import { benchFirebase } from './firebase';
 import { benchGoteoSubidas } from './goteoSubidas';
 import { benchHojaLectura } from './hojaLectura';
@@ -46,6 +47,7 @@ import { benchTransponer } from './transponer';
 
 const BENCHMARKS: readonly Benchmark[] = [
   benchFanout,
+  benchFanoutCiudad,
   benchHostil,
   benchAvalanchaDeParches,
   benchNatCompartida,

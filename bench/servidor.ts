@@ -45,14 +45,17 @@ function rssDe(pid: number): number {
 
 /**
  * A server on a new data folder; with `dirEstatico` it also serves the app built there. With
- * `limitesDeProduccion` it keeps every per-session and per-address limit as in use.
+ * `limitesDeProduccion` it keeps every per-session and per-address limit as in use. `preparar`
+ * may fill the data folder before the server opens it.
  */
 export async function arrancarServidor(
   nombre: string,
   dirEstatico?: string,
   limitesDeProduccion = false,
+  preparar?: (carpetaDatos: string) => void,
 ): Promise<ServidorHijo> {
   const carpetaDatos = carpetaTemporal(`datos-${nombre}`);
+  preparar?.(carpetaDatos);
   const perfil = carpetaPerfiles ? ['--cpu-prof', '--cpu-prof-dir', join(carpetaPerfiles, nombre)] : [];
   const administrador = {
     correo: `admin-${randomBytes(4).toString('hex')}@tonarela.test`,

@@ -74,6 +74,14 @@ describe('leerAjustes', () => {
       { puerto: 0, carpetaDatos: '/f', dirEstatico: 'build', lan: true },
     ],
     [
+      'the accounts one address may make',
+      [],
+      { TONARELA_REGISTROS_POR_MINUTO: '600', TONARELA_REGISTROS_POR_DIA: '5000' },
+      false,
+      { limitesDeRegistro: { registrosPorMinuto: 600, registrosPorDia: 5000 } },
+    ],
+    ['no sign-up limits of its own', [], {}, false, { limitesDeRegistro: {} }],
+    [
       'empty variables as absent',
       [],
       { PORT: '', TONARELA_ADMIN_PASSWORD: '' },
@@ -99,6 +107,10 @@ describe('leerAjustes', () => {
     ]),
   ])('rejects %s', (_caso, argumentos) => {
     expect(() => leerAjustes(argumentos, {}, sinDist)).toThrow();
+  });
+
+  it.each(['0', 'muchos', '-5', '2.5'])('rejects a sign-up limit of %s', (valor) => {
+    expect(() => leerAjustes([], { TONARELA_REGISTROS_POR_DIA: valor }, sinDist)).toThrow(/Cantidad no válida/);
   });
 
   it('asks for the sender of the mail when the SMTP user is no address', () => {

@@ -6,11 +6,13 @@
  * `TONARELA_DIRECCION_PUBLICA` (the address the server serves), and the SMTP server for the
  * reset links: `TONARELA_SMTP_HOST` (none: the administrator hands the links over),
  * `TONARELA_SMTP_PORT` (587), `TONARELA_SMTP_USER`, `TONARELA_SMTP_PASSWORD` and
- * `TONARELA_SMTP_FROM` (`Tonarela <` the SMTP user `>` when it is an address).
+ * `TONARELA_SMTP_FROM` (`Tonarela <` the SMTP user `>` when it is an address), and the accounts
+ * one address may make, `TONARELA_REGISTROS_POR_MINUTO` (60) and `TONARELA_REGISTROS_POR_DIA` (200).
  */
 import { isIP } from 'node:net';
 import { parseArgs } from 'node:util';
 import type { AjustesSmtp } from './auth/cartero';
+import type { Limites } from './limites/limites';
 
 export interface Ajustes {
   readonly puerto: number;
@@ -31,6 +33,8 @@ export interface Ajustes {
   readonly direccionPublica: string | null;
   /** Null without `TONARELA_SMTP_HOST`. */
   readonly smtp: AjustesSmtp | null;
+  /** Accounts one address may make per minute and per day, where set; the server's defaults otherwise. */
+  readonly limitesDeRegistro: Partial<Pick<Limites, 'registrosPorMinuto' | 'registrosPorDia'>>;
 }
 
 const CORREO_ADMIN = 'admin@tonarela.app';
@@ -54,6 +58,16 @@ function proxiesDe(texto: string | undefined): string[] {
     if (version === 0 || !prefijoValido || resto.length > 0) throw new Error(`Proxy no válido: ${entrada}`);
     return entrada;
   });
+}
+
+function cantidadDe(texto: string): number {
+  const cantidad = Number(texto);
+  if (!/^\d+$/.test(texto) || cantidad < 1) throw new Error(`Cantidad no válida: ${texto}`);
+  return cantidad;
+}
+
+function cantidadSiHay<K extends string>(clave: K, texto: string | undefined): Partial<Record<K, number>> {
+  return texto === undefined ? {} : ({ [clave]: cantidadDe(texto) } as Partial<Record<K, number>>);
 }
 
 function mapear<T>(texto: string | undefined, leer: (t: string) => T): T | null {
@@ -123,5 +137,9 @@ export function leerAjustes(
     proxiesDeConfianza: proxiesDe(values['trust-proxy'] ?? noVacio(entorno.TONARELA_TRUST_PROXY)),
     direccionPublica: mapear(values['public-url'] ?? noVacio(entorno.TONARELA_DIRECCION_PUBLICA), direccionDe),
     smtp: smtpDe(entorno, noVacio),
+    limitesDeRegistro: {
+      ...cantidadSiHay('registrosPorMinuto', noVacio(entorno.TONARELA_REGISTROS_POR_MINUTO)),
+      ...cantidadSiHay('registrosPorDia', noVacio(entorno.TONARELA_REGISTROS_POR_DIA)),
+    },
   };
 }

@@ -121,7 +121,7 @@ export async function iniciarServidor(opciones: OpcionesServidor): Promise<Servi
     leerCuerposJson(app);
     cabecerasDeSeguridad(app, hashesDeLaApp(opciones.dirEstatico));
     await app.register(websocket, { options: { maxPayload: LIMITE_TRAMA_BYTES } });
-    rutasAuth(app, { cuentas, sockets, correoAdmin: opciones.correoAdmin });
+    rutasAuth(app, { cuentas, sockets, correoAdmin: opciones.correoAdmin, limites });
     let url = '';
     rutasClave(app, {
       db,

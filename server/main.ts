@@ -38,6 +38,7 @@ async function arrancar(): Promise<void> {
     // On the local network the links must open on the phones, not on this computer.
     direccionPublica: ajustes.direccionPublica ?? (lan[0] === undefined ? null : `https://${lan[0]}:${ajustes.puerto}`),
     smtp: ajustes.smtp,
+    limites: ajustes.limitesDeRegistro,
     https: ajustes.lan ? await certificadoLan(ajustes.carpetaDatos, lan) : undefined,
   });
   console.log(`Tonarela en ${servidor.url}`);

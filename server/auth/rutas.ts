@@ -15,6 +15,7 @@ import type { Cuentas, EntradaNueva } from './cuentas';
 import { EntradasConocidas } from './entradasConocidas';
 import { Limitador } from './limitador';
 import { tokenDePeticion } from './portador';
+import type { Limites } from '../limites/limites';
 
 const MINUTO = 60_000;
 const DIA = 24 * 60 * MINUTO;
@@ -23,18 +24,19 @@ export interface DependenciasAuth {
   readonly cuentas: Cuentas;
   readonly sockets: SocketsPorEntrada;
   readonly correoAdmin: string;
+  readonly limites: Pick<Limites, 'registrosPorMinuto' | 'registrosPorDia'>;
 }
 
 function respuestaEntrada(s: EntradaNueva) {
   return { uid: s.uid, email: s.email, token: s.token };
 }
 
-export function rutasAuth(app: FastifyInstance, { cuentas, sockets, correoAdmin }: DependenciasAuth): void {
+export function rutasAuth(app: FastifyInstance, { cuentas, sockets, correoAdmin, limites }: DependenciasAuth): void {
   // Windows of 1, 2, 4 … up to 64 minutes while the guessing goes on.
   const fallosPorCorreoYDireccion = new Limitador(10, MINUTO, 6);
   const fallosPorDireccion = new Limitador(20, MINUTO, 6);
-  const registrosPorDireccion = new Limitador(60, MINUTO);
-  const registrosPorDireccionAlDia = new Limitador(200, DIA);
+  const registrosPorDireccion = new Limitador(limites.registrosPorMinuto, MINUTO);
+  const registrosPorDireccionAlDia = new Limitador(limites.registrosPorDia, DIA);
   const conocidas = new EntradasConocidas();
   const demasiados = () => new CloudError('too-many-requests');
 

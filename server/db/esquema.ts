@@ -34,6 +34,13 @@ CREATE VIRTUAL TABLE IF NOT EXISTS busqueda USING fts5 (
   tokenize = 'trigram case_sensitive 1'
 );
 
+-- The order of search results: each searched document's title as the app lower-cases it;
+-- n is documentos.n.
+CREATE TABLE IF NOT EXISTS orden_busqueda (
+  n INTEGER PRIMARY KEY,
+  titulo TEXT NOT NULL
+);
+
 -- The lyric words of every catalogue song (its folded lyric key), for phrase queries; rowid
 -- is documentos.n. Contentless: the words are in the index only, the text is the song's.
 CREATE VIRTUAL TABLE IF NOT EXISTS letras USING fts5 (

@@ -34,6 +34,9 @@ export interface Limites {
   readonly socketsPorDireccion: number;
   /** Unsent bytes a socket may hold before it is closed as not reading. */
   readonly pendientePorSocketBytes: number;
+  /** Accounts one address may make per minute and per day (a church's members behind one Wi-Fi). */
+  readonly registrosPorMinuto: number;
+  readonly registrosPorDia: number;
   /** Unsent bytes all the sockets of one address may hold: past it, those holding most are closed. */
   readonly pendientePorDireccionBytes: number;
   /**
@@ -104,6 +107,8 @@ export const LIMITES: Limites = {
   socketsPorEntrada: 8,
   socketsPorDireccion: 200,
   pendientePorSocketBytes: 8 * 1024 * 1024,
+  registrosPorMinuto: 60,
+  registrosPorDia: 200,
   pendientePorDireccionBytes: 16 * 1024 * 1024,
   enVueloPorSocketBytes: 1024 * 1024,
   enVueloPorCuentaBytes: 4 * 1024 * 1024,

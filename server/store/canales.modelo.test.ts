@@ -2,7 +2,7 @@
  * A model test of live queries: seeded random writes (alone, several in one commit, atomic
  * batches that may change one document twice, and read-modify-writes that travel as patches)
  * to a small collection, and after each round every live result, of every query shape, limit
- * and projection, and every watched document (kept up to date by patches), equals what a
+ * and projection (a search's first matches by title too), and every watched document (kept up to date by patches), equals what a
  * one-time read gives (a new live query would join the channel it checks). Now and then the watching device loses its connection while another
  * device writes, and its results must come back right and go on taking patches; and now and
  * then every query is made again partway, so that it starts over documents already there.
@@ -72,6 +72,9 @@ const CONSULTAS: Consulta[] = [
     { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto },
     { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto, campos: [CANCION.titulo] },
     { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto, campos: ['n', CANCION.artista, 'g'] },
+    // The first matches by lower-cased title, then id.
+    { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto, limite: 2 },
+    { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto, campos: [CANCION.titulo], limite: 3 },
   ]),
 ];
 

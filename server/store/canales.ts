@@ -9,7 +9,8 @@
  * what it kept is read again from the index instead. One diff turns the kept result into the
  * new one. A projected query sends only its fields, and nothing for a change that leaves them
  * and the order as they were. A document channel sends each change as a patch of what changed
- * in the document, when that is shorter than the document.
+ * in the document (for a write sent as a patch, that patch as applied), when that is shorter
+ * than the document. A limited search keeps its first matches by title, then id.
  *
  * Equality queries are indexed by collection, field and value, so a write meets only the
  * equality queries its document matched before or matches now, however many others are open.
@@ -17,14 +18,22 @@
 import { CloudError } from '../../src/cloud/cloud';
 import { COL } from '../../src/cloud/schema';
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
-import { parcheEntre } from '../../src/cloud/protocol/parches';
+import { parcheEntre, type Parche } from '../../src/cloud/protocol/parches';
 import type { RutaAnalizada } from '../../src/cloud/protocol/rutas';
 import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
-import { claveDeFiltro, type Consultas, type Miembro, type MiembroOrdenado } from './consultas';
+import { claveDeFiltro, datosLeidos, type Consultas, type Miembro, type MiembroOrdenado } from './consultas';
 import type { Documentos, DocumentoGuardado } from './documentos';
 import type { IndiceBusqueda } from './indices';
 import { letraContiene } from '../../src/cloud/documentos/letra';
-import { claveIndice, clavesIguales, compararClaves, compararTexto, TIPO_FECHA, type ClaveIndice } from './orden';
+import {
+  claveIndice,
+  clavesIguales,
+  compararClaves,
+  compararTexto,
+  TIPO_FECHA,
+  TIPO_TEXTO,
+  type ClaveIndice,
+} from './orden';
 import { proyeccionDe, proyectar, type Proyeccion } from './proyeccion';
 
 /** A committed change of one document. */
@@ -38,6 +47,8 @@ export interface CambioDocumento {
   readonly despuesJson: string | null;
   /** The version after it (0 where the document is gone). */
   readonly version: number;
+  /** For a write sent as a patch, the patch from `antes` to `despues` as applied. */
+  readonly parche?: Parche;
 }
 
 /** A socket as the channels see it. */
@@ -115,6 +126,44 @@ interface CanalColeccion {
 
 type Canal = CanalDocumento | CanalColeccion;
 
+/** One frame of a commit for one channel, and the watchers it goes to. */
+interface Envio {
+  readonly canal: Canal;
+  readonly trama: Buffer;
+  readonly oyentes: readonly Oyente[];
+}
+
+/**
+ * A commit's frames, sent first to some watchers (the sockets that wrote, before their
+ * answers) and then to all the others. Each watcher gets its frames in the commit's order,
+ * whichever turn it has.
+ */
+export class Difusion {
+  private readonly servidos = new Set<Oyente>();
+
+  constructor(
+    private readonly envios: readonly Envio[],
+    private readonly entregar: (envio: Envio, oyente: Oyente) => void,
+  ) {}
+
+  /** Sends `oyente` everything of the commit it watches, now. */
+  antesA(oyente: Oyente): void {
+    if (this.servidos.has(oyente)) return;
+    this.servidos.add(oyente);
+    for (const envio of this.envios) {
+      // Its own channels first (cheap), then whether it watched the channel at the commit.
+      if (oyente.canales.has(envio.canal.id) && envio.oyentes.includes(oyente)) this.entregar(envio, oyente);
+    }
+  }
+
+  /** Sends every other watcher its frames. */
+  alResto(): void {
+    for (const envio of this.envios) {
+      for (const oyente of envio.oyentes) if (!this.servidos.has(oyente)) this.entregar(envio, oyente);
+    }
+  }
+}
+
 /** A channel's result after a commit, and what its watchers need to be sent of it. */
 interface ResultadoNuevo {
   readonly miembros: Puesto[];
@@ -131,6 +180,11 @@ const porId = (a: Puesto, b: Puesto) => compararTexto(a.id, b.id);
 function porClaveDesc(a: Puesto, b: Puesto): number {
   if (a.clave === null || b.clave === null) return porId(b, a);
   return compararClaves(b.clave, a.clave) || compararTexto(b.id, a.id);
+}
+
+function porClaveAsc(a: Puesto, b: Puesto): number {
+  if (a.clave === null || b.clave === null) return porId(a, b);
+  return compararClaves(a.clave, b.clave) || compararTexto(a.id, b.id);
 }
 
 function criterioDe(consulta: ConsultaWire, busqueda: IndiceBusqueda): Criterio {
@@ -163,12 +217,19 @@ function criterioDe(consulta: ConsultaWire, busqueda: IndiceBusqueda): Criterio 
         limite: consulta.limite,
       };
     }
-    case 'contiene':
+    case 'contiene': {
+      const { texto, limite } = consulta;
+      const encaja = (datos: MapaWire) => busqueda.llave(datos)?.includes(texto) === true;
+      // A limited search keeps its first matches by title, then id; an unlimited one all of them by id.
+      if (limite === undefined)
+        return { puesto: (id, datos) => (encaja(datos) ? { id, clave: null } : null), comparar: porId, limite };
       return {
-        puesto: (id, datos) => (busqueda.llave(datos)?.includes(consulta.texto) ? { id, clave: null } : null),
-        comparar: porId,
-        limite: undefined,
+        puesto: (id, datos) =>
+          encaja(datos) ? { id, clave: { tipo: TIPO_TEXTO, valor: busqueda.orden(datos) } } : null,
+        comparar: porClaveAsc,
+        limite,
       };
+    }
     case 'enLetra': {
       const letra = busqueda.letras?.letra;
       return {
@@ -192,7 +253,7 @@ function claveDeConsulta(padre: string, c: ConsultaWire): string {
         : c.tipo === 'ordenDesc'
           ? [c.tipo, c.campo, c.limite ?? 0, c.desde ?? null, proyeccionDe(c)]
           : c.tipo === 'contiene'
-            ? [c.tipo, c.campo, c.texto, proyeccionDe(c)]
+            ? [c.tipo, c.campo, c.texto, proyeccionDe(c), c.limite ?? 0]
             : [c.tipo, c.texto, c.limite, proyeccionDe(c)];
   return JSON.stringify([padre, ...forma]);
 }
@@ -298,8 +359,10 @@ export class Canales {
     const clave = claveDeConsulta(padre, consulta);
     // A collection query's key (its parent and shape) never equals a document's (its path alone).
     let canal = this.porClave.get(clave) as CanalColeccion | undefined;
+    let leidos: ReadonlyMap<string, string> | undefined;
     if (canal === undefined) {
       const filas = this.consultas.de(padre, consulta);
+      leidos = datosLeidos(filas);
       const criterio = criterioDe(consulta, this.busqueda);
       const nuevo: CanalColeccion = {
         es: 'coleccion',
@@ -321,7 +384,7 @@ export class Canales {
     return {
       canal: canal.id,
       ids: canal.miembros.map((e) => e.id),
-      leer: (id) => this.consultas.datos(padre, id, campos),
+      leer: (id) => leidos?.get(id) ?? this.consultas.datos(padre, id, campos),
     };
   }
 
@@ -392,13 +455,17 @@ export class Canales {
     for (const id of [...oyente.canales]) this.dejar(oyente, id);
   }
 
-  /** Sends every watcher what the committed changes changed in its result. */
-  publicar(cambios: readonly CambioDocumento[]): void {
+  /**
+   * What the committed changes changed in each channel's result, and who watches it now; sent
+   * by the `Difusion` (to the writers first).
+   */
+  publicar(cambios: readonly CambioDocumento[]): Difusion {
+    const envios: Envio[] = [];
     const porCanal = new Map<CanalColeccion, CambioDocumento[]>();
     for (const cambio of cambios) {
       if (cambio.antesJson === cambio.despuesJson) continue;
       const canalDoc = this.documentos.get(cambio.ruta.ruta);
-      if (canalDoc !== undefined) this.difundir(canalDoc, this.tramaDocumento(canalDoc.id, cambio));
+      if (canalDoc !== undefined) envios.push(this.envio(canalDoc, this.tramaDocumento(canalDoc.id, cambio)));
       for (const canal of this.candidatos(cambio)) {
         if (!this.toca(canal, cambio)) continue;
         const delCanal = porCanal.get(canal);
@@ -411,20 +478,27 @@ export class Canales {
       const pasos = diferencia(canal.miembros, nuevo);
       canal.miembros = nuevo.miembros;
       canal.completo = nuevo.completo;
-      if (pasos.length > 0) this.difundir(canal, serializar(canal.id, pasos));
+      if (pasos.length > 0) envios.push(this.envio(canal, serializar(canal.id, pasos)));
     }
+    return new Difusion(envios, (envio, oyente) => this.entregar(envio, oyente));
+  }
+
+  /** A frame for the watchers a channel has now: one who joins after the commit already has its result. */
+  private envio(canal: Canal, trama: Buffer): Envio {
+    return { canal, trama, oyentes: [...canal.oyentes] };
   }
 
   /**
-   * A document's change for its watchers: a patch from the version they hold when that is
-   * shorter than the whole document, otherwise the whole document. Every watcher of a channel
+   * A document's change for its watchers: a patch from the version they hold (the writer's
+   * own, as applied, or else a diff) when that is shorter than the whole document, otherwise
+   * the whole document. Every watcher of a channel
    * has had every earlier change of it, so they all hold `versionAntes`.
    */
   private tramaDocumento(canal: number, cambio: CambioDocumento): Buffer {
     const { antes, despues, despuesJson, version } = cambio;
     const entera = `{"t":"doc","c":${canal},"existe":${despuesJson !== null},"datos":${despuesJson ?? '{}'},"v":${version}}`;
     if (!this.parches || antes === null || despues === null) return Buffer.from(entera);
-    const parche = parcheEntre(antes, despues);
+    const parche = cambio.parche ?? parcheEntre(antes, despues);
     if (parche === null || 'v' in parche) return Buffer.from(entera);
     const trama = `{"t":"parche","c":${canal},"de":${cambio.versionAntes},"a":${version},"p":${JSON.stringify(parche)}}`;
     return Buffer.from(trama.length < entera.length ? trama : entera);
@@ -459,16 +533,13 @@ export class Canales {
     oyente.canales.add(canal.id);
   }
 
-  private difundir(canal: Canal, trama: Buffer): void {
-    for (const oyente of [...canal.oyentes]) {
-      const negada = this.entregaPermitida(canal.es === 'documento' ? canal.ruta : canal.padre, oyente);
-      if (negada === null) {
-        oyente.enviarVivo(canal.id, trama);
-        continue;
-      }
-      this.dejar(oyente, canal.id);
-      oyente.terminarVivo(canal.id, negada);
-    }
+  /** Sends a frame to one of its watchers, unless the watcher has left the channel since or may not have it. */
+  private entregar({ canal, trama }: Envio, oyente: Oyente): void {
+    if (!canal.oyentes.has(oyente)) return;
+    const negada = this.entregaPermitida(canal.es === 'documento' ? canal.ruta : canal.padre, oyente);
+    if (negada === null) return oyente.enviarVivo(canal.id, trama);
+    this.dejar(oyente, canal.id);
+    oyente.terminarVivo(canal.id, negada);
   }
 
   /** Whether a change concerns a query: its document matched it before or matches it now. */
@@ -531,7 +602,10 @@ export class Canales {
     const ciertos = ultimoIntacto === undefined ? 0 : posicion(miembros, ultimoIntacto, criterio.comparar) + 1;
     if (!canal.completo && ciertos < limite) {
       const filas = this.consultas.de(canal.padre, canal.consulta);
-      for (const { id } of filas) json.set(id, this.consultas.datos(canal.padre, id, canal.campos) ?? '{}');
+      const leidos = datosLeidos(filas);
+      for (const { id } of filas) {
+        json.set(id, leidos.get(id) ?? this.consultas.datos(canal.padre, id, canal.campos) ?? '{}');
+      }
       return { miembros: filas.map(puestoDeMiembro), completo: filas.length < limite, json, cambiados };
     }
     const completo = canal.completo && miembros.length <= limite;

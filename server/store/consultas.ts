@@ -8,7 +8,10 @@
  * a longer text is not in those results. Exempt fields cannot be filtered or ordered by.
  *
  * A query gives the ids of its result (from the index alone where it can); the data of each
- * document is read apart, so a large result is read a piece at a time as it is sent.
+ * document is read apart, so a large result is read a piece at a time as it is sent. A search
+ * with a limit is the exception: it orders its matches by title (the search index's order
+ * key, then id) and reads the first ones' data, projected, in the same statement, since a
+ * page of them is all it sends.
  */
 import { CloudError } from '../../src/cloud/cloud';
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
@@ -17,8 +20,8 @@ import type { Statement } from 'better-sqlite3';
 import type { BaseDeDatos } from '../db/abrir';
 import { Exenciones } from './exenciones';
 import type { Indices } from './indices';
-import { claveIndice, TIPO_FECHA, type ClaveIndice } from './orden';
-import { jsonProyectado, rutaJson, type Proyeccion } from './proyeccion';
+import { claveIndice, TIPO_FECHA, TIPO_TEXTO, type ClaveIndice } from './orden';
+import { jsonProyectado, proyeccionDe, rutaJson, type Proyeccion } from './proyeccion';
 
 /** A document in a query's result: its id, and for an ordered query the key it sorts by. */
 export interface Miembro {
@@ -28,6 +31,18 @@ export interface Miembro {
 export interface MiembroOrdenado extends Miembro {
   readonly tipo: number;
   readonly valor: number | string;
+}
+
+/** A match of a limited search: its place (its title's order key) and its JSON, read in the same statement. */
+export interface Encontrado extends MiembroOrdenado {
+  readonly datos: string;
+}
+
+/** The JSON of the members whose data their query read with them (a limited search's). */
+export function datosLeidos(filas: readonly (Miembro | Encontrado)[]): ReadonlyMap<string, string> {
+  const leidos = new Map<string, string>();
+  for (const fila of filas) if ('datos' in fila) leidos.set(fila.id, fila.datos);
+  return leidos;
 }
 
 /** A trigram index answers substrings of three characters or more. */
@@ -51,6 +66,7 @@ export class Consultas {
   private readonly sqlEnLetra;
   private readonly sqlDatos;
   private readonly sqlProyectados = new Map<number, Statement<unknown[], unknown[]>>();
+  private readonly sqlPaginas = new Map<string, Statement<unknown[], unknown[]>>();
   private readonly exenciones: Exenciones;
 
   constructor(
@@ -107,6 +123,48 @@ export class Consultas {
     return sentencia;
   }
 
+  /**
+   * The statement of a limited search: the matches' first `limite` by order key and id (only
+   * their rowids, ids and keys go through the sort), then their data, whole or of `n` fields.
+   */
+  private sentenciaDePagina(corto: boolean, n: number | null) {
+    const clave = `${corto}:${n}`;
+    let sentencia = this.sqlPaginas.get(clave);
+    if (sentencia === undefined) {
+      const columnas = n === null ? 'd.datos' : Array.from({ length: n }, () => 'd.datos -> ?').join(', ');
+      const filtro = corto ? 'b.padre = ? AND instr(b.llave, ?) > 0' : 'b.llave MATCH ? AND d.padre = ?';
+      sentencia = this.db
+        .prepare<unknown[], unknown[]>(
+          `SELECT p.id, p.titulo, ${columnas} FROM (
+             SELECT d.n, d.id, o.titulo FROM busqueda b
+             JOIN documentos d ON d.n = b.rowid JOIN orden_busqueda o ON o.n = b.rowid
+             WHERE ${filtro} ORDER BY o.titulo, d.id LIMIT ?
+           ) p JOIN documentos d ON d.n = p.n ORDER BY p.titulo, p.id`,
+        )
+        .raw(true);
+      this.sqlPaginas.set(clave, sentencia);
+    }
+    return sentencia;
+  }
+
+  /** The first `limite` documents whose search key holds `texto`, by title, then id, with their JSON as results carry it. */
+  pagina(padre: string, campo: string, texto: string, limite: number, campos: Proyeccion | null): Encontrado[] {
+    this.exigirCampoDeBusqueda(campo);
+    const corto = texto.length < MINIMO_TRIGRAMA;
+    const filtro = corto ? [padre, texto] : [`"${texto.replaceAll('"', '""')}"`, padre];
+    const filas = this.sentenciaDePagina(corto, campos?.length ?? null).all(
+      ...(campos ?? []).map(rutaJson),
+      ...filtro,
+      limite,
+    ) as [string, string, ...(string | null)[]][];
+    return filas.map(([id, titulo, ...valores]) => ({
+      id,
+      tipo: TIPO_TEXTO,
+      valor: titulo,
+      datos: campos === null ? (valores[0] ?? '{}') : jsonProyectado(campos, valores),
+    }));
+  }
+
   todos(padre: string, limite?: number): Miembro[] {
     return this.sqlTodos.all(padre, limite ?? SIN_LIMITE);
   }
@@ -125,12 +183,16 @@ export class Consultas {
 
   /** The documents whose search key holds `texto`. */
   contiene(padre: string, campo: string, texto: string): Miembro[] {
+    this.exigirCampoDeBusqueda(campo);
+    if (texto.length < MINIMO_TRIGRAMA) return this.sqlContieneCorto.all(padre, texto);
+    return this.sqlContiene.all(`"${texto.replaceAll('"', '""')}"`, padre);
+  }
+
+  private exigirCampoDeBusqueda(campo: string): void {
     const campoLlave = this.indices.busqueda.campo;
     if (campo !== campoLlave) {
       throw new CloudError('invalid-argument', `Solo se busca por subcadena en el campo ${campoLlave}.`);
     }
-    if (texto.length < MINIMO_TRIGRAMA) return this.sqlContieneCorto.all(padre, texto);
-    return this.sqlContiene.all(`"${texto.replaceAll('"', '""')}"`, padre);
   }
 
   /** The songs whose lyric words hold `texto`'s (folded words, checked at the wire), at most `limite`. */
@@ -151,7 +213,9 @@ export class Consultas {
       case 'ordenDesc':
         return this.ordenDesc(padre, consulta.campo, consulta.limite, consulta.desde);
       case 'contiene':
-        return this.contiene(padre, consulta.campo, consulta.texto);
+        return consulta.limite === undefined
+          ? this.contiene(padre, consulta.campo, consulta.texto)
+          : this.pagina(padre, consulta.campo, consulta.texto, consulta.limite, proyeccionDe(consulta));
       case 'enLetra':
         return this.enLetra(padre, consulta.texto, consulta.limite);
     }

@@ -8,7 +8,7 @@ import type { MapaWire } from '../../src/cloud/protocol/valores';
 import { abrirBase, type BaseDeDatos } from '../db/abrir';
 import { carpetaTemporal } from '../pruebas/entorno';
 import { INDICES_DE_LA_APP } from '../indicesDeLaApp';
-import { Documentos } from './documentos';
+import { BYTES_RECORDADOS_MAXIMOS, Documentos } from './documentos';
 
 const RUTA = analizarRuta('sesiones_repertorio/s1', 'documento');
 /** A room big enough to be kept parsed. */
@@ -67,5 +67,31 @@ describe('big documents already read', () => {
     expect(leido?.datos).toEqual(sala(titulo));
     expect(leido?.version).toBe(version);
     expect(leido?.json).toBe(JSON.stringify(sala(titulo)));
+  });
+});
+
+describe('the rooms in use', () => {
+  const guardarSala = (i: number, datos: MapaWire) => {
+    const ruta = analizarRuta(`sesiones_repertorio/r${i}`, 'documento');
+    docs.guardar(ruta, null, datos, JSON.stringify(datos), 10 + i);
+    return ruta.ruta;
+  };
+
+  it('stay parsed, two hundred of them busy at once', () => {
+    const rutasDeSalas = Array.from({ length: 200 }, (_, i) => guardarSala(i, sala(`sala ${i}`)));
+    const primeras = rutasDeSalas.map((r) => docs.leer(r)?.datos);
+    const segundas = rutasDeSalas.map((r) => docs.leer(r)?.datos);
+    expect(segundas.every((datos, i) => datos === primeras[i])).toBe(true);
+  });
+
+  it('are kept within a bound of memory: past it, the least recently used is parsed again', () => {
+    const grande = (i: number): MapaWire => ({ texto: `${i}`.padEnd(1024 * 1024, '.') });
+    const cuantas = Math.ceil(BYTES_RECORDADOS_MAXIMOS / (1024 * 1024)) + 1;
+    const guardadas = Array.from({ length: cuantas }, (_, i) => grande(i));
+    const rutasDeSalas = guardadas.map((datos, i) => guardarSala(i, datos));
+    const primera = docs.leer(rutasDeSalas[0] as string)?.datos;
+    expect(primera).toEqual(guardadas[0]);
+    expect(primera).not.toBe(guardadas[0]);
+    expect(docs.leer(rutasDeSalas.at(-1) as string)?.datos).toBe(guardadas.at(-1));
   });
 });

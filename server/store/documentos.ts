@@ -18,9 +18,13 @@ export interface DocumentoGuardado {
   readonly version: number;
 }
 
-/** Big documents (rooms) whose parsed map is kept, and how many are kept at most. */
+/**
+ * Big documents (rooms) whose parsed map is kept, and how much of their JSON is kept at most
+ * (a parsed map takes a few times its JSON): every room in use at once stays parsed, on a
+ * server of hundreds of busy rooms too (a 30-song room is about 57 kB).
+ */
 const LARGO_MINIMO_RECORDADO = 4096;
-const RECORDADOS_MAXIMOS = 64;
+export const BYTES_RECORDADOS_MAXIMOS = 48 * 1024 * 1024;
 
 interface Recordado {
   readonly version: number;
@@ -47,6 +51,8 @@ export class Documentos {
   private readonly sqlQuitarCampos;
   private readonly sqlPonerLlave;
   private readonly sqlQuitarLlave;
+  private readonly sqlPonerOrden;
+  private readonly sqlQuitarOrden;
   private readonly sqlPonerLetra;
   private readonly sqlQuitarLetra;
   private readonly letras: IndiceLetras | undefined;
@@ -57,12 +63,16 @@ export class Documentos {
    * parsed afresh. Maps are never changed in place, so one can be shared.
    */
   private readonly recordados = new Map<string, Recordado>();
+  /** The length of the JSON of every kept map, in all. */
+  private bytesRecordados = 0;
   private readonly exenciones: Exenciones;
   private readonly llaveDe: Indices['busqueda']['llave'];
+  private readonly ordenDe: Indices['busqueda']['orden'];
 
   constructor(db: BaseDeDatos, indices: Indices) {
     this.exenciones = new Exenciones(indices.exentos);
     this.llaveDe = indices.busqueda.llave;
+    this.ordenDe = indices.busqueda.orden;
     this.exenciones.quitarIndicesExentos(db);
     this.sqlLeer = db.prepare<[string], { n: number; datos: string; version: number }>(
       'SELECT n, datos, version FROM documentos WHERE ruta = ?',
@@ -82,10 +92,15 @@ export class Documentos {
       'INSERT INTO busqueda (rowid, llave, padre) VALUES (?, ?, ?)',
     );
     this.sqlQuitarLlave = db.prepare<[number]>('DELETE FROM busqueda WHERE rowid = ?');
+    this.sqlPonerOrden = db.prepare<[number, string]>(
+      'INSERT OR REPLACE INTO orden_busqueda (n, titulo) VALUES (?, ?)',
+    );
+    this.sqlQuitarOrden = db.prepare<[number]>('DELETE FROM orden_busqueda WHERE n = ?');
     this.letras = indices.busqueda.letras;
     this.sqlPonerLetra = db.prepare<[number, string]>('INSERT INTO letras (rowid, letra) VALUES (?, ?)');
     this.sqlQuitarLetra = db.prepare<[number]>('DELETE FROM letras WHERE rowid = ?');
     this.indexarLetrasQueFaltan(db);
+    this.ordenarBuscados(db);
   }
 
   /** The lyric key of a document, when its collection's songs are found by their lyrics. */
@@ -116,6 +131,24 @@ export class Documentos {
     }
   }
 
+  /** Gives every searched document without its order row one (those stored before the order was kept). */
+  private ordenarBuscados(db: BaseDeDatos): void {
+    const sinOrden = db
+      .prepare<[], number>(
+        'SELECT rowid FROM busqueda b WHERE NOT EXISTS (SELECT 1 FROM orden_busqueda o WHERE o.n = b.rowid)',
+      )
+      .pluck()
+      .all();
+    if (sinOrden.length === 0) return;
+    const leerDatos = db.prepare<[number], string>('SELECT datos FROM documentos WHERE n = ?').pluck();
+    db.transaction(() => {
+      for (const n of sinOrden) {
+        const datos = leerDatos.get(n);
+        if (datos !== undefined) this.sqlPonerOrden.run(n, this.ordenDe(JSON.parse(datos) as MapaWire));
+      }
+    })();
+  }
+
   leer(ruta: string): DocumentoGuardado | null {
     const fila = this.sqlLeer.get(ruta);
     if (fila === undefined) return null;
@@ -128,14 +161,23 @@ export class Documentos {
     return { n: fila.n, json: fila.datos, version: fila.version, datos };
   }
 
+  /** Keeps the map as the most recently used; the least recently used go once over the budget. */
   private recordar(ruta: string, version: number, json: string, datos: MapaWire): void {
-    this.recordados.delete(ruta);
+    this.olvidar(ruta);
     if (json.length < LARGO_MINIMO_RECORDADO) return;
     this.recordados.set(ruta, { version, json, datos });
-    if (this.recordados.size > RECORDADOS_MAXIMOS) {
-      const masViejo = this.recordados.keys().next();
-      if (!masViejo.done) this.recordados.delete(masViejo.value);
+    this.bytesRecordados += json.length;
+    for (const masViejo of this.recordados.keys()) {
+      if (this.bytesRecordados <= BYTES_RECORDADOS_MAXIMOS) break;
+      this.olvidar(masViejo);
     }
+  }
+
+  private olvidar(ruta: string): void {
+    const previo = this.recordados.get(ruta);
+    if (previo === undefined) return;
+    this.recordados.delete(ruta);
+    this.bytesRecordados -= previo.json.length;
   }
 
   /** Stores the document's new map under a new version, keeping its index rows in step. */
@@ -161,6 +203,12 @@ export class Documentos {
       if (llavePrevia !== null) this.sqlQuitarLlave.run(n);
       if (llave !== null) this.sqlPonerLlave.run(n, llave, ruta.padre);
     }
+    const ordenPrevio = llavePrevia === null || antes === null ? null : this.ordenDe(antes.datos);
+    const orden = llave === null ? null : this.ordenDe(datos);
+    if (ordenPrevio !== orden) {
+      if (orden === null) this.sqlQuitarOrden.run(n);
+      else this.sqlPonerOrden.run(n, orden);
+    }
 
     const letraPrevia = antes === null ? null : this.letraDe(ruta.padre, antes.datos);
     const letra = this.letraDe(ruta.padre, datos);
@@ -172,7 +220,10 @@ export class Documentos {
 
   borrar(doc: DocumentoGuardado): void {
     this.sqlQuitarCampos.run(doc.n);
-    if (this.llaveDe(doc.datos) !== null) this.sqlQuitarLlave.run(doc.n);
+    if (this.llaveDe(doc.datos) !== null) {
+      this.sqlQuitarLlave.run(doc.n);
+      this.sqlQuitarOrden.run(doc.n);
+    }
     this.sqlQuitarLetra.run(doc.n);
     this.sqlBorrar.run(doc.n);
   }

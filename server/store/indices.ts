@@ -9,6 +9,8 @@ export interface IndiceBusqueda {
   readonly campo: string;
   /** The key a document is found by; null keeps it out of the search index. */
   readonly llave: (datos: MapaWire) => string | null;
+  /** What a limited search orders its matches by (then by id). */
+  readonly orden: (datos: MapaWire) => string;
   /** The search in the lyrics, of one collection's documents only. */
   readonly letras?: IndiceLetras;
 }

@@ -30,12 +30,13 @@ import { esMiembroDeEquipo } from '../reglasEquipo';
 import { Presencias } from '../presencia/presencias';
 import { BusquedasDeSala } from './busquedasDeSala';
 import { Canales, type CambioDocumento, type Oyente } from './canales';
-import { claveDeFiltro, Consultas } from './consultas';
+import { claveDeFiltro, Consultas, datosLeidos } from './consultas';
 import { Contadores, RelojAdelantado } from './contadores';
 import { Documentos, type DocumentoGuardado } from './documentos';
 import { aplicarEscritura } from './escritura';
 import type { Indices } from './indices';
 import { Lote } from './lote';
+import { parcheAplicado } from './parcheAplicado';
 import { Piezas } from './piezas';
 import { proyeccionDe } from './proyeccion';
 import { camposDocumento, desenlaceDeError, jsonDocumentoVersionado, tramaDesenlace, type Desenlace } from './tramas';
@@ -140,7 +141,7 @@ export class Motor {
   private readonly contadores: Contadores;
   private readonly canales: Canales;
   private readonly presencias: Presencias;
-  private readonly lote: Lote<Efecto>;
+  private readonly lote: Lote<Efecto, Conectado>;
   /** Room and team code lookups per account and address, so the codes cannot be walked through one by one. */
   private readonly busquedas: BusquedasDeSala;
   /** The writes of each socket waiting for their collection's clock, in their order. */
@@ -192,12 +193,15 @@ export class Motor {
     );
     this.sqlPodarPeticiones = db.prepare<[number]>('DELETE FROM peticiones WHERE hora < ?');
     db.transaction(() => this.soltarCodigosHuerfanos())();
-    this.lote = new Lote<Efecto>(db, {
+    this.lote = new Lote<Efecto, Conectado>(db, {
       alCerrar: () => this.alCerrarTransaccion(),
-      alConfirmar: (efectos) => {
+      alConfirmar: (efectos, quienes) => {
         const cambios = efectos.flatMap((e) => e.cambios);
         this.revocarAccesos(cambios);
-        this.canales.publicar(cambios);
+        const difusion = this.canales.publicar(cambios);
+        // The writers (and whoever asked something of this turn) have their live changes before
+        // their answers; every other watcher after all the answers.
+        for (const socket of quienes) if (socket.abierto) difusion.antesA(socket);
         // A room's presence goes with the room.
         for (const { ruta, despues } of cambios) {
           const [coleccion, sala] = ruta.segmentos;
@@ -205,6 +209,7 @@ export class Motor {
             this.presencias.olvidarSala(sala);
           }
         }
+        return () => difusion.alResto();
       },
       alFallar: (error) => this.registro({ tipo: 'error', donde: 'transaccion', error: String(error) }),
     });
@@ -223,6 +228,7 @@ export class Motor {
     };
     if (op.tipo === 'escribir' || op.tipo === 'parchear' || op.tipo === 'borrar' || op.tipo === 'lote') {
       this.lote.encolar({
+        de: p.desde,
         escribir: () => {
           // Behind a write of its socket that waits, a write waits too: a socket's writes run in order.
           const aplazadas = this.aplazadas.get(p.desde);
@@ -253,6 +259,7 @@ export class Motor {
       });
     } else {
       this.lote.encolar({
+        de: p.desde,
         terminar: () => {
           const respuesta = this.intentar(() => this.leer(p, op));
           if (!('piezas' in respuesta)) {
@@ -405,9 +412,17 @@ export class Motor {
         const ruta = analizarRuta(op.ruta, 'coleccion');
         const consulta = op.consulta ?? { tipo: 'todos' };
         this.permiso(quien, 'listar', ruta, undefined, undefined, { consulta });
-        const ids = this.consultas.de(ruta.ruta, consulta).map((m) => m.id);
+        const filas = this.consultas.de(ruta.ruta, consulta);
+        const leidos = datosLeidos(filas);
         const campos = proyeccionDe(consulta);
-        return { cabeza: '', piezas: new Piezas(ids, (id) => this.consultas.datos(ruta.ruta, id, campos)) };
+        const leer = (id: string) => leidos.get(id) ?? this.consultas.datos(ruta.ruta, id, campos);
+        return {
+          cabeza: '',
+          piezas: new Piezas(
+            filas.map((m) => m.id),
+            leer,
+          ),
+        };
       }
       case 'escucharDocumento': {
         const ruta = analizarRuta(op.ruta, 'documento');
@@ -547,7 +562,18 @@ export class Motor {
     const datos = datosDeActualizacion(actual.datos, op.parche);
     if (datos === undefined) throw new CloudError('invalid-argument', 'El parche no corresponde al documento.');
     exigirEscrito(datos);
-    return this.aplicar(quien, { tipo: 'escribir', ruta: op.ruta, modo: 'actualizar', datos, version: op.version });
+    const efecto = this.aplicar(quien, {
+      tipo: 'escribir',
+      ruta: op.ruta,
+      modo: 'actualizar',
+      datos,
+      version: op.version,
+    });
+    // Its watchers are sent the patch as applied, not a diff of the whole document.
+    const cambios = efecto.cambios.map((c) =>
+      c.despues === null ? c : { ...c, parche: parcheAplicado(op.parche, actual.datos, c.despues) ?? undefined },
+    );
+    return { ...efecto, cambios };
   }
 
   /**

@@ -9,7 +9,7 @@ export const TIPO_NULO = 0;
 const TIPO_BOOLEANO = 1;
 const TIPO_NUMERO = 2;
 export const TIPO_FECHA = 3;
-const TIPO_TEXTO = 4;
+export const TIPO_TEXTO = 4;
 
 /** Longest text that an index keeps (Firestore's index entry limit). */
 export const LARGO_MAXIMO_INDICE = 1500;

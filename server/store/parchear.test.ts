@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { escriturasSalaNueva } from '../../src/cloud/documentos/codigoSala';
 import type { Sala } from '../../src/cloud/documentos/sala';
 import { cambioDe } from '../../src/cloud/referencias';
-import { codificarEscrito } from '../../src/cloud/protocol/valores';
+import { aplicarParcheDocumento, type Parche } from '../../src/cloud/protocol/parches';
+import { codificarEscrito, type MapaWire } from '../../src/cloud/protocol/valores';
 import { CANCION, SALA, rutas } from '../../src/cloud/schema';
 import { servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { SocketCrudo, type Trama } from '../pruebas/socketCrudo';
@@ -76,6 +77,35 @@ describe('updates sent as patches', () => {
     const tarde = await pedir(banda, { tipo: 'parchear', ruta, version, parche: acordesEn(0, '[E]Tarde') });
     expect(tarde).toMatchObject({ t: 'fallo', codigo: 'aborted', actual: ahora });
     expect(await leer(ruta)).toEqual(ahora);
+  });
+
+  it('its watchers are sent the patch as it was applied, not a diff of the room', async () => {
+    const { ruta, version } = await salaNueva();
+    const antes = (await leer(ruta)).datos as Record<string, unknown>;
+    const vista = await pedir(banda, { tipo: 'escucharDocumento', ruta });
+    const { canal } = vista.r as { canal: number };
+    // Entry 0 is written as it already was: a diff would leave it out, the writer's patch names it.
+    const canciones = {
+      l: 2,
+      e: [
+        [0, { m: { [CANCION.acordes]: { v: ACORDES } } }],
+        [1, { m: { [CANCION.acordes]: { v: '[D]Otra' } } }],
+      ],
+    };
+    const parche = { m: { [SALA.canciones]: canciones } };
+    const r = await pedir(lider, { tipo: 'parchear', ruta, version, parche });
+    expect(r).toMatchObject({ r: { version: expect.any(Number) as number } });
+    const trama = await banda.siguiente((t) => t.t === 'parche' && t.c === canal);
+    const ahora = (await leer(ruta)).datos as Record<string, unknown>;
+    expect(trama).toEqual({
+      t: 'parche',
+      c: canal,
+      de: version,
+      a: (r.r as { version: number }).version,
+      p: parche,
+    });
+    expect(aplicarParcheDocumento(antes as MapaWire, trama.p as Parche)).toEqual(ahora);
+    await pedir(banda, { tipo: 'dejar', canal });
   });
 
   it.each<[string, 'lider' | 'banda', object, string]>([

@@ -38,6 +38,7 @@ import { Caudales, ESPERA_EN_VUELO_MS, type Caudal } from '../limites/caudal';
 import { Cubeta } from '../limites/cubeta';
 import type { Limites } from '../limites/limites';
 import type { Registro } from '../registro';
+import { Latidos } from './latidos';
 import type { Conectado, EnPiezas, Motor } from './motor';
 import type { SocketDeEntrada, SocketsPorEntrada } from '../auth/socketsPorEntrada';
 import { desenlaceDeError, tramaDesenlace, tramaError, tramaParte, tramaUltimaParte } from './tramas';
@@ -59,6 +60,8 @@ const ESPERA_HOLA_MS = 10_000;
  * a sign of life.
  */
 const LATIDO_MS = 2_000;
+/** The period's ticks: each beats a slice of the sockets, so no tick stalls the others for long. */
+const RODAJAS_DEL_LATIDO = 100;
 const CALLADA_MS = 30_000;
 /**
  * A socket whose unsent bytes have not gone down for this long is closed, even if it sends
@@ -528,8 +531,8 @@ class ConexionStore implements Conectado, SocketDeEntrada {
 
 export function rutaStore(app: FastifyInstance, deps: DependenciasStore): void {
   const { limites } = deps;
-  const conexiones = new Set<ConexionStore>();
-  const latido = setInterval(() => conexiones.forEach((c) => c.latir()), LATIDO_MS);
+  const conexiones = new Latidos<ConexionStore>(RODAJAS_DEL_LATIDO, (c) => c.latir());
+  const latido = setInterval(() => conexiones.tick(), LATIDO_MS / RODAJAS_DEL_LATIDO);
   latido.unref();
   app.addHook('onClose', () => clearInterval(latido));
 
@@ -555,7 +558,7 @@ export function rutaStore(app: FastifyInstance, deps: DependenciasStore): void {
       conexion.rechazarPorCupo('Hay demasiadas conexiones abiertas desde esta dirección.');
       return;
     }
-    conexiones.add(conexion);
-    ws.on('close', () => conexiones.delete(conexion));
+    conexiones.unir(conexion);
+    ws.on('close', () => conexiones.quitar(conexion));
   });
 }

@@ -11,7 +11,8 @@ const TANDA = 60;
 /**
  * A scrolling list of song cards; a tap opens the song's sheet with the card's data, or calls
  * `alTocar` when given. Every song is reachable by scrolling, but a long result is drawn in
- * batches so that typing stays quick.
+ * batches so that typing stays quick; once every card is drawn, reaching the end calls
+ * `alFinal` when given (for the next page of a search).
  */
 export function ListaCanciones({
   canciones,
@@ -21,6 +22,7 @@ export function ListaCanciones({
   alTocar,
   abriendo = null,
   etiquetaDe,
+  alFinal,
   detalleDe,
   pie,
 }: {
@@ -34,6 +36,8 @@ export function ListaCanciones({
   abriendo?: string | null;
   /** A mark for a song's card, by its id, or null for none. */
   etiquetaDe?: (idCancion: string) => string | null;
+  /** Called when the end of the list, every card drawn, scrolls into view. */
+  alFinal?: () => void;
   /** A faint line for a song's card, by its id («Última vez: 12 ene · Re»), or null for none. */
   detalleDe?: (idCancion: string) => string | null;
   /** What follows the last card in the same scroll, once every card is drawn. */
@@ -43,16 +47,19 @@ export function ListaCanciones({
   const [dibujadas, setDibujadas] = useState(TANDA);
   const final = useRef<HTMLDivElement>(null);
   const quedan = dibujadas < canciones.length;
+  const mirarFinal = quedan || alFinal !== undefined;
 
   useEffect(() => {
     const marca = final.current;
-    if (!quedan || !marca || typeof IntersectionObserver === 'undefined') return undefined;
+    if (!mirarFinal || !marca || typeof IntersectionObserver === 'undefined') return undefined;
     const observador = new IntersectionObserver((entradas) => {
-      if (entradas.some((entrada) => entrada.isIntersecting)) setDibujadas((n) => n + TANDA);
+      if (!entradas.some((entrada) => entrada.isIntersecting)) return;
+      if (quedan) setDibujadas((n) => n + TANDA);
+      else alFinal?.();
     });
     observador.observe(marca);
     return () => observador.disconnect();
-  }, [quedan, dibujadas]);
+  }, [mirarFinal, quedan, dibujadas, alFinal]);
 
   return (
     <Box role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: `${16 + espacioFinal}px` }}>
@@ -75,7 +82,8 @@ export function ListaCanciones({
           </Box>
         );
       })}
-      {quedan ? <Box ref={final} sx={{ height: 1 }} /> : pie}
+      {mirarFinal && <Box ref={final} sx={{ height: 1 }} />}
+      {!quedan && pie}
     </Box>
   );
 }

@@ -28,7 +28,7 @@ export function ResultadosBusqueda({
   /** The song whose card shows that it is opening. */
   abriendo: string | null;
 }) {
-  const { canciones, buscando, enVivo } = useBusquedaCatalogo(consulta);
+  const { canciones, buscando, enVivo, siguientePagina } = useBusquedaCatalogo(consulta);
   // A longer text (a line of a song) is looked for in the lyrics too, listed after the titles.
   const letra = useBusquedaEnLetra(consulta);
   // A song listed by its title is not listed again by its lyrics.
@@ -71,7 +71,15 @@ export function ResultadosBusqueda({
           <EstadoVacio icono={<SearchIcon />} texto="No se encontraron resultados" />
         )
       ) : (
-        <ListaCanciones canciones={canciones} color={color} alTocar={alTocar} abriendo={abriendo} pie={seccionLetra} />
+        <ListaCanciones
+          canciones={canciones}
+          color={color}
+          alTocar={alTocar}
+          abriendo={abriendo}
+          alFinal={siguientePagina}
+          // After the titles: after their last page.
+          pie={siguientePagina === undefined ? seccionLetra : null}
+        />
       )}
     </Box>
   );

@@ -15,7 +15,20 @@ export function buscarCanciones<T extends Fila<Cancion>>(canciones: readonly T[]
   return ordenarPorTitulo(canciones.filter((cancion) => llaveDe(cancion.valor).includes(consulta)));
 }
 
-/** The live query of the songs whose search key holds `consulta`, with only the fields a card needs. */
-export function consultaDeBusqueda(consulta: string): Consulta {
-  return { tipo: 'contiene', campo: CANCION.llaveBusqueda, texto: consulta, campos: CAMPOS_DE_TARJETA };
+/** The songs a page of search results adds: as many as a phone shows in a few screens' scrolling. */
+export const CANCIONES_POR_PAGINA = 200;
+
+/**
+ * The live query of the songs whose search key holds `consulta`, with only the fields a card
+ * needs: the first `paginas` pages of them in title order, where the backend can order them
+ * (Firebase gives every match at once).
+ */
+export function consultaDeBusqueda(consulta: string, paginas: number): Consulta {
+  return {
+    tipo: 'contiene',
+    campo: CANCION.llaveBusqueda,
+    texto: consulta,
+    campos: CAMPOS_DE_TARJETA,
+    limite: paginas * CANCIONES_POR_PAGINA,
+  };
 }

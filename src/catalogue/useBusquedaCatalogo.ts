@@ -1,8 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { refCatalogo, type CancionLeida } from '../cloud/documentos/cancion';
 import { useColeccion, type EstadoEnVivo } from '../cloud/hooks';
 import type { Fila } from '../cloud/referencias';
-import { buscarCanciones, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from './buscarCanciones';
+import { buscarCanciones, CANCIONES_POR_PAGINA, consultaDeBusqueda, LARGO_MINIMO_CONSULTA } from './buscarCanciones';
 import { useTrasUnaPausa } from './useTrasUnaPausa';
 
 /**
@@ -17,10 +17,18 @@ export interface BusquedaEnVivo {
    * to show yet, otherwise the matching songs in title order.
    */
   readonly canciones: readonly Fila<CancionLeida>[] | null | undefined;
-  /** The songs shown come from an earlier text and a result that may add to them is awaited. */
+  /** The songs shown come from an earlier text or fewer pages, and a result that may add to them is awaited. */
   readonly buscando: boolean;
   /** The live query itself: its failure, and `reintentar`, which keeps the songs on screen. */
   readonly enVivo: EstadoEnVivo<readonly Fila<CancionLeida>[]>;
+  /** Asks for the next page of matches, when the songs shown may not be all of them. */
+  readonly siguientePagina: (() => void) | undefined;
+}
+
+interface Recibido {
+  readonly texto: string;
+  readonly limite: number;
+  readonly canciones: readonly Fila<CancionLeida>[];
 }
 
 /**
@@ -31,8 +39,10 @@ export interface BusquedaEnVivo {
  *
  * The backend is asked only for the matches, and only for the fields a card shows, so a phone
  * never downloads the whole catalogue nor the chord sheets of songs it does not open; opening
- * a result reads the rest. The device filters the result by the same rule again, so the
- * matches do not depend on how a backend answers.
+ * a result reads the rest. The matches come a page at a time in title order (every page so
+ * far in one live query, so the pages loaded stay live); the next one is asked for as the list
+ * reaches its end. A result as long as its limit may have more. The device filters the result
+ * by the same rule again, so the matches do not depend on how a backend answers.
  */
 export function useBusquedaCatalogo(consulta: string): BusquedaEnVivo {
   const activa = consulta.length >= LARGO_MINIMO_CONSULTA;
@@ -40,20 +50,36 @@ export function useBusquedaCatalogo(consulta: string): BusquedaEnVivo {
   // instead of opening the query of a text no longer in the field.
   const pedida = useTrasUnaPausa(consulta, PAUSA_DE_TECLEO_MS, !activa);
   const abierta = activa && pedida.length >= LARGO_MINIMO_CONSULTA;
-  const enVivo = useColeccion(abierta ? refCatalogo() : null, consultaDeBusqueda(pedida));
+  // A new text starts again from its first page.
+  const [paginas, setPaginas] = useState({ texto: pedida, n: 1 });
+  const n = paginas.texto === pedida ? paginas.n : 1;
+  const limite = n * CANCIONES_POR_PAGINA;
+  const enVivo = useColeccion(abierta ? refCatalogo() : null, consultaDeBusqueda(pedida, n));
   const { valor } = enVivo;
 
-  const [ultimo, setUltimo] = useState<{ texto: string; canciones: readonly Fila<CancionLeida>[] } | null>(null);
-  if (valor !== undefined && ultimo?.canciones !== valor) setUltimo({ texto: pedida, canciones: valor });
+  const [ultimo, setUltimo] = useState<Recibido | null>(null);
+  if (valor !== undefined && ultimo?.canciones !== valor) setUltimo({ texto: pedida, limite, canciones: valor });
   else if (!activa && ultimo !== null) setUltimo(null);
 
-  // A result for a text that the current one contains holds every match of the current one.
-  const completa = ultimo !== null && consulta.includes(ultimo.texto);
+  // Cut at its limit, a result may lack matches that sort after its last one.
+  const cortado = ultimo !== null && ultimo.canciones.length === ultimo.limite;
+  // A result for a text that the current one contains holds every match of the current one
+  // (of those up to its last song, when cut: the first of them in order, a true beginning).
+  const contiene = ultimo !== null && consulta.includes(ultimo.texto);
+  const completa = contiene && !cortado;
+  const alDia = ultimo !== null && ultimo.texto === consulta && ultimo.limite === limite;
   const canciones = useMemo(() => {
     if (!activa) return null;
     if (ultimo === null) return undefined;
     const encontradas = buscarCanciones(ultimo.canciones, consulta);
     return encontradas.length === 0 && !completa ? undefined : encontradas;
   }, [activa, ultimo, consulta, completa]);
-  return { canciones, buscando: activa && !completa && enVivo.estado !== 'error', enVivo };
+  const masPaginas = alDia && cortado;
+  const siguientePagina = useCallback(() => setPaginas({ texto: pedida, n: n + 1 }), [pedida, n]);
+  return {
+    canciones,
+    buscando: activa && !completa && !alDia && enVivo.estado !== 'error',
+    enVivo,
+    siguientePagina: masPaginas ? siguientePagina : undefined,
+  };
 }

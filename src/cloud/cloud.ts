@@ -216,13 +216,16 @@ export type Consulta =
    * the text field `campo`, or, where a document lacks it, the search key of `titulo`
    * and `artista`. Every backend answers it. With `campos`, each result
    * carries only those top-level fields (those it has), and a change to none of them
-   * may not be delivered; read the document for the rest.
+   * may not be delivered; read the document for the rest. With `limite`, a backend that
+   * can order the matches gives only the first ones by `titulo` in lower case, then by id
+   * (the embedded server); one that cannot gives them all (Firebase).
    */
   | {
       readonly tipo: 'contiene';
       readonly campo: string;
       readonly texto: string;
       readonly campos?: readonly string[];
+      readonly limite?: number;
     }
   /**
    * Catalogue songs whose lyric key (`documentos/letra.ts`) holds the folded `texto` from the

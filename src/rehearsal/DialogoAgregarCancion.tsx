@@ -66,7 +66,7 @@ export function DialogoAgregarCancion({
     [canciones],
   );
   const consulta = normalizar(texto);
-  const { canciones: resultado } = useBusquedaCatalogo(consulta);
+  const { canciones: resultado, siguientePagina } = useBusquedaCatalogo(consulta);
   const { consulta: consultaFavoritos, favoritos } = useFavoritos(uid, abierto);
   const enFavoritos = resultado === null;
 
@@ -142,6 +142,7 @@ export function DialogoAgregarCancion({
             alTocar={tocar}
             abriendo={agregando}
             etiquetaDe={(id) => (enRepertorio.has(id) ? EN_EL_REPERTORIO : null)}
+            alFinal={enFavoritos ? undefined : siguientePagina}
           />
         )}
       </DialogContent>

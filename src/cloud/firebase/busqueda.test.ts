@@ -59,7 +59,7 @@ if (emuladores === null) {
       [CANCION.pinesLider]: {},
     });
     function buscar(cloud: CloudFirebase, texto: string): Promise<DocumentoDeLista[]> {
-      return cloud.store.consultar(rutas.catalogo(), consultaDeBusqueda(texto));
+      return cloud.store.consultar(rutas.catalogo(), consultaDeBusqueda(texto, 1));
     }
 
     let unica: string;

@@ -192,6 +192,8 @@ export class StoreFirebase implements CloudStore {
    * elsewhere (a user's favourites: a few dozen documents) the whole collection. The device
    * keeps the keys that hold the text. Results that ask only for copied fields come from the
    * index documents; others read each matching document once (catalogue songs never change).
+   * A `limite` is not applied: the trigram index cannot order by title, so every match comes
+   * at once, as many as there are.
    */
   private escucharBusqueda(
     ruta: string,

@@ -77,6 +77,8 @@ export const esquemaConsulta = z.discriminatedUnion('tipo', [
     texto: z.string().max(1000),
     /** The only top-level fields the results carry. */
     campos: z.array(campo).max(MAXIMO_CAMPOS_PROYECTADOS).readonly().optional(),
+    /** Only the first matches by title (lower-cased), then id; without it, every match by id. */
+    limite: limite.optional(),
   }),
   z.strictObject({
     tipo: z.literal('enLetra'),
