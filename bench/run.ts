@@ -18,6 +18,7 @@ import { benchDecodificacionesSala } from './decodificacionesSala';
 import { benchEnsayo } from './ensayo';
 import { benchEnsayoSala } from './ensayoSala';
 import { benchEntrada } from './entrada';
+import { benchEscenario } from './escenario';
 import { benchEscrituras } from './escrituras';
 import { benchFanout } from './fanout';
 import { benchFanoutCiudad } from './fanoutCiudad';
@@ -59,6 +60,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   benchOlvido,
   benchEnsayo,
   benchSeguir,
+  benchEscenario,
   benchServicios,
   benchDecodificacionesSala,
   benchEnsayoSala,

@@ -107,7 +107,7 @@ test('a leader makes a team and invites three musicians by QR, link and code; re
 
   // Beto sets his own instrument; the leader sees it.
   await beto.getByRole('button', { name: 'Editar a Beto' }).click();
-  await beto.getByLabel('Instrumento').fill('Bajo eléctrico');
+  await beto.getByLabel('Instrumento', { exact: true }).fill('Bajo eléctrico');
   await beto.getByRole('button', { name: 'Guardar' }).click();
   await expect(miembros(page).filter({ hasText: 'Beto' })).toContainText('Bajo eléctrico');
 

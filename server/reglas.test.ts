@@ -12,6 +12,7 @@ import { crearEquipo, quitarMiembro, unirseConCodigo } from '../src/team/equipo'
 import { tablaDeRepertorio } from '../pruebas/reglasDeRepertorio';
 import { tablaDeTextos } from '../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../pruebas/reglasDeLlaves';
+import { tablaDeEscenario } from '../pruebas/reglasDeEscenario';
 import { tablaDeServicios } from '../pruebas/reglasDeServicios';
 import { tablaDeEquipo } from '../pruebas/reglasDeEquipo';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidorDePrueba, type ServidorDePrueba } from './pruebas/entorno';
@@ -38,6 +39,7 @@ tablaDeSala('built-in server', entornoDeReglas);
 tablaDeRepertorio('built-in server', entornoDeReglas);
 tablaDeTextos('built-in server', entornoDeReglas);
 tablaDeLlaves('built-in server', entornoDeReglas);
+tablaDeEscenario('built-in server', entornoDeReglas);
 tablaDeServicios('built-in server', entornoDeReglas);
 tablaDeEquipo('built-in server', entornoDeReglas);
 

@@ -14,8 +14,11 @@
  *   (so each room takes one of the creator's open-room places); a participant changes only the chord text of existing setlist
  *   entries (same entries, same order, every other field as it was); the creator changes the
  *   setlist, sets the song being played (`cancionActual`, a text or null) and may mark the room
- *   `cerrando` (true, for good) when ending it; only the creator deletes the room and the
- *   documents under it;
+ *   `cerrando` (true, for good) when ending it, and runs the click (`clic`: a tempo and measure in
+ *   bounds and the time of its first beat, or null) and sends cues (`senal`: a short visible text
+ *   and its time); only the creator deletes the room and the documents under it;
+ * - clock documents `relojes/{uid}`: read and written only by that user, a write holding only the
+ *   server's time (reading the server's clock on Firebase);
  * - room codes `codigos_sala/{codigo}`: read by naming one code (a lookup, limited per account),
  *   never listed; made only with the creator's room of that code and one of the creator's
  *   `SALAS_ABIERTAS_POR_CUENTA` places `cupos_sala/{uid}_{n}` naming it; never changed; deleted
@@ -44,6 +47,7 @@
  */
 import { CloudError } from '../src/cloud/cloud';
 import { CANCIONES_POR_SALA, SALAS_ABIERTAS_POR_CUENTA } from '../src/cloud/documentos/limitesSala';
+import { esTempo, esTextoDeSenal } from '../src/cloud/documentos/escenarioSala';
 import { BYTES_MENSAJE_CHAT } from '../src/cloud/documentos/limitesTexto';
 import {
   esNombre,
@@ -65,13 +69,16 @@ import {
   ASISTENCIA,
   CANCION,
   CHAT,
+  CLIC,
   CODIGO_SALA,
   COL,
   CUPO_SALA,
   LLAVE_CATALOGO,
   MI_VERSION,
   PERFIL,
+  RELOJ,
   SALA,
+  SENAL,
   SERVICIO_DE_SALA,
   SOPORTE,
 } from '../src/cloud/schema';
@@ -89,7 +96,8 @@ type Lugar =
   | { readonly es: 'cupo'; readonly id: string }
   | { readonly es: 'asistencia'; readonly sala: string; readonly uid: string }
   | { readonly es: 'chat'; readonly sala: string }
-  | { readonly es: 'soporte' };
+  | { readonly es: 'soporte' }
+  | { readonly es: 'reloj'; readonly uid: string };
 
 /** Where a document path (or, with an empty last id, a collection's documents) stands. */
 function lugarDe(s: readonly string[]): Lugar | null {
@@ -102,6 +110,7 @@ function lugarDe(s: readonly string[]): Lugar | null {
     if (c0 === COL.soporteMensajes) return { es: 'soporte' };
     if (c0 === COL.codigosSala) return { es: 'codigo', codigo: id0 };
     if (c0 === COL.cuposSala) return { es: 'cupo', id: id0 };
+    if (c0 === COL.relojes) return { es: 'reloj', uid: id0 };
   } else if (s.length === 4 && id1 !== undefined) {
     if (c0 === COL.configuraciones && c1 === COL.favoritos) return { es: 'favorito', uid: id0 };
     if (c0 === COL.sesionesRepertorio && c1 === COL.asistencia) return { es: 'asistencia', sala: id0, uid: id1 };
@@ -212,7 +221,34 @@ function esMensajeChatNuevo(s: Solicitud, sala: string, uid: string): boolean {
 }
 
 /** Fields of the room its creator may change (never its creator, code or date). */
-const CAMPOS_DEL_CREADOR: string[] = [SALA.canciones, SALA.cerrando, SALA.cancionActual, SALA.tocadas];
+const CAMPOS_DEL_CREADOR: string[] = [
+  SALA.canciones,
+  SALA.cerrando,
+  SALA.cancionActual,
+  SALA.tocadas,
+  SALA.clic,
+  SALA.senal,
+];
+
+function esNumero(v: ValorWire | undefined): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** A room's click as its creator writes it: none (null), or exactly its tempo, measure and first beat, in bounds. */
+function esClic(v: ValorWire | undefined): boolean {
+  if (v === undefined || v === null) return true;
+  if (!esMapaDeCampos(v) || !soloCambia({}, v, Object.values(CLIC))) return false;
+  const { [CLIC.bpm]: bpm, [CLIC.compas]: compas, [CLIC.inicio]: inicio } = v;
+  return esNumero(bpm) && esNumero(compas) && esNumero(inicio) && esTempo(bpm, compas);
+}
+
+/** A room's cue as its creator writes it: none (null), or exactly a short visible text and its time. */
+function esSenal(v: ValorWire | undefined): boolean {
+  if (v === undefined || v === null) return true;
+  if (!esMapaDeCampos(v) || !soloCambia({}, v, Object.values(SENAL))) return false;
+  const texto = v[SENAL.texto];
+  return typeof texto === 'string' && esTextoDeSenal(texto) && esNumero(v[SENAL.en]);
+}
 
 /** The service a room is opened from: absent, or exactly a team's id and one of its service places. */
 function esServicioDeSala(v: ValorWire | undefined): boolean {
@@ -283,6 +319,8 @@ function permisoSala(s: Solicitud, uid: string): boolean {
       despues?.[SALA.creador] === uid &&
       despues[SALA.cerrando] === undefined &&
       esRepertorio(despues[SALA.canciones]) &&
+      esClic(despues[SALA.clic]) &&
+      esSenal(despues[SALA.senal]) &&
       esListaDeTocadas(despues[SALA.tocadas]) &&
       esServicioDeSala(despues[SALA.servicio]) &&
       codigoSigueEnSala(s, despues[SALA.codigoSala])
@@ -307,6 +345,8 @@ function permisoSala(s: Solicitud, uid: string): boolean {
     soloCambia(antes, despues, CAMPOS_DEL_CREADOR) &&
     cerrandoValido &&
     actualValida &&
+    esClic(despues?.[SALA.clic]) &&
+    esSenal(despues?.[SALA.senal]) &&
     esListaDeTocadas(despues?.[SALA.tocadas]) &&
     esRepertorio(despues?.[SALA.canciones])
   );
@@ -410,6 +450,14 @@ function esMensajeSoporteNuevo(s: Solicitud, uid: string): boolean {
   );
 }
 
+/** A clock document as written: exactly the server's time now. */
+function esLecturaDeReloj(s: Solicitud): boolean {
+  const d = s.despues;
+  if (!d || !soloCambia({}, d, [RELOJ.hora])) return false;
+  const hora = milisDeFecha(d[RELOJ.hora]);
+  return hora !== null && hora === s.horaServidor;
+}
+
 function permitido(s: Solicitud, quien: Quien): boolean {
   const listar = s.accion === 'listar';
   const segmentos = listar ? [...s.ruta.segmentos, ''] : s.ruta.segmentos;
@@ -452,6 +500,10 @@ function permitido(s: Solicitud, quien: Quien): boolean {
     case 'soporte':
       if (s.accion === 'crear') return esMensajeSoporteNuevo(s, uid);
       return quien.esAdmin;
+    case 'reloj':
+      // One's own only; a write is the server's time and nothing else (it reads the server's clock).
+      if (lugar.uid !== uid || listar || s.accion === 'borrar') return false;
+      return s.accion === 'leer' || esLecturaDeReloj(s);
   }
 }
 

@@ -144,6 +144,18 @@ const CASOS: [string, (c: Contexto) => Promise<unknown>, unknown][] = [
     { pongs: 1200 },
   ],
   [
+    '1,200 clock readings in a row (more than the allowed burst): each answered once, with its own word',
+    async (c) => {
+      const socket = await SocketCrudo.abrir(c.url, c.token);
+      for (let i = 0; i < 1200; i += 1) socket.enviar({ t: 'hora', n: `h${i}` });
+      await expect.poll(() => socket.recibidas.filter((t) => t.t === 'hora').length, { timeout: 10_000 }).toBe(1200);
+      const palabras = new Set(socket.recibidas.filter((t) => t.t === 'hora').map((t) => t.n));
+      socket.cerrar();
+      return { palabras: palabras.size };
+    },
+    { palabras: 1200 },
+  ],
+  [
     'a registration with bytes that are not UTF-8',
     (c) =>
       pedirDesde(

@@ -54,6 +54,11 @@ export interface DependenciasStore {
 }
 
 const ESPERA_HOLA_MS = 10_000;
+
+/** The server's clock for `hora`, in milliseconds since 1970 UTC, to a hundredth of a millisecond. */
+function horaDelServidor(): number {
+  return Math.round((performance.timeOrigin + performance.now()) * 100) / 100;
+}
 /**
  * The server pings every socket this often: a room's presence needs to notice a link that went
  * quiet within seconds (`SILENCIO_MS`), while a socket is closed only after `CALLADA_MS` without
@@ -448,7 +453,8 @@ class ConexionStore implements Conectado, SocketDeEntrada {
       return rechazar(error instanceof CloudError ? error.message : 'Datos no válidos.');
     }
     // A ping is answered at once: it tells the client its link is alive, not that its writes ran.
-    if (r.data.t === 'ping') return this.atender(r.data);
+    // A clock reading too: waiting behind other requests would only make its round trip longer.
+    if (r.data.t === 'ping' || r.data.t === 'hora') return this.atender(r.data);
     this.porAdmitir.push({ trama: r.data, documentos, admitida: false });
     if (this.porAdmitir.length === 1) this.admitir();
   }
@@ -476,6 +482,8 @@ class ConexionStore implements Conectado, SocketDeEntrada {
     switch (trama.t) {
       case 'ping':
         return this.enviar('{"t":"pong"}');
+      case 'hora':
+        return this.enviar(JSON.stringify({ t: 'hora', n: trama.n, s: horaDelServidor() }));
       case 'hola':
         return this.entrar(trama.token, trama.version);
       case 'pedir': {

@@ -402,6 +402,30 @@ export interface CloudPresencia {
   observar(salaId: string, escuchas: Escuchas<PresenciaDeSala>): Desuscribir;
 }
 
+/* ------------------------------------------------------------------- clock */
+
+/**
+ * This device's clock in milliseconds since 1970 UTC, from the page's monotonic clock (it
+ * never jumps when the system's time is set); the clock every reading of the server's is
+ * told in.
+ */
+export function relojLocal(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+/** One round trip that read the server's clock: asked and heard at these times of `relojLocal`, the server's time in between. */
+export interface MuestraReloj {
+  readonly enviada: number;
+  readonly servidor: number;
+  readonly recibida: number;
+}
+
+/** The server's clock, as this device can read it. */
+export interface CloudReloj {
+  /** One reading; fails without a connection. */
+  medir(): Promise<MuestraReloj>;
+}
+
 /* ------------------------------------------------------------------- cloud */
 
 export interface Cloud {
@@ -410,6 +434,7 @@ export interface Cloud {
   readonly files: CloudFiles;
   readonly conexion: CloudConexion;
   readonly presencia: CloudPresencia;
+  readonly reloj: CloudReloj;
   /** The administrator e-mail of this deployment; compared exactly, letter case included. */
   readonly correoAdministrador: string;
 }

@@ -13,6 +13,7 @@ import {
   type CloudConexion,
   type CloudFiles,
   type CloudPresencia,
+  type CloudReloj,
   type CloudStore,
   type Desuscribir,
 } from './cloud';
@@ -120,5 +121,7 @@ export function cloudEnEspera(conectando: Promise<Cloud>): Cloud {
     alVersionNueva: (alAvisar) => escucharLuego((cloud) => cloud.conexion.alVersionNueva(alAvisar)),
   };
 
-  return { auth, store, files, conexion, presencia, correoAdministrador: '' };
+  const reloj: CloudReloj = { medir: cuando((cloud) => cloud.reloj.medir()) };
+
+  return { auth, store, files, conexion, presencia, reloj, correoAdministrador: '' };
 }

@@ -21,6 +21,8 @@ export const COL = {
   cuposSala: 'cupos_sala',
   /** The catalogue song that holds a search key, under the key's SHA-256: one key, one song. */
   llavesCatalogo: 'llaves_catalogo',
+  /** On Firebase only: one document per account, under its uid, whose write reads the server's clock. */
+  relojes: 'relojes',
   /** A team's services planned ahead, under a place number `0` to `SERVICIOS_POR_EQUIPO - 1`. */
   servicios: 'servicios',
   /** A member's answer to a service, under the member's uid. */
@@ -88,6 +90,33 @@ export const SALA = {
   tocadas: 'tocadas',
   /** The team's service the room was opened from: a map of `equipo` and `servicio` ids; absent for any other room. */
   servicio: 'servicio',
+  /** The leader's click (`CLIC`), or absent or null while none runs. Written by the creator only. */
+  clic: 'clic',
+  /** The leader's latest cue (`SENAL`), or absent or null. Written by the creator only. */
+  senal: 'senal',
+} as const;
+
+/** The room's click: its tempo, its measure and when its first beat fell. */
+export const CLIC = {
+  /** Beats per minute. */
+  bpm: 'bpm',
+  /** Beats per measure (the first is marked). */
+  compas: 'compas',
+  /** When beat one of the first measure falls: the server's clock, in milliseconds since 1970 UTC. */
+  inicio: 'inicio',
+} as const;
+
+/** The leader's cue to the band. */
+export const SENAL = {
+  texto: 'texto',
+  /** When the leader sent it: the server's clock, in milliseconds since 1970 UTC. */
+  en: 'en',
+} as const;
+
+/** On Firebase only: clock document `relojes/{uid}`. */
+export const RELOJ = {
+  /** The server's time of the latest write. */
+  hora: 'hora',
 } as const;
 
 /** The service a room was opened from (the room's `servicio` map). */
@@ -251,6 +280,7 @@ export const rutas = {
   llaveCatalogo: (huella: string) => `${COL.llavesCatalogo}/${huella}`,
   cupos: () => COL.cuposSala,
   cupoSala: (uid: string, cupo: number) => `${COL.cuposSala}/${uid}_${cupo}`,
+  reloj: (uid: string) => `${COL.relojes}/${uid}`,
   servicios: (equipo: string) => `${COL.equipos}/${equipo}/${COL.servicios}`,
   servicio: (equipo: string, id: string) => `${COL.equipos}/${equipo}/${COL.servicios}/${id}`,
   respuestas: (equipo: string, servicio: string) =>

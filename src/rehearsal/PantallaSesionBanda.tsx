@@ -21,6 +21,7 @@ import { olvidarSala } from './salaDelPerfil';
 import { PestanasDeslizables } from './PestanasDeslizables';
 import { useAbrirCancionDeSala } from './useAbrirCancionDeSala';
 import { useSeguirEnBanda } from './useSeguirEnBanda';
+import { useSenales } from './useSenales';
 import { InterruptorSeguir } from './InterruptorSeguir';
 import { useSigueMontado } from '../ui/useSigueMontado';
 import { useNoLeidos } from './useNoLeidos';
@@ -59,6 +60,8 @@ export function PantallaSesionBanda({
   const abrir = useAbrirCancionDeSala(sala, color, false);
   // The band follows the leader at each new result.
   useSeguirEnBanda({ sala, salaLeida: salaLeida ?? null, cubierta, trasSuCancion, chatEscrito, color, abrir });
+  // The leader's cues at the top of the screen; a song open over it shows them itself.
+  useSenales(cubierta ? undefined : sala, salaLeida, color, false);
   usePantallaEncendida();
 
   const pagina = {

@@ -6,6 +6,9 @@ import { escribirTono, useSala } from './sala';
 import { useGuardarPin } from './useGuardarPin';
 import { useSeguirEnHoja } from './useSeguirEnHoja';
 import { useVigilanteChat } from './useVigilanteChat';
+import { useSenales } from './useSenales';
+import { PulsoClic } from './PulsoClic';
+import { PanelEscenario } from './PanelEscenario';
 
 export const SALA_DE_LA_HOJA: SalaDeLaHoja = {
   useSala,
@@ -15,4 +18,7 @@ export const SALA_DE_LA_HOJA: SalaDeLaHoja = {
   useGuardarPin,
   useVigilanteChat,
   InterruptorSeguir,
+  useSenales,
+  PulsoClic,
+  PanelEscenario,
 };

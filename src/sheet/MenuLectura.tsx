@@ -10,13 +10,13 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import TuneIcon from '@mui/icons-material/Tune';
-import type { Notacion } from './acordes';
 import {
   CEJILLA_MAXIMA,
   PASO_TAMANO,
   TAMANO_MAXIMO,
   TAMANO_MINIMO,
   VELOCIDADES,
+  type NotacionLectura,
   type OpcionesHoja,
 } from './opcionesLectura';
 
@@ -76,7 +76,7 @@ export function MenuLectura({
             size="small"
             aria-label="Notación"
             value={opciones.notacion ?? 'escrita'}
-            onChange={(_e, valor: Notacion | 'escrita' | null) => {
+            onChange={(_e, valor: Exclude<NotacionLectura, null> | 'escrita' | null) => {
               if (valor !== null) cambiar({ notacion: valor === 'escrita' ? null : valor });
             }}
           >
@@ -88,6 +88,9 @@ export function MenuLectura({
             </ToggleButton>
             <ToggleButton value="latina" sx={ALTO_TOQUE}>
               Do Re Mi
+            </ToggleButton>
+            <ToggleButton value="numeros" aria-label="1 2 3 (números Nashville)" sx={ALTO_TOQUE}>
+              1 2 3
             </ToggleButton>
           </ToggleButtonGroup>
         </Seccion>

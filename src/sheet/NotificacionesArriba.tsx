@@ -3,6 +3,7 @@
  * leader pinned, announced while a song of the rehearsal is open. Each one slides down into
  * place, stays three seconds from its insertion and then goes at once, whether or not the page
  * that showed it is still open; several at once lie on top of one another, the newest above.
+ * A leader's cue is larger and stays four seconds; a newer cue takes the place of the one shown.
  * A page may offer a place of its own for them (the sheet's card, under its header, so they
  * cover none of its controls); without one they sit at the top of the screen.
  */
@@ -23,12 +24,13 @@ import Typography from '@mui/material/Typography';
 import { keyframes, type SxProps, type Theme } from '@mui/material/styles';
 import MarkChatUnreadIcon from '@mui/icons-material/MarkChatUnread';
 import PushPinIcon from '@mui/icons-material/PushPin';
+import CampaignIcon from '@mui/icons-material/Campaign';
 import { AMBAR, css } from '../ui/colores';
 import { EnElCuerpo } from '../ui/EnElCuerpo';
 
 export interface NotificacionArriba {
-  /** A chat message, or a note of the leader. */
-  readonly tipo: 'chat' | 'pin';
+  /** A chat message, a note of the leader, or a cue of the leader. */
+  readonly tipo: 'chat' | 'pin' | 'senal';
   readonly autor: string;
   readonly texto: string;
   /** The main colour of the screen that shows it. */
@@ -65,6 +67,7 @@ export function LugarNotificaciones({ sx }: { sx?: SxProps<Theme> }) {
 }
 
 export const VIDA_NOTIFICACION_MS = 3000;
+export const VIDA_SENAL_MS = 4000;
 
 // Fades in while sliding down 50 px, overshooting a little before it settles (ease-out-back).
 const entrada = keyframes`
@@ -97,11 +100,18 @@ export function NotificacionesArribaProvider({ children }: { children: ReactNode
   const mostrar = useCallback<Mostrar>((notificacion) => {
     siguiente.current += 1;
     const clave = siguiente.current;
-    setEntradas((actuales) => [...actuales, { ...notificacion, clave }]);
-    const temporizador = setTimeout(() => {
-      temporizadores.current.delete(temporizador);
-      setEntradas((actuales) => actuales.filter((e) => e.clave !== clave));
-    }, VIDA_NOTIFICACION_MS);
+    const esSenal = notificacion.tipo === 'senal';
+    setEntradas((actuales) => [
+      ...(esSenal ? actuales.filter((e) => e.tipo !== 'senal') : actuales),
+      { ...notificacion, clave },
+    ]);
+    const temporizador = setTimeout(
+      () => {
+        temporizadores.current.delete(temporizador);
+        setEntradas((actuales) => actuales.filter((e) => e.clave !== clave));
+      },
+      esSenal ? VIDA_SENAL_MS : VIDA_NOTIFICACION_MS,
+    );
     temporizadores.current.add(temporizador);
   }, []);
 
@@ -134,9 +144,10 @@ export function NotificacionesArribaProvider({ children }: { children: ReactNode
 }
 
 function Tarjeta({ tipo, autor, texto, color }: NotificacionArriba) {
+  const senal = tipo === 'senal';
   return (
     <Box
-      data-testid="notificacion-arriba"
+      data-testid={senal ? 'senal-lider' : 'notificacion-arriba'}
       sx={{
         position: 'absolute',
         top: 0,
@@ -146,21 +157,27 @@ function Tarjeta({ tipo, autor, texto, color }: NotificacionArriba) {
         alignItems: 'center',
         gap: 1.5,
         px: 2,
-        py: 1.5,
+        py: senal ? 2 : 1.5,
         borderRadius: '16px',
         bgcolor: '#1c2333',
-        border: `1px solid ${css(color, 0.5)}`,
+        border: senal ? `2px solid ${css(color)}` : `1px solid ${css(color, 0.5)}`,
         boxShadow: '0 6px 18px rgba(0, 0, 0, 0.45)',
         animation: `${entrada} 400ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both`,
         '@media (prefers-reduced-motion: reduce)': { animation: `${soloAparecer} 400ms ease-out both` },
       }}
     >
-      {tipo === 'pin' ? <PushPinIcon sx={{ color: css(AMBAR) }} /> : <MarkChatUnreadIcon sx={{ color: css(color) }} />}
+      {tipo === 'pin' ? (
+        <PushPinIcon sx={{ color: css(AMBAR) }} />
+      ) : senal ? (
+        <CampaignIcon sx={{ color: css(color), fontSize: 36 }} />
+      ) : (
+        <MarkChatUnreadIcon sx={{ color: css(color) }} />
+      )}
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography noWrap sx={{ color: css(color), fontWeight: 700, fontSize: 12 }}>
           {autor}
         </Typography>
-        <Typography noWrap sx={{ color: '#fff', fontSize: 14 }}>
+        <Typography noWrap sx={{ color: '#fff', fontSize: senal ? 30 : 14, fontWeight: senal ? 800 : 400 }}>
           {texto}
         </Typography>
       </Box>

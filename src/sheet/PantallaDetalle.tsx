@@ -17,6 +17,7 @@ import { idDeCejilla } from './cejillas';
 import { BotonesTono } from './BotonesTono';
 import { BotonFavorito } from './BotonFavorito';
 import { BotonModoPin } from './BotonModoPin';
+import { BotonEscenario } from './BotonEscenario';
 import { CabeceraHoja } from './CabeceraHoja';
 import { DialogoCrearPin } from './DialogoCrearPin';
 import { DialogoNotaPin } from './DialogoNotaPin';
@@ -26,6 +27,7 @@ import { VELOCIDADES } from './opcionesLectura';
 import { entradaDeSala, idFavorito, leerParametrosDetalle, type ParametrosDetalle } from './parametrosDetalle';
 import { mostrarHoja } from './presentacionHoja';
 import { TarjetaHoja } from './TarjetaHoja';
+import { tempoDeHoja } from './tempoDeHoja';
 import { useHojaEnVivo } from './useHojaEnVivo';
 import { useConservarHojaTerminada } from './useConservarHojaTerminada';
 import { useOpcionesLectura } from './useOpcionesLectura';
@@ -114,7 +116,7 @@ function DetalleCancion({
   ...recibidos
 }: ParametrosDetalle & { acciones?: AccionesHoja | undefined; version: VersionDeLaHoja }) {
   const enSalaRecibida = useSalaDeLaHoja();
-  const { InterruptorSeguir } = enSalaRecibida;
+  const { InterruptorSeguir, PulsoClic, PanelEscenario } = enSalaRecibida;
   const idSala = entradaDeSala(recibidos.origen)?.sesionId;
   const consultaSala = enSalaRecibida.useSala(idSala ?? null);
   const sala = consultaSala.valor;
@@ -137,12 +139,22 @@ function DetalleCancion({
   const [modoPin, setModoPin] = useState(false);
   const [dialogo, setDialogo] = useState<Dialogo | null>(null);
   const [enMarcha, setEnMarcha] = useState(false);
+  const [escenario, setEscenario] = useState(false);
   enSalaRecibida.useVigilanteChat(sesionId, color);
+  enSalaRecibida.useSenales(sesionId, hoja.salaTerminada ? null : sala, color, esLider);
   useAvisoDePines(hoja.pines, entrada, sesionId !== undefined && !esLider, color);
   usePantallaEncendida(sesionId !== undefined || enMarcha);
 
   const { notacion, cejilla } = opciones;
-  const mostrada = useMemo(() => mostrarHoja(hoja.texto, { notacion, cejilla }), [hoja.texto, notacion, cejilla]);
+  const mostrada = useMemo(
+    () =>
+      mostrarHoja(hoja.texto, {
+        notacion: notacion === 'numeros' ? null : notacion,
+        numeros: notacion === 'numeros',
+        cejilla,
+      }),
+    [hoja.texto, notacion, cejilla],
+  );
 
   // Every change of the key shown (this phone's, the room's, the capo's) is said once; a key
   // change made here says its direction too.
@@ -207,7 +219,9 @@ function DetalleCancion({
                 pines: Object.fromEntries([...(hoja.pines ?? [])].map(([linea, nota]) => [String(linea), nota])),
               })}
               {favorito !== null && <AccionesMiVersion idCancion={favorito} version={version} color={color} />}
-              {favorito === null ? (
+              {liderEnSala ? (
+                <BotonEscenario activo={escenario} color={color} alTocar={() => setEscenario(!escenario)} />
+              ) : favorito === null ? (
                 <Box sx={{ width: 40 }} />
               ) : (
                 <BotonFavorito idCancion={favorito} cancion={cancion} conVersion={version.vista !== 'unica'} />
@@ -254,6 +268,7 @@ function DetalleCancion({
         sx={{ mx: 1.5, mt: 1.5 }}
       />
       {hoja.salaTerminada && <AvisoEnsayoTerminado />}
+      {sesionId !== undefined && <PulsoClic clic={hoja.salaTerminada ? null : (sala?.clic ?? null)} color={color} />}
       {hoja.quitada && (
         <Alert severity="warning" variant="filled" sx={{ mx: 1.5, mt: 1.5 }}>
           El líder quitó esta canción del repertorio.
@@ -292,6 +307,14 @@ function DetalleCancion({
           }
         />
       </TarjetaHoja>
+      {liderEnSala && escenario && !pantallaCompleta && (
+        <PanelEscenario
+          idSala={sesionId}
+          clic={sala?.clic ?? null}
+          color={color}
+          tempoCancion={tempoDeHoja(hoja.texto)}
+        />
+      )}
       {dialogo?.tipo === 'crear' && (
         <DialogoCrearPin
           linea={dialogo.linea}

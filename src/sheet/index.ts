@@ -12,7 +12,7 @@ export {
   type OrigenCancion,
   type ParametrosDetalle,
 } from './parametrosDetalle';
-export { NotificacionesArribaProvider, useNotificacionArriba } from './NotificacionesArriba';
+export { NotificacionesArribaProvider, useNotificacionArriba, VIDA_SENAL_MS } from './NotificacionesArriba';
 export { ContextoEditorDeVersion, type EditorDeVersion, type PropsEditorDeVersion } from './editorDeVersion';
 export { ContextoSalaDeLaHoja, type HojaDeSala, type SalaDeLaHoja } from './salaDeLaHoja';
 export { mostrarHoja, type LineaDibujada, type Pieza } from './presentacionHoja';
@@ -56,3 +56,4 @@ export {
   type Cabecera,
 } from './cabeceraCancion';
 export { transponer, transponerEnTono } from './transponer';
+export type { TempoDeHoja } from './tempoDeHoja';

@@ -6,11 +6,14 @@
  */
 import type { Notacion } from './acordes';
 
+/** How chords are named: as written (null), in one notation, or as Nashville numbers of the key. */
+export type NotacionLectura = Notacion | 'numeros' | null;
+
 export interface OpcionesLectura {
   /** Each line drawn as a chord row above its lyric row. */
   readonly acordesEncima: boolean;
-  /** The notation chords are shown in; null shows each as written. */
-  readonly notacion: Notacion | null;
+  /** The notation chords are shown in; null shows each as written, 'numeros' as degrees of the key. */
+  readonly notacion: NotacionLectura;
   /** Text size in px, `TAMANO_MINIMO` to `TAMANO_MAXIMO`. */
   readonly tamano: number;
   /** Lines wrap at the sheet's width, so nothing needs panning sideways. */
@@ -64,7 +67,10 @@ export function leerOpcionesLectura(texto: string | null): OpcionesLectura {
   const i = OPCIONES_INICIALES;
   return {
     acordesEncima: typeof datos.acordesEncima === 'boolean' ? datos.acordesEncima : i.acordesEncima,
-    notacion: datos.notacion === 'americana' || datos.notacion === 'latina' ? datos.notacion : i.notacion,
+    notacion:
+      datos.notacion === 'americana' || datos.notacion === 'latina' || datos.notacion === 'numeros'
+        ? datos.notacion
+        : i.notacion,
     tamano: entero(datos.tamano, TAMANO_MINIMO, TAMANO_MAXIMO, i.tamano),
     ajustarAncho: typeof datos.ajustarAncho === 'boolean' ? datos.ajustarAncho : i.ajustarAncho,
     velocidad: entero(datos.velocidad, 0, VELOCIDADES.length - 1, i.velocidad),

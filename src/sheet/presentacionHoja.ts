@@ -21,6 +21,7 @@ import {
 } from './acordes';
 import { cabeceraDeHoja, lineaDeCabecera, tonoDeCabecera, tonoDeNombre, type Cabecera } from './cabeceraCancion';
 import { cambiarAcordes } from './gramaticaAcordes';
+import { acordesEnNumeros } from './nashville';
 
 /** A chord (as shown) over the lyric it sounds on. */
 export interface Pieza {
@@ -58,6 +59,11 @@ export interface FormaDeMostrar {
   /** Null shows every chord as written. */
   readonly notacion: Notacion | null;
   readonly cejilla: number;
+  /**
+   * Chords as Nashville numbers of the sounding key (the capo does not change them); the key
+   * itself is still named as `notacion` says.
+   */
+  readonly numeros?: boolean;
 }
 
 const ESPACIOS = /(\s+)/;
@@ -115,11 +121,17 @@ export function mostrarHoja(texto: string, forma: FormaDeMostrar): HojaDibujada 
   const primero = primerAcorde(guardadas);
   const notacion = forma.notacion ?? primero?.raiz.notacion ?? declarado?.notacion ?? 'americana';
   const comoEscrito = forma.notacion === null && forma.cejilla === 0;
-  const lineas = forma.cejilla === 0 ? guardadas : guardadas.map((l) => conCejilla(l, forma.cejilla));
+  const numeros = forma.numeros === true ? tono : null;
+  const lineas =
+    forma.cejilla === 0 || numeros !== null ? guardadas : guardadas.map((l) => conCejilla(l, forma.cejilla));
   const escritura = escrituraDeTono(tonoFormas, notacion);
   // Each chord keeps its own notation unless one was chosen; all are spelled by the key.
   const nombrar = (acordes: Acordes) =>
-    comoEscrito ? escribirAcordesDe(acordes) : escribirAcordesDe(acordes, escritura, forma.notacion ?? undefined);
+    numeros !== null
+      ? acordesEnNumeros(acordes, numeros)
+      : comoEscrito
+        ? escribirAcordesDe(acordes)
+        : escribirAcordesDe(acordes, escritura, forma.notacion ?? undefined);
   const nombreTono =
     tono &&
     (comoEscrito

@@ -5,9 +5,11 @@
  */
 import { createContext, useContext, type ComponentType } from 'react';
 import type { Cloud } from '../cloud/cloud';
+import type { Clic } from '../cloud/documentos/escenarioSala';
 import type { Sala } from '../cloud/documentos/sala';
 import type { EstadoEnVivo } from '../cloud/hooks';
 import type { ParametrosDetalle } from './parametrosDetalle';
+import type { TempoDeHoja } from './tempoDeHoja';
 
 /** What a sheet shows of its room's entry: its text, the leader's notes on that text's lines, or that it is gone. */
 export interface HojaDeSala {
@@ -38,6 +40,22 @@ export interface SalaDeLaHoja {
   readonly useVigilanteChat: (idSala: string | undefined, color: number) => void;
   /** The "Seguir al líder" switch of a room. */
   readonly InterruptorSeguir: ComponentType<{ sala: string; color: number }>;
+  /** While the sheet of a room is open, the leader's cues are shown in its notices' place. */
+  readonly useSenales: (
+    idSala: string | undefined,
+    sala: Sala | null | undefined,
+    color: number,
+    esLider: boolean,
+  ) => void;
+  /** The room's click across the top of the sheet (nothing while none runs). */
+  readonly PulsoClic: ComponentType<{ clic: Clic | null; color: number }>;
+  /** The leader's stage controls: the click and the cues; `tempoCancion` is the song's own tempo, if it says one. */
+  readonly PanelEscenario: ComponentType<{
+    idSala: string;
+    clic: Clic | null;
+    color: number;
+    tempoCancion: TempoDeHoja | null;
+  }>;
 }
 
 export const ContextoSalaDeLaHoja = createContext<SalaDeLaHoja | null>(null);

@@ -3,6 +3,8 @@ import type { Datos } from '../cloud';
 import { CANCION, SALA } from '../schema';
 import {
   conAcordesCambiados,
+  conClic,
+  conSenal,
   conEntradaAgregada,
   conEntradaDevuelta,
   conEntradaMovida,
@@ -231,5 +233,37 @@ describe('"Deshacer" after taking an entry out', () => {
     ],
   ])('%s', (_caso, antes, clave, entre, limite, esperado) => {
     expect(quitarYDevolver(antes, clave, entre, limite)).toEqual(esperado);
+  });
+});
+
+describe("the room's click and cue", () => {
+  const clic = (campos: Datos) => decodificarSala({ ...sala([]), [SALA.clic]: campos }).clic;
+  const senal = (campos: unknown) => decodificarSala({ ...sala([]), [SALA.senal]: campos }).senal;
+  it.each<[string, Datos, ReturnType<typeof clic>]>([
+    ['a click', { bpm: 90, compas: 4, inicio: 1e12 }, { bpm: 90, compas: 4, inicio: 1e12 }],
+    ['a tempo out of range', { bpm: 1000, compas: 4, inicio: 1e12 }, null],
+    ['a measure of half a beat', { bpm: 90, compas: 0.5, inicio: 1e12 }, null],
+    ['no first beat', { bpm: 90, compas: 4 }, null],
+    ['a first beat as text', { bpm: 90, compas: 4, inicio: '1e12' }, null],
+  ])('reads %s', (_caso, campos, esperado) => {
+    expect(clic(campos)).toEqual(esperado);
+  });
+
+  it.each<[string, unknown, ReturnType<typeof senal>]>([
+    ['a cue', { texto: 'Final', en: 5 }, { texto: 'Final', en: 5 }],
+    ['a blank cue', { texto: '   ', en: 5 }, null],
+    ['a cue without its time', { texto: 'Final' }, null],
+    ['none', null, null],
+  ])('reads %s', (_caso, campos, esperado) => {
+    expect(senal(campos)).toEqual(esperado);
+  });
+
+  it('writes a click only at a tempo it can run, and a cue trimmed, never blank', () => {
+    expect(conClic(90, 4, 10)).toEqual({ [SALA.clic]: { bpm: 90, compas: 4, inicio: 10 } });
+    expect(conClic(20, 4, 10)).toBeNull();
+    expect(conClic(90, 4, Number.NaN)).toBeNull();
+    expect(conSenal('  Otra vez ', 7)).toEqual({ [SALA.senal]: { texto: 'Otra vez', en: 7 } });
+    expect(conSenal('  ', 7)).toBeNull();
+    expect(conSenal('x'.repeat(161), 7)).toBeNull();
   });
 });

@@ -12,8 +12,9 @@
  */
 import { CloudError, type Datos, type DatosEscritos, type ValorEscrito } from '../cloud';
 import { analizarRuta } from '../protocol/rutas';
-import { CANCION, SALA, SERVICIO_DE_SALA, rutas } from '../schema';
+import { CANCION, CLIC, SALA, SENAL, SERVICIO_DE_SALA, rutas } from '../schema';
 import { leerCancion, type CancionLeida } from './cancion';
+import { esTempo, esTextoDeSenal, leerClic, leerSenal, type Clic, type Senal } from './escenarioSala';
 import { esMapa, leerFecha, leerTexto } from './leer';
 import { cambioDe, codec, ref, refColeccion, type Cambio, type Ref, type RefColeccion } from '../referencias';
 
@@ -40,6 +41,10 @@ export interface Sala {
   readonly fecha: Date | null;
   /** The creator is ending the room. */
   readonly cerrando: boolean;
+  /** The leader's click, while one runs. */
+  readonly clic: Clic | null;
+  /** The leader's latest cue, if any. */
+  readonly senal: Senal | null;
   /** The keys of the entries that were the song being played at some point, first time first. */
   readonly tocadas: readonly string[];
   /** The team's service the room was opened from; null for any other room. */
@@ -101,6 +106,8 @@ export function decodificarSala(datos: Datos): Sala {
     cancionActual: leerTexto(datos, SALA.cancionActual) ?? null,
     fecha: leerFecha(datos, SALA.fecha) ?? null,
     cerrando: datos[SALA.cerrando] === true,
+    clic: leerClic(datos[SALA.clic]),
+    senal: leerSenal(datos[SALA.senal]),
     tocadas: leerListaDeTextos(datos[SALA.tocadas]),
     servicio: servicioDeSala(datos[SALA.servicio]),
   };
@@ -282,6 +289,24 @@ export function conCancionActual(sala: Sala, clave: string): Cambio<Sala> {
     [SALA.cancionActual]: clave,
     ...(tocada ? {} : { [SALA.tocadas]: [...sala.tocadas, clave] }),
   });
+}
+
+/** The leader's click at `bpm` with `compas` beats a measure, its beat one at `inicio` (the server's clock); null when no click runs at those. */
+export function conClic(bpm: number, compas: number, inicio: number): Cambio<Sala> | null {
+  if (!esTempo(bpm, compas) || !Number.isFinite(inicio)) return null;
+  return cambioDe({ [SALA.clic]: { [CLIC.bpm]: bpm, [CLIC.compas]: compas, [CLIC.inicio]: inicio } });
+}
+
+/** The click stopped. */
+export function sinClic(): Cambio<Sala> {
+  return cambioDe({ [SALA.clic]: null });
+}
+
+/** The leader's cue `texto` (trimmed), sent at `en` (the server's clock); null for a text that cannot be one. */
+export function conSenal(texto: string, en: number): Cambio<Sala> | null {
+  const limpio = texto.trim();
+  if (!esTextoDeSenal(limpio) || !Number.isFinite(en)) return null;
+  return cambioDe({ [SALA.senal]: { [SENAL.texto]: limpio, [SENAL.en]: en } });
 }
 
 /** The mark that the creator is ending the room. */

@@ -1,7 +1,7 @@
 /**
  * The Firebase adapter as the app starts it: Authentication at once, so the sign-in state is
  * known and the sign-in screen shown as soon as that part of the SDK has loaded; Firestore
- * and Storage load meanwhile, and the store's, files' and presence's calls wait for them.
+ * and Storage load meanwhile, and the store's, files', presence's and clock's calls wait for them.
  */
 import type { Cloud } from '../cloud';
 import { cloudEnEspera } from '../enEspera';
@@ -13,11 +13,12 @@ export async function conectarFirebaseDiferido(opciones: OpcionesFirebase): Prom
   const { app, auth } = iniciarAuth(opciones);
   const cuenta = new AuthFirebase(auth);
   const { correoAdministrador } = opciones;
-  const completo = Promise.all([import('./datos'), import('./presencia')]).then(
-    ([{ conectarDatos }, { PresenciaFirebase }]): Cloud => {
+  const completo = Promise.all([import('./datos'), import('./presencia'), import('./reloj')]).then(
+    ([{ conectarDatos }, { PresenciaFirebase }, { RelojFirebase }]): Cloud => {
       const { store, files, conexion } = conectarDatos(app, auth, opciones);
       const presencia = new PresenciaFirebase(store, cuenta, opciones.presencia);
-      return { auth: cuenta, store, files, conexion, presencia, correoAdministrador };
+      const reloj = new RelojFirebase(store, cuenta);
+      return { auth: cuenta, store, files, conexion, presencia, reloj, correoAdministrador };
     },
   );
   await auth.authStateReady();

@@ -14,6 +14,7 @@ import { conectarDatos } from './datos';
 import { iniciarAuth } from './inicio';
 import type { OpcionesFirebase } from './opciones';
 import { PresenciaFirebase } from './presencia';
+import { RelojFirebase } from './reloj';
 
 export type { IndiceDeBusqueda, OpcionesBusqueda } from './indiceBusqueda';
 export { BUSQUEDA_FIREBASE } from './busquedaDelCatalogo';
@@ -38,6 +39,7 @@ export async function conectarFirebase(opciones: OpcionesFirebase): Promise<Clou
     auth: cuenta,
     store,
     presencia,
+    reloj: new RelojFirebase(store, cuenta),
     files,
     conexion,
     correoAdministrador: opciones.correoAdministrador,

@@ -12,6 +12,7 @@ import { leerCancion } from '../documentos/cancion';
 import { abrirSala } from '../../../pruebas/reglasDeSala';
 import { tablaDeTextos } from '../../../pruebas/reglasDeTextos';
 import { tablaDeLlaves } from '../../../pruebas/reglasDeLlaves';
+import { tablaDeEscenario } from '../../../pruebas/reglasDeEscenario';
 import { tablaDeServicios } from '../../../pruebas/reglasDeServicios';
 import { tablaDeEquipo } from '../../../pruebas/reglasDeEquipo';
 import { CODIGO_SALA, COL, SALA, SOPORTE, rutas } from '../schema';
@@ -75,6 +76,7 @@ if (emuladores === null) {
   tablaDeRepertorio('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeTextos('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeLlaves('Firebase (Firestore emulator)', entornoDeReglas);
+  tablaDeEscenario('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeServicios('Firebase (Firestore emulator)', entornoDeReglas);
   tablaDeEquipo('Firebase (Firestore emulator)', entornoDeReglas);
 

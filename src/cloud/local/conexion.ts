@@ -13,7 +13,7 @@
  * once, the backoff started afresh; when the app comes back on screen it checks that its
  * socket still answers. Its state (`EstadoConexion`) is told to whoever listens.
  */
-import { CloudError, type EstadoConexion } from '../cloud';
+import { CloudError, relojLocal, type EstadoConexion, type MuestraReloj } from '../cloud';
 import { idAleatorio } from '../protocol/ids';
 import {
   esquemasResultado,
@@ -93,6 +93,8 @@ const PLAZO_PONG_MS = 3_000;
  * fail on its own, so a busy server is not flooded with new attempts.
  */
 const PLAZO_APERTURA_MS = 4_000;
+/** How long a clock reading may take; one slower than this says little about the clock. */
+const PLAZO_HORA_MS = 3_000;
 const RETRASO_INICIAL_MS = 250;
 const RETRASO_MAXIMO_MS = 5_000;
 const bytes = new TextEncoder();
@@ -121,6 +123,16 @@ export class ConexionStore {
   private contador = 0;
   private readonly prefijo = idAleatorio(12);
   private readonly pendientes = new Map<string, Pendiente>();
+  /** Clock readings on their way, by their word: when each was sent, and who waits for it. */
+  private readonly horas = new Map<
+    string,
+    {
+      /** When it was sent; null while it waits for the connection. */
+      enviada: number | null;
+      readonly resolver: (m: MuestraReloj) => void;
+      readonly rechazar: (e: CloudError) => void;
+    }
+  >();
 
   constructor(
     private readonly url: string,
@@ -199,6 +211,43 @@ export class ConexionStore {
     });
   }
 
+  /**
+   * Reads the server's clock over the connection (waiting for it to open, if it is opening):
+   * the server answers at once, ahead of requests waiting. Fails signed out, when the
+   * connection goes, or after a while without an answer (a server of before these readings
+   * never answers one).
+   */
+  medirReloj(): Promise<MuestraReloj> {
+    return new Promise((resolver, rechazar) => {
+      if (this.token === null) return rechazar(new CloudError('unauthenticated'));
+      const n = `${this.prefijo}-h${++this.contador}`;
+      const plazo = setTimeout(() => {
+        this.horas.delete(n);
+        rechazar(new CloudError('network-request-failed', 'El servidor no dijo su hora.'));
+      }, PLAZO_HORA_MS);
+      const espera = {
+        enviada: null as number | null,
+        resolver: (m: MuestraReloj) => {
+          clearTimeout(plazo);
+          resolver(m);
+        },
+        rechazar: (e: CloudError) => {
+          clearTimeout(plazo);
+          rechazar(e);
+        },
+      };
+      this.horas.set(n, espera);
+      if (this.abierta) this.enviarHora(n);
+    });
+  }
+
+  private enviarHora(n: string): void {
+    const espera = this.horas.get(n);
+    if (espera === undefined || this.ws === null) return;
+    espera.enviada = relojLocal();
+    this.ws.send(JSON.stringify({ t: 'hora', n }));
+  }
+
   /** Sends a request whose answer nobody waits for (ending a live query). */
   avisar(op: Operacion): void {
     if (this.abierta) this.pedir(op, false).catch(() => undefined);
@@ -232,6 +281,7 @@ export class ConexionStore {
   }
 
   private recibir(texto: string): void {
+    const llegada = relojLocal();
     let valor: unknown;
     try {
       valor = JSON.parse(texto);
@@ -266,6 +316,13 @@ export class ConexionStore {
         if (this.comprobacion !== null) clearTimeout(this.comprobacion);
         this.comprobacion = null;
         return;
+      case 'hora': {
+        const espera = this.horas.get(trama.n);
+        if (espera?.enviada === null || espera === undefined) return;
+        this.horas.delete(trama.n);
+        espera.resolver({ enviada: espera.enviada, servidor: trama.s, recibida: llegada });
+        return;
+      }
       case 'error':
         return;
       case 'doc':
@@ -317,6 +374,7 @@ export class ConexionStore {
       p.partes = [];
       this.ws?.send(p.trama);
     }
+    for (const n of this.horas.keys()) this.enviarHora(n);
     this.ganchos.alAbrir();
     this.avisarEstado();
   }
@@ -389,6 +447,12 @@ export class ConexionStore {
   }
 
   private cerrarSocket(): void {
+    // A reading sent on a connection that goes is never answered; those not yet sent wait for the next.
+    for (const [n, espera] of this.horas) {
+      if (espera.enviada === null) continue;
+      this.horas.delete(n);
+      espera.rechazar(new CloudError('network-request-failed'));
+    }
     const ws = this.ws;
     this.ws = null;
     this.abierta = false;

@@ -159,6 +159,7 @@ export async function conectarServidorLocal(urlBase: string, opciones: OpcionesS
     files: new ArchivosLocal(http, entrada),
     conexion: estadoConexion,
     presencia,
+    reloj: { medir: () => conexion.medirReloj() },
     correoAdministrador,
   };
 }

@@ -16,6 +16,10 @@
  * A list result (`consultar`, `escucharColeccion`) may come in pieces: `parte` frames with the
  * request's id, each with some of its documents in order, and then the `ok` answer with the
  * last ones. The client puts them together; a screen only ever sees the whole result.
+ *
+ * `hora` reads the server's clock: the server answers it at once, ahead of any request
+ * waiting, with its time. A server sends a frame only to a client that can read it: `hora`
+ * only as the answer to one, so clients of before it never see one.
  */
 import { z } from 'zod';
 import { esCodigoError, LIMITE_LOTE, type CodigoError, type Consulta } from '../cloud';
@@ -143,6 +147,8 @@ export const esquemaTramaCliente = z.discriminatedUnion('t', [
   }),
   z.strictObject({ t: z.literal('pedir'), id: idPeticion, op: esquemaOperacion }),
   z.strictObject({ t: z.literal('ping') }),
+  /** A reading of the server's clock, answered at once with the same `n` (`hora` from the server). */
+  z.strictObject({ t: z.literal('hora'), n: idPeticion }),
 ]);
 export type TramaCliente = z.infer<typeof esquemaTramaCliente>;
 
@@ -205,6 +211,8 @@ export const esquemaTramaServidor = z.discriminatedUnion('t', [
   z.strictObject({ t: z.literal('error'), codigo: esquemaCodigo, mensaje: z.string() }),
   z.strictObject({ t: z.literal('parte'), id: idPeticion, docs: z.array(documentoDeLista) }),
   z.strictObject({ t: z.literal('pong') }),
+  /** The answer to a client's `hora`: the server's clock in milliseconds since 1970 UTC. Sent only to who asked. */
+  z.strictObject({ t: z.literal('hora'), n: idPeticion, s: numeroFinito }),
   /** A watched document whole, at version `v` (0 when it does not exist). */
   z.strictObject({ t: z.literal('doc'), c: canal, existe: z.boolean(), datos: datosLeidos, v: version }),
   /** A watched document's change from version `de` to `a`: only for a copy at version `de`. */
