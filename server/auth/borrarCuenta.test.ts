@@ -2,13 +2,25 @@
  * "Eliminar mi cuenta" on the embedded server: with the password, everything of the account
  * goes (profile, favourites, logo, its open room with the others' check-ins and chat, its
  * support messages and their pictures, its sign-in) and nobody can read any of it after;
- * the songs it added to the catalogue stay, and its address may sign up again.
+ * the songs it added to the catalogue stay, and its address may sign up again. Its place in
+ * teams goes too: a team it leads passes to a co-leader, or goes whole when there is none.
  */
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../src/cloud/cloud';
 import { datosMensajeChat } from '../../src/cloud/documentos/mensajeChat';
 import { datosMensajeSoporte } from '../../src/cloud/documentos/mensajeSoporte';
-import { ARCHIVOS, ASISTENCIA, CANCION, SALA, rutas } from '../../src/cloud/schema';
+import { leerCancion } from '../../src/cloud/documentos/cancion';
+import { conPerfil, refCupoEquipo, refEquipo, refEquiposDeCuenta } from '../../src/cloud/documentos/equipo';
+import { refMiembros } from '../../src/cloud/documentos/miembro';
+import { refRespuestas } from '../../src/cloud/documentos/respuesta';
+import { planeadaNueva } from '../../src/cloud/documentos/servicio';
+import { documentosDe } from '../../src/cloud/documentosTipados';
+import { ARCHIVOS, ASISTENCIA, CANCION, ROL_EQUIPO, SALA, rutas } from '../../src/cloud/schema';
+import { guardarServicio, responder } from '../../src/planning/escriturasServicio';
+import { equipoDelCodigo } from '../../src/team/equipo';
+import { equipoDePrueba } from '../../pruebas/equipoDePrueba';
 import { salaDePrueba } from '../../pruebas/salaDePrueba';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidoresPorPrueba } from '../pruebas/entorno';
 
@@ -100,5 +112,98 @@ describe('deleting an account on the embedded server', () => {
     const admin = await prueba.cliente();
     await admin.auth.entrar(CORREO_ADMIN, CLAVE_ADMIN);
     expect(await codigo(admin.auth.borrarCuenta(CLAVE_ADMIN))).toBe('permission-denied');
+  });
+});
+
+describe('deleting an account that belongs to teams', () => {
+  const DIA = 24 * 3600 * 1000;
+  const plan = (asignados: Record<string, string>) => ({
+    fecha: new Date(Date.now() + 2 * DIA),
+    titulo: 'Culto',
+    canciones: [planeadaNueva(leerCancion({ titulo: 'Himno', artista: 'Coro', acordes: '[C]Hola' }), null)],
+    asignados,
+  });
+  /** The stored paths under a team and of its count and codes, straight from the database. */
+  function loQueQuedaDe(carpeta: string, equipo: string): string[] {
+    const db = new Database(join(carpeta, 'tonarela.sqlite'), { readonly: true });
+    try {
+      return db
+        .prepare<[string, string, string], { ruta: string }>(
+          'SELECT ruta FROM documentos WHERE ruta LIKE ? OR ruta LIKE ? OR datos LIKE ? ORDER BY ruta',
+        )
+        .all(`%/${equipo}`, `${rutas.equipo(equipo)}/%`, `%"${equipo}"%`)
+        .map((f) => f.ruta);
+    } finally {
+      db.close();
+    }
+  }
+
+  it('hands a team it leads to the longest-standing co-leader and leaves the others it is in', async () => {
+    const prueba = await arrancar();
+    const nueva = () => prueba.clienteConCuenta();
+    const [ana, primera, segunda, musico, otroLider] = await Promise.all([nueva(), nueva(), nueva(), nueva(), nueva()]);
+    const equipo = await equipoDePrueba(ana, [
+      { ...primera, rol: 'colider' },
+      { ...segunda, rol: 'colider' },
+      { ...musico, rol: 'miembro' },
+    ]);
+    const ajeno = await equipoDePrueba(otroLider, [{ ...ana, rol: 'miembro' }]);
+    const servicio = await guardarServicio(
+      ana.cloud.store,
+      equipo,
+      null,
+      plan({ [ana.uid]: 'Voz', [musico.uid]: 'Bajo' }),
+    );
+    const servicioAjeno = await guardarServicio(otroLider.cloud.store, ajeno, null, plan({ [ana.uid]: 'Voz' }));
+    await responder(ana.cloud.store, equipo, servicio, ana.uid, true);
+    await responder(musico.cloud.store, equipo, servicio, musico.uid, false, 'De viaje');
+    await responder(ana.cloud.store, ajeno, servicioAjeno, ana.uid, true);
+
+    await ana.cloud.auth.borrarCuenta(ana.password);
+
+    const docs = documentosDe(musico.cloud.store);
+    const roles = await docs.consultar(refMiembros(equipo));
+    expect(Object.fromEntries(roles.map(({ id, valor }) => [id, valor.rol]))).toEqual({
+      [primera.uid]: ROL_EQUIPO.lider,
+      [segunda.uid]: ROL_EQUIPO.colider,
+      [musico.uid]: ROL_EQUIPO.miembro,
+    });
+    expect(await docs.obtener(refEquipo(equipo))).toMatchObject({ creador: primera.uid, logoUrl: '' });
+    expect(await docs.obtener(refCupoEquipo(equipo))).toMatchObject({ miembros: 3 });
+    expect((await docs.consultar(refRespuestas(equipo, servicio))).map((r) => r.id)).toEqual([musico.uid]);
+    const enAjeno = documentosDe(otroLider.cloud.store);
+    expect((await enAjeno.consultar(refMiembros(ajeno))).map((m) => m.id)).toEqual([otroLider.uid]);
+    expect(await enAjeno.consultar(refRespuestas(ajeno, servicioAjeno))).toEqual([]);
+    expect(await enAjeno.obtener(refCupoEquipo(ajeno))).toMatchObject({ miembros: 1 });
+    // The rules take the new leader as the leader: the team's profile is hers to change now.
+    await documentosDe(primera.cloud.store).actualizar(
+      refEquipo(equipo),
+      conPerfil({ nombre: 'Iglesia nueva', colorHex: 0xff2196f3, logoUrl: '' }),
+    );
+    expect(loQueQuedaDe(prueba.carpeta, equipo).filter((r) => r.endsWith(`/${ana.uid}`))).toEqual([]);
+  });
+
+  it('deletes a team it leads with no co-leader, with everything under it and its members’ entries', async () => {
+    const prueba = await arrancar();
+    const [ana, musico] = await Promise.all([prueba.clienteConCuenta(), prueba.clienteConCuenta()]);
+    const equipo = await equipoDePrueba(ana, [{ ...musico, rol: 'miembro' }]);
+    const codigoEquipo = (await documentosDe(musico.cloud.store).obtener(refEquipo(equipo)))?.codigo ?? '';
+    const servicio = await guardarServicio(ana.cloud.store, equipo, null, plan({ [musico.uid]: 'Bajo' }));
+    await responder(musico.cloud.store, equipo, servicio, musico.uid, true);
+    expect(loQueQuedaDe(prueba.carpeta, equipo)).toEqual(
+      expect.arrayContaining([
+        rutas.cupoEquipo(equipo),
+        rutas.codigoEquipo(codigoEquipo),
+        rutas.equipoDeCuenta(musico.uid, equipo),
+        rutas.respuesta(equipo, servicio, musico.uid),
+      ]),
+    );
+
+    await ana.cloud.auth.borrarCuenta(ana.password);
+
+    expect(loQueQuedaDe(prueba.carpeta, equipo)).toEqual([]);
+    expect(await documentosDe(musico.cloud.store).consultar(refEquiposDeCuenta(musico.uid))).toEqual([]);
+    expect(await equipoDelCodigo(musico.cloud.store, codigoEquipo)).toBeNull();
+    expect(await codigo(musico.cloud.store.obtener(rutas.equipo(equipo)))).toBe('permission-denied');
   });
 });

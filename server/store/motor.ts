@@ -33,6 +33,7 @@ import { Canales, type CambioDocumento, type Oyente } from './canales';
 import { claveDeFiltro, Consultas, datosLeidos } from './consultas';
 import { Contadores, RelojAdelantado } from './contadores';
 import { Documentos, type DocumentoGuardado } from './documentos';
+import { borradoDeEquipos } from './equiposDeCuentaBorrada';
 import { aplicarEscritura } from './escritura';
 import type { Indices } from './indices';
 import { Lote } from './lote';
@@ -296,8 +297,9 @@ export class Motor {
    * Deletes, as the server, everything of the account `uid` in the store, in one transaction
    * that live queries hear of: its profile and favourites, the rooms it created (each with its
    * chat, check-ins and code, as the end of a rehearsal leaves nothing of it), its room quota
-   * entries and its support messages. Songs it added to the catalogue stay: they carry no link
-   * to it. `ademas` (the account itself) runs in the same transaction.
+   * entries, its support messages and what it leaves of its teams (`equiposDeCuentaBorrada.ts`).
+   * Songs it added to the catalogue stay: they carry no link to it. `ademas` (the account
+   * itself) runs in the same transaction.
    */
   borrarCuenta(uid: string, ademas: () => void): Promise<void> {
     return new Promise((resolver, rechazar) => {
@@ -313,9 +315,25 @@ export class Motor {
             ...deUid(COL.cuposSala, CUPO_SALA.creador),
             ...deUid(COL.soporteMensajes, SOPORTE.uid),
           ];
-          const cambios = rutasABorrar.flatMap(
-            (r) => this.aplicar(SERVIDOR, { tipo: 'borrar', ruta: r }, () => undefined).cambios,
+          const equipos = borradoDeEquipos(
+            {
+              ids: (coleccion) => this.consultas.todos(coleccion).map((f) => f.id),
+              idsCon: (coleccion, campo, valor) =>
+                this.consultas.igual(coleccion, campo, claveDeFiltro(valor)).map((f) => f.id),
+              leer: (r) => this.docs.leer(r),
+            },
+            uid,
           );
+          const comoServidor = () => undefined;
+          const cambios = [
+            ...equipos.fusionar.flatMap(
+              ({ ruta, datos }) =>
+                this.aplicar(SERVIDOR, { tipo: 'escribir', ruta, modo: 'fusionar', datos }, comoServidor).cambios,
+            ),
+            ...[...new Set([...rutasABorrar, ...equipos.borrar])].flatMap(
+              (r) => this.aplicar(SERVIDOR, { tipo: 'borrar', ruta: r }, comoServidor).cambios,
+            ),
+          ];
           ademas();
           return { desenlace: { r: '{}' }, cambios };
         },

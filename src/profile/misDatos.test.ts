@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { horaServidor } from '../cloud/cloud';
-import { rutas } from '../cloud/schema';
+import { leerCancion } from '../cloud/documentos/cancion';
+import { planeadaNueva } from '../cloud/documentos/servicio';
+import { MI_VERSION, rutas } from '../cloud/schema';
+import { guardarServicio } from '../planning/escriturasServicio';
+import { editarMiembro } from '../team/equipo';
+import { equipoDePrueba, quitarDelEquipo } from '../../pruebas/equipoDePrueba';
 import { arrancarServidor, type ServidorDePrueba } from '../ui/pruebas/servidorDePrueba';
 import { nombreDeMisDatos, reunirMisDatos } from './misDatos';
 
@@ -43,8 +48,8 @@ describe('the file of my data', () => {
       perfil: { nombreIglesia: 'Casa de Vida', colorHex: '0xff009688', logoUrl: '' },
       favoritos: {
         canciones: [
-          { id: 'a', titulo: 'Al Que Está Sentado', artista: 'Coro' },
-          { id: 'b', titulo: 'Sublime Gracia', artista: 'Coro' },
+          { id: 'a', titulo: 'Al Que Está Sentado', artista: 'Coro', miVersion: false },
+          { id: 'b', titulo: 'Sublime Gracia', artista: 'Coro', miVersion: false },
         ],
       },
     });
@@ -62,5 +67,66 @@ describe('the file of my data', () => {
     const datos = await reunirMisDatos(cloud.store, { uid, email: correo });
     expect(datos.perfil).toBeNull();
     expect(datos.favoritos).toEqual({ canciones: [], chordpro: '' });
+    expect(datos.equipos).toEqual([]);
+  });
+
+  it('marks own versions and holds its teams as it sees them, with the services only of those it leads', async () => {
+    const [yo, bajista, otroLider, expulsor] = [
+      await servidor.cuentaNueva(),
+      await servidor.cuentaNueva(),
+      await servidor.cuentaNueva(),
+      await servidor.cuentaNueva(),
+    ];
+    const { cloud, uid, correo } = yo;
+    await cloud.store.fijar(rutas.favorito(uid, 'v'), {
+      ...cancion('Mía', '[A]mía'),
+      [MI_VERSION.campo]: { [MI_VERSION.base]: 'a'.repeat(64) },
+    });
+    const dirigido = await equipoDePrueba(yo, [{ ...bajista, rol: 'miembro' }]);
+    await editarMiembro(cloud.store, dirigido, bajista.uid, { nombre: 'Beto', instrumento: 'Bajo' });
+    const fecha = new Date('2027-02-07T10:00:00Z');
+    const himno = planeadaNueva(leerCancion({ titulo: 'Himno', artista: 'Coro', acordes: '[C]Hola' }), null);
+    await guardarServicio(cloud.store, dirigido, null, {
+      fecha,
+      titulo: 'Culto',
+      canciones: [himno],
+      asignados: { [bajista.uid]: 'Bajo' },
+    });
+    const ajeno = await equipoDePrueba(otroLider, [{ ...yo, rol: 'miembro' }]);
+    await guardarServicio(otroLider.cloud.store, ajeno, null, {
+      fecha,
+      titulo: 'SERVICIO-AJENO',
+      canciones: [himno],
+      asignados: {},
+    });
+    // A team it was removed from stays on its own list, but it can read nothing of it.
+    const dejado = await equipoDePrueba(expulsor, [{ ...yo, rol: 'miembro' }]);
+    await quitarDelEquipo(expulsor.cloud, dejado, uid);
+
+    const datos = await reunirMisDatos(cloud.store, { uid, email: correo });
+    expect(datos.favoritos.canciones).toEqual([{ id: 'v', titulo: 'Mía', artista: 'Coro', miVersion: true }]);
+    const porId = new Map(datos.equipos.map((e) => [e.id, e]));
+    expect([...porId.keys()].sort()).toEqual([dirigido, ajeno].sort());
+    expect(porId.get(dirigido)?.miembros).toEqual(
+      expect.arrayContaining([
+        { nombre: 'Líder', instrumento: 'Voz', rol: 'lider' },
+        { nombre: 'Beto', instrumento: 'Bajo', rol: 'miembro' },
+      ]),
+    );
+    expect(porId.get(dirigido)).toMatchObject({
+      id: dirigido,
+      nombre: 'Iglesia de prueba',
+      rol: 'lider',
+      servicios: [
+        {
+          fecha: fecha.toISOString(),
+          titulo: 'Culto',
+          canciones: [{ titulo: 'Himno', artista: 'Coro' }],
+          asignados: [{ nombre: 'Beto', instrumento: 'Bajo' }],
+        },
+      ],
+    });
+    expect(porId.get(ajeno)).toMatchObject({ rol: 'miembro', servicios: [] });
+    expect(JSON.stringify(datos)).not.toContain('SERVICIO-AJENO');
   });
 });
