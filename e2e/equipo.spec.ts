@@ -14,10 +14,14 @@ function miembros(page: Page) {
   return page.getByRole('list', { name: 'Miembros' }).getByRole('listitem');
 }
 
-/** Elements that reach past the screen's right edge (none: nothing scrolls sideways). */
+/**
+ * Elements that reach past the screen's right edge (none: nothing scrolls sideways). A tap's
+ * ripple is left out: it grows inside its button's ripple box, which clips it.
+ */
 function pasanDelBorde(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('body *')]
+      .filter((e) => e.closest('.MuiTouchRipple-root') === null)
       .filter((e) => {
         const caja = e.getBoundingClientRect();
         return caja.width > 0 && caja.height > 0 && caja.right > window.innerWidth + 1;

@@ -487,6 +487,44 @@ export function suiteContrato(
         primera.parar();
       });
 
+      it('descending with fields delivers only those, live and once; the same query without fields still delivers whole documents', async () => {
+        const { cloud, uid } = await conCuenta();
+        const col = rutas.favoritos(uid);
+        const desde = new Date(Date.UTC(2026, 0, 10, 12));
+        const campos = ['fecha', 'titulo'];
+        const lista = { tipo: 'ordenDesc', campo: 'fecha', desde } as const;
+        const servicio = (minutos: number, titulo: string) => ({
+          fecha: new Date(desde.getTime() + minutos * 60_000),
+          titulo,
+          canciones: [{ [CANCION.titulo]: 'Cuerdas', [CANCION.acordes]: '[C]Hola '.repeat(50) }],
+        });
+        await cloud.store.fijar(`${col}/a`, servicio(10, 'Culto'));
+        await cloud.store.fijar(`${col}/b`, { fecha: new Date(desde.getTime() + 60_000) });
+        const resumen = grabar<DocumentoDeLista[]>((e) => cloud.store.escucharColeccion(col, { ...lista, campos }, e));
+        const entera = grabar<DocumentoDeLista[]>((e) => cloud.store.escucharColeccion(col, lista, e));
+        const [primera] = await resumen.hasta((l) => ids(l).join() === 'a,b', 'the first result');
+        expect(primera?.data).toEqual({ fecha: servicio(10, 'Culto').fecha, titulo: 'Culto' });
+        await entera.hasta((l) => l[0]?.data.canciones !== undefined, 'the whole documents');
+
+        await cloud.store.fijar(`${col}/c`, servicio(20, 'Ensayo'));
+        await cloud.store.fusionar(`${col}/a`, { titulo: 'Culto del domingo', canciones: [] });
+        await resumen.hasta(
+          (l) => ids(l).join() === 'c,a,b' && l[1]?.data.titulo === 'Culto del domingo',
+          'an addition and a change of an asked field',
+        );
+        await entera.hasta((l) => ids(l).join() === 'c,a,b' && l[1]?.data.titulo === 'Culto del domingo', 'the same');
+        expect((await cloud.store.consultar(col, { ...lista, campos })).map((d) => d.data)).toEqual([
+          { fecha: servicio(20, 'Ensayo').fecha, titulo: 'Ensayo' },
+          { fecha: servicio(10, 'Culto').fecha, titulo: 'Culto del domingo' },
+          { fecha: servicio(1, '').fecha },
+        ]);
+        for (const l of resumen.valores)
+          for (const d of l) expect(campos).toEqual(expect.arrayContaining(Object.keys(d.data)));
+        expect(entera.valores.at(-1)?.[0]?.data.canciones).toHaveLength(1);
+        resumen.parar();
+        entera.parar();
+      });
+
       it('finds songs by a piece of their search key, also those that store none, and shows new ones', async () => {
         const { cloud } = await conCuenta();
         const unica = palabra();

@@ -251,7 +251,7 @@ function claveDeConsulta(padre: string, c: ConsultaWire): string {
       : c.tipo === 'igual'
         ? [c.tipo, c.campo, c.valor, c.limite ?? 0]
         : c.tipo === 'ordenDesc'
-          ? [c.tipo, c.campo, c.limite ?? 0, c.desde ?? null]
+          ? [c.tipo, c.campo, c.limite ?? 0, c.desde ?? null, proyeccionDe(c)]
           : c.tipo === 'contiene'
             ? [c.tipo, c.campo, c.texto, proyeccionDe(c), c.limite ?? 0]
             : [c.tipo, c.texto, c.limite, proyeccionDe(c)];

@@ -1,8 +1,9 @@
 /**
  * Projections: results that carry only some top-level fields of each document. A search
  * result needs a song's title, artist and key, not its chord sheet, which is most of its
- * bytes. The fields are kept in wire form (escaped), sorted and without repeats, so two
- * queries that ask for the same fields share one channel.
+ * bytes; a list of services needs their dates and titles, not their setlists. The fields
+ * are kept in wire form (escaped), sorted and without repeats, so two queries that ask for
+ * the same fields share one channel.
  */
 import type { ConsultaWire } from '../../src/cloud/protocol/mensajes';
 import { escaparClave, type MapaWire } from '../../src/cloud/protocol/valores';
@@ -11,7 +12,7 @@ export type Proyeccion = readonly string[];
 
 /** The fields a query's results carry, or null when they carry whole documents. */
 export function proyeccionDe(consulta: ConsultaWire): Proyeccion | null {
-  if ((consulta.tipo !== 'contiene' && consulta.tipo !== 'enLetra') || consulta.campos === undefined) return null;
+  if (consulta.tipo === 'todos' || consulta.tipo === 'igual' || consulta.campos === undefined) return null;
   return [...new Set(consulta.campos.map(escaparClave))].sort();
 }
 

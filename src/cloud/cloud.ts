@@ -200,9 +200,17 @@ export type Consulta =
   | { readonly tipo: 'igual'; readonly campo: string; readonly valor: ValorFiltro; readonly limite?: number }
   /**
    * Ordered by `campo`, newest or greatest first. With `desde`, only documents whose `campo`
-   * is a timestamp at or after it (the range filter Firestore answers with `>=`).
+   * is a timestamp at or after it (the range filter Firestore answers with `>=`). With
+   * `campos`, as for `contiene`; Firestore has no projection, so there the device cuts the
+   * documents it has read.
    */
-  | { readonly tipo: 'ordenDesc'; readonly campo: string; readonly desde?: Date; readonly limite?: number }
+  | {
+      readonly tipo: 'ordenDesc';
+      readonly campo: string;
+      readonly desde?: Date;
+      readonly limite?: number;
+      readonly campos?: readonly string[];
+    }
   /**
    * Documents whose search key contains `texto` as one contiguous substring. The key is
    * the text field `campo`, or, where a document lacks it, the search key of `titulo`

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import EventIcon from '@mui/icons-material/Event';
 import HistoryIcon from '@mui/icons-material/History';
 import SensorsIcon from '@mui/icons-material/Sensors';
+import type { ResumenServicio, Servicio } from '../cloud/documentos/servicio';
 import { useEnsayo } from '../rehearsal';
 import { css, textoSobre, tonoLegible } from '../ui/colores';
 import { PAGINAS } from '../ui/paginas';
@@ -34,7 +35,8 @@ function ProximosDeEquipos({ equipos }: { equipos: readonly EquipoDeCuenta[] }) 
   const navigate = useNavigate();
   const { color } = useEnsayo();
   const ids = useMemo(() => equipos.map((e) => e.id), [equipos]);
-  const { proximos } = useProximos(ids);
+  // Drawn once every team has answered: one list of cards, not one more list per team's answer.
+  const { listo, proximos } = useProximos(ids);
   const porId = new Map(equipos.map((e) => [e.id, e]));
   const planifica = equipos.find((e) => e.planifica);
   const vistos = useMemo(() => vistosGuardados(), [proximos]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -42,7 +44,7 @@ function ProximosDeEquipos({ equipos }: { equipos: readonly EquipoDeCuenta[] }) 
 
   return (
     <Box component="section" aria-label="Servicios del equipo" sx={{ width: '100%', display: 'grid', gap: 1 }}>
-      {proximos.length > 0 && (
+      {listo && proximos.length > 0 && (
         <>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mt: 1 }}>
             Próximos
@@ -80,7 +82,10 @@ function ProximosDeEquipos({ equipos }: { equipos: readonly EquipoDeCuenta[] }) 
   );
 }
 
-/** One service in a list: date, title, team, its mark, and whether it is live now. */
+/**
+ * One service in a list: date, title, team (and its number of songs where the list read its
+ * setlist), its mark, and whether it is live now.
+ */
 export function TarjetaServicio({
   servicio: { servicio },
   equipo,
@@ -88,7 +93,7 @@ export function TarjetaServicio({
   visto,
   alTocar,
 }: {
-  servicio: ServicioDeEquipo;
+  servicio: ServicioDeEquipo<ResumenServicio | Servicio>;
   equipo: string;
   color: number;
   /** The last change this phone showed it with; undefined for no mark at all (past services). */
@@ -120,7 +125,7 @@ export function TarjetaServicio({
           {servicio.titulo}
         </Typography>
         <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 }}>
-          {equipo} · {servicio.canciones.length} {servicio.canciones.length === 1 ? 'canción' : 'canciones'}
+          {'canciones' in servicio ? `${equipo} · ${textoCanciones(servicio.canciones.length)}` : equipo}
         </Typography>
         {enVivo && (
           <Typography sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#69f0ae', fontWeight: 700 }}>
@@ -133,4 +138,8 @@ export function TarjetaServicio({
       )}
     </ButtonBase>
   );
+}
+
+function textoCanciones(n: number): string {
+  return `${n} ${n === 1 ? 'canción' : 'canciones'}`;
 }

@@ -6,10 +6,12 @@ import { useMemo, useState } from 'react';
 import { refRespuestas, type Respuesta } from '../cloud/documentos/respuesta';
 import {
   CONSULTA_TODOS,
-  consultaDesde,
+  consultaProximos,
   fueTocado,
+  refResumenesServicios,
   refServicio,
   refServicios,
+  type ResumenServicio,
   type Servicio,
 } from '../cloud/documentos/servicio';
 import { useColeccion, useColecciones, useDocumento, type EstadoEnVivo } from '../cloud/hooks';
@@ -22,11 +24,11 @@ const CADA_MINUTO = 60_000;
 /** A service is upcoming until this long after its time (a service under way still shows). */
 export const DURA_MS = 3 * 3600 * 1000;
 
-/** A service with the team it belongs to. */
-export interface ServicioDeEquipo {
+/** A service (whole, or as a list reads it) with the team it belongs to. */
+export interface ServicioDeEquipo<S extends ResumenServicio = Servicio> {
   readonly equipo: string;
   readonly lugar: string;
-  readonly servicio: Servicio;
+  readonly servicio: S;
 }
 
 /** A service's key on this phone (its marks): team and place. */
@@ -44,10 +46,10 @@ function useInicioDeHoy(): Date {
   return hoy;
 }
 
-function juntar(
+function juntar<S extends ResumenServicio>(
   equipos: readonly string[],
-  estados: readonly EstadoEnVivo<readonly Fila<Servicio>[]>[],
-): ServicioDeEquipo[] {
+  estados: readonly EstadoEnVivo<readonly Fila<S>[]>[],
+): ServicioDeEquipo<S>[] {
   return estados.flatMap((estado, i) =>
     (estado.valor ?? []).map(({ id, valor }) => ({ equipo: equipos[i] ?? '', lugar: id, servicio: valor })),
   );
@@ -55,19 +57,23 @@ function juntar(
 
 /**
  * The upcoming services of the given teams, nearest first: from today on, less those over
- * (past their time and their room gone or never opened). `listo` once every team has answered.
+ * (past their time and their room gone or never opened), each without its setlist.
+ * `listo` once every team has answered, with its services or an error.
  */
-export function useProximos(equipos: readonly string[]): { listo: boolean; proximos: readonly ServicioDeEquipo[] } {
+export function useProximos(equipos: readonly string[]): {
+  listo: boolean;
+  proximos: readonly ServicioDeEquipo<ResumenServicio>[];
+} {
   const hoy = useInicioDeHoy();
-  const refs = useMemo(() => equipos.map(refServicios), [equipos]);
-  const estados = useColecciones(refs, consultaDesde(hoy));
+  const refs = useMemo(() => equipos.map(refResumenesServicios), [equipos]);
+  const estados = useColecciones(refs, consultaProximos(hoy));
   const ahora = useAhora(true, CADA_MINUTO);
   return useMemo(() => {
     const proximos = juntar(equipos, estados)
       .filter(({ servicio }) => servicio.fecha !== null && !fueTocado(servicio))
       .filter(({ servicio }) => (servicio.fecha?.getTime() ?? 0) + DURA_MS > ahora || servicio.sala !== null)
       .sort((a, b) => (a.servicio.fecha?.getTime() ?? 0) - (b.servicio.fecha?.getTime() ?? 0));
-    return { listo: estados.every((e) => e.estado === 'listo'), proximos };
+    return { listo: estados.every((e) => e.estado !== 'cargando'), proximos };
   }, [equipos, estados, ahora]);
 }
 

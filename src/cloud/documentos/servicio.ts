@@ -66,6 +66,34 @@ export function decodificarServicio(datos: Datos): Servicio {
 
 export const CODEC_SERVICIO = codec('servicio', decodificarServicio);
 
+/**
+ * A service as a list shows it: everything but its setlist, which is most of its bytes. The
+ * service's own screen reads the whole document (and so keeps its songs for offline reading).
+ */
+export type ResumenServicio = Omit<Servicio, 'canciones'>;
+
+/** The fields a list of services reads. */
+export const CAMPOS_DE_RESUMEN = [
+  SERVICIO.fecha,
+  SERVICIO.titulo,
+  SERVICIO.asignados,
+  SERVICIO.modificado,
+  SERVICIO.sala,
+  SERVICIO.tocadas,
+] as const;
+
+export function decodificarResumenServicio(datos: Datos): ResumenServicio {
+  const { canciones: _canciones, ...resumen } = decodificarServicio({ ...datos, [SERVICIO.canciones]: [] });
+  return resumen;
+}
+
+export const CODEC_RESUMEN_SERVICIO = codec('resumenServicio', decodificarResumenServicio);
+
+/** A team's services as lists read them: with `consultaProximos`, without their setlists. */
+export function refResumenesServicios(equipo: string): RefColeccion<ResumenServicio> {
+  return refColeccion(rutas.servicios(equipo), CODEC_RESUMEN_SERVICIO);
+}
+
 export function refServicios(equipo: string): RefColeccion<Servicio> {
   return refColeccion(rutas.servicios(equipo), CODEC_SERVICIO);
 }
@@ -81,9 +109,12 @@ export function lugarDeServicio(id: unknown): number | null {
   return n < SERVICIOS_POR_EQUIPO ? n : null;
 }
 
-/** A team's services from `desde` on (those of a service still under way included), latest first. */
-export function consultaDesde(desde: Date): Consulta {
-  return { tipo: 'ordenDesc', campo: SERVICIO.fecha, desde, limite: SERVICIOS_POR_EQUIPO };
+/**
+ * "Próximos": a team's services from `desde` on (those of a service still under way
+ * included), latest first, each without its setlist.
+ */
+export function consultaProximos(desde: Date): Consulta {
+  return { tipo: 'ordenDesc', campo: SERVICIO.fecha, desde, limite: SERVICIOS_POR_EQUIPO, campos: CAMPOS_DE_RESUMEN };
 }
 
 /** Every service a team keeps, latest first. */
@@ -230,6 +261,6 @@ export function seResponde(servicio: Servicio, ahora: Date): boolean {
 }
 
 /** Whether a service has been played: its room has ended and it kept what was played. */
-export function fueTocado(servicio: Servicio): boolean {
+export function fueTocado(servicio: ResumenServicio): boolean {
   return servicio.tocadas.length > 0;
 }

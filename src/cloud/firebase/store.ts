@@ -168,7 +168,7 @@ export class StoreFirebase implements CloudStore {
       if (consulta.tipo === 'enLetra') return this.escucharEnLetra(ruta, consulta, escuchas);
       return escucharConsultaFirestore(
         consultaFirestore(this.db, ruta, consulta),
-        (snap) => escuchas.alCambiar(listaDe(snap)),
+        (snap) => escuchas.alCambiar(proyectarLista(listaDe(snap), consulta)),
         (error) => escuchas.alError?.(this.error(error)),
       );
     } catch (error) {
@@ -292,7 +292,7 @@ export class StoreFirebase implements CloudStore {
       return primerResultado((e) => this.escucharColeccion(ruta, consulta, e));
     return this.llamar(async () => {
       analizarRuta(ruta, 'coleccion');
-      return listaDe(await getDocs(consultaFirestore(this.db, ruta, consulta)));
+      return proyectarLista(listaDe(await getDocs(consultaFirestore(this.db, ruta, consulta))), consulta);
     });
   }
 
@@ -406,4 +406,11 @@ export class StoreFirebase implements CloudStore {
       }
     }
   }
+}
+
+/** An `ordenDesc` result with `campos`, cut on the device as the embedded server cuts it. */
+function proyectarLista(lista: DocumentoDeLista[], consulta: Consulta): DocumentoDeLista[] {
+  if (consulta.tipo !== 'ordenDesc' || consulta.campos === undefined) return lista;
+  const { campos } = consulta;
+  return lista.map((d) => ({ id: d.id, data: proyectar(d.data, campos) }));
 }

@@ -73,6 +73,7 @@ export const esquemaConsulta = z.discriminatedUnion('tipo', [
     /** Only timestamps at or after this time, in milliseconds since 1970 UTC. */
     desde: numeroFinito.optional(),
     limite: limite.optional(),
+    campos: z.array(campo).max(MAXIMO_CAMPOS_PROYECTADOS).readonly().optional(),
   }),
   z.strictObject({
     tipo: z.literal('contiene'),
