@@ -17,12 +17,13 @@ import { refMiembros } from '../../src/cloud/documentos/miembro';
 import { refRespuestas } from '../../src/cloud/documentos/respuesta';
 import { planeadaNueva } from '../../src/cloud/documentos/servicio';
 import { documentosDe } from '../../src/cloud/documentosTipados';
-import { ARCHIVOS, ASISTENCIA, CANCION, ROL_EQUIPO, SALA, rutas } from '../../src/cloud/schema';
+import { ARCHIVOS, ASISTENCIA, CANCION, COL, ROL_EQUIPO, SALA, rutas } from '../../src/cloud/schema';
 import { guardarServicio, responder } from '../../src/planning/escriturasServicio';
 import { equipoDelCodigo } from '../../src/team/equipo';
 import { equipoDePrueba } from '../../pruebas/equipoDePrueba';
 import { salaDePrueba } from '../../pruebas/salaDePrueba';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidoresPorPrueba } from '../pruebas/entorno';
+import { proponerCorreccion } from '../../src/corrections/correcciones';
 
 const arrancar = servidoresPorPrueba();
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -62,6 +63,16 @@ describe('deleting an account on the embedded server', () => {
       rutas.soporte(),
       datosMensajeSoporte({ uid, nombre: 'Casa', correo: ana.email, mensaje: 'Hola', imageUrl: foto }),
     );
+    // A proposed correction names its proposer by e-mail.
+    const propuesta = { uid, nombre: ana.email, cancion: idCancion, comentario: 'El coro' };
+    expect(
+      await proponerCorreccion(documentosDe(cloud.store), {
+        ...propuesta,
+        titulo: 'Himno',
+        artista: 'Ana',
+        acordes: '[D]Hola',
+      }),
+    ).toBe(true);
     const sala = await salaDePrueba(cloud.store, {
       [SALA.creador]: uid,
       [SALA.fecha]: new Date(),
@@ -86,6 +97,7 @@ describe('deleting an account on the embedded server', () => {
     const admin = await prueba.cliente();
     await admin.auth.entrar(CORREO_ADMIN, CLAVE_ADMIN);
     expect(await admin.store.consultar(rutas.soporte())).toEqual([]);
+    expect(await admin.store.consultar(COL.correcciones)).toEqual([]);
     for (const ruta of [rutas.sala(sala), rutas.asistencia(sala, banda.uid), rutas.codigoSala(codigoSala)]) {
       expect((await banda.cloud.store.obtener(ruta).catch(() => ({ exists: false }))).exists).toBe(false);
     }

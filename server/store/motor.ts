@@ -5,7 +5,7 @@
  * answers reads and subscriptions from committed data.
  */
 import { CloudError } from '../../src/cloud/cloud';
-import { CODIGO_SALA, COL, CUPO_SALA, SALA, SOPORTE, rutas } from '../../src/cloud/schema';
+import { CODIGO_SALA, COL, CORRECCION, CUPO_SALA, SALA, SOPORTE, rutas } from '../../src/cloud/schema';
 import { LIMITE_DOCUMENTO_BYTES, type Operacion } from '../../src/cloud/protocol/mensajes';
 import { datosDeActualizacion } from '../../src/cloud/protocol/actualizaciones';
 import { analizarRuta, type RutaAnalizada } from '../../src/cloud/protocol/rutas';
@@ -297,7 +297,8 @@ export class Motor {
    * Deletes, as the server, everything of the account `uid` in the store, in one transaction
    * that live queries hear of: its profile and favourites, the rooms it created (each with its
    * chat, check-ins and code, as the end of a rehearsal leaves nothing of it), its room quota
-   * entries, its support messages and what it leaves of its teams (`equiposDeCuentaBorrada.ts`).
+   * entries, its support messages, its proposed corrections (each names it by its e-mail) and
+   * what it leaves of its teams (`equiposDeCuentaBorrada.ts`).
    * Songs it added to the catalogue stay: they carry no link to it. `ademas` (the account
    * itself) runs in the same transaction.
    */
@@ -314,6 +315,7 @@ export class Motor {
             ...deUid(COL.sesionesRepertorio, SALA.creador),
             ...deUid(COL.cuposSala, CUPO_SALA.creador),
             ...deUid(COL.soporteMensajes, SOPORTE.uid),
+            ...deUid(COL.correcciones, CORRECCION.uid),
           ];
           const equipos = borradoDeEquipos(
             {
