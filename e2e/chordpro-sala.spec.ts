@@ -8,6 +8,7 @@ import { CANCION, PERFIL, ROL, rutas } from '../src/cloud/schema';
 import { pestana } from './ayudas/canciones';
 import { entrar } from './ayudas/cuentas';
 import { cuentaConPerfil, cuentaDeLaPagina, salaConCanciones } from './ayudas/nube';
+import { trasLasAnimaciones } from './ayudas/animaciones';
 
 const entrada = (titulo: string, acordes: string, pines: Record<string, string>) => ({
   [CANCION.titulo]: titulo,
@@ -140,6 +141,7 @@ test("the leader exports the room's setlist as ChordPro and prints it to PDF, on
     });
   }
   await expect(manantial.getByText('valles')).toBeVisible();
+  await trasLasAnimaciones(page);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(violations.map((v) => v.id)).toEqual([]);
   await page.screenshot({ path: '.tmp/chordpro-impresion.png', fullPage: true });

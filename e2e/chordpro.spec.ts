@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bytesDe } from '../src/chordpro/pruebas/archivos';
 import { buscar, marcaUnica, pestana, seccion } from './ayudas/canciones';
 import { crearUsuarioEnHome } from './ayudas/cuentas';
+import { trasLasAnimaciones } from './ayudas/animaciones';
 
 /** Opens "Importar ChordPro" in the new song dialog and hands it a file; the dialog. */
 async function importarArchivo(page: Page, nombre: string, contenido: Buffer | string) {
@@ -12,6 +13,7 @@ async function importarArchivo(page: Page, nombre: string, contenido: Buffer | s
   const dialogo = page.getByRole('dialog');
   await dialogo.getByRole('button', { name: 'Importar ChordPro' }).click();
   await expect(dialogo.getByRole('heading', { name: 'Importar ChordPro' })).toBeVisible();
+  await trasLasAnimaciones(page);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(violations.map((v) => v.id)).toEqual([]);
   const buffer = typeof contenido === 'string' ? Buffer.from(contenido) : contenido;
