@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -10,6 +10,7 @@ import EditNoteIcon from '@mui/icons-material/EditNote';
 import type { EditorDeVersion, PropsEditorDeVersion } from '../sheet';
 import { GuiaFormato } from './GuiaFormato';
 import { BotonCorchetes } from './BotonCorchetes';
+import { useCursorTrasCambio } from './useCursorTrasCambio';
 import { ponerCorchetes } from './corchetes';
 import { BotonPrincipal } from '../ui/BotonPrincipal';
 import { css } from '../ui/colores';
@@ -39,22 +40,14 @@ function FormularioMiVersion({ alCerrar, inicial, color, alGuardar }: Props) {
   const [artista, setArtista] = useState(inicial.artista);
   const [acordes, setAcordes] = useState(inicial.acordes);
   const [guardando, setGuardando] = useState(false);
-  const campoAcordes = useRef<HTMLTextAreaElement>(null);
-  const cursorPendiente = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    const campo = campoAcordes.current;
-    if (cursorPendiente.current === null || !campo) return;
-    campo.focus();
-    campo.setSelectionRange(cursorPendiente.current, cursorPendiente.current);
-    cursorPendiente.current = null;
-  }, [acordes]);
+  const { campo: campoAcordes, llevarCursor } = useCursorTrasCambio(acordes);
 
   // The field opens full, so the brackets go where its caret is (at its end until it is touched).
   const corchetes = () => {
     const campo = campoAcordes.current;
     const seleccion = campo ? { inicio: campo.selectionStart, fin: campo.selectionEnd } : null;
     const cambio = ponerCorchetes({ texto: acordes, seleccion });
-    cursorPendiente.current = cambio.cursor;
+    llevarCursor(cambio.cursor);
     setAcordes(cambio.texto);
   };
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -13,6 +13,7 @@ import { useAvisos } from '../ui/avisos';
 import { FONDO_DIALOGO, css, tonoLegible } from '../ui/colores';
 import { useCloud } from '../cloud/hooks';
 import { BotonCorchetes } from './BotonCorchetes';
+import { useCursorTrasCambio } from './useCursorTrasCambio';
 import { ponerCorchetes } from './corchetes';
 import { GuiaFormato } from './GuiaFormato';
 import { subirCancion, TEXTO_SIN_LLAVE } from './subirCancion';
@@ -57,16 +58,8 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
   // A save that ends after the dialog was closed shows no message, unless it failed.
   const sigueAbierto = useSigueMontado(abierto);
 
-  const campoAcordes = useRef<HTMLTextAreaElement>(null);
+  const { campo: campoAcordes, llevarCursor } = useCursorTrasCambio(acordes);
   const acordesTocado = useRef(false);
-  const cursorPendiente = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    const campo = campoAcordes.current;
-    if (cursorPendiente.current === null || !campo) return;
-    campo.focus();
-    campo.setSelectionRange(cursorPendiente.current, cursorPendiente.current);
-    cursorPendiente.current = null;
-  }, [acordes]);
 
   const ponerCorchetesEnAcordes = () => {
     const campo = campoAcordes.current;
@@ -75,7 +68,7 @@ function FormularioCancion({ abierto, alCerrar, uid, color }: Props) {
         ? { inicio: campo.selectionStart, fin: campo.selectionEnd }
         : null;
     const cambio = ponerCorchetes({ texto: acordes, seleccion });
-    cursorPendiente.current = cambio.cursor;
+    llevarCursor(cambio.cursor);
     setAcordes(cambio.texto);
   };
 
