@@ -8,7 +8,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CloudError } from '../../src/cloud/cloud';
 import { datosMensajeChat } from '../../src/cloud/documentos/mensajeChat';
 import { datosMensajeSoporte } from '../../src/cloud/documentos/mensajeSoporte';
 import { leerCancion } from '../../src/cloud/documentos/cancion';
@@ -24,18 +23,10 @@ import { equipoDePrueba } from '../../pruebas/equipoDePrueba';
 import { salaDePrueba } from '../../pruebas/salaDePrueba';
 import { CLAVE_ADMIN, CORREO_ADMIN, servidoresPorPrueba } from '../pruebas/entorno';
 import { proponerCorreccion } from '../../src/corrections/correcciones';
+import { codigoDeFallo } from '../../pruebas/codigoDeFallo';
 
 const arrancar = servidoresPorPrueba();
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-
-async function codigo(promesa: Promise<unknown>): Promise<string> {
-  try {
-    await promesa;
-    return 'sin error';
-  } catch (error) {
-    return error instanceof CloudError ? error.code : String(error);
-  }
-}
 
 describe('deleting an account on the embedded server', () => {
   it('deletes everything of it, for everyone, and keeps its catalogue songs', async () => {
@@ -88,7 +79,7 @@ describe('deleting an account on the embedded server', () => {
       alError: () => vistas.push(false),
     });
 
-    expect(await codigo(cloud.auth.borrarCuenta('no-es-esta'))).toBe('wrong-password');
+    expect(await codigoDeFallo(cloud.auth.borrarCuenta('no-es-esta'))).toBe('wrong-password');
     await cloud.auth.borrarCuenta(ana.password);
     expect(cloud.auth.usuarioActual()).toBeNull();
     await expect.poll(() => vistas.at(-1)).toBe(false);
@@ -108,10 +99,10 @@ describe('deleting an account on the embedded server', () => {
 
     // The address signs up again, as a new account with nothing of the old one.
     const otraVez = await prueba.cliente();
-    expect(await codigo(otraVez.auth.entrar(ana.email, ana.password))).toBe('invalid-credential');
+    expect(await codigoDeFallo(otraVez.auth.entrar(ana.email, ana.password))).toBe('invalid-credential');
     const nueva = await otraVez.auth.crearCuenta(ana.email, 'clave-de-nuevo');
     expect(nueva.uid).not.toBe(uid);
-    expect(await codigo(otraVez.store.obtener(rutas.perfil(uid)))).toBe('permission-denied');
+    expect(await codigoDeFallo(otraVez.store.obtener(rutas.perfil(uid)))).toBe('permission-denied');
   });
 
   it('signs out its other sockets and refuses the administrator', async () => {
@@ -119,11 +110,11 @@ describe('deleting an account on the embedded server', () => {
     const ana = await prueba.clienteConCuenta();
     const mismaEntrada = await prueba.clienteDeLaEntrada(ana);
     await ana.cloud.auth.borrarCuenta(ana.password);
-    await expect.poll(() => codigo(mismaEntrada.store.obtener(rutas.perfil(ana.uid)))).toBe('unauthenticated');
+    await expect.poll(() => codigoDeFallo(mismaEntrada.store.obtener(rutas.perfil(ana.uid)))).toBe('unauthenticated');
 
     const admin = await prueba.cliente();
     await admin.auth.entrar(CORREO_ADMIN, CLAVE_ADMIN);
-    expect(await codigo(admin.auth.borrarCuenta(CLAVE_ADMIN))).toBe('permission-denied');
+    expect(await codigoDeFallo(admin.auth.borrarCuenta(CLAVE_ADMIN))).toBe('permission-denied');
   });
 });
 
@@ -216,6 +207,6 @@ describe('deleting an account that belongs to teams', () => {
     expect(loQueQuedaDe(prueba.carpeta, equipo)).toEqual([]);
     expect(await documentosDe(musico.cloud.store).consultar(refEquiposDeCuenta(musico.uid))).toEqual([]);
     expect(await equipoDelCodigo(musico.cloud.store, codigoEquipo)).toBeNull();
-    expect(await codigo(musico.cloud.store.obtener(rutas.equipo(equipo)))).toBe('permission-denied');
+    expect(await codigoDeFallo(musico.cloud.store.obtener(rutas.equipo(equipo)))).toBe('permission-denied');
   });
 });

@@ -9,12 +9,13 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, type Usuario } from '../../src/cloud/cloud';
+import type { Usuario } from '../../src/cloud/cloud';
 import { AlmacenEnMemoria } from '../../src/cloud/local';
 import { API } from '../../src/cloud/protocol/http';
 import { rutas } from '../../src/cloud/schema';
 import { CLAVE_ADMIN, CORREO_ADMIN, correoNuevo, servidorDePrueba, type ServidorDePrueba } from '../pruebas/entorno';
 import { pedirDesde } from '../pruebas/httpCrudo';
+import { codigoDeFallo } from '../../pruebas/codigoDeFallo';
 
 const abiertos: ServidorDePrueba[] = [];
 
@@ -27,13 +28,6 @@ async function arrancar(opciones: Parameters<typeof servidorDePrueba>[0] = {}): 
 afterEach(async () => {
   await Promise.all(abiertos.splice(0).map((p) => p.cerrar()));
 });
-
-async function codigo(promesa: Promise<unknown>): Promise<string> {
-  return promesa.then(
-    () => 'sin error',
-    (e: unknown) => (e instanceof CloudError ? e.code : String(e)),
-  );
-}
 
 async function yo(url: string, token: string): Promise<number> {
   return (await fetch(`${url}${API.yo}`, { headers: { Authorization: `Bearer ${token}` } })).status;
@@ -77,7 +71,7 @@ describe('accounts and sessions', () => {
     expect(estados.map((u) => u?.uid ?? null)).toEqual([uid, null]);
     expect(copia.getItem('tonarela.sesion')).toBeNull();
     expect(await yo(prueba.url, token)).toBe(401);
-    expect(await codigo(otro.store.obtener(rutas.perfil(uid)))).toBe('unauthenticated');
+    expect(await codigoDeFallo(otro.store.obtener(rutas.perfil(uid)))).toBe('unauthenticated');
   });
 
   it('the stored session stays open after a reload; the revoked one does not', async () => {
@@ -108,9 +102,10 @@ describe('accounts and sessions', () => {
     const otra = await prueba.clienteConCuenta();
     await otra.cloud.auth.salir();
     const cloud = await prueba.cliente();
-    for (let i = 0; i < 10; i++) expect(await codigo(cloud.auth.entrar(email, 'mala'))).toBe('invalid-credential');
-    expect(await codigo(cloud.auth.entrar(email.toUpperCase(), password))).toBe('too-many-requests');
-    expect(await codigo(cloud.auth.entrar(otra.email, otra.password))).toBe('sin error');
+    for (let i = 0; i < 10; i++)
+      expect(await codigoDeFallo(cloud.auth.entrar(email, 'mala'))).toBe('invalid-credential');
+    expect(await codigoDeFallo(cloud.auth.entrar(email.toUpperCase(), password))).toBe('too-many-requests');
+    expect(await codigoDeFallo(cloud.auth.entrar(otra.email, otra.password))).toBe('sin error');
   });
 
   it('after 20 failures from one address, only the e-mails that signed in from it lately still get in there', async () => {
@@ -123,13 +118,14 @@ describe('accounts and sessions', () => {
     expect((await registrar('127.0.0.1', conocida)).estado).toBe(200);
     expect((await registrar('127.0.0.61', deFuera)).estado).toBe(200);
     const cloud = await prueba.cliente();
-    for (let i = 0; i < 20; i++) await codigo(cloud.auth.entrar(correoNuevo('intruso'), 'mala'));
-    expect(await codigo(cloud.auth.entrar(correoNuevo('intruso'), 'mala'))).toBe('too-many-requests');
-    expect(await codigo(cloud.auth.entrar(deFuera, 'clave-buena'))).toBe('too-many-requests');
-    expect(await codigo(cloud.auth.entrar(conocida, 'clave-buena'))).toBe('sin error');
+    for (let i = 0; i < 20; i++) await codigoDeFallo(cloud.auth.entrar(correoNuevo('intruso'), 'mala'));
+    expect(await codigoDeFallo(cloud.auth.entrar(correoNuevo('intruso'), 'mala'))).toBe('too-many-requests');
+    expect(await codigoDeFallo(cloud.auth.entrar(deFuera, 'clave-buena'))).toBe('too-many-requests');
+    expect(await codigoDeFallo(cloud.auth.entrar(conocida, 'clave-buena'))).toBe('sin error');
     // The known e-mail still has its own counter: a guesser of it is held back after 10.
-    for (let i = 0; i < 10; i++) expect(await codigo(cloud.auth.entrar(conocida, 'mala'))).toBe('invalid-credential');
-    expect(await codigo(cloud.auth.entrar(conocida, 'clave-buena'))).toBe('too-many-requests');
+    for (let i = 0; i < 10; i++)
+      expect(await codigoDeFallo(cloud.auth.entrar(conocida, 'mala'))).toBe('invalid-credential');
+    expect(await codigoDeFallo(cloud.auth.entrar(conocida, 'clave-buena'))).toBe('too-many-requests');
   });
 
   it('sign-ups from one address: 60 a minute and 200 a day', async () => {
@@ -166,8 +162,8 @@ describe('accounts and sessions', () => {
     const entradas: string[] = [];
     for (const [i, { email, password }] of banda.entries()) {
       // Every third member mistypes first: 8 failures, well under the address's 20.
-      if (i % 3 === 0) expect(await codigo(telefono.auth.entrar(email, 'mala'))).toBe('invalid-credential');
-      entradas.push(await codigo(telefono.auth.entrar(email, password)));
+      if (i % 3 === 0) expect(await codigoDeFallo(telefono.auth.entrar(email, 'mala'))).toBe('invalid-credential');
+      entradas.push(await codigoDeFallo(telefono.auth.entrar(email, password)));
     }
     expect(entradas).toEqual(banda.map(() => 'sin error'));
   });
@@ -176,7 +172,9 @@ describe('accounts and sessions', () => {
     const primero = await arrancar();
     const cloud = await primero.cliente();
     expect(cloud.correoAdministrador).toBe(CORREO_ADMIN);
-    expect(await codigo(cloud.auth.crearCuenta(CORREO_ADMIN.toUpperCase(), 'otra-clave'))).toBe('email-already-in-use');
+    expect(await codigoDeFallo(cloud.auth.crearCuenta(CORREO_ADMIN.toUpperCase(), 'otra-clave'))).toBe(
+      'email-already-in-use',
+    );
     const admin = await cloud.auth.entrar(CORREO_ADMIN.toLowerCase(), CLAVE_ADMIN);
     expect(admin.email).toBe(CORREO_ADMIN);
     await cloud.auth.salir();
@@ -185,7 +183,7 @@ describe('accounts and sessions', () => {
 
     const segundo = await arrancar({ carpetaDatos: primero.carpeta, claveAdmin: 'clave-nueva' });
     const otro = await segundo.cliente();
-    expect(await codigo(otro.auth.entrar(CORREO_ADMIN, CLAVE_ADMIN))).toBe('invalid-credential');
+    expect(await codigoDeFallo(otro.auth.entrar(CORREO_ADMIN, CLAVE_ADMIN))).toBe('invalid-credential');
     expect((await otro.auth.entrar(CORREO_ADMIN, 'clave-nueva')).uid).toBe(admin.uid);
   });
 
@@ -211,7 +209,7 @@ describe('accounts and sessions', () => {
 
     const segundo = await arrancar({ carpetaDatos: primero.carpeta });
     const otro = await segundo.cliente();
-    expect(await codigo(otro.auth.entrar(usuario.email, 'otra-clave'))).toBe('invalid-credential');
+    expect(await codigoDeFallo(otro.auth.entrar(usuario.email, 'otra-clave'))).toBe('invalid-credential');
     expect((await otro.auth.entrar(usuario.email, usuario.password)).uid).toBe(usuario.uid);
     await otro.auth.salir();
     expect((await otro.auth.entrar(CORREO_ADMIN, CLAVE_ADMIN)).uid).not.toBe(usuario.uid);

@@ -5,7 +5,7 @@
  */
 import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CloudError, MENSAJE_ENLACE_NO_VALIDO, type Cloud } from '../../src/cloud/cloud';
+import { MENSAJE_ENLACE_NO_VALIDO, type Cloud } from '../../src/cloud/cloud';
 import { API } from '../../src/cloud/protocol/http';
 import { PAGINA_RESTABLECER } from '../../src/cloud/protocol/paginaRestablecer';
 import { rutas, SOPORTE_RESTABLECER } from '../../src/cloud/schema';
@@ -13,6 +13,7 @@ import { horaServidor } from '../../src/cloud/cloud';
 import { pedirDesde } from '../pruebas/httpCrudo';
 import { CLAVE_ADMIN, CORREO_ADMIN, correoNuevo, servidoresPorPrueba } from '../pruebas/entorno';
 import type { AjustesSmtp } from './cartero';
+import { codigoDeFallo } from '../../pruebas/codigoDeFallo';
 
 const arrancar = servidoresPorPrueba();
 
@@ -80,18 +81,9 @@ function codigoDelEnlace(enlace: string, url: string): string {
   return codigo;
 }
 
-async function codigo(promesa: Promise<unknown>): Promise<string> {
-  try {
-    await promesa;
-    return 'sin error';
-  } catch (error) {
-    return error instanceof CloudError ? error.code : String(error);
-  }
-}
-
 /** Signed out by the server: its next request needing the session is refused. */
 async function sigueDentro(cloud: Cloud, uid: string): Promise<boolean> {
-  return (await codigo(cloud.store.obtener(rutas.perfil(uid)))) === 'sin error';
+  return (await codigoDeFallo(cloud.store.obtener(rutas.perfil(uid)))) === 'sin error';
 }
 
 describe('a forgotten password on the embedded server', () => {
@@ -129,12 +121,12 @@ describe('a forgotten password on the embedded server', () => {
     const enlace = /https:\/\/tonarela\.iglesia\.test\S+/.exec(texto)?.[0] ?? '';
     const codigoEnlace = codigoDelEnlace(enlace, 'https://tonarela.iglesia.test');
 
-    expect(await codigo(nadie.auth.restablecerClave(codigoEnlace, 'corta'))).toBe('weak-password');
+    expect(await codigoDeFallo(nadie.auth.restablecerClave(codigoEnlace, 'corta'))).toBe('weak-password');
     await nadie.auth.restablecerClave(codigoEnlace, 'clave-nueva-123');
     await expect.poll(() => sigueDentro(telefono, uid)).toBe(false);
     await expect(nadie.auth.restablecerClave(codigoEnlace, 'otra-clave-456')).rejects.toThrow(MENSAJE_ENLACE_NO_VALIDO);
-    expect(await codigo(nadie.auth.entrar(email, password))).toBe('invalid-credential');
-    expect(await codigo(nadie.auth.entrar(email, 'clave-nueva-123'))).toBe('sin error');
+    expect(await codigoDeFallo(nadie.auth.entrar(email, password))).toBe('invalid-credential');
+    expect(await codigoDeFallo(nadie.auth.entrar(email, 'clave-nueva-123'))).toBe('sin error');
 
     const registro = JSON.stringify(prueba.lineas);
     for (const secreto of [CLAVE_SMTP, codigoEnlace, 'clave-nueva-123']) expect(registro).not.toContain(secreto);
@@ -162,7 +154,7 @@ describe('a forgotten password on the embedded server', () => {
     const id = solicitud?.id ?? '';
 
     // Only the administrator makes links, and only from what the server wrote.
-    expect(await codigo(otro.cloud.auth.enlaceParaEntregar(id))).toBe('permission-denied');
+    expect(await codigoDeFallo(otro.cloud.auth.enlaceParaEntregar(id))).toBe('permission-denied');
     const falsa = await otro.cloud.store.agregar(rutas.soporte(), {
       uid: otro.uid,
       nombre: 'Líder',
@@ -172,13 +164,13 @@ describe('a forgotten password on the embedded server', () => {
       fecha: horaServidor(),
       leido: false,
     });
-    expect(await codigo(admin.auth.enlaceParaEntregar(falsa))).toBe('not-found');
+    expect(await codigoDeFallo(admin.auth.enlaceParaEntregar(falsa))).toBe('not-found');
 
     const primero = codigoDelEnlace(await admin.auth.enlaceParaEntregar(id), prueba.url);
     const segundo = codigoDelEnlace(await admin.auth.enlaceParaEntregar(id), prueba.url);
-    expect(await codigo(nadie.auth.restablecerClave(primero, 'clave-nueva-123'))).toBe('invalid-argument');
+    expect(await codigoDeFallo(nadie.auth.restablecerClave(primero, 'clave-nueva-123'))).toBe('invalid-argument');
     await nadie.auth.restablecerClave(segundo, 'clave-nueva-123');
-    expect(await codigo(nadie.auth.entrar(email, 'clave-nueva-123'))).toBe('sin error');
+    expect(await codigoDeFallo(nadie.auth.entrar(email, 'clave-nueva-123'))).toBe('sin error');
   });
 
   it('limits requests per address and per e-mail, the same for an e-mail with and without an account', async () => {
@@ -204,20 +196,20 @@ describe('changing the password', () => {
     const mismaEntrada = await prueba.clienteDeLaEntrada(cuenta);
     const { cloud, uid, email, password } = cuenta;
 
-    expect(await codigo(cloud.auth.cambiarClave('no-es-esta', 'clave-nueva-123'))).toBe('wrong-password');
-    expect(await codigo(cloud.auth.cambiarClave(password, 'corta'))).toBe('weak-password');
+    expect(await codigoDeFallo(cloud.auth.cambiarClave('no-es-esta', 'clave-nueva-123'))).toBe('wrong-password');
+    expect(await codigoDeFallo(cloud.auth.cambiarClave(password, 'corta'))).toBe('weak-password');
     await cloud.auth.cambiarClave(password, 'clave-nueva-123');
     expect([await sigueDentro(cloud, uid), await sigueDentro(mismaEntrada, uid)]).toEqual([true, true]);
     const nadie = await prueba.cliente();
-    expect(await codigo(nadie.auth.entrar(email, password))).toBe('invalid-credential');
-    expect(await codigo(nadie.auth.entrar(email, 'clave-nueva-123'))).toBe('sin error');
+    expect(await codigoDeFallo(nadie.auth.entrar(email, password))).toBe('invalid-credential');
+    expect(await codigoDeFallo(nadie.auth.entrar(email, 'clave-nueva-123'))).toBe('sin error');
   });
 
   it('is held back after 10 wrong current passwords', async () => {
     const prueba = await arrancar();
     const { cloud, password } = await prueba.clienteConCuenta();
     for (let i = 0; i < 10; i++)
-      expect(await codigo(cloud.auth.cambiarClave('mala', 'clave-nueva-123'))).toBe('wrong-password');
-    expect(await codigo(cloud.auth.cambiarClave(password, 'clave-nueva-123'))).toBe('too-many-requests');
+      expect(await codigoDeFallo(cloud.auth.cambiarClave('mala', 'clave-nueva-123'))).toBe('wrong-password');
+    expect(await codigoDeFallo(cloud.auth.cambiarClave(password, 'clave-nueva-123'))).toBe('too-many-requests');
   });
 });

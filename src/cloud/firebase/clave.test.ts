@@ -4,9 +4,10 @@
  * it), its action flow, one answer for every address.
  */
 import { afterAll, describe, expect, it } from 'vitest';
-import { CloudError, MENSAJE_CLAVE_ACTUAL_MAL, MENSAJE_ENLACE_NO_VALIDO } from '../cloud';
+import { MENSAJE_CLAVE_ACTUAL_MAL, MENSAJE_ENLACE_NO_VALIDO } from '../cloud';
 import type { CloudFirebase } from '.';
 import { clienteEmulado, emuladores, motivoSinEmuladores, type EntornoEmuladores } from './pruebas/emuladores';
+import { codigoDeFallo } from '../../../pruebas/codigoDeFallo';
 
 interface CodigoOob {
   readonly email: string;
@@ -18,15 +19,6 @@ async function codigosDe(entorno: EntornoEmuladores, email: string): Promise<Cod
   const r = await fetch(`${entorno.auth}/emulator/v1/projects/${entorno.proyecto}/oobCodes`);
   const { oobCodes } = (await r.json()) as { oobCodes: CodigoOob[] };
   return oobCodes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET');
-}
-
-async function codigo(promesa: Promise<unknown>): Promise<string> {
-  try {
-    await promesa;
-    return 'sin error';
-  } catch (error) {
-    return error instanceof CloudError ? error.code : String(error);
-  }
 }
 
 if (emuladores === null) {
@@ -61,8 +53,8 @@ if (emuladores === null) {
       await expect(nadie.auth.restablecerClave(oob?.oobCode ?? '', 'otra-clave')).rejects.toThrow(
         MENSAJE_ENLACE_NO_VALIDO,
       );
-      expect(await codigo(nadie.auth.entrar(email, 'clave-vieja'))).not.toBe('sin error');
-      expect(await codigo(nadie.auth.entrar(email, 'clave-nueva'))).toBe('sin error');
+      expect(await codigoDeFallo(nadie.auth.entrar(email, 'clave-vieja'))).not.toBe('sin error');
+      expect(await codigoDeFallo(nadie.auth.entrar(email, 'clave-nueva'))).toBe('sin error');
     });
 
     it('changes the password with the current one only', async () => {
@@ -70,11 +62,11 @@ if (emuladores === null) {
       const telefono = await cliente();
       await telefono.auth.crearCuenta(email, 'clave-vieja');
       await expect(telefono.auth.cambiarClave('no-es-esta', 'clave-nueva')).rejects.toThrow(MENSAJE_CLAVE_ACTUAL_MAL);
-      expect(await codigo(telefono.auth.cambiarClave('clave-vieja', 'corta'))).toBe('weak-password');
+      expect(await codigoDeFallo(telefono.auth.cambiarClave('clave-vieja', 'corta'))).toBe('weak-password');
       await telefono.auth.cambiarClave('clave-vieja', 'clave-nueva');
       const otro = await cliente();
-      expect(await codigo(otro.auth.entrar(email, 'clave-vieja'))).not.toBe('sin error');
-      expect(await codigo(otro.auth.entrar(email, 'clave-nueva'))).toBe('sin error');
+      expect(await codigoDeFallo(otro.auth.entrar(email, 'clave-vieja'))).not.toBe('sin error');
+      expect(await codigoDeFallo(otro.auth.entrar(email, 'clave-nueva'))).toBe('sin error');
     });
   });
 }
