@@ -66,6 +66,23 @@ test('the saved-song bar leaves "Nueva" reachable and stays on the screen that s
     .toBeGreaterThan((page.viewportSize()?.height ?? 0) - 56 - 24);
 });
 
+/** The sheet's vertical position once it has stopped moving (a page key pans it over 150 ms). */
+async function yQuieta(page: Page): Promise<number> {
+  let antes = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const y = (await transformacionHoja(page)).y;
+        const quieta = y === antes;
+        antes = y;
+        return quieta;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  return antes;
+}
+
 test('the sheet scrolls with the wheel and the page keys, and zooms only with Ctrl', async ({ page }) => {
   await crearUsuarioEnHome(page);
   const titulo = `Rueda ${marcaUnica()}`;
@@ -82,13 +99,13 @@ test('the sheet scrolls with the wheel and the page keys, and zooms only with Ct
   await expect.poll(async () => (await transformacionHoja(page)).y).toBeLessThan(inicio.y - 150);
   expect((await transformacionHoja(page)).escala).toBe(1);
 
-  const trasRueda = (await transformacionHoja(page)).y;
+  const trasRueda = await yQuieta(page);
   await page.keyboard.press('PageDown');
   await expect.poll(async () => (await transformacionHoja(page)).y).toBeLessThan(trasRueda - hoja.height / 2);
-  const trasPagina = (await transformacionHoja(page)).y;
+  const trasPagina = await yQuieta(page);
   await page.keyboard.press('Space');
   await expect.poll(async () => (await transformacionHoja(page)).y).toBeLessThan(trasPagina - hoja.height / 2);
-  const trasEspacio = (await transformacionHoja(page)).y;
+  const trasEspacio = await yQuieta(page);
   await page.keyboard.press('ArrowUp');
   await expect.poll(async () => (await transformacionHoja(page)).y).toBeGreaterThan(trasEspacio);
   await page.keyboard.press('PageUp');
